@@ -1,0 +1,18 @@
+// The demo: builds the app with the simulated host, starts the stand-in service and serves the app.
+import { execFileSync } from 'node:child_process';
+import { createStandInServer } from './server';
+import { DEMO_USER } from './fixtures/seed';
+import { serveStatic } from './static_server';
+
+const apiPort = Number(process.env.STANDIN_PORT ?? 8787);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+
+execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v2/` },
+});
+const api = await createStandInServer({ port: apiPort });
+const app = await serveStatic('dist-demo', appPort);
+console.log(`\nStand-in service: ${api.baseUrl}`);
+console.log(`Open the app at:  ${app.url}`);
+console.log(`Sign in as "${DEMO_USER.email}" / "${DEMO_USER.password}". Ctrl-C stops.`);

@@ -1,0 +1,61 @@
+import { seedFixtures, type Fixtures } from '../fixtures/seed';
+
+export interface Fault {
+  /** Path below the base ("login/"), matched exactly; "*" matches every path. */
+  path: string;
+  method?: string;
+  status?: number;
+  /** Body sent with `status` (JSON text or any text). */
+  body?: string;
+  delayMs?: number;
+  /** A body that is not JSON (and not valid UTF-8). */
+  malformed?: boolean;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Never answer (the connection stays open until the client gives up). */
+  hang?: boolean;
+  /** How many requests it applies to; absent: until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  contentType: string | null;
+  form: Record<string, string>;
+  files: Record<string, { filename: string; contentType: string; size: number }>;
+  status: number;
+}
+
+/** Everything the stand-in holds; `reset` puts it back to the seeded fixtures. */
+export class StandInState {
+  data: Fixtures = seedFixtures();
+  faults: Fault[] = [];
+  log: LoggedRequest[] = [];
+
+  reset(): void {
+    this.data = seedFixtures();
+    this.faults = [];
+    this.log = [];
+  }
+
+  userForToken(token: string): number | null {
+    return this.data.tokens.get(token) ?? null;
+  }
+
+  takeFault(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex(
+      (f) => (f.path === '*' || f.path === path) && (!f.method || f.method === method),
+    );
+    if (i < 0) return null;
+    const fault = this.faults[i]!;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(i, 1);
+    }
+    return fault;
+  }
+}

@@ -1,0 +1,39 @@
+#!/usr/bin/env bash
+# Every check of the project: typecheck, lint, unit and component tests, production build,
+# browser tests. Stops at the first failing step.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+need_fonts() { ! fc-list 2>/dev/null | grep -qiE 'lohit.*(deva|beng)|lohit-(devanagari|bengali)'; }
+if ! command -v chromium >/dev/null 2>&1 || need_fonts; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "== installing Debian's chromium and the Bengali/Devanagari fonts"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-lohit-deva fonts-lohit-beng-bengali >/dev/null
+  elif ! command -v chromium >/dev/null 2>&1; then
+    echo "Chromium is missing. Run: sudo apt-get install -y chromium fonts-lohit-deva fonts-lohit-beng-bengali" >&2
+    exit 1
+  fi
+fi
+
+step() { echo; echo "== $1"; }
+
+step "typecheck"
+npx tsc -p tsconfig.json --noEmit
+echo "typecheck passed"
+
+step "lint"
+npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
+echo "lint passed"
+
+step "unit and component tests"
+npx vitest run
+
+step "production build"
+npx vite build --logLevel warn
+node scripts/size.mjs
+
+step "browser tests"
+npm run --silent build:e2e
+npx playwright test

@@ -1,0 +1,85 @@
+import { decodeUtf8, logger, platform, type HttpResponse } from '../../platform';
+import { FORM_CONTENT_TYPE, type BaseFormData } from '../model/base_form_data';
+
+/** A service answer of any status, with its body decoded as text. */
+export interface ServiceResponse {
+  statusCode: number;
+  /** The body as UTF-8 text ("" when it is not valid UTF-8). */
+  body: string;
+  headers: Record<string, string>;
+}
+
+function toServiceResponse(res: HttpResponse): ServiceResponse {
+  return { statusCode: res.status, body: decodeUtf8(res.bodyBytes) ?? '', headers: res.headers };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Base of the data sources. */
+export abstract class Source {}
+
+/** The HTTP level under every repository. Logs URLs and status codes, never bodies or headers. */
+export class BaseNetworkProvider extends Source {
+  /** The body on status 200; null on any other status or failure (invalid UTF-8 included). */
+  async getData(url: string, headers: Record<string, string>): Promise<string | null> {
+    try {
+      const res = await platform.http.send({ method: 'GET', url, headers });
+      logger.debug('get data : ', res.status);
+      if (res.status !== 200) return null;
+      return decodeUtf8(res.bodyBytes);
+    } catch (e) {
+      logger.debug('i am in error : ', errorText(e));
+      return null;
+    }
+  }
+
+  async postDataOnly(
+    formData: BaseFormData,
+    headers: Record<string, string>,
+    isForLogin: boolean,
+    url: string,
+  ): Promise<ServiceResponse | null> {
+    logger.debug(':::::: Requesting URL :::::: ===========> ', url);
+    try {
+      const res = await platform.http.send({
+        method: 'POST',
+        url,
+        // Sign-in calls carry no token header at all.
+        headers: isForLogin
+          ? { 'Content-Type': FORM_CONTENT_TYPE }
+          : { ...headers, 'Content-Type': FORM_CONTENT_TYPE },
+        body: formData.encode(),
+      });
+      logger.debug('post success : ', res.status);
+      return toServiceResponse(res);
+    } catch (e) {
+      logger.debug('i am in error : ', errorText(e));
+      return null;
+    }
+  }
+
+  async putDataOnly(
+    formData: BaseFormData,
+    headers: Record<string, string>,
+    url: string,
+  ): Promise<ServiceResponse | null> {
+    logger.debug(':::::: Requesting URL :::::: ===========> ', url);
+    try {
+      const res = await platform.http.send({
+        method: 'PUT',
+        url,
+        headers: { ...headers, 'Content-Type': FORM_CONTENT_TYPE },
+        body: formData.encode(),
+      });
+      logger.debug('PUT req status code : ', res.status);
+      return toServiceResponse(res);
+    } catch (e) {
+      logger.debug('i am in error : ', errorText(e));
+      return null;
+    }
+  }
+}
+
+export const baseNetworkProvider = new BaseNetworkProvider();

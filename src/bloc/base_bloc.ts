@@ -1,0 +1,2 @@
+/** Base of every BLoC. */
+export abstract class BaseBloc {}

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { PrefKeys } from './pref_keys';
+import { SharedPreferencesHelper as Prefs } from './shared_preferences_helper';
+
+let fakes: TestPlatform;
+beforeEach(() => {
+  fakes = installTestPlatform();
+});
+
+describe('SharedPreferencesHelper', () => {
+  it('gives the absent values of keys never written', async () => {
+    expect(await Prefs.getString(PrefKeys.userLoggedInToken)).toBe('');
+    expect(await Prefs.getString(PrefKeys.userPassword)).toBe('');
+    expect(await Prefs.getBool(PrefKeys.isUserLoggedIn)).toBe(false);
+    expect(await Prefs.getStringList(PrefKeys.downloadedProjectIdLists)).toBeNull();
+    expect(await Prefs.getByUrl('https://kavo.test/api/v2/projects/')).toBe('');
+    expect(await Prefs.getLastSavedTime('https://kavo.test/api/v2/projects/')).toBeNull();
+  });
+
+  it('always writes the downloaded-projects key, and no list is read after clear or clearAllData', async () => {
+    await Prefs.saveStringList(['12', '40']);
+    expect(fakes.prefs.get('downloadedProjectIdLists')).toEqual(['12', '40']);
+    await Prefs.clear();
+    expect(fakes.prefs.get('downloadedProjectIdLists')).toBe('');
+    expect(await Prefs.getStringList(PrefKeys.downloadedProjectIdLists)).toBeNull();
+    await Prefs.saveStringList(['12']);
+    await Prefs.clearAllData();
+    expect(await Prefs.getStringList(PrefKeys.downloadedProjectIdLists)).toBeNull();
+  });
+
+  it('keeps the password in the credential store only, and clearAllData erases it', async () => {
+    await Prefs.save(PrefKeys.userPassword, 'S3cret');
+    await Prefs.save(PrefKeys.userLoggedInToken, 'tok');
+    expect(fakes.prefs.keys()).toEqual(['userLoggedInToken']);
+    expect(await Prefs.getString(PrefKeys.userPassword)).toBe('S3cret');
+    await Prefs.clearAllData();
+    expect(fakes.prefs.keys()).toEqual([]);
+    expect(fakes.credentials.values.size).toBe(0);
+  });
+
+  it('reads a value of another type as absent', async () => {
+    await Prefs.saveBool(PrefKeys.userLoggedInToken as never, true);
+    expect(await Prefs.getString(PrefKeys.userLoggedInToken)).toBe('');
+  });
+});

@@ -1,0 +1,84 @@
+import { platform } from '../platform';
+import { LAST_SAVED_TIME_SUFFIX, PrefKeys, type PrefKey } from './pref_keys';
+
+async function store() {
+  const prefs = platform.prefs;
+  await prefs.load();
+  return prefs;
+}
+
+/**
+ * Static wrapper of the preference store. The password key goes to the protected
+ * credential store instead, with the same absent value ("").
+ */
+export class SharedPreferencesHelper {
+  private constructor() {}
+
+  static async getString(key: PrefKey): Promise<string> {
+    if (key === PrefKeys.userPassword) return (await platform.credentials.read(key)) ?? '';
+    const v = (await store()).get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  static async getBool(key: PrefKey): Promise<boolean> {
+    const v = (await store()).get(key);
+    return typeof v === 'boolean' ? v : false;
+  }
+
+  static async getStringList(key: PrefKey): Promise<string[] | null> {
+    const v = (await store()).get(key);
+    return Array.isArray(v) ? v : null;
+  }
+
+  static async getByUrl(url: string): Promise<string> {
+    const v = (await store()).get(url);
+    return typeof v === 'string' ? v : '';
+  }
+
+  static async save(key: PrefKey, value: string): Promise<boolean> {
+    if (key === PrefKeys.userPassword) {
+      await platform.credentials.write(key, value);
+      return true;
+    }
+    return (await store()).set(key, value);
+  }
+
+  /** Stores a response body under its full URL (the response cache's entries). */
+  static async saveByUrl(url: string, body: string): Promise<boolean> {
+    return (await store()).set(url, body);
+  }
+
+  static async saveBool(key: PrefKey, value: boolean): Promise<boolean> {
+    return (await store()).set(key, value);
+  }
+
+  /** Always writes "downloadedProjectIdLists". */
+  static async saveStringList(list: string[]): Promise<boolean> {
+    return (await store()).set(PrefKeys.downloadedProjectIdLists, [...list]);
+  }
+
+  static async getLastSavedTime(url: string): Promise<number | null> {
+    const v = (await store()).get(url + LAST_SAVED_TIME_SUFFIX);
+    return typeof v === 'number' ? v : null;
+  }
+
+  static async saveLastSavedTime(url: string, ms: number): Promise<boolean> {
+    return (await store()).set(url + LAST_SAVED_TIME_SUFFIX, Math.trunc(ms));
+  }
+
+  /** Stores "" under "downloadedProjectIdLists", so no list is read back. */
+  static async clear(): Promise<boolean> {
+    return (await store()).set(PrefKeys.downloadedProjectIdLists, '');
+  }
+
+  /** Removes every key of the store and erases the stored password. */
+  static async clearAllData(): Promise<boolean> {
+    await platform.credentials.erase(PrefKeys.userPassword);
+    return (await store()).clear();
+  }
+
+  /** Direct access for the keys that some screens read and write without the wrapper. */
+  static async removeKey(key: PrefKey): Promise<boolean> {
+    return (await store()).set(key, null);
+  }
+}

@@ -1,0 +1,31 @@
+// One logger for the whole module. Development, demo and test builds print debug lines;
+// production builds print none. Callers never pass tokens, passwords or bodies.
+export type LogSink = (line: string) => void;
+
+const printsDebug: boolean = import.meta.env.MODE !== 'production';
+
+let sink: LogSink = (line) => console.log(line);
+
+export const logger = {
+  debug(...parts: unknown[]): void {
+    if (!printsDebug) return;
+    sink(parts.map((p) => (typeof p === 'string' ? p : describe(p))).join(''));
+  },
+};
+
+function describe(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value === undefined) return 'undefined';
+  try {
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** Redirects the debug lines (tests capture them to check what is printed). */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}

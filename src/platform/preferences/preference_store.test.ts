@@ -1,0 +1,74 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { IndexedDbPreferenceStore } from './indexeddb_preference_store';
+import { MemoryPreferenceStore } from './memory_preference_store';
+import type { PreferenceStore } from './preference_store';
+
+const implementations: [string, () => PreferenceStore][] = [
+  ['memory', () => new MemoryPreferenceStore()],
+  ['indexeddb', () => new IndexedDbPreferenceStore(new IDBFactory())],
+];
+
+describe.each(implementations)('preference store contract (%s)', (_name, make) => {
+  it('keeps each typed value, removes on null and clears everything', async () => {
+    const store = make();
+    await store.load();
+    expect(await store.set('text', 'a')).toBe(true);
+    await store.set('flag', true);
+    await store.set('time', 1715767200123);
+    await store.set('list', ['1', '2']);
+    expect([store.get('text'), store.get('flag'), store.get('time'), store.get('list')]).toEqual([
+      'a',
+      true,
+      1715767200123,
+      ['1', '2'],
+    ]);
+    await store.set('text', null);
+    expect(store.get('text')).toBeUndefined();
+    expect(store.keys().sort()).toEqual(['flag', 'list', 'time']);
+    await store.clear();
+    expect(store.keys()).toEqual([]);
+  });
+
+  it('hands out copies of lists', async () => {
+    const store = make();
+    await store.load();
+    await store.set('list', ['1']);
+    (store.get('list') as string[]).push('x');
+    expect(store.get('list')).toEqual(['1']);
+  });
+});
+
+describe('IndexedDbPreferenceStore', () => {
+  it('reloads what an earlier instance persisted', async () => {
+    const factory = new IDBFactory();
+    const first = new IndexedDbPreferenceStore(factory);
+    await first.load();
+    await first.set('userLoggedInToken', 'abc');
+    await first.set('downloadedProjectIdLists', ['12']);
+    const second = new IndexedDbPreferenceStore(factory);
+    await second.load();
+    expect(second.get('userLoggedInToken')).toBe('abc');
+    expect(second.get('downloadedProjectIdLists')).toEqual(['12']);
+  });
+
+  it('serves a write at once, before it is persisted', async () => {
+    const store = new IndexedDbPreferenceStore(new IDBFactory());
+    await store.load();
+    const pending = store.set('k', 'v');
+    expect(store.get('k')).toBe('v');
+    expect(await pending).toBe(true);
+  });
+
+  it('a write made before the load finished keeps its value', async () => {
+    const factory = new IDBFactory();
+    const seed = new IndexedDbPreferenceStore(factory);
+    await seed.load();
+    await seed.set('k', 'old');
+    const store = new IndexedDbPreferenceStore(factory);
+    const written = store.set('k', 'new');
+    await store.load();
+    await written;
+    expect(store.get('k')).toBe('new');
+  });
+});

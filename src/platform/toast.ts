@@ -1,0 +1,25 @@
+import { Subject } from 'rxjs';
+
+export interface ToastMessage {
+  text: string;
+  /** Refusals and errors: red background, white text. */
+  error?: boolean;
+  /** Long duration. */
+  long?: boolean;
+}
+
+export interface SnackBarMessage {
+  text: string;
+}
+
+/** Toasts and snack bars are requested here and drawn by the app's message host view. */
+export const toasts = new Subject<ToastMessage>();
+export const snackBars = new Subject<SnackBarMessage>();
+
+export function showToast(text: string, options: Omit<ToastMessage, 'text'> = {}): void {
+  toasts.next({ text, ...options });
+}
+
+export function showSnackBar(text: string): void {
+  snackBars.next({ text });
+}

@@ -1,0 +1,46 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { checkBaseUrl } from './src/base/base_url_rule.ts';
+
+/** Tile hosts the map may load from (kept in step with the map's tile settings). */
+const TILE_HOSTS = ['https://*.tile.openstreetmap.org', 'https://api.mapbox.com'];
+
+function contentSecurityPolicy(apiBase: string): Plugin {
+  const apiOrigin = new URL(apiBase).origin;
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self' blob:",
+    // Emotion (MUI) injects its style sheets at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${apiOrigin} ${TILE_HOSTS.join(' ')}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${apiOrigin} ${TILE_HOSTS.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: (html) =>
+      html.replace('<!--CSP-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const apiBase = env.VITE_API_BASE_URL || process.env.VITE_API_BASE_URL || 'https://kavo.example/api/v2/';
+  const problem = checkBaseUrl(apiBase, mode === 'production');
+  if (problem) throw new Error(`VITE_API_BASE_URL: ${problem}`);
+  return {
+    plugins: [react(), contentSecurityPolicy(apiBase)],
+    define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase) },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir: mode === 'demo' ? 'dist-demo' : 'dist',
+      target: 'es2022',
+      sourcemap: mode !== 'production',
+    },
+  };
+});
