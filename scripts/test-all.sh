@@ -28,7 +28,8 @@ npx prettier --check . --log-level warn
 echo "lint passed"
 
 step "unit and component tests"
-npx vitest run
+rm -rf reports && mkdir -p reports
+npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 
 step "production build"
 npx vite build --logLevel warn
@@ -37,3 +38,4 @@ node scripts/size.mjs
 step "browser tests"
 npm run --silent build:e2e
 npx playwright test
+node scripts/summary.mjs
