@@ -41,6 +41,10 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'demo' ? 'dist-demo' : 'dist',
       target: 'es2022',
       sourcemap: mode !== 'production',
+      // The demo/e2e bundle also carries the database check page of the browser tests and the benchmark.
+      ...(mode === 'demo' && {
+        rolldownOptions: { input: { main: 'index.html', database: 'e2e/pages/database.html' } },
+      }),
     },
   };
 });

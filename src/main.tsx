@@ -1,15 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { main } from './app/main_app';
+import { mountSimulatedHostOverlay } from './platform/host/simulated_host_overlay';
 import { installWebPlatform } from './platform/web';
 
 installWebPlatform(window);
+mountSimulatedHostOverlay();
 
-function Placeholder() {
-  return <main data-testid="first-screen">Kavo</main>;
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+void main(document.getElementById('root')!);

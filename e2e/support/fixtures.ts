@@ -47,6 +47,31 @@ export class Host {
       return host.calls.filter((c) => !m || c.method === m);
     }, method ?? null);
   }
+  /**
+   * The host's start state, read when the app boots (call before the first `page.goto`): saved
+   * instances, the push payload the app was "started" with, the push token, scripted answers.
+   */
+  async setup(setup: {
+    savedForms?: Record<string, unknown>[];
+    notificationData?: string | Record<string, unknown> | null;
+    firebaseToken?: string;
+    scripts?: Record<
+      string,
+      { result: unknown } | { error: { code: string; message?: string } } | { never: true }
+    >;
+  }): Promise<void> {
+    await this.page.addInitScript((s) => {
+      (window as unknown as { __simulatedHostSetup: unknown }).__simulatedHostSetup = s;
+    }, setup);
+  }
+  /** The saved instances the host holds that are not sent yet (what "getSavedForms" reports). */
+  savedForms(): Promise<Record<string, unknown>[]> {
+    return this.page.evaluate(() => {
+      const host = (window as unknown as { __simulatedHost: { allInstances(): Record<string, unknown>[] } })
+        .__simulatedHost;
+      return host.allInstances().filter((i) => i['status'] !== 'submitted');
+    });
+  }
 }
 
 export interface Fixtures {

@@ -1,9 +1,19 @@
+import type { Clipboard } from './clipboard/clipboard';
+import type { AnalyticsProvider } from './analytics/analytics';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { CredentialStore } from './credentials/credential_store';
+import type { GoogleSignInService } from './google_sign_in/google_sign_in';
 import type { HostChannel } from './host/host_channel';
 import type { HttpClient } from './http/http_client';
+import type { ImageCache } from './image/image_cache';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { LocationService } from './location/location_service';
+import type { ImagePicker } from './image_picker/image_picker';
+import type { BackButton } from './navigation/back_button';
 import type { PreferenceStore } from './preferences/preference_store';
+import type { SqliteDriver } from './sqlite/sqlite_driver';
+import type { ProfileUploadWorker } from './profile_upload/profile_upload';
 
 /** Every service of the device and browser that feature code may use. */
 export interface Platform {
@@ -13,6 +23,16 @@ export interface Platform {
   clock: Clock;
   connectivity: Connectivity;
   host: HostChannel;
+  location: LocationService;
+  lifecycle: AppLifecycle;
+  googleSignIn: GoogleSignInService;
+  analytics: AnalyticsProvider;
+  images: ImageCache;
+  backButton: BackButton;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
+  profileUpload: ProfileUploadWorker;
+  sqlite: SqliteDriver;
 }
 
 const installed: Partial<Platform> = {};
@@ -43,6 +63,36 @@ export const platform: Platform = {
   get host() {
     return need('host');
   },
+  get location() {
+    return need('location');
+  },
+  get lifecycle() {
+    return need('lifecycle');
+  },
+  get googleSignIn() {
+    return need('googleSignIn');
+  },
+  get analytics() {
+    return need('analytics');
+  },
+  get images() {
+    return need('images');
+  },
+  get backButton() {
+    return need('backButton');
+  },
+  get sqlite() {
+    return need('sqlite');
+  },
+  get clipboard() {
+    return need('clipboard');
+  },
+  get imagePicker() {
+    return need('imagePicker');
+  },
+  get profileUpload() {
+    return need('profileUpload');
+  },
 } as Platform;
 
 export function installPlatform(services: Partial<Platform>): void {
@@ -55,3 +105,12 @@ export type { CodecValue, HostChannel } from './host/host_channel';
 export { decodeUtf8 } from './http/http_client';
 export type { HttpResponse, HttpRequest } from './http/http_client';
 export { showToast, showSnackBar } from './toast';
+export { SqliteError, SqliteResultCode } from './sqlite/sqlite_driver';
+export type {
+  SqliteConnection,
+  SqliteDriver,
+  SqlExecutor,
+  SqlRow,
+  SqlValue,
+  RunResult,
+} from './sqlite/sqlite_driver';

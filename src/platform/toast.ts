@@ -4,12 +4,16 @@ export interface ToastMessage {
   text: string;
   /** Refusals and errors: red background, white text. */
   error?: boolean;
+  /** Confirmations of a completed change: green background, white text. */
+  success?: boolean;
   /** Long duration. */
   long?: boolean;
 }
 
 export interface SnackBarMessage {
   text: string;
+  /** How long it stays; the default snack-bar duration when absent. */
+  durationMs?: number;
 }
 
 /** Toasts and snack bars are requested here and drawn by the app's message host view. */
@@ -20,6 +24,6 @@ export function showToast(text: string, options: Omit<ToastMessage, 'text'> = {}
   toasts.next({ text, ...options });
 }
 
-export function showSnackBar(text: string): void {
-  snackBars.next({ text });
+export function showSnackBar(text: string, options: Omit<SnackBarMessage, 'text'> = {}): void {
+  snackBars.next({ text, ...options });
 }

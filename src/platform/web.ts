@@ -1,12 +1,24 @@
+import { merge, filter, map, type Observable } from 'rxjs';
+import { LocalAnalytics } from './analytics/analytics';
+import { BrowserClipboard } from './clipboard/clipboard';
 import { systemClock } from './clock';
 import { browserConnectivity } from './connectivity';
 import { WebCryptoCredentialStore } from './credentials/web_crypto_credential_store';
 import { MissingHostChannel, type HostChannel } from './host/host_channel';
-import { SimulatedHost } from './host/simulated_host';
+import { SimulatedHost, type SimulatedHostSetup } from './host/simulated_host';
 import { WebViewBridgeChannel } from './host/webview_bridge_channel';
+import { ConfiguredGoogleSignIn, UnavailableGoogleSignIn } from './google_sign_in/configured_google_sign_in';
+import type { GoogleSignInOutcome } from './google_sign_in/google_sign_in';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { CacheStorageImageCache } from './image/image_cache';
+import { browserAppLifecycle, type AppLifecycleState } from './lifecycle/app_lifecycle';
+import { WebLocationService } from './location/web_location_service';
+import { FileInputImagePicker } from './image_picker/image_picker';
 import { installPlatform } from './index';
+import { HistoryBackButton } from './navigation/back_button';
 import { IndexedDbPreferenceStore } from './preferences/indexeddb_preference_store';
+import { WorkerSqliteDriver } from './sqlite/worker_sqlite_driver';
+import { WebProfileUploadWorker } from './profile_upload/web_profile_upload_worker';
 
 /** True in development and demo builds, where the simulated host stands in for a missing bridge. */
 export const usesSimulatedHost = import.meta.env.MODE !== 'production';
@@ -14,13 +26,40 @@ export const usesSimulatedHost = import.meta.env.MODE !== 'production';
 function hostChannel(win: Window): HostChannel {
   if (WebViewBridgeChannel.isAvailable(win as never)) return new WebViewBridgeChannel(win as never);
   if (!usesSimulatedHost) return new MissingHostChannel();
-  const host = new SimulatedHost();
+  // The start state comes from `window.__simulatedHostSetup` (set by a browser test before the
+  // app loads); the instances it holds are kept in localStorage, as a real host keeps them.
+  const w = win as unknown as { __simulatedHostSetup?: SimulatedHostSetup; __simulatedHost?: SimulatedHost };
+  const host = new SimulatedHost(w.__simulatedHostSetup ?? {}, { storage: win.localStorage });
   // Browser tests and the demo drive the simulated host through this handle.
-  (win as unknown as { __simulatedHost?: SimulatedHost }).__simulatedHost = host;
+  w.__simulatedHost = host;
   return host;
 }
 
+/** The simulated host's screens pause the app and leaving them resumes it, as a real host's do. */
+function hostLifecycle(host: HostChannel): Observable<AppLifecycleState> | undefined {
+  if (!usesSimulatedHost || !(host instanceof SimulatedHost)) return undefined;
+  return merge(
+    host.activityChanges().pipe(
+      filter((a) => a !== null),
+      map((): AppLifecycleState => 'paused'),
+    ),
+    host.returnsToApp().pipe(map((): AppLifecycleState => 'resumed')),
+  );
+}
+
+/**
+ * Development and demo builds sign in with a configured test account (a browser test may set
+ * `window.__googleSignInSetup` to another account, a cancellation or an error). A production
+ * build has no Google sign-in of its own inside the WebView.
+ */
+function googleSignIn(win: Window) {
+  if (!usesSimulatedHost) return new UnavailableGoogleSignIn();
+  const setup = (win as unknown as { __googleSignInSetup?: GoogleSignInOutcome }).__googleSignInSetup;
+  return new ConfiguredGoogleSignIn(setup);
+}
+
 export function installWebPlatform(win: Window): void {
+  const host = hostChannel(win);
   installPlatform({
     prefs: new IndexedDbPreferenceStore(win.indexedDB),
     credentials: new WebCryptoCredentialStore(win.indexedDB, win.crypto.subtle, (a) =>
@@ -29,6 +68,21 @@ export function installWebPlatform(win: Window): void {
     http: new FetchHttpClient((...a) => win.fetch(...a)),
     clock: systemClock,
     connectivity: browserConnectivity(win),
-    host: hostChannel(win),
+    host,
+    location: new WebLocationService(win),
+    lifecycle: browserAppLifecycle(win.document, hostLifecycle(host)),
+    googleSignIn: googleSignIn(win),
+    analytics: new LocalAnalytics(),
+    images: new CacheStorageImageCache({
+      caches: 'caches' in win ? win.caches : undefined,
+      fetch: (...a) => win.fetch(...a),
+      createObjectURL: (blob) => URL.createObjectURL(blob),
+    }),
+    backButton: new HistoryBackButton(win),
+    clipboard: new BrowserClipboard(win),
+    imagePicker: new FileInputImagePicker(win),
+    profileUpload: new WebProfileUploadWorker(),
+    // The database worker starts on the first open, not at start-up.
+    sqlite: new WorkerSqliteDriver(),
   });
 }

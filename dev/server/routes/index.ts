@@ -1,8 +1,12 @@
 import type { Router } from '../router';
 import type { StandInState } from '../state';
+import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerProfileRoutes } from './profile';
 
 /** Every feature registers its endpoints here. */
 export function registerAllRoutes(router: Router, state: StandInState): void {
   registerHealthRoutes(router, state);
+  registerAuthRoutes(router, state);
+  registerProfileRoutes(router, state);
 }

@@ -1,9 +1,19 @@
+import { FakeAnalytics } from '../analytics/analytics';
+import { FakeClipboard } from '../clipboard/clipboard';
 import { FakeConnectivity } from '../connectivity';
 import { MemoryCredentialStore } from '../credentials/credential_store';
+import { ConfiguredGoogleSignIn } from '../google_sign_in/configured_google_sign_in';
 import { SimulatedHost } from '../host/simulated_host';
 import { FakeHttpClient } from '../http/fake_http_client';
+import { FakeImageCache } from '../image/image_cache';
+import { FakeAppLifecycle } from '../lifecycle/app_lifecycle';
+import { FakeLocationService } from '../location/fake_location_service';
+import { FakeImagePicker } from '../image_picker/image_picker';
 import { installPlatform } from '../index';
+import { FakeBackButton } from '../navigation/back_button';
 import { MemoryPreferenceStore } from '../preferences/memory_preference_store';
+import { MemorySqliteDriver } from '../sqlite/memory_sqlite_driver';
+import { FakeProfileUploadWorker } from '../profile_upload/fake_profile_upload_worker';
 import { FakeClock } from './fake_clock';
 
 export interface TestPlatform {
@@ -13,6 +23,16 @@ export interface TestPlatform {
   clock: FakeClock;
   connectivity: FakeConnectivity;
   host: SimulatedHost;
+  location: FakeLocationService;
+  lifecycle: FakeAppLifecycle;
+  googleSignIn: ConfiguredGoogleSignIn;
+  analytics: FakeAnalytics;
+  images: FakeImageCache;
+  backButton: FakeBackButton;
+  clipboard: FakeClipboard;
+  imagePicker: FakeImagePicker;
+  profileUpload: FakeProfileUploadWorker;
+  sqlite: MemorySqliteDriver;
 }
 
 /** Installs fresh fakes for every platform service and returns them for scripting. */
@@ -24,6 +44,16 @@ export function installTestPlatform(): TestPlatform {
     clock: new FakeClock(),
     connectivity: new FakeConnectivity(),
     host: new SimulatedHost(),
+    location: new FakeLocationService(),
+    lifecycle: new FakeAppLifecycle(),
+    googleSignIn: new ConfiguredGoogleSignIn(),
+    analytics: new FakeAnalytics(),
+    images: new FakeImageCache(),
+    backButton: new FakeBackButton(),
+    clipboard: new FakeClipboard(),
+    imagePicker: new FakeImagePicker(),
+    profileUpload: new FakeProfileUploadWorker(),
+    sqlite: new MemorySqliteDriver(),
   };
   installPlatform(fakes);
   return fakes;

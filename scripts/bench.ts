@@ -1,0 +1,73 @@
+// Benchmark of the local database (a script, not a test): 10,000 site rows stored through
+// DatabaseProvider one statement each and straight into the engine in one transaction, then the
+// site search and the region/type filter 200 times each both ways. Runs in Node (in-memory
+// engine) and in Chromium (module worker, "opfs-sahpool" file). Prints rows per second, the
+// median query times and the provider/raw ratios.
+//
+//   npm run bench                 both runs
+//   npm run bench -- --node       Node only
+//   npm run bench -- --browser    Chromium only (builds the e2e bundle first)
+import { execFileSync, execSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { serveStatic } from '../dev/static_server';
+
+const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
+const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 200);
+const BENCH_PORT = 14274;
+
+const args = new Set(process.argv.slice(2));
+const runNode = !args.has('--browser');
+const runBrowser = !args.has('--node');
+
+async function nodeRun(): Promise<void> {
+  // Vite's module loader gives the app's modules their build-time environment in Node.
+  const vite = await createServer({
+    mode: 'production',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false },
+    logLevel: 'warn',
+  });
+  try {
+    const bench = (await vite.ssrLoadModule('/src/db/testing/node_site_bench.ts')) as {
+      runNodeSiteBench(rows: number, iterations: number): Promise<string>;
+    };
+    console.log(await bench.runNodeSiteBench(ROWS, ITERATIONS));
+  } finally {
+    await vite.close();
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+async function browserRun(): Promise<void> {
+  execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
+  const app = await serveStatic('dist-e2e', BENCH_PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`${app.url}e2e/pages/database.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const report = await page.evaluate(
+      ([rows, iterations]) =>
+        (window as unknown as { __dbPage: { bench(r: number, i: number): Promise<string> } }).__dbPage.bench(
+          rows!,
+          iterations!,
+        ),
+      [ROWS, ITERATIONS],
+    );
+    console.log(report);
+  } finally {
+    await browser.close();
+    app.close();
+  }
+}
+
+if (runNode) await nodeRun();
+if (runBrowser) await browserRun();

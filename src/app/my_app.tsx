@@ -1,0 +1,83 @@
+import { CssBaseline, GlobalStyles } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { useStream } from '../bloc/use_stream';
+import { OdkActivityMethod } from '../helpers/services/odk_activity';
+import { localeTag, parseLocale } from '../l10n/locale';
+import { LocalizationsScope } from '../l10n/localizations_scope';
+import { resolveSupportedLocale } from '../l10n/app_localizations';
+import { platform, PlatformException } from '../platform';
+import { logger } from '../platform/logger';
+import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
+import { appTheme } from '../project-dashboard/theme/app_theme';
+import '../project-dashboard/theme/fonts';
+import { SplashScreen } from '../splashscreen/splash_screen';
+import { MessageHost } from '../ui/widgets/message_host';
+import { PageRouteUtils } from '../utils/page_route_utils';
+import { routeStack } from '../utils/route_stack';
+import { RouteStackView } from '../utils/route_view';
+
+/** The argument map of "changeLanguage": {"language_code": code}, "ne" sent as "ne_NP". */
+export function generateMap(code: string): { language_code: string } {
+  return { language_code: code === 'ne' ? 'ne_NP' : code };
+}
+
+/**
+ * Tells the host the interface language, so that its screens (the form engine) speak it too.
+ * A platform error is logged; any other error reaches the caller. The answer is ignored.
+ */
+export async function _getNewActivity(map: { language_code: string }): Promise<void> {
+  try {
+    await platform.host.invokeMethod(OdkActivityMethod.changeLanguage, map);
+  } catch (e) {
+    if (!(e instanceof PlatformException)) throw e;
+    logger.debug('changeLanguage error : ', e.message);
+  }
+}
+
+function tellHost(code: string): void {
+  _getNewActivity(generateMap(code)).catch((e: unknown) => logger.debug('changeLanguage failed : ', e));
+}
+
+/**
+ * The root view: theme, texts of the language in force, the navigation stack (the splash screen
+ * first, named routes through `PageRouteUtils`), the system back button, toasts and snack bars.
+ * A new language code re-renders every screen on the stack in place; the host hears each code.
+ */
+export function MyApp({ savedLanguageCode }: { savedLanguageCode: string }) {
+  useState(() => {
+    routeStack.setResolver((settings) => new PageRouteUtils().navigateRoute(settings));
+    routeStack.reset({ kind: 'page', build: () => <SplashScreen /> });
+    logger.debug('app started with the saved language "', savedLanguageCode, '"');
+    return null;
+  });
+
+  const code = useStream(languageTranslaterBloc.languageCodeStream, null);
+
+  useEffect(() => {
+    // Before the subject has delivered anything the app speaks English, and so does the host.
+    tellHost('en');
+    const sub = languageTranslaterBloc.languageCodeStream.subscribe((c) => tellHost(c || 'en'));
+    return () => sub.unsubscribe();
+  }, []);
+
+  useEffect(() => platform.backButton.setHandler(() => routeStack.handleBackPress()), []);
+
+  const theme = useMemo(() => appTheme(), []);
+  // The locale comes from the value itself: before the first value it has no language (English).
+  const locale = code === null ? null : parseLocale(code);
+  const lang = localeTag(resolveSupportedLocale(locale));
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0 } }} />
+      <LocalizationsScope locale={locale}>
+        <div lang={lang} data-testid="app-root" data-lang={lang} style={{ height: '100%' }}>
+          <RouteStackView />
+          <MessageHost />
+        </div>
+      </LocalizationsScope>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,285 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SqliteError, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '../platform';
+import { MemorySqliteDriver } from '../platform/sqlite/memory_sqlite_driver';
+import { installTestPlatform } from '../platform/testing/test_platform';
+import { capturedLog } from '../test/setup';
+import { DatabaseProvider, databaseProvider } from './database_provider';
+import { fillEveryTable, siteRow } from './testing/sample_rows';
+
+const TABLES = [
+  'tbl_project_details',
+  'tbl_sites_details',
+  'tbl_offline_sites_details',
+  'tbl_user_details',
+  'tbl_submission_details',
+  'tbl_notification_details',
+];
+
+// The texts of the upgrade steps, written out as the stored files expect them.
+const STEP = {
+  4: 'CREATE TABLE tbl_submission_details (id INTEGER PRIMARY KEY,submission_id INTEGER NOT NULL UNIQUE,project_id TEXT,site_id TEXT,name TEXT,submission_details TEXT,is_deleted INTEGER)',
+  5: 'ALTER TABLE tbl_sites_details ADD is_deleted INTEGER',
+  6: 'ALTER TABLE tbl_offline_sites_details ADD site_region_id INTEGER',
+  7: 'ALTER TABLE tbl_offline_sites_details ADD site_type_id INTEGER',
+  8: 'ALTER TABLE tbl_offline_sites_details ADD offline_id TEXT',
+  9: 'CREATE TABLE tbl_notification_details (id INTEGER PRIMARY KEY,notification_id INTEGER NOT NULL,instance_uid TEXT,type_id INTEGER NOT NULL,type TEXT,notification_uid TEXT,project_id TEXT,site_id TEXT,region_id TEXT,name TEXT,case_no TEXT,form_id TEXT,x_form_id TEXT,img_url TEXT,workflow TEXT,form_status_id TEXT,submission_status TEXT,is_bookmarked INTEGER NOT NULL,is_completed INTEGER NOT NULL,is_opened INTEGER NOT NULL,notification_details TEXT)',
+} as const;
+
+/** A file of version 3, as an app of that version left it, with a row in each of its tables. */
+const VERSION_3_FILE = [
+  'CREATE TABLE tbl_project_details (id INTEGER PRIMARY KEY,project_id INTEGER NOT NULL UNIQUE,name TEXT,submission_count INTEGER,users_count INTEGER,sites_count INTEGER,identifier TEXT,project_details TEXT,project_dashboard_details TEXT,is_downloaded INTEGER)',
+  'CREATE TABLE tbl_sites_details (id INTEGER PRIMARY KEY,project_id INTEGER NOT NULL,site_id INTEGER NOT NULL UNIQUE,name TEXT,site_type_id INTEGER NOT NULL,region_id INTEGER NOT NULL,identifier TEXT,sites_details TEXT,site_dashboard_details TEXT,is_downloaded INTEGER,is_offline_created INTEGER,is_uploaded INTEGER)',
+  'CREATE TABLE tbl_offline_sites_details (id INTEGER PRIMARY KEY,project_id INTEGER NOT NULL,name TEXT,address TEXT,team_name TEXT,site_identifier TEXT,site_region TEXT,site_type TEXT,site_logo TEXT,site_lat TEXT,site_long TEXT,sites_details TEXT,is_uploaded INTEGER)',
+  'CREATE TABLE tbl_user_details (id INTEGER PRIMARY KEY,user_id INTEGER NOT NULL,users_uid TEXT NOT NULL UNIQUE,project_id INTEGER NOT NULL,site_id INTEGER,name TEXT,phone_no TEXT,office_no TEXT,region_id INTEGER,img_url TEXT,user_details TEXT,user_profile_details TEXT)',
+  `INSERT INTO tbl_project_details (project_id, name, project_details, is_downloaded) VALUES (7, 'Old project', '{"id":7,"name":"Old project"}', 0)`,
+  `INSERT INTO tbl_sites_details (project_id, site_id, name, site_type_id, region_id, identifier, sites_details, site_dashboard_details, is_downloaded) VALUES (7, 70, 'Old site', 2, 3, 'OLD-1', '{"id":70,"name":"Old site","status":true}', '', 0)`,
+  `INSERT INTO tbl_offline_sites_details (project_id, name, address, site_identifier, sites_details, is_uploaded) VALUES (7, 'Old offline', 'Ward 4', 'OFF-1', '{}', 0)`,
+  `INSERT INTO tbl_user_details (user_id, users_uid, project_id, site_id, name) VALUES (12, '12_Ann_7_555_40__0', 7, 0, 'Ann Lee')`,
+  'PRAGMA user_version = 3',
+];
+
+const VERSION_8_FILE = [...VERSION_3_FILE.slice(0, -1), STEP[4], STEP[5], STEP[6], STEP[7], STEP[8]].concat(
+  `INSERT INTO tbl_submission_details (submission_id, name, submission_details, is_deleted) VALUES (5, 'Old form', '{"_id":5}', 0)`,
+  'PRAGMA user_version = 8',
+);
+
+interface Recorder {
+  driver: SqliteDriver;
+  opens: number;
+  /** Statements run inside the opening transaction, in order. */
+  stepStatements: string[];
+  /** Fails the next statement whose text starts with the prefix (once). */
+  failNext(prefix: string): void;
+}
+
+function recordingDriver(inner: MemorySqliteDriver): Recorder {
+  let failing: string | null = null;
+  const recorder: Recorder = {
+    opens: 0,
+    stepStatements: [],
+    failNext: (prefix) => (failing = prefix),
+    driver: {
+      async open(name) {
+        recorder.opens++;
+        const connection = await inner.open(name);
+        const guard = (sql: string) => {
+          if (failing !== null && sql.startsWith(failing)) {
+            failing = null;
+            throw new SqliteError('SQLITE_IOERR: injected failure', 10);
+          }
+        };
+        const wrapped: SqliteConnection = {
+          name: connection.name,
+          exec: async (sql) => (guard(sql), connection.exec(sql)),
+          query: (sql, params) => connection.query(sql, params),
+          run: async (sql, params) => (guard(sql), connection.run(sql, params)),
+          userVersion: () => connection.userVersion(),
+          setUserVersion: (v) => connection.setUserVersion(v),
+          transaction: (work, mode) =>
+            connection.transaction((tx) => {
+              const recordingTx: SqlExecutor = {
+                ...tx,
+                exec: async (sql) => {
+                  recorder.stepStatements.push(sql);
+                  guard(sql);
+                  return tx.exec(sql);
+                },
+              };
+              return work(recordingTx);
+            }, mode),
+        };
+        return wrapped;
+      },
+    },
+  };
+  return recorder;
+}
+
+async function tableNames(db: SqlExecutor): Promise<string[]> {
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+  return rows.map((r) => r.name as string);
+}
+
+async function columns(db: SqlExecutor, table: string): Promise<string[]> {
+  return (await db.query(`PRAGMA table_info(${table})`)).map((r) => r.name as string);
+}
+
+async function seededFile(statements: string[]): Promise<MemorySqliteDriver> {
+  const inner = new MemorySqliteDriver();
+  const db = await inner.open('kavoDB.db');
+  for (const sql of statements) await db.exec(sql);
+  return inner;
+}
+
+describe('opening', () => {
+  it('creates the six tables of a new file in order at version 9 and runs no upgrade step', async () => {
+    const recorder = recordingDriver(new MemorySqliteDriver());
+    const provider = new DatabaseProvider(() => recorder.driver);
+    const db = await provider.database;
+    expect(await tableNames(db)).toEqual(TABLES);
+    expect(await db.userVersion()).toBe(9);
+    expect(recorder.stepStatements).toHaveLength(6);
+    expect(recorder.stepStatements.filter((s) => s.startsWith('ALTER'))).toEqual([]);
+    expect(recorder.stepStatements[4]).toBe(STEP[4]);
+    expect(recorder.stepStatements[5]).toBe(STEP[9]);
+  });
+
+  it.each([
+    { from: 3, file: VERSION_3_FILE, steps: [4, 5, 6, 7, 8, 9] as const },
+    { from: 8, file: VERSION_8_FILE, steps: [9] as const },
+  ])(
+    'brings a file of version $from to 9 with the steps from the next version on',
+    async ({ file, steps }) => {
+      const recorder = recordingDriver(await seededFile(file));
+      const provider = new DatabaseProvider(() => recorder.driver);
+      const db = await provider.database;
+
+      expect(recorder.stepStatements).toEqual(steps.map((v) => STEP[v]));
+      expect(await db.userVersion()).toBe(9);
+      expect(new Set(await tableNames(db))).toEqual(new Set(TABLES));
+      expect(await columns(db, 'tbl_offline_sites_details')).toEqual(
+        expect.arrayContaining(['site_region_id', 'site_type_id', 'offline_id']),
+      );
+
+      // Every earlier row is still there, NULL in the columns added since.
+      const [site] = await db.query('SELECT site_id, is_deleted FROM tbl_sites_details');
+      expect(site).toEqual({ site_id: 70, is_deleted: null });
+      const [offline] = await db.query(
+        'SELECT name, site_region_id, site_type_id, offline_id FROM tbl_offline_sites_details',
+      );
+      expect(offline).toEqual({
+        name: 'Old offline',
+        site_region_id: null,
+        site_type_id: null,
+        offline_id: null,
+      });
+      expect((await provider.getProjectDetailsByID(7)).name).toBe('Old project');
+      expect((await provider.getAllProjectUsers(7, '')).map((u) => u.name)).toEqual(['Ann Lee']);
+      // A site stored before the deleted mark existed counts as not deleted.
+      expect((await provider.getAllSites()).map((s) => s.siteId)).toEqual([70]);
+      const [waiting] = await provider.getAllSitesToBeUploaded(7);
+      expect(waiting).toMatchObject({ name: 'Old offline', siteRegionId: 0, siteTypeId: 0 });
+      expect(waiting!.offlineId).toBeUndefined();
+    },
+  );
+
+  it('runs no step on a file of version 9 and leaves a newer file at its version', async () => {
+    for (const version of [9, 10]) {
+      const inner = await seededFile([`PRAGMA user_version = ${version}`]);
+      const recorder = recordingDriver(inner);
+      const db = await new DatabaseProvider(() => recorder.driver).database;
+      expect(recorder.stepStatements).toEqual([]);
+      expect(await db.userVersion()).toBe(version);
+    }
+  });
+
+  it('gives a file of version 1 its missing base tables and keeps its rows', async () => {
+    const inner = await seededFile([VERSION_3_FILE[0]!, VERSION_3_FILE[4]!, 'PRAGMA user_version = 1']);
+    const db = await new DatabaseProvider(() => inner).database;
+    expect(await db.userVersion()).toBe(9);
+    expect(new Set(await tableNames(db))).toEqual(new Set(TABLES));
+    expect(await columns(db, 'tbl_sites_details')).toContain('is_deleted');
+    expect(await db.query('SELECT project_id, name FROM tbl_project_details')).toEqual([
+      { project_id: 7, name: 'Old project' },
+    ]);
+  });
+
+  it('leaves the file as it was when a step fails, and the next access runs the same steps again', async () => {
+    const inner = await seededFile(VERSION_3_FILE);
+    const recorder = recordingDriver(inner);
+    const provider = new DatabaseProvider(() => recorder.driver);
+    recorder.failNext(STEP[7]);
+
+    const waiters = [provider.getAllSites(), provider.getAllSitesCount(7)];
+    for (const waiter of waiters) await expect(waiter).rejects.toThrow(/injected failure/);
+    const file = await inner.open('kavoDB.db');
+    expect(await file.userVersion()).toBe(3);
+    expect(await tableNames(file)).toEqual(TABLES.slice(0, 4));
+    expect(await columns(file, 'tbl_sites_details')).not.toContain('is_deleted');
+    expect(await columns(file, 'tbl_offline_sites_details')).not.toContain('site_region_id');
+
+    recorder.stepStatements.length = 0;
+    expect(await provider.getAllSitesCount(7)).toBe(1);
+    expect(recorder.stepStatements).toEqual([4, 5, 6, 7, 8, 9].map((v) => STEP[v as keyof typeof STEP]));
+    expect(await file.userVersion()).toBe(9);
+  });
+
+  it('opens once for operations started before the first open completes, and hands them one connection', async () => {
+    const recorder = recordingDriver(new MemorySqliteDriver());
+    const provider = new DatabaseProvider(() => recorder.driver);
+    const [a, b] = await Promise.all([provider.database, provider.database]);
+    await Promise.all([provider.getAllSites(), provider.getAllUsers(), provider.getAllSavedSubmissions()]);
+    expect(a).toBe(b);
+    expect(recorder.opens).toBe(1);
+    expect(recorder.stepStatements).toHaveLength(6);
+    expect(await provider.database).toBe(a);
+  });
+
+  it('prints "database getter called" at every access', async () => {
+    const provider = new DatabaseProvider(() => new MemorySqliteDriver());
+    await provider.getAllSites();
+    await provider.getAllUsers();
+    expect(capturedLog.filter((l) => l === 'database getter called')).toHaveLength(2);
+  });
+});
+
+describe('clearing and failures', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
+  async function counts(): Promise<number[]> {
+    const db = await databaseProvider.database;
+    return Promise.all(
+      TABLES.map(async (t) => (await db.query(`SELECT COUNT(*) AS c FROM ${t}`))[0]!.c as number),
+    );
+  }
+
+  it('empties a full store, returns 1 and leaves six tables that accept inserts', async () => {
+    await fillEveryTable(databaseProvider);
+    expect((await counts()).every((c) => c > 0)).toBe(true);
+
+    expect(await databaseProvider.clearAllDataFromDatabase()).toBe(1);
+    expect(await counts()).toEqual([0, 0, 0, 0, 0, 0]);
+    const db = await databaseProvider.database;
+    expect(await db.userVersion()).toBe(9);
+
+    await fillEveryTable(databaseProvider);
+    expect(await counts()).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('stops at a failing delete: the tables before it are empty, the rest keep their rows', async () => {
+    const recorder = recordingDriver(new MemorySqliteDriver());
+    const provider = new DatabaseProvider(() => recorder.driver);
+    await fillEveryTable(provider);
+    recorder.failNext('DELETE FROM tbl_offline_sites_details');
+    await expect(provider.clearAllDataFromDatabase()).rejects.toThrow(/injected failure/);
+    const db = await provider.database;
+    const left = await Promise.all(
+      TABLES.map(async (t) => (await db.query(`SELECT COUNT(*) AS c FROM ${t}`))[0]!.c as number),
+    );
+    expect(left).toEqual([0, 0, 1, 1, 1, 1]);
+  });
+
+  it('fails the operation with the engine error when the disk is full, and stores nothing', async () => {
+    const db = await databaseProvider.database;
+    const pages = (await db.query('PRAGMA page_count'))[0]!.page_count as number;
+    await db.exec(`PRAGMA max_page_count = ${pages}`);
+    const big = siteRow({ siteId: 1 });
+    big.sitesDetails!.description = 'x'.repeat(200_000);
+
+    const error = await databaseProvider.insertSiteDetails(big).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect((error as SqliteError).resultCode & 0xff).toBe(13);
+    expect(big.id).toBeUndefined();
+    expect(await databaseProvider.getAllSitesCount(big.projectId!)).toBe(0);
+  });
+
+  it('never logs the JSON text of a row', async () => {
+    await fillEveryTable(databaseProvider, 'PRIVATE-NOTE');
+    await databaseProvider.getAllSitesToBeUploaded(1);
+    await databaseProvider.getBookmarkedNotificationsByType('all', '');
+    expect(capturedLog.length).toBeGreaterThan(0);
+    expect(capturedLog.filter((l) => l.includes('PRIVATE-NOTE') || l.includes('base64logo'))).toEqual([]);
+  });
+});

@@ -1,0 +1,148 @@
+// One row of the sites table, and the update maps and WHERE builders its table object uses.
+import type { SqlRow, SqlValue } from '../../platform';
+import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
+import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { decodeJsonObject, encodeJsonText } from '../json_text';
+import { flag, likePattern, readFlag, readInt, readText, type RowMap } from '../row_values';
+import { sitesTableDetails as t } from './sites_table_details';
+
+export type SiteDetailsDatabaseFields = Partial<
+  Pick<
+    SiteDetailsDatabaseModel,
+    | 'id'
+    | 'projectId'
+    | 'siteId'
+    | 'name'
+    | 'siteTypeId'
+    | 'regionId'
+    | 'identifier'
+    | 'sitesDetails'
+    | 'siteDashboardDetails'
+    | 'isDownloaded'
+    | 'isDeleted'
+  >
+>;
+
+/** "( column = ? OR column = ? … )" for a non-empty list, else the empty text. */
+export function dynamicOrGroup(column: string, ids: readonly unknown[] | null | undefined): string {
+  if (!ids || ids.length === 0) return '';
+  return `( ${ids.map(() => `${column} = ?`).join(' OR ')} )`;
+}
+
+export function siteRecordJsonText(record: ProjectWiseSiteDetails): string {
+  return encodeJsonText(record.toJson(), ProjectWiseSiteDetails.doubleKeys);
+}
+
+function dashboardJsonText(dashboard: SiteDashboardDetails): string {
+  return encodeJsonText(dashboard.toJson(), SiteDashboardDetails.doubleKeys);
+}
+
+export class SiteDetailsDatabaseModel {
+  /** Local row id, set once the row is stored or read. */
+  id?: number;
+  projectId?: number;
+  /** The service's site id: the key of every look-up, update and delete. */
+  siteId?: number;
+  name?: string;
+  siteTypeId?: number;
+  regionId?: number;
+  identifier?: string;
+  sitesDetails?: ProjectWiseSiteDetails;
+  siteDashboardDetails?: SiteDashboardDetails;
+  isDownloaded?: boolean;
+  isDeleted?: boolean;
+
+  constructor(fields: SiteDetailsDatabaseFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** The row map; a model without its site record cannot be stored. */
+  toMap(): RowMap {
+    if (!this.sitesDetails) throw new TypeError('A site row needs its site record');
+    const map: RowMap = {
+      [t.projectId]: this.projectId ?? null,
+      [t.name]: this.name ?? null,
+      [t.siteId]: this.siteId ?? null,
+      [t.siteTypeId]: this.siteTypeId ?? 0,
+      [t.regionId]: this.regionId ?? 0,
+      [t.identifier]: this.identifier ?? null,
+      [t.sitesDetails]: siteRecordJsonText(this.sitesDetails),
+      [t.siteDashboardDetails]: this.siteDashboardDetails ? dashboardJsonText(this.siteDashboardDetails) : '',
+      [t.isDownloaded]: flag(this.isDownloaded),
+      [t.isDeleted]: flag(this.isDeleted),
+    };
+    if (this.id !== undefined) map[t.id] = this.id;
+    return map;
+  }
+
+  /** Columns the query did not select stay unset (flags false). */
+  static fromMap(row: SqlRow): SiteDetailsDatabaseModel {
+    const record = row[t.sitesDetails];
+    const dashboard = row[t.siteDashboardDetails];
+    // Set field by field: list reads build hundreds of models at a time.
+    const model = new SiteDetailsDatabaseModel();
+    model.id = readInt(row, t.id);
+    model.projectId = readInt(row, t.projectId);
+    model.name = readText(row, t.name);
+    model.siteId = readInt(row, t.siteId);
+    model.siteTypeId = readInt(row, t.siteTypeId);
+    model.regionId = readInt(row, t.regionId);
+    model.identifier = readText(row, t.identifier);
+    model.sitesDetails =
+      record === null || record === undefined
+        ? undefined
+        : ProjectWiseSiteDetails.fromJson(decodeJsonObject(record, t.sitesDetails));
+    model.siteDashboardDetails =
+      dashboard === null || dashboard === undefined || dashboard === ''
+        ? undefined
+        : SiteDashboardDetails.fromJson(decodeJsonObject(dashboard, t.siteDashboardDetails));
+    model.isDownloaded = readFlag(row, t.isDownloaded);
+    model.isDeleted = readFlag(row, t.isDeleted);
+    return model;
+  }
+
+  /** The refresh of a stored site from a newer site record. */
+  updateSiteDeleteStatusToMap(deleted: boolean, record: ProjectWiseSiteDetails): RowMap {
+    return {
+      [t.name]: record.name ?? null,
+      [t.siteTypeId]: record.type ?? 0,
+      [t.regionId]: record.region ?? record.regionData?.id ?? 0,
+      [t.identifier]: record.identifier ?? null,
+      [t.sitesDetails]: siteRecordJsonText(record),
+      [t.isDeleted]: flag(deleted),
+    };
+  }
+
+  updateSyncStatusAndDashboardDetailsToMap(dashboard: SiteDashboardDetails): RowMap {
+    return { [t.isDownloaded]: 1, [t.siteDashboardDetails]: dashboardJsonText(dashboard) };
+  }
+
+  getDynamicRegionsOrQuery(regionIds: readonly number[] | null | undefined): string {
+    return dynamicOrGroup(t.regionId, regionIds);
+  }
+
+  getDynamicSiteTypesOrQuery(siteTypeIds: readonly number[] | null | undefined): string {
+    return dynamicOrGroup(t.siteTypeId, siteTypeIds);
+  }
+
+  getCustomWhereArgs(
+    projectId: number,
+    regionIds: readonly number[] | null | undefined,
+    siteTypeIds: readonly number[] | null | undefined,
+  ): SqlValue[] {
+    return [projectId, ...(regionIds ?? []), ...(siteTypeIds ?? [])];
+  }
+
+  getCustomWhereArgsForSearch(
+    projectId: number,
+    regionIds: readonly number[] | null | undefined,
+    searchText: string | null | undefined,
+  ): SqlValue[] {
+    const args: SqlValue[] = [projectId, ...(regionIds ?? [])];
+    if (searchText) args.push(likePattern(searchText), likePattern(searchText));
+    return args;
+  }
+}
+
+/** The builder instance the table object uses (every field unset). */
+export const siteDetailsDatabaseModel = new SiteDetailsDatabaseModel();

@@ -1,0 +1,217 @@
+// The sites table: every site of the downloaded projects as the service listed it, with the
+// site's dashboard once read and a deletion mark for sites the service lists as inactive.
+import { logger, type SqlExecutor, type SqlValue } from '../../platform';
+import type { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
+import { deleteRows, insertOrReplace, loggableRow, readInt, updateRows } from '../row_values';
+import { SiteDetailsDatabaseModel, siteDetailsDatabaseModel } from './site_details_database_model';
+
+export class SitesTableDetails {
+  readonly tableName = 'tbl_sites_details';
+  readonly id = 'id';
+  readonly projectId = 'project_id';
+  readonly siteId = 'site_id';
+  readonly name = 'name';
+  readonly siteTypeId = 'site_type_id';
+  readonly regionId = 'region_id';
+  readonly identifier = 'identifier';
+  readonly sitesDetails = 'sites_details';
+  readonly siteDashboardDetails = 'site_dashboard_details';
+  readonly isDownloaded = 'is_downloaded';
+  readonly isOfflineCreated = 'is_offline_created';
+  readonly isUploaded = 'is_uploaded';
+  readonly isDeleted = 'is_deleted';
+
+  /** The columns the list queries read: no dashboard, no deletion mark. */
+  private get listColumns(): string {
+    return [
+      this.id,
+      this.projectId,
+      this.name,
+      this.siteId,
+      this.siteTypeId,
+      this.regionId,
+      this.identifier,
+      this.sitesDetails,
+      this.isDownloaded,
+    ].join(', ');
+  }
+
+  /** Columns up to "is_uploaded": the table as it stood before the deletion mark was added. */
+  get createStatementBeforeDeletedMark(): string {
+    return (
+      `CREATE TABLE ${this.tableName} (${this.id} INTEGER PRIMARY KEY,${this.projectId} INTEGER NOT NULL,` +
+      `${this.siteId} INTEGER NOT NULL UNIQUE,${this.name} TEXT,${this.siteTypeId} INTEGER NOT NULL,` +
+      `${this.regionId} INTEGER NOT NULL,${this.identifier} TEXT,${this.sitesDetails} TEXT,` +
+      `${this.siteDashboardDetails} TEXT,${this.isDownloaded} INTEGER,${this.isOfflineCreated} INTEGER,` +
+      `${this.isUploaded} INTEGER)`
+    );
+  }
+
+  get createStatement(): string {
+    return `${this.createStatementBeforeDeletedMark.slice(0, -1)},${this.isDeleted} INTEGER)`;
+  }
+
+  async createSitesTableDetails(db: SqlExecutor | undefined): Promise<void> {
+    if (!db) return;
+    await db.exec(this.createStatement);
+  }
+
+  /**
+   * Stores a listed site: a new site gets a row; a stored one is refreshed from the record (its
+   * dashboard and downloaded mark kept unless the model brings a dashboard too).
+   */
+  async insertSitesDetails(
+    db: SqlExecutor,
+    model: SiteDetailsDatabaseModel,
+  ): Promise<SiteDetailsDatabaseModel> {
+    const stored = await this.getSiteById(db, model.siteId);
+    if (stored.siteId === undefined) {
+      const map = model.toMap();
+      const result = await insertOrReplace(db, this.tableName, map);
+      model.id = result.lastInsertRowId;
+      logger.debug('insertSitesDetails : ', loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]));
+      return model;
+    }
+    const record = model.sitesDetails;
+    if (record) {
+      if (typeof record.status !== 'boolean') throw new TypeError('The site record has no "status"');
+      await updateRows(
+        db,
+        this.tableName,
+        siteDetailsDatabaseModel.updateSiteDeleteStatusToMap(!record.status, record),
+        `${this.siteId} = ?`,
+        [model.siteId ?? null],
+      );
+    }
+    if (stored.siteDashboardDetails && model.siteDashboardDetails) {
+      await updateRows(
+        db,
+        this.tableName,
+        siteDetailsDatabaseModel.updateSyncStatusAndDashboardDetailsToMap(model.siteDashboardDetails),
+        `${this.siteId} = ?`,
+        [model.siteId ?? null],
+      );
+      logger.debug('updateSiteDashboardDetails : ', model.siteId);
+    }
+    return model;
+  }
+
+  /** Stores a site's dashboard and marks it downloaded; a site not stored gets no row. */
+  async updateSiteDetails(db: SqlExecutor, dashboard: SiteDashboardDetails, siteId: number): Promise<number> {
+    const changed = await updateRows(
+      db,
+      this.tableName,
+      siteDetailsDatabaseModel.updateSyncStatusAndDashboardDetailsToMap(dashboard),
+      `${this.siteId} = ?`,
+      [siteId],
+    );
+    logger.debug('updateSiteDetails : ', siteId);
+    return changed;
+  }
+
+  async getSiteById(db: SqlExecutor, siteId: number | undefined): Promise<SiteDetailsDatabaseModel> {
+    const rows = await db.query(`SELECT * FROM ${this.tableName} WHERE ${this.siteId} = ?`, [siteId ?? null]);
+    const first = rows[0];
+    return first ? SiteDetailsDatabaseModel.fromMap(first) : new SiteDetailsDatabaseModel();
+  }
+
+  deleteSiteById(db: SqlExecutor, siteId: number): Promise<number> {
+    return deleteRows(db, this.tableName, `${this.siteId} = ?`, [siteId]);
+  }
+
+  deleteAllSites(db: SqlExecutor): Promise<number> {
+    return deleteRows(db, this.tableName);
+  }
+
+  /** Sites of every project not marked deleted (rows from before the mark existed hold NULL). */
+  async getAllSites(db: SqlExecutor): Promise<SiteDetailsDatabaseModel[]> {
+    const columns = [
+      this.id,
+      this.projectId,
+      this.name,
+      this.siteId,
+      this.siteTypeId,
+      this.regionId,
+      this.identifier,
+      this.isDownloaded,
+    ].join(', ');
+    return this.read(
+      db,
+      `SELECT ${columns} FROM ${this.tableName} WHERE IFNULL(${this.isDeleted}, 0) = ?`,
+      [0],
+    );
+  }
+
+  /** All rows of the project, those marked deleted included. */
+  async getAllSitesCount(db: SqlExecutor, projectId: number): Promise<number> {
+    const rows = await db.query(`SELECT COUNT(*) FROM ${this.tableName} WHERE ${this.projectId} = ?`, [
+      projectId,
+    ]);
+    const first = rows[0];
+    return (first && readInt(first, Object.keys(first)[0]!)) ?? 0;
+  }
+
+  getAllSitesWithoutSiteDashboardDetails(
+    db: SqlExecutor,
+    isDownloaded: boolean | null | undefined,
+    projectId: number,
+  ): Promise<SiteDetailsDatabaseModel[]> {
+    const order = `ORDER BY LOWER(${this.name}) ASC`;
+    if (isDownloaded === null || isDownloaded === undefined) {
+      return this.read(
+        db,
+        `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${this.projectId} = ? ${order}`,
+        [projectId],
+      );
+    }
+    return this.read(
+      db,
+      `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.isDownloaded} = ? ${order}`,
+      [projectId, isDownloaded ? 1 : 0],
+    );
+  }
+
+  /** The project's sites, within the regions when given, whose name or identifier holds the text. */
+  getAllSearchedSiteList(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[] | null | undefined,
+    searchText: string | null | undefined,
+  ): Promise<SiteDetailsDatabaseModel[]> {
+    let where = `${this.projectId} = ?`;
+    const regions = siteDetailsDatabaseModel.getDynamicRegionsOrQuery(regionIds);
+    if (regions) where += ` AND ${regions}`;
+    if (searchText) where += ` AND ( LOWER(${this.name}) LIKE ? OR LOWER(${this.identifier}) LIKE ? )`;
+    return this.read(
+      db,
+      `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${where}`,
+      siteDetailsDatabaseModel.getCustomWhereArgsForSearch(projectId, regionIds, searchText),
+    );
+  }
+
+  /** The project's sites in any of the regions and of any of the site types; empty lists add nothing. */
+  getFilteredSiteListByRegionsAndSiteTypes(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[] | null | undefined,
+    siteTypeIds: readonly number[] | null | undefined,
+  ): Promise<SiteDetailsDatabaseModel[]> {
+    let where = `${this.projectId} = ?`;
+    const regions = siteDetailsDatabaseModel.getDynamicRegionsOrQuery(regionIds);
+    const types = siteDetailsDatabaseModel.getDynamicSiteTypesOrQuery(siteTypeIds);
+    if (regions) where += ` AND ${regions}`;
+    if (types) where += ` AND ${types}`;
+    return this.read(
+      db,
+      `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${where}`,
+      siteDetailsDatabaseModel.getCustomWhereArgs(projectId, regionIds, siteTypeIds),
+    );
+  }
+
+  private async read(db: SqlExecutor, sql: string, args: SqlValue[]): Promise<SiteDetailsDatabaseModel[]> {
+    const rows = await db.query(sql, args);
+    return rows.map((row) => SiteDetailsDatabaseModel.fromMap(row));
+  }
+}
+
+export const sitesTableDetails = new SitesTableDetails();

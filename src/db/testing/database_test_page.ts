@@ -1,0 +1,111 @@
+// A page for the browser tests and the benchmark: the real database worker and provider, driven
+// through window.__dbPage. Built only into the demo/e2e bundle.
+import { installPlatform, platform, SqliteError } from '../../platform';
+import { setLogSink } from '../../platform/logger';
+import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
+import { DatabaseProvider, databaseProvider } from '../database_provider';
+import { benchSiteRow, formatBenchReport, runSiteBench, type RawEngine } from './site_bench';
+
+installPlatform({ sqlite: new WorkerSqliteDriver() });
+
+interface PageWindow {
+  __dbPage: typeof api;
+  reportStored?: (siteId: number) => Promise<void>;
+}
+
+const win = window as unknown as PageWindow;
+
+const api = {
+  /** Stores sites first..first+count-1 as the download does; resolves with their site ids. */
+  async storeSites(first: number, count: number): Promise<number[]> {
+    const models = Array.from({ length: count }, (_, i) => benchSiteRow(first + i));
+    const stored = await Promise.all(models.map((m) => databaseProvider.insertSiteDetails(m)));
+    return stored.map((m) => m.siteId!);
+  },
+
+  /** Starts the inserts without waiting and reports each site id once its insert has completed. */
+  startBurst(first: number, count: number): void {
+    for (let i = 0; i < count; i++) {
+      void databaseProvider
+        .insertSiteDetails(benchSiteRow(first + i))
+        .then((m) => win.reportStored?.(m.siteId!));
+    }
+  },
+
+  async siteIds(): Promise<number[]> {
+    const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(undefined, 1);
+    return rows.map((r) => r.siteId!).sort((a, b) => a - b);
+  },
+
+  /** A statement on the app's connection, for checks the operations do not offer. */
+  async query(sql: string, params: (string | number | null)[] = []): Promise<Record<string, unknown>[]> {
+    return (await databaseProvider.database).query(sql, params);
+  },
+
+  async integrityCheck(): Promise<string[]> {
+    const db = await databaseProvider.database;
+    return (await db.query('PRAGMA integrity_check')).map((r) => String(Object.values(r)[0]));
+  },
+
+  async schema(): Promise<{ version: number; tables: string[] }> {
+    const db = await databaseProvider.database;
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    return { version: await db.userVersion(), tables: rows.map((r) => String(r.name)) };
+  },
+
+  clear(): Promise<number> {
+    return databaseProvider.clearAllDataFromDatabase();
+  },
+
+  /** Caps the file at its current size, then tries one more site: the engine's error comes back. */
+  async insertIntoFullFile(
+    siteId: number,
+  ): Promise<{ stored: boolean; resultCode?: number; message?: string }> {
+    const db = await databaseProvider.database;
+    const pages = Number((await db.query('PRAGMA page_count'))[0]!.page_count);
+    await db.exec(`PRAGMA max_page_count = ${pages}`);
+    const model = benchSiteRow(siteId);
+    model.sitesDetails!.description = 'x'.repeat(300_000);
+    try {
+      await databaseProvider.insertSiteDetails(model);
+      return { stored: true };
+    } catch (e) {
+      return {
+        stored: false,
+        resultCode: e instanceof SqliteError ? e.resultCode : undefined,
+        message: e instanceof Error ? e.message : String(e),
+      };
+    } finally {
+      await db.exec('PRAGMA max_page_count = 1073741823');
+    }
+  },
+
+  /** The benchmark: the provider through the app's worker, the bare engine in a worker of its own. */
+  async bench(rows: number, iterations: number): Promise<string> {
+    setLogSink(() => undefined);
+    const provider = new DatabaseProvider(() => platform.sqlite, 'bench.db');
+    const worker = new Worker(new URL('./raw_bench_worker.ts', import.meta.url), { type: 'module' });
+    const ask = <T>(request: unknown) =>
+      new Promise<T>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<{ value?: T; error?: string }>) =>
+          event.data.error === undefined
+            ? resolve(event.data.value as T)
+            : reject(new Error(event.data.error));
+        worker.postMessage(request);
+      });
+    const raw: RawEngine = {
+      write: (maps) => ask({ kind: 'write', maps }),
+      query: (key) => ask({ kind: 'query', key }),
+    };
+    try {
+      const result = await runSiteBench(provider, raw, rows, iterations);
+      await provider.clearAllDataFromDatabase();
+      return formatBenchReport({ where: 'Chromium (module worker, opfs-sahpool)', ...result });
+    } finally {
+      worker.terminate();
+    }
+  },
+};
+
+win.__dbPage = api;
+document.body.dataset.ready = 'true';

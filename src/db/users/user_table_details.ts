@@ -1,0 +1,120 @@
+// The users table: the users of the projects and sites the signed-in user works on, one row per
+// composed key ("users_uid"), so fetching a list again overwrites its rows.
+import { logger, type SqlExecutor, type SqlValue } from '../../platform';
+import { deleteRows, insertOrReplace, likePattern } from '../row_values';
+import { UserDetailsDatabaseModel } from './user_details_database_model';
+
+export class UserTableDetails {
+  readonly tableName = 'tbl_user_details';
+  // In the order of the create statement.
+  readonly id = 'id';
+  readonly userId = 'user_id';
+  readonly usersUid = 'users_uid';
+  readonly projectId = 'project_id';
+  readonly siteId = 'site_id';
+  readonly name = 'name';
+  readonly phoneNo = 'phone_no';
+  readonly officeNo = 'office_no';
+  readonly regionId = 'region_id';
+  readonly imgUrl = 'img_url';
+  readonly userDetails = 'user_details';
+  readonly userProfileDetails = 'user_profile_details';
+
+  get createStatement(): string {
+    return (
+      `CREATE TABLE ${this.tableName} (${this.id} INTEGER PRIMARY KEY,${this.userId} INTEGER NOT NULL,` +
+      `${this.usersUid} TEXT NOT NULL UNIQUE,${this.projectId} INTEGER NOT NULL,${this.siteId} INTEGER,` +
+      `${this.name} TEXT,${this.phoneNo} TEXT,${this.officeNo} TEXT,${this.regionId} INTEGER,` +
+      `${this.imgUrl} TEXT,${this.userDetails} TEXT,${this.userProfileDetails} TEXT)`
+    );
+  }
+
+  async createUserTableDetails(db: SqlExecutor | undefined): Promise<void> {
+    if (!db) return;
+    await db.exec(this.createStatement);
+  }
+
+  /** Stores the row (replacing the row of the same key) and returns the model with its row id. */
+  async insertUserDetails(
+    db: SqlExecutor,
+    model: UserDetailsDatabaseModel,
+  ): Promise<UserDetailsDatabaseModel> {
+    const result = await insertOrReplace(db, this.tableName, model.toMap());
+    model.id = result.lastInsertRowId;
+    logger.debug('insertUserDetails : ', model.userId);
+    return model;
+  }
+
+  /** The project's users; with a search text, those whose name, phone or office number holds it. */
+  getAllProjectUsers(
+    db: SqlExecutor,
+    projectId: number,
+    searchText: string,
+  ): Promise<UserDetailsDatabaseModel[]> {
+    return this.usersOf(db, this.projectId, projectId, searchText);
+  }
+
+  /** The site's users; note the search text comes first. */
+  getAllSiteUsers(db: SqlExecutor, searchText: string, siteId: number): Promise<UserDetailsDatabaseModel[]> {
+    return this.usersOf(db, this.siteId, siteId, searchText);
+  }
+
+  /** One model per user id: the row whose lowered name sorts first. */
+  async getAllUsers(db: SqlExecutor): Promise<UserDetailsDatabaseModel[]> {
+    const columns = [
+      this.id,
+      this.usersUid,
+      this.projectId,
+      this.name,
+      this.phoneNo,
+      this.officeNo,
+      this.siteId,
+      this.userId,
+      this.regionId,
+      this.imgUrl,
+      this.userDetails,
+      this.userProfileDetails,
+    ];
+    const rows = await db.query(
+      `SELECT DISTINCT ${columns.join(', ')} FROM ${this.tableName} ORDER BY LOWER(${this.name}) ASC`,
+    );
+    const seen = new Set<number | undefined>();
+    const users: UserDetailsDatabaseModel[] = [];
+    for (const row of rows) {
+      const model = UserDetailsDatabaseModel.fromMap(row);
+      if (seen.has(model.userId)) continue;
+      seen.add(model.userId);
+      users.push(model);
+    }
+    return users;
+  }
+
+  deleteAllUsers(db: SqlExecutor): Promise<number> {
+    return deleteRows(db, this.tableName);
+  }
+
+  private async usersOf(
+    db: SqlExecutor,
+    column: string,
+    id: number,
+    searchText: string,
+  ): Promise<UserDetailsDatabaseModel[]> {
+    if (typeof searchText !== 'string') throw new TypeError('The users search needs a search text');
+    let sql: string;
+    let args: SqlValue[];
+    if (searchText === '') {
+      sql = `SELECT * FROM ${this.tableName} WHERE ${column} = ? ORDER BY LOWER(${this.name}) ASC`;
+      args = [id];
+    } else {
+      const pattern = likePattern(searchText);
+      sql =
+        `SELECT * FROM ${this.tableName} WHERE ${column} = ? AND ( LOWER(${this.name}) LIKE ? OR ` +
+        `LOWER(${this.phoneNo}) LIKE ? OR LOWER(${this.officeNo}) LIKE ? )`;
+      args = [id, pattern, pattern, pattern];
+    }
+    const rows = await db.query(sql, args);
+    return rows.map((row) => UserDetailsDatabaseModel.fromMap(row));
+  }
+}
+
+export const userTableDetails = new UserTableDetails();

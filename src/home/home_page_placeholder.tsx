@@ -1,0 +1,78 @@
+import { Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useStream } from '../bloc/use_stream';
+import type { ProjectListData } from '../project/model/project_details_response';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
+
+/** What every page of the home screen receives. */
+export interface HomePageProps {
+  project: ProjectListData;
+}
+
+function PlaceholderPage({
+  pageName,
+  project,
+  children,
+}: {
+  pageName: string;
+  project: ProjectListData;
+  children?: ReactNode;
+}) {
+  return (
+    <section
+      data-testid={`page-${pageName}`}
+      data-placeholder="true"
+      style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12, flex: 1 }}
+    >
+      <Typography variant="h1" component="h1">
+        {project.name ?? ''}
+      </Typography>
+      <span
+        style={{
+          alignSelf: 'flex-start',
+          padding: '2px 10px',
+          borderRadius: 12,
+          background: KavoColors.greenLightExtra,
+          color: KavoColors.greenDark,
+          fontSize: 12,
+          fontWeight: 600,
+        }}
+      >
+        Placeholder: {pageName}
+      </span>
+      <Typography variant="h3" component="p">
+        This page arrives with a later part of the app.
+      </Typography>
+      {children}
+    </section>
+  );
+}
+
+/** Stand-in for the project dashboard page. */
+export function ProjectDashboardPlaceholder({ project }: HomePageProps) {
+  return <PlaceholderPage pageName="ProjectDashboard" project={project} />;
+}
+
+/** Stand-in for the saved-forms page: lists the saved instances the host reported. */
+export function SavedFormsPlaceholder({ project }: HomePageProps) {
+  const forms = useStream(savedSubmissionFormsBloc.savedFormsListStream, null);
+  return (
+    <PlaceholderPage pageName="SavedForms" project={project}>
+      <ul
+        data-testid="saved-forms-list"
+        data-count={forms?.length ?? -1}
+        style={{ margin: 0, paddingLeft: 20 }}
+      >
+        {(forms ?? []).map((f, i) => (
+          <li key={f.id ?? `i${i}`}>{f.displayName ?? ''}</li>
+        ))}
+      </ul>
+    </PlaceholderPage>
+  );
+}
+
+/** Stand-in for the notifications page. */
+export function NotificationScreenPlaceholder({ project }: HomePageProps) {
+  return <PlaceholderPage pageName="NotificationScreen" project={project} />;
+}

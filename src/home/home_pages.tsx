@@ -1,0 +1,58 @@
+// The four pages of the home screen's bottom bar, in bar order. A page of a later part of the app
+// starts as a placeholder; giving it its real page is a one-line change of `page`.
+import type { ComponentType } from 'react';
+import type { L10nKey } from '../l10n/app_localizations';
+import { KavoIcons } from '../ui/widgets/kavo_icons';
+import { lazyScreen } from '../utils/route_definition';
+import {
+  NotificationScreenPlaceholder,
+  ProjectDashboardPlaceholder,
+  SavedFormsPlaceholder,
+  type HomePageProps,
+} from './home_page_placeholder';
+
+export interface HomePage {
+  readonly name: string;
+  readonly page: ComponentType<HomePageProps>;
+  readonly label: L10nKey;
+  readonly icon: number;
+  readonly selectedIcon: number;
+  readonly iconSize: number;
+}
+
+const ProfileDashboard = lazyScreen(() => import('../profile-dash/profile_dashboard'), 'ProfileDashboard');
+
+export const homePages: readonly HomePage[] = [
+  {
+    name: 'ProjectDashboard',
+    page: ProjectDashboardPlaceholder,
+    label: 'projects',
+    icon: KavoIcons.projects,
+    selectedIcon: KavoIcons.projectsSelected,
+    iconSize: 20,
+  },
+  {
+    name: 'SavedForms',
+    page: SavedFormsPlaceholder,
+    label: 'project_page_saved',
+    icon: KavoIcons.saved,
+    selectedIcon: KavoIcons.savedSelected,
+    iconSize: 19,
+  },
+  {
+    name: 'NotificationScreen',
+    page: NotificationScreenPlaceholder,
+    label: 'project_page_notification',
+    icon: KavoIcons.notifications,
+    selectedIcon: KavoIcons.notificationsSelected,
+    iconSize: 19,
+  },
+  {
+    name: 'ProfileDashboard',
+    page: ProfileDashboard,
+    label: 'project_page_profile',
+    icon: KavoIcons.profile,
+    selectedIcon: KavoIcons.profileSelected,
+    iconSize: 20,
+  },
+];

@@ -1,0 +1,69 @@
+import { databaseProvider } from '../db/database_provider';
+import { SubmissionDetailsDbModel } from '../db/submission/submission_details_db_model';
+import { odkActivity } from '../helpers/services/odk_activity';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { logger } from '../platform/logger';
+import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
+import { SavedFormsResponse } from '../saved-forms/model/saved_forms_response';
+import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
+import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
+
+/**
+ * Records every instance of a "getSavedForms" answer in the saved submissions table, one after
+ * the other, then hands the unchanged text to the saved-forms list. An answer that is not a JSON
+ * array fails; a failing write ends the run at that instance (nothing is reloaded). An empty
+ * array records nothing but still reaches the list, so the saved-forms page empties.
+ */
+export async function loadJsonToSavedScreen(json: string): Promise<void> {
+  const list: unknown = JSON.parse(json);
+  if (!Array.isArray(list)) throw new TypeError('The saved-forms answer is not a JSON array');
+  for (const item of list) {
+    const form = SavedFormsResponse.fromJson(item);
+    await databaseProvider.insertSubmissionDetails(
+      new SubmissionDetailsDbModel({
+        submissionId: form.id,
+        name: form.displayName,
+        projectId: form.project,
+        siteId: form.site,
+        isDeleted: false,
+        submissionDetails: form,
+      }),
+    );
+  }
+  await savedSubmissionFormsBloc.loadJsonToSavedScreen(json);
+}
+
+/** Asks the host for its saved forms and records them; every failure is logged. */
+export async function fetchAndRecordSavedForms(): Promise<void> {
+  try {
+    const answer = await odkActivity.getSavedForms({ logTag: 'getSavedForms error : ' });
+    if (answer === null) return;
+    await loadJsonToSavedScreen(answer);
+  } catch (e) {
+    logger.debug('loadJsonToSavedScreen error : ', e);
+  }
+}
+
+/** On a resume: the host's saved forms go straight to the list, without recording them. */
+export async function reloadSavedFormsOnResume(): Promise<void> {
+  try {
+    const answer = await odkActivity.getSavedForms({ logTag: 'getSavedForms error : ' });
+    if (answer === null) return;
+    await savedSubmissionFormsBloc.loadJsonToSavedScreen(answer);
+  } catch (e) {
+    logger.debug('saved forms on resume error : ', e);
+  }
+}
+
+/**
+ * Leaving the project (the home screen's back action), before the project list replaces it:
+ * resets the project statics, reports a finished and empty download naming no project, and
+ * reloads the saved forms without a project refresh.
+ */
+export async function leaveProject(): Promise<void> {
+  SharedPrefsKey.resetOnLeavingProject();
+  projectInformationDetailsBloc.updateProjectDownloadProgressStatus(0, true, false, '', null, 0);
+  await SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
+    isProjectRefreshing: false,
+  });
+}

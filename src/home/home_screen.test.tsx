@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { databaseProvider } from '../db/database_provider';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { LocalizationsScope } from '../l10n/localizations_scope';
+import { parseLocale } from '../l10n/locale';
+import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { ProjectListData } from '../project/model/project_details_response';
+import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
+import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
+import { RouteStack } from '../utils/route_stack';
+import { RouteStackView } from '../utils/route_view';
+import { HomeScreen } from './home_screen';
+import { HomeScreenArgs } from './home_screen_args';
+
+let fakes: TestPlatform;
+let stack: RouteStack;
+
+const project = new ProjectListData({ id: 42, name: 'Water points' });
+const instance = (id: number, name: string) => ({
+  _id: id,
+  displayName: name,
+  project: '42',
+  site: '7',
+  status: 'complete',
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
+};
+
+function openHome(args = new HomeScreenArgs(project), lang = 'en') {
+  stack.reset({ kind: 'page', name: 'HomeDashboard', build: () => <HomeScreen args={args} /> });
+  render(
+    <LocalizationsScope locale={parseLocale(lang)}>
+      <RouteStackView stack={stack} />
+    </LocalizationsScope>,
+  );
+}
+
+const savedFormsCalls = () => fakes.host.callsOf('getSavedForms').length;
+
+beforeEach(() => {
+  fakes = installTestPlatform();
+  stack = new RouteStack();
+  stack.setResolver((s) => ({
+    kind: 'page',
+    name: s.name,
+    build: () => <div data-testid={`route-${s.name}`} />,
+  }));
+  SharedPrefsKey.searchQuery = '';
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the home screen', () => {
+  it('shows the four pages under a bar with localized labels, page 0 first', async () => {
+    openHome(new HomeScreenArgs(project), 'ne');
+    await settle();
+    expect(screen.getByTestId('page-ProjectDashboard')).toBeTruthy();
+    expect(
+      ['home-tab-0', 'home-tab-1', 'home-tab-2', 'home-tab-3'].map(
+        (id) => screen.getByTestId(id).textContent,
+      ),
+    ).toEqual(['परियोजनाहरू', 'सुरक्षित', 'सूचनाहरू', 'प्रोफाइल']);
+  });
+
+  it('records the saved instances on open and hands the answer to the saved-forms list', async () => {
+    fakes.host.script('getSavedForms', {
+      result: JSON.stringify([instance(5, 'Survey A'), instance(6, 'Survey B')]),
+    });
+    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
+    openHome(new HomeScreenArgs(project, 1));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    const rows = await databaseProvider.getAllSavedSubmissions();
+    expect(rows.map((r) => [r.submissionId, r.name, r.projectId, r.siteId, r.isDeleted])).toEqual([
+      [5, 'Survey A', '42', '7', false],
+      [6, 'Survey B', '42', '7', false],
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('saved-forms-list').dataset['count']).toBe('2');
+  });
+
+  it('records nothing for "[]" but still empties the saved-forms list', async () => {
+    const insert = vi.spyOn(databaseProvider, 'insertSubmissionDetails');
+    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
+    openHome(new HomeScreenArgs(project, 1));
+    await settle();
+    expect(insert).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledWith('[]');
+    expect(screen.getByTestId('saved-forms-list').dataset['count']).toBe('0');
+  });
+
+  it.each([
+    ['not a JSON array', '{"_id": 1}'],
+    ['not JSON', 'oops'],
+  ])('records and reloads nothing for an answer that is %s', async (_what, answer) => {
+    fakes.host.script('getSavedForms', { result: answer });
+    const insert = vi.spyOn(databaseProvider, 'insertSubmissionDetails');
+    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
+    openHome();
+    await settle();
+    expect(insert).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('opens on the page of its arguments', async () => {
+    openHome(new HomeScreenArgs(project, 2));
+    await settle();
+    expect(screen.getByTestId('page-NotificationScreen')).toBeTruthy();
+  });
+
+  it('keeps the search text for the projects page and clears it for every other page', async () => {
+    openHome();
+    await settle();
+    SharedPrefsKey.searchQuery = 'well';
+    fireEvent.click(screen.getByTestId('home-tab-0'));
+    expect(SharedPrefsKey.searchQuery).toBe('well');
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    expect(SharedPrefsKey.searchQuery).toBe('');
+    expect(screen.getByTestId('page-NotificationScreen')).toBeTruthy();
+    SharedPrefsKey.searchQuery = 'again';
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    expect(SharedPrefsKey.searchQuery).toBe('');
+  });
+
+  it('asks the host for its saved forms again when the saved-forms page is chosen', async () => {
+    openHome();
+    await settle();
+    expect(savedFormsCalls()).toBe(1);
+    fireEvent.click(screen.getByTestId('home-tab-1'));
+    await settle();
+    expect(savedFormsCalls()).toBe(2);
+    fireEvent.click(screen.getByTestId('home-tab-2'));
+    await settle();
+    expect(savedFormsCalls()).toBe(2);
+  });
+
+  it('reloads the saved forms once per resume, without recording them, until it is left', async () => {
+    openHome();
+    await settle();
+    const insert = vi.spyOn(databaseProvider, 'insertSubmissionDetails');
+    fakes.host.script('getSavedForms', { result: JSON.stringify([instance(9, 'C')]) });
+    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
+    act(() => fakes.lifecycle.emit('paused'));
+    act(() => fakes.lifecycle.emit('resumed'));
+    await settle();
+    expect(savedFormsCalls()).toBe(2);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(insert).not.toHaveBeenCalled();
+    cleanup();
+    act(() => fakes.lifecycle.emit('resumed'));
+    await settle();
+    expect(savedFormsCalls()).toBe(2);
+  });
+
+  it('leaves the project on back: resets the statics, reports an empty download and opens the project list', async () => {
+    const progress = vi.spyOn(projectInformationDetailsBloc, 'updateProjectDownloadProgressStatus');
+    SharedPrefsKey.activeProjectId = 42;
+    SharedPrefsKey.activeSiteId = '7';
+    SharedPrefsKey.activeRegionId = 3;
+    SharedPrefsKey.projectIds = [42];
+    SharedPrefsKey.isInsideCreateForm = true;
+    SharedPrefsKey.searchQuery = 'well';
+    SharedPrefsKey.totalDownloadedProjectIds = [];
+    openHome();
+    await settle();
+    const before = savedFormsCalls();
+    await act(async () => void (await stack.maybePop()));
+    await settle();
+    expect([
+      SharedPrefsKey.activeProjectId,
+      SharedPrefsKey.activeSiteId,
+      SharedPrefsKey.activeRegionId,
+      SharedPrefsKey.projectIds,
+      SharedPrefsKey.isInsideCreateForm,
+      SharedPrefsKey.searchQuery,
+    ]).toEqual([0, '0', 0, [], false, '']);
+    expect(progress).toHaveBeenCalledWith(0, true, false, '', null, 0);
+    expect(SharedPrefsKey.totalDownloadedProjectIds).toEqual([]);
+    expect(savedFormsCalls()).toBe(before + 1);
+    expect(stack.current.map((e) => e.route.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
+    expect(screen.getByTestId('route-SyncedUnSyncedProjectListScreen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,97 @@
+import { BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { KavoIcon } from '../ui/widgets/kavo_icons';
+import { buildProgressBar } from '../ui/widgets/progress_and_no_data';
+import { useAppResume } from '../utils/lifecycle_event_handler';
+import { RouteNames } from '../utils/route_names';
+import type { ScreenProps } from '../utils/route_placeholder';
+import { useReplaceRoute, WillPopScope } from '../utils/route_view';
+import { homePages } from './home_pages';
+import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';
+import type { HomeScreenArgs } from './home_screen_args';
+
+function firstPage(tabIndex: number | undefined): number {
+  return Number.isInteger(tabIndex) && tabIndex! >= 0 && tabIndex! < homePages.length ? tabIndex! : 0;
+}
+
+/**
+ * The working screen of one project: the project dashboard, saved forms, notifications and
+ * profile pages under a bottom bar. Keeps the saved instances in step with the host (on open,
+ * on the saved-forms page and on every resume); back leaves the project for the project list.
+ */
+export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
+  const l10n = useAppLocalizations();
+  const [project] = useState(() => args.project);
+  const [index, setIndex] = useState(() => firstPage(args.tabIndex));
+  const replaceRoute = useReplaceRoute();
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    void fetchAndRecordSavedForms();
+  }, []);
+
+  useAppResume(reloadSavedFormsOnResume);
+
+  const select = (i: number) => {
+    setIndex(i);
+    if (i !== 0) SharedPrefsKey.searchQuery = '';
+    if (i === 1) void fetchAndRecordSavedForms();
+  };
+
+  const navigateToSyncedUnsyncedListScreen = async (): Promise<boolean> => {
+    if (!leaving.current) {
+      leaving.current = true;
+      await leaveProject();
+      void replaceRoute(RouteNames.SyncedUnSyncedProjectListScreen);
+    }
+    // The plain back navigation is always refused: the replacement above leaves the screen.
+    return false;
+  };
+
+  const Page = homePages[index]!.page;
+  return (
+    <WillPopScope onWillPop={navigateToSyncedUnsyncedListScreen}>
+      <div
+        data-testid="screen-HomeScreen"
+        data-page={index}
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
+          <Suspense fallback={<div style={{ margin: 'auto' }}>{buildProgressBar()}</div>}>
+            <Page key={index} project={project} />
+          </Suspense>
+        </div>
+        <BottomNavigation
+          showLabels
+          value={index}
+          onChange={(_e, i: number) => select(i)}
+          style={{ background: KavoColors.white, boxShadow: 'none', flex: 'none' }}
+          sx={{
+            '& .MuiBottomNavigationAction-root': { color: KavoColors.grey, minWidth: 0, px: 0.5 },
+            '& .Mui-selected': { color: KavoColors.green },
+            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+            },
+          }}
+        >
+          {homePages.map((p, i) => (
+            <BottomNavigationAction
+              key={p.name}
+              data-testid={`home-tab-${i}`}
+              label={l10n.text(p.label)}
+              icon={<KavoIcon icon={i === index ? p.selectedIcon : p.icon} size={p.iconSize} />}
+              onClick={() => {
+                // A tap on the current item changes nothing in the bar but still counts.
+                if (i === index) select(i);
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      </div>
+    </WillPopScope>
+  );
+}

@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { capturedLog } from '../test/setup';
+import { completeSignIn, type SignInInputs } from './sign_in_completion';
+import { UserLoginResponse } from './user_login_response';
+
+const BASE = 'https://kavo.test/api/v2/';
+let fakes: TestPlatform;
+
+beforeEach(() => {
+  fakes = installTestPlatform();
+  fakes.http.on(() => ({ status: 200, body: '{"detail":"ok"}' }));
+  SharedPrefsKey.isNewUserLogin = false;
+});
+
+const answer = (fields: Partial<UserLoginResponse>) => Object.assign(new UserLoginResponse(), fields);
+const ok = answer({ token: 'new-token', userId: 7, email: ' field.user@example.org ', statusCode: 200 });
+const inputs: SignInInputs = {
+  rememberMe: true,
+  userNameText: '  fielduser ',
+  passwordText: ' Field@2024 ',
+  emailAtOpening: '',
+};
+const settle = () => new Promise((r) => setTimeout(r, 10));
+const registrations = () => fakes.http.requests.filter((r) => r.url === BASE + 'fcm-device-register/');
+
+describe('completing a sign-in', () => {
+  it('stores the signed-in state, the password only in the credential store', async () => {
+    await completeSignIn(ok, inputs);
+    expect(fakes.prefs.get('isUserLoggedIn')).toBe(true);
+    expect(fakes.prefs.get('userLoggedInToken')).toBe('new-token');
+    expect(fakes.prefs.get('userLoggedInID')).toBe('7');
+    expect(fakes.prefs.get('userLoggedInEmail')).toBe('field.user@example.org');
+    expect(fakes.prefs.get('userName')).toBe('fielduser');
+    expect(fakes.prefs.keys()).not.toContain('userPassword');
+    expect(fakes.credentials.values.get('userPassword')).toBe('Field@2024');
+    await settle();
+    expect(capturedLog.join('\n')).not.toMatch(/new-token|Field@2024/);
+  });
+
+  it('stores "Remember me" cleared as false', async () => {
+    await completeSignIn(ok, { ...inputs, rememberMe: false });
+    expect(fakes.prefs.get('isUserLoggedIn')).toBe(false);
+  });
+
+  it.each([
+    [undefined, 'ProjectListScreen'],
+    [[], 'ProjectListScreen'],
+    [['12'], 'SyncedUnSyncedProjectListScreen'],
+  ])('with downloaded projects %j opens %s', async (ids, route) => {
+    if (ids) await fakes.prefs.set('downloadedProjectIdLists', ids);
+    expect(await completeSignIn(ok, inputs)).toBe(route);
+  });
+
+  it.each([
+    ['another e-mail', 'other@example.org', true],
+    ['the same e-mail', 'field.user@example.org', false],
+  ])('with %s stored at opening sets isNewUserLogin: %s', async (_, emailAtOpening, expected) => {
+    await completeSignIn(ok, { ...inputs, emailAtOpening });
+    expect(SharedPrefsKey.isNewUserLogin).toBe(expected);
+  });
+
+  it('refreshes the own profile with the new token', async () => {
+    await completeSignIn(ok, inputs);
+    await settle();
+    const profile = fakes.http.requests.find((r) => r.url === BASE + 'my-profile/');
+    expect(profile?.headers?.['Authorization']).toBe('TOKEN new-token');
+  });
+
+  it('registers the host push token with the new sign-in token', async () => {
+    await fakes.prefs.set('userLoggedInToken', 'old-token');
+    fakes.host.script('getFirebaseToken', { result: 'push-from-host' });
+    await completeSignIn(ok, inputs);
+    await settle();
+    expect(fakes.host.callsOf('getFirebaseToken')).toHaveLength(1);
+    expect(fakes.prefs.get('activeFCMToken')).toBe('push-from-host');
+    expect(registrations().map((r) => [r.headers?.['Authorization'], r.body])).toEqual([
+      ['TOKEN new-token', 'registration_id=push-from-host'],
+    ]);
+    expect(capturedLog.join('\n')).not.toContain('push-from-host');
+  });
+
+  it.each([
+    [
+      'an empty answer with a stored push token',
+      { result: '' },
+      'stored-push',
+      ['registration_id=stored-push'],
+    ],
+    ['a null answer without a stored push token', { result: null }, null, []],
+    ['a failed host call', { error: { code: 'unavailable' } }, 'stored-push', []],
+    ['an answer that is not a text', { result: 5 }, 'stored-push', []],
+  ] as const)('on %s registers %j', async (_, hostAnswer, stored, bodies) => {
+    if (stored) await fakes.prefs.set('activeFCMToken', stored);
+    fakes.host.script('getFirebaseToken', hostAnswer);
+    await completeSignIn(ok, inputs);
+    await settle();
+    expect(registrations().map((r) => r.body)).toEqual(bodies);
+  });
+
+  it('stores empty user name and password after a hand-over, and "" for an absent user id', async () => {
+    await completeSignIn(answer({ token: 't', statusCode: 200 }), {
+      ...inputs,
+      userNameText: '',
+      passwordText: '',
+    });
+    expect(fakes.prefs.get('userName')).toBe('');
+    expect(fakes.prefs.get('userLoggedInID')).toBe('');
+    expect(fakes.credentials.values.get('userPassword')).toBe('');
+  });
+
+  it('still opens the first screen when the credential store refuses the password', async () => {
+    fakes.credentials.write = () => Promise.reject(new Error('no key'));
+    expect(await completeSignIn(ok, inputs)).toBe('ProjectListScreen');
+    expect(fakes.prefs.get('userLoggedInToken')).toBe('new-token');
+  });
+});

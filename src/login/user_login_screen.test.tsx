@@ -1,0 +1,183 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { capturedLog } from '../test/setup';
+import { BaseFormData } from '../base/model/base_form_data';
+import { setUpScreenTest, type ScreenTest } from './testing/screen_test_kit';
+import { userLoginBloc } from './user_login_bloc';
+import { UserLoginScreen } from './user_login_screen';
+
+let t: ScreenTest;
+beforeEach(() => {
+  t = setUpScreenTest();
+  t.fakes.host.script('getFirebaseToken', { result: 'push-token-1' }, true);
+  t.answer('fcm-device-register/', 200, { detail: 'ok' });
+  t.answer('my-profile/', 200, {});
+});
+afterEach(() => {
+  cleanup();
+  t.dispose();
+});
+
+const good = { token: 'fresh-token', user_id: 7, email: 'field.user@example.org' };
+
+async function openScreen() {
+  render(<UserLoginScreen />);
+  // The screen subscribes once the stored e-mail has been read.
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
+async function logIn(user: string, password: string) {
+  const u = userEvent.setup();
+  if (user) await u.type(screen.getByLabelText('Username or Email Address'), user);
+  if (password) await u.type(screen.getByLabelText('PASSWORD'), password);
+  await u.click(screen.getByRole('button', { name: 'LOG IN' }));
+  return u;
+}
+
+describe('UserLoginScreen', () => {
+  it('signs in, stores the signed-in state and registers the push token with the new token', async () => {
+    t.answer('api-token-auth/', 200, good);
+    await t.fakes.prefs.set('userLoggedInToken', 'earlier-token');
+    await openScreen();
+    await logIn(' fielduser ', ' Field@2024 ');
+    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('ProjectListScreen', undefined));
+    expect(t.requestsTo('api-token-auth/')[0]!.body).toBe(
+      'email_or_username=fielduser&password=Field%402024',
+    );
+    expect(t.fakes.prefs.get('userLoggedInToken')).toBe('fresh-token');
+    expect(t.fakes.prefs.get('userName')).toBe('fielduser');
+    expect(t.fakes.credentials.values.get('userPassword')).toBe('Field@2024');
+    await waitFor(() => expect(t.requestsTo('fcm-device-register/')).toHaveLength(1));
+    expect(t.requestsTo('fcm-device-register/')[0]!.headers?.['Authorization']).toBe('TOKEN fresh-token');
+    expect(t.snackBars).toEqual([{ text: 'Logging in', durationMs: 1000 }]);
+    expect(capturedLog.join('\n')).not.toMatch(/fresh-token|Field@2024|push-token-1/);
+  });
+
+  it.each([
+    [
+      { non_field_errors: ['Unable to log in with provided credentials.'] },
+      'Unable to log in with provided credentials.',
+    ],
+    [{ errors: { token: 'Invalid token' } }, 'Invalid token'],
+    [{}, 'Incorrect username or password'],
+  ])('shows the failure of a 400 answer %j and writes no key', async (body, message) => {
+    t.answer('api-token-auth/', 400, body);
+    await openScreen();
+    await logIn('fielduser', 'wrong');
+    await waitFor(() => expect(t.snackBars.map((s) => s.text)).toContain(`Login Failed 400 \t ${message}`));
+    expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
+    expect(t.pushedNames).not.toHaveBeenCalled();
+  });
+
+  it('shows one failure per press', async () => {
+    t.answer('api-token-auth/', 400, { non_field_errors: ['no'] });
+    await openScreen();
+    const u = await logIn('fielduser', 'wrong');
+    await waitFor(() => expect(t.snackBars.filter((s) => s.text.startsWith('Login Failed'))).toHaveLength(1));
+    await u.click(await screen.findByRole('button', { name: 'LOG IN' }));
+    await waitFor(() => expect(t.snackBars.filter((s) => s.text.startsWith('Login Failed'))).toHaveLength(2));
+  });
+
+  it('sends empty values with both hints changed when the fields are empty', async () => {
+    t.answer('api-token-auth/', 400, {});
+    await openScreen();
+    await logIn('', '');
+    expect(screen.getByPlaceholderText('Please enter your Email')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Please enter your Password')).toBeTruthy();
+    expect(t.requestsTo('api-token-auth/')[0]!.body).toBe('email_or_username=&password=');
+  });
+
+  it('tells of a missing connection and brings the button back', async () => {
+    t.fakes.http.answer('https://kavo.test/api/v2/api-token-auth/', { fail: 'offline' });
+    await openScreen();
+    await logIn('fielduser', 'pw');
+    await waitFor(() =>
+      expect(t.toasts).toEqual([
+        { text: 'Please check your internet connection and try again later', error: true },
+      ]),
+    );
+    expect(await screen.findByRole('button', { name: 'LOG IN' })).toBeTruthy();
+    expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
+  });
+
+  it('stores "Remember me" cleared and opens the synced list when projects are downloaded', async () => {
+    t.answer('api-token-auth/', 200, good);
+    await t.fakes.prefs.set('downloadedProjectIdLists', ['3']);
+    await openScreen();
+    await userEvent.setup().click(screen.getByRole('checkbox', { name: 'Remember me' }));
+    await logIn('fielduser', 'pw');
+    await waitFor(() =>
+      expect(t.pushedNames).toHaveBeenCalledWith('SyncedUnSyncedProjectListScreen', undefined),
+    );
+    expect(t.fakes.prefs.get('isUserLoggedIn')).toBe(false);
+  });
+
+  it('ignores a replayed answer unless opened for the hand-over', async () => {
+    t.answer('validate-otp-mobile/', 200, good);
+    await userLoginBloc.validateUserOTPToServer(new BaseFormData({}));
+    await openScreen();
+    expect(t.pushedNames).not.toHaveBeenCalled();
+    cleanup();
+
+    SharedPrefsKey.isNewUserLogin = false;
+    userLoginBloc.handOverToLoginScreen();
+    await openScreen();
+    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('ProjectListScreen', undefined));
+    expect(t.fakes.prefs.get('userName')).toBe('');
+    expect(t.fakes.credentials.values.get('userPassword')).toBe('');
+    expect(t.fakes.prefs.get('userLoggedInID')).toBe('7');
+    expect(SharedPrefsKey.isNewUserLogin).toBe(true);
+    expect(userLoginBloc.takeLoginHandOver()).toBe(false);
+  });
+
+  it('shows nothing after a logout', async () => {
+    userLoginBloc.clearCache();
+    await openScreen();
+    expect(t.snackBars).toEqual([]);
+  });
+
+  it('signs in with the Google test account', async () => {
+    t.answer('exchange-token/google-oauth2/', 200, {
+      token: 'g-token',
+      user_id: 9,
+      email: 'google.tester@example.org',
+    });
+    await openScreen();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('ProjectListScreen', undefined));
+    expect(t.requestsTo('exchange-token/google-oauth2/')[0]!.body).toBe(
+      'access_token=ya29.test-google-access-token',
+    );
+    expect(t.fakes.googleSignIn.calls).toEqual(['signOut', 'signIn', 'authentication']);
+    expect(t.fakes.analytics.userIds).toEqual(['google.tester@example.org']);
+    expect(t.fakes.prefs.get('userName')).toBe('google.tester@example.org');
+    expect(capturedLog.join('\n')).not.toMatch(/ya29|g-token/);
+  });
+
+  it.each([
+    ['a cancelled chooser', { cancel: true } as const, []],
+    [
+      'a failing client',
+      { error: 'no Google services' } as const,
+      ['Sign In failed \n\nReason: no Google services'],
+    ],
+  ])('after %s brings the Google button back', async (_, outcome, toastTexts) => {
+    t.fakes.googleSignIn.outcome = outcome;
+    await openScreen();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+    expect(await screen.findByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeTruthy();
+    expect(t.toasts.map((x) => x.text)).toEqual(toastTexts);
+    expect(t.requestsTo('exchange-token/google-oauth2/')).toEqual([]);
+  });
+
+  it('opens the password reset and the sign-up screen', async () => {
+    await openScreen();
+    const u = userEvent.setup();
+    await u.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(t.pushedPages).toHaveBeenCalledTimes(1);
+    await u.click(screen.getByRole('button', { name: 'SIGN UP' }));
+    expect(t.pushedNames).toHaveBeenCalledWith('SignUpScreen', undefined);
+  });
+});

@@ -1,0 +1,227 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, Checkbox, FormControlLabel, IconButton, Link, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { BaseFormData } from '../base/model/base_form_data';
+import { useStream } from '../bloc/use_stream';
+import { PrefKeys } from '../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { logger, showSnackBar, showToast } from '../platform';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { Navigator } from '../utils/route_stack';
+import { ForgotPasswordScreen } from './forgotpassword/forgot_password_screen';
+import { googleSignInServices } from './gmaillogin/google_sign_in_services';
+import { runGoogleSignIn } from './gmaillogin/google_sign_in_flow';
+import { GoogleButton } from './gmaillogin/google_button';
+import { assetUrl, LoginAssets } from './login_assets';
+import { loginFailureSnackText } from './login_failure_message';
+import { prefetchProfileReferenceLists } from './profile_prefetch';
+import { completeSignIn } from './sign_in_completion';
+import { UserDetailsModel } from './user_details_model';
+import { NO_ANSWER_STATUS, userLoginBloc } from './user_login_bloc';
+import { LoginField } from './widgets/login_field';
+import { OrDivider } from './widgets/or_divider';
+import { PlainAppBar } from './widgets/plain_app_bar';
+import { ProgressOrArrowButton, SmallProgress } from './widgets/progress_or_button';
+
+const USER_NAME_HINT = 'Enter your Username or Email Address';
+const PASSWORD_HINT = 'Enter your password';
+
+/**
+ * Signs a user in with a user name or e-mail and a password, or with a Google account, and
+ * completes every sign-in of the app: on status 200 it stores the signed-in state, registers the
+ * push token and opens the first screen. It acts on the answers to its own requests, and on the
+ * replayed answer only when the sign-up or OTP screen opened it for that hand-over.
+ */
+export function UserLoginScreen() {
+  const l10n = useAppLocalizations();
+  const [googleServices] = useState(googleSignInServices);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [focused, setFocused] = useState<'user' | 'password' | null>(null);
+  const [userNameHint, setUserNameHint] = useState(USER_NAME_HINT);
+  const [passwordHint, setPasswordHint] = useState(PASSWORD_HINT);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const loggingIn = useStream(userLoginBloc.userLoggingStatusStream, false);
+
+  // What the status handling reads when an answer arrives.
+  const fields = useRef({ userName, password, rememberMe });
+  fields.current = { userName, password, rememberMe };
+  const failureCount = useRef(0);
+  /** Requests of this screen whose answer has not arrived yet. */
+  const awaiting = useRef(0);
+  const emailAtOpening = useRef('');
+
+  useEffect(() => {
+    userLoginBloc.updateLoggingStatus(false);
+    let cancelled = false;
+    let subscription: { unsubscribe(): void } | null = null;
+
+    const complete = async () => {
+      const answer = userLoginBloc.latestUserLoginResponse;
+      if (!answer) return;
+      const route = await completeSignIn(answer, {
+        rememberMe: fields.current.rememberMe,
+        userNameText: fields.current.userName,
+        passwordText: fields.current.password,
+        emailAtOpening: emailAtOpening.current,
+      });
+      void Navigator.pushNamed(route);
+    };
+
+    const onStatus = (status: number | undefined, replayed: boolean) => {
+      if (replayed) {
+        if (!userLoginBloc.takeLoginHandOver()) return;
+      } else {
+        if (awaiting.current === 0) return;
+        awaiting.current -= 1;
+      }
+      if (status === 200) {
+        complete().catch((e: unknown) => logger.debug('sign-in : completing failed : ', (e as Error).name));
+        return;
+      }
+      if (failureCount.current !== 0) return;
+      failureCount.current = 1;
+      const answer = userLoginBloc.latestUserLoginResponse;
+      if (answer && status !== NO_ANSWER_STATUS) showSnackBar(loginFailureSnackText(status, answer));
+    };
+
+    void (async () => {
+      emailAtOpening.current = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInEmail);
+      if (cancelled) return;
+      let subscribing = true;
+      subscription = userLoginBloc.userLoginStatusStream.subscribe((s) => onStatus(s, subscribing));
+      subscribing = false;
+    })();
+    prefetchProfileReferenceLists();
+    return () => {
+      cancelled = true;
+      subscription?.unsubscribe();
+    };
+  }, []);
+
+  const noAnswer = () => {
+    awaiting.current = Math.max(0, awaiting.current - 1);
+    showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+  };
+
+  const onLogIn = () => {
+    if (!userName) setUserNameHint('Please enter your Email');
+    if (!password) setPasswordHint('Please enter your Password');
+    failureCount.current = 0;
+    const body = new UserDetailsModel(userName.trim(), password.trim());
+    awaiting.current += 1;
+    userLoginBloc.postUserLoginCredentials(new BaseFormData(body.toJson())).catch(noAnswer);
+    showSnackBar('Logging in', { durationMs: 1000 });
+  };
+
+  const socialLogin = async () => {
+    setGoogleBusy(true);
+    await runGoogleSignIn({
+      ...googleServices(),
+      onAccount: (account) => setUserName(account.email ?? ''),
+      exchange: (body) => {
+        awaiting.current += 1;
+        userLoginBloc.postSocialLoginUserCredentials(body).catch(noAnswer);
+      },
+    });
+    setGoogleBusy(false);
+  };
+
+  return (
+    <Box data-testid="login-screen" sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
+      <PlainAppBar />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box
+            component="img"
+            src={assetUrl(LoginAssets.userAvatar)}
+            alt=""
+            sx={{ width: '70vw', height: '7vh', objectFit: 'contain' }}
+          />
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, my: 1.5 }}>
+            Log in
+          </Typography>
+          <Box sx={{ height: 45, width: '100%', display: 'flex', justifyContent: 'center' }}>
+            {googleBusy ? (
+              <SmallProgress label="Signing in with Google" />
+            ) : (
+              <GoogleButton text="LOGIN WITH GOOGLE" onClick={() => void socialLogin()} />
+            )}
+          </Box>
+        </Box>
+        <OrDivider />
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <LoginField
+            id="login-user-name"
+            caption="Username or Email Address"
+            focused={focused === 'user'}
+            value={userName}
+            placeholder={userNameHint}
+            type="text"
+            autoComplete="username"
+            onChange={(e) => setUserName(e.target.value)}
+            onFocus={() => setFocused('user')}
+            onBlur={() => setFocused(null)}
+          />
+          <LoginField
+            id="login-password"
+            caption="PASSWORD"
+            focused={focused === 'password'}
+            value={password}
+            placeholder={passwordHint}
+            type={passwordHidden ? 'password' : 'text'}
+            autoComplete="current-password"
+            onChange={(e) => setPassword(e.target.value)}
+            onFocus={() => setFocused('password')}
+            onBlur={() => setFocused(null)}
+            endAdornment={
+              <IconButton
+                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                onClick={() => setPasswordHidden((h) => !h)}
+                edge="end"
+                sx={{ color: KavoColors.grey }}
+              >
+                {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            }
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 3 }}>
+          <FormControlLabel
+            control={
+              <Checkbox
+                checked={rememberMe}
+                onChange={(e) => setRememberMe(e.target.checked)}
+                sx={{ color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
+              />
+            }
+            label={<Typography sx={{ fontSize: 13 }}>Remember me</Typography>}
+          />
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            onClick={() => void Navigator.push(() => <ForgotPasswordScreen />)}
+            sx={{ fontSize: 13, color: KavoColors.blackLight }}
+          >
+            Forgot password?
+          </Link>
+        </Box>
+        <ProgressOrArrowButton busy={loggingIn} text="LOG IN" onClick={onLogIn} width="58vw" />
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+          <Button
+            variant="text"
+            onClick={() => void Navigator.pushNamed('SignUpScreen')}
+            sx={{ color: KavoColors.green, fontWeight: 600 }}
+          >
+            SIGN UP
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformException, type CodecValue, type HostChannel } from './host_channel';
+import { SimulatedHost, type ScriptedAnswer } from './simulated_host';
+import { WebViewBridgeChannel } from './webview_bridge_channel';
+
+/** A channel and a way to decide, before a call, how the host will answer it. */
+interface Driver {
+  channel: HostChannel;
+  prepare(method: string, answer: ScriptedAnswer): void;
+  /** What reached the host: method and arguments. */
+  received(): { method: string; arguments: CodecValue }[];
+}
+
+function simulated(): Driver {
+  const host = new SimulatedHost();
+  return {
+    channel: host,
+    prepare: (m, a) => host.script(m, a),
+    received: () => host.calls,
+  };
+}
+
+/** A fake Android host behind the WebView bridge: answers asynchronously, as a real one does. */
+function bridge(): Driver & { posted: string[]; win: Record<string, unknown> } {
+  const scripts = new Map<string, ScriptedAnswer[]>();
+  const posted: string[] = [];
+  const win: Record<string, unknown> = {};
+  const receive = (json: string) => (win['odkActivityChannel'] as { receive(j: string): void }).receive(json);
+  win['OdkActivityBridge'] = {
+    postMessage(json: string) {
+      posted.push(json);
+      const { id, method } = JSON.parse(json) as { id: number; method: string };
+      const answer = scripts.get(method)?.shift() ?? { result: null };
+      if ('never' in answer) return;
+      setTimeout(
+        () => receive(JSON.stringify('error' in answer ? { id, error: answer.error } : { id, ...answer })),
+        0,
+      );
+    },
+  };
+  const channel = new WebViewBridgeChannel(win as never);
+  return {
+    channel,
+    posted,
+    win,
+    prepare: (m, a) => scripts.set(m, [...(scripts.get(m) ?? []), a]),
+    received: () =>
+      posted.map((j) => {
+        const { method, arguments: args } = JSON.parse(j) as { method: string; arguments: CodecValue };
+        return { method, arguments: args };
+      }),
+  };
+}
+
+describe.each([
+  ['simulated host', simulated],
+  ['WebView bridge', bridge],
+])('host channel contract: %s', (_name, make) => {
+  it('is the channel "odk_activity" and hands over method and argument map unchanged', async () => {
+    const d = make();
+    expect(d.channel.name).toBe('odk_activity');
+    const args = { page: 'FormDownloadListActivity', details: [{ _id: 12, site: null }], n: 27.5, ok: true };
+    d.prepare('startNewActivity', { result: null });
+    await d.channel.invokeMethod('startNewActivity', args);
+    expect(d.received()).toEqual([{ method: 'startNewActivity', arguments: args }]);
+  });
+
+  it('resolves with the host result', async () => {
+    const d = make();
+    d.prepare('getFirebaseToken', { result: 'fcm-1' });
+    await expect(d.channel.invokeMethod('getFirebaseToken')).resolves.toBe('fcm-1');
+  });
+
+  it('rejects a host error as a PlatformException with its code and message', async () => {
+    const d = make();
+    d.prepare('getSavedForms', { error: { code: 'DB_LOCKED', message: 'instances busy' } });
+    const e = await d.channel.invokeMethod('getSavedForms').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(PlatformException);
+    expect([(e as PlatformException).code, (e as PlatformException).message]).toEqual([
+      'DB_LOCKED',
+      'instances busy',
+    ]);
+  });
+
+  it('a call the host never answers stays pending while later calls complete', async () => {
+    const d = make();
+    d.prepare('getSavedForms', { never: true });
+    d.prepare('getFirebaseToken', { result: 'fcm-2' });
+    let settled = false;
+    void d.channel.invokeMethod('getSavedForms').finally(() => (settled = true));
+    await expect(d.channel.invokeMethod('getFirebaseToken')).resolves.toBe('fcm-2');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(settled).toBe(false);
+  });
+});
+
+describe('WebView bridge specifics', () => {
+  it('posts {"id", "method", "arguments"} with increasing ids and null for no arguments', async () => {
+    const d = bridge();
+    await d.channel.invokeMethod('getNotificationData');
+    await d.channel.invokeMethod('changeLanguage', { language_code: 'ne_NP' });
+    expect(d.posted).toEqual([
+      '{"id":1,"method":"getNotificationData","arguments":null}',
+      '{"id":2,"method":"changeLanguage","arguments":{"language_code":"ne_NP"}}',
+    ]);
+  });
+
+  it('matches answers by id, in the order the host gives them', async () => {
+    const posted: string[] = [];
+    const win: Record<string, unknown> = {
+      OdkActivityBridge: { postMessage: (j: string) => posted.push(j) },
+    };
+    const channel = new WebViewBridgeChannel(win as never);
+    const receive = (win['odkActivityChannel'] as { receive(j: string): void }).receive;
+    const first = channel.invokeMethod('getSavedForms');
+    const second = channel.invokeMethod('getFirebaseToken');
+    receive('{"id": 2, "result": "token"}');
+    receive('not json');
+    receive('{"id": 99, "result": "nobody asked"}');
+    receive('{"id": 1, "result": "[]"}');
+    await expect(second).resolves.toBe('token');
+    await expect(first).resolves.toBe('[]');
+  });
+
+  it('a bridge that throws fails the call with a PlatformException', async () => {
+    const win = {
+      OdkActivityBridge: {
+        postMessage: () => {
+          throw new Error('WebView gone');
+        },
+      },
+    };
+    const e = await new WebViewBridgeChannel(win as never).invokeMethod('logout').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(PlatformException);
+    expect((e as PlatformException).code).toBe('bridge_error');
+  });
+});

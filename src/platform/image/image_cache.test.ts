@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { CacheStorageImageCache } from './image_cache';
+
+/** An in-memory CacheStorage holding one cache. */
+function memoryCaches() {
+  const entries = new Map<string, Response>();
+  const cache = {
+    match: (url: string) => Promise.resolve(entries.get(url)?.clone()),
+    put: (url: string, res: Response) => (entries.set(url, res), Promise.resolve()),
+    keys: () => Promise.resolve([...entries.keys()].map((u) => ({ url: u }))),
+    delete: (req: { url: string }) => Promise.resolve(entries.delete(req.url)),
+  };
+  return { entries, storage: { open: () => Promise.resolve(cache) } as unknown as CacheStorage };
+}
+
+describe('CacheStorageImageCache', () => {
+  it('keeps a fetched image and serves it again without the network', async () => {
+    const { storage, entries } = memoryCaches();
+    let fetches = 0;
+    let online = true;
+    const deps = {
+      caches: storage,
+      fetch: (() => {
+        fetches++;
+        return online
+          ? Promise.resolve(new Response(new Uint8Array([1, 2])))
+          : Promise.reject(new TypeError('offline'));
+      }) as typeof fetch,
+      createObjectURL: () => `blob:${fetches}`,
+    };
+    expect(await new CacheStorageImageCache(deps).resolve('https://img.test/a.png')).toBe('blob:1');
+    expect(entries.has('https://img.test/a.png')).toBe(true);
+    online = false;
+    expect(await new CacheStorageImageCache(deps).resolve('https://img.test/a.png')).toBe('blob:1');
+    expect(fetches).toBe(1);
+  });
+
+  it.each([
+    ['the fetch fails', () => Promise.reject(new TypeError('CORS'))],
+    ['the server answers 404', () => Promise.resolve(new Response('', { status: 404 }))],
+  ])('gives the URL itself when %s', async (_label, doFetch) => {
+    const { storage } = memoryCaches();
+    const cache = new CacheStorageImageCache({
+      caches: storage,
+      fetch: doFetch as typeof fetch,
+      createObjectURL: () => 'blob:x',
+    });
+    expect(await cache.resolve('https://img.test/b.png')).toBe('https://img.test/b.png');
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * Network images kept in a cache keyed by their URL, so that a picture seen once shows again
+ * offline. `resolve` gives a source for an <img>: a local object URL when the bytes are cached,
+ * or the network URL itself when they cannot be (the element then loads it and shows its error).
+ */
+export interface ImageCache {
+  resolve(url: string): Promise<string>;
+}
+
+export interface ImageCacheDeps {
+  caches?: CacheStorage;
+  fetch: typeof fetch;
+  createObjectURL(blob: Blob): string;
+}
+
+const CACHE_NAME = 'kavo-images-v1';
+/** Oldest entries are dropped beyond this many images. */
+const MAX_ENTRIES = 300;
+
+export class CacheStorageImageCache implements ImageCache {
+  private readonly objectUrls = new Map<string, string>();
+
+  constructor(private readonly win: ImageCacheDeps) {}
+
+  async resolve(url: string): Promise<string> {
+    const known = this.objectUrls.get(url);
+    if (known) return known;
+    const storage = this.win.caches;
+    if (!storage) return url;
+    try {
+      const cache = await storage.open(CACHE_NAME);
+      let res = await cache.match(url);
+      if (!res) {
+        const fresh = await this.win.fetch(url, { mode: 'cors', credentials: 'omit' });
+        if (!fresh.ok) return url;
+        await cache.put(url, fresh.clone());
+        void this.trim(cache);
+        res = fresh;
+      }
+      const objectUrl = this.win.createObjectURL(await res.blob());
+      this.objectUrls.set(url, objectUrl);
+      return objectUrl;
+    } catch {
+      // No CORS for this image, or offline with nothing cached: let the element try the URL.
+      return url;
+    }
+  }
+
+  private async trim(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (const req of keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES))) await cache.delete(req);
+  }
+}
+
+/** Answers from a map of URL to source; unknown URLs resolve to themselves. */
+export class FakeImageCache implements ImageCache {
+  readonly sources = new Map<string, string>();
+  readonly requested: string[] = [];
+  resolve(url: string): Promise<string> {
+    this.requested.push(url);
+    return Promise.resolve(this.sources.get(url) ?? url);
+  }
+}

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemorySqliteDriver } from './memory_sqlite_driver';
+import { SqliteError, type SqliteConnection } from './sqlite_driver';
+
+let driver: MemorySqliteDriver;
+let db: SqliteConnection;
+
+beforeEach(async () => {
+  driver = new MemorySqliteDriver();
+  db = await driver.open('test.db');
+  await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT UNIQUE, n INTEGER)');
+});
+
+async function labels(): Promise<string[]> {
+  return (await db.query('SELECT label FROM t ORDER BY id')).map((r) => r.label as string);
+}
+
+describe('the connection', () => {
+  it('runs statements in the order issued, also when nobody waits in between', async () => {
+    const issued = Array.from({ length: 50 }, (_, i) =>
+      db.run('INSERT INTO t (label) VALUES (?)', [`r${i}`]),
+    );
+    const reads = db.query('SELECT COUNT(*) AS c FROM t');
+    await Promise.all(issued);
+    expect((await reads)[0]!.c).toBe(50);
+    expect(await labels()).toEqual(Array.from({ length: 50 }, (_, i) => `r${i}`));
+  });
+
+  it('returns the changed-row count and the new row id', async () => {
+    const first = await db.run('INSERT INTO t (label) VALUES (?)', ['a']);
+    const second = await db.run('INSERT INTO t (label) VALUES (?)', ['b']);
+    expect(first).toEqual({ changes: 1, lastInsertRowId: 1 });
+    expect(second.lastInsertRowId).toBe(2);
+    expect((await db.run('UPDATE t SET n = ?', [5])).changes).toBe(2);
+    expect((await db.run('DELETE FROM t WHERE label = ?', ['nothing'])).changes).toBe(0);
+  });
+
+  it.each([["O'Brien"], ['" OR 1=1 --'], ["'); DROP TABLE t; --"], ['%_']])(
+    'binds %s as plain text',
+    async (text) => {
+      await db.run('INSERT INTO t (label) VALUES (?)', ['other']);
+      await db.run('INSERT INTO t (label) VALUES (?)', [text]);
+      const rows = await db.query('SELECT label FROM t WHERE label = ?', [text]);
+      expect(rows).toEqual([{ label: text }]);
+      expect(await labels()).toEqual(['other', text]);
+    },
+  );
+
+  it('keeps integers beyond 2^53 exact as bigint and decimal texts as text', async () => {
+    await db.run('INSERT INTO t (label, n) VALUES (?, ?)', ['9007199254740993', 9007199254740993n]);
+    const [row] = await db.query('SELECT label, n FROM t');
+    expect(row).toEqual({ label: '9007199254740993', n: 9007199254740993n });
+  });
+
+  it('answers a query of a statement without result columns with no rows', async () => {
+    expect(await db.query('INSERT INTO t (label) VALUES (?)', ['a'])).toEqual([]);
+    expect(await db.query('PRAGMA synchronous = 2')).toEqual([]);
+    expect(await labels()).toEqual(['a']);
+  });
+
+  it('stores and reads the user version', async () => {
+    expect(await db.userVersion()).toBe(0);
+    await db.setUserVersion(9);
+    expect(await db.userVersion()).toBe(9);
+  });
+
+  it('fails with the engine error and its result code', async () => {
+    await db.run('INSERT INTO t (label) VALUES (?)', ['a']);
+    const error = await db.run('INSERT INTO t (label) VALUES (?)', ['a']).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect((error as SqliteError).resultCode & 0xff).toBe(19);
+    expect((error as SqliteError).message).toMatch(/UNIQUE constraint failed: t.label/);
+    await expect(db.query('SELECT * FROM missing')).rejects.toThrow(/no such table: missing/);
+    // The connection goes on after a failure.
+    expect(await labels()).toEqual(['a']);
+  });
+
+  it('fails a write that does not fit on the disk with SQLITE_FULL and keeps what was stored', async () => {
+    await db.run('INSERT INTO t (label) VALUES (?)', ['kept']);
+    const pages = (await db.query('PRAGMA page_count'))[0]!.page_count as number;
+    await db.exec(`PRAGMA max_page_count = ${pages}`);
+    const error = await db
+      .run('INSERT INTO t (label) VALUES (?)', ['x'.repeat(100_000)])
+      .catch((e: unknown) => e as SqliteError);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect((error as SqliteError).resultCode & 0xff).toBe(13);
+    expect(await labels()).toEqual(['kept']);
+  });
+
+  it('gives the same connection for the same name and a separate database for another', async () => {
+    expect(await driver.open('test.db')).toBe(db);
+    const other = await driver.open('other.db');
+    expect(other).not.toBe(db);
+    await expect(other.query('SELECT * FROM t')).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('transactions', () => {
+  it('holds back statements issued meanwhile until the COMMIT', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (label) VALUES (?)', ['in tx']);
+      await gate;
+      order.push('tx done');
+    }, 'exclusive');
+    const outside = db.run('INSERT INTO t (label) VALUES (?)', ['after']).then(() => order.push('outside'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual([]);
+    release();
+    await Promise.all([tx, outside]);
+    expect(order).toEqual(['tx done', 'outside']);
+    expect(await labels()).toEqual(['in tx', 'after']);
+  });
+
+  it('rolls everything back when the work fails, and the queued statements still run', async () => {
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (label) VALUES (?)', ['rolled back']);
+      await t.setUserVersion(4);
+      await t.run('INSERT INTO missing VALUES (1)');
+    });
+    const outside = db.run('INSERT INTO t (label) VALUES (?)', ['after']);
+    await expect(tx).rejects.toThrow(/no such table: missing/);
+    await outside;
+    expect(await labels()).toEqual(['after']);
+    expect(await db.userVersion()).toBe(0);
+  });
+
+  it('runs transactions one after another in issue order', async () => {
+    const a = db.transaction(async (t) => {
+      await new Promise((r) => setTimeout(r, 5));
+      await t.run('INSERT INTO t (label) VALUES (?)', ['a']);
+    });
+    const b = db.transaction((t) => t.run('INSERT INTO t (label) VALUES (?)', ['b']));
+    await Promise.all([a, b]);
+    expect(await labels()).toEqual(['a', 'b']);
+  });
+
+  it('refuses statements on a transaction that has ended', async () => {
+    let kept!: Parameters<Parameters<SqliteConnection['transaction']>[0]>[0];
+    await db.transaction(async (t) => {
+      kept = t;
+    });
+    await expect(kept.run('INSERT INTO t (label) VALUES (?)', ['late'])).rejects.toThrow(/already ended/);
+  });
+});

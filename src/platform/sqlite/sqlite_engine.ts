@@ -1,0 +1,122 @@
+// Runs requests synchronously on one open @sqlite.org/sqlite-wasm database. Used inside the
+// database worker and, in process, by the in-memory driver of the tests.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { EngineFailure, EngineReply, EngineRequest, EngineValue, QueryResult } from './engine_protocol';
+import type { RunResult, SqlValue } from './sqlite_driver';
+
+/** Prepared statements kept per connection; the dynamic OR groups give a bounded set of texts. */
+const STATEMENT_CACHE_SIZE = 64;
+
+export class SqliteEngine {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    readonly db: Database,
+  ) {}
+
+  handle(request: EngineRequest): EngineReply {
+    try {
+      return { ok: true, value: this.perform(request) };
+    } catch (e) {
+      return { ok: false, error: describeEngineError(e) };
+    }
+  }
+
+  close(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private perform(request: EngineRequest): EngineValue {
+    switch (request.op) {
+      case 'exec':
+        this.db.exec(request.sql);
+        return null;
+      case 'query':
+        return this.query(request.sql, request.params);
+      case 'run':
+        return this.run(request.sql, request.params);
+      case 'userVersion':
+        return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+      case 'setUserVersion':
+        if (!Number.isSafeInteger(request.version))
+          throw new RangeError('The user version must be an integer');
+        this.db.exec(`PRAGMA user_version = ${request.version}`);
+        return null;
+    }
+  }
+
+  private query(sql: string, params: readonly SqlValue[]): QueryResult {
+    const statement = this.prepare(sql, params);
+    try {
+      // A statement without result columns (an INSERT, a PRAGMA that sets) yields no rows.
+      const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+      const rows: SqlValue[][] = [];
+      while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+      return { columns, rows };
+    } finally {
+      release(statement);
+    }
+  }
+
+  private run(sql: string, params: readonly SqlValue[]): RunResult {
+    const statement = this.prepare(sql, params);
+    try {
+      while (statement.step()) {
+        // A writing statement yields no rows worth keeping (RETURNING aside).
+      }
+    } finally {
+      release(statement);
+    }
+    const capi = this.sqlite3.capi;
+    return {
+      changes: Number(capi.sqlite3_changes(this.db)),
+      lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  private prepare(sql: string, params: readonly SqlValue[]): PreparedStatement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last, so the first entry is the one to evict.
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement];
+        this.statements.delete(oldestSql);
+        oldest.finalize();
+      }
+    }
+    this.statements.set(sql, statement);
+    if (params.length > 0) {
+      try {
+        statement.bind(params as SqlValue[]);
+      } catch (e) {
+        release(statement);
+        throw e;
+      }
+    }
+    return statement;
+  }
+}
+
+/** Back to the initial state with no bindings; a reset after a failed step repeats its error. */
+function release(statement: PreparedStatement): void {
+  try {
+    statement.reset(true);
+  } catch {
+    // The failure was already reported by step().
+  }
+}
+
+export function describeEngineError(e: unknown): EngineFailure {
+  const resultCode =
+    typeof e === 'object' && e !== null && typeof (e as { resultCode?: unknown }).resultCode === 'number'
+      ? (e as { resultCode: number }).resultCode
+      : 1;
+  const message = e instanceof Error ? e.message : String(e);
+  return { message, resultCode };
+}

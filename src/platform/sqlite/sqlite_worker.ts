@@ -1,0 +1,112 @@
+// The database worker: one @sqlite.org/sqlite-wasm engine whose files live in the browser's
+// origin-private file system through the "opfs-sahpool" VFS, so they survive reloads and browser
+// restarts. Requests are handled one at a time in the order they arrive; SQLite runs here, off the
+// page's thread.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, describeEngineError } from './sqlite_engine';
+import { DATABASE_NAME_PATTERN, type FromWorker, type ToWorker } from './worker_protocol';
+
+interface Ready {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+interface WorkerScope {
+  postMessage(message: FromWorker): void;
+  onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+
+/** Attempts at taking the pool's file handles; a page that just reloaded may still hold them. */
+const POOL_ATTEMPTS = 20;
+const POOL_RETRY_MS = 150;
+/** Room for both databases of the app, their journals and temporary files. */
+const POOL_CAPACITY = 10;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt < POOL_ATTEMPTS; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: POOL_CAPACITY,
+        // Never let a failed start delete the stored databases.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: attempt > 0,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return pool;
+    } catch (e) {
+      lastError = e;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
+  throw lastError;
+}
+
+async function start(): Promise<Ready> {
+  const sqlite3 = await sqlite3InitModule();
+  return { sqlite3, pool: await installPool(sqlite3) };
+}
+
+const engines: SqliteEngine[] = [];
+const byName = new Map<string, number>();
+let ready: Ready | null = null;
+let startFailure: unknown = null;
+const early: ToWorker[] = [];
+
+function reply(message: FromWorker): void {
+  scope.postMessage(message);
+}
+
+function handle(message: ToWorker): void {
+  if (startFailure !== null) {
+    reply({ id: message.id, ok: false, error: describeEngineError(startFailure) });
+    return;
+  }
+  const { sqlite3, pool } = ready!;
+  if (message.kind === 'open') {
+    try {
+      if (!DATABASE_NAME_PATTERN.test(message.name)) throw new Error('Invalid database file name');
+      let index = byName.get(message.name);
+      if (index === undefined) {
+        const db = new pool.OpfsSAHPoolDb(`/${message.name}`);
+        // The pool gives this worker the only access to its files anyway. Holding the lock keeps
+        // the journal open and the page cache valid between statements, which makes every
+        // single-statement write several times cheaper; journal and syncing stay as they are.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        index = engines.push(new SqliteEngine(sqlite3, db)) - 1;
+        byName.set(message.name, index);
+      }
+      reply({ id: message.id, ok: true, value: index });
+    } catch (e) {
+      reply({ id: message.id, ok: false, error: describeEngineError(e) });
+    }
+    return;
+  }
+  const engine = engines[message.connection];
+  if (!engine) {
+    reply({ id: message.id, ok: false, error: { message: 'Unknown connection', resultCode: 21 } });
+    return;
+  }
+  const result = engine.handle(message.request);
+  reply(result.ok ? { id: message.id, ok: true, value: result.value } : { id: message.id, ...result });
+}
+
+scope.onmessage = (event) => {
+  if (ready === null && startFailure === null) early.push(event.data);
+  else handle(event.data);
+};
+
+start()
+  .then(
+    (r) => {
+      ready = r;
+    },
+    (e: unknown) => {
+      startFailure = e ?? new Error('The database engine did not start');
+    },
+  )
+  .finally(() => {
+    for (const message of early.splice(0)) handle(message);
+  });

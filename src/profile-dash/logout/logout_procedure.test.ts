@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { databaseProvider } from '../../db/database_provider';
+import { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
+import { SubmissionDetailsDbModel } from '../../db/submission/submission_details_db_model';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { NO_ANSWER_STATUS, userLoginBloc } from '../../login/user_login_bloc';
+import { toasts, type ToastMessage } from '../../platform/toast';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
+import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { UserDetails } from '../../userdetails/model/user_details';
+import { userRowFor } from '../../userdetails/user_details_repository';
+import { routeStack } from '../../utils/route_stack';
+import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
+import { requestLogout, UNSENT_INSTANCES_MESSAGE, unsentOfflineSitesMessage } from './logout_procedure';
+
+let p: TestPlatform;
+let shown: string[];
+
+const TABLES = [
+  'tbl_project_details',
+  'tbl_sites_details',
+  'tbl_offline_sites_details',
+  'tbl_user_details',
+  'tbl_submission_details',
+  'tbl_notification_details',
+];
+
+async function rowCounts(): Promise<number[]> {
+  const db = await databaseProvider.database;
+  const names = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) =>
+    String(r.name),
+  );
+  const counts: number[] = [];
+  for (const name of names.filter((n) => n.startsWith('tbl_'))) {
+    counts.push(Number((await db.query(`SELECT COUNT(*) AS n FROM ${name}`))[0]!.n));
+  }
+  return counts;
+}
+
+async function signedIn() {
+  await p.prefs.set(PrefKeys.userLoggedInToken, 'tok-1');
+  await p.prefs.set(PrefKeys.userLoggedInID, '7');
+  await p.prefs.set(PrefKeys.isUserLoggedIn, true);
+  await p.prefs.set(PrefKeys.appLanguage, 'ne');
+  await p.prefs.set('https://kavo.test/api/v2/my-profile/', '{"profile":{}}');
+  await SharedPreferencesHelper.save(PrefKeys.userPassword, 'Field@2024');
+  await databaseProvider.insertUserDetails(userRowFor(new UserDetails({ id: 12, firstName: 'Ann' }), 7));
+  SharedPrefsKey.activeProjectId = 31;
+  SharedPrefsKey.selectedNotificationAllFormsIDs = [4];
+}
+
+const savedRow = (submissionId: number) =>
+  new SubmissionDetailsDbModel({ submissionId, submissionDetails: SavedFormsResponse.withId(submissionId) });
+
+const hostSaved = (ids: number[]) =>
+  p.host.script('getSavedForms', {
+    result: JSON.stringify(ids.map((id) => ({ _id: id, displayName: `F${id}` }))),
+  });
+
+/** Runs the logout request and waits for whatever it started to settle. */
+async function logout() {
+  await requestLogout();
+  await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+beforeEach(() => {
+  p = installTestPlatform();
+  shown = [];
+  const sub = toasts.subscribe((t: ToastMessage) => shown.push(t.text));
+  routeStack.setResolver((s) => ({ kind: 'page', name: s.name, build: () => null }));
+  routeStack.reset({ kind: 'page', name: 'HomeDashboard', build: () => null });
+  void routeStack.push({ kind: 'page', name: 'profile', build: () => null });
+  return () => sub.unsubscribe();
+});
+
+describe('logout', () => {
+  it('leaves only the push token, an empty credential store and empty tables, and ends on the login dashboard', async () => {
+    await signedIn();
+    await p.prefs.set(PrefKeys.activeFCMToken, 'push-1');
+    profileDetailsBloc.addProfileUpdatingStatusToStream(true);
+    await logout();
+
+    expect(shown).toEqual(['Logging out!!']);
+    expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
+    expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-1');
+    expect(p.credentials.values.size).toBe(0);
+    expect(await rowCounts()).toEqual(TABLES.map(() => 0));
+    expect(p.host.callsOf('logout')).toHaveLength(1);
+    expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+    expect(routeStack.canPop()).toBe(false);
+    expect([SharedPrefsKey.activeProjectId, SharedPrefsKey.isNewUserLogin]).toEqual([0, true]);
+    expect(SharedPrefsKey.selectedNotificationAllFormsIDs).toEqual([]);
+    let status: number | undefined;
+    userLoginBloc.userLoginStatusStream.subscribe((v) => (status = v)).unsubscribe();
+    expect(status).toBe(NO_ANSWER_STATUS);
+    let updating: boolean | 'none' = 'none';
+    profileDetailsBloc.profileUpdatingStatusStream.subscribe((v) => (updating = v)).unsubscribe();
+    expect(updating).toBe('none');
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['JSON null', 'null'],
+  ])('runs without reading the saved submissions when the host reports %s', async (_name, reply) => {
+    p.host.script('getSavedForms', { result: reply });
+    const read = vi.spyOn(databaseProvider, 'getAllSavedSubmissions');
+    await logout();
+    expect(read).not.toHaveBeenCalled();
+    expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('');
+  });
+
+  it('runs when no instance matches a saved submission that is not deleted', async () => {
+    await databaseProvider.insertSubmissionDetails(savedRow(2));
+    await databaseProvider.updateSubmissionDeletedStatus(2);
+    hostSaved([1, 2, 3]);
+    await logout();
+    expect(shown).toEqual(['Logging out!!']);
+  });
+
+  it('is refused while one instance is unsent, and nothing is cleared', async () => {
+    await signedIn();
+    await databaseProvider.insertSubmissionDetails(savedRow(2));
+    hostSaved([1, 2, 3]);
+    await logout();
+    expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
+    expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
+    expect(p.host.callsOf('logout')).toHaveLength(0);
+    expect(routeStack.current).toHaveLength(2);
+  });
+
+  it('is refused while a site created offline is not uploaded, naming it', async () => {
+    await signedIn();
+    SharedPrefsKey.activeProjectId = 0;
+    await p.prefs.set(PrefKeys.downloadedProjectIdLists, ['31']);
+    await databaseProvider.insertOfflineSiteDetails(
+      new OfflineSiteDetailsDatabaseModel({ projectId: 31, name: 'New site' }),
+    );
+    await logout();
+    expect(shown).toEqual([unsentOfflineSitesMessage(1)]);
+    expect(unsentOfflineSitesMessage(1)).toMatch(/site created offline/);
+    expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
+  });
+
+  it('shows the host error and stays signed in when the host cannot list its instances', async () => {
+    await signedIn();
+    p.host.script('getSavedForms', { error: { code: 'ERR', message: 'host busy' } });
+    await logout();
+    expect(shown).toEqual(['Logout error! host busy']);
+    expect(p.prefs.get(PrefKeys.isUserLoggedIn)).toBe(true);
+  });
+
+  it('still writes the push token back and opens the login dashboard when a clean-up step fails', async () => {
+    await signedIn();
+    await p.prefs.set(PrefKeys.activeFCMToken, 'push-2');
+    vi.spyOn(databaseProvider, 'clearAllDataFromDatabase').mockRejectedValue(new Error('disk I/O error'));
+    await logout();
+    expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
+    expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-2');
+    expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+  });
+});

@@ -1,0 +1,190 @@
+// Logout: refused while the host holds an unsent saved submission or a site created offline is
+// not uploaded; otherwise it tells the host, forgets everything of the signed-in user (in-memory
+// state, preferences but the push token, the stored password, every database row) and opens the
+// login dashboard as the only route.
+import { databaseProvider } from '../../db/database_provider';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activity';
+import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { userLoginBloc } from '../../login/user_login_bloc';
+import { logger, platform, showToast } from '../../platform';
+import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
+import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { isJsonMap } from '../../utils/json_fields';
+import { RouteNames } from '../../utils/route_names';
+import { Navigator } from '../../utils/route_stack';
+import { resetUserSessionState } from './user_session_resets';
+
+export const LOGGING_OUT_MESSAGE = 'Logging out!!';
+export const UNSENT_INSTANCES_MESSAGE = 'Cannot logout! there are unsent instances.';
+export const logoutErrorMessage = (error: string): string => `Logout error! ${error}`;
+export const unsentOfflineSitesMessage = (count: number): string =>
+  count === 1
+    ? 'Cannot logout! there is 1 site created offline that is not uploaded.'
+    : `Cannot logout! there are ${count} sites created offline that are not uploaded.`;
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/** The "Logout" entry of the profile settings: asks the host for its saved instances first. */
+export async function requestLogout(): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await platform.host.invokeMethod(OdkActivityMethod.getSavedForms);
+  } catch (e) {
+    logger.debug('home_screen, errorFromInstance = ', errorText(e));
+    showToast(logoutErrorMessage(errorText(e)), { error: true });
+    return;
+  }
+  let instances: unknown;
+  try {
+    if (typeof reply !== 'string') throw new TypeError('The saved forms are not JSON text');
+    instances = JSON.parse(reply) as unknown;
+    if (instances !== null && !(Array.isArray(instances) && instances.every(isJsonMap))) {
+      throw new TypeError('The saved forms are not a list of instances');
+    }
+  } catch (e) {
+    // A reply of another shape: nothing is cleared, the user stays signed in.
+    logger.debug('logout : ', errorText(e));
+    return;
+  }
+  const list = (instances ?? []) as Record<string, unknown>[];
+  logger.debug('SavedFromSubmissionTab, instanceValue = ', `${list.length} instances`);
+  if (list.length === 0) {
+    await logoutWhenNoOfflineSitesAreUnsent();
+    return;
+  }
+  await validateUnsentSubmissionsAndDoLogout(list);
+}
+
+/** Refuses when one of the host's instances has a saved-submission row not marked deleted. */
+export async function validateUnsentSubmissionsAndDoLogout(instances: readonly unknown[]): Promise<void> {
+  let unsent: SavedFormsResponse[];
+  try {
+    const rows = await databaseProvider.getAllSavedSubmissions();
+    const deletedById = new Map<number, boolean>();
+    for (const row of rows)
+      if (row.submissionId !== undefined) deletedById.set(row.submissionId, row.isDeleted === true);
+    unsent = instances
+      .map((instance) => SavedFormsResponse.fromJson(instance))
+      .filter((i) => i.id !== undefined && deletedById.get(i.id) === false);
+  } catch (e) {
+    logger.debug('logout : ', errorText(e));
+    return;
+  }
+  if (unsent.length > 0) {
+    showToast(UNSENT_INSTANCES_MESSAGE, { error: true });
+    return;
+  }
+  await logoutWhenNoOfflineSitesAreUnsent();
+}
+
+/** Every project whose offline-created sites could be waiting on this phone. */
+function knownProjectIds(downloaded: readonly string[] | null): number[] {
+  const ids = new Set<number>([
+    SharedPrefsKey.activeProjectId,
+    ...SharedPrefsKey.projectIds,
+    ...SharedPrefsKey.totalDownloadedProjectIds,
+    ...SharedPrefsKey.currentDownloadedProjectIds,
+  ]);
+  for (const text of downloaded ?? []) {
+    if (/^\d+$/.test(text)) ids.add(Number(text));
+  }
+  return [...ids].filter((id) => Number.isSafeInteger(id) && id > 0);
+}
+
+/** Sites created offline and not uploaded would be lost with the database: refuse then. */
+async function logoutWhenNoOfflineSitesAreUnsent(): Promise<void> {
+  let unsent = 0;
+  try {
+    const downloaded = await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists);
+    for (const projectId of knownProjectIds(downloaded)) {
+      unsent += (await databaseProvider.getAllSitesToBeUploaded(projectId)).length;
+    }
+  } catch (e) {
+    logger.debug('logout : ', errorText(e));
+    return;
+  }
+  if (unsent > 0) {
+    showToast(unsentOfflineSitesMessage(unsent), { error: true });
+    return;
+  }
+  void doLogoutProcedure();
+}
+
+/** Puts every in-memory static of the signed-in user back to its starting value. */
+export function resetSharedPrefsKeyForLogout(): void {
+  const s = SharedPrefsKey;
+  s.activeSiteId = '0';
+  s.activeProjectId = 0;
+  s.activeRegionId = 0;
+  s.activeRegionLevel = 0;
+  s.level1RegionId = 0;
+  s.level2RegionId = 0;
+  s.projectIds = [];
+  s.totalDownloadedProjectIds = [];
+  s.currentDownloadedProjectIds = [];
+  s.isNewUserLogin = true;
+  s.isInsideCreateForm = false;
+  s.isFromProjectRefresh = false;
+  s.isOfflineCreatedSiteActive = false;
+  s.isUploadAllSubmissionActive = false;
+  s.searchQuery = '';
+  s.notificationAllSearchParams = '';
+  s.notificationToDoSearchParams = '';
+  s.siteSubmissionsSearchParams = '';
+  s.siteSubmissionsSearchCaseID = '';
+  s.selectedNotificationAllFormsIDs = [];
+  s.selectedNotificationAllSitesIDs = [];
+  s.selectedNotificationAllStatusIDs = [];
+  s.selectedNotificationAllUsersIDs = [];
+  s.selectedNotificationToDoFormsIDs = [];
+  s.selectedNotificationToDoSitesIDs = [];
+  s.selectedNotificationToDoStatusIDs = [];
+  s.selectedNotificationTODoUsersIDs = [];
+  s.selectedSiteSubmissionsFormsIDs = [];
+  s.selectedSiteSubmissionsStatusIDs = [];
+  s.selectedSiteSubmissionsUsersIDs = [];
+  s.selectedSiteSubmissionsTags = [];
+}
+
+/** Runs one clean-up step; a failure is logged and the next steps still run. */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logger.debug('logout step failed : ', name, ' : ', errorText(e));
+  }
+}
+
+/**
+ * The clean-up, in order. A failing step does not stop the others: the push token is always
+ * written back and the login dashboard always opened.
+ */
+export async function doLogoutProcedure(): Promise<void> {
+  showToast(LOGGING_OUT_MESSAGE, { error: true });
+  odkActivity.logout();
+  await step('statics', resetSharedPrefsKeyForLogout);
+  await step('download progress', () =>
+    projectInformationDetailsBloc.updateProjectDownloadProgressStatus(0, true, false, '', undefined, 0),
+  );
+  let pushToken = '';
+  await step('push token', async () => {
+    pushToken = await SharedPreferencesHelper.getString(PrefKeys.activeFCMToken);
+  });
+  await step('sign-in state', () => userLoginBloc.clearCache());
+  await step('user state', resetUserSessionState);
+  await step('preferences', () => SharedPreferencesHelper.clearAllData());
+  await step('credentials', () => platform.credentials.eraseAll());
+  await step('downloaded projects', () => SharedPreferencesHelper.clear());
+  await step('signed-in flag', () => SharedPreferencesHelper.saveBool(PrefKeys.isUserLoggedIn, false));
+  await step('preference store', () => {
+    // Not awaited: the store applies it in memory at once, ahead of the token written back below.
+    platform.prefs.clear().catch((e: unknown) => logger.debug('logout step failed : clear : ', errorText(e)));
+  });
+  await step('database', () => databaseProvider.clearAllDataFromDatabase());
+  await step('push token back', () => SharedPreferencesHelper.save(PrefKeys.activeFCMToken, pushToken));
+  await step('navigation', () => {
+    void Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen);
+  });
+}

@@ -1,0 +1,176 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { baseUrl } from '../base/api_config';
+import { PrefKeys } from '../helpers/pref_keys';
+import { snackBars, toasts } from '../platform/toast';
+import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
+import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { routeStack } from '../utils/route_stack';
+import { RouteEntryView } from './testing/route_entry_view';
+import {
+  COPIED_MESSAGE,
+  FIELD_EMPTY_MESSAGE,
+  NO_CONNECTION_MESSAGE,
+  ProfileDashboard,
+} from './profile_dashboard';
+import { profileDetailsBloc } from './profiledetails/profile_details_bloc';
+
+let p: TestPlatform;
+let messages: string[];
+
+const sub = (pk: number, extra: Record<string, unknown> = {}) => ({
+  pk,
+  form: `Form ${pk}`,
+  submitted_on: '2024-05-14T09:30:00',
+  status: 'Approved',
+  instance_id: pk * 10,
+  comment: 'Looks good',
+  reviewed_by: 'Lead',
+  ...extra,
+});
+
+function serveProfile(profile: Record<string, unknown>, pks = [1, 2]) {
+  p.http.answer(`${baseUrl}my-profile/`, {
+    status: 200,
+    body: JSON.stringify({
+      profile: { id: 507, first_name: 'Field', last_name: 'User', ...profile },
+      submissions_data: { data: { total: pks.length, submissions: pks.map((pk) => sub(pk)) }, next_page: 2 },
+    }),
+  });
+}
+
+async function openPage(props: Parameters<typeof ProfileDashboard>[0] = {}) {
+  render(<RouteEntryView>{() => <ProfileDashboard {...props} />}</RouteEntryView>);
+  await screen.findByTestId('profile-name');
+}
+
+function longPress(el: HTMLElement) {
+  fireEvent.contextMenu(el);
+}
+
+beforeEach(async () => {
+  p = installTestPlatform();
+  profileDetailsBloc.reset();
+  await p.prefs.set(PrefKeys.userLoggedInToken, 'tok');
+  p.http.on((r) =>
+    r.url.startsWith(`${baseUrl}region/`) ? { status: 200, body: '{"data":[]}' } : undefined,
+  );
+  messages = [];
+  const a = toasts.subscribe((t) => messages.push(t.text));
+  const b = snackBars.subscribe((t) => messages.push(t.text));
+  return () => {
+    a.unsubscribe();
+    b.unsubscribe();
+  };
+});
+afterEach(cleanup);
+
+describe('ProfileDashboard', () => {
+  it('shows the name and details, with the default avatar and "Not Available" for what is absent', async () => {
+    serveProfile({ phone: '9841000007', email: 'field.user@example.org' });
+    await openPage();
+    expect(screen.getByTestId('profile-name').textContent).toBe('Field  User');
+    expect(screen.getByTestId('profile-picture').querySelector('img')?.getAttribute('src')).toBeTruthy();
+    expect(screen.getByTestId('profile-skype').textContent).toBe('Not Available');
+    expect(screen.getByTestId('profile-phone').textContent).toBe('9841000007');
+  });
+
+  it('copies a detail on a long press, and leaves the clipboard alone for an absent one', async () => {
+    serveProfile({ phone: '9841000007' });
+    await openPage();
+    longPress(screen.getByTestId('profile-skype'));
+    await waitFor(() => expect(messages).toEqual([FIELD_EMPTY_MESSAGE]));
+    expect(p.clipboard.writes).toEqual([]);
+    longPress(screen.getByTestId('profile-phone'));
+    await waitFor(() => expect(messages).toEqual([FIELD_EMPTY_MESSAGE, COPIED_MESSAGE]));
+    expect(p.clipboard.text).toBe('9841000007');
+  });
+
+  it('does not refresh without a connection', async () => {
+    serveProfile({});
+    await openPage();
+    p.connectivity.set(false);
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.pointerDown(area, { clientY: 10 });
+    fireEvent.pointerMove(area, { clientY: 200 });
+    fireEvent.pointerUp(area, { clientY: 200 });
+    await waitFor(() => expect(messages).toEqual([NO_CONNECTION_MESSAGE]));
+  });
+
+  it('saves the language chosen in the settings menu and switches to it; the menu entry alone changes nothing', async () => {
+    serveProfile({});
+    await openPage();
+    const codes: string[] = [];
+    const s = languageTranslaterBloc.languageCodeStream.subscribe((c) => codes.push(c));
+    const before = codes.length;
+    fireEvent.click(screen.getByTestId('profile-settings'));
+    fireEvent.click(await screen.findByTestId('settings-language'));
+    const nepali = await screen.findByText('Nepali');
+    fireEvent.keyDown(nepali, { key: 'Escape' });
+    expect(codes.length).toBe(before);
+    expect(p.prefs.get(PrefKeys.appLanguage)).toBeUndefined();
+
+    fireEvent.click(screen.getByTestId('profile-settings'));
+    fireEvent.click(await screen.findByTestId('settings-language'));
+    fireEvent.click(await screen.findByText('Nepali'));
+    await waitFor(() => expect(codes.at(-1)).toBe('ne'));
+    expect(p.prefs.get(PrefKeys.appLanguage)).toBe('ne');
+    s.unsubscribe();
+  });
+
+  it('goes back to the site-mode home screen with the same site and no site id', async () => {
+    serveProfile({});
+    const site = new ProjectWiseSiteDetails({ id: 9, name: 'Ward 9' });
+    const replace = vi.spyOn(routeStack, 'pushReplacementNamed').mockResolvedValue(undefined);
+    await openPage({ siteArgs: new SendTypeIdArgToSiteDashboard(9, site, 3) });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const [name, args] = replace.mock.calls[0]!;
+    expect(name).toBe('HomeSiteDashboard');
+    expect(args).toEqual(new SendTypeIdArgToSiteDashboard(undefined, site, 0));
+  });
+
+  it('lists the latest submissions and unfolds one to its comment, reviewer and preview', async () => {
+    serveProfile({}, [1, 2]);
+    p.http.answer(`${baseUrl}my-profile/`, {
+      status: 200,
+      body: JSON.stringify({
+        profile: { id: 507, first_name: 'Field' },
+        submissions_data: { data: { submissions: [sub(1, { comment: '   ' }), sub(2)] }, next_page: null },
+      }),
+    });
+    await openPage();
+    const rows = await screen.findAllByTestId('latest-submission');
+    expect(rows).toHaveLength(2);
+    fireEvent.click(within(rows[0]!).getByRole('button', { name: 'Unfold' }));
+    const card = within(rows[0]!).getByTestId('submission-card');
+    expect(card.textContent).toContain('Not Available');
+    expect(card.textContent).toContain('Lead');
+    expect(within(card).getByText('Vew Details')).toBeTruthy();
+  });
+
+  it('asks for the next page once at the end of the list, then through the cache', async () => {
+    serveProfile({}, [1, 2, 3]);
+    p.http.answer(`${baseUrl}my-profile/?content=my_submissions&page_no=2`, {
+      status: 200,
+      body: JSON.stringify({ data: [sub(4)], next_page: null, prev_page: 1 }),
+    });
+    p.http.answer(baseUrl, { status: 200, body: '' });
+    const fetchPage = vi.spyOn(profileDetailsBloc, 'fetchMyLatestSubmissionDetailsResponse');
+    await openPage();
+    const list = await screen.findByTestId('latest-submissions');
+    Object.defineProperties(list, {
+      scrollHeight: { value: 500, configurable: true },
+      clientHeight: { value: 300, configurable: true },
+    });
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));
+    expect(fetchPage.mock.calls[0]).toEqual([2, { forceLoadFromCache: false, forceCacheUpdate: true }]);
+    expect(fetchPage.mock.calls[1]).toEqual([2]);
+    await waitFor(() => expect(screen.getAllByTestId('latest-submission')).toHaveLength(4));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  });
+});

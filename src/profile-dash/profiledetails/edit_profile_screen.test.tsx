@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl } from '../../base/api_config';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
+import { routeStack } from '../../utils/route_stack';
+import { EditProfileScreen, SELECT_IMAGE_MESSAGE } from './edit_profile_screen';
+import { profileDetailsBloc } from './profile_details_bloc';
+import { NUMERIC_MESSAGE } from './profile_validators';
+
+let p: TestPlatform;
+
+const record = (fields: Record<string, unknown> = {}) => ({
+  id: 507,
+  logo: 'profile/507.jpg',
+  logo_url: '',
+  username: 'fielduser',
+  first_name: 'Field',
+  last_name: 'User',
+  gender: 'Male',
+  email: 'field.user@example.org',
+  phone: '9841000007',
+  country: 'NPL',
+  timezone: 'Asia/Kathmandu',
+  language: 'en',
+  user: 7,
+  mobile_request: 'True',
+  ...fields,
+});
+
+function serveMe(fields: Record<string, unknown> = {}) {
+  p.http.answer(`${baseUrl}profile/?me=true`, {
+    status: 200,
+    body: JSON.stringify({ status: 200, data: [record(fields)] }),
+  });
+}
+
+function serveLists(timeZones: Record<string, string> = { 'Asia/Kathmandu': 'Asia/Kathmandu', UTC: 'UTC' }) {
+  p.http.answer(`${baseUrl}countries/`, { status: 200, body: '{"NPL":"Nepal","BGD":"Bangladesh"}' });
+  p.http.answer(`${baseUrl}languages/`, { status: 200, body: '{"en":"English","ne":"Nepali"}' });
+  p.http.answer(`${baseUrl}time-zones/`, { status: 200, body: JSON.stringify(timeZones) });
+}
+
+async function open() {
+  render(<EditProfileScreen />);
+  await screen.findByTestId('edit-profile-form');
+}
+
+const field = (name: string) => document.querySelector(`[name="${name}"]`) as HTMLInputElement;
+const shownChoice = (name: string) => document.getElementById(`edit-profile-${name}`)?.textContent;
+
+beforeEach(async () => {
+  p = installTestPlatform();
+  profileDetailsBloc.reset();
+  await p.prefs.set(PrefKeys.userLoggedInToken, 'tok-9');
+  routeStack.reset({ kind: 'page', build: () => null });
+  serveLists();
+});
+afterEach(cleanup);
+
+describe('EditProfileScreen', () => {
+  it('fills the form from a record fetched after it opened, never from an earlier visit', async () => {
+    serveMe({ phone: '1111' });
+    await open();
+    const u = userEvent.setup();
+    await u.clear(field('phone'));
+    await u.type(field('phone'), '2222');
+    cleanup();
+
+    // The service now holds the saved number; the replayed record of the first visit is ignored.
+    serveMe({ phone: '2222' });
+    await open();
+    expect(field('phone').value).toBe('2222');
+    await u.click(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(p.profileUpload.requests).toHaveLength(1));
+    const parts = Object.fromEntries(p.profileUpload.requests[0]!.parts);
+    expect(parts).toMatchObject({ phone: '2222', id: '507' });
+    expect(parts).not.toHaveProperty('mobile_request');
+    expect(p.profileUpload.requests[0]!.url).toBe(`${baseUrl}profile/507/`);
+  });
+
+  it.each([
+    ['12.5', null],
+    ['98410a', NUMERIC_MESSAGE],
+  ])('checks the phone %j on save', async (phone, message) => {
+    serveMe();
+    await open();
+    fireEvent.change(field('phone'), { target: { value: phone } });
+    fireEvent.click(screen.getByTestId('edit-profile-save'));
+    if (message) {
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(p.profileUpload.requests).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(p.profileUpload.requests).toHaveLength(1));
+    }
+  });
+
+  it('asks for a picture instead of saving when there is none, then sends a picked one', async () => {
+    serveMe({ logo: '' });
+    await open();
+    fireEvent.click(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(routeStack.current.at(-1)?.route.kind).toBe('popup'));
+    render(<>{routeStack.current.at(-1)!.route.build()}</>);
+    expect(await screen.findByText(SELECT_IMAGE_MESSAGE)).toBeTruthy();
+    expect(p.profileUpload.requests).toHaveLength(0);
+
+    p.imagePicker.script({ name: 'me.png', bytes: new Uint8Array([1, 2, 3]), previewUrl: 'blob:me' });
+    cleanup();
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Change picture' }));
+    fireEvent.click(within(await screen.findByTestId('picture-choice')).getByText('gallery'));
+    await screen.findByTestId('picked-picture');
+    fireEvent.click(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(p.profileUpload.requests).toHaveLength(1));
+    expect(Object.fromEntries(p.profileUpload.requests[0]!.parts).logo).toBe('data:image/jpeg;base64,AQID');
+  });
+
+  it('preselects a time zone stored with a trailing space, but not such a country', async () => {
+    serveMe({ timezone: 'UTC ', country: 'NPL ' });
+    await open();
+    await waitFor(() => expect(shownChoice('timezone')).toBe('UTC'));
+    expect(shownChoice('country')).toBe('Select Country');
+    expect(shownChoice('language')).toBe('English');
+  });
+
+  it.each([
+    ['absent', null, 'Male'],
+    ['unknown', 'Unspecified', 'Select Gender'],
+  ])('shows a gender that is %s as it should', async (_name, gender, shown) => {
+    serveMe({ gender });
+    await open();
+    expect(shownChoice('gender')).toBe(shown);
+  });
+
+  it('keeps the progress view while the editable profile cannot be read', async () => {
+    render(<EditProfileScreen />);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByTestId('edit-profile-form')).toBeNull();
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+  });
+});

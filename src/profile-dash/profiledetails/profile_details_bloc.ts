@@ -1,0 +1,316 @@
+import type { Observable } from 'rxjs';
+import { BaseBloc } from '../../bloc/base_bloc';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { logger, showToast } from '../../platform';
+import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { regionListBloc } from '../../region/region_list_bloc';
+import { ResettableReplaySubject } from '../logout/resettable_subject';
+import { registerUserSessionReset } from '../logout/user_session_resets';
+import {
+  BasicUserDetailsWithStatusCode,
+  type BasicUserDetailsResponse,
+} from './model/basic_user_details_response';
+import type { MyLatestSubmission as MyLatestSubmissionType } from './model/my_latest_submission';
+import { MyLatestSubmission } from './model/my_latest_submission';
+import type { Profile, ProfileDetailsResponse, Submissions } from './model/profile_details_response';
+import type { ResponseModelForKeyValue } from './model/response_model_for_key_value';
+import { profileDetailsRepository, type ProfileDetailsRepository } from './profile_details_repository';
+
+export const PROFILE_UPDATED_MESSAGE = 'Profile updated successfully!';
+export const profileUpdateFailedMessage = (status: number): string =>
+  `Update failed!\nSomething went wrong. error code:${status}`;
+
+export interface FetchFlags {
+  forceCacheUpdate?: boolean;
+  forceLoadFromCache?: boolean;
+}
+
+/**
+ * The signed-in user's profile, latest submissions, editable profile and reference lists, and
+ * the profile update. Every subject replays its latest value and starts without one; a logout
+ * puts them all back to that state.
+ */
+export class ProfileDetailsBloc extends BaseBloc {
+  private readonly profileDetailsResponse = new ResettableReplaySubject<ProfileDetailsResponse>();
+  private readonly basicUserDetailsResponse = new ResettableReplaySubject<BasicUserDetailsResponse>();
+  private readonly profileUpdateResponse = new ResettableReplaySubject<Profile>();
+  private readonly profileUpdating = new ResettableReplaySubject<boolean>();
+  private readonly hasRegionAndSitesAssigned = new ResettableReplaySubject<boolean>();
+  private readonly submissionsDetails = new ResettableReplaySubject<Submissions[]>();
+  private readonly myLatestSubmissions = new ResettableReplaySubject<MyLatestSubmissionType>();
+  private readonly isMyLatestSubmissionFetching = new ResettableReplaySubject<boolean>();
+  private readonly countryList = new ResettableReplaySubject<ResponseModelForKeyValue[]>();
+  private readonly timeZoneList = new ResettableReplaySubject<ResponseModelForKeyValue[]>();
+  private readonly languageList = new ResettableReplaySubject<ResponseModelForKeyValue[]>();
+
+  /** Text form of the "pk" of every submission gathered since the last own-profile fetch. */
+  private seenSubmissionKeys: string[] = [];
+  /** Every submission gathered since the last own-profile fetch, in order of first sight. */
+  private gatheredSubmissions: Submissions[] = [];
+  /** The profile id of the editable record last fetched for the signed-in user. */
+  private ownProfileId: string | undefined;
+  /** Bumped by `reset`: answers of requests started before a logout are dropped. */
+  private session = 0;
+
+  constructor(private readonly repository: ProfileDetailsRepository = profileDetailsRepository) {
+    super();
+  }
+
+  get profileDetailsResponseStream(): Observable<ProfileDetailsResponse> {
+    return this.profileDetailsResponse.stream;
+  }
+  get basicUserDetailsResponseStream(): Observable<BasicUserDetailsResponse> {
+    return this.basicUserDetailsResponse.stream;
+  }
+  get profileUpdatingStatusStream(): Observable<boolean> {
+    return this.profileUpdating.stream;
+  }
+  get hasRegionAndSitesAssignedStream(): Observable<boolean> {
+    return this.hasRegionAndSitesAssigned.stream;
+  }
+  get myLatestSubmissionsDetailsResponseStream(): Observable<MyLatestSubmissionType> {
+    return this.myLatestSubmissions.stream;
+  }
+  get isMyLatestSubmissionFetchingStream(): Observable<boolean> {
+    return this.isMyLatestSubmissionFetching.stream;
+  }
+  get countryListStream(): Observable<ResponseModelForKeyValue[]> {
+    return this.countryList.stream;
+  }
+  get timeZoneListStream(): Observable<ResponseModelForKeyValue[]> {
+    return this.timeZoneList.stream;
+  }
+  get languageListStream(): Observable<ResponseModelForKeyValue[]> {
+    return this.languageList.stream;
+  }
+  /** Subject 3 (no screen reads it); exposed for checks. */
+  get profileUpdateResponseStream(): Observable<Profile> {
+    return this.profileUpdateResponse.stream;
+  }
+  /** Subject 6 (no screen reads it); exposed for checks. */
+  get submissionsDetailsResponseStream(): Observable<Submissions[]> {
+    return this.submissionsDetails.stream;
+  }
+
+  addProfileDetailsResponseToStream(value: ProfileDetailsResponse): void {
+    this.profileDetailsResponse.next(value);
+  }
+  addBasicUserDetailsResponseToStream(value: BasicUserDetailsResponse): void {
+    this.basicUserDetailsResponse.next(value);
+  }
+  addProfileUpdateResponseToStream(value: Profile): void {
+    this.profileUpdateResponse.next(value);
+  }
+  addProfileUpdatingStatusToStream(value: boolean): void {
+    this.profileUpdating.next(value);
+  }
+  addHasRegionAndSitesAssignedToStream(value: boolean): void {
+    this.hasRegionAndSitesAssigned.next(value);
+  }
+  addSubmissionsDetailsResponseToStream(value: Submissions[]): void {
+    this.submissionsDetails.next(value);
+  }
+  addMyLatestSubmissionsDetailsResponseToStream(value: MyLatestSubmissionType): void {
+    this.myLatestSubmissions.next(value);
+  }
+  addIsMyLatestSubmissionFetchingToStream(value: boolean): void {
+    this.isMyLatestSubmissionFetching.next(value);
+  }
+  addCountryListToStream(value: ResponseModelForKeyValue[]): void {
+    this.countryList.next(value);
+  }
+  addTimeZoneListToStream(value: ResponseModelForKeyValue[]): void {
+    this.timeZoneList.next(value);
+  }
+  addLanguageListToStream(value: ResponseModelForKeyValue[]): void {
+    this.languageList.next(value);
+  }
+
+  /** The own profile; restarts the gathered submissions with the page embedded in it. */
+  async fetchProfileDetailsResponse({
+    forceCacheUpdate = false,
+    forceLoadFromCache = true,
+  }: FetchFlags = {}) {
+    const session = this.session;
+    this.seenSubmissionKeys = [];
+    this.gatheredSubmissions = [];
+    const response = await this.repository.fetchProfileDetailsResponse(forceCacheUpdate, forceLoadFromCache);
+    if (session !== this.session) return;
+    this.addProfileDetailsResponseToStream(response);
+    const submissionsData = response.submissionsData;
+    const data = submissionsData?.data;
+    if (submissionsData && data) {
+      this.addSubmissionsDetailsResponseToStream(data.submissions ?? []);
+      this.addFetchedMyLatestSubmissionToStream(
+        submissionsData.nextPage,
+        submissionsData.prevPage,
+        data.submissions,
+      );
+    }
+  }
+
+  /** Merges a page into the gathered submissions (dropping seen "pk"s) and publishes the whole list. */
+  addFetchedMyLatestSubmissionToStream(
+    nextPage: number | undefined,
+    prevPage: number | undefined,
+    submissions: Submissions[] | undefined,
+  ): void {
+    for (const submission of submissions ?? []) {
+      const key = submission.pk === undefined ? 'null' : String(submission.pk);
+      if (this.seenSubmissionKeys.includes(key)) continue;
+      this.seenSubmissionKeys.push(key);
+      this.gatheredSubmissions.push(submission);
+    }
+    const record = new MyLatestSubmission(nextPage, prevPage, this.gatheredSubmissions);
+    this.addIsMyLatestSubmissionFetchingToStream(false);
+    this.addMyLatestSubmissionsDetailsResponseToStream(record);
+  }
+
+  async fetchMyLatestSubmissionDetailsResponse(
+    page: number,
+    { forceCacheUpdate = false, forceLoadFromCache = true }: FetchFlags = {},
+  ): Promise<void> {
+    const session = this.session;
+    this.addIsMyLatestSubmissionFetchingToStream(true);
+    const response = await this.repository.fetchMyLatestSubmissionDetailsResponse(
+      forceCacheUpdate,
+      forceLoadFromCache,
+      page,
+    );
+    if (session !== this.session) return;
+    this.addFetchedMyLatestSubmissionToStream(response.nextPage, response.prevPage, response.data);
+  }
+
+  /** The editable profile, always asked of the service first; resolves with what it published. */
+  async fetchMyBasicDetailsResponse(): Promise<BasicUserDetailsResponse | undefined> {
+    const session = this.session;
+    const record = await this.repository.fetchMyBasicDetailsResponse(false);
+    if (session !== this.session || !record) return undefined;
+    this.ownProfileId = record.id;
+    this.addBasicUserDetailsResponseToStream(record);
+    return record;
+  }
+
+  async fetchCountryList(flags: FetchFlags = {}): Promise<ResponseModelForKeyValue[]> {
+    return this.fetchList(
+      flags,
+      (u, c) => this.repository.fetchCountryList(u, c),
+      (l) => this.addCountryListToStream(l),
+    );
+  }
+
+  async fetchLanguageList(flags: FetchFlags = {}): Promise<ResponseModelForKeyValue[]> {
+    return this.fetchList(
+      flags,
+      (u, c) => this.repository.fetchLanguageList(u, c),
+      (l) => this.addLanguageListToStream(l),
+    );
+  }
+
+  async fetchTimeZoneList(flags: FetchFlags = {}): Promise<ResponseModelForKeyValue[]> {
+    return this.fetchList(
+      flags,
+      (u, c) => this.repository.fetchTimeZoneList(u, c),
+      (l) => this.addTimeZoneListToStream(l),
+    );
+  }
+
+  private async fetchList(
+    { forceCacheUpdate = false, forceLoadFromCache = true }: FetchFlags,
+    read: (forceCacheUpdate: boolean, forceLoadFromCache: boolean) => Promise<ResponseModelForKeyValue[]>,
+    publish: (list: ResponseModelForKeyValue[]) => void,
+  ): Promise<ResponseModelForKeyValue[]> {
+    const session = this.session;
+    const list = await read(forceCacheUpdate, forceLoadFromCache);
+    if (session === this.session) publish(list);
+    return list;
+  }
+
+  /** Fills the response cache with the three reference lists (the sign-in screens call it on open). */
+  async fetchTimeZoneLanguageCountryList(): Promise<void> {
+    const flags = { forceLoadFromCache: true, forceCacheUpdate: false };
+    await this.fetchTimeZoneList(flags);
+    await this.fetchCountryList(flags);
+    await this.fetchLanguageList(flags);
+  }
+
+  /** Whether the active project has regions or sites for the user. */
+  async hasRegionAndSitesAssignedToUser(): Promise<void> {
+    const session = this.session;
+    this.addHasRegionAndSitesAssignedToStream(true);
+    const projectId = SharedPrefsKey.activeProjectId;
+    const regions = await regionListBloc.fetchRegionListDetailsResponse(projectId);
+    const sites = await projectWiseSiteListBloc.loadProjectWiseSiteListFromDatabase(projectId);
+    if (session !== this.session) return;
+    this.addHasRegionAndSitesAssignedToStream(sites.length > 0 || (regions?.length ?? 0) > 0);
+  }
+
+  profileUpdatingStatus(value: boolean): void {
+    this.addProfileUpdatingStatusToStream(value);
+  }
+
+  /**
+   * Hands the edited profile to the background upload. It always goes to the signed-in user's
+   * own profile (the id of the editable record last fetched), whatever id the copy holds.
+   */
+  async postUserProfileDetails(profile: BasicUserDetailsResponse): Promise<void> {
+    const session = this.session;
+    this.addProfileUpdatingStatusToStream(true);
+    const ownId = this.ownProfileId;
+    if (ownId === undefined || ownId === 'null') {
+      logger.debug('putProfileDetails : no own profile id known');
+      this.onProfileUpdateFinished(session, new BasicUserDetailsWithStatusCode(300));
+      return;
+    }
+    const copy = profile.copy();
+    copy.id = ownId;
+    const empty = await this.repository.putProfileDetailsResponse(copy, {
+      updating: (value) => {
+        if (session === this.session) this.addProfileUpdatingStatusToStream(value);
+      },
+      finished: (result) => this.onProfileUpdateFinished(session, result),
+    });
+    if (session === this.session) this.addProfileUpdateResponseToStream(empty);
+  }
+
+  private onProfileUpdateFinished(session: number, result: BasicUserDetailsWithStatusCode): void {
+    const current = session === this.session;
+    if (current) this.addProfileUpdatingStatusToStream(false);
+    if (result.statusCode === 200 || result.statusCode === 201) {
+      if (current) {
+        this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }).catch(
+          (e: unknown) => logger.debug('i am in error : ', e),
+        );
+      }
+      showToast(PROFILE_UPDATED_MESSAGE, { success: true });
+    } else {
+      showToast(profileUpdateFailedMessage(result.statusCode), { error: true });
+    }
+  }
+
+  /** Logout: every subject back to "no value yet", the gathered lists emptied. */
+  reset(): void {
+    this.session += 1;
+    this.seenSubmissionKeys = [];
+    this.gatheredSubmissions = [];
+    this.ownProfileId = undefined;
+    for (const subject of [
+      this.profileDetailsResponse,
+      this.basicUserDetailsResponse,
+      this.profileUpdateResponse,
+      this.profileUpdating,
+      this.hasRegionAndSitesAssigned,
+      this.submissionsDetails,
+      this.myLatestSubmissions,
+      this.isMyLatestSubmissionFetching,
+      this.countryList,
+      this.timeZoneList,
+      this.languageList,
+    ]) {
+      (subject as ResettableReplaySubject<unknown>).reset();
+    }
+  }
+}
+
+export const profileDetailsBloc = new ProfileDetailsBloc();
+registerUserSessionReset('profileDetailsBloc', () => profileDetailsBloc.reset());

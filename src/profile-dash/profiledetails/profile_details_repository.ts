@@ -1,0 +1,157 @@
+import { baseUrl } from '../../base/api_config';
+import { BaseRepository } from '../../base/repository/base_repository';
+import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { logger, platform } from '../../platform';
+import {
+  BasicUserDetailsWithStatusCode,
+  type BasicUserDetailsResponse,
+} from './model/basic_user_details_response';
+import { decodeJsonObject } from './model/json_values';
+import { MyDetailsResponse } from './model/my_details_response';
+import { MyLatestSubmission } from './model/my_latest_submission';
+import { Profile, ProfileDetailsResponse } from './model/profile_details_response';
+import {
+  mapJsonToResponseModelForKeyValue,
+  type ResponseModelForKeyValue,
+} from './model/response_model_for_key_value';
+
+export const myProfileUrl = (): string => `${baseUrl}my-profile/`;
+export const myLatestSubmissionsUrl = (page: number): string =>
+  `${baseUrl}my-profile/?content=my_submissions&page_no=${page}`;
+export const myBasicDetailsUrl = (): string => `${baseUrl}profile/?me=true`;
+export const countryListUrl = (): string => `${baseUrl}countries/`;
+export const languageListUrl = (): string => `${baseUrl}languages/`;
+export const timeZoneListUrl = (): string => `${baseUrl}time-zones/`;
+
+/** Hooks of the bloc that the update reports to (kept apart so the repository stays a reader). */
+export interface ProfileUpdateListener {
+  updating(value: boolean): void;
+  finished(result: BasicUserDetailsWithStatusCode): void;
+}
+
+/** The requests of the signed-in user's own profile, its submissions and the reference lists. */
+export class ProfileDetailsRepository extends BaseRepository {
+  async fetchProfileDetailsResponse(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+  ): Promise<ProfileDetailsResponse> {
+    const body = await this.fetchItem(myProfileUrl(), forceLoadFromCache, { forceCacheUpdate });
+    logger.debug('ProfileDetailsResponseRepository : ', `${body.length} characters`);
+    return this.mapJsonToProfileDetailsResponse(body);
+  }
+
+  mapJsonToProfileDetailsResponse(body: string): ProfileDetailsResponse {
+    return ProfileDetailsResponse.fromJson(decodeJsonObject(body, 'my-profile'));
+  }
+
+  async fetchMyLatestSubmissionDetailsResponse(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+    page: number,
+  ): Promise<MyLatestSubmission> {
+    const url = myLatestSubmissionsUrl(page);
+    logger.debug('ProfileDetailsResponseRepository : fetchMyLatestSubmissionDetailsResponse ', url);
+    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate });
+    return this.mapJsonToMyLatestSubmissionDetailsResponse(body);
+  }
+
+  mapJsonToMyLatestSubmissionDetailsResponse(body: string): MyLatestSubmission {
+    return MyLatestSubmission.fromJson(decodeJsonObject(body, 'my_submissions'));
+  }
+
+  /** The editable profile: the first element of "data", or undefined when there is none. */
+  async fetchMyBasicDetailsResponse(
+    forceLoadFromCache: boolean,
+  ): Promise<BasicUserDetailsResponse | undefined> {
+    const body = await this.fetchItem(myBasicDetailsUrl(), forceLoadFromCache, { forceCacheUpdate: true });
+    logger.debug(
+      'ProfileDetailsResponseRepository : fetchMyBasicDetailsResponse : ',
+      `${body.length} characters`,
+    );
+    return this.mapBasicUserDetailsResponseToFromJSON(body);
+  }
+
+  mapBasicUserDetailsResponseToFromJSON(body: string): BasicUserDetailsResponse | undefined {
+    return MyDetailsResponse.fromJson(decodeJsonObject(body, 'profile')).data?.[0];
+  }
+
+  fetchCountryList(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+  ): Promise<ResponseModelForKeyValue[]> {
+    return this.fetchList('fetchCountryList', countryListUrl(), forceCacheUpdate, forceLoadFromCache);
+  }
+
+  fetchLanguageList(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+  ): Promise<ResponseModelForKeyValue[]> {
+    return this.fetchList('fetchLanguageList', languageListUrl(), forceCacheUpdate, forceLoadFromCache);
+  }
+
+  fetchTimeZoneList(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+  ): Promise<ResponseModelForKeyValue[]> {
+    return this.fetchList('fetchTimeZoneList', timeZoneListUrl(), forceCacheUpdate, forceLoadFromCache);
+  }
+
+  private async fetchList(
+    name: string,
+    url: string,
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+  ): Promise<ResponseModelForKeyValue[]> {
+    logger.debug(`ProfileDetailsResponseRepository : ${name} `, url);
+    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate });
+    return mapJsonToResponseModelForKeyValue(body);
+  }
+
+  /**
+   * Hands the edited profile to the background upload and completes at once with an empty
+   * `Profile`; the outcome reaches `listener` when the upload ends.
+   */
+  putProfileDetailsResponse(
+    profile: BasicUserDetailsResponse,
+    listener: ProfileUpdateListener,
+  ): Promise<Profile> {
+    logger.debug(
+      'putProfileDetails form data updatingUserDetails : ',
+      Object.keys(profile.toJson()).join(','),
+    );
+    listener.updating(true);
+    void this.uploadBase64encode(profile, listener);
+    return Promise.resolve(new Profile());
+  }
+
+  /** Puts the token into the profile and starts the worker; completes once it is started. */
+  async uploadBase64encode(
+    profile: BasicUserDetailsResponse,
+    listener: ProfileUpdateListener,
+  ): Promise<void> {
+    let token = '';
+    try {
+      token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
+    } catch (e) {
+      logger.debug('i am in error : ', e);
+    }
+    profile.token = token;
+    listener.updating(true);
+    void this.computeGenerateFormDataAndSend(profile).then(
+      (result) => listener.finished(result),
+      () => listener.finished(new BasicUserDetailsWithStatusCode(300)),
+    );
+  }
+
+  /** Runs the upload on the background worker with a copy of the profile (token included). */
+  async computeGenerateFormDataAndSend(
+    profile: BasicUserDetailsResponse,
+  ): Promise<BasicUserDetailsWithStatusCode> {
+    const fields = Object.entries(profile.toJson());
+    const statusCode = await platform.profileUpload.run({ baseUrl, token: profile.token ?? '', fields });
+    return new BasicUserDetailsWithStatusCode(statusCode);
+  }
+}
+
+export const profileDetailsRepository = new ProfileDetailsRepository();

@@ -1,0 +1,37 @@
+import { Tab, type TabProps } from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+/** Text scaled down as a whole (never up) so that it fits its box on one line. */
+function FittedText({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const room = box.current?.clientWidth ?? 0;
+    const need = inner.current?.scrollWidth ?? 0;
+    setScale(room > 0 && need > room ? room / need : 1);
+  }, [text]);
+  return (
+    <span ref={box} style={{ display: 'block', width: '100%', overflow: 'hidden' }}>
+      <span
+        ref={inner}
+        style={{
+          display: 'inline-block',
+          fontSize: 12,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          textTransform: 'none',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'center',
+        }}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+/** A tab whose label (size 12, weight 600) shrinks as a whole to fit the tab's room. */
+export function CustomTabs({ text, ...tab }: { text: string } & Omit<TabProps, 'label'>) {
+  return <Tab {...tab} label={<FittedText text={text} />} />;
+}

@@ -1,0 +1,97 @@
+import type { Observable } from 'rxjs';
+import { BaseBloc } from '../bloc/base_bloc';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { ResettableReplaySubject } from '../profile-dash/logout/resettable_subject';
+import { registerUserSessionReset } from '../profile-dash/logout/user_session_resets';
+import type { RegionListData } from './region_list_data';
+import { regionListRepository, type RegionListRepository } from './region_list_repository';
+
+/** The regions of the active project: the whole list and one (search-filtered) list per level. */
+export class RegionListBloc extends BaseBloc {
+  private readonly all = new ResettableReplaySubject<RegionListData[]>();
+  private readonly levels = [
+    new ResettableReplaySubject<RegionListData[] | undefined>(),
+    new ResettableReplaySubject<RegionListData[] | undefined>(),
+    new ResettableReplaySubject<RegionListData[] | undefined>(),
+  ] as const;
+
+  constructor(private readonly repository: RegionListRepository = regionListRepository) {
+    super();
+  }
+
+  get regionListDetailsResponseStream(): Observable<RegionListData[]> {
+    return this.all.stream;
+  }
+  get regionListLvl1DetailsResponseStream(): Observable<RegionListData[] | undefined> {
+    return this.levels[0].stream;
+  }
+  get regionListLvl2DetailsResponseStream(): Observable<RegionListData[] | undefined> {
+    return this.levels[1].stream;
+  }
+  get regionListLvl3DetailsResponseStream(): Observable<RegionListData[] | undefined> {
+    return this.levels[2].stream;
+  }
+
+  addRegionListDetailsResponseToStream(value: RegionListData[]): void {
+    this.all.next(value);
+  }
+
+  /** Reads the regions (network first, cache as fall-back); absent when there are none. */
+  async fetchRegionListDetailsResponse(
+    projectId: number | undefined,
+    forceCacheUpdate = true,
+    forceLoadFromCache = true,
+  ): Promise<RegionListData[] | undefined> {
+    const response = await this.repository.fetchRegionListDetailsResponse(
+      forceCacheUpdate,
+      forceLoadFromCache,
+      projectId,
+    );
+    const list = response?.data;
+    if (list && list.length > 0) {
+      this.addRegionListDetailsResponseToStream(list);
+      await this.fetchLvl1RegionData(list);
+      await this.fetchLvl2RegionData(list);
+      await this.fetchLvl3RegionData(list);
+      return list;
+    }
+    for (const level of this.levels) level.next(undefined);
+    return undefined;
+  }
+
+  fetchLvl1RegionData(regions: RegionListData[] | undefined): Promise<RegionListData[]> {
+    return Promise.resolve(this.levelRead(0, regions));
+  }
+  fetchLvl2RegionData(regions: RegionListData[] | undefined): Promise<RegionListData[]> {
+    return Promise.resolve(this.levelRead(1, regions));
+  }
+  fetchLvl3RegionData(regions: RegionListData[] | undefined): Promise<RegionListData[]> {
+    return Promise.resolve(this.levelRead(2, regions));
+  }
+
+  private levelRead(level: 0 | 1 | 2, regions: RegionListData[] | undefined): RegionListData[] {
+    const subject = this.levels[level];
+    if (!regions || regions.length === 0) {
+      subject.next(undefined);
+      return [];
+    }
+    const leveled = regions.filter((r) => r.level === level);
+    const query = SharedPrefsKey.searchQuery.toLowerCase();
+    const kept =
+      query && leveled.length > 0
+        ? leveled.filter(
+            (r) => r.name?.toLowerCase().includes(query) || r.identifier?.toLowerCase().includes(query),
+          )
+        : leveled;
+    subject.next(kept);
+    return kept;
+  }
+
+  reset(): void {
+    this.all.reset();
+    for (const level of this.levels) level.reset();
+  }
+}
+
+export const regionListBloc = new RegionListBloc();
+registerUserSessionReset('regionListBloc', () => regionListBloc.reset());

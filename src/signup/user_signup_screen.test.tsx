@@ -1,0 +1,173 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseFormData } from '../base/model/base_form_data';
+import { setUpScreenTest, type ScreenTest } from '../login/testing/screen_test_kit';
+import { userLoginBloc } from '../login/user_login_bloc';
+import { capturedLog } from '../test/setup';
+import { UserSignUpScreen } from './user_signup_screen';
+
+let t: ScreenTest;
+beforeEach(() => {
+  t = setUpScreenTest();
+});
+afterEach(() => {
+  cleanup();
+  t.dispose();
+});
+
+const captionLabel = (caption: string) =>
+  screen.getByText(caption).parentElement!.textContent!.slice(caption.length);
+
+async function fill(
+  values: Partial<Record<'EMAIL' | 'USER NAME' | 'CREATE PASSWORD' | 'CONFIRM PASSWORD', string>>,
+) {
+  const u = userEvent.setup();
+  for (const [caption, text] of Object.entries(values))
+    if (text) await u.type(screen.getByLabelText(caption), text);
+  return u;
+}
+
+const acceptTerms = (u: ReturnType<typeof userEvent.setup>) =>
+  u.click(screen.getByRole('checkbox', { name: 'Accept the terms of service and privacy policy' }));
+const signUp = (u: ReturnType<typeof userEvent.setup>) =>
+  u.click(screen.getByRole('button', { name: 'SIGN UP' }));
+
+const complete = {
+  EMAIL: 'new@example.org',
+  'USER NAME': 'newuser',
+  'CREATE PASSWORD': 'Newpass@1',
+  'CONFIRM PASSWORD': 'Newpass@1',
+};
+
+describe('UserSignUpScreen', () => {
+  it('refuses without the terms and leaves the labels', async () => {
+    render(<UserSignUpScreen />);
+    await signUp(userEvent.setup());
+    expect(t.snackBars.map((s) => s.text)).toEqual([
+      'You need to accept the above terms of services and privacy policy before signing up.',
+    ]);
+    expect(captionLabel('EMAIL')).toBe('');
+    expect(t.fakes.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('labels every empty field and shows the last message', async () => {
+    render(<UserSignUpScreen />);
+    const u = userEvent.setup();
+    await acceptTerms(u);
+    await signUp(u);
+    expect(captionLabel('EMAIL')).toBe('Please enter an Email');
+    expect(captionLabel('USER NAME')).toBe('Please enter your username');
+    expect(captionLabel('CREATE PASSWORD')).toBe('Please enter your password');
+    expect(captionLabel('CONFIRM PASSWORD')).toBe('Please confirm your password');
+    expect(t.snackBars.map((s) => s.text)).toEqual(['Please confirm your password']);
+  });
+
+  it('normalises the user name as it is typed', async () => {
+    render(<UserSignUpScreen />);
+    await fill({ 'USER NAME': ' Field User' });
+    expect((screen.getByLabelText('USER NAME') as HTMLInputElement).value).toBe('fielduser');
+  });
+
+  it('shows and hides both passwords with either eye', async () => {
+    render(<UserSignUpScreen />);
+    const u = userEvent.setup();
+    await u.click(screen.getAllByRole('button', { name: 'Show password' })[1]!);
+    expect((screen.getByLabelText('CREATE PASSWORD') as HTMLInputElement).type).toBe('text');
+    expect((screen.getByLabelText('CONFIRM PASSWORD') as HTMLInputElement).type).toBe('text');
+  });
+
+  it('sends the four texts as typed and opens the OTP screen with the new id', async () => {
+    t.answer('mobile-signup/', 200, { user_id: 101, email: 'new@example.org' });
+    render(<UserSignUpScreen />);
+    const u = await fill(complete);
+    await acceptTerms(u);
+    await signUp(u);
+    await waitFor(() => expect(t.pushedPages).toHaveBeenCalledTimes(1));
+    expect(t.requestsTo('mobile-signup/')[0]!.body).toBe(
+      'username=newuser&email=new%40example.org&password1=Newpass%401&password2=Newpass%401',
+    );
+    expect(t.requestsTo('mobile-signup/')[0]!.headers?.['Authorization']).toBeUndefined();
+    expect(capturedLog.join('\n')).not.toContain('Newpass');
+  });
+
+  it('labels the fields named in a 400 answer', async () => {
+    t.answer('mobile-signup/', 400, {
+      Error: [
+        { errorName: 'email', details: 'A user is already registered with this e-mail address.' },
+        { errorName: 'non_field_errors', details: "The two password fields didn't match." },
+        { errorName: 'username', details: 'A user with that username already exists.' },
+      ],
+    });
+    render(<UserSignUpScreen />);
+    const u = await fill(complete);
+    await acceptTerms(u);
+    await signUp(u);
+    await waitFor(() => expect(captionLabel('USER NAME')).toBe('A user with that username already exists.'));
+    expect(captionLabel('EMAIL')).toBe("The two password fields didn't match.");
+    expect(t.pushedPages).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [200, {}, 'Signup error occurred!'],
+    [
+      500,
+      { Message: 'boom', token: 'leak' },
+      'Login Failed! \n Error Code 500 \n {user_id: null, email: null, Message: boom, error: null}',
+    ],
+  ])('answers status %i %j with a toast', async (status, body, text) => {
+    t.answer('mobile-signup/', status, body);
+    render(<UserSignUpScreen />);
+    const u = await fill(complete);
+    await acceptTerms(u);
+    await signUp(u);
+    await waitFor(() => expect(t.toasts.map((x) => x.text)).toEqual([text]));
+  });
+
+  it('tells of a missing connection and is ready to send again', async () => {
+    t.fakes.http.answer('https://kavo.test/api/v2/mobile-signup/', { fail: 'offline' });
+    render(<UserSignUpScreen />);
+    const u = await fill(complete);
+    await acceptTerms(u);
+    await signUp(u);
+    await waitFor(() =>
+      expect(t.toasts.map((x) => x.text)).toEqual([
+        'Please check your internet connection and try again later',
+      ]),
+    );
+    expect(await screen.findByRole('button', { name: 'SIGN UP' })).toBeTruthy();
+  });
+
+  it('hands a Google sign-up over to the login screen', async () => {
+    t.answer('exchange-token/google-oauth2/', 200, {
+      token: 'g-token',
+      user_id: 9,
+      email: 'google.tester@example.org',
+    });
+    render(<UserSignUpScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'SIGN UP WITH GOOGLE' }));
+    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('LoginScreen', undefined));
+    expect(t.fakes.prefs.get('userLoggedInToken')).toBe('g-token');
+    expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual(['userLoggedInToken']);
+    expect(userLoginBloc.takeLoginHandOver()).toBe(true);
+    expect((screen.getByLabelText('USER NAME') as HTMLInputElement).value).toBe('googletester');
+    expect((screen.getByLabelText('EMAIL') as HTMLInputElement).value).toBe('google.tester@example.org');
+  });
+
+  it("ignores the replayed answer and other screens' answers", async () => {
+    t.answer('mobile-signup/', 200, { user_id: 101 });
+    await userLoginBloc.postUserManualSignupCredentials(new BaseFormData({}));
+    render(<UserSignUpScreen />);
+    t.answer('validate-otp-mobile/', 200, { user_id: 101, token: 'x' });
+    await userLoginBloc.validateUserOTPToServer(new BaseFormData({}));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.pushedPages).not.toHaveBeenCalled();
+    expect(t.pushedNames).not.toHaveBeenCalled();
+  });
+
+  it('closes with LOG IN', async () => {
+    render(<UserSignUpScreen />);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'LOG IN' }));
+    expect(t.popped).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,257 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, Checkbox, IconButton, Link, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { BaseFormData } from '../base/model/base_form_data';
+import { useStream } from '../bloc/use_stream';
+import { PrefKeys } from '../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { logger, showSnackBar, showToast } from '../platform';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { Navigator } from '../utils/route_stack';
+import { GoogleButton } from '../login/gmaillogin/google_button';
+import { runGoogleSignIn } from '../login/gmaillogin/google_sign_in_flow';
+import { googleSignInServices } from '../login/gmaillogin/google_sign_in_services';
+import { assetUrl, LoginAssets } from '../login/login_assets';
+import { prefetchProfileReferenceLists } from '../login/profile_prefetch';
+import { NO_ANSWER_STATUS, userLoginBloc } from '../login/user_login_bloc';
+import type { UserLoginResponse } from '../login/user_login_response';
+import { UserSignupDetailsManualModel } from '../login/user_signup_details_manual_model';
+import { LoginField } from '../login/widgets/login_field';
+import { OrDivider } from '../login/widgets/or_divider';
+import { PlainAppBar } from '../login/widgets/plain_app_bar';
+import { ProgressOrArrowButton, SmallProgress } from '../login/widgets/progress_or_button';
+import { labelsFromErrorList, signupFailureToast } from './signup_answer_texts';
+import {
+  EMPTY_LABELS,
+  normalizeUserName,
+  SignupMessages,
+  validateSignupForm,
+  type SignupFields,
+  type SignupLabels,
+} from './signup_form_validation';
+import { ValidateOTPScreen } from './validate_otp_screen';
+
+type FieldName = keyof SignupFields;
+
+/**
+ * Creates an account by hand (then the OTP screen) or with a Google account (then the login
+ * screen completes the sign-in from the replayed answer). Acts only on the first answer to a
+ * request it sent itself.
+ */
+export function UserSignUpScreen() {
+  const l10n = useAppLocalizations();
+  const [googleServices] = useState(googleSignInServices);
+  const [fields, setFields] = useState<SignupFields>({
+    email: '',
+    username: '',
+    password: '',
+    confirmation: '',
+  });
+  const [labels, setLabels] = useState<SignupLabels>(EMPTY_LABELS);
+  const [focused, setFocused] = useState<FieldName | null>(null);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const busy = useStream(userLoginBloc.userLoggingStatusStream, false);
+  const googleMode = useRef(false);
+  const awaitingAnswer = useRef(false);
+
+  useEffect(() => {
+    userLoginBloc.updateLoggingStatus(false);
+    const onAnswer = (answer: UserLoginResponse | null) => {
+      if (!awaitingAnswer.current || !answer) return;
+      awaitingAnswer.current = false;
+      const status = answer.statusCode;
+      if (status === 200 && googleMode.current) {
+        SharedPreferencesHelper.save(PrefKeys.userLoggedInToken, answer.token ?? '').catch(() =>
+          logger.debug('sign-up : saving the token failed'),
+        );
+        userLoginBloc.handOverToLoginScreen();
+        // After the sign-in state has published the status of this answer.
+        queueMicrotask(() => void Navigator.pushNamed('LoginScreen'));
+      } else if (status === 200) {
+        const userId = answer.userId;
+        if (userId === undefined) showToast('Signup error occurred!', { error: true });
+        else queueMicrotask(() => void Navigator.push(() => <ValidateOTPScreen userId={userId} />));
+      } else if (status === 400) {
+        if (answer.errorList?.length) setLabels((l) => labelsFromErrorList(l, answer.errorList!));
+      } else if (status !== NO_ANSWER_STATUS) {
+        showToast(signupFailureToast(answer), { error: true });
+      }
+    };
+    const subscription = userLoginBloc.userLoginStream.subscribe(onAnswer);
+    prefetchProfileReferenceLists();
+    return () => subscription.unsubscribe();
+  }, []);
+
+  const noAnswer = () => {
+    awaitingAnswer.current = false;
+    showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+  };
+
+  const setField = (name: FieldName) => (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const value = name === 'username' ? normalizeUserName(e.target.value) : e.target.value;
+    setFields((f) => ({ ...f, [name]: value }));
+  };
+
+  const onSignUp = () => {
+    googleMode.current = false;
+    if (!termsAccepted) {
+      showSnackBar(SignupMessages.termsNotAccepted);
+      return;
+    }
+    const result = validateSignupForm(fields);
+    if (!result.valid) {
+      setLabels(result.labels);
+      showSnackBar(result.generalError);
+      return;
+    }
+    const body = new UserSignupDetailsManualModel(
+      fields.email,
+      fields.username,
+      fields.password,
+      fields.confirmation,
+    );
+    awaitingAnswer.current = true;
+    userLoginBloc.postUserManualSignupCredentials(new BaseFormData(body.toJson())).catch(noAnswer);
+  };
+
+  const socialLogin = async () => {
+    googleMode.current = true;
+    setGoogleBusy(true);
+    await runGoogleSignIn({
+      ...googleServices(),
+      // The user-name rule applies to the account's name as to typed text.
+      onAccount: (account) =>
+        setFields((f) => ({
+          ...f,
+          username: normalizeUserName(account.name ?? ''),
+          email: account.email ?? '',
+        })),
+      exchange: (body) => {
+        awaitingAnswer.current = true;
+        userLoginBloc.postSocialLoginUserCredentials(body).catch(noAnswer);
+      },
+    });
+    setGoogleBusy(false);
+  };
+
+  const label = (text: string) =>
+    text ? <Typography sx={{ fontSize: 12, color: KavoColors.red }}>{text}</Typography> : null;
+
+  const eye = (
+    <IconButton
+      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+      onClick={() => setPasswordHidden((h) => !h)}
+      edge="end"
+      sx={{ color: KavoColors.grey }}
+    >
+      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
+  );
+
+  const field = (name: FieldName, id: string, caption: string, hint: string, extra: object = {}) => (
+    <LoginField
+      id={id}
+      caption={caption}
+      captionExtra={label(labels[name])}
+      focused={focused === name}
+      value={fields[name]}
+      placeholder={hint}
+      onChange={setField(name)}
+      onFocus={() => setFocused(name)}
+      onBlur={() => setFocused(null)}
+      {...extra}
+    />
+  );
+
+  return (
+    <Box data-testid="signup-screen" sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
+      <PlainAppBar />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box
+            component="img"
+            src={assetUrl(LoginAssets.userAvatar)}
+            alt=""
+            sx={{ width: '70vw', height: '7vh', objectFit: 'contain' }}
+          />
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, my: 1.5 }}>
+            Sign Up
+          </Typography>
+          <Box sx={{ height: 45, width: '100%', display: 'flex', justifyContent: 'center' }}>
+            {googleBusy ? (
+              <SmallProgress label="Signing up with Google" />
+            ) : (
+              <GoogleButton
+                text="SIGN UP WITH GOOGLE"
+                outline={KavoColors.green}
+                onClick={() => void socialLogin()}
+              />
+            )}
+          </Box>
+        </Box>
+        <OrDivider />
+        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+          {field('email', 'signup-email', 'EMAIL', 'Enter your email', {
+            inputProps: { inputMode: 'email' },
+            autoComplete: 'email',
+          })}
+          {field('username', 'signup-user-name', 'USER NAME', 'Enter your user name', {
+            autoComplete: 'username',
+          })}
+          {field('password', 'signup-password', 'CREATE PASSWORD', 'Enter your password', {
+            type: passwordHidden ? 'password' : 'text',
+            autoComplete: 'new-password',
+            endAdornment: eye,
+          })}
+          {field('confirmation', 'signup-confirmation', 'CONFIRM PASSWORD', 'Confirm your password', {
+            type: passwordHidden ? 'password' : 'text',
+            autoComplete: 'new-password',
+            endAdornment: eye,
+          })}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 3 }}>
+          <Checkbox
+            checked={termsAccepted}
+            onChange={(e) => setTermsAccepted(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'Accept the terms of service and privacy policy' } }}
+            sx={{ pt: 0.25, color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
+          />
+          <Typography sx={{ fontSize: 12, color: KavoColors.blackLight, pt: 0.75 }}>
+            {"By signing up, I accept the KAVO's "}
+            <Link
+              component="button"
+              type="button"
+              underline="always"
+              onClick={() => logger.debug('Terms onTap')}
+            >
+              Terms of Service
+            </Link>
+            {' and acknowledge the '}
+            <Link
+              component="button"
+              type="button"
+              underline="always"
+              onClick={() => logger.debug('Privacy Policy onTap')}
+            >
+              Privacy Policy.
+            </Link>
+          </Typography>
+        </Box>
+        <ProgressOrArrowButton busy={busy} text="SIGN UP" onClick={onSignUp} width="60vw" />
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+          <Button
+            variant="text"
+            onClick={() => Navigator.pop()}
+            sx={{ color: KavoColors.green, fontWeight: 600 }}
+          >
+            LOG IN
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,105 @@
+import { ButtonBase, IconButton, Typography } from '@mui/material';
+import { lazy, useState, type ReactNode } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { DateUtilsLocal } from '../../utils/date_utils_local';
+import { Navigator } from '../../utils/route_stack';
+import { KavoIcon, KavoIcons } from './kavo_icons';
+import { StatusIndicatorWidget } from './status_indicator_widget';
+
+const PreviewSubmissionDetailsScreen = lazy(async () => ({
+  default: (await import('../../project-dashboard/submission/preview_submission_details_screen'))
+    .PreviewSubmissionDetailsScreen,
+}));
+
+/** The fields of one submission of a site's submission list that the row shows. */
+export interface SubmissionRowData {
+  formName?: string | null;
+  formStatus?: string | null;
+  submissionId?: number | null;
+  caseId?: string | null;
+  dateModified?: string | null;
+}
+
+/**
+ * One row of a site's submission list: form name, case id, relative date and status chip, a fold
+ * button that shows `expandedContent` below, and a tap that opens the submission's preview.
+ */
+export function ExpansionTileListItemWidget({
+  expandedContent,
+  submissionData,
+}: {
+  expandedContent: ReactNode;
+  submissionData: SubmissionRowData | null | undefined;
+}) {
+  const l10n = useAppLocalizations();
+  const [expanded, setExpanded] = useState(false);
+  const foldIcon = expanded ? KavoIcons.unfolded : KavoIcons.folded;
+  const id = submissionData?.submissionId;
+
+  const openPreview = () => {
+    if (!submissionData || id == null) return;
+    const title = submissionData.formName;
+    void Navigator.push(() => <PreviewSubmissionDetailsScreen title={title} submissionId={String(id)} />);
+  };
+
+  return (
+    <div data-testid="submission-row" data-expanded={expanded}>
+      <div
+        style={{
+          marginTop: '1vh',
+          display: 'flex',
+          alignItems: 'center',
+          width: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <ButtonBase
+          onClick={openPreview}
+          data-testid="submission-row-open"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            padding: '1.8vh 0 1.8vh 5vw',
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: '0.5vh', minWidth: 0 }}>
+            <Typography variant="h5" component="span">
+              {submissionData?.formName ?? l10n.site_details_no_description}
+            </Typography>
+            <span>
+              <Typography
+                variant="h6"
+                component="span"
+                style={{ fontWeight: 400, color: KavoColors.greyDark }}
+              >
+                {'Case id: '}
+              </Typography>
+              <Typography variant="h6" component="span">
+                {submissionData?.caseId ?? l10n.project_details_page_not_available}
+              </Typography>
+            </span>
+            <Typography variant="h6" component="span" style={{ fontWeight: 400, color: KavoColors.grey }}>
+              {DateUtilsLocal.calculatePublishedDateInDaysAgo(submissionData?.dateModified)}
+            </Typography>
+          </div>
+        </ButtonBase>
+        <div style={{ width: '4vw', flex: 'none' }} />
+        <div style={{ display: 'flex', alignItems: 'center', paddingRight: '5vw', flex: 'none' }}>
+          <StatusIndicatorWidget status={submissionData?.formStatus} />
+          <IconButton
+            aria-label={expanded ? 'Fold' : 'Unfold'}
+            aria-expanded={expanded}
+            data-testid="submission-row-fold"
+            onClick={() => setExpanded((e) => !e)}
+          >
+            <KavoIcon icon={foldIcon} size={20} />
+          </IconButton>
+        </div>
+      </div>
+      {expanded ? expandedContent : null}
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import type { Observable } from 'rxjs';
+import { BaseBloc } from '../bloc/base_bloc';
+import { databaseProvider } from '../db/database_provider';
+import type { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
+import { logger } from '../platform';
+import { ResettableReplaySubject } from '../profile-dash/logout/resettable_subject';
+import { registerUserSessionReset } from '../profile-dash/logout/user_session_resets';
+import type { UserDetails } from './model/user_details';
+import type { UserDetailsRepository } from './user_details_repository';
+import { userDetailsRepository } from './user_details_repository';
+import type { UserDetailsResponse } from './user_details_response';
+
+/** The users of the current project or site, as read back from the users table. */
+export class UserDetailsResponseBloc extends BaseBloc {
+  private readonly userDetailsResponse = new ResettableReplaySubject<UserDetailsResponse>();
+  private readonly userData = new ResettableReplaySubject<UserDetails[]>();
+  private readonly userDataDbModelList = new ResettableReplaySubject<UserDetailsDatabaseModel[]>();
+  private readonly loadMoreStatus = new ResettableReplaySubject<boolean>();
+
+  /** Every user fetched since the last page 1, without repeats, in order of first appearance. */
+  private totalFetchedUsers: UserDetails[] = [];
+  /** The keys (profile id "_" first name) of the users in `totalFetchedUsers`. */
+  private totalFetchedUserKeys: string[] = [];
+
+  constructor(private readonly repositoryOverride?: UserDetailsRepository) {
+    super();
+  }
+
+  private get repository(): UserDetailsRepository {
+    return this.repositoryOverride ?? userDetailsRepository;
+  }
+
+  get userDetailsResponseStream(): Observable<UserDetailsResponse> {
+    return this.userDetailsResponse.stream;
+  }
+  get userDataDbModelListStream(): Observable<UserDetailsDatabaseModel[]> {
+    return this.userDataDbModelList.stream;
+  }
+  /** Subject 2 (no screen reads it); exposed for checks. */
+  get userDataStream(): Observable<UserDetails[]> {
+    return this.userData.stream;
+  }
+  /** Subject 4 (no screen reads it); exposed for checks. */
+  get loadMoreStatusStream(): Observable<boolean> {
+    return this.loadMoreStatus.stream;
+  }
+
+  addUserDetailsResponseToStream(value: UserDetailsResponse): void {
+    this.userDetailsResponse.next(value);
+  }
+  addUserDataToStream(value: UserDetails[]): void {
+    this.userData.next(value);
+  }
+  addUserDataDbModelListToStream(value: UserDetailsDatabaseModel[]): void {
+    this.userDataDbModelList.next(value);
+  }
+  addLoadMoreStatusToStream(value: boolean): void {
+    this.loadMoreStatus.next(value);
+  }
+
+  /** Fetches one page (page 1 restarts the gathered list); completes with its "next_page". */
+  async fetchUserDetailsResponse(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+    pageNo: number,
+    projectId?: number,
+    { siteId }: { siteId?: number } = {},
+  ): Promise<number | undefined> {
+    if (pageNo === 1) this.resetTotalFetchedSitesList();
+    const page = await this.repository.fetchUserDetailsResponse(
+      forceCacheUpdate,
+      forceLoadFromCache,
+      pageNo,
+      projectId,
+      siteId,
+    );
+    this.addUserDetailsResponseToStream(page);
+    this.computeAndFetchUserList(page).then(
+      (list) => {
+        this.addUserDataToStream(list);
+        this.updateLoadMoreStatus();
+      },
+      (e: unknown) => logger.debug('computeAndFetchUserList : ', e),
+    );
+    return page.nextPage;
+  }
+
+  async fetchProjectWiseUser(
+    projectId: number,
+    { searchText = '' }: { searchText?: string } = {},
+  ): Promise<void> {
+    const rows = await databaseProvider.getAllProjectUsers(projectId, searchText);
+    this.addUserDataDbModelListToStream(rows);
+  }
+
+  async fetchSiteWiseUser(siteId: number, { searchText = '' }: { searchText?: string } = {}): Promise<void> {
+    const rows = await databaseProvider.getAllSiteUsers(siteId, { searchText });
+    this.addUserDataDbModelListToStream(rows);
+  }
+
+  computeAndFetchUserList(page: UserDetailsResponse): Promise<UserDetails[]> {
+    logger.debug(' \n \n \n Compute map key : compute ');
+    return this.parseUserList(page);
+  }
+
+  parseUserList(page: UserDetailsResponse): Promise<UserDetails[]> {
+    logger.debug(' \n \n \n Compute map key : parseSites ');
+    for (const user of page.data ?? []) {
+      const key = `${user.id ?? 'null'}_${user.firstName ?? 'null'}`;
+      if (this.totalFetchedUserKeys.includes(key)) continue;
+      this.totalFetchedUserKeys.push(key);
+      this.totalFetchedUsers.push(user);
+    }
+    return Promise.resolve(this.totalFetchedUsers);
+  }
+
+  updateLoadMoreStatus(): void {
+    this.addLoadMoreStatusToStream(false);
+  }
+
+  resetTotalFetchedSitesList(): void {
+    this.totalFetchedUsers = [];
+    this.totalFetchedUserKeys = [];
+  }
+
+  /** Logout: every subject back to "no value yet", the gathered lists emptied. */
+  reset(): void {
+    this.resetTotalFetchedSitesList();
+    this.userDetailsResponse.reset();
+    this.userData.reset();
+    this.userDataDbModelList.reset();
+    this.loadMoreStatus.reset();
+  }
+}
+
+export const userDetailsResponseBloc = new UserDetailsResponseBloc();
+registerUserSessionReset('userDetailsResponseBloc', () => userDetailsResponseBloc.reset());

@@ -1,0 +1,87 @@
+// Run-time type checks for the JSON readers of the records. A reader that meets a value of
+// the wrong JSON type fails with a `JsonTypeError` naming the key (never the value: values
+// may hold tokens or personal data).
+
+export type JsonMap = { [key: string]: unknown };
+
+export class JsonTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    actual: unknown,
+  ) {
+    super(`"${key}" must be ${expected}, not ${jsonTypeOf(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+export function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a JSON object, or a `JsonTypeError` for `what`. */
+export function asJsonMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonTypeError(what, 'an object', value);
+  return value;
+}
+
+/** A JSON string, or undefined for a missing key or null; any other type fails. */
+export function optText(json: JsonMap, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new JsonTypeError(key, 'a text', v);
+  return v;
+}
+
+/** A JSON integer, or undefined for a missing key or null; any other type fails. */
+export function optInt(json: JsonMap, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(key, 'an integer', v);
+  return v;
+}
+
+/** A JSON boolean, or undefined for a missing key or null; any other type fails. */
+export function optBool(json: JsonMap, key: string): boolean | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new JsonTypeError(key, 'a boolean', v);
+  return v;
+}
+
+/** A JSON list, or undefined for a missing key or null; any other type fails. */
+export function optList(json: JsonMap, key: string): unknown[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  return v;
+}
+
+/**
+ * The text form of a scalar: a string unchanged, a number as its decimal digits, a boolean as
+ * "true" or "false"; undefined for a missing key or null. Lists and objects fail.
+ */
+export function optTextForm(json: JsonMap, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  throw new JsonTypeError(key, 'a text, a number or a boolean', v);
+}

@@ -1,0 +1,46 @@
+import { lazy, type ComponentType } from 'react';
+import type { ScreenProps } from './route_placeholder';
+
+/** One row of the route table: the screen to build and, for routes that take one, the argument check. */
+export interface RouteDefinition<A = unknown> {
+  /** The screen's name (what the route opens), for logs and tests. */
+  readonly screenName: string;
+  readonly screen: ComponentType<ScreenProps<A>>;
+  /** Checks the request's argument; absent for routes without an argument. */
+  readonly argument?: (value: unknown) => value is A;
+  /** Name of the argument record, for the log line of a wrong argument. */
+  readonly argumentName?: string;
+}
+
+/** A row of any argument type (the table holds rows of different records). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRouteDefinition = RouteDefinition<any>;
+
+/** A route without an argument. */
+export function route(
+  screenName: string,
+  screen: ComponentType<ScreenProps<undefined>>,
+): RouteDefinition<undefined>;
+/** A route whose screen takes the argument record `argumentName`, checked by `argument`. */
+export function route<A>(
+  screenName: string,
+  screen: ComponentType<ScreenProps<A>>,
+  argument: (value: unknown) => value is A,
+  argumentName: string,
+): RouteDefinition<A>;
+export function route<A>(
+  screenName: string,
+  screen: ComponentType<ScreenProps<A>>,
+  argument?: (value: unknown) => value is A,
+  argumentName?: string,
+): RouteDefinition<A> {
+  return { screenName, screen, argument, argumentName };
+}
+
+/**
+ * A screen loaded with its code when first opened: `lazyScreen(() => import('../x/y'), 'YScreen')`.
+ * Keeps later screens out of the first-screen bundle.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] {
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<unknown> })) as M[K];
+}

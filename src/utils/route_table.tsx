@@ -1,0 +1,75 @@
+// The named routes: each line maps a route name to the screen it opens and, where the route takes
+// one, the argument record. A screen of a later part of the app starts as a placeholder; giving it
+// its real screen is a one-line change here, e.g.
+//   LoginScreen: route('UserLoginScreen', lazyScreen(() => import('../login/login_screen'), 'UserLoginScreen')),
+import { isHomeScreenArgs } from '../home/home_screen_args';
+import { isNotificationIntermediateScreenArgs } from '../notification/notification_screen_args_check';
+import { isProjectListData } from '../project/project_list_data_check';
+import { isSendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { lazyScreen, route, type AnyRouteDefinition } from './route_definition';
+import type { RouteName } from './route_names';
+import { placeholderScreen } from './route_placeholder';
+
+const homeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen');
+
+/** Names are matched exactly, case included, in this order. */
+export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
+  LoginScreen: route(
+    'UserLoginScreen',
+    lazyScreen(() => import('../login/user_login_screen'), 'UserLoginScreen'),
+  ),
+  LoginDashBoardScreen: route(
+    'LoginDashBoard',
+    lazyScreen(() => import('../login/login_dashboard'), 'LoginDashBoard'),
+  ),
+  // No screen opens it; the home screen can only be served with its HomeScreenArgs.
+  HomeScreen: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
+  ProjectDashBoard: route(
+    'ProjectDashboard',
+    placeholderScreen('ProjectDashboard'),
+    isProjectListData,
+    'ProjectListData',
+  ),
+  SignUpScreen: route(
+    'UserSignUpScreen',
+    lazyScreen(() => import('../signup/user_signup_screen'), 'UserSignUpScreen'),
+  ),
+  ProjectListScreen: route('ProjectListScreen', placeholderScreen('ProjectListScreen')),
+  ShowCreateSite: route('CreateNewSite', placeholderScreen('CreateNewSite')),
+  HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
+  HomeSiteDashboard: route(
+    'HomeScreenSiteDashboard',
+    placeholderScreen('HomeScreenSiteDashboard'),
+    isSendTypeIdArgToSiteDashboard,
+    'SendTypeIdArgToSiteDashboard',
+  ),
+  ProjectGeneralFormsScreen: route(
+    'ProjectGeneralFormsScreen',
+    lazyScreen(
+      () => import('../profile-dash/projectforms/project_general_forms_screen'),
+      'ProjectGeneralFormsScreen',
+    ),
+  ),
+  SiteDashBoard: route(
+    'SiteDashboard',
+    placeholderScreen('SiteDashboard'),
+    isSendTypeIdArgToSiteDashboard,
+    'SendTypeIdArgToSiteDashboard',
+  ),
+  SubmissionReviewedScreen: route(
+    'SubmissionReviewedCommentUIScreen',
+    placeholderScreen('SubmissionReviewedCommentUIScreen'),
+    isNotificationIntermediateScreenArgs,
+    'NotificationIntermediateScreenArgs',
+  ),
+  FollowUpIntermediateScreen: route(
+    'FollowUpIntermediateUIScreen',
+    placeholderScreen('FollowUpIntermediateUIScreen'),
+    isNotificationIntermediateScreenArgs,
+    'NotificationIntermediateScreenArgs',
+  ),
+  SyncedUnSyncedProjectListScreen: route(
+    'ProjectSyncedUnsyncedListScreen',
+    placeholderScreen('ProjectSyncedUnsyncedListScreen'),
+  ),
+};
