@@ -13,8 +13,6 @@ import { Navigator } from '../utils/route_stack';
 import { ForgotPasswordScreen } from './forgotpassword/forgot_password_screen';
 import { googleSignInServices } from './gmaillogin/google_sign_in_services';
 import { runGoogleSignIn } from './gmaillogin/google_sign_in_flow';
-import { GoogleButton } from './gmaillogin/google_button';
-import { assetUrl, LoginAssets } from './login_assets';
 import { loginFailureSnackText } from './login_failure_message';
 import { prefetchProfileReferenceLists } from './profile_prefetch';
 import { completeSignIn } from './sign_in_completion';
@@ -22,8 +20,9 @@ import { UserDetailsModel } from './user_details_model';
 import { NO_ANSWER_STATUS, userLoginBloc } from './user_login_bloc';
 import { LoginField } from './widgets/login_field';
 import { OrDivider } from './widgets/or_divider';
+import { AccountScreenHeader } from './widgets/account_screen_header';
 import { PlainAppBar } from './widgets/plain_app_bar';
-import { ProgressOrArrowButton, SmallProgress } from './widgets/progress_or_button';
+import { ProgressOrArrowButton } from './widgets/progress_or_button';
 
 const USER_NAME_HINT = 'Enter your Username or Email Address';
 const PASSWORD_HINT = 'Enter your password';
@@ -135,24 +134,13 @@ export function UserLoginScreen() {
     <Box data-testid="login-screen" sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
       <PlainAppBar />
       <Box sx={{ px: 2, pb: 4 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box
-            component="img"
-            src={assetUrl(LoginAssets.userAvatar)}
-            alt=""
-            sx={{ width: '70vw', height: '7vh', objectFit: 'contain' }}
-          />
-          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, my: 1.5 }}>
-            Log in
-          </Typography>
-          <Box sx={{ height: 45, width: '100%', display: 'flex', justifyContent: 'center' }}>
-            {googleBusy ? (
-              <SmallProgress label="Signing in with Google" />
-            ) : (
-              <GoogleButton text="LOGIN WITH GOOGLE" onClick={() => void socialLogin()} />
-            )}
-          </Box>
-        </Box>
+        <AccountScreenHeader
+          title="Log in"
+          googleText="LOGIN WITH GOOGLE"
+          googleBusy={googleBusy}
+          googleBusyLabel="Signing in with Google"
+          onGoogle={() => void socialLogin()}
+        />
         <OrDivider />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
           <LoginField

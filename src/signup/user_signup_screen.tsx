@@ -10,18 +10,17 @@ import { useAppLocalizations } from '../l10n/localizations_scope';
 import { logger, showSnackBar, showToast } from '../platform';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { Navigator } from '../utils/route_stack';
-import { GoogleButton } from '../login/gmaillogin/google_button';
 import { runGoogleSignIn } from '../login/gmaillogin/google_sign_in_flow';
 import { googleSignInServices } from '../login/gmaillogin/google_sign_in_services';
-import { assetUrl, LoginAssets } from '../login/login_assets';
 import { prefetchProfileReferenceLists } from '../login/profile_prefetch';
 import { NO_ANSWER_STATUS, userLoginBloc } from '../login/user_login_bloc';
 import type { UserLoginResponse } from '../login/user_login_response';
 import { UserSignupDetailsManualModel } from '../login/user_signup_details_manual_model';
 import { LoginField } from '../login/widgets/login_field';
 import { OrDivider } from '../login/widgets/or_divider';
+import { AccountScreenHeader } from '../login/widgets/account_screen_header';
 import { PlainAppBar } from '../login/widgets/plain_app_bar';
-import { ProgressOrArrowButton, SmallProgress } from '../login/widgets/progress_or_button';
+import { ProgressOrArrowButton } from '../login/widgets/progress_or_button';
 import { labelsFromErrorList, signupFailureToast } from './signup_answer_texts';
 import {
   EMPTY_LABELS,
@@ -171,28 +170,14 @@ export function UserSignUpScreen() {
     <Box data-testid="signup-screen" sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
       <PlainAppBar />
       <Box sx={{ px: 2, pb: 4 }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box
-            component="img"
-            src={assetUrl(LoginAssets.userAvatar)}
-            alt=""
-            sx={{ width: '70vw', height: '7vh', objectFit: 'contain' }}
-          />
-          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 600, my: 1.5 }}>
-            Sign Up
-          </Typography>
-          <Box sx={{ height: 45, width: '100%', display: 'flex', justifyContent: 'center' }}>
-            {googleBusy ? (
-              <SmallProgress label="Signing up with Google" />
-            ) : (
-              <GoogleButton
-                text="SIGN UP WITH GOOGLE"
-                outline={KavoColors.green}
-                onClick={() => void socialLogin()}
-              />
-            )}
-          </Box>
-        </Box>
+        <AccountScreenHeader
+          title="Sign Up"
+          googleText="SIGN UP WITH GOOGLE"
+          googleBusy={googleBusy}
+          googleBusyLabel="Signing up with Google"
+          googleOutline={KavoColors.green}
+          onGoogle={() => void socialLogin()}
+        />
         <OrDivider />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
           {field('email', 'signup-email', 'EMAIL', 'Enter your email', {

@@ -85,3 +85,23 @@ export function optTextForm(json: JsonMap, key: string): string | undefined {
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   throw new JsonTypeError(key, 'a text, a number or a boolean', v);
 }
+
+/** A JSON number read as a double (27 reads as 27.0), or undefined for a missing key or null. */
+export function optDouble(json: JsonMap, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
+  return v;
+}
+
+/** A nested JSON object, or undefined for a missing key or null; any other type fails. */
+export function optObject(json: JsonMap, key: string): JsonMap | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return asJsonMap(v, key);
+}
+
+/** The data fields of a record class (its methods left out), all optional: its constructor's argument. */
+export type RecordFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};

@@ -1,4 +1,5 @@
 import type { CredentialStore } from './credential_store';
+import { idbDone as done, idbRequest as request } from '../idb';
 
 const KEYS = 'keys';
 const SECRETS = 'secrets';
@@ -7,21 +8,6 @@ const KEY_ID = 'aes-gcm-v1';
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
 }
 
 /**

@@ -1,21 +1,7 @@
 import type { PrefValue, PreferenceStore } from './preference_store';
+import { idbDone as done, idbRequest as request } from '../idb';
 
 const STORE = 'prefs';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-    tx.onerror = () => reject(tx.error);
-  });
-}
 
 /**
  * Preferences kept in IndexedDB (localStorage is too small for the response cache),

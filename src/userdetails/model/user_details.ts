@@ -1,8 +1,8 @@
 // One user of a project or site as the service lists it. The users table keeps it whole as JSON
 // text, so the writer gives back exactly the 21 keys the reader takes, nulls included.
-import { asJsonMap, optInt, optText, type JsonMap } from '../../utils/json_fields';
+import { asJsonMap, optInt, optText, type JsonMap, type RecordFields } from '../../utils/json_fields';
 
-type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
+type Fields<T> = RecordFields<T>;
 
 export type UserDetailsFields = Fields<UserDetails>;
 

@@ -3,29 +3,17 @@
 // format as well as the wire format.
 import {
   asJsonMap,
-  JsonTypeError,
   optBool,
   optInt,
   optList,
   optText,
   type JsonMap,
+  optDouble,
+  optObject,
+  type RecordFields,
 } from '../../../utils/json_fields';
 
-/** A JSON number read as a double, or undefined for a missing key or null. */
-function optDouble(json: JsonMap, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number') throw new JsonTypeError(key, 'a number', v);
-  return v;
-}
-
-function optObject(json: JsonMap, key: string): JsonMap | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  return asJsonMap(v, key);
-}
-
-type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
+type Fields<T> = RecordFields<T>;
 
 /** Counts of a site's submissions by status. */
 export class SubmissionStatus {
