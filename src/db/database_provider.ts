@@ -216,6 +216,11 @@ export class DatabaseProvider {
     return offlineSiteDetails.getAllSitesToBeUploaded(await this.database, projectId);
   }
 
+  /** Sites created offline, of any project, not uploaded yet (logout refuses while there are any). */
+  async countAllSitesToBeUploaded(): Promise<number> {
+    return offlineSiteDetails.countAllSitesToBeUploaded(await this.database);
+  }
+
   async getAllSearchedOfflineSiteList(
     projectId: number,
     regionIds: readonly number[] | null | undefined,

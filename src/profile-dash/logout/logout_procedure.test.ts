@@ -131,12 +131,15 @@ describe('logout', () => {
     expect(routeStack.current).toHaveLength(2);
   });
 
-  it('is refused while a site created offline is not uploaded, naming it', async () => {
+  it('is refused while a site created offline, of any project, is not uploaded, naming it', async () => {
     await signedIn();
+    // The project is known neither in memory nor in the preferences (e.g. after a restart).
     SharedPrefsKey.activeProjectId = 0;
-    await p.prefs.set(PrefKeys.downloadedProjectIdLists, ['31']);
     await databaseProvider.insertOfflineSiteDetails(
       new OfflineSiteDetailsDatabaseModel({ projectId: 31, name: 'New site' }),
+    );
+    await databaseProvider.insertOfflineSiteDetails(
+      new OfflineSiteDetailsDatabaseModel({ projectId: 32, name: 'Sent site', isUploaded: true }),
     );
     await logout();
     expect(shown).toEqual([unsentOfflineSitesMessage(1)]);

@@ -79,30 +79,15 @@ export async function validateUnsentSubmissionsAndDoLogout(instances: readonly u
   await logoutWhenNoOfflineSitesAreUnsent();
 }
 
-/** Every project whose offline-created sites could be waiting on this phone. */
-function knownProjectIds(downloaded: readonly string[] | null): number[] {
-  const ids = new Set<number>([
-    SharedPrefsKey.activeProjectId,
-    ...SharedPrefsKey.projectIds,
-    ...SharedPrefsKey.totalDownloadedProjectIds,
-    ...SharedPrefsKey.currentDownloadedProjectIds,
-  ]);
-  for (const text of downloaded ?? []) {
-    if (/^\d+$/.test(text)) ids.add(Number(text));
-  }
-  return [...ids].filter((id) => Number.isSafeInteger(id) && id > 0);
-}
-
 /** Sites created offline and not uploaded would be lost with the database: refuse then. */
 async function logoutWhenNoOfflineSitesAreUnsent(): Promise<void> {
-  let unsent = 0;
+  let unsent: number;
   try {
-    const downloaded = await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists);
-    for (const projectId of knownProjectIds(downloaded)) {
-      unsent += (await databaseProvider.getAllSitesToBeUploaded(projectId)).length;
-    }
+    unsent = await databaseProvider.countAllSitesToBeUploaded();
   } catch (e) {
+    // The check could not run: keep everything rather than risk losing unsent sites.
     logger.debug('logout : ', errorText(e));
+    showToast(logoutErrorMessage(errorText(e)), { error: true });
     return;
   }
   if (unsent > 0) {

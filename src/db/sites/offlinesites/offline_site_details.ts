@@ -76,6 +76,15 @@ export class OfflineSiteDetails {
     return sites;
   }
 
+  /** How many sites created offline, of any project, still wait for upload. */
+  async countAllSitesToBeUploaded(db: SqlExecutor): Promise<number> {
+    const rows = await db.query(
+      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.isUploaded} = ?`,
+      [0],
+    );
+    return Number(rows[0]?.['waiting'] ?? 0);
+  }
+
   /** The project's offline sites in any of the regions whose name, identifier or address holds the text. */
   async getAllSearchedOfflineSiteList(
     db: SqlExecutor,
