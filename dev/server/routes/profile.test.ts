@@ -65,11 +65,13 @@ describe('profile stand-in', () => {
     expect(await picture.text()).toContain('data:image/jpeg;base64,AAAA');
   });
 
-  it('serves the three reference lists', async () => {
+  it('serves the three reference lists, also before sign-in', async () => {
     for (const path of ['countries/', 'languages/', 'time-zones/']) {
       const { status, json } = await get(path);
       expect(status).toBe(200);
       expect(Object.values(json).every((v) => typeof v === 'string')).toBe(true);
+      // The login screen caches them with no token yet.
+      expect((await fetch(`${s.baseUrl}${path}`)).status).toBe(200);
     }
   });
 });

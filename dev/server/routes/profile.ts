@@ -202,7 +202,8 @@ export function registerProfileRoutes(router: Router, state: StandInState): void
     { auth: false },
   );
 
-  router.get('countries/', () => ({ status: 200, json: COUNTRIES }));
-  router.get('languages/', () => ({ status: 200, json: LANGUAGES }));
-  router.get('time-zones/', () => ({ status: 200, json: TIME_ZONES }));
+  // The login and sign-up screens cache these lists before anyone is signed in: they are public.
+  router.get('countries/', () => ({ status: 200, json: COUNTRIES }), { auth: false });
+  router.get('languages/', () => ({ status: 200, json: LANGUAGES }), { auth: false });
+  router.get('time-zones/', () => ({ status: 200, json: TIME_ZONES }), { auth: false });
 }
