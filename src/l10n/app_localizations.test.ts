@@ -30,7 +30,8 @@ describe('localized texts', () => {
     ['edit_profile_skypeid', 'SkypeID', 'স্কাইপ আইডি', 'SkypeID'],
     ['project_dashboard_submission', 'Submissions', 'জমা', 'सबमिशनहरू'],
     ['project_page_welcome', 'Hi There!', 'Hi There!', 'नमस्ते '],
-    ['project_details_page_not_available', 'Not Available', 'উপলব্ধ নয়', 'उपलब्ध छैन'],
+    // Bengali ends in the single code point U+09DF, not U+09AF U+09BC (the two look alike).
+    ['project_details_page_not_available', 'Not Available', 'উপলব্ধ ন\u09DF', 'उपलब्ध छैन'],
     ['project_details_page_rejected', 'Rejected', 'প্রত্যাখ্যাত', 'अस्वीकृत'],
     ['project_details_page_flagged', 'flagged', 'চিহ্নিত', 'चिन्हित'],
     ['view_details', 'Vew Details', 'Vew Details', 'विवरण हेर्नुहोस्'],

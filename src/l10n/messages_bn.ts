@@ -1,7 +1,7 @@
 import { messagesEn as en, type MessageCatalog } from './messages_en';
 
 const editProfileAddress = 'ঠিকানা';
-const notAvailable = 'উপলব্ধ নয়';
+const notAvailable = 'উপলব্ধ নয়';
 
 /**
  * Bengali texts. Where no Bengali wording is in use the English text is shown as it is

@@ -9,6 +9,7 @@ import { NO_ANSWER_STATUS, userLoginBloc } from '../../login/user_login_bloc';
 import { toasts, type ToastMessage } from '../../platform/toast';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { capturedLog } from '../../test/setup';
 import { UserDetails } from '../../userdetails/model/user_details';
 import { userRowFor } from '../../userdetails/user_details_repository';
 import { routeStack } from '../../utils/route_stack';
@@ -118,6 +119,12 @@ describe('logout', () => {
     hostSaved([1, 2, 3]);
     await logout();
     expect(shown).toEqual(['Logging out!!']);
+    expect(capturedLog).toEqual(
+      expect.arrayContaining([
+        'SavedFromSubmissionTab, instanceValue = 3 instances',
+        'getSavedForms : 3 instances',
+      ]),
+    );
   });
 
   it('is refused while one instance is unsent, and nothing is cleared', async () => {

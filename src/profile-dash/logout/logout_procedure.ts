@@ -54,6 +54,7 @@ export async function requestLogout(): Promise<void> {
     await logoutWhenNoOfflineSitesAreUnsent();
     return;
   }
+  logger.debug('getSavedForms : ', `${list.length} instances`);
   await validateUnsentSubmissionsAndDoLogout(list);
 }
 

@@ -116,6 +116,21 @@ describe('EditProfileScreen', () => {
     expect(Object.fromEntries(p.profileUpload.requests[0]!.parts).logo).toBe('data:image/jpeg;base64,AQID');
   });
 
+  it('asks for a picture again when a picker is cancelled after an earlier pick', async () => {
+    serveMe({ logo: '' });
+    p.imagePicker.script({ name: 'me.png', bytes: new Uint8Array([1, 2, 3]), previewUrl: 'blob:me' });
+    p.imagePicker.script(null);
+    await open();
+    for (const expectPicked of [true, false]) {
+      fireEvent.click(screen.getByRole('button', { name: 'Change picture', hidden: true }));
+      fireEvent.click(within(await screen.findByTestId('picture-choice')).getByText('gallery'));
+      await waitFor(() => expect(Boolean(screen.queryByTestId('picked-picture'))).toBe(expectPicked));
+    }
+    fireEvent.click(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(routeStack.current.at(-1)?.route.kind).toBe('popup'));
+    expect(p.profileUpload.requests).toHaveLength(0);
+  });
+
   it('preselects a time zone stored with a trailing space, but not such a country', async () => {
     serveMe({ timezone: 'UTC ', country: 'NPL ' });
     await open();

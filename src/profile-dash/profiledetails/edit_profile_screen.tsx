@@ -346,7 +346,9 @@ function EditProfileForm({
       Object.keys(texts.current).join(','),
       ',gender,country,timezone,language',
     );
-    if (!copy.logo) {
+    // The loaded picture or the file picked now; a picker cancelled after an earlier pick leaves
+    // no picked file (and the preview shows none), so the user is asked for a picture again.
+    if (!loaded.logo && !pickedRef.current) {
       showAlertDialog(null, SELECT_IMAGE_MESSAGE, { showCancelButton: false });
       return;
     }

@@ -45,7 +45,9 @@ export function ExpansionTileListItemWidget({
 
   return (
     <div data-testid="submission-row" data-expanded={expanded}>
+      {/* The whole row, status chip included, opens the preview; the fold button only folds. */}
       <div
+        onClick={openPreview}
         style={{
           marginTop: '1vh',
           display: 'flex',
@@ -55,7 +57,6 @@ export function ExpansionTileListItemWidget({
         }}
       >
         <ButtonBase
-          onClick={openPreview}
           data-testid="submission-row-open"
           style={{
             flex: 1,
@@ -93,7 +94,10 @@ export function ExpansionTileListItemWidget({
             aria-label={expanded ? 'Fold' : 'Unfold'}
             aria-expanded={expanded}
             data-testid="submission-row-fold"
-            onClick={() => setExpanded((e) => !e)}
+            onClick={(e) => {
+              e.stopPropagation();
+              setExpanded((x) => !x);
+            }}
           >
             <KavoIcon icon={foldIcon} size={20} />
           </IconButton>

@@ -128,7 +128,7 @@ describe('placeholders', () => {
 describe('preview items', () => {
   it('show "Not Available" for an absent question and answer, in the language in force', () => {
     renderInApp(buildSubmissionPreviewListItemWidget(null, undefined), 'bn');
-    expect(screen.getByTestId('preview-answer').textContent).toBe('উপলব্ধ নয়উপলব্ধ নয়');
+    expect(screen.getByTestId('preview-answer').textContent).toBe('উপলব্ধ নয়উপলব্ধ নয়');
   });
 
   it('open an image full screen, and nothing without a URL', async () => {
@@ -191,6 +191,21 @@ describe('the expandable submission row', () => {
     const preview = await screen.findByTestId('screen-PreviewSubmissionDetailsScreen');
     expect(preview).toBeTruthy();
     expect(routeStack.current).toHaveLength(2);
+  });
+  it.each([
+    ['the form name', 'submission-row-open', 2],
+    ['the status chip', 'status-indicator', 2],
+    ['the fold button', 'submission-row-fold', 1],
+  ])('a tap on %s opens the preview only off the fold button', async (_what, testId, routes) => {
+    renderInApp(
+      <ExpansionTileListItemWidget
+        expandedContent={<p>details</p>}
+        submissionData={{ formName: 'Survey', formStatus: 'Approved', submissionId: 5 }}
+      />,
+    );
+    act(() => fireEvent.click(screen.getByTestId(testId)));
+    if (routes === 2) await screen.findByTestId('screen-PreviewSubmissionDetailsScreen');
+    expect(routeStack.current).toHaveLength(routes);
   });
 });
 
