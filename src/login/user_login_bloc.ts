@@ -54,17 +54,17 @@ export class UserLoginBloc extends BaseBloc {
     this.userLoginStatus.next(value);
   }
 
-  postUserLoginCredentials(formData: BaseFormData): Promise<void> {
-    return this.loginRequest(() => this.repository.postUserdata(formData));
+  postUserLoginCredentials(formData: BaseFormData, owner: object | null = null): Promise<void> {
+    return this.loginRequest(() => this.repository.postUserdata(formData), owner);
   }
-  postSocialLoginUserCredentials(formData: BaseFormData): Promise<void> {
-    return this.loginRequest(() => this.repository.postSocialLoginUserdata(formData));
+  postSocialLoginUserCredentials(formData: BaseFormData, owner: object | null = null): Promise<void> {
+    return this.loginRequest(() => this.repository.postSocialLoginUserdata(formData), owner);
   }
-  postUserManualSignupCredentials(formData: BaseFormData): Promise<void> {
-    return this.loginRequest(() => this.repository.postUserSignupData(formData));
+  postUserManualSignupCredentials(formData: BaseFormData, owner: object | null = null): Promise<void> {
+    return this.loginRequest(() => this.repository.postUserSignupData(formData), owner);
   }
-  validateUserOTPToServer(formData: BaseFormData): Promise<void> {
-    return this.loginRequest(() => this.repository.validateUserOTPToServer(formData));
+  validateUserOTPToServer(formData: BaseFormData, owner: object | null = null): Promise<void> {
+    return this.loginRequest(() => this.repository.validateUserOTPToServer(formData), owner);
   }
 
   async resendOTPToEmail(formData: BaseFormData): Promise<void> {
@@ -108,9 +108,16 @@ export class UserLoginBloc extends BaseBloc {
     this.addUserLoginingToStream(value);
   }
 
+  /**
+   * Who sent the request of the latest answer (the token a screen passed with it), so that a
+   * screen acts only on answers to its own requests even while another screen's request is out.
+   */
+  latestAnswerOwner: object | null = null;
+
   /** Called by the logout: no answer, no registration, not busy, status "no answer". */
   clearCache(): void {
     this.handOverPending = false;
+    this.latestAnswerOwner = null;
     this.addUserLoginToStream(null);
     this.addFCMTokenRegisterResponseToStream(null);
     this.addUserLoginingToStream(false);
@@ -122,7 +129,7 @@ export class UserLoginBloc extends BaseBloc {
    * gets the one of that status. A request that fails (no answer, undecodable body) adds no
    * answer but still ends the progress state; the returned future fails with the error.
    */
-  private async loginRequest(send: () => Promise<UserLoginResponse>): Promise<void> {
+  private async loginRequest(send: () => Promise<UserLoginResponse>, owner: object | null): Promise<void> {
     this.addUserLoginingToStream(true);
     let answer: UserLoginResponse;
     try {
@@ -132,6 +139,7 @@ export class UserLoginBloc extends BaseBloc {
       this.addUserLoginingToStream(false);
       throw e;
     }
+    this.latestAnswerOwner = owner;
     this.addUserLoginToStream(answer);
     this.addUserLoginingToStream(false);
     this.addUserLoginStatusToStream(answer.statusCode);

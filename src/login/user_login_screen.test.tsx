@@ -180,4 +180,16 @@ describe('UserLoginScreen', () => {
     await u.click(screen.getByRole('button', { name: 'SIGN UP' }));
     expect(t.pushedNames).toHaveBeenCalledWith('SignUpScreen', undefined);
   });
+
+  it("ignores another screen's answer while its own request is still out", async () => {
+    t.fakes.http.answer('https://kavo.test/api/v2/api-token-auth/', { never: true });
+    t.answer('mobile-signup/', 200, { token: 'other-screen-token', user_id: 101, email: 'new@example.org' });
+    await openScreen();
+    await logIn('fielduser', 'Field@2024');
+    // A screen above it (sign-up) gets its answer first.
+    await act(() => userLoginBloc.postUserManualSignupCredentials(new BaseFormData({ username: 'new' })));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(t.pushedNames).not.toHaveBeenCalled();
+    expect(t.fakes.prefs.get('userLoggedInToken')).toBeUndefined();
+  });
 });

@@ -52,6 +52,8 @@ export function UserLoginScreen() {
   const failureCount = useRef(0);
   /** Requests of this screen whose answer has not arrived yet. */
   const awaiting = useRef(0);
+  /** Sent with this screen's requests: answers to another screen's requests carry another owner. */
+  const owner = useRef({});
   const emailAtOpening = useRef('');
 
   useEffect(() => {
@@ -75,7 +77,7 @@ export function UserLoginScreen() {
       if (replayed) {
         if (!userLoginBloc.takeLoginHandOver()) return;
       } else {
-        if (awaiting.current === 0) return;
+        if (awaiting.current === 0 || userLoginBloc.latestAnswerOwner !== owner.current) return;
         awaiting.current -= 1;
       }
       if (status === 200) {
@@ -113,7 +115,7 @@ export function UserLoginScreen() {
     failureCount.current = 0;
     const body = new UserDetailsModel(userName.trim(), password.trim());
     awaiting.current += 1;
-    userLoginBloc.postUserLoginCredentials(new BaseFormData(body.toJson())).catch(noAnswer);
+    userLoginBloc.postUserLoginCredentials(new BaseFormData(body.toJson()), owner.current).catch(noAnswer);
     showSnackBar('Logging in', { durationMs: 1000 });
   };
 
@@ -124,7 +126,7 @@ export function UserLoginScreen() {
       onAccount: (account) => setUserName(account.email ?? ''),
       exchange: (body) => {
         awaiting.current += 1;
-        userLoginBloc.postSocialLoginUserCredentials(body).catch(noAnswer);
+        userLoginBloc.postSocialLoginUserCredentials(body, owner.current).catch(noAnswer);
       },
     });
     setGoogleBusy(false);
