@@ -2,8 +2,8 @@ import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useStream } from '../bloc/use_stream';
 import type { ProjectListData } from '../project/model/project_details_response';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
+import { PlaceholderBadge } from '../utils/route_placeholder';
 
 /** What every page of the home screen receives. */
 export interface HomePageProps {
@@ -28,19 +28,7 @@ function PlaceholderPage({
       <Typography variant="h1" component="h1">
         {project.name ?? ''}
       </Typography>
-      <span
-        style={{
-          alignSelf: 'flex-start',
-          padding: '2px 10px',
-          borderRadius: 12,
-          background: KavoColors.greenLightExtra,
-          color: KavoColors.greenDark,
-          fontSize: 12,
-          fontWeight: 600,
-        }}
-      >
-        Placeholder: {pageName}
-      </span>
+      <PlaceholderBadge>Placeholder: {pageName}</PlaceholderBadge>
       <Typography variant="h3" component="p">
         This page arrives with a later part of the app.
       </Typography>

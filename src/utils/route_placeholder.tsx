@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { IconButton, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { Navigator } from './route_stack';
 
@@ -12,6 +13,25 @@ function describe(args: unknown): string {
   if (args === undefined || args === null) return 'none';
   const name = (args as object).constructor?.name;
   return name && name !== 'Object' ? name : typeof args;
+}
+
+/** The small green label that marks a stand-in screen or page. */
+export function PlaceholderBadge({ children }: { children: ReactNode }) {
+  return (
+    <span
+      style={{
+        alignSelf: 'flex-start',
+        padding: '2px 10px',
+        borderRadius: 12,
+        background: KavoColors.greenLightExtra,
+        color: KavoColors.greenDark,
+        fontSize: 12,
+        fontWeight: 600,
+      }}
+    >
+      {children}
+    </span>
+  );
 }
 
 /**
@@ -34,19 +54,7 @@ export function PlaceholderScreen({ screenName, args }: { screenName: string; ar
         </Typography>
       </header>
       <section style={{ padding: '24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span
-          style={{
-            alignSelf: 'flex-start',
-            padding: '2px 10px',
-            borderRadius: 12,
-            background: KavoColors.greenLightExtra,
-            color: KavoColors.greenDark,
-            fontSize: 12,
-            fontWeight: 600,
-          }}
-        >
-          Placeholder
-        </span>
+        <PlaceholderBadge>Placeholder</PlaceholderBadge>
         <Typography variant="h3" component="p">
           This screen arrives with a later part of the app.
         </Typography>
