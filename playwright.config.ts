@@ -12,6 +12,8 @@ function chromiumPath(): string {
   }
 }
 
+const APP_URL = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 14173}/`;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -22,7 +24,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:14173/',
+    baseURL: APP_URL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -45,7 +47,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx dev/e2e_servers.ts',
-    url: 'http://127.0.0.1:14173/',
+    url: APP_URL,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

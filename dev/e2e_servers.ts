@@ -2,8 +2,9 @@
 import { createStandInServer } from './server';
 import { serveStatic } from './static_server';
 
-export const E2E_API_PORT = 18788;
-export const E2E_APP_PORT = 14173;
+// E2E_API_PORT / E2E_APP_PORT move them, so two checkouts can run their browser tests side by side.
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 18788);
+export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173);
 
 const api = await createStandInServer({ port: E2E_API_PORT });
 const app = await serveStatic('dist-e2e', E2E_APP_PORT);

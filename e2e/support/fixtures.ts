@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const API = 'http://127.0.0.1:18788';
+export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18788}`;
 export const API_BASE = `${API}/api/v2/`;
 
 export interface LoggedRequest {
