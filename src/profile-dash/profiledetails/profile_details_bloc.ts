@@ -5,8 +5,8 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, showToast } from '../../platform';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { regionListBloc } from '../../region/region_list_bloc';
-import { ResettableReplaySubject } from '../logout/resettable_subject';
-import { registerUserSessionReset } from '../logout/user_session_resets';
+import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,
