@@ -136,11 +136,12 @@ export function anyAsText(json: JsonMap, key: string): string {
 }
 
 /** Anything that reads a record: a record class (its `fromJson`) or a plain function. */
-export type JsonReader<T> =
-  ((json: unknown) => T) | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
+export type JsonReader<T, In = unknown> =
+  | ((json: In) => T)
+  | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
 
 /** Reads `json` with `reader`. */
-export function readWith<T>(reader: JsonReader<T>, json: unknown): T {
+export function readWith<T, In>(reader: JsonReader<T, In>, json: In): T {
   return typeof reader === 'function' && !('fromJson' in reader)
     ? reader(json)
     : ((reader as { fromJson(json: unknown): unknown }).fromJson(json) as T);
@@ -155,14 +156,18 @@ export function listReader<T>(reader: JsonReader<T>, what: string): (json: unkno
 }
 
 /** A nested record: read only when the key holds a non-null value (which must be an object). */
-export function optRecord<T>(json: JsonMap, key: string, reader: JsonReader<T>): T | undefined {
+export function optRecord<T>(json: JsonMap, key: string, reader: JsonReader<T, JsonMap>): T | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   return readWith(reader, asJsonMap(v, key));
 }
 
 /** A list of nested records: read only when the key holds a non-null value (a list of objects). */
-export function optRecordList<T>(json: JsonMap, key: string, reader: JsonReader<T>): T[] | undefined {
+export function optRecordList<T>(
+  json: JsonMap,
+  key: string,
+  reader: JsonReader<T, JsonMap>,
+): T[] | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
@@ -390,4 +395,62 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
     }
   }
   return JsonRecord as unknown as JsonRecordBase<S>;
+}
+
+/** A JSON list that must be there: a missing key or null fails like a wrong type. */
+export function reqList(json: JsonMap, key: string): unknown[] {
+  const list = optList(json, key);
+  if (list === undefined) throw new JsonTypeError(key, 'a list', json[key] ?? null);
+  return list;
+}
+
+function checkedElements<T>(list: unknown[], key: string, expected: string, ok: (v: unknown) => v is T): T[] {
+  for (const item of list) if (!ok(item)) throw new JsonTypeError(key, expected, item);
+  return list as T[];
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** A list whose every element is a JSON integer; missing or null gives undefined. */
+export function optIntList(json: JsonMap, key: string): number[] | undefined {
+  const list = optList(json, key);
+  return list && checkedElements(list, key, 'a list of integers', isInt);
+}
+
+/** A list of integers that must be there. */
+export function reqIntList(json: JsonMap, key: string): number[] {
+  return checkedElements(reqList(json, key), key, 'a list of integers', isInt);
+}
+
+/** A list of numbers (read as doubles) that must be there. */
+export function reqDoubleList(json: JsonMap, key: string): number[] {
+  return checkedElements(reqList(json, key), key, 'a list of numbers', isNumber);
+}
+
+/** A list of texts that must be there. */
+export function reqTextList(json: JsonMap, key: string): string[] {
+  return checkedElements(reqList(json, key), key, 'a list of texts', isText);
+}
+
+/** A list of texts; missing or null gives undefined. */
+export function optTextList(json: JsonMap, key: string): string[] | undefined {
+  const list = optList(json, key);
+  return list && checkedElements(list, key, 'a list of texts', isText);
+}
+
+/** The maps of a list of records, or undefined to leave the key out. */
+export function recordListJson(list: readonly { toJson(): JsonMap }[] | undefined): JsonMap[] | undefined {
+  return list?.map((item) => item.toJson());
+}
+
+/**
+ * The writer's map: the keys in the order given, leaving out those whose value is undefined
+ * (nested records and lists written only when present); null stays as JSON null.
+ */
+export function presentKeys(fields: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) out[key] = value;
+  return out;
 }

@@ -3,6 +3,7 @@ import { PrefKeys } from '../../helpers/pref_keys';
 import { logger } from '../../platform';
 import { readWith, type JsonReader } from '../../utils/json_fields';
 import type { BaseFormData } from '../model/base_form_data';
+import { currentSession } from '../user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
 
@@ -71,7 +72,21 @@ export async function authHeaders(): Promise<Record<string, string>> {
 export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
-  async fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
+  /**
+   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
+   * and the returned promise never settles, so nothing is stored from it.
+   */
+  fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
+    const session = currentSession();
+    return session.keep(this.read(url, forceLoadFromCache, options, () => session.isCurrent()));
+  }
+
+  private async read(
+    url: string,
+    forceLoadFromCache: boolean,
+    options: FetchOptions,
+    sessionLasts: () => boolean,
+  ): Promise<string> {
     const { forceCacheUpdate = false, shouldCache = true } = options;
     const headers = await authHeaders();
     if (!forceCacheUpdate) {
@@ -83,7 +98,7 @@ export abstract class BaseRepository {
     }
     const body = await this._fetchFromSources(url, headers);
     if (body !== null && shouldCache) {
-      this._addToCache(url, body);
+      if (sessionLasts()) this._addToCache(url, body);
       return body;
     }
     return this._fetchFromCaches(url);
@@ -94,9 +109,20 @@ export abstract class BaseRepository {
    * is used without a request; otherwise the service is asked, and an answer the reader accepts
    * becomes the copy. When the request fails, or its body cannot be read, a copy of any age is
    * used; without one it fails with a `FetchFailure` (`NoResponseError` for no answer). A copy the
-   * reader rejects is dropped, so one unreadable body is never served again.
+   * reader rejects is dropped, so one unreadable body is never served again. Like `fetchItem`,
+   * an answer that arrives after a logout has begun is dropped (not cached, never settles).
    */
-  async fetchJson<T>(url: string, read: JsonReader<T>, options: FetchJsonOptions<T> = {}): Promise<T> {
+  fetchJson<T>(url: string, read: JsonReader<T>, options: FetchJsonOptions<T> = {}): Promise<T> {
+    const session = currentSession();
+    return session.keep(this.readJson(url, read, options, () => session.isCurrent()));
+  }
+
+  private async readJson<T>(
+    url: string,
+    read: JsonReader<T>,
+    options: FetchJsonOptions<T>,
+    sessionLasts: () => boolean,
+  ): Promise<T> {
     const { forceCacheUpdate = false, shouldCache = true, empty } = options;
     const decode = (body: string): T =>
       body === '' && empty ? empty() : readWith(read, JSON.parse(body) as unknown);
@@ -110,7 +136,7 @@ export abstract class BaseRepository {
     if (answer?.statusCode === 200 && answer.body !== null) {
       try {
         const value = decode(answer.body);
-        if (shouldCache) this._addToCache(url, answer.body);
+        if (shouldCache && sessionLasts()) this._addToCache(url, answer.body);
         return value;
       } catch (e) {
         failure = new UnreadableResponseError(url, e);
@@ -171,22 +197,36 @@ export abstract class BaseRepository {
     }
   }
 
-  async postDataToServer(
+  /** Posts the form; like a read, an answer that arrives after a logout has begun is dropped. */
+  postDataToServer(
     url: string,
     formData: BaseFormData,
     options: { isForLogin?: boolean } = {},
   ): Promise<ServiceResponse> {
-    const headers = await authHeaders();
-    const res = await baseNetworkProvider.postDataOnly(formData, headers, options.isForLogin ?? false, url);
-    logger.debug('postDataToServer :: result = ', res?.statusCode ?? 'none');
-    if (!res) throw new NoResponseError(url);
-    return res;
+    return currentSession().keep(
+      (async () => {
+        const headers = await authHeaders();
+        const res = await baseNetworkProvider.postDataOnly(
+          formData,
+          headers,
+          options.isForLogin ?? false,
+          url,
+        );
+        logger.debug('postDataToServer :: result = ', res?.statusCode ?? 'none');
+        if (!res) throw new NoResponseError(url);
+        return res;
+      })(),
+    );
   }
 
-  async putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
-    const headers = await authHeaders();
-    const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
-    if (!res) throw new NoResponseError(url);
-    return res;
+  putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
+    return currentSession().keep(
+      (async () => {
+        const headers = await authHeaders();
+        const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
+        if (!res) throw new NoResponseError(url);
+        return res;
+      })(),
+    );
   }
 }
