@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 
 /** Every feature registers its endpoints here. */
@@ -9,4 +10,5 @@ export function registerAllRoutes(router: Router, state: StandInState): void {
   registerHealthRoutes(router, state);
   registerAuthRoutes(router, state);
   registerProfileRoutes(router, state);
+  registerNotificationRoutes(router, state);
 }
