@@ -103,6 +103,7 @@ export { logger } from './logger';
 export { PlatformException } from './host/host_channel';
 export type { CodecValue, HostChannel } from './host/host_channel';
 export { decodeUtf8 } from './http/http_client';
+export { RequestTimeoutError } from './http/time_limited_http_client';
 export type { HttpResponse, HttpRequest } from './http/http_client';
 export { showToast, showSnackBar } from './toast';
 export { SqliteError, SqliteResultCode } from './sqlite/sqlite_driver';

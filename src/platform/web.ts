@@ -10,6 +10,7 @@ import { WebViewBridgeChannel } from './host/webview_bridge_channel';
 import { ConfiguredGoogleSignIn, UnavailableGoogleSignIn } from './google_sign_in/configured_google_sign_in';
 import type { GoogleSignInOutcome } from './google_sign_in/google_sign_in';
 import { FetchHttpClient } from './http/fetch_http_client';
+import { TimeLimitedHttpClient } from './http/time_limited_http_client';
 import { CacheStorageImageCache } from './image/image_cache';
 import { browserAppLifecycle, type AppLifecycleState } from './lifecycle/app_lifecycle';
 import { WebLocationService } from './location/web_location_service';
@@ -65,7 +66,7 @@ export function installWebPlatform(win: Window): void {
     credentials: new WebCryptoCredentialStore(win.indexedDB, win.crypto.subtle, (a) =>
       win.crypto.getRandomValues(a),
     ),
-    http: new FetchHttpClient((...a) => win.fetch(...a)),
+    http: new TimeLimitedHttpClient(new FetchHttpClient((...a) => win.fetch(...a)), systemClock),
     clock: systemClock,
     connectivity: browserConnectivity(win),
     host,

@@ -2,7 +2,9 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFormData } from '../base/model/base_form_data';
-import { setUpScreenTest, type ScreenTest } from '../login/testing/screen_test_kit';
+import type { ReactElement } from 'react';
+import type { FakeAnswer } from '../platform/http/fake_http_client';
+import { BASE, setUpScreenTest, type ScreenTest } from '../login/testing/screen_test_kit';
 import { userLoginBloc } from '../login/user_login_bloc';
 import { capturedLog } from '../test/setup';
 import { UserSignUpScreen } from './user_signup_screen';
@@ -163,6 +165,25 @@ describe('UserSignUpScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.pushedPages).not.toHaveBeenCalled();
     expect(t.pushedNames).not.toHaveBeenCalled();
+  });
+
+  it("acts on its own answer, not on another screen's answer that arrives while it waits", async () => {
+    let release!: (a: FakeAnswer) => void;
+    t.fakes.http.answer(BASE + 'mobile-signup/', { later: new Promise<FakeAnswer>((r) => (release = r)) });
+    t.answer('api-token-auth/', 200, { user_id: 999, token: 'other' });
+    render(<UserSignUpScreen />);
+    const u = await fill(complete);
+    await acceptTerms(u);
+    await signUp(u);
+    await waitFor(() => expect(t.requestsTo('mobile-signup/')).toHaveLength(1));
+    // Another screen's sign-in is answered first.
+    await userLoginBloc.postUserLoginCredentials(new BaseFormData({}), {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.pushedPages).not.toHaveBeenCalled();
+    release({ status: 200, body: JSON.stringify({ user_id: 101 }) });
+    await waitFor(() => expect(t.pushedPages).toHaveBeenCalledTimes(1));
+    const page = t.pushedPages.mock.calls[0]![0] as { build: () => ReactElement<{ userId: number }> };
+    expect(page.build().props.userId).toBe(101);
   });
 
   it('closes with LOG IN', async () => {

@@ -56,11 +56,13 @@ export function UserSignUpScreen() {
   const busy = useStream(userLoginBloc.userLoggingStatusStream, false);
   const googleMode = useRef(false);
   const awaitingAnswer = useRef(false);
+  /** Sent with this screen's requests: answers to another screen's requests carry another owner. */
+  const owner = useRef({});
 
   useEffect(() => {
     userLoginBloc.updateLoggingStatus(false);
     const onAnswer = (answer: UserLoginResponse | null) => {
-      if (!awaitingAnswer.current || !answer) return;
+      if (!awaitingAnswer.current || !answer || userLoginBloc.latestAnswerOwner !== owner.current) return;
       awaitingAnswer.current = false;
       const status = answer.statusCode;
       if (status === 200 && googleMode.current) {
@@ -114,7 +116,9 @@ export function UserSignUpScreen() {
       fields.confirmation,
     );
     awaitingAnswer.current = true;
-    userLoginBloc.postUserManualSignupCredentials(new BaseFormData(body.toJson())).catch(noAnswer);
+    userLoginBloc
+      .postUserManualSignupCredentials(new BaseFormData(body.toJson()), owner.current)
+      .catch(noAnswer);
   };
 
   const socialLogin = async () => {
@@ -131,7 +135,7 @@ export function UserSignUpScreen() {
         })),
       exchange: (body) => {
         awaitingAnswer.current = true;
-        userLoginBloc.postSocialLoginUserCredentials(body).catch(noAnswer);
+        userLoginBloc.postSocialLoginUserCredentials(body, owner.current).catch(noAnswer);
       },
     });
     setGoogleBusy(false);

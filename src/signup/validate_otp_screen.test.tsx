@@ -2,7 +2,8 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseFormData } from '../base/model/base_form_data';
-import { setUpScreenTest, type ScreenTest } from '../login/testing/screen_test_kit';
+import type { FakeAnswer } from '../platform/http/fake_http_client';
+import { BASE, setUpScreenTest, type ScreenTest } from '../login/testing/screen_test_kit';
 import { userLoginBloc } from '../login/user_login_bloc';
 import { ValidateOTPScreen } from './validate_otp_screen';
 
@@ -56,6 +57,26 @@ describe('ValidateOTPScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.pushedNames).not.toHaveBeenCalled();
     expect(t.fakes.prefs.get('userLoggedInToken')).toBeUndefined();
+  });
+
+  it("acts on its own answer, not on another screen's answer that arrives while it waits", async () => {
+    let release!: (a: FakeAnswer) => void;
+    t.fakes.http.answer(BASE + 'validate-otp-mobile/', {
+      later: new Promise<FakeAnswer>((r) => (release = r)),
+    });
+    t.answer('api-token-auth/', 200, { user_id: 999, token: 'other' });
+    render(<ValidateOTPScreen userId={101} />);
+    const u = userEvent.setup();
+    await u.type(screen.getByLabelText('OTP'), '246810');
+    await validate(u);
+    await waitFor(() => expect(t.requestsTo('validate-otp-mobile/')).toHaveLength(1));
+    await userLoginBloc.postUserLoginCredentials(new BaseFormData({}), {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.pushedNames).not.toHaveBeenCalled();
+    expect(t.fakes.prefs.get('userLoggedInToken')).toBeUndefined();
+    release({ status: 200, body: JSON.stringify({ user_id: 101, token: 'otp-token' }) });
+    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('LoginScreen', undefined));
+    expect(t.fakes.prefs.get('userLoggedInToken')).toBe('otp-token');
   });
 
   it('resends the mail with the user id only', async () => {

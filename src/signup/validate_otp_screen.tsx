@@ -24,10 +24,12 @@ export function ValidateOTPScreen({ userId }: { userId: number }) {
   const [otp, setOtp] = useState('');
   const busy = useStream(userLoginBloc.userLoggingStatusStream, false);
   const awaitingAnswer = useRef(false);
+  /** Sent with this screen's requests: answers to another screen's requests carry another owner. */
+  const owner = useRef({});
 
   useEffect(() => {
     const onAnswer = (answer: UserLoginResponse | null) => {
-      if (!awaitingAnswer.current || !answer) return;
+      if (!awaitingAnswer.current || !answer || userLoginBloc.latestAnswerOwner !== owner.current) return;
       awaitingAnswer.current = false;
       if (answer.statusCode === 200) {
         SharedPreferencesHelper.save(PrefKeys.userLoggedInToken, answer.token ?? '').catch(() =>
@@ -52,7 +54,9 @@ export function ValidateOTPScreen({ userId }: { userId: number }) {
   const onValidate = () => {
     if (otp.trim() === '') return;
     awaitingAnswer.current = true;
-    userLoginBloc.validateUserOTPToServer(new BaseFormData({ user_id: String(userId), otp })).catch(noAnswer);
+    userLoginBloc
+      .validateUserOTPToServer(new BaseFormData({ user_id: String(userId), otp }), owner.current)
+      .catch(noAnswer);
   };
 
   const onResend = () => {

@@ -1,9 +1,13 @@
 import { baseUrl } from '../base/api_config';
-import { logger, platform } from '../platform';
+import { logger, platform, RequestTimeoutError } from '../platform';
 
 /** A failure of the transport (no network, name not resolved, connection refused or cut). */
 function isTransportFailure(e: unknown): boolean {
-  return e instanceof TypeError || (e instanceof DOMException && e.name === 'NetworkError');
+  return (
+    e instanceof TypeError ||
+    e instanceof RequestTimeoutError ||
+    (e instanceof DOMException && e.name === 'NetworkError')
+  );
 }
 
 /**

@@ -105,3 +105,76 @@ export function optObject(json: JsonMap, key: string): JsonMap | undefined {
 export type RecordFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
+
+/** A nested record read by `read` when the key holds a value (which must be an object). */
+export function optRecord<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T | undefined {
+  const v = optObject(json, key);
+  return v === undefined ? undefined : read(v);
+}
+
+/**
+ * A list of records when the key holds a value: a new list with one record per element, in array
+ * order; every element must be a JSON object. Missing or null gives undefined (not an empty list).
+ */
+export function optRecordList<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T[] | undefined {
+  const list = optList(json, key);
+  return list?.map((item) => read(asJsonMap(item, key)));
+}
+
+/** A JSON list that must be there: a missing key or null fails like a wrong type. */
+export function reqList(json: JsonMap, key: string): unknown[] {
+  const list = optList(json, key);
+  if (list === undefined) throw new JsonTypeError(key, 'a list', json[key] ?? null);
+  return list;
+}
+
+function checkedElements<T>(list: unknown[], key: string, expected: string, ok: (v: unknown) => v is T): T[] {
+  for (const item of list) if (!ok(item)) throw new JsonTypeError(key, expected, item);
+  return list as T[];
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** A list whose every element is a JSON integer; missing or null gives undefined. */
+export function optIntList(json: JsonMap, key: string): number[] | undefined {
+  const list = optList(json, key);
+  return list && checkedElements(list, key, 'a list of integers', isInt);
+}
+
+/** A list of integers that must be there. */
+export function reqIntList(json: JsonMap, key: string): number[] {
+  return checkedElements(reqList(json, key), key, 'a list of integers', isInt);
+}
+
+/** A list of numbers (read as doubles) that must be there. */
+export function reqDoubleList(json: JsonMap, key: string): number[] {
+  return checkedElements(reqList(json, key), key, 'a list of numbers', isNumber);
+}
+
+/** A list of texts that must be there. */
+export function reqTextList(json: JsonMap, key: string): string[] {
+  return checkedElements(reqList(json, key), key, 'a list of texts', isText);
+}
+
+/** A list of texts; missing or null gives undefined. */
+export function optTextList(json: JsonMap, key: string): string[] | undefined {
+  const list = optList(json, key);
+  return list && checkedElements(list, key, 'a list of texts', isText);
+}
+
+/** The maps of a list of records, or undefined to leave the key out. */
+export function recordListJson(list: readonly { toJson(): JsonMap }[] | undefined): JsonMap[] | undefined {
+  return list?.map((item) => item.toJson());
+}
+
+/**
+ * The writer's map: the keys in the order given, leaving out those whose value is undefined
+ * (nested records and lists written only when present); null stays as JSON null.
+ */
+export function presentKeys(fields: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined) out[key] = value;
+  return out;
+}

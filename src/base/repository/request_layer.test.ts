@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '../../test/setup';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import type { FakeAnswer } from '../../platform/http/fake_http_client';
@@ -160,5 +160,49 @@ describe('POST and PUT', () => {
     expect(printed).toContain('PUT req status code : 200');
     expect(printed).toContain('get data : 200');
     for (const secret of ['tok123', 'S3cret', 'srv-secret', 'Site']) expect(printed).not.toContain(secret);
+  });
+});
+
+describe('time limit', () => {
+  const POST_URL = 'https://kavo.test/api/v2/sites/';
+  const form = new BaseFormData({ name: 'x' });
+  const pending = Symbol('pending');
+  const settled = async <T>(p: Promise<T>) => Promise.race([p, flush().then(() => pending)]);
+
+  it.each([
+    [
+      'a read falls back to the saved copy',
+      () => repo.fetchItem(URL_, false, { forceCacheUpdate: true }),
+      'old',
+    ],
+    [
+      'a POST completes with no answer',
+      () => repo.postDataToServer(POST_URL, form).catch((e) => e),
+      NoResponseError,
+    ],
+    [
+      'a PUT completes with no answer',
+      () => repo.putDataOnlyToServer(POST_URL, form).catch((e) => e),
+      NoResponseError,
+    ],
+  ] as const)('a request the service never answers ends after 30 s: %s', async (_label, run, outcome) => {
+    await seedCopy('old', 2000 * MIN);
+    fakes.http.on(() => ({ never: true }));
+    const result = run();
+    await vi.waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+    fakes.clock.advance(29_999);
+    expect(await settled(result)).toBe(pending);
+    fakes.clock.advance(1);
+    const value = await result;
+    if (typeof outcome === 'string') expect(value).toBe(outcome);
+    else expect(value).toBeInstanceOf(outcome);
+    expect(fakes.http.requests[0]!.signal?.aborted).toBe(true);
+  });
+
+  it('an answer in time is kept and cancels the timer', async () => {
+    fakes.http.answer(URL_, { status: 200, body: '{"a":1}' });
+    expect(await repo.fetchItem(URL_, false, { forceCacheUpdate: true })).toBe('{"a":1}');
+    fakes.clock.advance(60_000);
+    expect(fakes.http.requests[0]!.signal?.aborted).toBe(false);
   });
 });

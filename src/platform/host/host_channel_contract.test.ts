@@ -99,10 +99,50 @@ describe('WebView bridge specifics', () => {
     const d = bridge();
     await d.channel.invokeMethod('getNotificationData');
     await d.channel.invokeMethod('changeLanguage', { language_code: 'ne_NP' });
+    const first = (JSON.parse(d.posted[0]!) as { id: number }).id;
     expect(d.posted).toEqual([
-      '{"id":1,"method":"getNotificationData","arguments":null}',
-      '{"id":2,"method":"changeLanguage","arguments":{"language_code":"ne_NP"}}',
+      `{"id":${first},"method":"getNotificationData","arguments":null}`,
+      `{"id":${first + 1},"method":"changeLanguage","arguments":{"language_code":"ne_NP"}}`,
     ]);
+  });
+
+  it('starts its ids at a random whole number, so a script cannot guess a pending id', () => {
+    const firstIds = Array.from({ length: 5 }, () => {
+      const posted: string[] = [];
+      const channel = new WebViewBridgeChannel({ OdkActivityBridge: { postMessage: (j) => posted.push(j) } });
+      void channel.invokeMethod('logout');
+      return (JSON.parse(posted[0]!) as { id: number }).id;
+    });
+    expect(new Set(firstIds).size).toBeGreaterThan(1);
+    for (const id of firstIds) expect(Number.isInteger(id) && id >= 1 && id < 2 ** 31).toBe(true);
+  });
+
+  it('keeps its receive handle: a script can neither replace nor redefine it', () => {
+    const win: Record<string, unknown> = { OdkActivityBridge: { postMessage: () => undefined } };
+    new WebViewBridgeChannel(win as never);
+    const handle = win['odkActivityChannel'];
+    expect(() => {
+      win['odkActivityChannel'] = { receive: () => undefined };
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(win, 'odkActivityChannel', { value: {} })).toThrow(TypeError);
+    expect(() => {
+      (handle as { receive: unknown }).receive = () => undefined;
+    }).toThrow(TypeError);
+    expect(win['odkActivityChannel']).toBe(handle);
+  });
+
+  it('answers only pending ids: forged answers to guessed ids complete nothing', async () => {
+    const win: Record<string, unknown> = { OdkActivityBridge: { postMessage: () => undefined } };
+    const channel = new WebViewBridgeChannel(win as never, 1000);
+    const receive = (win['odkActivityChannel'] as { receive(j: string): void }).receive;
+    let settled = false;
+    void channel.invokeMethod('logout').finally(() => (settled = true));
+    for (let id = 1; id <= 200; id++) receive(JSON.stringify({ id, result: null }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    receive('{"id": 1000, "result": null}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(true);
   });
 
   it('matches answers by id, in the order the host gives them', async () => {
@@ -110,7 +150,7 @@ describe('WebView bridge specifics', () => {
     const win: Record<string, unknown> = {
       OdkActivityBridge: { postMessage: (j: string) => posted.push(j) },
     };
-    const channel = new WebViewBridgeChannel(win as never);
+    const channel = new WebViewBridgeChannel(win as never, 1);
     const receive = (win['odkActivityChannel'] as { receive(j: string): void }).receive;
     const first = channel.invokeMethod('getSavedForms');
     const second = channel.invokeMethod('getFirebaseToken');

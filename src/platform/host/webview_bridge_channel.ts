@@ -15,6 +15,15 @@ interface BridgeWindow {
   odkActivityChannel?: { receive(json: string): void };
 }
 
+/** Ids stay within 31 bits, which every host codec reads as a plain integer. */
+const ID_SPAN = 2 ** 30;
+
+function randomFirstId(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return 1 + (word[0]! % ID_SPAN);
+}
+
 /**
  * The channel over the WebView bridge: the module posts {"id", "method", "arguments"} to
  * `window.OdkActivityBridge.postMessage`; the host answers through
@@ -22,11 +31,25 @@ interface BridgeWindow {
  */
 export class WebViewBridgeChannel implements HostChannel {
   readonly name = HOST_CHANNEL_NAME;
-  private nextId = 1;
+  private nextId: number;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly win: BridgeWindow) {
-    win.odkActivityChannel = { receive: (json) => this.receive(json) };
+  /**
+   * Installs the receive handle once, neither writable nor configurable, so that no script can
+   * put its own in place. Ids count up from a random start, so an answer cannot be forged by
+   * guessing the id of a pending call.
+   */
+  constructor(
+    private readonly win: BridgeWindow,
+    firstId: number = randomFirstId(),
+  ) {
+    this.nextId = firstId;
+    Object.defineProperty(win, 'odkActivityChannel', {
+      value: Object.freeze({ receive: (json: string) => this.receive(json) }),
+      writable: false,
+      configurable: false,
+      enumerable: true,
+    });
   }
 
   static isAvailable(win: BridgeWindow): boolean {
@@ -36,7 +59,8 @@ export class WebViewBridgeChannel implements HostChannel {
   invokeMethod<T>(method: string, args: CodecValue = null): Promise<T> {
     const bridge = this.win.OdkActivityBridge;
     if (!bridge) return Promise.reject(new PlatformException('unavailable', 'The host bridge is gone'));
-    const id = this.nextId++;
+    const id = this.nextId;
+    this.nextId = this.nextId >= 2 * ID_SPAN ? 1 : this.nextId + 1;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {

@@ -3,7 +3,9 @@ import { encodeUtf8, type HttpClient, type HttpRequest, type HttpResponse } from
 export type FakeAnswer =
   | { status: number; body?: string | Uint8Array; headers?: Record<string, string> }
   | { fail: string }
-  | { never: true };
+  | { never: true }
+  /** Answers when the promise settles (a test decides when the answer arrives). */
+  | { later: Promise<FakeAnswer> };
 
 export type FakeRoute = (req: HttpRequest) => FakeAnswer | undefined;
 
@@ -31,17 +33,21 @@ export class FakeHttpClient implements HttpClient {
     this.requests.push(request);
     for (const route of this.routes) {
       const a = route(request);
-      if (!a) continue;
-      if ('fail' in a) return Promise.reject(new TypeError(a.fail));
-      if ('never' in a) {
-        return new Promise((_, reject) => {
-          request.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        });
-      }
-      const body =
-        a.body === undefined ? new Uint8Array() : typeof a.body === 'string' ? encodeUtf8(a.body) : a.body;
-      return Promise.resolve({ status: a.status, headers: a.headers ?? {}, bodyBytes: body });
+      if (a) return this.respond(request, a);
     }
     return Promise.reject(new TypeError('Failed to fetch (no route)'));
+  }
+
+  private respond(request: HttpRequest, a: FakeAnswer): Promise<HttpResponse> {
+    if ('later' in a) return a.later.then((answer) => this.respond(request, answer));
+    if ('fail' in a) return Promise.reject(new TypeError(a.fail));
+    if ('never' in a) {
+      return new Promise((_, reject) => {
+        request.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      });
+    }
+    const body =
+      a.body === undefined ? new Uint8Array() : typeof a.body === 'string' ? encodeUtf8(a.body) : a.body;
+    return Promise.resolve({ status: a.status, headers: a.headers ?? {}, bodyBytes: body });
   }
 }

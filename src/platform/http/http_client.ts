@@ -7,6 +7,8 @@ export interface HttpRequest {
   /** Form-encoded text (with its content type in the headers) or a multipart body. */
   body?: string | FormData;
   signal?: AbortSignal;
+  /** Overrides the default time limit of the request (see `TimeLimitedHttpClient`). */
+  timeLimitMs?: number;
 }
 
 export interface HttpResponse {

@@ -20,21 +20,28 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
     private readonly dbName = 'kavo_preferences',
   ) {}
 
+  /** A load that failed is not kept: the next call tries again. */
   load(): Promise<void> {
-    this.loading ??= this.open().then(async (db) => {
-      this.db = db;
-      const tx = db.transaction(STORE, 'readonly');
-      const store = tx.objectStore(STORE);
-      const [keys, vals] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      if (this.clearedBeforeLoad) return;
-      keys.forEach((k, i) => {
-        if (!this.touched.has(String(k))) this.values.set(String(k), vals[i] as PrefValue);
-      });
+    this.loading ??= this.readAll().catch((e: unknown) => {
+      this.loading = null;
+      throw e;
     });
     return this.loading;
   }
 
-  private open(): Promise<IDBDatabase> {
+  private async readAll(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(STORE, 'readonly');
+    const store = tx.objectStore(STORE);
+    const [keys, vals] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    this.db = db;
+    if (this.clearedBeforeLoad) return;
+    keys.forEach((k, i) => {
+      if (!this.touched.has(String(k))) this.values.set(String(k), vals[i] as PrefValue);
+    });
+  }
+
+  private async open(): Promise<IDBDatabase> {
     const req = this.factory.open(this.dbName, 1);
     req.onupgradeneeded = () => {
       if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
@@ -50,8 +57,10 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
   async set(key: string, value: PrefValue | null): Promise<boolean> {
     const previous = this.values.get(key);
     if (!this.db) this.touched.add(key);
-    if (value === null) this.values.delete(key);
-    else this.values.set(key, Array.isArray(value) ? [...value] : value);
+    // The map holds its own copy of a list; the undo below compares with that copy.
+    const stored = Array.isArray(value) ? [...value] : value;
+    if (stored === null) this.values.delete(key);
+    else this.values.set(key, stored);
     try {
       await this.load();
       const tx = this.db!.transaction(STORE, 'readwrite');
@@ -61,7 +70,7 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
       return true;
     } catch {
       // Not persisted: memory goes back to what storage holds, unless a later write replaced it.
-      if (value === null ? !this.values.has(key) : this.values.get(key) === value) {
+      if (stored === null ? !this.values.has(key) : this.values.get(key) === stored) {
         if (previous === undefined) this.values.delete(key);
         else this.values.set(key, previous);
       }

@@ -72,3 +72,49 @@ describe('IndexedDbPreferenceStore', () => {
     expect(store.get('k')).toBe('new');
   });
 });
+
+describe('IndexedDbPreferenceStore failures', () => {
+  /** A factory whose first `failedOpens` opens fail; the databases it opened are kept for the test. */
+  function flakyFactory(failedOpens: number) {
+    const real = new IDBFactory();
+    const opened: IDBOpenDBRequest[] = [];
+    let left = failedOpens;
+    const factory = {
+      open(name: string, version?: number) {
+        if (left-- > 0) return real.open(name, -1 as number);
+        const req = real.open(name, version);
+        opened.push(req);
+        return req;
+      },
+    } as unknown as IDBFactory;
+    return { factory, databases: () => opened.map((r) => r.result) };
+  }
+
+  it.each([
+    ['a text', 'userLoggedInToken', 'new'],
+    ['a list', 'downloadedProjectIdLists', ['1', '2']],
+  ] as const)('undoes %s the storage refused, so it does not look saved', async (_label, key, value) => {
+    const { factory, databases } = flakyFactory(0);
+    const store = new IndexedDbPreferenceStore(factory);
+    await store.load();
+    await store.set(key, typeof value === 'string' ? 'old' : ['old']);
+    for (const db of databases()) {
+      db.transaction = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    }
+    expect(await store.set(key, typeof value === 'string' ? value : [...value])).toBe(false);
+    expect(store.get(key)).toEqual(typeof value === 'string' ? 'old' : ['old']);
+  });
+
+  it('tries the load again after a failed one', async () => {
+    const { factory } = flakyFactory(1);
+    const seed = new IndexedDbPreferenceStore(factory);
+    await expect(seed.load()).rejects.toBeTruthy();
+    await seed.load();
+    await seed.set('k', 'v');
+    const again = new IndexedDbPreferenceStore(factory);
+    await again.load();
+    expect(again.get('k')).toBe('v');
+  });
+});

@@ -5,6 +5,7 @@ import { MemoryCredentialStore } from '../credentials/credential_store';
 import { ConfiguredGoogleSignIn } from '../google_sign_in/configured_google_sign_in';
 import { SimulatedHost } from '../host/simulated_host';
 import { FakeHttpClient } from '../http/fake_http_client';
+import { TimeLimitedHttpClient } from '../http/time_limited_http_client';
 import { FakeImageCache } from '../image/image_cache';
 import { FakeAppLifecycle } from '../lifecycle/app_lifecycle';
 import { FakeLocationService } from '../location/fake_location_service';
@@ -55,6 +56,7 @@ export function installTestPlatform(): TestPlatform {
     profileUpload: new FakeProfileUploadWorker(),
     sqlite: new MemorySqliteDriver(),
   };
-  installPlatform(fakes);
+  // Requests get their time limit on the fake clock, as the real client gets it on the system's.
+  installPlatform({ ...fakes, http: new TimeLimitedHttpClient(fakes.http, fakes.clock) });
   return fakes;
 }
