@@ -70,11 +70,6 @@ export class NotificationDetailsBloc extends BaseBloc {
 
   private readonly requests = new BehaviorSubject<readonly NotificationPageRequest[]>([]);
 
-  constructor() {
-    super();
-    registerUserSessionReset('notificationDetailsBloc', () => this.reset());
-  }
-
   // Streams and adders, in the order of the subjects.
 
   get notificationDetailsResponseStreamAll(): Observable<NotificationDetailsResponse> {
@@ -256,7 +251,7 @@ export class NotificationDetailsBloc extends BaseBloc {
   }
 
   /** Logout: every subject back to "no value", the lists, maps, ids, cursor and page count empty. */
-  private reset(): void {
+  reset(): void {
     for (const subject of [
       this.notificationDetailsResponseAll,
       this.notificationDetailsResponseToDo,
@@ -290,3 +285,4 @@ export class NotificationDetailsBloc extends BaseBloc {
 }
 
 export const notificationDetailsBloc = new NotificationDetailsBloc();
+registerUserSessionReset('notificationDetailsBloc', () => notificationDetailsBloc.reset());

@@ -1,5 +1,5 @@
-import { firstValueFrom, type Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { databaseProvider as db } from '../db/database_provider';
 import { notificationRow, submissionRow } from '../db/testing/sample_rows';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
@@ -33,7 +33,7 @@ const PREVIOUS = [
 
 let published: string[][];
 let sub: Subscription;
-let reports: ReturnType<typeof vi.spyOn>;
+let reports: MockInstance<typeof notificationDetailsBloc.updateNotificationSubmissionStatus>;
 
 beforeEach(async () => {
   installTestPlatform();
@@ -52,7 +52,7 @@ afterEach(() => sub.unsubscribe());
 
 /** The status reports made, once every one of them has finished. */
 async function reported(): Promise<unknown[][]> {
-  await Promise.all(reports.mock.results.map((r) => r.value as Promise<void>));
+  await Promise.all(reports.mock.results.map((r) => r.value));
   return reports.mock.calls;
 }
 
@@ -133,7 +133,7 @@ describe('loadJsonToSavedScreen', () => {
     vi.spyOn(db, 'updateNotificationSubmissionStatus').mockRejectedValue(new Error('locked'));
     await bloc.loadJsonToSavedScreen(JSON.stringify([inst(1)]));
     expect(published.at(-1)).toEqual(['Form 1']);
-    await Promise.allSettled(reports.mock.results.map((r) => r.value as Promise<void>));
+    await Promise.allSettled(reports.mock.results.map((r) => r.value));
     await vi.waitFor(() =>
       expect(capturedLog.join('\n')).toContain('updateNotificationSubmissionStatus error'),
     );
@@ -228,11 +228,12 @@ describe('statuses, selection and reset', () => {
     bloc.updateVisibilityStatus(true);
     resetUserSessionState();
     const late: unknown[] = [];
-    const subs = [
+    const streams: Observable<unknown>[] = [
       bloc.savedFormListDetailsResponseStream,
       bloc.savedInstancesStsAndNtfcnIdsListStream,
       bloc.savedFormListUpdateVisibilityStream,
-    ].map((s) => s.subscribe((v) => late.push(v)));
+    ];
+    const subs = streams.map((s) => s.subscribe((v) => late.push(v)));
     expect(late).toEqual([]);
     // The next user's host holds another instance: only that one is listed.
     await db.insertSubmissionDetails(submissionRow(2));

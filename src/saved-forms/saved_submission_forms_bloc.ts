@@ -23,11 +23,6 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
   private readonly savedFormListUpdateVisibility = new ResettableReplaySubject<boolean>();
   private readonly selectAll = new ResettableReplaySubject<boolean>();
 
-  constructor() {
-    super();
-    registerUserSessionReset('savedSubmissionFormsBloc', () => this.reset());
-  }
-
   get savedFormListDetailsResponseStream(): Observable<SubmissionGeneralFormsWithProject[]> {
     return this.savedFormListDetailsResponse.stream;
   }
@@ -148,7 +143,7 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
   }
 
   /** Logout: every subject back to "no value". */
-  private reset(): void {
+  reset(): void {
     this.savedFormListDetailsResponse.reset();
     this.savedInstancesStsAndNtfcnIdsList.reset();
     this.savedFormListUpdateVisibility.reset();
@@ -157,3 +152,4 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
 }
 
 export const savedSubmissionFormsBloc = new SavedSubmissionFormsBloc();
+registerUserSessionReset('savedSubmissionFormsBloc', () => savedSubmissionFormsBloc.reset());
