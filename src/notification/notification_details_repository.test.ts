@@ -12,7 +12,7 @@ import { systemClock } from '../platform/clock';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
 import { TimeLimitedHttpClient } from '../platform/http/time_limited_http_client';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { resetUserSessionState } from '../profile-dash/logout/user_session_resets';
+import { resetUserSessionState } from '../bloc/user_session_resets';
 import { capturedLog } from '../test/setup';
 import { notificationDetailsBloc } from './notification_details_bloc';
 import {

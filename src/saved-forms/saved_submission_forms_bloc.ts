@@ -6,8 +6,8 @@ import { BaseBloc } from '../bloc/base_bloc';
 import { databaseProvider } from '../db/database_provider';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
 import { logger } from '../platform/logger';
-import { ResettableReplaySubject } from '../profile-dash/logout/resettable_subject';
-import { registerUserSessionReset } from '../profile-dash/logout/user_session_resets';
+import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { NotificationStatusData, SavedInstanceStsAndNotifcnId } from './model/notification_status_data';
 import { SavedFormsResponse } from './model/saved_forms_response';
 import {

@@ -4,11 +4,13 @@ import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
+import { registerProjectRoutes } from './projects';
 
 /** Every feature registers its endpoints here. */
 export function registerAllRoutes(router: Router, state: StandInState): void {
   registerHealthRoutes(router, state);
   registerAuthRoutes(router, state);
   registerProfileRoutes(router, state);
+  registerProjectRoutes(router, state);
   registerNotificationRoutes(router, state);
 }
