@@ -4,6 +4,7 @@
 import { BaseFormData } from '../base/model/base_form_data';
 import { baseUrl } from '../base/api_config';
 import { BaseRepository } from '../base/repository/base_repository';
+import { currentSession, type SessionStamp } from '../base/user_session';
 import { databaseProvider } from '../db/database_provider';
 import { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
 import { logger } from '../platform/logger';
@@ -61,14 +62,16 @@ export function offlineIdsText(ids: readonly number[]): string {
 export class NotificationDetailsRepository extends BaseRepository {
   /**
    * Fetches one page (always from the network; offline, the body cached under the exact URL),
-   * stores its records and returns it. An empty or unreadable body fails and stores nothing.
+   * stores its records and returns it. An empty or unreadable body fails and stores nothing; a
+   * page whose answer arrives after a logout has begun is neither stored nor returned.
    */
   async fetchNotificationDetailsResponse(
     type: NotificationType,
     url: string,
   ): Promise<NotificationDetailsResponse | undefined> {
-    const body = await this.fetchItem(url, false, { forceCacheUpdate: true });
-    return this.mapJsonToNotificationDetailsResponse(body, type);
+    const session = currentSession();
+    const response = await this.fetchJson(url, NotificationDetailsResponse, { forceCacheUpdate: true });
+    return this.storeNotificationPage(response, type, session);
   }
 
   /**
@@ -80,19 +83,31 @@ export class NotificationDetailsRepository extends BaseRepository {
     type: NotificationType,
   ): Promise<NotificationDetailsResponse | undefined> {
     if (body === null || body === undefined) return undefined;
-    const response = NotificationDetailsResponse.fromJson(JSON.parse(body));
+    const session = currentSession();
+    return this.storeNotificationPage(NotificationDetailsResponse.fromJson(JSON.parse(body)), type, session);
+  }
+
+  /** Stores the records of a page in one transaction, unless the session has ended meanwhile. */
+  private async storeNotificationPage(
+    response: NotificationDetailsResponse,
+    type: NotificationType,
+    session: SessionStamp,
+  ): Promise<NotificationDetailsResponse> {
     response.type = type;
     const results = response.results ?? [];
     logger.debug('insertNotificationDetails : ', type, ' ', results.length);
-    for (const [index, record] of results.entries()) {
-      if (record.id === undefined || record.type === undefined) {
-        // The table needs both; such a record cannot be listed from the store.
-        logger.debug('insertNotificationDetails : ', type, ' record ', index, ' has no id or kind');
-        continue;
+    if (results.length === 0 || !session.isCurrent()) return response;
+    await databaseProvider.transaction(async (tx) => {
+      for (const [index, record] of results.entries()) {
+        if (record.id === undefined || record.type === undefined) {
+          // The table needs both; such a record cannot be listed from the store.
+          logger.debug('insertNotificationDetails : ', type, ' record ', index, ' has no id or kind');
+          continue;
+        }
+        const inserted = await tx.insertNotificationDetails(notificationRowOf(record, type));
+        logger.debug('insertNotificationDetails : ', type, ' ', record.id, ' ', inserted);
       }
-      const inserted = await databaseProvider.insertNotificationDetails(notificationRowOf(record, type));
-      logger.debug('insertNotificationDetails : ', type, ' ', record.id, ' ', inserted);
-    }
+    });
     return response;
   }
 
@@ -143,15 +158,18 @@ export class NotificationDetailsRepository extends BaseRepository {
   }
 
   /** The XML of one submission (always from the network; offline, the cached body). */
-  async fetchSubmissionXmlResponse(url: string): Promise<SubmissionXmlResponse | undefined> {
-    const body = await this.fetchItem(url, false, { forceCacheUpdate: true });
-    return this.mapJsonToSubmissionXmlResponse(body);
+  fetchSubmissionXmlResponse(url: string): Promise<SubmissionXmlResponse | undefined> {
+    return this.fetchJson(url, (json) => this.readSubmissionXml(json), { forceCacheUpdate: true });
   }
 
   /** The "xml" member of the decoded body (absent when missing); an unreadable body fails. */
   mapJsonToSubmissionXmlResponse(body: string | null | undefined): SubmissionXmlResponse | undefined {
     if (body === null || body === undefined) return undefined;
-    return SubmissionXmlResponse.fromJson(asJsonMap(JSON.parse(body), 'submission xml'));
+    return this.readSubmissionXml(JSON.parse(body));
+  }
+
+  private readSubmissionXml(json: unknown): SubmissionXmlResponse {
+    return SubmissionXmlResponse.fromJson(asJsonMap(json, 'submission xml'));
   }
 
   private endCheckingForChange(): void {
