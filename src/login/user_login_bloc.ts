@@ -1,6 +1,7 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import type { BaseFormData } from '../base/model/base_form_data';
 import { BaseBloc } from '../bloc/base_bloc';
+import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { logger } from '../platform';
 import { FCMRegistrationResponse } from './fcm_registration_response';
 import { loginRepository, type LoginRepository } from './login_repository';
@@ -147,3 +148,4 @@ export class UserLoginBloc extends BaseBloc {
 }
 
 export const userLoginBloc = new UserLoginBloc();
+registerUserSessionReset('userLoginBloc', () => userLoginBloc.clearCache());

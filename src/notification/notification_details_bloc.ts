@@ -2,6 +2,7 @@
 // notifications part of the app adds the requests, paging, offline storage and the lists' streams.
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
+import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { logger } from '../platform/logger';
 
 export interface NotificationPageRequest {
@@ -42,6 +43,12 @@ export class NotificationDetailsBloc extends BaseBloc {
   ): Promise<void> {
     return this.request({ list: 'to_do', refresh, url, pageCount, searchQuery });
   }
+
+  /** Forgets every page asked for (logout). */
+  reset(): void {
+    this.requests.next([]);
+  }
 }
 
 export const notificationDetailsBloc = new NotificationDetailsBloc();
+registerUserSessionReset('notificationDetailsBloc', () => notificationDetailsBloc.reset());

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { ResettableReplaySubject } from '../profile-dash/logout/resettable_subject';
-import { registerUserSessionReset } from '../profile-dash/logout/user_session_resets';
+import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { RegionListData } from './region_list_data';
 import { regionListRepository, type RegionListRepository } from './region_list_repository';
 

@@ -1,16 +1,18 @@
 // The saved-forms list as the saved-forms page shows it. This thin version keeps the instances
 // the host reports that have a stored row not marked deleted; the saved-forms part of the app
 // adds the selection, upload and notification-state steps.
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
+import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { databaseProvider } from '../db/database_provider';
 import { logger } from '../platform/logger';
 import { decodeSavedFormsAnswer, type SavedFormsResponse } from './model/saved_forms_response';
 
 export class SavedSubmissionFormsBloc extends BaseBloc {
-  private readonly savedForms = new ReplaySubject<SavedFormsResponse[]>(1);
+  private readonly savedForms = new ResettableReplaySubject<SavedFormsResponse[]>();
 
-  readonly savedFormsListStream: Observable<SavedFormsResponse[]> = this.savedForms.asObservable();
+  readonly savedFormsListStream: Observable<SavedFormsResponse[]> = this.savedForms.stream;
 
   /**
    * Takes the JSON text of a "getSavedForms" answer. A blank text gives an empty list; otherwise
@@ -28,6 +30,12 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
     logger.debug('saved forms loaded : ', String(list.length));
     this.savedForms.next(list);
   }
+
+  /** Back to "nothing loaded yet" (logout). */
+  reset(): void {
+    this.savedForms.reset();
+  }
 }
 
 export const savedSubmissionFormsBloc = new SavedSubmissionFormsBloc();
+registerUserSessionReset('savedSubmissionFormsBloc', () => savedSubmissionFormsBloc.reset());

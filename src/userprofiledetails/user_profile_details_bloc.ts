@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
-import { ResettableReplaySubject } from '../profile-dash/logout/resettable_subject';
-import { registerUserSessionReset } from '../profile-dash/logout/user_session_resets';
+import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { UserProfileDetailsResponse } from './model/user_profile_details_response';
 import {
   userProfileDetailsRepository,

@@ -2,6 +2,7 @@ import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper
 import { PrefKeys } from '../../helpers/pref_keys';
 import { logger } from '../../platform';
 import type { BaseFormData } from '../model/base_form_data';
+import { currentSession } from '../user_session';
 import { baseNetworkProvider, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
 
@@ -28,7 +29,21 @@ export async function authHeaders(): Promise<Record<string, string>> {
 export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
-  async fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
+  /**
+   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
+   * and the returned promise never settles, so nothing is stored from it.
+   */
+  fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
+    const session = currentSession();
+    return session.keep(this.read(url, forceLoadFromCache, options, () => session.isCurrent()));
+  }
+
+  private async read(
+    url: string,
+    forceLoadFromCache: boolean,
+    options: FetchOptions,
+    sessionLasts: () => boolean,
+  ): Promise<string> {
     const { forceCacheUpdate = false, shouldCache = true } = options;
     const headers = await authHeaders();
     if (!forceCacheUpdate) {
@@ -40,7 +55,7 @@ export abstract class BaseRepository {
     }
     const body = await this._fetchFromSources(url, headers);
     if (body !== null && shouldCache) {
-      this._addToCache(url, body);
+      if (sessionLasts()) this._addToCache(url, body);
       return body;
     }
     return this._fetchFromCaches(url);
@@ -64,22 +79,36 @@ export abstract class BaseRepository {
     }
   }
 
-  async postDataToServer(
+  /** Posts the form; like a read, an answer that arrives after a logout has begun is dropped. */
+  postDataToServer(
     url: string,
     formData: BaseFormData,
     options: { isForLogin?: boolean } = {},
   ): Promise<ServiceResponse> {
-    const headers = await authHeaders();
-    const res = await baseNetworkProvider.postDataOnly(formData, headers, options.isForLogin ?? false, url);
-    logger.debug('postDataToServer :: result = ', res?.statusCode ?? 'none');
-    if (!res) throw new NoResponseError(url);
-    return res;
+    return currentSession().keep(
+      (async () => {
+        const headers = await authHeaders();
+        const res = await baseNetworkProvider.postDataOnly(
+          formData,
+          headers,
+          options.isForLogin ?? false,
+          url,
+        );
+        logger.debug('postDataToServer :: result = ', res?.statusCode ?? 'none');
+        if (!res) throw new NoResponseError(url);
+        return res;
+      })(),
+    );
   }
 
-  async putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
-    const headers = await authHeaders();
-    const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
-    if (!res) throw new NoResponseError(url);
-    return res;
+  putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
+    return currentSession().keep(
+      (async () => {
+        const headers = await authHeaders();
+        const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
+        if (!res) throw new NoResponseError(url);
+        return res;
+      })(),
+    );
   }
 }

@@ -2,19 +2,19 @@
 // not uploaded; otherwise it tells the host, forgets everything of the signed-in user (in-memory
 // state, preferences but the push token, the stored password, every database row) and opens the
 // login dashboard as the only route.
+import { endUserSession } from '../../base/user_session';
 import { databaseProvider } from '../../db/database_provider';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activity';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { userLoginBloc } from '../../login/user_login_bloc';
 import { logger, platform, showToast } from '../../platform';
 import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
 import { isJsonMap } from '../../utils/json_fields';
 import { RouteNames } from '../../utils/route_names';
 import { Navigator } from '../../utils/route_stack';
-import { resetUserSessionState } from './user_session_resets';
+import { resetUserSessionState } from '../../bloc/user_session_resets';
 
 export const LOGGING_OUT_MESSAGE = 'Logging out!!';
 export const UNSENT_INSTANCES_MESSAGE = 'Cannot logout! there are unsent instances.';
@@ -98,42 +98,6 @@ async function logoutWhenNoOfflineSitesAreUnsent(): Promise<void> {
   void doLogoutProcedure();
 }
 
-/** Puts every in-memory static of the signed-in user back to its starting value. */
-export function resetSharedPrefsKeyForLogout(): void {
-  const s = SharedPrefsKey;
-  s.activeSiteId = '0';
-  s.activeProjectId = 0;
-  s.activeRegionId = 0;
-  s.activeRegionLevel = 0;
-  s.level1RegionId = 0;
-  s.level2RegionId = 0;
-  s.projectIds = [];
-  s.totalDownloadedProjectIds = [];
-  s.currentDownloadedProjectIds = [];
-  s.isNewUserLogin = true;
-  s.isInsideCreateForm = false;
-  s.isFromProjectRefresh = false;
-  s.isOfflineCreatedSiteActive = false;
-  s.isUploadAllSubmissionActive = false;
-  s.searchQuery = '';
-  s.notificationAllSearchParams = '';
-  s.notificationToDoSearchParams = '';
-  s.siteSubmissionsSearchParams = '';
-  s.siteSubmissionsSearchCaseID = '';
-  s.selectedNotificationAllFormsIDs = [];
-  s.selectedNotificationAllSitesIDs = [];
-  s.selectedNotificationAllStatusIDs = [];
-  s.selectedNotificationAllUsersIDs = [];
-  s.selectedNotificationToDoFormsIDs = [];
-  s.selectedNotificationToDoSitesIDs = [];
-  s.selectedNotificationToDoStatusIDs = [];
-  s.selectedNotificationTODoUsersIDs = [];
-  s.selectedSiteSubmissionsFormsIDs = [];
-  s.selectedSiteSubmissionsStatusIDs = [];
-  s.selectedSiteSubmissionsUsersIDs = [];
-  s.selectedSiteSubmissionsTags = [];
-}
-
 /** Runs one clean-up step; a failure is logged and the next steps still run. */
 async function step(name: string, run: () => unknown): Promise<void> {
   try {
@@ -148,9 +112,11 @@ async function step(name: string, run: () => unknown): Promise<void> {
  * written back and the login dashboard always opened.
  */
 export async function doLogoutProcedure(): Promise<void> {
+  // From here on, what requests of the signed-in user would still store is dropped.
+  endUserSession();
   showToast(LOGGING_OUT_MESSAGE, { error: true });
   odkActivity.logout();
-  await step('statics', resetSharedPrefsKeyForLogout);
+  await step('statics', () => SharedPrefsKey.resetForLogout());
   await step('download progress', () =>
     projectInformationDetailsBloc.updateProjectDownloadProgressStatus(0, true, false, '', undefined, 0),
   );
@@ -158,7 +124,7 @@ export async function doLogoutProcedure(): Promise<void> {
   await step('push token', async () => {
     pushToken = await SharedPreferencesHelper.getString(PrefKeys.activeFCMToken);
   });
-  await step('sign-in state', () => userLoginBloc.clearCache());
+  // The sign-in state (`userLoginBloc.clearCache`) is one of the registered resets.
   await step('user state', resetUserSessionState);
   await step('preferences', () => SharedPreferencesHelper.clearAllData());
   await step('credentials', () => platform.credentials.eraseAll());
@@ -170,6 +136,8 @@ export async function doLogoutProcedure(): Promise<void> {
   });
   await step('database', () => databaseProvider.clearAllDataFromDatabase());
   await step('push token back', () => SharedPreferencesHelper.save(PrefKeys.activeFCMToken, pushToken));
+  // Work the old screens started while the logout ran belongs to the old session too.
+  endUserSession();
   await step('navigation', () => {
     void Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen);
   });

@@ -1,5 +1,7 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { BaseBloc } from '../../bloc/base_bloc';
+import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger } from '../../platform/logger';
@@ -10,12 +12,11 @@ import { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_st
  * itself join this BLoC with the projects part of the app.)
  */
 export class ProjectInformationDetailsBloc extends BaseBloc {
-  private readonly projectDownload = new ReplaySubject<ProjectFetchingStatus>(1);
-  private readonly siteDownload = new ReplaySubject<SiteFetchingStatus>(1);
+  private readonly projectDownload = new ResettableReplaySubject<ProjectFetchingStatus>();
+  private readonly siteDownload = new ResettableReplaySubject<SiteFetchingStatus>();
 
-  readonly downloadingProjectStatusStream: Observable<ProjectFetchingStatus> =
-    this.projectDownload.asObservable();
-  readonly downloadingSiteStatusStream: Observable<SiteFetchingStatus> = this.siteDownload.asObservable();
+  readonly downloadingProjectStatusStream: Observable<ProjectFetchingStatus> = this.projectDownload.stream;
+  readonly downloadingSiteStatusStream: Observable<SiteFetchingStatus> = this.siteDownload.stream;
 
   addDownloadingProjectStatusToStream(status: ProjectFetchingStatus): void {
     this.projectDownload.next(status);
@@ -53,7 +54,14 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
       (e: unknown) => logger.debug('downloadedProjectIdLists not saved: ', e),
     );
   }
+
+  /** Back to "no download seen yet" (logout, after it has published the finished progress). */
+  reset(): void {
+    this.projectDownload.reset();
+    this.siteDownload.reset();
+  }
 }
 
 /** The app-wide instance. */
 export const projectInformationDetailsBloc = new ProjectInformationDetailsBloc();
+registerUserSessionReset('projectInformationDetailsBloc', () => projectInformationDetailsBloc.reset());

@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { databaseProvider } from '../../db/database_provider';
 import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { ResettableReplaySubject } from '../../profile-dash/logout/resettable_subject';
-import { registerUserSessionReset } from '../../profile-dash/logout/user_session_resets';
+import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '../../bloc/user_session_resets';
 
 /** The sites of the active project that the screens show. */
 export class ProjectWiseSiteListBloc extends BaseBloc {
