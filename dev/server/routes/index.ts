@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 import { registerProfileRoutes } from './profile';
 import { registerProjectRoutes } from './projects';
+import { registerSiteDataRoutes } from './site_data';
 
 /** Every feature registers its endpoints here. */
 export function registerAllRoutes(router: Router, state: StandInState): void {
@@ -11,4 +12,5 @@ export function registerAllRoutes(router: Router, state: StandInState): void {
   registerAuthRoutes(router, state);
   registerProfileRoutes(router, state);
   registerProjectRoutes(router, state);
+  registerSiteDataRoutes(router, state);
 }
