@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 import { registerProjectRoutes } from './projects';
 import { registerSiteDataRoutes } from './site_data';
@@ -13,4 +14,5 @@ export function registerAllRoutes(router: Router, state: StandInState): void {
   registerProfileRoutes(router, state);
   registerProjectRoutes(router, state);
   registerSiteDataRoutes(router, state);
+  registerNotificationRoutes(router, state);
 }
