@@ -148,7 +148,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
       state.log.push(entry);
       if (options.verbose) console.log(`${method} ${url.pathname}${url.search}`);
 
-      const fault = state.takeFault(method, path);
+      const fault = state.takeFault(method, path, url.searchParams);
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.hang) return;
       if (fault?.drop) {
@@ -168,33 +168,39 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
         return;
       }
 
-      const found = router.match(method, path);
-      if (!found) {
+      const candidates = router.matchAll(method, path);
+      if (candidates.length === 0) {
         entry.status = 404;
         send(res, cors, { status: 404, json: { detail: 'Not found.' } });
         return;
       }
-      if (found.route.auth && userId === null) {
-        entry.status = 401;
-        send(res, cors, { status: 401, json: { detail: 'Invalid token.' } });
-        return;
-      }
-      const request: StandInRequest = {
-        method,
-        path,
-        query: url.searchParams,
-        headers: req.headers,
-        rawBody: raw.toString('utf8'),
-        form: parsed.form,
-        files: parsed.files,
-        token: tokenMatch && userId !== null ? tokenMatch[1]! : null,
-        userId,
-        params: found.params,
-      };
       try {
-        const answer = await found.route.handler(request);
-        entry.status = answer.status;
-        send(res, cors, answer);
+        for (const found of candidates) {
+          if (found.route.auth && userId === null) {
+            entry.status = 401;
+            send(res, cors, { status: 401, json: { detail: 'Invalid token.' } });
+            return;
+          }
+          const request: StandInRequest = {
+            method,
+            path,
+            query: url.searchParams,
+            headers: req.headers,
+            rawBody: raw.toString('utf8'),
+            form: parsed.form,
+            files: parsed.files,
+            token: tokenMatch && userId !== null ? tokenMatch[1]! : null,
+            userId,
+            params: found.params,
+          };
+          const answer = await found.route.handler(request);
+          if (answer === null) continue;
+          entry.status = answer.status;
+          send(res, cors, answer);
+          return;
+        }
+        entry.status = 404;
+        send(res, cors, { status: 404, json: { detail: 'Not found.' } });
       } catch (e) {
         entry.status = 500;
         send(res, cors, { status: 500, json: { detail: String(e) } });

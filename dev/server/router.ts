@@ -26,7 +26,11 @@ export interface StandInAnswer {
   headers?: Record<string, string>;
 }
 
-export type Handler = (req: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
+/**
+ * Answers a request, or gives null to leave it to the next route of the same path (two features
+ * may serve one path with different queries).
+ */
+export type Handler = (req: StandInRequest) => StandInAnswer | null | Promise<StandInAnswer | null>;
 
 interface Route {
   method: string;
@@ -72,15 +76,21 @@ export class Router {
   }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    return this.matchAll(method, path)[0] ?? null;
+  }
+
+  /** Every route of the method whose pattern matches the path, in registration order. */
+  matchAll(method: string, path: string): { route: Route; params: Record<string, string> }[] {
+    const found: { route: Route; params: Record<string, string> }[] = [];
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
       const params: Record<string, string> = {};
       route.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1]!)));
-      return { route, params };
+      found.push({ route, params });
     }
-    return null;
+    return found;
   }
 }
 

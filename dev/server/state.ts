@@ -4,6 +4,8 @@ export interface Fault {
   /** Path below the base ("login/"), matched exactly; "*" matches every path. */
   path: string;
   method?: string;
+  /** Only requests whose query holds each of these keys with these values ("page_no=2&project_id=4"). */
+  query?: string;
   status?: number;
   /** Body sent with `status` (JSON text or any text). */
   body?: string;
@@ -46,9 +48,12 @@ export class StandInState {
     return this.data.tokens.get(token) ?? null;
   }
 
-  takeFault(method: string, path: string): Fault | null {
+  takeFault(method: string, path: string, query: URLSearchParams = new URLSearchParams()): Fault | null {
     const i = this.faults.findIndex(
-      (f) => (f.path === '*' || f.path === path) && (!f.method || f.method === method),
+      (f) =>
+        (f.path === '*' || f.path === path) &&
+        (!f.method || f.method === method) &&
+        (!f.query || [...new URLSearchParams(f.query)].every(([k, v]) => query.getAll(k).includes(v))),
     );
     if (i < 0) return null;
     const fault = this.faults[i]!;

@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
-import { installPlatform, type Platform } from '../platform';
-import type { TestPlatform } from '../platform/testing/test_platform';
+import { installPlatform, platform, type Platform } from '../platform';
 
 /** How long `idle()` waits for a screen to settle before it fails (the shared wait budget). */
 export const IDLE_BUDGET_MS = 5000;
@@ -42,12 +41,12 @@ export class PendingWork {
   private events = 0;
   private readonly started: string[] = [];
 
-  /** Installs watching wrappers of `fakes` as the platform (the test keeps the plain fakes). */
-  watch(fakes: TestPlatform): void {
+  /** Installs watching wrappers around the installed platform services (tests keep the plain fakes). */
+  watch(): void {
     const wrapped: Partial<Platform> = {};
     for (const key of WATCHED) {
       (wrapped as Record<string, unknown>)[key] = this.wrap(
-        fakes[key] as object,
+        platform[key] as object,
         key,
         ALWAYS_SETTLE.has(key),
       );

@@ -41,7 +41,7 @@ function StandIn({ name }: { name: string }) {
 export function screenTest(options: ScreenTestOptions = {}) {
   const fakes: TestPlatform = installTestPlatform();
   const work = new PendingWork();
-  work.watch(fakes);
+  work.watch();
 
   const named: RouteSettings[] = [];
   const stack = installRouteStack(new RouteStack());

@@ -3,10 +3,12 @@ import type { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
 import { registerProfileRoutes } from './profile';
+import { registerProjectRoutes } from './projects';
 
 /** Every feature registers its endpoints here. */
 export function registerAllRoutes(router: Router, state: StandInState): void {
   registerHealthRoutes(router, state);
   registerAuthRoutes(router, state);
   registerProfileRoutes(router, state);
+  registerProjectRoutes(router, state);
 }

@@ -57,9 +57,10 @@ describe('multipart PUT over XMLHttpRequest', () => {
 
   it.each([
     [201, 201],
-    [204, 300],
-    [500, 300],
-  ])('the upload task maps an answer of %i to %i', async (status, expected) => {
+    [204, 204],
+    [401, 401],
+    [500, 500],
+  ])('the upload task gives an answer of %i as its status %i', async (status, expected) => {
     s.state.faults.push({ path: `profile/${ownId}/`, method: 'PUT', status });
     const fields: [string, string | null][] = [
       ['id', String(ownId)],

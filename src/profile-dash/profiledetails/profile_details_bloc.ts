@@ -1,7 +1,9 @@
 import type { Observable } from 'rxjs';
+import { currentSession, type SessionStamp } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, showToast } from '../../platform';
+import { UPLOAD_FAILED_STATUS } from '../../platform/profile_upload/profile_upload';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { regionListBloc } from '../../region/region_list_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
@@ -49,8 +51,6 @@ export class ProfileDetailsBloc extends BaseBloc {
   private gatheredSubmissions: Submissions[] = [];
   /** The profile id of the editable record last fetched for the signed-in user. */
   private ownProfileId: string | undefined;
-  /** Bumped by `reset`: answers of requests started before a logout are dropped. */
-  private session = 0;
 
   constructor(private readonly repository: ProfileDetailsRepository = profileDetailsRepository) {
     super();
@@ -131,11 +131,11 @@ export class ProfileDetailsBloc extends BaseBloc {
     forceCacheUpdate = false,
     forceLoadFromCache = true,
   }: FetchFlags = {}) {
-    const session = this.session;
+    const session = currentSession();
     this.seenSubmissionKeys = [];
     this.gatheredSubmissions = [];
     const response = await this.repository.fetchProfileDetailsResponse(forceCacheUpdate, forceLoadFromCache);
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     this.addProfileDetailsResponseToStream(response);
     const submissionsData = response.submissionsData;
     const data = submissionsData?.data;
@@ -170,22 +170,22 @@ export class ProfileDetailsBloc extends BaseBloc {
     page: number,
     { forceCacheUpdate = false, forceLoadFromCache = true }: FetchFlags = {},
   ): Promise<void> {
-    const session = this.session;
+    const session = currentSession();
     this.addIsMyLatestSubmissionFetchingToStream(true);
     const response = await this.repository.fetchMyLatestSubmissionDetailsResponse(
       forceCacheUpdate,
       forceLoadFromCache,
       page,
     );
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     this.addFetchedMyLatestSubmissionToStream(response.nextPage, response.prevPage, response.data);
   }
 
   /** The editable profile, always asked of the service first; resolves with what it published. */
   async fetchMyBasicDetailsResponse(): Promise<BasicUserDetailsResponse | undefined> {
-    const session = this.session;
+    const session = currentSession();
     const record = await this.repository.fetchMyBasicDetailsResponse(false);
-    if (session !== this.session || !record) return undefined;
+    if (!session.isCurrent() || !record) return undefined;
     this.ownProfileId = record.id;
     this.addBasicUserDetailsResponseToStream(record);
     return record;
@@ -220,9 +220,9 @@ export class ProfileDetailsBloc extends BaseBloc {
     read: (forceCacheUpdate: boolean, forceLoadFromCache: boolean) => Promise<ResponseModelForKeyValue[]>,
     publish: (list: ResponseModelForKeyValue[]) => void,
   ): Promise<ResponseModelForKeyValue[]> {
-    const session = this.session;
+    const session = currentSession();
     const list = await read(forceCacheUpdate, forceLoadFromCache);
-    if (session === this.session) publish(list);
+    if (session.isCurrent()) publish(list);
     return list;
   }
 
@@ -236,12 +236,12 @@ export class ProfileDetailsBloc extends BaseBloc {
 
   /** Whether the active project has regions or sites for the user. */
   async hasRegionAndSitesAssignedToUser(): Promise<void> {
-    const session = this.session;
+    const session = currentSession();
     this.addHasRegionAndSitesAssignedToStream(true);
     const projectId = SharedPrefsKey.activeProjectId;
     const regions = await regionListBloc.fetchRegionListDetailsResponse(projectId);
     const sites = await projectWiseSiteListBloc.loadProjectWiseSiteListFromDatabase(projectId);
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     this.addHasRegionAndSitesAssignedToStream(sites.length > 0 || (regions?.length ?? 0) > 0);
   }
 
@@ -254,43 +254,46 @@ export class ProfileDetailsBloc extends BaseBloc {
    * own profile (the id of the editable record last fetched), whatever id the copy holds.
    */
   async postUserProfileDetails(profile: BasicUserDetailsResponse): Promise<void> {
-    const session = this.session;
+    const session = currentSession();
     this.addProfileUpdatingStatusToStream(true);
     const ownId = this.ownProfileId;
     if (ownId === undefined || ownId === 'null') {
       logger.debug('putProfileDetails : no own profile id known');
-      this.onProfileUpdateFinished(session, new BasicUserDetailsWithStatusCode(300));
+      // Nothing was sent: the failure toast, without reading the profile again.
+      this.addProfileUpdatingStatusToStream(false);
+      showToast(profileUpdateFailedMessage(UPLOAD_FAILED_STATUS), { error: true });
       return;
     }
     const copy = profile.copy();
     copy.id = ownId;
     const empty = await this.repository.putProfileDetailsResponse(copy, {
       updating: (value) => {
-        if (session === this.session) this.addProfileUpdatingStatusToStream(value);
+        if (session.isCurrent()) this.addProfileUpdatingStatusToStream(value);
       },
       finished: (result) => this.onProfileUpdateFinished(session, result),
     });
-    if (session === this.session) this.addProfileUpdateResponseToStream(empty);
+    if (session.isCurrent()) this.addProfileUpdateResponseToStream(empty);
   }
 
-  private onProfileUpdateFinished(session: number, result: BasicUserDetailsWithStatusCode): void {
-    const current = session === this.session;
+  /**
+   * Reports the outcome. After success, and after an update that got no answer (which the service
+   * may still have applied), the own profile is read again so the page shows what it holds.
+   */
+  private onProfileUpdateFinished(session: SessionStamp, result: BasicUserDetailsWithStatusCode): void {
+    const current = session.isCurrent();
     if (current) this.addProfileUpdatingStatusToStream(false);
-    if (result.statusCode === 200 || result.statusCode === 201) {
-      if (current) {
-        this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }).catch(
-          (e: unknown) => logger.debug('i am in error : ', e),
-        );
-      }
-      showToast(PROFILE_UPDATED_MESSAGE, { success: true });
-    } else {
-      showToast(profileUpdateFailedMessage(result.statusCode), { error: true });
+    const succeeded = result.statusCode === 200 || result.statusCode === 201;
+    if (current && (succeeded || result.statusCode === UPLOAD_FAILED_STATUS)) {
+      this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }).catch(
+        (e: unknown) => logger.debug('i am in error : ', e),
+      );
     }
+    if (succeeded) showToast(PROFILE_UPDATED_MESSAGE, { success: true });
+    else showToast(profileUpdateFailedMessage(result.statusCode), { error: true });
   }
 
   /** Logout: every subject back to "no value yet", the gathered lists emptied. */
   reset(): void {
-    this.session += 1;
     this.seenSubmissionKeys = [];
     this.gatheredSubmissions = [];
     this.ownProfileId = undefined;
