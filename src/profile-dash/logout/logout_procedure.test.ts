@@ -12,7 +12,7 @@ import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response
 import { capturedLog } from '../../test/setup';
 import { UserDetails } from '../../userdetails/model/user_details';
 import { userRowFor } from '../../userdetails/user_details_repository';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
 import type { FakeAnswer } from '../../platform/http/fake_http_client';
 import { regionListBloc } from '../../region/region_list_bloc';
@@ -74,9 +74,9 @@ beforeEach(() => {
   p = installTestPlatform();
   shown = [];
   const sub = toasts.subscribe((t: ToastMessage) => shown.push(t.text));
-  routeStack.setResolver((s) => ({ kind: 'page', name: s.name, build: () => null }));
-  routeStack.reset({ kind: 'page', name: 'HomeDashboard', build: () => null });
-  void routeStack.push({ kind: 'page', name: 'profile', build: () => null });
+  Navigator.stack.setResolver((s) => ({ kind: 'page', name: s.name, build: () => null }));
+  Navigator.stack.reset({ kind: 'page', name: 'HomeDashboard', build: () => null });
+  void Navigator.stack.push({ kind: 'page', name: 'profile', build: () => null });
   return () => sub.unsubscribe();
 });
 
@@ -93,8 +93,8 @@ describe('logout', () => {
     expect(p.credentials.values.size).toBe(0);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
     expect(p.host.callsOf('logout')).toHaveLength(1);
-    expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
-    expect(routeStack.canPop()).toBe(false);
+    expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+    expect(Navigator.stack.canPop()).toBe(false);
     expect([SharedPrefsKey.activeProjectId, SharedPrefsKey.isNewUserLogin]).toEqual([0, true]);
     expect(SharedPrefsKey.selectedNotificationAllFormsIDs).toEqual([]);
     let status: number | undefined;
@@ -140,7 +140,7 @@ describe('logout', () => {
     expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
     expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
     expect(p.host.callsOf('logout')).toHaveLength(0);
-    expect(routeStack.current).toHaveLength(2);
+    expect(Navigator.stack.current).toHaveLength(2);
   });
 
   it('is refused for an instance saved in the host after the table was last filled, and records it', async () => {
@@ -218,7 +218,7 @@ describe('logout', () => {
     await logout();
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-2');
-    expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+    expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
   });
 });
 
