@@ -23,10 +23,12 @@ const request = (timeouts: Partial<MultipartPutRequest> = {}): MultipartPutReque
     ['logo', ''],
     ['phone', '9800000001'],
   ],
-  sendTimeoutMs: 250,
-  receiveTimeoutMs: 250,
+  // Long enough for a loaded machine; the time-out cases shorten them.
+  sendTimeoutMs: 10_000,
+  receiveTimeoutMs: 10_000,
   ...timeouts,
 });
+const short = { sendTimeoutMs: 250, receiveTimeoutMs: 250 };
 
 describe('multipart PUT over XMLHttpRequest', () => {
   it('sends the text parts in order with the token header', async () => {
@@ -52,7 +54,7 @@ describe('multipart PUT over XMLHttpRequest', () => {
     ['refused with 400', { status: 400 }, { status: 400 }],
   ])('reports a request %s', async (_name, fault, outcome) => {
     s.state.faults.push({ path: `profile/${ownId}/`, method: 'PUT', ...fault });
-    await expect(put(request())).resolves.toEqual(outcome);
+    await expect(put(request(outcome === timedOut ? short : {}))).resolves.toEqual(outcome);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { parseLocale } from '../../l10n/locale';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
@@ -9,13 +9,16 @@ import {
   SiteFetchingStatus,
 } from '../../project/projectdetails/project_fetching_status';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import { RouteStackView } from '../../utils/route_view';
 import { showAlertDialog } from './alert_dialog';
 import { AsyncSnapshot } from './async_snapshot';
 import { buildChipList } from './chips';
 import { ProjectDownloadProgressUi, SiteDownloadProgressUi, downloadShare } from './download_progress_ui';
-import { ExpansionTileListItemWidget } from './expansion_tile_list_item_widget';
+import {
+  ExpansionTileListItemWidget,
+  PreviewSubmissionDetailsScreen,
+} from './expansion_tile_list_item_widget';
 import { MessageHost, TOAST_SHORT_MS } from './message_host';
 import { buildProgressAndNoData, buildNoData } from './progress_and_no_data';
 import { StatusIndicatorWidget } from './status_indicator_widget';
@@ -23,13 +26,14 @@ import {
   buildSubmissionPreviewExpansionListItemWidget,
   buildSubmissionPreviewImageItemWidget,
   buildSubmissionPreviewListItemWidget,
+  OpenDocument,
 } from './submission_preview_items';
 
 let fakes: TestPlatform;
 
 function renderInApp(node: React.ReactNode, lang = 'en') {
-  routeStack.setResolver(() => null);
-  routeStack.reset({ kind: 'page', name: 'host', build: () => node });
+  Navigator.stack.setResolver(() => null);
+  Navigator.stack.reset({ kind: 'page', name: 'host', build: () => node });
   return render(
     <LocalizationsScope locale={parseLocale(lang)}>
       <RouteStackView />
@@ -55,7 +59,7 @@ describe('the alert dialog', () => {
     ).toEqual(['Cancel', 'OK']);
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routeStack.current).toHaveLength(1);
+    expect(Navigator.stack.current).toHaveLength(1);
   });
 
   it('shows only the ok button without a cancel button, and a given action closes it itself', () => {
@@ -93,7 +97,7 @@ describe('the alert dialog', () => {
   it('is closed by the back button', async () => {
     renderInApp(<span />);
     act(() => showAlertDialog(null, 'm'));
-    await act(async () => void routeStack.handleBackPress());
+    await act(async () => void Navigator.stack.handleBackPress());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -132,6 +136,7 @@ describe('preview items', () => {
   });
 
   it('open an image full screen, and nothing without a URL', async () => {
+    await OpenDocument.preload();
     renderInApp(
       <>
         {buildSubmissionPreviewImageItemWidget(null, 'No photo')}
@@ -140,9 +145,9 @@ describe('preview items', () => {
     );
     const [none, photo] = screen.getAllByTestId('preview-image');
     act(() => fireEvent.click(within(none!).getByRole('button')));
-    expect(routeStack.current).toHaveLength(1);
+    expect(Navigator.stack.current).toHaveLength(1);
     act(() => fireEvent.click(within(photo!).getByRole('button')));
-    expect(routeStack.current).toHaveLength(2);
+    expect(Navigator.stack.current).toHaveLength(2);
     expect(await screen.findByTestId('screen-OpenDocument')).toBeTruthy();
   });
 
@@ -159,6 +164,8 @@ describe('preview items', () => {
 });
 
 describe('the expandable submission row', () => {
+  beforeAll(() => PreviewSubmissionDetailsScreen.preload());
+
   it('shows "Not Available" for a missing name, case id and date, and opens nothing without an id', () => {
     renderInApp(
       <ExpansionTileListItemWidget expandedContent={null} submissionData={{ formStatus: 'Open' }} />,
@@ -167,7 +174,7 @@ describe('the expandable submission row', () => {
     expect(row.textContent).toContain('Not AvailableCase id: Not AvailableNot Available');
     expect(row.textContent).toContain('Pending');
     act(() => fireEvent.click(screen.getByTestId('submission-row-open')));
-    expect(routeStack.current).toHaveLength(1);
+    expect(Navigator.stack.current).toHaveLength(1);
   });
 
   it('folds and unfolds with alternating icons, and a tap opens the preview without folding', async () => {
@@ -190,7 +197,7 @@ describe('the expandable submission row', () => {
     act(() => fireEvent.click(screen.getByTestId('submission-row-open')));
     const preview = await screen.findByTestId('screen-PreviewSubmissionDetailsScreen');
     expect(preview).toBeTruthy();
-    expect(routeStack.current).toHaveLength(2);
+    expect(Navigator.stack.current).toHaveLength(2);
   });
   it.each([
     ['the form name', 'submission-row-open', 2],
@@ -205,7 +212,7 @@ describe('the expandable submission row', () => {
     );
     act(() => fireEvent.click(screen.getByTestId(testId)));
     if (routes === 2) await screen.findByTestId('screen-PreviewSubmissionDetailsScreen');
-    expect(routeStack.current).toHaveLength(routes);
+    expect(Navigator.stack.current).toHaveLength(routes);
   });
 });
 
