@@ -8,7 +8,10 @@ import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activ
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, platform, showToast } from '../../platform';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
+import {
+  projectInformationDetailsBloc,
+  RESET_PROJECT_PROGRESS,
+} from '../../project/projectdetails/project_information_details_bloc';
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
 import { isJsonMap } from '../../utils/json_fields';
 import { RouteNames } from '../../utils/route_names';
@@ -115,7 +118,7 @@ export async function doLogoutProcedure(): Promise<void> {
   odkActivity.logout();
   await step('statics', () => SharedPrefsKey.resetForLogout());
   await step('download progress', () =>
-    projectInformationDetailsBloc.updateProjectDownloadProgressStatus(0, true, false, '', undefined, 0),
+    projectInformationDetailsBloc.updateProjectDownloadProgressStatus(RESET_PROJECT_PROGRESS),
   );
   let pushToken = '';
   await step('push token', async () => {
