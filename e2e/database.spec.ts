@@ -11,6 +11,7 @@ interface DbPage {
   storeSites(first: number, count: number): Promise<number[]>;
   startBurst(first: number, count: number): void;
   siteIds(): Promise<number[]>;
+  workerStops(): number;
   integrityCheck(): Promise<string[]>;
   schema(): Promise<{ version: number; tables: string[] }>;
   insertIntoFullFile(siteId: number): Promise<{ stored: boolean; resultCode?: number; message?: string }>;
@@ -119,5 +120,19 @@ test('a write that does not fit fails with the engine error and reports nothing 
   expect((outcome.resultCode ?? 0) & 0xff).toBe(13);
   expect(outcome.message).toMatch(/full/i);
   expect(await call(page, 'siteIds')).toEqual(siteIds(0, 5));
+  expect(await call(page, 'integrityCheck')).toEqual(['ok']);
+});
+
+test('after the database worker dies, the next read opens the file again and answers', async ({ page }) => {
+  await openDbPage(page);
+  expect(await call(page, 'storeSites', 0, 12)).toEqual(siteIds(0, 12));
+  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
+  expect(worker).toBeDefined();
+  // Closing from inside gives the page no error event: as a crash, the worker is simply gone.
+  await worker!.evaluate(() => (self as unknown as { close(): void }).close()).catch(() => undefined);
+  await expect.poll(() => call(page, 'workerStops')).toBe(1);
+
+  expect(await call(page, 'siteIds')).toEqual(siteIds(0, 12));
+  expect(await call(page, 'storeSites', 100, 3)).toEqual(siteIds(100, 3));
   expect(await call(page, 'integrityCheck')).toEqual(['ok']);
 });

@@ -283,3 +283,121 @@ describe('clearing and failures', () => {
     expect(capturedLog.filter((l) => l.includes('PRIVATE-NOTE') || l.includes('base64logo'))).toEqual([]);
   });
 });
+
+describe('transactions', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
+  const page = (first: number, count = 100) =>
+    Array.from({ length: count }, (_, i) => siteRow({ siteId: first + i }));
+
+  it('stores a page of sites started without awaiting them, each by the rule of the single insert', async () => {
+    await databaseProvider.insertSiteDetails(siteRow({ siteId: 5, name: 'Before' }));
+    const models = page(1, 100);
+    await databaseProvider.transaction((tx) => {
+      for (const model of models) void tx.insertSiteDetails(model);
+    });
+    expect(await databaseProvider.getAllSitesCount(1)).toBe(100);
+    // New rows got their row ids; the stored site was refreshed in place.
+    expect(models.filter((m) => m.siteId !== 5).every((m) => typeof m.id === 'number')).toBe(true);
+    const stored = await databaseProvider.getAllSearchedSiteList(1, null, 'site 5');
+    expect(stored.map((s) => s.name)).toContain('Site 5');
+  });
+
+  it('keeps nothing of a page when one of its rows fails, and the earlier pages stay', async () => {
+    await databaseProvider.transaction((tx) => Promise.all(page(1, 10).map((m) => tx.insertSiteDetails(m))));
+    const bad = page(11, 10);
+    bad[6]!.sitesDetails = undefined;
+    const failed = databaseProvider.transaction((tx) => {
+      for (const model of bad) void tx.insertSiteDetails(model);
+    });
+    await expect(failed).rejects.toThrow(/needs its site record/);
+    expect(await databaseProvider.getAllSitesCount(1)).toBe(10);
+  });
+
+  it('holds reads back until the commit, and runs two transactions one after the other', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const first = databaseProvider.transaction(async (tx) => {
+      for (const model of page(1, 5)) void tx.insertSiteDetails(model);
+      await gate;
+      for (const model of page(6, 5)) void tx.insertSiteDetails(model);
+    });
+    const second = databaseProvider.transaction(async (tx) => {
+      const seen = await tx.getAllSitesCount(1);
+      await tx.insertSiteDetails(siteRow({ siteId: 99 }));
+      return seen;
+    });
+    const read = databaseProvider.getAllSitesCount(1);
+    let answered = false;
+    void read.then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    release();
+    await first;
+    expect(await second).toBe(10);
+    expect(await read).toBe(11);
+  });
+
+  it('refuses operations on a transaction that has ended', async () => {
+    let kept!: Parameters<Parameters<DatabaseProvider['transaction']>[0]>[0];
+    await databaseProvider.transaction((tx) => {
+      kept = tx;
+    });
+    await expect(kept.getAllSites()).rejects.toThrow(/already ended/);
+  });
+
+  it('looks a row up and writes it in one transaction for the single upserting inserts', async () => {
+    // Two inserts of the same new site started together: the second sees the first's row and
+    // refreshes it instead of replacing it with a new row id.
+    const [a, b] = await Promise.all([
+      databaseProvider.insertSiteDetails(siteRow({ siteId: 1, name: 'First' })),
+      databaseProvider.insertSiteDetails(siteRow({ siteId: 1, name: 'Second' })),
+    ]);
+    expect(a.id).toBe(1);
+    expect(b.id).toBeUndefined();
+    const [row] = await (await databaseProvider.database).query('SELECT id, name FROM tbl_sites_details');
+    expect(row).toEqual({ id: 1, name: 'Second' });
+  });
+});
+
+describe('a connection that has gone', () => {
+  it('fails the call in flight and opens the file again for the next one', async () => {
+    const inner = new MemorySqliteDriver();
+    let gone = false;
+    let opens = 0;
+    const driver: SqliteDriver = {
+      async open(name) {
+        opens++;
+        const connection = await inner.open(name);
+        const generation = opens;
+        const alive = () => !gone || generation > 1;
+        const check = <T>(run: () => Promise<T>) =>
+          alive() ? run() : Promise.reject(new Error('The database worker stopped'));
+        return {
+          name,
+          get closed() {
+            return !alive();
+          },
+          exec: (sql) => check(() => connection.exec(sql)),
+          query: (sql, params) => check(() => connection.query(sql, params)),
+          run: (sql, params) => check(() => connection.run(sql, params)),
+          userVersion: () => check(() => connection.userVersion()),
+          setUserVersion: (v) => check(() => connection.setUserVersion(v)),
+          transaction: (work, mode) => check(() => connection.transaction(work, mode)),
+        };
+      },
+    };
+    const provider = new DatabaseProvider(() => driver);
+    await provider.insertSiteDetails(siteRow({ siteId: 1 }));
+    const db = await provider.database;
+    gone = true;
+    await expect(db.query('SELECT 1')).rejects.toThrow(/stopped/);
+    expect(await provider.getAllSitesCount(1)).toBe(1);
+    expect(opens).toBe(2);
+    // Accesses that arrive together share the one reopen.
+    expect(await Promise.all([provider.getAllSites(), provider.getAllUsers()])).toHaveLength(2);
+    expect(opens).toBe(2);
+  });
+});

@@ -1,21 +1,15 @@
 // The one object through which the module reads and writes its local database "kavoDB.db". It
 // opens the file once per process (every early caller waits for the same open), creates the six
 // tables of a new file or brings an older file to version 9, and empties the store at logout.
-// Each operation hands the open connection and its arguments to one table object.
-import type { NotificationType } from '../notification/model/notification_type';
+// Each operation (database_operations.ts) hands the open connection and its arguments to one table
+// object; `transaction` runs many of them as one unit.
 import { logger, platform, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '../platform';
-import type { SiteDashboardDetails } from '../site-dashboard/model/site_dashboard_details';
-import type { NotificationDetailsDatabaseModel } from './notification/notification_details_database_model';
+import { DatabaseOperations, DatabaseTransaction, type Operation } from './database_operations';
 import { notificationTableDetails } from './notification/notification_table_details';
-import type { ProjectDetailsDatabaseModel } from './project/project_details_database_model';
 import { projectTableDetails } from './project/project_table_details';
-import type { OfflineSiteDetailsDatabaseModel } from './sites/offlinesites/offline_site_details_database_model';
 import { offlineSiteDetails } from './sites/offlinesites/offline_site_details';
-import type { SiteDetailsDatabaseModel } from './sites/site_details_database_model';
 import { sitesTableDetails } from './sites/sites_table_details';
-import type { SubmissionDetailsDbModel } from './submission/submission_details_db_model';
 import { submissionTableDetails } from './submission/submission_table_details';
-import type { UserDetailsDatabaseModel } from './users/user_details_database_model';
 import { userTableDetails } from './users/user_table_details';
 
 export const DATABASE_NAME = 'kavoDB.db';
@@ -24,7 +18,7 @@ export const DATABASE_VERSION = 9;
 /** The step of one schema version (versions 4 to 9) run on an older file. */
 type UpgradeStep = (db: SqlExecutor) => Promise<void>;
 
-export class DatabaseProvider {
+export class DatabaseProvider extends DatabaseOperations {
   /** The statements of the upgrade steps of versions 4 to 8. */
   readonly upgradeStatements: ReadonlyMap<number, string>;
 
@@ -36,6 +30,7 @@ export class DatabaseProvider {
     private readonly driver: () => SqliteDriver = () => platform.sqlite,
     readonly fileName: string = DATABASE_NAME,
   ) {
+    super();
     this.upgradeStatements = new Map([
       [4, submissionTableDetails.createStatement],
       [5, `ALTER TABLE ${sitesTableDetails.tableName} ADD ${sitesTableDetails.isDeleted} INTEGER`],
@@ -65,6 +60,8 @@ export class DatabaseProvider {
       this.openDatabase = null;
       this.pendingOpen = null;
     }
+    // A connection whose worker has gone is dropped: this access opens the file again.
+    if (this.openDatabase?.closed) this.openDatabase = null;
     if (this.openDatabase) return Promise.resolve(this.openDatabase);
     if (!this.pendingOpen) {
       const pending = this.createDatabase(driver).then(
@@ -140,202 +137,34 @@ export class DatabaseProvider {
     for (const [table, statement] of version3) if (!present.has(table)) await db.exec(statement);
   }
 
-  // Projects
-
-  async insertProjectDetails(model: ProjectDetailsDatabaseModel): Promise<ProjectDetailsDatabaseModel> {
-    return projectTableDetails.insertProjectDetails(await this.database, model);
+  /**
+   * Runs `work` and every operation it starts on `tx` as one transaction: their statements go to
+   * the worker in a few batches, and other callers' statements wait until it has ended. It commits
+   * once `work` and all those operations have finished (`work` need not await them); when any of
+   * them fails, nothing of it stays and the returned promise fails with the first error.
+   * Inside `work`, use `tx` only: an operation on the provider itself waits for the transaction
+   * and would never start.
+   */
+  async transaction<T>(work: (tx: DatabaseTransaction) => T | Promise<T>): Promise<T> {
+    const db = await this.database;
+    return db.transaction(async (executor) => {
+      const tx = new DatabaseTransaction(executor);
+      try {
+        const result = await work(tx);
+        await tx.settled();
+        return result;
+      } finally {
+        tx.end();
+      }
+    });
   }
 
-  async getProjectDetailsByID(projectId: number): Promise<ProjectDetailsDatabaseModel> {
-    return projectTableDetails.getProjectDetailsByID(await this.database, projectId);
+  protected async use<T>(operation: Operation<T>): Promise<T> {
+    return operation(await this.database);
   }
 
-  // Sites
-
-  async insertSiteDetails(model: SiteDetailsDatabaseModel): Promise<SiteDetailsDatabaseModel> {
-    return sitesTableDetails.insertSitesDetails(await this.database, model);
-  }
-
-  async updateSiteDetails(dashboard: SiteDashboardDetails, siteId: number): Promise<number> {
-    return sitesTableDetails.updateSiteDetails(await this.database, dashboard, siteId);
-  }
-
-  async getAllSitesWithoutSiteDashboardDetails(
-    isDownloaded: boolean | null | undefined,
-    projectId: number,
-  ): Promise<SiteDetailsDatabaseModel[]> {
-    return sitesTableDetails.getAllSitesWithoutSiteDashboardDetails(
-      await this.database,
-      isDownloaded,
-      projectId,
-    );
-  }
-
-  async getAllSitesCount(projectId: number): Promise<number> {
-    return sitesTableDetails.getAllSitesCount(await this.database, projectId);
-  }
-
-  async getAllSearchedSiteList(
-    projectId: number,
-    regionIds: readonly number[] | null | undefined,
-    searchText: string | null | undefined,
-  ): Promise<SiteDetailsDatabaseModel[]> {
-    return sitesTableDetails.getAllSearchedSiteList(await this.database, projectId, regionIds, searchText);
-  }
-
-  async getFilteredSitesByRegionsAndSiteTypes(
-    projectId: number,
-    regionIds: readonly number[] | null | undefined,
-    siteTypeIds: readonly number[] | null | undefined,
-  ): Promise<SiteDetailsDatabaseModel[]> {
-    return sitesTableDetails.getFilteredSiteListByRegionsAndSiteTypes(
-      await this.database,
-      projectId,
-      regionIds,
-      siteTypeIds,
-    );
-  }
-
-  async getAllSites(): Promise<SiteDetailsDatabaseModel[]> {
-    return sitesTableDetails.getAllSites(await this.database);
-  }
-
-  async deleteSiteById(siteId: number): Promise<number> {
-    return sitesTableDetails.deleteSiteById(await this.database, siteId);
-  }
-
-  // Sites created offline
-
-  async insertOfflineSiteDetails(
-    model: OfflineSiteDetailsDatabaseModel,
-  ): Promise<OfflineSiteDetailsDatabaseModel> {
-    return offlineSiteDetails.insertOfflineSitesDetails(await this.database, model);
-  }
-
-  async getAllSitesToBeUploaded(projectId: number): Promise<OfflineSiteDetailsDatabaseModel[]> {
-    return offlineSiteDetails.getAllSitesToBeUploaded(await this.database, projectId);
-  }
-
-  /** Sites created offline, of any project, not uploaded yet (logout refuses while there are any). */
-  async countAllSitesToBeUploaded(): Promise<number> {
-    return offlineSiteDetails.countAllSitesToBeUploaded(await this.database);
-  }
-
-  async getAllSearchedOfflineSiteList(
-    projectId: number,
-    regionIds: readonly number[] | null | undefined,
-    searchText?: string | null,
-  ): Promise<OfflineSiteDetailsDatabaseModel[]> {
-    return offlineSiteDetails.getAllSearchedOfflineSiteList(
-      await this.database,
-      projectId,
-      regionIds,
-      searchText,
-    );
-  }
-
-  async deleteOfflineSiteById(id: number): Promise<number> {
-    return offlineSiteDetails.deleteOfflineSiteById(await this.database, id);
-  }
-
-  // Users
-
-  async insertUserDetails(model: UserDetailsDatabaseModel): Promise<UserDetailsDatabaseModel> {
-    return userTableDetails.insertUserDetails(await this.database, model);
-  }
-
-  async getAllProjectUsers(projectId: number, searchText: string): Promise<UserDetailsDatabaseModel[]> {
-    return userTableDetails.getAllProjectUsers(await this.database, projectId, searchText);
-  }
-
-  async getAllSiteUsers(
-    siteId: number,
-    { searchText = '' }: { searchText?: string } = {},
-  ): Promise<UserDetailsDatabaseModel[]> {
-    return userTableDetails.getAllSiteUsers(await this.database, searchText, siteId);
-  }
-
-  async getAllUsers(): Promise<UserDetailsDatabaseModel[]> {
-    return userTableDetails.getAllUsers(await this.database);
-  }
-
-  // Saved submissions
-
-  async insertSubmissionDetails(model: SubmissionDetailsDbModel): Promise<SubmissionDetailsDbModel> {
-    return submissionTableDetails.insertSubmissionDetails(await this.database, model);
-  }
-
-  async getAllSavedSubmissions(): Promise<SubmissionDetailsDbModel[]> {
-    return submissionTableDetails.getAllSavedSubmissions(await this.database);
-  }
-
-  async updateSubmissionDeletedStatus(submissionId: number): Promise<number> {
-    return submissionTableDetails.updateSubmissionDeletedStatus(await this.database, submissionId);
-  }
-
-  // Notifications
-
-  async insertNotificationDetails(model: NotificationDetailsDatabaseModel): Promise<number> {
-    return notificationTableDetails.insertNotificationDetails(await this.database, model);
-  }
-
-  async getPaginatedNotificationsByType(
-    lastNotificationId: number,
-    type: NotificationType,
-    searchText: string | null | undefined,
-  ): Promise<NotificationDetailsDatabaseModel[]> {
-    return notificationTableDetails.getPaginatedNotificationsByType(
-      await this.database,
-      lastNotificationId,
-      type,
-      searchText,
-    );
-  }
-
-  async getBookmarkedNotificationsByType(
-    type: NotificationType,
-    searchText: string | null | undefined,
-  ): Promise<NotificationDetailsDatabaseModel[]> {
-    return notificationTableDetails.getBookmarkedNotificationsByType(await this.database, type, searchText);
-  }
-
-  async getAllNotificationIdToDo(): Promise<number[]> {
-    return notificationTableDetails.getAllNotificationIdToDo(await this.database);
-  }
-
-  async updateNotificationOpenedStatus(notificationId: number): Promise<number> {
-    return notificationTableDetails.updateNotificationOpenedStatus(await this.database, notificationId);
-  }
-
-  async updateNotificationBookmarkedStatus(bookmarked: boolean, notificationId: number): Promise<number> {
-    return notificationTableDetails.updateNotificationBookmarkedStatus(
-      await this.database,
-      bookmarked,
-      notificationId,
-    );
-  }
-
-  async updateNotificationCompletedStatus(completed: boolean, notificationId: number): Promise<number> {
-    return notificationTableDetails.updateNotificationCompletedStatus(
-      await this.database,
-      completed,
-      notificationId,
-    );
-  }
-
-  async updateNotificationSubmissionStatus(
-    notificationUid: string,
-    submissionStatus: string,
-  ): Promise<number> {
-    return notificationTableDetails.updateNotificationSubmissionStatus(
-      await this.database,
-      notificationUid,
-      submissionStatus,
-    );
-  }
-
-  async deleteNotificationById(notificationId: number): Promise<number> {
-    return notificationTableDetails.deleteNotificationById(await this.database, notificationId);
+  protected async atomic<T>(operation: Operation<T>): Promise<T> {
+    return (await this.database).transaction(operation);
   }
 
   // Logout

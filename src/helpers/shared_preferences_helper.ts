@@ -43,6 +43,12 @@ export class SharedPreferencesHelper {
     return (await store()).set(key, value);
   }
 
+  /** The cached body of a URL, or undefined when none is stored. */
+  static async findByUrl(url: string): Promise<string | undefined> {
+    const v = (await store()).get(url);
+    return typeof v === 'string' ? v : undefined;
+  }
+
   /** Stores a response body under its full URL (the response cache's entries). */
   static async saveByUrl(url: string, body: string): Promise<boolean> {
     return (await store()).set(url, body);
@@ -55,6 +61,13 @@ export class SharedPreferencesHelper {
   /** Always writes "downloadedProjectIdLists". */
   static async saveStringList(list: string[]): Promise<boolean> {
     return (await store()).set(PrefKeys.downloadedProjectIdLists, [...list]);
+  }
+
+  /** Removes the cached body of a URL and its save time. */
+  static async removeByUrl(url: string): Promise<void> {
+    const prefs = await store();
+    await prefs.set(url + LAST_SAVED_TIME_SUFFIX, null);
+    await prefs.set(url, null);
   }
 
   static async getLastSavedTime(url: string): Promise<number | null> {

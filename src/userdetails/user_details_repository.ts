@@ -1,5 +1,6 @@
 import { baseUrl } from '../base/api_config';
 import { BaseRepository } from '../base/repository/base_repository';
+import { currentSession } from '../base/user_session';
 import { databaseProvider } from '../db/database_provider';
 import { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
 import { logger } from '../platform';
@@ -73,7 +74,10 @@ export class UserDetailsRepository extends BaseRepository {
   ): Promise<void> {
     const users = record.data;
     if (!users || users.length === 0) return;
+    const session = currentSession();
     for (const user of users) {
+      // Rows of a page still being written when a logout begins are not written.
+      if (!session.isCurrent()) return;
       // Without a profile id a user has no row key; such a record is skipped.
       if (user.id === undefined) {
         logger.debug('insertUserDataIntoDatabase : user without id skipped');
@@ -81,6 +85,7 @@ export class UserDetailsRepository extends BaseRepository {
       }
       await databaseProvider.insertUserDetails(userRowFor(user, projectId, siteId));
     }
+    if (!session.isCurrent()) return;
     const refresh =
       siteId === undefined
         ? userDetailsResponseBloc.fetchProjectWiseUser(projectId ?? 0)

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { currentSession } from '../base/user_session';
 import { BaseBloc } from '../bloc/base_bloc';
 import { databaseProvider } from '../db/database_provider';
 import type { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
@@ -89,12 +90,12 @@ export class UserDetailsResponseBloc extends BaseBloc {
     projectId: number,
     { searchText = '' }: { searchText?: string } = {},
   ): Promise<void> {
-    const rows = await databaseProvider.getAllProjectUsers(projectId, searchText);
+    const rows = await currentSession().keep(databaseProvider.getAllProjectUsers(projectId, searchText));
     this.addUserDataDbModelListToStream(rows);
   }
 
   async fetchSiteWiseUser(siteId: number, { searchText = '' }: { searchText?: string } = {}): Promise<void> {
-    const rows = await databaseProvider.getAllSiteUsers(siteId, { searchText });
+    const rows = await currentSession().keep(databaseProvider.getAllSiteUsers(siteId, { searchText }));
     this.addUserDataDbModelListToStream(rows);
   }
 

@@ -1,6 +1,17 @@
-// Run-time type checks for the JSON readers of the records. A reader that meets a value of
-// the wrong JSON type fails with a `JsonTypeError` naming the key (never the value: values
-// may hold tokens or personal data).
+// The JSON field kit of the records. A record is one table of field specs, from which come its
+// reader (`fromJson`), its writer (`toJson`, keys in table order) and its TypeScript fields:
+//
+//   export class Team extends jsonRecord('team', {
+//     id: int('id'),
+//     name: text('name'),
+//   }) {}
+//
+// Reading: a missing key and a JSON null both leave the field unset (or give the field's
+// `missing` value); a value of the wrong JSON type fails the whole read with a `JsonTypeError`
+// naming the key (never the value: values may hold tokens or personal data). Writing: an unset
+// field is written as null (or its `unset` value); nested records and lists of records are written
+// only when present. Fields made with `double` are listed in the record's `doubleKeys`, so the
+// JSON text of `encodeJsonText` writes their whole values with ".0".
 
 export type JsonMap = { [key: string]: unknown };
 
@@ -106,19 +117,284 @@ export type RecordFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
 };
 
-/** A nested record read by `read` when the key holds a value (which must be an object). */
-export function optRecord<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T | undefined {
-  const v = optObject(json, key);
-  return v === undefined ? undefined : read(v);
+/** A body that must be one JSON object; empty text or another shape fails. */
+export function decodeJsonObject(body: string, what: string): JsonMap {
+  return asJsonMap(JSON.parse(body) as unknown, what);
 }
 
 /**
- * A list of records when the key holds a value: a new list with one record per element, in array
- * order; every element must be a JSON object. Missing or null gives undefined (not an empty list).
+ * The text form of any JSON value, for the few fields whose type the service does not fix: a text
+ * unchanged, a number or boolean as its digits or word, a list or object as its JSON text, and
+ * "null" for a missing key or a JSON null.
  */
-export function optRecordList<T>(json: JsonMap, key: string, read: (value: JsonMap) => T): T[] | undefined {
-  const list = optList(json, key);
-  return list?.map((item) => read(asJsonMap(item, key)));
+export function anyAsText(json: JsonMap, key: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** Anything that reads a record: a record class (its `fromJson`) or a plain function. */
+export type JsonReader<T, In = unknown> =
+  | ((json: In) => T)
+  | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
+
+/** Reads `json` with `reader`. */
+export function readWith<T, In>(reader: JsonReader<T, In>, json: In): T {
+  return typeof reader === 'function' && !('fromJson' in reader)
+    ? reader(json)
+    : ((reader as { fromJson(json: unknown): unknown }).fromJson(json) as T);
+}
+
+/** A reader of a JSON list whose every item `reader` reads; another shape fails naming `what`. */
+export function listReader<T>(reader: JsonReader<T>, what: string): (json: unknown) => T[] {
+  return (json) => {
+    if (!Array.isArray(json)) throw new JsonTypeError(what, 'a list', json);
+    return json.map((item) => readWith(reader, item));
+  };
+}
+
+/** A nested record: read only when the key holds a non-null value (which must be an object). */
+export function optRecord<T>(json: JsonMap, key: string, reader: JsonReader<T, JsonMap>): T | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return readWith(reader, asJsonMap(v, key));
+}
+
+/** A list of nested records: read only when the key holds a non-null value (a list of objects). */
+export function optRecordList<T>(
+  json: JsonMap,
+  key: string,
+  reader: JsonReader<T, JsonMap>,
+): T[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, 'a list', v);
+  const out: T[] = [];
+  for (const item of v) out.push(readWith(reader, asJsonMap(item, key)));
+  return out;
+}
+
+/** `value ?? null`, so that an unset field is written as JSON null. */
+export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+// ---- Field specs ----
+
+/** The `unset` of a field whose key is left out of the JSON when the field is unset. */
+export const OMIT: unique symbol = Symbol('omit');
+
+/**
+ * One field of a record: its JSON key, how the key is read and how the field is written.
+ * `T` is the field's type; `Always` is true for a field that is never unset (it has an `init`).
+ */
+export interface FieldSpec<T, Always extends boolean = false> {
+  readonly key: string;
+  /** The field's value, or undefined to leave it unset; throws `JsonTypeError` on a wrong type. */
+  read(json: JsonMap): T | undefined;
+  /** The JSON value of a set field. */
+  write(value: T): unknown;
+  /** What an unset field is written as (`OMIT`: the key is left out). */
+  readonly unset: unknown;
+  /** The value a new record starts with. */
+  readonly init?: () => T;
+  /** Whether the field's numbers are doubles (written with ".0" when whole). */
+  readonly double?: boolean;
+  /** The double keys of the nested record(s). */
+  readonly nestedDoubleKeys?: ReadonlySet<string>;
+  /** Type marker only. */
+  readonly always?: Always;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyFieldSpec = FieldSpec<any, boolean>;
+
+export type FieldTable = Record<string, AnyFieldSpec>;
+
+type ValueOf<F> = F extends FieldSpec<infer T, boolean> ? T : never;
+type AlwaysNames<S extends FieldTable> = {
+  [N in keyof S]: S[N] extends FieldSpec<unknown, true> ? N : never;
+}[keyof S];
+
+/** The fields a table gives its record: optional, except those with an `init`. */
+export type TableFields<S extends FieldTable> = {
+  -readonly [N in Exclude<keyof S, AlwaysNames<S>>]?: ValueOf<S[N]>;
+} & { -readonly [N in AlwaysNames<S>]: ValueOf<S[N]> };
+
+interface FieldOptions<T> {
+  /** The value read for a missing key or a JSON null (default: the field stays unset). */
+  missing?: T;
+  /** What an unset field is written as (default null). */
+  unset?: unknown;
+}
+
+interface InitOption<T> {
+  /** The value a new record starts with; the field is then never unset. */
+  init: () => T;
+}
+
+type Scalar<T> = {
+  (key: string, options?: FieldOptions<T>): FieldSpec<T>;
+  (key: string, options: FieldOptions<T> & InitOption<T>): FieldSpec<T, true>;
+};
+
+function scalar<T>(check: (json: JsonMap, key: string) => T | undefined, double = false): Scalar<T> {
+  return ((key: string, options: FieldOptions<T> & Partial<InitOption<T>> = {}) => ({
+    key,
+    read: (json: JsonMap) => check(json, key) ?? options.missing,
+    write: (value: T) => value,
+    unset: 'unset' in options ? options.unset : null,
+    init: options.init,
+    double,
+  })) as Scalar<T>;
+}
+
+/** A JSON string. */
+export const text = scalar(optText);
+/** A JSON integer. */
+export const int = scalar(optInt);
+/** A JSON boolean. */
+export const bool = scalar(optBool);
+/** A JSON number held as a double: its whole values are written with ".0". */
+export const double = scalar(optDouble, true);
+/** The text form of a scalar (a number or boolean as its digits or word); lists and objects fail. */
+export const textForm = scalar(optTextForm);
+/** The text form of any JSON value; "null" for a missing key (see `anyAsText`). */
+export const anyText = scalar<string>((json, key) => anyAsText(json, key));
+
+/** A JSON list kept as it came (its items unchecked). With `required`, a missing list fails. */
+export function list(
+  key: string,
+  options: { required?: boolean; init?: () => unknown[]; unset?: unknown } = {},
+): FieldSpec<unknown[], boolean> {
+  return {
+    key,
+    read: (json) => {
+      const value = optList(json, key);
+      if (value === undefined && options.required) throw new JsonTypeError(key, 'a list', json[key] ?? null);
+      return value;
+    },
+    write: (value) => value,
+    unset: 'unset' in options ? options.unset : null,
+    init: options.init,
+  };
+}
+export function requiredList(key: string): FieldSpec<unknown[], true> {
+  return list(key, { required: true, init: () => [] }) as FieldSpec<unknown[], true>;
+}
+
+/** A record class as a nested field needs it: its instances, `fromJson` and double keys. */
+export type RecordClass<T extends { toJson(): unknown }> = (abstract new (...args: never[]) => T) & {
+  fromJson(json: unknown): unknown;
+  readonly doubleKeys?: ReadonlySet<string>;
+};
+
+/** A nested record: read and written only when present. */
+export function record<T extends { toJson(): unknown }>(key: string, type: RecordClass<T>): FieldSpec<T> {
+  return {
+    key,
+    read: (json) => optRecord(json, key, type),
+    write: (value) => value.toJson(),
+    unset: OMIT,
+    nestedDoubleKeys: type.doubleKeys,
+  };
+}
+
+/** A list of nested records: read and written only when present. */
+export function records<T extends { toJson(): unknown }>(key: string, type: RecordClass<T>): FieldSpec<T[]> {
+  return {
+    key,
+    read: (json) => optRecordList(json, key, type),
+    write: (value) => value.map((item) => item.toJson()),
+    unset: OMIT,
+    nestedDoubleKeys: type.doubleKeys,
+  };
+}
+
+/** The JSON object of `values` as `table` writes it: every key in table order. */
+export function writeFields(table: FieldTable, values: object): JsonMap {
+  const fields = values as Record<string, unknown>;
+  const out: JsonMap = {};
+  for (const name in table) {
+    const spec = table[name]!;
+    const value = fields[name];
+    if (value === undefined || value === null) {
+      if (spec.unset !== OMIT) out[spec.key] = spec.unset;
+    } else {
+      out[spec.key] = spec.write(value);
+    }
+  }
+  return out;
+}
+
+/** Sets on `target` every field of `table` that `json` holds. */
+export function readFields(table: FieldTable, json: JsonMap, target: object): void {
+  const fields = target as Record<string, unknown>;
+  for (const name in table) {
+    const value = table[name]!.read(json);
+    if (value !== undefined) fields[name] = value;
+  }
+}
+
+/** Every key of `table` (nested records' included) whose numbers are doubles. */
+export function doubleKeysOf(table: FieldTable): ReadonlySet<string> {
+  const keys = new Set<string>();
+  for (const spec of Object.values(table)) {
+    if (spec.double) keys.add(spec.key);
+    spec.nestedDoubleKeys?.forEach((key) => keys.add(key));
+  }
+  return keys;
+}
+
+/** What `jsonRecord` gives: the base class of a record with the fields of `S`. */
+export interface JsonRecordBase<S extends FieldTable> {
+  new (fields?: Partial<TableFields<S>>): TableFields<S> & { toJson(): JsonMap };
+  /** The field table. */
+  readonly fields: S;
+  /** The keys whose numbers are doubles in the JSON text (nested records' included). */
+  readonly doubleKeys: ReadonlySet<string>;
+  /** Reads a JSON object (anything else fails naming the record) into a new record. */
+  fromJson<R>(this: new () => R, json: unknown): R;
+}
+
+/**
+ * The base class of a record made of the fields of `table`; `what` names the record in the
+ * error of a value that is not an object. A subclass adds methods, never a field of the table
+ * (a class field declaration would reset it after the base constructor).
+ */
+export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRecordBase<S> {
+  const inits = Object.entries(table).map(([name, spec]) => [name, spec.init] as const);
+  const readers = new WeakMap<object, (json: unknown) => object>();
+  class JsonRecord {
+    static readonly fields = table;
+    static readonly doubleKeys = doubleKeysOf(table);
+
+    constructor(fields?: object) {
+      const self = this as Record<string, unknown>;
+      for (const [name, init] of inits) self[name] = init?.();
+      if (fields) Object.assign(this, fields);
+    }
+
+    // A getter, so that `Record.fromJson` is bound to its class also when passed on as a function.
+    static get fromJson(): (json: unknown) => object {
+      const type = this as unknown as new () => object;
+      let read = readers.get(type);
+      if (!read) {
+        read = (json: unknown): object => {
+          const out = new type();
+          readFields(table, asJsonMap(json, what), out);
+          return out;
+        };
+        readers.set(type, read);
+      }
+      return read;
+    }
+
+    toJson(): JsonMap {
+      return writeFields(table, this);
+    }
+  }
+  return JsonRecord as unknown as JsonRecordBase<S>;
 }
 
 /** A JSON list that must be there: a missing key or null fails like a wrong type. */

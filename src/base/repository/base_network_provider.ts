@@ -20,15 +20,26 @@ function errorText(e: unknown): string {
 /** Base of the data sources. */
 export abstract class Source {}
 
+/** The answer to a GET: its status and its body as text (null when it is not valid UTF-8). */
+export interface GetAnswer {
+  statusCode: number;
+  body: string | null;
+}
+
 /** The HTTP level under every repository. Logs URLs and status codes, never bodies or headers. */
 export class BaseNetworkProvider extends Source {
   /** The body on status 200; null on any other status or failure (invalid UTF-8 included). */
   async getData(url: string, headers: Record<string, string>): Promise<string | null> {
+    const answer = await this.get(url, headers);
+    return answer?.statusCode === 200 ? answer.body : null;
+  }
+
+  /** The answer of any status; null when there was none (no connection, time-out). */
+  async get(url: string, headers: Record<string, string>): Promise<GetAnswer | null> {
     try {
       const res = await platform.http.send({ method: 'GET', url, headers });
       logger.debug('get data : ', res.status);
-      if (res.status !== 200) return null;
-      return decodeUtf8(res.bodyBytes);
+      return { statusCode: res.status, body: decodeUtf8(res.bodyBytes) };
     } catch (e) {
       logger.debug('i am in error : ', errorText(e));
       return null;

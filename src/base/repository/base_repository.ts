@@ -1,8 +1,10 @@
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { logger } from '../../platform';
+import { readWith, type JsonReader } from '../../utils/json_fields';
 import type { BaseFormData } from '../model/base_form_data';
-import { baseNetworkProvider, type ServiceResponse } from './base_network_provider';
+import { currentSession } from '../user_session';
+import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
 
 export interface FetchOptions {
@@ -10,11 +12,53 @@ export interface FetchOptions {
   shouldCache?: boolean;
 }
 
-/** A POST or PUT that got no answer at all (no connection, DNS, TLS). */
-export class NoResponseError extends Error {
-  constructor(readonly url: string) {
-    super('No answer from the service');
+export interface FetchJsonOptions<T> {
+  /** Ask the service even when a fresh copy is cached. */
+  forceCacheUpdate?: boolean;
+  /** Keep an accepted body as the URL's copy (default true). */
+  shouldCache?: boolean;
+  /**
+   * The value of an empty body, and of a failed request that has no copy to fall back on
+   * (no answer or a status other than 200). Without it both fail.
+   */
+  empty?: () => T;
+}
+
+/** Why a request gave nothing to read; the URL is kept, never a body. */
+export abstract class FetchFailure extends Error {
+  constructor(
+    readonly url: string,
+    message: string,
+    options?: { cause: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A request that got no answer at all (no connection, DNS, TLS, time-out). */
+export class NoResponseError extends FetchFailure {
+  constructor(url: string) {
+    super(url, 'No answer from the service');
     this.name = 'NoResponseError';
+  }
+}
+
+/** A GET answered with a status other than 200. */
+export class ServiceStatusError extends FetchFailure {
+  constructor(
+    url: string,
+    readonly statusCode: number,
+  ) {
+    super(url, `The service answered ${statusCode}`);
+    this.name = 'ServiceStatusError';
+  }
+}
+
+/** A 200 whose body is not UTF-8, not JSON, or not what the reader accepts. */
+export class UnreadableResponseError extends FetchFailure {
+  constructor(url: string, cause?: unknown) {
+    super(url, 'The answer could not be read', cause === undefined ? undefined : { cause });
+    this.name = 'UnreadableResponseError';
   }
 }
 
@@ -28,7 +72,21 @@ export async function authHeaders(): Promise<Record<string, string>> {
 export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
-  async fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
+  /**
+   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
+   * and the returned promise never settles, so nothing is stored from it.
+   */
+  fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
+    const session = currentSession();
+    return session.keep(this.read(url, forceLoadFromCache, options, () => session.isCurrent()));
+  }
+
+  private async read(
+    url: string,
+    forceLoadFromCache: boolean,
+    options: FetchOptions,
+    sessionLasts: () => boolean,
+  ): Promise<string> {
     const { forceCacheUpdate = false, shouldCache = true } = options;
     const headers = await authHeaders();
     if (!forceCacheUpdate) {
@@ -40,10 +98,85 @@ export abstract class BaseRepository {
     }
     const body = await this._fetchFromSources(url, headers);
     if (body !== null && shouldCache) {
-      this._addToCache(url, body);
+      if (sessionLasts()) this._addToCache(url, body);
       return body;
     }
     return this._fetchFromCaches(url);
+  }
+
+  /**
+   * Reads `url` through the cache with `read` (a record class or a reader function). A fresh copy
+   * is used without a request; otherwise the service is asked, and an answer the reader accepts
+   * becomes the copy. When the request fails, or its body cannot be read, a copy of any age is
+   * used; without one it fails with a `FetchFailure` (`NoResponseError` for no answer). A copy the
+   * reader rejects is dropped, so one unreadable body is never served again. Like `fetchItem`,
+   * an answer that arrives after a logout has begun is dropped (not cached, never settles).
+   */
+  fetchJson<T>(url: string, read: JsonReader<T>, options: FetchJsonOptions<T> = {}): Promise<T> {
+    const session = currentSession();
+    return session.keep(this.readJson(url, read, options, () => session.isCurrent()));
+  }
+
+  private async readJson<T>(
+    url: string,
+    read: JsonReader<T>,
+    options: FetchJsonOptions<T>,
+    sessionLasts: () => boolean,
+  ): Promise<T> {
+    const { forceCacheUpdate = false, shouldCache = true, empty } = options;
+    const decode = (body: string): T =>
+      body === '' && empty ? empty() : readWith(read, JSON.parse(body) as unknown);
+    const headers = await authHeaders();
+    if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
+      const copy = await this._readCopy(url, decode);
+      if (copy) return copy.value;
+    }
+    const answer = await this._fetchAnswerFromSources(url, headers);
+    let failure: FetchFailure;
+    if (answer?.statusCode === 200 && answer.body !== null) {
+      try {
+        const value = decode(answer.body);
+        if (shouldCache && sessionLasts()) this._addToCache(url, answer.body);
+        return value;
+      } catch (e) {
+        failure = new UnreadableResponseError(url, e);
+      }
+    } else if (answer?.statusCode === 200) {
+      failure = new UnreadableResponseError(url);
+    } else {
+      failure = answer ? new ServiceStatusError(url, answer.statusCode) : new NoResponseError(url);
+    }
+    logger.debug('fetchJson : ', url, failure.name);
+    const copy = await this._readCopy(url, decode);
+    if (copy) return copy.value;
+    if (empty && !(failure instanceof UnreadableResponseError)) return empty();
+    throw failure;
+  }
+
+  protected async _hasFreshCopy(url: string): Promise<boolean> {
+    for (const cache of this.caches) {
+      if (await cache.shouldForceLoadFromCache(url)) return true;
+    }
+    return false;
+  }
+
+  /** The first copy that `decode` accepts; every copy it rejects is dropped. */
+  protected async _readCopy<T>(url: string, decode: (body: string) => T): Promise<{ value: T } | undefined> {
+    for (const cache of this.caches) {
+      const body = await cache.getCopy(url);
+      if (body === undefined) continue;
+      try {
+        return { value: decode(body) };
+      } catch {
+        logger.debug('fetchJson : dropped an unreadable copy of ', url);
+        await cache.remove(url).catch(() => {});
+      }
+    }
+    return undefined;
+  }
+
+  protected _fetchAnswerFromSources(url: string, headers: Record<string, string>): Promise<GetAnswer | null> {
+    return baseNetworkProvider.get(url, headers);
   }
 
   protected async _fetchFromCaches(url: string): Promise<string> {
@@ -64,22 +197,36 @@ export abstract class BaseRepository {
     }
   }
 
-  async postDataToServer(
+  /** Posts the form; like a read, an answer that arrives after a logout has begun is dropped. */
+  postDataToServer(
     url: string,
     formData: BaseFormData,
     options: { isForLogin?: boolean } = {},
   ): Promise<ServiceResponse> {
-    const headers = await authHeaders();
-    const res = await baseNetworkProvider.postDataOnly(formData, headers, options.isForLogin ?? false, url);
-    logger.debug('postDataToServer :: result = ', res?.statusCode ?? 'none');
-    if (!res) throw new NoResponseError(url);
-    return res;
+    return currentSession().keep(
+      (async () => {
+        const headers = await authHeaders();
+        const res = await baseNetworkProvider.postDataOnly(
+          formData,
+          headers,
+          options.isForLogin ?? false,
+          url,
+        );
+        logger.debug('postDataToServer :: result = ', res?.statusCode ?? 'none');
+        if (!res) throw new NoResponseError(url);
+        return res;
+      })(),
+    );
   }
 
-  async putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
-    const headers = await authHeaders();
-    const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
-    if (!res) throw new NoResponseError(url);
-    return res;
+  putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
+    return currentSession().keep(
+      (async () => {
+        const headers = await authHeaders();
+        const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
+        if (!res) throw new NoResponseError(url);
+        return res;
+      })(),
+    );
   }
 }

@@ -11,6 +11,10 @@ export interface Cache {
   saveToCache(url: string, body: string): Promise<boolean>;
   /** The saved body, or "" when the URL was never saved. */
   getData(url: string): Promise<string>;
+  /** The saved body, or undefined when there is none. */
+  getCopy(url: string): Promise<string | undefined>;
+  /** Forgets the saved body and its save time. */
+  remove(url: string): Promise<void>;
 }
 
 /** The response cache, kept in the preference store under each request's full URL. */
@@ -32,6 +36,14 @@ export class BaseCacheProvider implements Cache {
 
   getData(url: string): Promise<string> {
     return SharedPreferencesHelper.getByUrl(url);
+  }
+
+  getCopy(url: string): Promise<string | undefined> {
+    return SharedPreferencesHelper.findByUrl(url);
+  }
+
+  async remove(url: string): Promise<void> {
+    await SharedPreferencesHelper.removeByUrl(url);
   }
 }
 

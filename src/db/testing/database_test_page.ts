@@ -6,7 +6,8 @@ import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
 import { DatabaseProvider, databaseProvider } from '../database_provider';
 import { benchSiteRow, formatBenchReport, runSiteBench, type RawEngine } from './site_bench';
 
-installPlatform({ sqlite: new WorkerSqliteDriver() });
+const driver = new WorkerSqliteDriver();
+installPlatform({ sqlite: driver });
 
 interface PageWindow {
   __dbPage: typeof api;
@@ -30,6 +31,11 @@ const api = {
         .insertSiteDetails(benchSiteRow(first + i))
         .then((m) => win.reportStored?.(m.siteId!));
     }
+  },
+
+  /** Workers the driver has seen end (a crash closes the worker from inside). */
+  workerStops(): number {
+    return driver.stoppedWorkers;
   },
 
   async siteIds(): Promise<number[]> {

@@ -2,12 +2,19 @@
 // travel to the database worker and to the in-process engine of the tests.
 import type { RunResult, SqlValue } from './sqlite_driver';
 
-export type EngineRequest =
+/** One statement; a batch holds a list of them. */
+export type EngineStatement =
   | { op: 'exec'; sql: string }
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'userVersion' }
   | { op: 'setUserVersion'; version: number };
+
+/**
+ * A batch runs its statements in order in one request and stops at the first that fails; the
+ * reply holds the values of those that ran and, when one failed, its error.
+ */
+export type EngineRequest = EngineStatement | { op: 'batch'; statements: readonly EngineStatement[] };
 
 /** Rows travel as arrays beside one list of column names: cheaper to copy between threads. */
 export interface QueryResult {
@@ -15,7 +22,13 @@ export interface QueryResult {
   rows: SqlValue[][];
 }
 
-export type EngineValue = QueryResult | RunResult | number | null;
+/** The reply to a batch: `values[i]` for statement i; `error` belongs to statement `values.length`. */
+export interface BatchResult {
+  values: EngineValue[];
+  error?: EngineFailure;
+}
+
+export type EngineValue = QueryResult | RunResult | BatchResult | number | null;
 
 export interface EngineFailure {
   message: string;
@@ -27,4 +40,6 @@ export type EngineReply = { ok: true; value: EngineValue } | { ok: false; error:
 /** Sends requests to one open database and delivers the replies in the order sent. */
 export interface EngineTransport {
   send(request: EngineRequest): Promise<EngineValue>;
+  /** True once the engine behind the transport has gone (a crashed worker); it never comes back. */
+  readonly closed?: boolean;
 }

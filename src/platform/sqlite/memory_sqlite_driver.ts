@@ -15,7 +15,7 @@ export function loadSqliteModule(): Promise<Sqlite3Static> {
   return module;
 }
 
-class InProcessTransport implements EngineTransport {
+export class InProcessTransport implements EngineTransport {
   constructor(readonly engine: SqliteEngine) {}
 
   // Each request runs in its own microtask, so requests run in the order sent.

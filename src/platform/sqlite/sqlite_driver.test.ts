@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemorySqliteDriver } from './memory_sqlite_driver';
+import type { EngineRequest } from './engine_protocol';
+import { InProcessTransport, loadSqliteModule, MemorySqliteDriver } from './memory_sqlite_driver';
+import { SerialConnection } from './serial_connection';
+import { SqliteEngine } from './sqlite_engine';
 import { SqliteError, type SqliteConnection } from './sqlite_driver';
 
 let driver: MemorySqliteDriver;
@@ -143,5 +146,110 @@ describe('transactions', () => {
       kept = t;
     });
     await expect(kept.run('INSERT INTO t (label) VALUES (?)', ['late'])).rejects.toThrow(/already ended/);
+  });
+});
+
+describe('transactions in batches', () => {
+  /** A connection that records every request it sends to its engine. */
+  async function countingConnection(): Promise<{ conn: SerialConnection; sent: EngineRequest[] }> {
+    const sqlite3 = await loadSqliteModule();
+    const inner = new InProcessTransport(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')));
+    const sent: EngineRequest[] = [];
+    const conn = new SerialConnection('counted.db', {
+      send: (request) => {
+        sent.push(request);
+        return inner.send(request);
+      },
+    });
+    await conn.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT UNIQUE, n INTEGER)');
+    sent.length = 0;
+    return { conn, sent };
+  }
+
+  const count = async (c: SqliteConnection) => (await c.query('SELECT COUNT(*) AS c FROM t'))[0]!.c as number;
+
+  it('sends a page of statements issued together, with BEGIN and COMMIT, in one or two requests', async () => {
+    const { conn, sent } = await countingConnection();
+    await conn.transaction(async (tx) => {
+      for (let i = 0; i < 100; i++) void tx.run('INSERT INTO t (label) VALUES (?)', [`r${i}`]);
+    });
+    expect(sent.length).toBeLessThanOrEqual(2);
+    expect(sent.every((r) => r.op === 'batch')).toBe(true);
+    expect(await count(conn)).toBe(100);
+  });
+
+  it('keeps the look-ups of a page and then their writes in one batch each', async () => {
+    const { conn, sent } = await countingConnection();
+    await conn.run("INSERT INTO t (label, n) VALUES ('r3', 0)");
+    sent.length = 0;
+    const upsert = async (tx: Parameters<Parameters<SqliteConnection['transaction']>[0]>[0], i: number) => {
+      const stored = await tx.query('SELECT id FROM t WHERE label = ?', [`r${i}`]);
+      if (stored.length === 0) await tx.run('INSERT INTO t (label, n) VALUES (?, ?)', [`r${i}`, i]);
+      else await tx.run('UPDATE t SET n = ? WHERE label = ?', [i, `r${i}`]);
+    };
+    await conn.transaction(async (tx) => {
+      await Promise.all(Array.from({ length: 50 }, (_, i) => upsert(tx, i)));
+    });
+    // Look-ups with BEGIN, writes, COMMIT.
+    expect(sent.length).toBeLessThanOrEqual(3);
+    expect(await count(conn)).toBe(50);
+    expect((await conn.query("SELECT n FROM t WHERE label = 'r3'"))[0]!.n).toBe(3);
+  });
+
+  it('leaves no row of a transaction that fails midway, even when the work catches the error', async () => {
+    const { conn } = await countingConnection();
+    await conn.run("INSERT INTO t (label) VALUES ('taken')");
+    const failing = conn.transaction(async (tx) => {
+      for (let i = 0; i < 20; i++) void tx.run('INSERT INTO t (label) VALUES (?)', [`r${i}`]);
+      await tx.run("INSERT INTO t (label) VALUES ('taken')").catch(() => undefined);
+      await tx.run("INSERT INTO t (label) VALUES ('after the failure')").catch(() => undefined);
+    });
+    await expect(failing).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await conn.query('SELECT label FROM t')).toEqual([{ label: 'taken' }]);
+    // The connection goes on.
+    await conn.transaction((tx) => tx.run("INSERT INTO t (label) VALUES ('next')"));
+    expect(await count(conn)).toBe(2);
+  });
+
+  it('never interleaves two transactions started together, and a read in between sees neither half-done', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const a = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (label) VALUES ('a1')");
+      await gate;
+      await tx.run("INSERT INTO t (label) VALUES ('a2')");
+      order.push('a');
+    });
+    const b = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (label) VALUES ('b1')");
+      await tx.run("INSERT INTO t (label) VALUES ('b2')");
+      order.push('b');
+    });
+    const read = db.query('SELECT label FROM t ORDER BY id').then((rows) => {
+      order.push('read');
+      return rows.map((r) => r.label);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual([]);
+    release();
+    const [, , labels] = await Promise.all([a, b, read]);
+    expect(order).toEqual(['a', 'b', 'read']);
+    // Issued after both transactions had begun, the read waited for both COMMITs.
+    expect(labels).toEqual(['a1', 'a2', 'b1', 'b2']);
+  });
+
+  it('shows a read issued during a rolled-back transaction none of its rows', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const tx = db.transaction(async (t) => {
+      await t.run("INSERT INTO t (label) VALUES ('never')");
+      await gate;
+      throw new Error('given up');
+    });
+    const read = db.query('SELECT label FROM t');
+    release();
+    await expect(tx).rejects.toThrow('given up');
+    expect(await read).toEqual([]);
   });
 });

@@ -33,10 +33,13 @@ export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 export interface SqliteConnection extends SqlExecutor {
   /** The file name the connection was opened with. */
   readonly name: string;
+  /** True once the engine behind the connection has gone (a crashed worker): open again. */
+  readonly closed?: boolean;
   /**
    * Runs `work` inside BEGIN … COMMIT. Statements issued on the connection meanwhile wait until the
-   * transaction has ended; a failure of `work` or of the COMMIT rolls everything back and fails the
-   * returned promise with that error.
+   * transaction has ended. The statements `work` issues before it next waits go to the engine as
+   * one request. A failure of `work`, of any of its statements (even one `work` caught) or of the
+   * COMMIT rolls everything back and fails the returned promise with the first error.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
 }

@@ -1,7 +1,15 @@
 // Runs requests synchronously on one open @sqlite.org/sqlite-wasm database. Used inside the
 // database worker and, in process, by the in-memory driver of the tests.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EngineFailure, EngineReply, EngineRequest, EngineValue, QueryResult } from './engine_protocol';
+import type {
+  BatchResult,
+  EngineFailure,
+  EngineReply,
+  EngineRequest,
+  EngineStatement,
+  EngineValue,
+  QueryResult,
+} from './engine_protocol';
 import type { RunResult, SqlValue } from './sqlite_driver';
 
 /** Prepared statements kept per connection; the dynamic OR groups give a bounded set of texts. */
@@ -30,6 +38,23 @@ export class SqliteEngine {
   }
 
   private perform(request: EngineRequest): EngineValue {
+    if (request.op === 'batch') return this.batch(request.statements);
+    return this.statement(request);
+  }
+
+  private batch(statements: readonly EngineStatement[]): BatchResult {
+    const values: EngineValue[] = [];
+    for (const statement of statements) {
+      try {
+        values.push(this.statement(statement));
+      } catch (e) {
+        return { values, error: describeEngineError(e) };
+      }
+    }
+    return { values };
+  }
+
+  private statement(request: EngineStatement): EngineValue {
     switch (request.op) {
       case 'exec':
         this.db.exec(request.sql);

@@ -4,7 +4,7 @@
 // page's thread.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, describeEngineError } from './sqlite_engine';
-import { DATABASE_NAME_PATTERN, type FromWorker, type ToWorker } from './worker_protocol';
+import { DATABASE_NAME_PATTERN, lifeLockName, type FromWorker, type ToWorker } from './worker_protocol';
 
 interface Ready {
   sqlite3: Sqlite3Static;
@@ -12,6 +12,10 @@ interface Ready {
 }
 
 interface WorkerScope {
+  readonly name: string;
+  readonly navigator: {
+    locks?: { request(name: string, callback: () => Promise<unknown>): Promise<unknown> };
+  };
   postMessage(message: FromWorker): void;
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
 }
@@ -44,7 +48,20 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
+/** Takes the life lock the page watches (see lifeLockName) and holds it until the worker ends. */
+async function holdLifeLock(): Promise<void> {
+  const locks = scope.navigator.locks;
+  if (!locks) return;
+  await new Promise<void>((held) => {
+    void locks.request(lifeLockName(scope.name), () => {
+      held();
+      return new Promise(() => undefined);
+    });
+  });
+}
+
 async function start(): Promise<Ready> {
+  await holdLifeLock();
   const sqlite3 = await sqlite3InitModule();
   return { sqlite3, pool: await installPool(sqlite3) };
 }

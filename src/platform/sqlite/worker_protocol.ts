@@ -10,3 +10,11 @@ export type FromWorker =
 
 /** Database file names are plain names inside the pool ("kavoDB.db", "tile_cach.db"). */
 export const DATABASE_NAME_PATTERN = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,63}$/;
+
+/**
+ * The Web Lock a worker holds for its whole life (its name is the worker's name): the page asks for
+ * the same lock and is granted it only once the worker has ended.
+ */
+export function lifeLockName(workerName: string): string {
+  return `kavo-db-worker:${workerName}`;
+}

@@ -14,6 +14,9 @@ import { UserDetails } from '../../userdetails/model/user_details';
 import { userRowFor } from '../../userdetails/user_details_repository';
 import { routeStack } from '../../utils/route_stack';
 import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
+import type { FakeAnswer } from '../../platform/http/fake_http_client';
+import { regionListBloc } from '../../region/region_list_bloc';
+import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
 import { requestLogout, UNSENT_INSTANCES_MESSAGE, unsentOfflineSitesMessage } from './logout_procedure';
 
 let p: TestPlatform;
@@ -170,5 +173,64 @@ describe('logout', () => {
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-2');
     expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+  });
+});
+
+describe('answers that arrive after logout', () => {
+  const BASE = 'https://kavo.test/api/v2/';
+
+  /** Holds the answer to the URL until the test releases it. */
+  function held(url: string, body: unknown): () => void {
+    let release!: (a: FakeAnswer) => void;
+    p.http.answer(url, { later: new Promise<FakeAnswer>((r) => (release = r)) });
+    return () => release({ status: 200, body: JSON.stringify(body) });
+  }
+
+  function latest<T>(stream: import('rxjs').Observable<T>): T | 'none' {
+    let value: T | 'none' = 'none';
+    stream.subscribe((v) => (value = v)).unsubscribe();
+    return value;
+  }
+
+  it('store nothing: no cache entry, no row, no subject value', async () => {
+    await signedIn();
+    await p.prefs.set(`${BASE}my-profile/`, null);
+    await databaseProvider.clearAllDataFromDatabase();
+    const releases = [
+      held(`${BASE}my-profile/`, { profile: { id: 507, first_name: 'First' } }),
+      held(`${BASE}profile/?mobile_request=True&page_no=1&project=31`, {
+        data: [{ id: 12, first_name: 'Ann' }],
+        next_page: null,
+      }),
+      held(`${BASE}region/?mobile_request=True&my_regions=True&project=31`, {
+        data: [{ id: 3, name: 'Ward 3', level: 0 }],
+      }),
+    ];
+    const started = [
+      profileDetailsBloc.fetchProfileDetailsResponse({ forceCacheUpdate: true }),
+      userDetailsResponseBloc.fetchUserDetailsResponse(true, false, 1, 31),
+      regionListBloc.fetchRegionListDetailsResponse(31),
+    ];
+    started.forEach((s) => s.catch(() => undefined));
+    await vi.waitFor(() => expect(p.http.requests).toHaveLength(3));
+    await logout();
+    expect(shown).toEqual(['Logging out!!']);
+
+    for (const release of releases) release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
+    expect(await rowCounts()).toEqual(TABLES.map(() => 0));
+    expect(latest(profileDetailsBloc.profileDetailsResponseStream)).toBe('none');
+    expect(latest(regionListBloc.regionListDetailsResponseStream)).toBe('none');
+    expect(latest(userDetailsResponseBloc.userDetailsResponseStream)).toBe('none');
+  });
+
+  it("the next session's requests are stored as usual", async () => {
+    await logout();
+    p.http.answer(`${BASE}my-profile/`, { status: 200, body: JSON.stringify({ profile: { id: 8 } }) });
+    await profileDetailsBloc.fetchProfileDetailsResponse({ forceCacheUpdate: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(p.prefs.get(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
+    expect(latest(profileDetailsBloc.profileDetailsResponseStream)).not.toBe('none');
   });
 });

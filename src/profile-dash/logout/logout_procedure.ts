@@ -2,6 +2,7 @@
 // not uploaded; otherwise it tells the host, forgets everything of the signed-in user (in-memory
 // state, preferences but the push token, the stored password, every database row) and opens the
 // login dashboard as the only route.
+import { endUserSession } from '../../base/user_session';
 import { databaseProvider } from '../../db/database_provider';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activity';
@@ -114,6 +115,8 @@ async function step(name: string, run: () => unknown): Promise<void> {
  * written back and the login dashboard always opened.
  */
 export async function doLogoutProcedure(): Promise<void> {
+  // From here on, what requests of the signed-in user would still store is dropped.
+  endUserSession();
   showToast(LOGGING_OUT_MESSAGE, { error: true });
   odkActivity.logout();
   await step('statics', () => SharedPrefsKey.resetForLogout());
@@ -136,6 +139,8 @@ export async function doLogoutProcedure(): Promise<void> {
   });
   await step('database', () => databaseProvider.clearAllDataFromDatabase());
   await step('push token back', () => SharedPreferencesHelper.save(PrefKeys.activeFCMToken, pushToken));
+  // Work the old screens started while the logout ran belongs to the old session too.
+  endUserSession();
   await step('navigation', () => {
     void Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen);
   });

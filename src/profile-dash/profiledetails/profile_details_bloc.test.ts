@@ -1,6 +1,7 @@
 import { firstValueFrom, take, toArray, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '../../base/api_config';
+import { endUserSession } from '../../base/user_session';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { toasts, type ToastMessage } from '../../platform/toast';
@@ -242,12 +243,14 @@ describe('logout reset', () => {
       await late;
       return original(req);
     });
-    const pending = bloc.fetchProfileDetailsResponse({ forceCacheUpdate: true });
+    void bloc.fetchProfileDetailsResponse({ forceCacheUpdate: true });
+    // What the logout does: the session ends, then the subjects are reset.
+    endUserSession();
     bloc.reset();
     expect(latest(bloc.profileDetailsResponseStream)).toBe('none');
     expect(latest(bloc.myLatestSubmissionsDetailsResponseStream)).toBe('none');
     release();
-    await pending;
+    await flush();
     expect(latest(bloc.profileDetailsResponseStream)).toBe('none');
   });
 });

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { currentSession, type SessionStamp } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, showToast } from '../../platform';
@@ -49,8 +50,6 @@ export class ProfileDetailsBloc extends BaseBloc {
   private gatheredSubmissions: Submissions[] = [];
   /** The profile id of the editable record last fetched for the signed-in user. */
   private ownProfileId: string | undefined;
-  /** Bumped by `reset`: answers of requests started before a logout are dropped. */
-  private session = 0;
 
   constructor(private readonly repository: ProfileDetailsRepository = profileDetailsRepository) {
     super();
@@ -131,11 +130,11 @@ export class ProfileDetailsBloc extends BaseBloc {
     forceCacheUpdate = false,
     forceLoadFromCache = true,
   }: FetchFlags = {}) {
-    const session = this.session;
+    const session = currentSession();
     this.seenSubmissionKeys = [];
     this.gatheredSubmissions = [];
     const response = await this.repository.fetchProfileDetailsResponse(forceCacheUpdate, forceLoadFromCache);
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     this.addProfileDetailsResponseToStream(response);
     const submissionsData = response.submissionsData;
     const data = submissionsData?.data;
@@ -170,22 +169,22 @@ export class ProfileDetailsBloc extends BaseBloc {
     page: number,
     { forceCacheUpdate = false, forceLoadFromCache = true }: FetchFlags = {},
   ): Promise<void> {
-    const session = this.session;
+    const session = currentSession();
     this.addIsMyLatestSubmissionFetchingToStream(true);
     const response = await this.repository.fetchMyLatestSubmissionDetailsResponse(
       forceCacheUpdate,
       forceLoadFromCache,
       page,
     );
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     this.addFetchedMyLatestSubmissionToStream(response.nextPage, response.prevPage, response.data);
   }
 
   /** The editable profile, always asked of the service first; resolves with what it published. */
   async fetchMyBasicDetailsResponse(): Promise<BasicUserDetailsResponse | undefined> {
-    const session = this.session;
+    const session = currentSession();
     const record = await this.repository.fetchMyBasicDetailsResponse(false);
-    if (session !== this.session || !record) return undefined;
+    if (!session.isCurrent() || !record) return undefined;
     this.ownProfileId = record.id;
     this.addBasicUserDetailsResponseToStream(record);
     return record;
@@ -220,9 +219,9 @@ export class ProfileDetailsBloc extends BaseBloc {
     read: (forceCacheUpdate: boolean, forceLoadFromCache: boolean) => Promise<ResponseModelForKeyValue[]>,
     publish: (list: ResponseModelForKeyValue[]) => void,
   ): Promise<ResponseModelForKeyValue[]> {
-    const session = this.session;
+    const session = currentSession();
     const list = await read(forceCacheUpdate, forceLoadFromCache);
-    if (session === this.session) publish(list);
+    if (session.isCurrent()) publish(list);
     return list;
   }
 
@@ -236,12 +235,12 @@ export class ProfileDetailsBloc extends BaseBloc {
 
   /** Whether the active project has regions or sites for the user. */
   async hasRegionAndSitesAssignedToUser(): Promise<void> {
-    const session = this.session;
+    const session = currentSession();
     this.addHasRegionAndSitesAssignedToStream(true);
     const projectId = SharedPrefsKey.activeProjectId;
     const regions = await regionListBloc.fetchRegionListDetailsResponse(projectId);
     const sites = await projectWiseSiteListBloc.loadProjectWiseSiteListFromDatabase(projectId);
-    if (session !== this.session) return;
+    if (!session.isCurrent()) return;
     this.addHasRegionAndSitesAssignedToStream(sites.length > 0 || (regions?.length ?? 0) > 0);
   }
 
@@ -254,7 +253,7 @@ export class ProfileDetailsBloc extends BaseBloc {
    * own profile (the id of the editable record last fetched), whatever id the copy holds.
    */
   async postUserProfileDetails(profile: BasicUserDetailsResponse): Promise<void> {
-    const session = this.session;
+    const session = currentSession();
     this.addProfileUpdatingStatusToStream(true);
     const ownId = this.ownProfileId;
     if (ownId === undefined || ownId === 'null') {
@@ -266,15 +265,15 @@ export class ProfileDetailsBloc extends BaseBloc {
     copy.id = ownId;
     const empty = await this.repository.putProfileDetailsResponse(copy, {
       updating: (value) => {
-        if (session === this.session) this.addProfileUpdatingStatusToStream(value);
+        if (session.isCurrent()) this.addProfileUpdatingStatusToStream(value);
       },
       finished: (result) => this.onProfileUpdateFinished(session, result),
     });
-    if (session === this.session) this.addProfileUpdateResponseToStream(empty);
+    if (session.isCurrent()) this.addProfileUpdateResponseToStream(empty);
   }
 
-  private onProfileUpdateFinished(session: number, result: BasicUserDetailsWithStatusCode): void {
-    const current = session === this.session;
+  private onProfileUpdateFinished(session: SessionStamp, result: BasicUserDetailsWithStatusCode): void {
+    const current = session.isCurrent();
     if (current) this.addProfileUpdatingStatusToStream(false);
     if (result.statusCode === 200 || result.statusCode === 201) {
       if (current) {
@@ -290,7 +289,6 @@ export class ProfileDetailsBloc extends BaseBloc {
 
   /** Logout: every subject back to "no value yet", the gathered lists emptied. */
   reset(): void {
-    this.session += 1;
     this.seenSubmissionKeys = [];
     this.gatheredSubmissions = [];
     this.ownProfileId = undefined;

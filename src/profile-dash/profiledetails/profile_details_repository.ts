@@ -7,7 +7,7 @@ import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,
 } from './model/basic_user_details_response';
-import { decodeJsonObject } from './model/json_values';
+import { decodeJsonObject } from '../../utils/json_fields';
 import { MyDetailsResponse } from './model/my_details_response';
 import { MyLatestSubmission } from './model/my_latest_submission';
 import { Profile, ProfileDetailsResponse } from './model/profile_details_response';

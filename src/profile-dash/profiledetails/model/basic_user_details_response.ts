@@ -1,5 +1,4 @@
-import { asJsonMap, optText, type JsonMap } from '../../../utils/json_fields';
-import { anyAsText } from './json_values';
+import { asJsonMap, optText, type JsonMap, anyAsText } from '../../../utils/json_fields';
 
 type PlainTextField =
   | 'username'

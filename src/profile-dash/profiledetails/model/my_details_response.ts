@@ -1,5 +1,4 @@
-import { asJsonMap, optInt, type JsonMap } from '../../../utils/json_fields';
-import { optRecordList, orNull } from './json_values';
+import { asJsonMap, optInt, type JsonMap, optRecordList, orNull } from '../../../utils/json_fields';
 import { BasicUserDetailsResponse } from './basic_user_details_response';
 
 /** The answer to "profile/?me=true"; only the first element of `data` is used. */

@@ -1,5 +1,4 @@
-import { asJsonMap, optInt, type JsonMap } from '../../../utils/json_fields';
-import { optRecordList, orNull } from './json_values';
+import { asJsonMap, optInt, type JsonMap, optRecordList, orNull } from '../../../utils/json_fields';
 import { Submissions } from './profile_details_response';
 
 /**

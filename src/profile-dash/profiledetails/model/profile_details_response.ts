@@ -1,5 +1,14 @@
-import { asJsonMap, optBool, optInt, optText, type JsonMap } from '../../../utils/json_fields';
-import { anyAsText, optRecord, optRecordList, orNull } from './json_values';
+import {
+  asJsonMap,
+  optBool,
+  optInt,
+  optText,
+  type JsonMap,
+  anyAsText,
+  optRecord,
+  optRecordList,
+  orNull,
+} from '../../../utils/json_fields';
 
 /** The signed-in user's own profile, as "my-profile/" sends it. */
 export class Profile {

@@ -1,5 +1,4 @@
-import { JsonTypeError } from '../../../utils/json_fields';
-import { decodeJsonObject } from './json_values';
+import { JsonTypeError, decodeJsonObject } from '../../../utils/json_fields';
 
 /** One entry of a reference list: the code the profile stores and the text shown for it. */
 export class ResponseModelForKeyValue {

@@ -1,0 +1,53 @@
+/**
+ * The signed-in user's session, as a generation number that a logout moves on. Work done for
+ * the user (a request, the rows and subjects filled from its answer) takes a stamp when it
+ * starts and checks it before it stores anything: once a logout has begun, whatever such work
+ * would still store is dropped, so the next user never sees the previous user's data.
+ */
+let generation = 0;
+
+export class SessionStamp {
+  constructor(private readonly at: number) {}
+
+  /** False once a logout has begun after this stamp was taken. */
+  isCurrent(): boolean {
+    return this.at === generation;
+  }
+
+  /**
+   * Settles as `work` does while the session lasts; once it has ended the outcome is dropped
+   * and the returned promise never settles, so nothing after it runs for the old session.
+   */
+  keep<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      work.then(
+        (value) => {
+          if (this.isCurrent()) resolve(value);
+        },
+        (e: unknown) => {
+          if (this.isCurrent()) reject(e as Error);
+        },
+      );
+    });
+  }
+
+  /** Runs `store` only while the session lasts; true when it ran. */
+  ifCurrent(store: () => void): boolean {
+    if (!this.isCurrent()) return false;
+    store();
+    return true;
+  }
+}
+
+/** The stamp of the session now running. */
+export function currentSession(): SessionStamp {
+  return new SessionStamp(generation);
+}
+
+/**
+ * Called by the logout when it begins and again just before it opens the login screen, so
+ * that work started by the old screens while the logout runs is dropped too.
+ */
+export function endUserSession(): void {
+  generation += 1;
+}

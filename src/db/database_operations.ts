@@ -1,0 +1,204 @@
+// The operations of the local store, each handing an open connection and its own arguments to one
+// table object. The provider runs them on its connection; a transaction runs them inside itself.
+import type { NotificationType } from '../notification/model/notification_type';
+import type { SqlExecutor } from '../platform';
+import type { SiteDashboardDetails } from '../site-dashboard/model/site_dashboard_details';
+import type { NotificationDetailsDatabaseModel as NotificationRow } from './notification/notification_details_database_model';
+import { notificationTableDetails as notifications } from './notification/notification_table_details';
+import type { ProjectDetailsDatabaseModel as ProjectRow } from './project/project_details_database_model';
+import { projectTableDetails as projects } from './project/project_table_details';
+import type { OfflineSiteDetailsDatabaseModel as OfflineSiteRow } from './sites/offlinesites/offline_site_details_database_model';
+import { offlineSiteDetails as offlineSites } from './sites/offlinesites/offline_site_details';
+import type { SiteDetailsDatabaseModel as SiteRow } from './sites/site_details_database_model';
+import { sitesTableDetails as sites } from './sites/sites_table_details';
+import type { SubmissionDetailsDbModel as SubmissionRow } from './submission/submission_details_db_model';
+import { submissionTableDetails as submissions } from './submission/submission_table_details';
+import type { UserDetailsDatabaseModel as UserRow } from './users/user_details_database_model';
+import { userTableDetails as users } from './users/user_table_details';
+
+/** One table method with its arguments bound, waiting for the connection to run on. */
+export type Operation<T> = (db: SqlExecutor) => Promise<T>;
+
+type Ids = readonly number[] | null | undefined;
+type Text = string | null | undefined;
+
+export abstract class DatabaseOperations {
+  /** Runs an operation of one statement. */
+  protected abstract use<T>(operation: Operation<T>): Promise<T>;
+  /** Runs an operation that looks a row up and then writes, so nothing comes in between. */
+  protected abstract atomic<T>(operation: Operation<T>): Promise<T>;
+
+  // Projects
+  insertProjectDetails(model: ProjectRow): Promise<ProjectRow> {
+    return this.use((db) => projects.insertProjectDetails(db, model));
+  }
+  getProjectDetailsByID(projectId: number): Promise<ProjectRow> {
+    return this.use((db) => projects.getProjectDetailsByID(db, projectId));
+  }
+
+  // Sites
+  insertSiteDetails(model: SiteRow): Promise<SiteRow> {
+    return this.atomic((db) => sites.insertSitesDetails(db, model));
+  }
+  updateSiteDetails(dashboard: SiteDashboardDetails, siteId: number): Promise<number> {
+    return this.use((db) => sites.updateSiteDetails(db, dashboard, siteId));
+  }
+  getAllSitesWithoutSiteDashboardDetails(
+    isDownloaded: boolean | null | undefined,
+    projectId: number,
+  ): Promise<SiteRow[]> {
+    return this.use((db) => sites.getAllSitesWithoutSiteDashboardDetails(db, isDownloaded, projectId));
+  }
+  getAllSitesCount(projectId: number): Promise<number> {
+    return this.use((db) => sites.getAllSitesCount(db, projectId));
+  }
+  getAllSearchedSiteList(projectId: number, regionIds: Ids, searchText: Text): Promise<SiteRow[]> {
+    return this.use((db) => sites.getAllSearchedSiteList(db, projectId, regionIds, searchText));
+  }
+  getFilteredSitesByRegionsAndSiteTypes(
+    projectId: number,
+    regionIds: Ids,
+    siteTypeIds: Ids,
+  ): Promise<SiteRow[]> {
+    return this.use((db) =>
+      sites.getFilteredSiteListByRegionsAndSiteTypes(db, projectId, regionIds, siteTypeIds),
+    );
+  }
+  getAllSites(): Promise<SiteRow[]> {
+    return this.use((db) => sites.getAllSites(db));
+  }
+  deleteSiteById(siteId: number): Promise<number> {
+    return this.use((db) => sites.deleteSiteById(db, siteId));
+  }
+
+  // Sites created offline
+  insertOfflineSiteDetails(model: OfflineSiteRow): Promise<OfflineSiteRow> {
+    return this.use((db) => offlineSites.insertOfflineSitesDetails(db, model));
+  }
+  getAllSitesToBeUploaded(projectId: number): Promise<OfflineSiteRow[]> {
+    return this.use((db) => offlineSites.getAllSitesToBeUploaded(db, projectId));
+  }
+  /** Sites created offline, of any project, not uploaded yet (logout refuses while there are any). */
+  countAllSitesToBeUploaded(): Promise<number> {
+    return this.use((db) => offlineSites.countAllSitesToBeUploaded(db));
+  }
+  getAllSearchedOfflineSiteList(
+    projectId: number,
+    regionIds: Ids,
+    searchText?: Text,
+  ): Promise<OfflineSiteRow[]> {
+    return this.use((db) => offlineSites.getAllSearchedOfflineSiteList(db, projectId, regionIds, searchText));
+  }
+  deleteOfflineSiteById(id: number): Promise<number> {
+    return this.use((db) => offlineSites.deleteOfflineSiteById(db, id));
+  }
+
+  // Users
+  insertUserDetails(model: UserRow): Promise<UserRow> {
+    return this.use((db) => users.insertUserDetails(db, model));
+  }
+  getAllProjectUsers(projectId: number, searchText: string): Promise<UserRow[]> {
+    return this.use((db) => users.getAllProjectUsers(db, projectId, searchText));
+  }
+  getAllSiteUsers(siteId: number, { searchText = '' }: { searchText?: string } = {}): Promise<UserRow[]> {
+    return this.use((db) => users.getAllSiteUsers(db, searchText, siteId));
+  }
+  getAllUsers(): Promise<UserRow[]> {
+    return this.use((db) => users.getAllUsers(db));
+  }
+
+  // Saved submissions
+  insertSubmissionDetails(model: SubmissionRow): Promise<SubmissionRow> {
+    return this.atomic((db) => submissions.insertSubmissionDetails(db, model));
+  }
+  getAllSavedSubmissions(): Promise<SubmissionRow[]> {
+    return this.use((db) => submissions.getAllSavedSubmissions(db));
+  }
+  updateSubmissionDeletedStatus(submissionId: number): Promise<number> {
+    return this.use((db) => submissions.updateSubmissionDeletedStatus(db, submissionId));
+  }
+
+  // Notifications
+  insertNotificationDetails(model: NotificationRow): Promise<number> {
+    return this.atomic((db) => notifications.insertNotificationDetails(db, model));
+  }
+  getPaginatedNotificationsByType(
+    lastId: number,
+    type: NotificationType,
+    searchText: Text,
+  ): Promise<NotificationRow[]> {
+    return this.use((db) => notifications.getPaginatedNotificationsByType(db, lastId, type, searchText));
+  }
+  getBookmarkedNotificationsByType(type: NotificationType, searchText: Text): Promise<NotificationRow[]> {
+    return this.use((db) => notifications.getBookmarkedNotificationsByType(db, type, searchText));
+  }
+  getAllNotificationIdToDo(): Promise<number[]> {
+    return this.use((db) => notifications.getAllNotificationIdToDo(db));
+  }
+  updateNotificationOpenedStatus(notificationId: number): Promise<number> {
+    return this.use((db) => notifications.updateNotificationOpenedStatus(db, notificationId));
+  }
+  updateNotificationBookmarkedStatus(bookmarked: boolean, notificationId: number): Promise<number> {
+    return this.use((db) => notifications.updateNotificationBookmarkedStatus(db, bookmarked, notificationId));
+  }
+  updateNotificationCompletedStatus(completed: boolean, notificationId: number): Promise<number> {
+    return this.use((db) => notifications.updateNotificationCompletedStatus(db, completed, notificationId));
+  }
+  updateNotificationSubmissionStatus(notificationUid: string, submissionStatus: string): Promise<number> {
+    return this.use((db) =>
+      notifications.updateNotificationSubmissionStatus(db, notificationUid, submissionStatus),
+    );
+  }
+  deleteNotificationById(notificationId: number): Promise<number> {
+    return this.use((db) => notifications.deleteNotificationById(db, notificationId));
+  }
+}
+
+/**
+ * The operations inside one provider transaction (see `DatabaseProvider.transaction`). Operations
+ * may be started without awaiting them; the transaction waits for all of them before its COMMIT.
+ */
+export class DatabaseTransaction extends DatabaseOperations {
+  private readonly started: Promise<unknown>[] = [];
+  private ended = false;
+
+  constructor(readonly executor: SqlExecutor) {
+    super();
+  }
+
+  /** Settles once every operation started here has, also those started meanwhile; fails with the first failure. */
+  async settled(): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    for (let i = 0; i < this.started.length; i++) {
+      try {
+        await this.started[i];
+      } catch (e) {
+        failure ??= { error: e };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  /** Refuses operations from now on (the transaction has committed or rolled back). */
+  end(): void {
+    this.ended = true;
+  }
+
+  protected use<T>(operation: Operation<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    let running: Promise<T>;
+    try {
+      running = operation(this.executor);
+    } catch (e) {
+      running = Promise.reject(e);
+    }
+    // A failure fails the whole transaction, so an operation nobody awaits is no unhandled one.
+    running.catch(() => undefined);
+    this.started.push(running);
+    return running;
+  }
+
+  protected atomic<T>(operation: Operation<T>): Promise<T> {
+    return this.use(operation);
+  }
+}
