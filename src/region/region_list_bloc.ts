@@ -83,7 +83,10 @@ export class RegionListBloc extends BaseBloc {
     return this.levelRead(2, regions);
   }
 
-  private async levelRead(level: 0 | 1 | 2, regions: RegionListData[] | undefined): Promise<RegionListData[]> {
+  private async levelRead(
+    level: 0 | 1 | 2,
+    regions: RegionListData[] | undefined,
+  ): Promise<RegionListData[]> {
     const subject = this.levels[level];
     if (!regions || regions.length === 0) {
       subject.next(undefined);

@@ -14,14 +14,19 @@ type Regions = readonly (RegionListData | null | undefined)[] | null | undefined
 
 /** Reads the regions that the service assigns to the signed-in user, and answers tree questions. */
 export class RegionListRepository extends BaseRepository {
-  /** The first page of regions; absent when there is no body (no answer and nothing cached). */
-  async fetchRegionListDetailsResponse(
+  /**
+   * The first page of regions; absent for an empty body and when there is neither an answer nor a
+   * copy. A body that cannot be read (without a readable copy) fails.
+   */
+  fetchRegionListDetailsResponse(
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
     projectId: number | undefined,
   ): Promise<RegionListResponse | undefined> {
-    const body = await this.fetchItem(regionListUrl(projectId), forceLoadFromCache, { forceCacheUpdate });
-    return this.mapJsonToRegionListtDetailsResponse(body);
+    return this.fetchJson<RegionListResponse | undefined>(regionListUrl(projectId), RegionListResponse, {
+      forceCacheUpdate,
+      empty: () => undefined,
+    });
   }
 
   mapJsonToRegionListtDetailsResponse(body: string): RegionListResponse | undefined {

@@ -137,8 +137,7 @@ export function anyAsText(json: JsonMap, key: string): string {
 
 /** Anything that reads a record: a record class (its `fromJson`) or a plain function. */
 export type JsonReader<T, In = unknown> =
-  | ((json: In) => T)
-  | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
+  ((json: In) => T) | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
 
 /** Reads `json` with `reader`. */
 export function readWith<T, In>(reader: JsonReader<T, In>, json: In): T {
@@ -281,6 +280,23 @@ export function list(
 }
 export function requiredList(key: string): FieldSpec<unknown[], true> {
   return list(key, { required: true, init: () => [] }) as FieldSpec<unknown[], true>;
+}
+
+/** A JSON list whose every element is an integer (checked when read); written as it is, null when unset. */
+export function intList(key: string): FieldSpec<number[]> {
+  return {
+    key,
+    read: (json) => {
+      const value = optList(json, key);
+      if (value === undefined) return undefined;
+      for (const item of value)
+        if (typeof item !== 'number' || !Number.isInteger(item))
+          throw new JsonTypeError(key, 'a list of integers', item);
+      return value as number[];
+    },
+    write: (value) => [...value],
+    unset: null,
+  };
 }
 
 /** A record class as a nested field needs it: its instances, `fromJson` and double keys. */

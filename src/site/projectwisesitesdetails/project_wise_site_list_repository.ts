@@ -6,8 +6,10 @@ import { BaseRepository } from '../../base/repository/base_repository';
 import { databaseProvider } from '../../db/database_provider';
 import { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
 import { logger } from '../../platform/logger';
-import { asJsonMap } from '../../utils/json_fields';
-import { ProjectWiseSiteDetails, ProjectWiseSiteDetailsResponse } from './model/project_wise_sites_details_response';
+import {
+  ProjectWiseSiteDetails,
+  ProjectWiseSiteDetailsResponse,
+} from './model/project_wise_sites_details_response';
 
 /** The address of one page of a project's sites; without a project, every site of the user at once. */
 export function projectWiseSiteListUrl(pageNo: number, projectId: number | null | undefined): string {
@@ -44,9 +46,12 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
   ): Promise<ProjectWiseSiteDetailsResponse> {
     const url = projectWiseSiteListUrl(pageNo, projectId);
     logger.debug('ProjectWiseSiteListRepository : ', url);
-    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate });
-    logger.debug('ProjectWiseSiteListRepository : answer of ', body.length, ' characters');
-    return this.mapJsonToProjectWiseSiteListDetailsResponse(body, forceLoadFromCache, forceCacheUpdate);
+    const page = await this.fetchJson(url, ProjectWiseSiteDetailsResponse, {
+      forceCacheUpdate,
+      empty: () => new ProjectWiseSiteDetailsResponse({ data: [] }),
+    });
+    this.storePage(page, forceLoadFromCache, forceCacheUpdate);
+    return page;
   }
 
   /**
@@ -59,11 +64,18 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
     forceCacheUpdate: boolean,
   ): ProjectWiseSiteDetailsResponse {
     if (!text) return new ProjectWiseSiteDetailsResponse({ data: [] });
-    const page = ProjectWiseSiteDetailsResponse.fromJson(asJsonMap(JSON.parse(text) as unknown, 'site page'));
-    if (!forceLoadFromCache && forceCacheUpdate && page.data && page.data.length > 0) {
-      this.storeSites(page.data.map(siteRowOf));
-    }
+    const page = ProjectWiseSiteDetailsResponse.fromJson(JSON.parse(text));
+    this.storePage(page, forceLoadFromCache, forceCacheUpdate);
     return page;
+  }
+
+  private storePage(
+    page: ProjectWiseSiteDetailsResponse,
+    forceLoadFromCache: boolean,
+    forceCacheUpdate: boolean,
+  ) {
+    if (!forceLoadFromCache && forceCacheUpdate && page.data && page.data.length > 0)
+      this.storeSites(page.data.map(siteRowOf));
   }
 
   private storeSites(rows: SiteDetailsDatabaseModel[]): void {

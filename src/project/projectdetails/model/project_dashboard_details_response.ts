@@ -1,363 +1,100 @@
 // The project dashboard data of one project: its users, the two graphs, the project information
 // and what the signed-in user may do. Kept whole on the project information BLoC; nested records
 // and lists are written back only when present, scalars always (null when empty).
-import {
-  asJsonMap,
-  optBool,
-  optInt,
-  optIntList,
-  optRecord,
-  optRecordList,
-  optText,
-  presentKeys,
-  recordListJson,
-  type JsonMap,
-  type RecordFields,
-} from '../../../utils/json_fields';
-
-type Fields<T> = RecordFields<T>;
+import { bool, int, intList, jsonRecord, record, records, text } from '../../../utils/json_fields';
 
 /** One user of the project's "user_data". */
-export class Data {
-  userProfileId?: number;
-  userProfilePhone?: string;
-  userFirstName?: string;
-  userProfileMiddleName?: string;
-  userLastName?: string;
-  endedAt?: string;
-  userId?: number;
-  userProfileLogo?: string;
-
-  constructor(fields: Fields<Data> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): Data {
-    const json = asJsonMap(value, 'data');
-    return new Data({
-      userProfileId: optInt(json, 'user__profile__id'),
-      userProfilePhone: optText(json, 'user__profile__phone'),
-      userFirstName: optText(json, 'user__first_name'),
-      userProfileMiddleName: optText(json, 'user__profile__middle_name'),
-      userLastName: optText(json, 'user__last_name'),
-      endedAt: optText(json, 'ended_at'),
-      userId: optInt(json, 'user_id'),
-      userProfileLogo: optText(json, 'user__profile__logo'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      user__profile__id: this.userProfileId ?? null,
-      user__profile__phone: this.userProfilePhone ?? null,
-      user__first_name: this.userFirstName ?? null,
-      user__profile__middle_name: this.userProfileMiddleName ?? null,
-      user__last_name: this.userLastName ?? null,
-      ended_at: this.endedAt ?? null,
-      user_id: this.userId ?? null,
-      user__profile__logo: this.userProfileLogo ?? null,
-    };
-  }
-}
+export class Data extends jsonRecord('data', {
+  userProfileId: int('user__profile__id'),
+  userProfilePhone: text('user__profile__phone'),
+  userFirstName: text('user__first_name'),
+  userProfileMiddleName: text('user__profile__middle_name'),
+  userLastName: text('user__last_name'),
+  endedAt: text('ended_at'),
+  userId: int('user_id'),
+  userProfileLogo: text('user__profile__logo'),
+}) {}
 
 /** The project's users. */
-export class UserData {
-  users?: number;
-  usersActive?: number;
-  data?: Data[];
-  count?: number;
-  next?: number;
-  previous?: number;
-
-  constructor(fields: Fields<UserData> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): UserData {
-    const json = asJsonMap(value, 'user_data');
-    return new UserData({
-      users: optInt(json, 'users'),
-      usersActive: optInt(json, 'users_active'),
-      data: optRecordList(json, 'data', Data.fromJson),
-      count: optInt(json, 'count'),
-      next: optInt(json, 'next'),
-      previous: optInt(json, 'previous'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return presentKeys({
-      users: this.users ?? null,
-      users_active: this.usersActive ?? null,
-      data: recordListJson(this.data),
-      count: this.count ?? null,
-      next: this.next ?? null,
-      previous: this.previous ?? null,
-    });
-  }
-}
+export class UserData extends jsonRecord('user_data', {
+  users: int('users'),
+  usersActive: int('users_active'),
+  data: records('data', Data),
+  count: int('count'),
+  next: int('next'),
+  previous: int('previous'),
+}) {}
 
 /** Sites by completion: the keys hold a capital letter and spaces. */
-export class SiteProgressGraph {
-  percentageComplete?: number[];
-  noOfSites?: number[];
-
-  constructor(fields: Fields<SiteProgressGraph> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): SiteProgressGraph {
-    const json = asJsonMap(value, 'site_progress_graph');
-    return new SiteProgressGraph({
-      percentageComplete: optIntList(json, 'Percentage Complete'),
-      noOfSites: optIntList(json, 'No of Sites'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      'Percentage Complete': this.percentageComplete ? [...this.percentageComplete] : null,
-      'No of Sites': this.noOfSites ? [...this.noOfSites] : null,
-    };
-  }
-}
+export class SiteProgressGraph extends jsonRecord('site_progress_graph', {
+  percentageComplete: intList('Percentage Complete'),
+  noOfSites: intList('No of Sites'),
+}) {}
 
 /** One day of the submissions graph. */
-export class FormSubmissionsGraph {
-  open?: number;
-  rejected?: number;
-  flagged?: number;
-  inProgress?: number;
-  approved?: number;
-  date?: string;
-
-  constructor(fields: Fields<FormSubmissionsGraph> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): FormSubmissionsGraph {
-    const json = asJsonMap(value, 'form_submissions_graph');
-    return new FormSubmissionsGraph({
-      open: optInt(json, 'open'),
-      rejected: optInt(json, 'rejected'),
-      flagged: optInt(json, 'flagged'),
-      inProgress: optInt(json, 'in_progress'),
-      approved: optInt(json, 'approved'),
-      date: optText(json, 'date'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      open: this.open ?? null,
-      rejected: this.rejected ?? null,
-      flagged: this.flagged ?? null,
-      in_progress: this.inProgress ?? null,
-      approved: this.approved ?? null,
-      date: this.date ?? null,
-    };
-  }
-}
+export class FormSubmissionsGraph extends jsonRecord('form_submissions_graph', {
+  open: int('open'),
+  rejected: int('rejected'),
+  flagged: int('flagged'),
+  inProgress: int('in_progress'),
+  approved: int('approved'),
+  date: text('date'),
+}) {}
 
 /** The team that runs the project. */
-export class Team {
-  name?: string;
-  id?: number;
-
-  constructor(fields: Fields<Team> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): Team {
-    const json = asJsonMap(value, 'team');
-    return new Team({ name: optText(json, 'name'), id: optInt(json, 'id') });
-  }
-
-  toJson(): JsonMap {
-    return { name: this.name ?? null, id: this.id ?? null };
-  }
-}
+export class Team extends jsonRecord('team', {
+  name: text('name'),
+  id: int('id'),
+}) {}
 
 /** The project's submissions by status. */
-export class SubmissionsCount {
-  open?: number;
-  approved?: number;
-  rejected?: number;
-  flagged?: number;
-  inProgress?: number;
-
-  constructor(fields: Fields<SubmissionsCount> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): SubmissionsCount {
-    const json = asJsonMap(value, 'submissions_count');
-    return new SubmissionsCount({
-      open: optInt(json, 'open'),
-      approved: optInt(json, 'approved'),
-      rejected: optInt(json, 'rejected'),
-      flagged: optInt(json, 'flagged'),
-      inProgress: optInt(json, 'in_progress'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      open: this.open ?? null,
-      approved: this.approved ?? null,
-      rejected: this.rejected ?? null,
-      flagged: this.flagged ?? null,
-      in_progress: this.inProgress ?? null,
-    };
-  }
-}
+export class SubmissionsCount extends jsonRecord('submissions_count', {
+  open: int('open'),
+  approved: int('approved'),
+  rejected: int('rejected'),
+  flagged: int('flagged'),
+  inProgress: int('in_progress'),
+}) {}
 
 /** The project's description, contacts, totals and switches. */
-export class ProjectInfo {
-  name?: string;
-  team?: Team;
-  description?: string;
-  address?: string;
-  phone?: string;
-  website?: string;
-  totalSites?: number;
-  siteVisits?: number;
-  totalSubmissions?: number;
-  logo?: string;
-  clusterSites?: boolean;
-  enableRegion?: boolean;
-  enableSubSites?: boolean;
-  enableProjectSector?: boolean;
-  updateProgressManually?: boolean;
-  regionType?: string;
-  submissionsCount?: SubmissionsCount;
-  termsAndLabels?: boolean;
-  enableWorkflow?: boolean;
-
-  constructor(fields: Fields<ProjectInfo> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): ProjectInfo {
-    const json = asJsonMap(value, 'project_info');
-    return new ProjectInfo({
-      name: optText(json, 'name'),
-      team: optRecord(json, 'team', Team.fromJson),
-      description: optText(json, 'description'),
-      address: optText(json, 'address'),
-      phone: optText(json, 'phone'),
-      website: optText(json, 'website'),
-      totalSites: optInt(json, 'total_sites'),
-      siteVisits: optInt(json, 'site_visits'),
-      totalSubmissions: optInt(json, 'total_submissions'),
-      logo: optText(json, 'logo'),
-      clusterSites: optBool(json, 'cluster_sites'),
-      enableRegion: optBool(json, 'enable_region'),
-      enableSubSites: optBool(json, 'enable_sub_sites'),
-      enableProjectSector: optBool(json, 'enable_project_sector'),
-      updateProgressManually: optBool(json, 'update_progress_manually'),
-      regionType: optText(json, 'region_type'),
-      submissionsCount: optRecord(json, 'submissions_count', SubmissionsCount.fromJson),
-      termsAndLabels: optBool(json, 'terms_and_labels'),
-      enableWorkflow: optBool(json, 'enable_workflow'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return presentKeys({
-      name: this.name ?? null,
-      team: this.team?.toJson(),
-      description: this.description ?? null,
-      address: this.address ?? null,
-      phone: this.phone ?? null,
-      website: this.website ?? null,
-      total_sites: this.totalSites ?? null,
-      site_visits: this.siteVisits ?? null,
-      total_submissions: this.totalSubmissions ?? null,
-      logo: this.logo ?? null,
-      cluster_sites: this.clusterSites ?? null,
-      enable_region: this.enableRegion ?? null,
-      enable_sub_sites: this.enableSubSites ?? null,
-      enable_project_sector: this.enableProjectSector ?? null,
-      update_progress_manually: this.updateProgressManually ?? null,
-      region_type: this.regionType ?? null,
-      submissions_count: this.submissionsCount?.toJson(),
-      terms_and_labels: this.termsAndLabels ?? null,
-      enable_workflow: this.enableWorkflow ?? null,
-    });
-  }
-}
+export class ProjectInfo extends jsonRecord('project_info', {
+  name: text('name'),
+  team: record('team', Team),
+  description: text('description'),
+  address: text('address'),
+  phone: text('phone'),
+  website: text('website'),
+  totalSites: int('total_sites'),
+  siteVisits: int('site_visits'),
+  totalSubmissions: int('total_submissions'),
+  logo: text('logo'),
+  clusterSites: bool('cluster_sites'),
+  enableRegion: bool('enable_region'),
+  enableSubSites: bool('enable_sub_sites'),
+  enableProjectSector: bool('enable_project_sector'),
+  updateProgressManually: bool('update_progress_manually'),
+  regionType: text('region_type'),
+  submissionsCount: record('submissions_count', SubmissionsCount),
+  termsAndLabels: bool('terms_and_labels'),
+  enableWorkflow: bool('enable_workflow'),
+}) {}
 
 /** What the signed-in user may do in the project. */
-export class AccessPermissions {
-  createSitesAndRegions?: boolean;
-  viewProjectMap?: boolean;
-  editProject?: boolean;
-  assignRoles?: boolean;
-  viewProjectData?: boolean;
-  submitProjectLevelForms?: boolean;
-  createCustomizedReportsInProject?: boolean;
-
-  constructor(fields: Fields<AccessPermissions> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): AccessPermissions {
-    const json = asJsonMap(value, 'access_permissions');
-    return new AccessPermissions({
-      createSitesAndRegions: optBool(json, 'create_sites_and_regions'),
-      viewProjectMap: optBool(json, 'view_project_map'),
-      editProject: optBool(json, 'edit_project'),
-      assignRoles: optBool(json, 'assign_roles'),
-      viewProjectData: optBool(json, 'view_project_data'),
-      submitProjectLevelForms: optBool(json, 'submit_project_level_forms'),
-      createCustomizedReportsInProject: optBool(json, 'create_customized_reports_in_project'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      create_sites_and_regions: this.createSitesAndRegions ?? null,
-      view_project_map: this.viewProjectMap ?? null,
-      edit_project: this.editProject ?? null,
-      assign_roles: this.assignRoles ?? null,
-      view_project_data: this.viewProjectData ?? null,
-      submit_project_level_forms: this.submitProjectLevelForms ?? null,
-      create_customized_reports_in_project: this.createCustomizedReportsInProject ?? null,
-    };
-  }
-}
+export class AccessPermissions extends jsonRecord('access_permissions', {
+  createSitesAndRegions: bool('create_sites_and_regions'),
+  viewProjectMap: bool('view_project_map'),
+  editProject: bool('edit_project'),
+  assignRoles: bool('assign_roles'),
+  viewProjectData: bool('view_project_data'),
+  submitProjectLevelForms: bool('submit_project_level_forms'),
+  createCustomizedReportsInProject: bool('create_customized_reports_in_project'),
+}) {}
 
 /** The dashboard data of one project. */
-export class ProjectDashBoardResponse {
-  userData?: UserData;
-  siteProgressGraph?: SiteProgressGraph;
-  formSubmissionsGraph?: FormSubmissionsGraph[];
-  projectInfo?: ProjectInfo;
-  accessPermissions?: AccessPermissions;
-
-  constructor(fields: Fields<ProjectDashBoardResponse> = {}) {
-    Object.assign(this, fields);
-  }
-
-  static fromJson(value: unknown): ProjectDashBoardResponse {
-    const json = asJsonMap(value, 'project dashboard');
-    return new ProjectDashBoardResponse({
-      userData: optRecord(json, 'user_data', UserData.fromJson),
-      siteProgressGraph: optRecord(json, 'site_progress_graph', SiteProgressGraph.fromJson),
-      formSubmissionsGraph: optRecordList(json, 'form_submissions_graph', FormSubmissionsGraph.fromJson),
-      projectInfo: optRecord(json, 'project_info', ProjectInfo.fromJson),
-      accessPermissions: optRecord(json, 'access_permissions', AccessPermissions.fromJson),
-    });
-  }
-
-  toJson(): JsonMap {
-    return presentKeys({
-      user_data: this.userData?.toJson(),
-      site_progress_graph: this.siteProgressGraph?.toJson(),
-      form_submissions_graph: recordListJson(this.formSubmissionsGraph),
-      project_info: this.projectInfo?.toJson(),
-      access_permissions: this.accessPermissions?.toJson(),
-    });
-  }
-}
+export class ProjectDashBoardResponse extends jsonRecord('project dashboard', {
+  userData: record('user_data', UserData),
+  siteProgressGraph: record('site_progress_graph', SiteProgressGraph),
+  formSubmissionsGraph: records('form_submissions_graph', FormSubmissionsGraph),
+  projectInfo: record('project_info', ProjectInfo),
+  accessPermissions: record('access_permissions', AccessPermissions),
+}) {}
