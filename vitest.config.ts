@@ -6,6 +6,9 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify('https://kavo.test/api/v2/') },
   test: {
     setupFiles: ['src/test/setup.ts'],
+    // Room for a few waits of the shared 5 s budget (src/test/setup.ts) on a loaded machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     restoreMocks: true,
     projects: [
       {

@@ -93,15 +93,20 @@ test.describe('profile', () => {
     await expect(page.getByTestId('edit-profile-save')).toHaveText('SAVE');
   });
 
-  test('a 400 answer also shows the failure toast and changes nothing', async ({ page, standIn }) => {
-    await openProfilePage(page);
-    await standIn.fault({ path: `profile/${ownId}/`, method: 'PUT', status: 400, body: '{}' });
-    await page.getByTestId('profile-settings').click();
-    await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
-    await page.locator('input[name="phone"]').fill('9800000010');
-    await page.getByTestId('edit-profile-save').click();
-    await expect(page.getByText(/error code:300/)).toBeVisible();
-  });
+  for (const status of [400, 401, 500]) {
+    test(`a ${status} answer shows the failure toast with its own status and changes nothing`, async ({
+      page,
+      standIn,
+    }) => {
+      await openProfilePage(page);
+      await standIn.fault({ path: `profile/${ownId}/`, method: 'PUT', status, body: '{}' });
+      await page.getByTestId('profile-settings').click();
+      await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+      await page.locator('input[name="phone"]').fill('9800000010');
+      await page.getByTestId('edit-profile-save').click();
+      await expect(page.getByText(`error code:${status}`)).toBeVisible();
+    });
+  }
 
   test('a profile without a picture asks for one, and a picture from the gallery is sent as a data URI', async ({
     page,

@@ -2,6 +2,7 @@ import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useStream } from '../bloc/use_stream';
 import type { ProjectListData } from '../project/model/project_details_response';
+import { savedInstanceKey } from '../saved-forms/model/submission_general_forms_with_project';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
 import { PlaceholderBadge } from '../utils/route_placeholder';
 
@@ -44,16 +45,18 @@ export function ProjectDashboardPlaceholder({ project }: HomePageProps) {
 
 /** Stand-in for the saved-forms page: lists the saved instances the host reported. */
 export function SavedFormsPlaceholder({ project }: HomePageProps) {
-  const forms = useStream(savedSubmissionFormsBloc.savedFormsListStream, null);
+  const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, null);
   return (
     <PlaceholderPage pageName="SavedForms" project={project}>
       <ul
         data-testid="saved-forms-list"
-        data-count={forms?.length ?? -1}
+        data-count={rows?.length ?? -1}
         style={{ margin: 0, paddingLeft: 20 }}
       >
-        {(forms ?? []).map((f, i) => (
-          <li key={f.id ?? `i${i}`}>{f.displayName ?? ''}</li>
+        {(rows ?? []).map((row) => (
+          <li key={savedInstanceKey(row.savedFormsResponse)}>
+            {row.siteGeneralFormsResponse.xformTitle ?? ''}
+          </li>
         ))}
       </ul>
     </PlaceholderPage>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { databaseProvider } from '../db/database_provider';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { LocalizationsScope } from '../l10n/localizations_scope';
@@ -8,6 +8,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing/test
 import { ProjectListData } from '../project/model/project_details_response';
 import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
+import { capturedLog } from '../test/setup';
 import { RouteStack } from '../utils/route_stack';
 import { RouteStackView } from '../utils/route_view';
 import { HomeScreen } from './home_screen';
@@ -25,9 +26,7 @@ const instance = (id: number, name: string) => ({
   status: 'complete',
 });
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await act(async () => await new Promise((r) => setTimeout(r, 0)));
-};
+let load: MockInstance<typeof savedSubmissionFormsBloc.loadJsonToSavedScreen>;
 
 function openHome(args = new HomeScreenArgs(project), lang = 'en') {
   stack.reset({ kind: 'page', name: 'HomeDashboard', build: () => <HomeScreen args={args} /> });
@@ -40,6 +39,17 @@ function openHome(args = new HomeScreenArgs(project), lang = 'en') {
 
 const savedFormsCalls = () => fakes.host.callsOf('getSavedForms').length;
 
+/** Waits until every asking of the host for its saved forms so far has ended (list loaded or failure logged). */
+async function savedFormsSettled(): Promise<void> {
+  const failures = () =>
+    capturedLog.filter((l) => /^(loadJsonToSavedScreen|saved forms on resume) error/.test(l)).length;
+  await waitFor(() => {
+    expect(savedFormsCalls()).toBeGreaterThan(0);
+    expect(load.mock.calls.length + failures()).toBe(savedFormsCalls());
+  });
+  await act(async () => await load.mock.results.at(-1)?.value);
+}
+
 beforeEach(() => {
   fakes = installTestPlatform();
   stack = new RouteStack();
@@ -49,6 +59,7 @@ beforeEach(() => {
     build: () => <div data-testid={`route-${s.name}`} />,
   }));
   SharedPrefsKey.searchQuery = '';
+  load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
 });
 
 afterEach(() => {
@@ -59,7 +70,7 @@ afterEach(() => {
 describe('the home screen', () => {
   it('shows the four pages under a bar with localized labels, page 0 first', async () => {
     openHome(new HomeScreenArgs(project), 'ne');
-    await settle();
+    await savedFormsSettled();
     expect(screen.getByTestId('page-ProjectDashboard')).toBeTruthy();
     expect(
       ['home-tab-0', 'home-tab-1', 'home-tab-2', 'home-tab-3'].map(
@@ -72,9 +83,8 @@ describe('the home screen', () => {
     fakes.host.script('getSavedForms', {
       result: JSON.stringify([instance(5, 'Survey A'), instance(6, 'Survey B')]),
     });
-    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
     openHome(new HomeScreenArgs(project, 1));
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     const rows = await databaseProvider.getAllSavedSubmissions();
     expect(rows.map((r) => [r.submissionId, r.name, r.projectId, r.siteId, r.isDeleted])).toEqual([
       [5, 'Survey A', '42', '7', false],
@@ -86,9 +96,8 @@ describe('the home screen', () => {
 
   it('records nothing for "[]" but still empties the saved-forms list', async () => {
     const insert = vi.spyOn(databaseProvider, 'insertSubmissionDetails');
-    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
     openHome(new HomeScreenArgs(project, 1));
-    await settle();
+    await savedFormsSettled();
     expect(insert).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledWith('[]');
     expect(screen.getByTestId('saved-forms-list').dataset['count']).toBe('0');
@@ -100,22 +109,21 @@ describe('the home screen', () => {
   ])('records and reloads nothing for an answer that is %s', async (_what, answer) => {
     fakes.host.script('getSavedForms', { result: answer });
     const insert = vi.spyOn(databaseProvider, 'insertSubmissionDetails');
-    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
     openHome();
-    await settle();
+    await savedFormsSettled();
     expect(insert).not.toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
   });
 
   it('opens on the page of its arguments', async () => {
     openHome(new HomeScreenArgs(project, 2));
-    await settle();
+    await savedFormsSettled();
     expect(screen.getByTestId('page-NotificationScreen')).toBeTruthy();
   });
 
   it('keeps the search text for the projects page and clears it for every other page', async () => {
     openHome();
-    await settle();
+    await savedFormsSettled();
     SharedPrefsKey.searchQuery = 'well';
     fireEvent.click(screen.getByTestId('home-tab-0'));
     expect(SharedPrefsKey.searchQuery).toBe('well');
@@ -129,31 +137,32 @@ describe('the home screen', () => {
 
   it('asks the host for its saved forms again when the saved-forms page is chosen', async () => {
     openHome();
-    await settle();
+    await savedFormsSettled();
     expect(savedFormsCalls()).toBe(1);
     fireEvent.click(screen.getByTestId('home-tab-1'));
-    await settle();
+    await savedFormsSettled();
     expect(savedFormsCalls()).toBe(2);
-    fireEvent.click(screen.getByTestId('home-tab-2'));
-    await settle();
+    // Choosing another page asks nothing: the click's work is done once it has returned.
+    await act(async () => void fireEvent.click(screen.getByTestId('home-tab-2')));
     expect(savedFormsCalls()).toBe(2);
   });
 
   it('reloads the saved forms once per resume, without recording them, until it is left', async () => {
     openHome();
-    await settle();
+    await savedFormsSettled();
     const insert = vi.spyOn(databaseProvider, 'insertSubmissionDetails');
     fakes.host.script('getSavedForms', { result: JSON.stringify([instance(9, 'C')]) });
-    const load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
+    load.mockClear();
     act(() => fakes.lifecycle.emit('paused'));
     act(() => fakes.lifecycle.emit('resumed'));
-    await settle();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await act(async () => await load.mock.results[0]!.value);
     expect(savedFormsCalls()).toBe(2);
     expect(load).toHaveBeenCalledTimes(1);
     expect(insert).not.toHaveBeenCalled();
     cleanup();
-    act(() => fakes.lifecycle.emit('resumed'));
-    await settle();
+    // After the screen is gone a resume asks nothing: the event's handlers run as it is sent.
+    await act(async () => void fakes.lifecycle.emit('resumed'));
     expect(savedFormsCalls()).toBe(2);
   });
 
@@ -167,10 +176,12 @@ describe('the home screen', () => {
     SharedPrefsKey.searchQuery = 'well';
     SharedPrefsKey.totalDownloadedProjectIds = [];
     openHome();
-    await settle();
+    await savedFormsSettled();
     const before = savedFormsCalls();
     await act(async () => void (await stack.maybePop()));
-    await settle();
+    await waitFor(() =>
+      expect(stack.current.map((e) => e.route.name)).toEqual(['SyncedUnSyncedProjectListScreen']),
+    );
     expect([
       SharedPrefsKey.activeProjectId,
       SharedPrefsKey.activeSiteId,

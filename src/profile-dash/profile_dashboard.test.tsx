@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '../base/api_config';
 import { PrefKeys } from '../helpers/pref_keys';
+import type { FakeAnswer } from '../platform/http/fake_http_client';
 import { snackBars, toasts } from '../platform/toast';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
@@ -75,6 +76,32 @@ describe('ProfileDashboard', () => {
     expect(screen.getByTestId('profile-picture').querySelector('img')?.getAttribute('src')).toBeTruthy();
     expect(screen.getByTestId('profile-skype').textContent).toBe('Not Available');
     expect(screen.getByTestId('profile-phone').textContent).toBe('9841000007');
+  });
+
+  const faults: [string, FakeAnswer][] = [
+    ['a 500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }],
+    ['a 401', { status: 401, body: '{"detail":"Invalid token."}' }],
+    ['a body that is not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe]) }],
+    ['a 200 that is not JSON', { status: 200, body: 'not json' }],
+    ['a dropped connection', { fail: 'Failed to fetch' }],
+    ['no answer', { never: true }],
+  ];
+  it.each(faults)('shows "An error occured" after %s, and a pull retries', async (_name, fault) => {
+    p.http.answer(`${baseUrl}my-profile/`, fault);
+    render(<RouteEntryView>{() => <ProfileDashboard />}</RouteEntryView>);
+    await waitFor(() => expect(p.http.requests.some((r) => r.url === `${baseUrl}my-profile/`)).toBe(true));
+    act(() => p.clock.advance(30_000));
+    expect(await screen.findByText('An error occured')).toBeTruthy();
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+
+    serveProfile({ phone: '9841000007' });
+    p.http.answer(baseUrl, { status: 200, body: '' });
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.pointerDown(area, { clientY: 10 });
+    fireEvent.pointerMove(area, { clientY: 200 });
+    fireEvent.pointerUp(area, { clientY: 200 });
+    expect(await screen.findByTestId('profile-name')).toBeTruthy();
+    expect(screen.queryByText('An error occured')).toBeNull();
   });
 
   it('copies a detail on a long press, and leaves the clipboard alone for an absent one', async () => {

@@ -12,7 +12,7 @@ import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/langu
 import type { ProjectListData } from '../project/model/project_details_response';
 import { KavoColors, withOpacity } from '../project-dashboard/theme/kavo_colors';
 import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { useStreamSnapshot } from '../ui/widgets/async_snapshot';
+import { useLoadFailure, useStreamSnapshot } from '../ui/widgets/async_snapshot';
 import { KavoIcon } from '../ui/widgets/kavo_icons';
 import { buildNoData, buildProgressAndNoData } from '../ui/widgets/progress_and_no_data';
 import { internetConnectionUtils } from '../utils/internet_connection_utils';
@@ -47,6 +47,12 @@ export const SettingItems = {
 };
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Logs a failed read of the own profile and passes the failure on. */
+function logProfileFailure(e: unknown): never {
+  logger.debug('profile : ', errorText(e));
+  throw e;
+}
 
 /** Copies a detail as plain text and confirms; an absent or empty one is not copied. */
 export async function copyAndShowSnackBar(value: string | null | undefined): Promise<void> {
@@ -305,16 +311,17 @@ export interface ProfileDashboardProps {
  */
 export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
   const l10n = useAppLocalizations();
-  const snapshot = useStreamSnapshot(profileDetailsBloc.profileDetailsResponseStream);
+  // A failed read shows "An error occured" until a value arrives; pulling down tries again.
+  const { snapshot, track } = useLoadFailure(
+    useStreamSnapshot(profileDetailsBloc.profileDetailsResponseStream),
+  );
 
   useEffect(() => {
-    profileDetailsBloc
-      .fetchProfileDetailsResponse()
-      .catch((e: unknown) => logger.debug('profile : ', errorText(e)));
+    void track(profileDetailsBloc.fetchProfileDetailsResponse().catch(logProfileFailure));
     profileDetailsBloc
       .hasRegionAndSitesAssignedToUser()
       .catch((e: unknown) => logger.debug('regions and sites : ', errorText(e)));
-  }, []);
+  }, [track]);
 
   const onWilPopAction = async (): Promise<boolean> => {
     if (!siteArgs) {
@@ -348,7 +355,10 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
             <SettingsMenu />
           </Toolbar>
         </AppBar>
-        <PullToRefresh onRefresh={checkInternetConnectionAndSyncProfileDetails} style={{ flex: 1 }}>
+        <PullToRefresh
+          onRefresh={() => track(checkInternetConnectionAndSyncProfileDetails().catch(logProfileFailure))}
+          style={{ flex: 1 }}
+        >
           {placeholder ?? (profile ? <ProfileBody profile={profile} /> : buildNoData())}
         </PullToRefresh>
       </main>

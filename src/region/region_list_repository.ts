@@ -1,7 +1,6 @@
 import { baseUrl } from '../base/api_config';
 import { BaseRepository } from '../base/repository/base_repository';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { asJsonMap } from '../utils/json_fields';
 import { RegionListResponse, type RegionListData } from './region_list_data';
 
 export function regionListUrl(projectId: number | undefined): string {
@@ -23,15 +22,15 @@ export class RegionListRepository extends BaseRepository {
     _forceLoadFromCache: boolean,
     projectId: number | undefined,
   ): Promise<RegionListResponse | undefined> {
-    return this.fetchJson<RegionListResponse | undefined>(regionListUrl(projectId), RegionListResponse, {
-      forceCacheUpdate,
-      empty: () => undefined,
-    });
+    return this.fetchJson<RegionListResponse | undefined>(
+      regionListUrl(projectId),
+      (json) => this.mapJsonToRegionListtDetailsResponse(json),
+      { forceCacheUpdate, empty: () => undefined },
+    );
   }
 
-  mapJsonToRegionListtDetailsResponse(body: string): RegionListResponse | undefined {
-    if (body === '') return undefined;
-    return RegionListResponse.fromJson(asJsonMap(JSON.parse(body) as unknown, 'region'));
+  mapJsonToRegionListtDetailsResponse(json: unknown): RegionListResponse {
+    return RegionListResponse.fromJson(json);
   }
 
   /** The regions of the list on the level, in list order. */

@@ -1,39 +1,153 @@
-// The saved-forms list as the saved-forms page shows it. This thin version keeps the instances
-// the host reports that have a stored row not marked deleted; the saved-forms part of the app
-// adds the selection, upload and notification-state steps.
+// The one state object of the saved form instances: the saved-submissions list built from the
+// host's "getSavedForms" answer, the host's instance statuses by notification, and the selection
+// mode of the saved list. Every reported instance's status also reaches the notification rows.
 import type { Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
+import { databaseProvider } from '../db/database_provider';
+import { notificationDetailsBloc } from '../notification/notification_details_bloc';
+import { logger } from '../platform/logger';
 import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { databaseProvider } from '../db/database_provider';
-import { logger } from '../platform/logger';
-import { decodeSavedFormsAnswer, type SavedFormsResponse } from './model/saved_forms_response';
+import type { NotificationStatusData, SavedInstanceStsAndNotifcnId } from './model/notification_status_data';
+import { SavedFormsResponse } from './model/saved_forms_response';
+import {
+  savedInstanceKey,
+  SubmissionGeneralFormsWithProject,
+} from './model/submission_general_forms_with_project';
 
 export class SavedSubmissionFormsBloc extends BaseBloc {
-  private readonly savedForms = new ResettableReplaySubject<SavedFormsResponse[]>();
+  private readonly savedFormListDetailsResponse = new ResettableReplaySubject<
+    SubmissionGeneralFormsWithProject[]
+  >();
+  private readonly savedInstancesStsAndNtfcnIdsList = new ResettableReplaySubject<NotificationStatusData[]>();
+  private readonly savedFormListUpdateVisibility = new ResettableReplaySubject<boolean>();
+  private readonly selectAll = new ResettableReplaySubject<boolean>();
 
-  readonly savedFormsListStream: Observable<SavedFormsResponse[]> = this.savedForms.stream;
+  get savedFormListDetailsResponseStream(): Observable<SubmissionGeneralFormsWithProject[]> {
+    return this.savedFormListDetailsResponse.stream;
+  }
+  get addSavedFormListDetailsResponseToStream(): (value: SubmissionGeneralFormsWithProject[]) => void {
+    return (value) => this.savedFormListDetailsResponse.next(value);
+  }
+
+  get savedInstancesStsAndNtfcnIdsListStream(): Observable<NotificationStatusData[]> {
+    return this.savedInstancesStsAndNtfcnIdsList.stream;
+  }
+  get addSavedInstancesStsAndNtfcnIdsListToStream(): (value: NotificationStatusData[]) => void {
+    return (value) => this.savedInstancesStsAndNtfcnIdsList.next(value);
+  }
+
+  /** The selection mode of the saved list (views read "no value" as false). */
+  get savedFormListUpdateVisibilityStream(): Observable<boolean> {
+    return this.savedFormListUpdateVisibility.stream;
+  }
+  get addSavedFormListUpdateVisibilityToStream(): (value: boolean) => void {
+    return (value) => this.savedFormListUpdateVisibility.next(value);
+  }
+
+  /** The select-all flag; no view listens to it. */
+  get addSelectAllToStream(): (value: boolean) => void {
+    return (value) => this.selectAll.next(value);
+  }
 
   /**
-   * Takes the JSON text of a "getSavedForms" answer. A blank text gives an empty list; otherwise
-   * the instances with a stored row that is not marked deleted are published.
+   * Lists the instances of a "getSavedForms" answer that the submission table holds and has not
+   * discarded, one row per instance key, in the host's order; reports every instance's status to
+   * its notification rows. A malformed element is skipped (its position is logged); a text that
+   * is not a JSON list publishes nothing new. A failing table read fails the call.
    */
   async loadJsonToSavedScreen(json: string | null | undefined): Promise<void> {
-    const reported = decodeSavedFormsAnswer(json ?? '');
-    if (reported.length === 0) {
-      this.savedForms.next([]);
+    if (json === null || json === undefined || json.trim() === '') {
+      await this.loadSavedSubmissionFormList([]);
       return;
     }
     const rows = await databaseProvider.getAllSavedSubmissions();
-    const kept = new Set(rows.filter((r) => !r.isDeleted).map((r) => r.submissionId));
-    const list = reported.filter((f) => f.id !== undefined && kept.has(f.id));
-    logger.debug('saved forms loaded : ', String(list.length));
-    this.savedForms.next(list);
+    const deletedById = new Map(rows.map((row) => [row.submissionId, row.isDeleted ?? false]));
+    let list: unknown;
+    try {
+      list = JSON.parse(json);
+    } catch (e) {
+      logger.debug('loadJsonToSavedScreen : the answer is not JSON : ', e);
+      return;
+    }
+    if (list === null) {
+      await this.loadSavedSubmissionFormList([]);
+      return;
+    }
+    if (!Array.isArray(list)) {
+      logger.debug('loadJsonToSavedScreen : the answer is not a JSON list');
+      return;
+    }
+    const kept: SavedFormsResponse[] = [];
+    list.forEach((element: unknown, index) => {
+      let form: SavedFormsResponse;
+      try {
+        form = SavedFormsResponse.fromJson(element);
+      } catch (e) {
+        // The error names the key, never the value.
+        logger.debug('loadJsonToSavedScreen : instance ', index, ' skipped : ', e);
+        return;
+      }
+      this.reportStatus(form);
+      if (form.id !== undefined && deletedById.get(form.id) === false) kept.push(form);
+    });
+    await this.loadSavedSubmissionFormList(kept);
   }
 
-  /** Back to "nothing loaded yet" (logout). */
+  /**
+   * Publishes the rows of already filtered instances, the first of equal instance keys winning:
+   * one publication per distinct instance, the last holding every row.
+   */
+  async loadSavedSubmissionFormList(forms: SavedFormsResponse[]): Promise<void> {
+    if (forms.length === 0) {
+      this.savedFormListDetailsResponse.next([]);
+      return;
+    }
+    const result: SubmissionGeneralFormsWithProject[] = [];
+    const seen = new Set<string>();
+    for (const form of forms) {
+      const key = savedInstanceKey(form);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      result.push(SubmissionGeneralFormsWithProject.fromSavedForm(form));
+      // A copy each time, so views that compare lists by identity see every publication.
+      this.savedFormListDetailsResponse.next([...result]);
+    }
+  }
+
+  /** Publishes an empty list, then the host's statuses when it names any. */
+  updateInstancesStsByNotificationId(record: SavedInstanceStsAndNotifcnId | null | undefined): void {
+    this.savedInstancesStsAndNtfcnIdsList.next([]);
+    const list = record?.notificationStatusData;
+    if (list && list.length > 0) this.savedInstancesStsAndNtfcnIdsList.next(list);
+  }
+
+  resetSavedSubmissionFormListStream(): void {
+    this.savedFormListDetailsResponse.next([]);
+  }
+
+  updateVisibilityStatus(visible: boolean): void {
+    this.savedFormListUpdateVisibility.next(visible);
+  }
+
+  /** Clears the select-all flag; the selection mode itself is ended by `updateVisibilityStatus`. */
+  updateSelectAllStatus(): void {
+    this.selectAll.next(false);
+  }
+
+  /** Started for every reported instance, kept or not; not waited for. */
+  private reportStatus(form: SavedFormsResponse): void {
+    notificationDetailsBloc
+      .updateNotificationSubmissionStatus(form.notificationId, form.status)
+      .catch((e: unknown) => logger.debug('updateNotificationSubmissionStatus error : ', e));
+  }
+
+  /** Logout: every subject back to "no value". */
   reset(): void {
-    this.savedForms.reset();
+    this.savedFormListDetailsResponse.reset();
+    this.savedInstancesStsAndNtfcnIdsList.reset();
+    this.savedFormListUpdateVisibility.reset();
+    this.selectAll.reset();
   }
 }
 

@@ -9,6 +9,7 @@ import { ProjectListData } from '../project/model/project_details_response';
 import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { PageRouteUtils } from './page_route_utils';
+import { preloadScreen } from './route_definition';
 import { RouteNames } from './route_names';
 import { RouteStack } from './route_stack';
 import { routeTable } from './route_table';
@@ -112,6 +113,7 @@ describe('the route stack view', () => {
   });
 
   it('opens the notifications page for "HomeDashboard" with tab 2, and page 0 without a tab', async () => {
+    await preloadScreen(routeTable.HomeDashboard.screen);
     render(<RouteStackView stack={stack} />);
     await act(async () => void stack.pushNamed('HomeDashboard', new HomeScreenArgs(project, 2)));
     expect(await screen.findByTestId('page-NotificationScreen')).toBeTruthy();

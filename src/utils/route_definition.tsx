@@ -37,10 +37,33 @@ export function route<A>(
   return { screenName, screen, argument, argumentName };
 }
 
+/** A lazy screen whose code can be fetched ahead of its first render. */
+export interface Preloadable {
+  /** Loads the screen's module (once; a failed load is tried again on the next call). */
+  preload(): Promise<void>;
+}
+
 /**
  * A screen loaded with its code when first opened: `lazyScreen(() => import('../x/y'), 'YScreen')`.
- * Keeps later screens out of the first-screen bundle.
+ * Keeps later screens out of the first-screen bundle; `preload()` fetches the code ahead.
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<unknown> })) as M[K];
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] & Preloadable {
+  let loading: Promise<M> | null = null;
+  const loaded = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const screen = lazy(async () => ({ default: (await loaded())[exportName] as ComponentType<unknown> }));
+  return Object.assign(screen, { preload: () => loaded().then(() => undefined) }) as unknown as M[K] &
+    Preloadable;
+}
+
+/** Preloads the screens given that are lazy; others need nothing. */
+export async function preloadScreen(...screens: readonly unknown[]): Promise<void> {
+  await Promise.all(
+    screens.map((s) =>
+      typeof (s as Partial<Preloadable>).preload === 'function' ? (s as Preloadable).preload() : undefined,
+    ),
+  );
 }

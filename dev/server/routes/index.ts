@@ -2,6 +2,7 @@ import type { Router } from '../router';
 import type { StandInState } from '../state';
 import { registerAuthRoutes } from './auth';
 import { registerHealthRoutes } from './health';
+import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 import { registerProjectRoutes } from './projects';
 
@@ -11,4 +12,5 @@ export function registerAllRoutes(router: Router, state: StandInState): void {
   registerAuthRoutes(router, state);
   registerProfileRoutes(router, state);
   registerProjectRoutes(router, state);
+  registerNotificationRoutes(router, state);
 }

@@ -5,7 +5,10 @@ export const SEND_TIMEOUT_MS = 5000;
 /** Time allowed for the answer once the body is sent (and between chunks of the answer). */
 export const RECEIVE_TIMEOUT_MS = 3000;
 
-/** The outcome of a profile update: the answer's status on 200 or 201, otherwise this. */
+/**
+ * The outcome of a profile update that got no answer (no connection, a time-out): the service may
+ * still have applied it. An answered update gives the answer's own status (200 and 201: success).
+ */
 export const UPLOAD_FAILED_STATUS = 300;
 
 /**
@@ -56,8 +59,8 @@ export function profileUploadParts(fields: [string, string | null][]): [string, 
 
 /**
  * The upload itself, run inside the background worker: builds the multipart body, sends the PUT
- * to "profile/<id>/" with the token header and the two time-outs, and maps the answer to
- * 200 / 201 or 300. The body of the answer is not used.
+ * to "profile/<id>/" with the token header and the two time-outs, and gives the answer's status,
+ * or 300 when there was none. The body of the answer is not used.
  */
 export async function parseGenerateFormDataAndSend(
   job: ProfileUploadJob,
@@ -92,5 +95,5 @@ export async function parseGenerateFormDataAndSend(
     return UPLOAD_FAILED_STATUS;
   }
   logger.debug('PUT req status code : ', String(outcome.status));
-  return outcome.status === 200 || outcome.status === 201 ? outcome.status : UPLOAD_FAILED_STATUS;
+  return outcome.status;
 }

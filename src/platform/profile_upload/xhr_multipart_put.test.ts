@@ -23,10 +23,12 @@ const request = (timeouts: Partial<MultipartPutRequest> = {}): MultipartPutReque
     ['logo', ''],
     ['phone', '9800000001'],
   ],
-  sendTimeoutMs: 250,
-  receiveTimeoutMs: 250,
+  // Long enough for a loaded machine; the time-out cases shorten them.
+  sendTimeoutMs: 10_000,
+  receiveTimeoutMs: 10_000,
   ...timeouts,
 });
+const short = { sendTimeoutMs: 250, receiveTimeoutMs: 250 };
 
 describe('multipart PUT over XMLHttpRequest', () => {
   it('sends the text parts in order with the token header', async () => {
@@ -52,14 +54,15 @@ describe('multipart PUT over XMLHttpRequest', () => {
     ['refused with 400', { status: 400 }, { status: 400 }],
   ])('reports a request %s', async (_name, fault, outcome) => {
     s.state.faults.push({ path: `profile/${ownId}/`, method: 'PUT', ...fault });
-    await expect(put(request())).resolves.toEqual(outcome);
+    await expect(put(request(outcome === timedOut ? short : {}))).resolves.toEqual(outcome);
   });
 
   it.each([
     [201, 201],
-    [204, 300],
-    [500, 300],
-  ])('the upload task maps an answer of %i to %i', async (status, expected) => {
+    [204, 204],
+    [401, 401],
+    [500, 500],
+  ])('the upload task gives an answer of %i as its status %i', async (status, expected) => {
     s.state.faults.push({ path: `profile/${ownId}/`, method: 'PUT', status });
     const fields: [string, string | null][] = [
       ['id', String(ownId)],

@@ -5,7 +5,8 @@ import { baseUrl } from '../../base/api_config';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import { routeStack } from '../../utils/route_stack';
-import { EditProfileScreen, SELECT_IMAGE_MESSAGE } from './edit_profile_screen';
+import type { FakeAnswer } from '../../platform/http/fake_http_client';
+import { EditProfileScreen, LIST_NOT_LOADED_MESSAGE, SELECT_IMAGE_MESSAGE } from './edit_profile_screen';
 import { profileDetailsBloc } from './profile_details_bloc';
 import { NUMERIC_MESSAGE } from './profile_validators';
 
@@ -60,6 +61,57 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('EditProfileScreen', () => {
+  it.each([
+    ['a 500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }],
+    ['a 401', { status: 401, body: '{"detail":"Invalid token."}' }],
+    ['a body that is not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0xfe]) }],
+    ['a 200 that is not JSON', { status: 200, body: 'not json' }],
+    ['a 200 without a record', { status: 200, body: '{"status":200,"data":[]}' }],
+    ['a dropped connection', { fail: 'Failed to fetch' }],
+    ['no answer', { never: true }],
+  ] as [string, FakeAnswer][])(
+    'shows "An error occured" after %s, and a pull retries',
+    async (_name, fault) => {
+      p.http.answer(`${baseUrl}profile/?me=true`, fault);
+      render(<EditProfileScreen />);
+      await waitFor(() =>
+        expect(p.http.requests.some((r) => r.url === `${baseUrl}profile/?me=true`)).toBe(true),
+      );
+      act(() => p.clock.advance(30_000));
+      expect(await screen.findByText('An error occured')).toBeTruthy();
+      expect(screen.queryByTestId('progress-bar')).toBeNull();
+
+      serveMe({ phone: '5555' });
+      const area = screen.getByTestId('pull-to-refresh');
+      fireEvent.pointerDown(area, { clientY: 10 });
+      fireEvent.pointerMove(area, { clientY: 200 });
+      fireEvent.pointerUp(area, { clientY: 200 });
+      await screen.findByTestId('edit-profile-form');
+      expect(field('phone').value).toBe('5555');
+    },
+  );
+
+  it('keeps a field whose list failed, says so, and asks for the list again at the next open', async () => {
+    p.http.answer(`${baseUrl}countries/`, { status: 500, body: '<html></html>' });
+    serveMe();
+    await open();
+    await screen.findByText(LIST_NOT_LOADED_MESSAGE);
+    expect(screen.getAllByText(LIST_NOT_LOADED_MESSAGE)).toHaveLength(1);
+    expect(field('country')).toBeTruthy();
+    await waitFor(() => expect(shownChoice('language')).toBe('English'));
+    expect(shownChoice('timezone')).toBe('Asia/Kathmandu');
+    // Saving sends the stored country unchanged.
+    fireEvent.click(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(p.profileUpload.requests).toHaveLength(1));
+    expect(Object.fromEntries(p.profileUpload.requests[0]!.parts)).toMatchObject({ country: 'NPL' });
+    cleanup();
+
+    serveLists();
+    await open();
+    await waitFor(() => expect(shownChoice('country')).toBe('Nepal'));
+    expect(screen.queryByText(LIST_NOT_LOADED_MESSAGE)).toBeNull();
+  });
+
   it('fills the form from a record fetched after it opened, never from an earlier visit', async () => {
     serveMe({ phone: '1111' });
     await open();
@@ -148,7 +200,8 @@ describe('EditProfileScreen', () => {
     expect(shownChoice('gender')).toBe(shown);
   });
 
-  it('keeps the progress view while the editable profile cannot be read', async () => {
+  it('shows the progress view while the editable profile is on its way', async () => {
+    p.http.answer(`${baseUrl}profile/?me=true`, { never: true });
     render(<EditProfileScreen />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByTestId('edit-profile-form')).toBeNull();

@@ -23,7 +23,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, AssetImages } from '../../assets/asset_images';
 import { useStream } from '../../bloc/use_stream';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -34,9 +34,10 @@ import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { showAlertDialog } from '../../ui/widgets/alert_dialog';
 import { buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { AsyncSnapshot } from '../../ui/widgets/async_snapshot';
+import { AsyncSnapshot, useLoadFailure } from '../../ui/widgets/async_snapshot';
 import { ImageUtils } from '../../utils/image_utils';
 import { Navigator } from '../../utils/route_stack';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { encodeLogoDataUri } from './base64';
 import type { BasicUserDetailsResponse } from './model/basic_user_details_response';
 import type { ResponseModelForKeyValue } from './model/response_model_for_key_value';
@@ -45,6 +46,7 @@ import { email, numeric, required, type Validator } from './profile_validators';
 
 export const SELECT_IMAGE_MESSAGE = 'Select an image to upload before saving';
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
+export const LIST_NOT_LOADED_MESSAGE = 'The list could not be loaded. It is asked for again next time.';
 
 /** What a dropdown holds: the state's default entry (not offered), nothing (cleared), or an entry. */
 type Choice = { kind: 'default' } | { kind: 'none' } | { kind: 'value'; value: string };
@@ -91,6 +93,8 @@ function Dropdown({
   choice,
   options,
   error,
+  helper,
+  disabled = false,
   onChange,
 }: {
   name: string;
@@ -99,6 +103,9 @@ function Dropdown({
   choice: Choice;
   options: readonly { value: string; text: string }[];
   error: string | null | undefined;
+  /** A note under the field when it has no error to show. */
+  helper?: string;
+  disabled?: boolean;
   onChange: (choice: Choice) => void;
 }) {
   const offered = choice.kind === 'value' && options.some((o) => o.value === choice.value);
@@ -106,7 +113,7 @@ function Dropdown({
   const id = `edit-profile-${name}`;
   return (
     <TextfieldThemeStyle>
-      <FormControl fullWidth error={Boolean(error)} margin="dense">
+      <FormControl fullWidth error={Boolean(error)} disabled={disabled} margin="dense">
         <InputLabel id={`${id}-label`} shrink>
           {label}
         </InputLabel>
@@ -127,7 +134,7 @@ function Dropdown({
           }
           onChange={(e) => onChange({ kind: 'value', value: String(e.target.value) })}
           endAdornment={
-            choice.kind !== 'none' ? (
+            choice.kind !== 'none' && !disabled ? (
               <InputAdornment position="end" style={{ marginRight: 24 }}>
                 <IconButton
                   aria-label={`Clear ${label}`}
@@ -146,7 +153,11 @@ function Dropdown({
             </MenuItem>
           ))}
         </Select>
-        {error ? <FormHelperText>{error}</FormHelperText> : null}
+        {error ? (
+          <FormHelperText>{error}</FormHelperText>
+        ) : helper ? (
+          <FormHelperText>{helper}</FormHelperText>
+        ) : null}
       </FormControl>
     </TextfieldThemeStyle>
   );
@@ -206,9 +217,12 @@ function ProfilePicture({
 function EditProfileForm({
   loaded,
   copy,
+  failedLists,
 }: {
   loaded: BasicUserDetailsResponse;
   copy: BasicUserDetailsResponse;
+  /** The reference lists that could not be loaded: their fields say so. */
+  failedLists: ReadonlySet<ListField>;
 }) {
   const l10n = useAppLocalizations();
   const updating = useStream(profileDetailsBloc.profileUpdatingStatusStream, false);
@@ -384,7 +398,23 @@ function EditProfileForm({
 
   const listDropdown = (field: ListField, label: string, hint: string) => {
     const list = lists[field];
-    if (!list || list.length === 0) return null;
+    if (!list || list.length === 0) {
+      if (!failedLists.has(field)) return null;
+      // The field stays, saying that its list is missing; the stored value is sent unchanged.
+      return (
+        <Dropdown
+          name={field}
+          label={label}
+          hint={hint}
+          choice={{ kind: 'default' }}
+          options={[]}
+          error={null}
+          helper={LIST_NOT_LOADED_MESSAGE}
+          disabled
+          onChange={() => undefined}
+        />
+      );
+    }
     return (
       <Dropdown
         name={field}
@@ -481,34 +511,58 @@ export function EditProfileScreen() {
     loaded: BasicUserDetailsResponse;
     copy: BasicUserDetailsResponse;
   } | null>(null);
+  const [failedLists, setFailedLists] = useState<ReadonlySet<ListField>>(new Set());
+  const live = useRef(true);
+
+  /** Reads the editable profile; fails when the service gave none, so the view can say so. */
+  const loadProfile = useCallback(async () => {
+    const record = await profileDetailsBloc.fetchMyBasicDetailsResponse();
+    if (!record) throw new Error('No editable profile');
+    if (!live.current) return;
+    const copy = record.copy();
+    // Carried through by the service only: never sent back.
+    copy.mobileRequest = undefined;
+    copy.token = undefined;
+    setState((s) => s ?? { loaded: record, copy });
+  }, []);
+  const { snapshot, track } = useLoadFailure(
+    state ? AsyncSnapshot.withData(state) : AsyncSnapshot.waiting<NonNullable<typeof state>>(),
+  );
+  const trackProfile = useCallback(
+    () =>
+      track(
+        loadProfile().catch((e: unknown) => {
+          logger.debug('editable profile : ', errorText(e));
+          throw e;
+        }),
+      ),
+    [track, loadProfile],
+  );
 
   useEffect(() => {
-    let live = true;
-    profileDetailsBloc
-      .fetchMyBasicDetailsResponse()
-      .then((record) => {
-        if (!live || !record) return;
-        const copy = record.copy();
-        // Carried through by the service only: never sent back.
-        copy.mobileRequest = undefined;
-        copy.token = undefined;
-        setState({ loaded: record, copy });
-      })
-      .catch((e: unknown) => logger.debug('editable profile : ', errorText(e)));
+    live.current = true;
+    void trackProfile();
     profileDetailsBloc.profileUpdatingStatus(false);
     void (async () => {
-      try {
-        await profileDetailsBloc.fetchLanguageList();
-        await profileDetailsBloc.fetchCountryList();
-        await profileDetailsBloc.fetchTimeZoneList();
-      } catch (e) {
-        logger.debug('reference lists : ', errorText(e));
+      // Each list on its own: one that fails is reported in its field and read again next time.
+      const reads: [ListField, () => Promise<unknown>][] = [
+        ['language', () => profileDetailsBloc.fetchLanguageList()],
+        ['country', () => profileDetailsBloc.fetchCountryList()],
+        ['timezone', () => profileDetailsBloc.fetchTimeZoneList()],
+      ];
+      for (const [field, read] of reads) {
+        try {
+          await read();
+        } catch (e) {
+          logger.debug('reference lists : ', field, ' : ', errorText(e));
+          if (live.current) setFailedLists((f) => new Set(f).add(field));
+        }
       }
     })();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, []);
+  }, [trackProfile]);
 
   return (
     <main
@@ -532,9 +586,13 @@ export function EditProfileScreen() {
         </Toolbar>
       </AppBar>
       {state ? (
-        <EditProfileForm loaded={state.loaded} copy={state.copy} />
+        <EditProfileForm loaded={state.loaded} copy={state.copy} failedLists={failedLists} />
+      ) : snapshot.hasError ? (
+        <PullToRefresh onRefresh={trackProfile} style={{ flex: 1 }}>
+          {buildProgressAndNoData(snapshot, { height: '80vh' })}
+        </PullToRefresh>
       ) : (
-        buildProgressAndNoData(AsyncSnapshot.waiting(), { height: '80vh' })
+        buildProgressAndNoData(snapshot, { height: '80vh' })
       )}
     </main>
   );

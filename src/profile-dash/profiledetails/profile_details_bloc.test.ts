@@ -184,8 +184,10 @@ describe('profile update', () => {
 
   it.each([
     ['201', { status: 201 }, 'Profile updated successfully!'],
-    ['204', { status: 204 }, 'Update failed!\nSomething went wrong. error code:300'],
-    ['400', { status: 400 }, 'Update failed!\nSomething went wrong. error code:300'],
+    ['204', { status: 204 }, 'Update failed!\nSomething went wrong. error code:204'],
+    ['400', { status: 400 }, 'Update failed!\nSomething went wrong. error code:400'],
+    ['401', { status: 401 }, 'Update failed!\nSomething went wrong. error code:401'],
+    ['500', { status: 500 }, 'Update failed!\nSomething went wrong. error code:500'],
     [
       'a time-out',
       { failure: 'receive-timeout' as const },
@@ -203,6 +205,23 @@ describe('profile update', () => {
     await vi.waitFor(() => expect(shown.map((t) => t.text)).toEqual([text]));
     expect(latest(bloc.profileUpdatingStatusStream)).toBe(false);
   });
+
+  it.each([
+    ['a time-out', { failure: 'receive-timeout' as const }, 1],
+    ['no connection', { failure: 'network' as const }, 1],
+    ['a refusal', { status: 400 }, 0],
+  ])(
+    'after %s reads the own profile again only when the service may have applied it',
+    async (_n, answer, reads) => {
+      const record = await loadOwnRecord();
+      p.http.answer(`${baseUrl}my-profile/`, { status: 200, body: profileBody([1]) });
+      p.profileUpload.script(answer);
+      await bloc.postUserProfileDetails(record);
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
+      await flush();
+      expect(p.http.requests.filter((r) => r.url === `${baseUrl}my-profile/`)).toHaveLength(reads);
+    },
+  );
 
   it('refuses to send before the own editable record is known', async () => {
     await bloc.postUserProfileDetails(BasicUserDetailsResponse.fromJson({ id: 12 }));

@@ -3,6 +3,7 @@ import { currentSession, type SessionStamp } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, showToast } from '../../platform';
+import { UPLOAD_FAILED_STATUS } from '../../platform/profile_upload/profile_upload';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { regionListBloc } from '../../region/region_list_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
@@ -258,7 +259,9 @@ export class ProfileDetailsBloc extends BaseBloc {
     const ownId = this.ownProfileId;
     if (ownId === undefined || ownId === 'null') {
       logger.debug('putProfileDetails : no own profile id known');
-      this.onProfileUpdateFinished(session, new BasicUserDetailsWithStatusCode(300));
+      // Nothing was sent: the failure toast, without reading the profile again.
+      this.addProfileUpdatingStatusToStream(false);
+      showToast(profileUpdateFailedMessage(UPLOAD_FAILED_STATUS), { error: true });
       return;
     }
     const copy = profile.copy();
@@ -272,19 +275,21 @@ export class ProfileDetailsBloc extends BaseBloc {
     if (session.isCurrent()) this.addProfileUpdateResponseToStream(empty);
   }
 
+  /**
+   * Reports the outcome. After success, and after an update that got no answer (which the service
+   * may still have applied), the own profile is read again so the page shows what it holds.
+   */
   private onProfileUpdateFinished(session: SessionStamp, result: BasicUserDetailsWithStatusCode): void {
     const current = session.isCurrent();
     if (current) this.addProfileUpdatingStatusToStream(false);
-    if (result.statusCode === 200 || result.statusCode === 201) {
-      if (current) {
-        this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }).catch(
-          (e: unknown) => logger.debug('i am in error : ', e),
-        );
-      }
-      showToast(PROFILE_UPDATED_MESSAGE, { success: true });
-    } else {
-      showToast(profileUpdateFailedMessage(result.statusCode), { error: true });
+    const succeeded = result.statusCode === 200 || result.statusCode === 201;
+    if (current && (succeeded || result.statusCode === UPLOAD_FAILED_STATUS)) {
+      this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }).catch(
+        (e: unknown) => logger.debug('i am in error : ', e),
+      );
     }
+    if (succeeded) showToast(PROFILE_UPDATED_MESSAGE, { success: true });
+    else showToast(profileUpdateFailedMessage(result.statusCode), { error: true });
   }
 
   /** Logout: every subject back to "no value yet", the gathered lists emptied. */

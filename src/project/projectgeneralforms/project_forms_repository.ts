@@ -48,10 +48,18 @@ export class ProjectFormsRepository extends BaseRepository {
     _forceLoadFromCache: boolean,
     projectId: number,
   ): Promise<ProjectGeneralFormsResponse[]> {
-    return this.fetchJson(projectSurveyFormsUrl(projectId), readSurveyForms, {
-      forceCacheUpdate: forceCacheUpdate ?? false,
-      empty: () => [],
-    });
+    return this.fetchJson(
+      projectSurveyFormsUrl(projectId),
+      (json) => this.mapJsonToProjectFormsListDetailsResponse(json),
+      {
+        forceCacheUpdate: forceCacheUpdate ?? false,
+        empty: () => [],
+      },
+    );
+  }
+
+  mapJsonToProjectFormsListDetailsResponse(json: unknown): ProjectGeneralFormsResponse[] {
+    return readSurveyForms(json);
   }
 
   /** Fails on an empty or unreadable body and without an answer or copy. */

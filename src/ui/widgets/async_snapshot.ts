@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 /** The state of a stream or future as a view sees it. */
@@ -64,4 +64,37 @@ export function useFutureSnapshot<T>(future: Promise<T>): AsyncSnapshot<T> {
     };
   }, [future]);
   return snap.future === future ? snap.value : AsyncSnapshot.waiting<T>();
+}
+
+/**
+ * For a view fed by a stream that never carries an error itself: `track` a load, and while the
+ * stream still has no value, the snapshot shows the failure of the latest load that failed
+ * instead of waiting for ever. A later value of the stream replaces it.
+ */
+export function useLoadFailure<T>(snapshot: AsyncSnapshot<T>): {
+  snapshot: AsyncSnapshot<T>;
+  track: (load: Promise<unknown>) => Promise<void>;
+} {
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const track = useCallback(
+    (load: Promise<unknown>) =>
+      load.then(
+        () => undefined,
+        (e: unknown) => {
+          if (live.current) setFailure({ error: e });
+        },
+      ),
+    [],
+  );
+  return {
+    snapshot: snapshot.waiting && failure ? AsyncSnapshot.withError<T>(failure.error) : snapshot,
+    track,
+  };
 }

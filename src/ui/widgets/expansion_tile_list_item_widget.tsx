@@ -1,16 +1,17 @@
 import { ButtonBase, IconButton, Typography } from '@mui/material';
-import { lazy, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { DateUtilsLocal } from '../../utils/date_utils_local';
+import { lazyScreen } from '../../utils/route_definition';
 import { Navigator } from '../../utils/route_stack';
 import { KavoIcon, KavoIcons } from './kavo_icons';
 import { StatusIndicatorWidget } from './status_indicator_widget';
 
-const PreviewSubmissionDetailsScreen = lazy(async () => ({
-  default: (await import('../../project-dashboard/submission/preview_submission_details_screen'))
-    .PreviewSubmissionDetailsScreen,
-}));
+export const PreviewSubmissionDetailsScreen = lazyScreen(
+  () => import('../../project-dashboard/submission/preview_submission_details_screen'),
+  'PreviewSubmissionDetailsScreen',
+);
 
 /** The fields of one submission of a site's submission list that the row shows. */
 export interface SubmissionRowData {

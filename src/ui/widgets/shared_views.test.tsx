@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { parseLocale } from '../../l10n/locale';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
@@ -15,7 +15,10 @@ import { showAlertDialog } from './alert_dialog';
 import { AsyncSnapshot } from './async_snapshot';
 import { buildChipList } from './chips';
 import { ProjectDownloadProgressUi, SiteDownloadProgressUi, downloadShare } from './download_progress_ui';
-import { ExpansionTileListItemWidget } from './expansion_tile_list_item_widget';
+import {
+  ExpansionTileListItemWidget,
+  PreviewSubmissionDetailsScreen,
+} from './expansion_tile_list_item_widget';
 import { MessageHost, TOAST_SHORT_MS } from './message_host';
 import { buildProgressAndNoData, buildNoData } from './progress_and_no_data';
 import { StatusIndicatorWidget } from './status_indicator_widget';
@@ -23,6 +26,7 @@ import {
   buildSubmissionPreviewExpansionListItemWidget,
   buildSubmissionPreviewImageItemWidget,
   buildSubmissionPreviewListItemWidget,
+  OpenDocument,
 } from './submission_preview_items';
 
 let fakes: TestPlatform;
@@ -132,6 +136,7 @@ describe('preview items', () => {
   });
 
   it('open an image full screen, and nothing without a URL', async () => {
+    await OpenDocument.preload();
     renderInApp(
       <>
         {buildSubmissionPreviewImageItemWidget(null, 'No photo')}
@@ -159,6 +164,8 @@ describe('preview items', () => {
 });
 
 describe('the expandable submission row', () => {
+  beforeAll(() => PreviewSubmissionDetailsScreen.preload());
+
   it('shows "Not Available" for a missing name, case id and date, and opens nothing without an id', () => {
     renderInApp(
       <ExpansionTileListItemWidget expandedContent={null} submissionData={{ formStatus: 'Open' }} />,

@@ -1,14 +1,13 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { Collapse, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { lazy, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { ImageUtils } from '../../utils/image_utils';
+import { lazyScreen } from '../../utils/route_definition';
 import { Navigator } from '../../utils/route_stack';
 
-const OpenDocument = lazy(async () => ({
-  default: (await import('../../site/sitedocument/open_document')).OpenDocument,
-}));
+export const OpenDocument = lazyScreen(() => import('../../site/sitedocument/open_document'), 'OpenDocument');
 
 const card: CSSProperties = {
   border: `1px solid ${KavoColors.blueLightExtra}`,

@@ -1,0 +1,180 @@
+// The notification requests: one page of a list, stored row by row in the notification table;
+// the hide exchange, which drops the to-do items the service reports as handled; the XML of one
+// submission.
+import { BaseFormData } from '../base/model/base_form_data';
+import { baseUrl } from '../base/api_config';
+import { BaseRepository } from '../base/repository/base_repository';
+import { currentSession, type SessionStamp } from '../base/user_session';
+import { databaseProvider } from '../db/database_provider';
+import { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
+import { logger } from '../platform/logger';
+import { asJsonMap } from '../utils/json_fields';
+import { NotificationDetailsResponse } from './model/notification_details_response';
+import type { NotificationItemDetails } from './model/notification_item_details';
+import { NotificationToRemoveResponse } from './model/notification_to_remove_response';
+import { notificationTypeName, type NotificationType } from './model/notification_type';
+import { SubmissionXmlResponse } from './model/submission_xml_response';
+import { notificationDetailsBloc } from './notification_details_bloc';
+
+export const NOTIFICATION_TO_HIDE_PATH = 'notification-to-hide/';
+
+/** The text form of a column's source value; an absent value is the text "null". */
+const textOf = (value: string | number | undefined): string => String(value ?? null);
+
+/**
+ * The row of a record of a page of the given list kind: the payload's and the record's values as
+ * text ("null" when absent, a record without payload included), the marks 0 and no submission
+ * status yet. The local id and the instance uid stay unset.
+ */
+export function notificationRowOf(
+  record: NotificationItemDetails,
+  type: NotificationType,
+): NotificationDetailsDatabaseModel {
+  const payload = record.extraJson;
+  return new NotificationDetailsDatabaseModel({
+    notificationUid: textOf(payload?.notificationUuid),
+    notificationId: record.id,
+    typeId: record.type,
+    type: notificationTypeName(type),
+    projectId: textOf(payload?.projectId),
+    siteId: textOf(payload?.siteId),
+    regionId: textOf(record.region),
+    name: textOf(record.title),
+    caseNo: textOf(payload?.caseId),
+    formId: textOf(payload?.formId),
+    xFormId: textOf(payload?.xformId),
+    imgUrl: textOf(record.sourceImg),
+    workflow: textOf(payload?.workflowId),
+    formStatusId: textOf(payload?.formStatusId),
+    isBookmarked: false,
+    isCompleted: false,
+    isOpened: false,
+    submissionStatus: '',
+    notificationDetails: record,
+  });
+}
+
+/** "[" then the ids separated by ", " then "]"; "[]" for none. */
+export function offlineIdsText(ids: readonly number[]): string {
+  return `[${ids.join(', ')}]`;
+}
+
+export class NotificationDetailsRepository extends BaseRepository {
+  /**
+   * Fetches one page (always from the network; offline, the body cached under the exact URL),
+   * stores its records and returns it. An empty or unreadable body fails and stores nothing; a
+   * page whose answer arrives after a logout has begun is neither stored nor returned.
+   */
+  async fetchNotificationDetailsResponse(
+    type: NotificationType,
+    url: string,
+  ): Promise<NotificationDetailsResponse | undefined> {
+    const session = currentSession();
+    const response = await this.fetchJson(url, NotificationDetailsResponse, { forceCacheUpdate: true });
+    return this.storeNotificationPage(response, type, session);
+  }
+
+  /**
+   * Decodes a page and stores its records one after the other, in the page's order. A record
+   * already stored for this list kind is left as it is (marks, status and record untouched).
+   */
+  async mapJsonToNotificationDetailsResponse(
+    body: string | null | undefined,
+    type: NotificationType,
+  ): Promise<NotificationDetailsResponse | undefined> {
+    if (body === null || body === undefined) return undefined;
+    const session = currentSession();
+    return this.storeNotificationPage(NotificationDetailsResponse.fromJson(JSON.parse(body)), type, session);
+  }
+
+  /** Stores the records of a page in one transaction, unless the session has ended meanwhile. */
+  private async storeNotificationPage(
+    response: NotificationDetailsResponse,
+    type: NotificationType,
+    session: SessionStamp,
+  ): Promise<NotificationDetailsResponse> {
+    response.type = type;
+    const results = response.results ?? [];
+    logger.debug('insertNotificationDetails : ', type, ' ', results.length);
+    if (results.length === 0 || !session.isCurrent()) return response;
+    await databaseProvider.transaction(async (tx) => {
+      for (const [index, record] of results.entries()) {
+        if (record.id === undefined || record.type === undefined) {
+          // The table needs both; such a record cannot be listed from the store.
+          logger.debug('insertNotificationDetails : ', type, ' record ', index, ' has no id or kind');
+          continue;
+        }
+        const inserted = await tx.insertNotificationDetails(notificationRowOf(record, type));
+        logger.debug('insertNotificationDetails : ', type, ' ', record.id, ' ', inserted);
+      }
+    });
+    return response;
+  }
+
+  /**
+   * Sends the ids of the stored to-do items and, when the answer comes, deletes the ones the
+   * service names. Completes once the request has been sent; the checking flag is true until
+   * the exchange ends, however it ends.
+   */
+  async postNotificationIdsToServer(): Promise<void> {
+    notificationDetailsBloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: true });
+    let ids: number[];
+    try {
+      ids = await databaseProvider.getAllNotificationIdToDo();
+    } catch (e) {
+      logger.debug('postNotificationIdsToServer : stored to-do ids unreadable : ', e);
+      this.endCheckingForChange();
+      return;
+    }
+    const form = new BaseFormData({ offline_ids: offlineIdsText(ids) });
+    void this.postDataToServer(baseUrl + NOTIFICATION_TO_HIDE_PATH, form).then(
+      async (res) => {
+        let toRemove: NotificationToRemoveResponse;
+        try {
+          toRemove = NotificationToRemoveResponse.fromJson(JSON.parse(res.body));
+        } catch (e) {
+          logger.debug('postNotificationIdsToServer : unreadable answer : ', e);
+          this.endCheckingForChange();
+          return;
+        }
+        await this.deleteNotificationFromTheTableIfChanged(toRemove.notificationToRemove);
+      },
+      (e: unknown) => {
+        logger.debug('postNotificationIdsToServer : no answer : ', e);
+        this.endCheckingForChange();
+      },
+    );
+  }
+
+  /** Deletes the rows of the ids, one after the other, then clears the checking flag. */
+  async deleteNotificationFromTheTableIfChanged(ids: readonly number[]): Promise<void> {
+    try {
+      for (const id of ids) await databaseProvider.deleteNotificationById(id);
+    } catch (e) {
+      logger.debug('deleteNotificationFromTheTableIfChanged error : ', e);
+    } finally {
+      this.endCheckingForChange();
+    }
+  }
+
+  /** The XML of one submission (always from the network; offline, the cached body). */
+  fetchSubmissionXmlResponse(url: string): Promise<SubmissionXmlResponse | undefined> {
+    return this.fetchJson(url, (json) => this.readSubmissionXml(json), { forceCacheUpdate: true });
+  }
+
+  /** The "xml" member of the decoded body (absent when missing); an unreadable body fails. */
+  mapJsonToSubmissionXmlResponse(body: string | null | undefined): SubmissionXmlResponse | undefined {
+    if (body === null || body === undefined) return undefined;
+    return this.readSubmissionXml(JSON.parse(body));
+  }
+
+  private readSubmissionXml(json: unknown): SubmissionXmlResponse {
+    return SubmissionXmlResponse.fromJson(asJsonMap(json, 'submission xml'));
+  }
+
+  private endCheckingForChange(): void {
+    notificationDetailsBloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
+  }
+}
+
+export const notificationDetailsRepository = new NotificationDetailsRepository();
