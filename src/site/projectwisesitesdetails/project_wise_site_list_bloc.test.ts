@@ -10,6 +10,7 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
 import { RegionListData } from '../../region/region_list_data';
+import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
 import { projectWiseSiteListBloc as bloc } from './project_wise_site_list_bloc';
 import {
   projectWiseSiteListRepository as repo,
@@ -295,10 +296,7 @@ describe('filter, search and counts on the engine', () => {
   });
 
   it('loads the downloaded rows first, each part by name', async () => {
-    await databaseProvider.updateSiteDetails(
-      new (await import('../../site-dashboard/model/site_dashboard_details')).SiteDashboardDetails(),
-      4,
-    );
+    await databaseProvider.updateSiteDetails(SiteDashboardDetails.fromJson({}), 4);
     expect((await bloc.loadProjectWiseSiteListFromDatabase(4)).map((r) => r.siteId)).toEqual([
       4, 6, 3, 5, 1, 2,
     ]);
