@@ -116,9 +116,11 @@ describe('logout', () => {
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('');
   });
 
-  it('runs when no instance matches a saved submission that is not deleted', async () => {
-    await databaseProvider.insertSubmissionDetails(savedRow(2));
-    await databaseProvider.updateSubmissionDeletedStatus(2);
+  it('runs when every instance the host holds is marked deleted', async () => {
+    for (const id of [1, 2, 3]) {
+      await databaseProvider.insertSubmissionDetails(savedRow(id));
+      await databaseProvider.updateSubmissionDeletedStatus(id);
+    }
     hostSaved([1, 2, 3]);
     await logout();
     expect(shown).toEqual(['Logging out!!']);
@@ -139,6 +141,50 @@ describe('logout', () => {
     expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
     expect(p.host.callsOf('logout')).toHaveLength(0);
     expect(Navigator.stack.current).toHaveLength(2);
+  });
+
+  it('is refused for an instance saved in the host after the table was last filled, and records it', async () => {
+    await signedIn();
+    // Instance 4 was saved in the host after the home screen recorded 2 (marked deleted since).
+    await databaseProvider.insertSubmissionDetails(savedRow(2));
+    await databaseProvider.updateSubmissionDeletedStatus(2);
+    hostSaved([2, 4]);
+    await logout();
+    expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
+    expect(p.host.callsOf('logout')).toHaveLength(0);
+    expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
+    const rows = await databaseProvider.getAllSavedSubmissions();
+    expect(rows.map((r) => r.submissionId)).toEqual([4]);
+  });
+
+  it('is refused for an instance without an id, which has no row', async () => {
+    await signedIn();
+    p.host.script('getSavedForms', { result: JSON.stringify([{ displayName: 'No id' }]) });
+    await logout();
+    expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
+  });
+
+  it('waits for the home screen recording in flight before it checks', async () => {
+    await signedIn();
+    hostSaved([5]);
+    // The home screen records instance 5 while the database is slow; the logout comes meanwhile.
+    const { loadJsonToSavedScreen } = await import('../../home/home_saved_forms');
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const insert = databaseProvider.insertSubmissionDetails.bind(databaseProvider);
+    const spy = vi.spyOn(databaseProvider, 'insertSubmissionDetails').mockImplementation(async (row) => {
+      await slow;
+      return insert(row);
+    });
+    const recording = loadJsonToSavedScreen(JSON.stringify([{ _id: 5, displayName: 'F5' }]));
+    const asked = requestLogout();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shown).toEqual([]);
+    release();
+    await recording;
+    await asked;
+    await vi.waitFor(() => expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]));
+    spy.mockRestore();
   });
 
   it('is refused while a site created offline, of any project, is not uploaded, naming it', async () => {
