@@ -74,8 +74,9 @@ export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
   /**
-   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
-   * and the returned promise never settles, so nothing is stored from it.
+   * Reads the URL as text. An answer that arrives after a logout has begun is dropped: it is not
+   * cached and the returned promise never settles, so nothing is stored from it. It caches any
+   * 200 before anyone has read it: a repository reads records with `fetchJson` instead.
    */
   fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
     const session = currentSession();
