@@ -4,6 +4,7 @@ import { baseUrl } from '../base/api_config';
 import { BaseRepository } from '../base/repository/base_repository';
 import { databaseProvider } from '../db/database_provider';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { projectFormsBloc, type ProjectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { logger } from '../platform/logger';
 import { asJsonMap } from '../utils/json_fields';
 import { decimalIdText, urlForLog } from '../utils/url_for_log';
@@ -17,9 +18,16 @@ import {
   SelectionKeyValuePair,
   SiteSubmissionFilterOptions,
 } from './model/site_submission_filter_option_details';
-import { projectFormLists, type ProjectFormLists } from './project_form_lists';
 
 type SiteId = number | string;
+
+/** The project form lists the filter offers as form options. */
+type ProjectFormLists = Pick<
+  ProjectFormsBloc,
+  | 'fetchProjectGeneralFormsListDetailsResponse'
+  | 'fetchProjectScheduledFormsListDetailsResponse'
+  | 'fetchProjectStageFormsListDetailsResponse'
+>;
 
 export const siteDashboardUrl = (siteId: SiteId): string =>
   `${baseUrl}site-dashboard/?site=${decimalIdText(siteId)}`;
@@ -62,7 +70,7 @@ function tagText(tag: unknown): string {
 }
 
 export class SiteDashboardDetailsRepository extends BaseRepository {
-  constructor(private readonly formLists: ProjectFormLists = projectFormLists) {
+  constructor(private readonly formLists: ProjectFormLists = projectFormsBloc) {
     super();
   }
 
