@@ -20,7 +20,7 @@ export class ForgotPasswordRepo extends BaseRepository {
    */
   async postForgotPasswordResponse(formData: BaseFormData): Promise<ForgotPasswordResponse | null> {
     const res = await this.postDataToServer(baseUrl + RESET_PASSWORD_PATH, formData, { isForLogin: true });
-    let answer: ResetPasswordResponse | null = null;
+    let answer: ResetPasswordResponse | null;
     try {
       answer = ResetPasswordResponse.fromJson(asJsonMap(JSON.parse(res.body), 'answer'));
     } catch {
