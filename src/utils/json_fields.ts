@@ -292,6 +292,23 @@ export function requiredList(key: string): FieldSpec<unknown[], true, unknown[] 
   return list(key, { required: true, init: () => [] }) as FieldSpec<unknown[], true, unknown[] | null>;
 }
 
+/** A JSON list whose every element is an integer (checked when read); written as it is, null when unset. */
+export function intList(key: string): FieldSpec<number[]> {
+  return {
+    key,
+    read: (json) => {
+      const value = optList(json, key);
+      if (value === undefined) return undefined;
+      for (const item of value)
+        if (typeof item !== 'number' || !Number.isInteger(item))
+          throw new JsonTypeError(key, 'a list of integers', item);
+      return value as number[];
+    },
+    write: (value) => [...value],
+    unset: null,
+  };
+}
+
 /** A record class as a nested field needs it: its instances, `fromJson` and double keys. */
 export type RecordClass<T extends { toJson(): unknown }> = (abstract new (...args: never[]) => T) & {
   fromJson(json: unknown): unknown;
