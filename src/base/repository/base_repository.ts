@@ -7,7 +7,6 @@ import type { BaseFormData } from '../model/base_form_data';
 import { currentSession } from '../user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
-import { urlForLog } from '../../utils/url_for_log';
 
 export interface FetchOptions {
   forceCacheUpdate?: boolean;
