@@ -157,6 +157,21 @@ describe('logout', () => {
     expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
   });
 
+  it('counts a site created offline whose upload mark is NULL or 2 as not uploaded', async () => {
+    await signedIn();
+    for (const name of ['Null mark', 'Mark 2']) {
+      await databaseProvider.insertOfflineSiteDetails(
+        new OfflineSiteDetailsDatabaseModel({ projectId: 31, name }),
+      );
+    }
+    const db = await databaseProvider.database;
+    await db.run("UPDATE tbl_offline_sites_details SET is_uploaded = NULL WHERE name = 'Null mark'");
+    await db.run("UPDATE tbl_offline_sites_details SET is_uploaded = 2 WHERE name = 'Mark 2'");
+    await logout();
+    expect(shown).toEqual([unsentOfflineSitesMessage(2)]);
+    expect(await databaseProvider.countAllSitesToBeUploaded()).toBe(2);
+  });
+
   it('shows the host error and stays signed in when the host cannot list its instances', async () => {
     await signedIn();
     p.host.script('getSavedForms', { error: { code: 'ERR', message: 'host busy' } });
