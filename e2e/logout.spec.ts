@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SECOND_USER } from '../dev/fixtures/seed';
 import { expect, test } from './support/fixtures';
+import { ACTIVE_PROJECT, AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
 import { allIndexedDbText, persistedPreferences, signInThroughUi, submitLogin } from './support/sign_in';
 
 const TABLES = [
@@ -101,6 +102,29 @@ test.describe('logout', () => {
     });
     await signInThroughUi(page);
     await openProfileFromPush(page);
+    await logOut(page);
+    await expect(page.getByText('Cannot logout! there are unsent instances.')).toBeVisible();
+    await expect(page.getByTestId('profile-dashboard')).toBeVisible();
+    expect((await host.calls('logout')).length).toBe(0);
+    expect((await persistedPreferences(page)).userLoggedInToken).toBeTruthy();
+  });
+
+  test('is refused for a form saved in the host after the home screen opened', async ({
+    page,
+    host,
+    standIn: _standIn,
+  }) => {
+    // The push opens a form in the host over the home screen; it is saved there, then the user
+    // comes back (a resume, which records nothing) and logs out.
+    await host.setup({ notificationData: { type: 'Form Assigned', form_id: 9, xform_id: 3 } });
+    await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
+    const overlay = page.getByTestId('simulated-host-overlay');
+    await expect(overlay).toBeVisible(AFTER_SPLASH);
+    await overlay.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(overlay).toBeHidden();
+    expect(await host.savedForms()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByTestId('profile-name')).toBeVisible();
     await logOut(page);
     await expect(page.getByText('Cannot logout! there are unsent instances.')).toBeVisible();
     await expect(page.getByTestId('profile-dashboard')).toBeVisible();

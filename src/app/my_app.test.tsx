@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
-import { Navigator, routeStack } from '../utils/route_stack';
+import { Navigator } from '../utils/route_stack';
 import { generateMap, MyApp } from './my_app';
 
 let fakes: TestPlatform;
@@ -53,11 +53,11 @@ describe('the root view', () => {
     render(<MyApp savedLanguageCode="" />);
     act(() => void Navigator.push(() => <Probe />));
     fireEvent.click(screen.getByRole('button', { name: 'Projects 0' }));
-    const entries = routeStack.current.map((e) => e.id);
+    const entries = Navigator.stack.current.map((e) => e.id);
     act(() => languageTranslaterBloc.changeLanguageCode('bn'));
     expect(screen.getByRole('button', { name: 'প্রকল্প 1' })).toBeTruthy();
     act(() => languageTranslaterBloc.changeLanguageCode('bn'));
-    expect(routeStack.current.map((e) => e.id)).toEqual(entries);
+    expect(Navigator.stack.current.map((e) => e.id)).toEqual(entries);
     expect(hostCodes()).toEqual(['en', 'en', 'bn', 'bn']);
   });
 

@@ -14,7 +14,7 @@ import '../project-dashboard/theme/fonts';
 import { SplashScreen } from '../splashscreen/splash_screen';
 import { MessageHost } from '../ui/widgets/message_host';
 import { PageRouteUtils } from '../utils/page_route_utils';
-import { routeStack } from '../utils/route_stack';
+import { currentRouteStack } from '../utils/route_stack';
 import { RouteStackView } from '../utils/route_view';
 
 /** The argument map of "changeLanguage": {"language_code": code}, "ne" sent as "ne_NP". */
@@ -45,11 +45,12 @@ function tellHost(code: string): void {
  * A new language code re-renders every screen on the stack in place; the host hears each code.
  */
 export function MyApp({ savedLanguageCode }: { savedLanguageCode: string }) {
-  useState(() => {
-    routeStack.setResolver((settings) => new PageRouteUtils().navigateRoute(settings));
-    routeStack.reset({ kind: 'page', build: () => <SplashScreen /> });
+  const [stack] = useState(() => {
+    const root = currentRouteStack();
+    root.setResolver((settings) => new PageRouteUtils().navigateRoute(settings));
+    root.reset({ kind: 'page', build: () => <SplashScreen /> });
     logger.debug('app started with the saved language "', savedLanguageCode, '"');
-    return null;
+    return root;
   });
 
   const code = useStream(languageTranslaterBloc.languageCodeStream, null);
@@ -61,7 +62,7 @@ export function MyApp({ savedLanguageCode }: { savedLanguageCode: string }) {
     return () => sub.unsubscribe();
   }, []);
 
-  useEffect(() => platform.backButton.setHandler(() => routeStack.handleBackPress()), []);
+  useEffect(() => platform.backButton.setHandler(() => stack.handleBackPress()), [stack]);
 
   const theme = useMemo(() => appTheme(), []);
   // The locale comes from the value itself: before the first value it has no language (English).
@@ -74,7 +75,7 @@ export function MyApp({ savedLanguageCode }: { savedLanguageCode: string }) {
       <GlobalStyles styles={{ 'html, body, #root': { height: '100%', margin: 0 } }} />
       <LocalizationsScope locale={locale}>
         <div lang={lang} data-testid="app-root" data-lang={lang} style={{ height: '100%' }}>
-          <RouteStackView />
+          <RouteStackView stack={stack} />
           <MessageHost />
         </div>
       </LocalizationsScope>

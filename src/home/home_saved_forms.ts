@@ -1,5 +1,4 @@
 import { databaseProvider } from '../db/database_provider';
-import { SubmissionDetailsDbModel } from '../db/submission/submission_details_db_model';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
@@ -7,6 +6,7 @@ import { projectInformationDetailsBloc } from '../project/projectdetails/project
 import { SavedFormsResponse } from '../saved-forms/model/saved_forms_response';
 import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
+import { afterRecordingsInFlight, recordSavedInstances } from '../saved-forms/saved_submission_recording';
 
 /**
  * Records every instance of a "getSavedForms" answer in the saved submissions table, one after
@@ -17,19 +17,8 @@ import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_
 export async function loadJsonToSavedScreen(json: string): Promise<void> {
   const list: unknown = JSON.parse(json);
   if (!Array.isArray(list)) throw new TypeError('The saved-forms answer is not a JSON array');
-  for (const item of list) {
-    const form = SavedFormsResponse.fromJson(item);
-    await databaseProvider.insertSubmissionDetails(
-      new SubmissionDetailsDbModel({
-        submissionId: form.id,
-        name: form.displayName,
-        projectId: form.project,
-        siteId: form.site,
-        isDeleted: false,
-        submissionDetails: form,
-      }),
-    );
-  }
+  const forms = list.map((item) => SavedFormsResponse.fromJson(item));
+  await afterRecordingsInFlight(() => recordSavedInstances(databaseProvider, forms));
   await savedSubmissionFormsBloc.loadJsonToSavedScreen(json);
 }
 

@@ -1,37 +1,30 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { capturedLog } from '../test/setup';
 import { BaseFormData } from '../base/model/base_form_data';
-import { setUpScreenTest, type ScreenTest } from './testing/screen_test_kit';
+import { screenTest, SCREEN_ROUTE, type ScreenTest } from '../test/render_screen';
 import { userLoginBloc } from './user_login_bloc';
 import { UserLoginScreen } from './user_login_screen';
 
 let t: ScreenTest;
 beforeEach(() => {
-  t = setUpScreenTest();
+  t = screenTest();
   t.fakes.host.script('getFirebaseToken', { result: 'push-token-1' }, true);
   t.answer('fcm-device-register/', 200, { detail: 'ok' });
   t.answer('my-profile/', 200, {});
 });
-afterEach(() => {
-  cleanup();
-  t.dispose();
-});
 
 const good = { token: 'fresh-token', user_id: 7, email: 'field.user@example.org' };
 
-async function openScreen() {
-  render(<UserLoginScreen />);
-  // The screen subscribes once the stored e-mail has been read.
-  await act(() => new Promise((r) => setTimeout(r, 0)));
-}
+// The screen subscribes once the stored e-mail has been read: rendering waits for that.
+const openScreen = () => t.render(<UserLoginScreen />);
+const pushed = () => t.named.map((r) => r.name);
 
 async function logIn(user: string, password: string) {
-  const u = userEvent.setup();
-  if (user) await u.type(screen.getByLabelText('Username or Email Address'), user);
-  if (password) await u.type(screen.getByLabelText('PASSWORD'), password);
+  const u = t.user;
+  if (user) await t.enter(screen.getByLabelText('Username or Email Address'), user);
+  if (password) await t.enter(screen.getByLabelText('PASSWORD'), password);
   await u.click(screen.getByRole('button', { name: 'LOG IN' }));
   return u;
 }
@@ -42,7 +35,7 @@ describe('UserLoginScreen', () => {
     await t.fakes.prefs.set('userLoggedInToken', 'earlier-token');
     await openScreen();
     await logIn(' fielduser ', ' Field@2024 ');
-    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('ProjectListScreen', undefined));
+    await waitFor(() => expect(t.named).toEqual([{ name: 'ProjectListScreen', arguments: undefined }]));
     expect(t.requestsTo('api-token-auth/')[0]!.body).toBe(
       'email_or_username=fielduser&password=Field%402024',
     );
@@ -68,7 +61,7 @@ describe('UserLoginScreen', () => {
     await logIn('fielduser', 'wrong');
     await waitFor(() => expect(t.snackBars.map((s) => s.text)).toContain(`Login Failed 400 \t ${message}`));
     expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
-    expect(t.pushedNames).not.toHaveBeenCalled();
+    expect(pushed()).toEqual([]);
   });
 
   it('shows one failure per press', async () => {
@@ -106,10 +99,10 @@ describe('UserLoginScreen', () => {
     t.answer('api-token-auth/', 200, good);
     await t.fakes.prefs.set('downloadedProjectIdLists', ['3']);
     await openScreen();
-    await userEvent.setup().click(screen.getByRole('checkbox', { name: 'Remember me' }));
+    await t.user.click(screen.getByRole('checkbox', { name: 'Remember me' }));
     await logIn('fielduser', 'pw');
     await waitFor(() =>
-      expect(t.pushedNames).toHaveBeenCalledWith('SyncedUnSyncedProjectListScreen', undefined),
+      expect(t.named).toEqual([{ name: 'SyncedUnSyncedProjectListScreen', arguments: undefined }]),
     );
     expect(t.fakes.prefs.get('isUserLoggedIn')).toBe(false);
   });
@@ -118,13 +111,13 @@ describe('UserLoginScreen', () => {
     t.answer('validate-otp-mobile/', 200, good);
     await userLoginBloc.validateUserOTPToServer(new BaseFormData({}));
     await openScreen();
-    expect(t.pushedNames).not.toHaveBeenCalled();
+    expect(pushed()).toEqual([]);
     cleanup();
 
     SharedPrefsKey.isNewUserLogin = false;
     userLoginBloc.handOverToLoginScreen();
     await openScreen();
-    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('ProjectListScreen', undefined));
+    await waitFor(() => expect(t.named).toEqual([{ name: 'ProjectListScreen', arguments: undefined }]));
     expect(t.fakes.prefs.get('userName')).toBe('');
     expect(t.fakes.credentials.values.get('userPassword')).toBe('');
     expect(t.fakes.prefs.get('userLoggedInID')).toBe('7');
@@ -145,8 +138,8 @@ describe('UserLoginScreen', () => {
       email: 'google.tester@example.org',
     });
     await openScreen();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
-    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('ProjectListScreen', undefined));
+    await t.user.click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+    await waitFor(() => expect(t.named).toEqual([{ name: 'ProjectListScreen', arguments: undefined }]));
     expect(t.requestsTo('exchange-token/google-oauth2/')[0]!.body).toBe(
       'access_token=ya29.test-google-access-token',
     );
@@ -166,7 +159,7 @@ describe('UserLoginScreen', () => {
   ])('after %s brings the Google button back', async (_, outcome, toastTexts) => {
     t.fakes.googleSignIn.outcome = outcome;
     await openScreen();
-    await userEvent.setup().click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+    await t.user.click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
     expect(await screen.findByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeTruthy();
     expect(t.toasts.map((x) => x.text)).toEqual(toastTexts);
     expect(t.requestsTo('exchange-token/google-oauth2/')).toEqual([]);
@@ -174,22 +167,23 @@ describe('UserLoginScreen', () => {
 
   it('opens the password reset and the sign-up screen', async () => {
     await openScreen();
-    const u = userEvent.setup();
-    await u.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    expect(t.pushedPages).toHaveBeenCalledTimes(1);
-    await u.click(screen.getByRole('button', { name: 'SIGN UP' }));
-    expect(t.pushedNames).toHaveBeenCalledWith('SignUpScreen', undefined);
+    await t.user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(await screen.findByTestId('forgot-password-screen')).toBeTruthy();
+    expect(t.routeNames()).toEqual([SCREEN_ROUTE, undefined]);
+    await t.back();
+    await t.user.click(screen.getByRole('button', { name: 'SIGN UP' }));
+    expect(t.named).toEqual([{ name: 'SignUpScreen', arguments: undefined }]);
   });
 
   it("ignores another screen's answer while its own request is still out", async () => {
-    t.fakes.http.answer('https://kavo.test/api/v2/api-token-auth/', { never: true });
+    t.answerWith('api-token-auth/', { never: true });
     t.answer('mobile-signup/', 200, { token: 'other-screen-token', user_id: 101, email: 'new@example.org' });
     await openScreen();
     await logIn('fielduser', 'Field@2024');
     // A screen above it (sign-up) gets its answer first.
     await act(() => userLoginBloc.postUserManualSignupCredentials(new BaseFormData({ username: 'new' })));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(t.pushedNames).not.toHaveBeenCalled();
+    await t.idle();
+    expect(pushed()).toEqual([]);
     expect(t.fakes.prefs.get('userLoggedInToken')).toBeUndefined();
   });
 });

@@ -1,15 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteSettings } from '../utils/route_stack';
 import { baseUrl } from '../base/api_config';
 import { PrefKeys } from '../helpers/pref_keys';
 import type { FakeAnswer } from '../platform/http/fake_http_client';
-import { snackBars, toasts } from '../platform/toast';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import type { TestPlatform } from '../platform/testing/test_platform';
 import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
 import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { routeStack } from '../utils/route_stack';
-import { RouteEntryView } from './testing/route_entry_view';
+import { screenTest, type ScreenTest } from '../test/render_screen';
 import {
   COPIED_MESSAGE,
   FIELD_EMPTY_MESSAGE,
@@ -18,6 +17,7 @@ import {
 } from './profile_dashboard';
 import { profileDetailsBloc } from './profiledetails/profile_details_bloc';
 
+let t: ScreenTest;
 let p: TestPlatform;
 let messages: string[];
 
@@ -43,7 +43,7 @@ function serveProfile(profile: Record<string, unknown>, pks = [1, 2]) {
 }
 
 async function openPage(props: Parameters<typeof ProfileDashboard>[0] = {}) {
-  render(<RouteEntryView>{() => <ProfileDashboard {...props} />}</RouteEntryView>);
+  await t.render(<ProfileDashboard {...props} />);
   await screen.findByTestId('profile-name');
 }
 
@@ -52,21 +52,14 @@ function longPress(el: HTMLElement) {
 }
 
 beforeEach(async () => {
-  p = installTestPlatform();
-  profileDetailsBloc.reset();
+  t = screenTest();
+  p = t.fakes;
   await p.prefs.set(PrefKeys.userLoggedInToken, 'tok');
   p.http.on((r) =>
     r.url.startsWith(`${baseUrl}region/`) ? { status: 200, body: '{"data":[]}' } : undefined,
   );
-  messages = [];
-  const a = toasts.subscribe((t) => messages.push(t.text));
-  const b = snackBars.subscribe((t) => messages.push(t.text));
-  return () => {
-    a.unsubscribe();
-    b.unsubscribe();
-  };
+  messages = t.messages;
 });
-afterEach(cleanup);
 
 describe('ProfileDashboard', () => {
   it('shows the name and details, with the default avatar and "Not Available" for what is absent', async () => {
@@ -88,7 +81,7 @@ describe('ProfileDashboard', () => {
   ];
   it.each(faults)('shows "An error occured" after %s, and a pull retries', async (_name, fault) => {
     p.http.answer(`${baseUrl}my-profile/`, fault);
-    render(<RouteEntryView>{() => <ProfileDashboard />}</RouteEntryView>);
+    await t.render(<ProfileDashboard />);
     await waitFor(() => expect(p.http.requests.some((r) => r.url === `${baseUrl}my-profile/`)).toBe(true));
     act(() => p.clock.advance(30_000));
     expect(await screen.findByText('An error occured')).toBeTruthy();
@@ -150,10 +143,10 @@ describe('ProfileDashboard', () => {
   it('goes back to the site-mode home screen with the same site and no site id', async () => {
     serveProfile({});
     const site = new ProjectWiseSiteDetails({ id: 9, name: 'Ward 9' });
-    const replace = vi.spyOn(routeStack, 'pushReplacementNamed').mockResolvedValue(undefined);
     await openPage({ siteArgs: new SendTypeIdArgToSiteDashboard(9, site, 3) });
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    const [name, args] = replace.mock.calls[0]!;
+    await waitFor(() => expect(t.routeNames()).toEqual(['HomeSiteDashboard']));
+    const [{ name, arguments: args }] = t.named as [RouteSettings];
     expect(name).toBe('HomeSiteDashboard');
     expect(args).toEqual(new SendTypeIdArgToSiteDashboard(undefined, site, 0));
   });
@@ -198,6 +191,6 @@ describe('ProfileDashboard', () => {
     expect(fetchPage.mock.calls[0]).toEqual([2, { forceLoadFromCache: false, forceCacheUpdate: true }]);
     expect(fetchPage.mock.calls[1]).toEqual([2]);
     await waitFor(() => expect(screen.getAllByTestId('latest-submission')).toHaveLength(4));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await t.idle();
   });
 });

@@ -1,6 +1,5 @@
 import { baseUrl } from '../base/api_config';
 import { BaseRepository } from '../base/repository/base_repository';
-import { asJsonMap } from '../utils/json_fields';
 import { RegionListResponse } from './region_list_data';
 
 export function regionListUrl(projectId: number | undefined): string {
@@ -11,18 +10,24 @@ export function regionListUrl(projectId: number | undefined): string {
 
 /** Reads the regions of a project that the service assigns to the signed-in user. */
 export class RegionListRepository extends BaseRepository {
-  async fetchRegionListDetailsResponse(
+  /** Undefined for an empty body, and for a failed read with no copy to fall back on. */
+  fetchRegionListDetailsResponse(
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
     projectId: number | undefined,
   ): Promise<RegionListResponse | undefined> {
-    const body = await this.fetchItem(regionListUrl(projectId), forceLoadFromCache, { forceCacheUpdate });
-    return this.mapJsonToRegionListtDetailsResponse(body);
+    return this.fetchJson(
+      regionListUrl(projectId),
+      (json) => this.mapJsonToRegionListtDetailsResponse(json),
+      {
+        forceCacheUpdate,
+        empty: () => undefined,
+      },
+    );
   }
 
-  mapJsonToRegionListtDetailsResponse(body: string): RegionListResponse | undefined {
-    if (body === '') return undefined;
-    return RegionListResponse.fromJson(asJsonMap(JSON.parse(body) as unknown, 'region'));
+  mapJsonToRegionListtDetailsResponse(json: unknown): RegionListResponse {
+    return RegionListResponse.fromJson(json);
   }
 }
 

@@ -1,22 +1,22 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BaseFormData } from '../base/model/base_form_data';
 import type { ReactElement } from 'react';
 import type { FakeAnswer } from '../platform/http/fake_http_client';
-import { BASE, setUpScreenTest, type ScreenTest } from '../login/testing/screen_test_kit';
 import { userLoginBloc } from '../login/user_login_bloc';
+import { screenTest, SCREEN_ROUTE, type ScreenTest } from '../test/render_screen';
 import { capturedLog } from '../test/setup';
 import { UserSignUpScreen } from './user_signup_screen';
 
 let t: ScreenTest;
 beforeEach(() => {
-  t = setUpScreenTest();
+  // The login dashboard is below the sign-up screen, as in the app.
+  t = screenTest({ below: ['LoginDashBoardScreen'] });
 });
-afterEach(() => {
-  cleanup();
-  t.dispose();
-});
+
+const open = () => t.render(<UserSignUpScreen />);
+/** The pages the screen pushed above itself (named or built directly). */
+const opened = () => t.routeNames().slice(t.routeNames().indexOf(SCREEN_ROUTE) + 1);
 
 const captionLabel = (caption: string) =>
   screen.getByText(caption).parentElement!.textContent!.slice(caption.length);
@@ -24,16 +24,14 @@ const captionLabel = (caption: string) =>
 async function fill(
   values: Partial<Record<'EMAIL' | 'USER NAME' | 'CREATE PASSWORD' | 'CONFIRM PASSWORD', string>>,
 ) {
-  const u = userEvent.setup();
   for (const [caption, text] of Object.entries(values))
-    if (text) await u.type(screen.getByLabelText(caption), text);
-  return u;
+    if (text) await t.enter(screen.getByLabelText(caption), text);
+  return t.user;
 }
 
-const acceptTerms = (u: ReturnType<typeof userEvent.setup>) =>
+const acceptTerms = (u: ScreenTest['user']) =>
   u.click(screen.getByRole('checkbox', { name: 'Accept the terms of service and privacy policy' }));
-const signUp = (u: ReturnType<typeof userEvent.setup>) =>
-  u.click(screen.getByRole('button', { name: 'SIGN UP' }));
+const signUp = (u: ScreenTest['user']) => u.click(screen.getByRole('button', { name: 'SIGN UP' }));
 
 const complete = {
   EMAIL: 'new@example.org',
@@ -44,8 +42,8 @@ const complete = {
 
 describe('UserSignUpScreen', () => {
   it('refuses without the terms and leaves the labels', async () => {
-    render(<UserSignUpScreen />);
-    await signUp(userEvent.setup());
+    await open();
+    await signUp(t.user);
     expect(t.snackBars.map((s) => s.text)).toEqual([
       'You need to accept the above terms of services and privacy policy before signing up.',
     ]);
@@ -54,8 +52,8 @@ describe('UserSignUpScreen', () => {
   });
 
   it('labels every empty field and shows the last message', async () => {
-    render(<UserSignUpScreen />);
-    const u = userEvent.setup();
+    await open();
+    const u = t.user;
     await acceptTerms(u);
     await signUp(u);
     expect(captionLabel('EMAIL')).toBe('Please enter an Email');
@@ -66,14 +64,14 @@ describe('UserSignUpScreen', () => {
   });
 
   it('normalises the user name as it is typed', async () => {
-    render(<UserSignUpScreen />);
-    await fill({ 'USER NAME': ' Field User' });
+    await open();
+    await t.user.type(screen.getByLabelText('USER NAME'), ' Field User');
     expect((screen.getByLabelText('USER NAME') as HTMLInputElement).value).toBe('fielduser');
   });
 
   it('shows and hides both passwords with either eye', async () => {
-    render(<UserSignUpScreen />);
-    const u = userEvent.setup();
+    await open();
+    const u = t.user;
     await u.click(screen.getAllByRole('button', { name: 'Show password' })[1]!);
     expect((screen.getByLabelText('CREATE PASSWORD') as HTMLInputElement).type).toBe('text');
     expect((screen.getByLabelText('CONFIRM PASSWORD') as HTMLInputElement).type).toBe('text');
@@ -81,11 +79,11 @@ describe('UserSignUpScreen', () => {
 
   it('sends the four texts as typed and opens the OTP screen with the new id', async () => {
     t.answer('mobile-signup/', 200, { user_id: 101, email: 'new@example.org' });
-    render(<UserSignUpScreen />);
+    await open();
     const u = await fill(complete);
     await acceptTerms(u);
     await signUp(u);
-    await waitFor(() => expect(t.pushedPages).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(opened()).toEqual([undefined]));
     expect(t.requestsTo('mobile-signup/')[0]!.body).toBe(
       'username=newuser&email=new%40example.org&password1=Newpass%401&password2=Newpass%401',
     );
@@ -101,13 +99,13 @@ describe('UserSignUpScreen', () => {
         { errorName: 'username', details: 'A user with that username already exists.' },
       ],
     });
-    render(<UserSignUpScreen />);
+    await open();
     const u = await fill(complete);
     await acceptTerms(u);
     await signUp(u);
     await waitFor(() => expect(captionLabel('USER NAME')).toBe('A user with that username already exists.'));
     expect(captionLabel('EMAIL')).toBe("The two password fields didn't match.");
-    expect(t.pushedPages).not.toHaveBeenCalled();
+    expect(opened()).toEqual([]);
   });
 
   it.each([
@@ -119,7 +117,7 @@ describe('UserSignUpScreen', () => {
     ],
   ])('answers status %i %j with a toast', async (status, body, text) => {
     t.answer('mobile-signup/', status, body);
-    render(<UserSignUpScreen />);
+    await open();
     const u = await fill(complete);
     await acceptTerms(u);
     await signUp(u);
@@ -127,8 +125,8 @@ describe('UserSignUpScreen', () => {
   });
 
   it('tells of a missing connection and is ready to send again', async () => {
-    t.fakes.http.answer('https://kavo.test/api/v2/mobile-signup/', { fail: 'offline' });
-    render(<UserSignUpScreen />);
+    t.answerWith('mobile-signup/', { fail: 'offline' });
+    await open();
     const u = await fill(complete);
     await acceptTerms(u);
     await signUp(u);
@@ -146,9 +144,9 @@ describe('UserSignUpScreen', () => {
       user_id: 9,
       email: 'google.tester@example.org',
     });
-    render(<UserSignUpScreen />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'SIGN UP WITH GOOGLE' }));
-    await waitFor(() => expect(t.pushedNames).toHaveBeenCalledWith('LoginScreen', undefined));
+    await open();
+    await t.user.click(screen.getByRole('button', { name: 'SIGN UP WITH GOOGLE' }));
+    await waitFor(() => expect(t.named).toEqual([{ name: 'LoginScreen', arguments: undefined }]));
     expect(t.fakes.prefs.get('userLoggedInToken')).toBe('g-token');
     expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual(['userLoggedInToken']);
     expect(userLoginBloc.takeLoginHandOver()).toBe(true);
@@ -159,36 +157,36 @@ describe('UserSignUpScreen', () => {
   it("ignores the replayed answer and other screens' answers", async () => {
     t.answer('mobile-signup/', 200, { user_id: 101 });
     await userLoginBloc.postUserManualSignupCredentials(new BaseFormData({}));
-    render(<UserSignUpScreen />);
+    await open();
     t.answer('validate-otp-mobile/', 200, { user_id: 101, token: 'x' });
     await userLoginBloc.validateUserOTPToServer(new BaseFormData({}));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.pushedPages).not.toHaveBeenCalled();
-    expect(t.pushedNames).not.toHaveBeenCalled();
+    await t.idle();
+    expect(opened()).toEqual([]);
+    expect(t.named).toEqual([]);
   });
 
   it("acts on its own answer, not on another screen's answer that arrives while it waits", async () => {
     let release!: (a: FakeAnswer) => void;
-    t.fakes.http.answer(BASE + 'mobile-signup/', { later: new Promise<FakeAnswer>((r) => (release = r)) });
+    t.answerWith('mobile-signup/', { later: new Promise<FakeAnswer>((r) => (release = r)) });
     t.answer('api-token-auth/', 200, { user_id: 999, token: 'other' });
-    render(<UserSignUpScreen />);
+    await open();
     const u = await fill(complete);
     await acceptTerms(u);
     await signUp(u);
     await waitFor(() => expect(t.requestsTo('mobile-signup/')).toHaveLength(1));
     // Another screen's sign-in is answered first.
     await userLoginBloc.postUserLoginCredentials(new BaseFormData({}), {});
-    await new Promise((r) => setTimeout(r, 0));
-    expect(t.pushedPages).not.toHaveBeenCalled();
+    await t.idle();
+    expect(opened()).toEqual([]);
     release({ status: 200, body: JSON.stringify({ user_id: 101 }) });
-    await waitFor(() => expect(t.pushedPages).toHaveBeenCalledTimes(1));
-    const page = t.pushedPages.mock.calls[0]![0] as { build: () => ReactElement<{ userId: number }> };
+    await waitFor(() => expect(opened()).toEqual([undefined]));
+    const page = t.top()! as { build: () => ReactElement<{ userId: number }> };
     expect(page.build().props.userId).toBe(101);
   });
 
   it('closes with LOG IN', async () => {
-    render(<UserSignUpScreen />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'LOG IN' }));
-    expect(t.popped).toHaveBeenCalled();
+    await open();
+    await t.user.click(screen.getByRole('button', { name: 'LOG IN' }));
+    expect(t.routeNames()).toEqual(['LoginDashBoardScreen']);
   });
 });

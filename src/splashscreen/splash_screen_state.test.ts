@@ -7,7 +7,7 @@ import { notificationDetailsBloc } from '../notification/notification_details_bl
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { capturedLog } from '../test/setup';
-import { routeStack } from '../utils/route_stack';
+import { Navigator } from '../utils/route_stack';
 import { SPLASH_DELAY_MS, SplashScreenState } from './splash_screen_state';
 
 let fakes: TestPlatform;
@@ -34,11 +34,11 @@ async function runSplash() {
 beforeEach(() => {
   fakes = installTestPlatform();
   opened = [];
-  routeStack.setResolver((s) => {
+  Navigator.stack.setResolver((s) => {
     opened.push({ name: s.name, args: s.arguments });
     return { kind: 'page', name: s.name, build: () => null };
   });
-  routeStack.reset({ kind: 'page', name: 'splash', build: () => null });
+  Navigator.stack.reset({ kind: 'page', name: 'splash', build: () => null });
   SharedPrefsKey.activeSiteId = '0';
   vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue([]);
   vi.spyOn(databaseProvider, 'deleteSiteById').mockResolvedValue(0);
@@ -59,7 +59,7 @@ describe('plain launch routing', () => {
     await setPrefs(prefs);
     await runSplash();
     expect(opened.map((o) => o.name)).toEqual([route]);
-    expect(routeStack.current.map((e) => e.route.name)).toEqual(['splash', route]);
+    expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['splash', route]);
   });
 
   it('waits the full 3 seconds before routing', async () => {
@@ -230,7 +230,7 @@ describe('a push for a signed-out user', () => {
     await setPrefs(prefs);
     for (const type of ['Submission Reviewed', 'Form Assigned', 'Site Deleted', 'User Site Assigned']) {
       opened = [];
-      routeStack.reset({ kind: 'page', name: 'splash', build: () => null });
+      Navigator.stack.reset({ kind: 'page', name: 'splash', build: () => null });
       fakes.host.notificationData = JSON.stringify({ type, site_id: 4 });
       await runSplash();
       expect(opened.map((o) => o.name)).toEqual(['LoginDashBoardScreen']);

@@ -4,9 +4,7 @@ import { currentSession } from '../base/user_session';
 import { databaseProvider } from '../db/database_provider';
 import { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
 import { logger } from '../platform';
-import { asJsonMap } from '../utils/json_fields';
 import type { UserDetails } from './model/user_details';
-import { userDetailsResponseBloc } from './user_details_response_bloc';
 import { UserDetailsResponse } from './user_details_response';
 
 /**
@@ -42,55 +40,51 @@ export function userRowFor(user: UserDetails, projectId?: number, siteId?: numbe
 
 /** Reads the users of a project or site page by page and keeps every user in the users table. */
 export class UserDetailsRepository extends BaseRepository {
-  async fetchUserDetailsResponse(
+  /** One page; an empty body, or a failed read with no copy to fall back on, gives an empty page. */
+  fetchUserDetailsResponse(
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
     pageNo: number,
     projectId?: number,
     siteId?: number,
   ): Promise<UserDetailsResponse> {
-    const body = await this.fetchItem(userDetailsUrl(pageNo, projectId, siteId), forceLoadFromCache, {
-      forceCacheUpdate,
-    });
-    logger.debug('ProfileDetailsResponseRepository : ', `${body.length} characters`);
-    return this.mapJsonToUserDetailsResponse(body, projectId, siteId);
-  }
-
-  /** Reads the page and starts writing its rows without waiting for them. */
-  mapJsonToUserDetailsResponse(body: string, projectId?: number, siteId?: number): UserDetailsResponse {
-    if (!body) return new UserDetailsResponse();
-    const record = UserDetailsResponse.fromJson(asJsonMap(JSON.parse(body) as unknown, 'users'));
-    this.insertUserDataIntoDatabase(record, projectId, siteId).catch((e: unknown) =>
-      logger.debug('insertUserDataIntoDatabase : ', e),
+    return this.fetchJson(
+      userDetailsUrl(pageNo, projectId, siteId),
+      (json) => this.mapJsonToUserDetailsResponse(json),
+      {
+        forceCacheUpdate,
+        empty: () => new UserDetailsResponse(),
+      },
     );
-    return record;
   }
 
-  /** Writes the page's users one after another, then refreshes the shown list of the project or site. */
+  mapJsonToUserDetailsResponse(json: unknown): UserDetailsResponse {
+    return UserDetailsResponse.fromJson(json);
+  }
+
+  /**
+   * Writes the page's users one after another and gives the rows written. Rows of a page still
+   * being written when a logout begins are not written (what was written is still given).
+   */
   async insertUserDataIntoDatabase(
     record: UserDetailsResponse,
     projectId?: number,
     siteId?: number,
-  ): Promise<void> {
-    const users = record.data;
-    if (!users || users.length === 0) return;
+  ): Promise<UserDetailsDatabaseModel[]> {
+    const written: UserDetailsDatabaseModel[] = [];
     const session = currentSession();
-    for (const user of users) {
-      // Rows of a page still being written when a logout begins are not written.
-      if (!session.isCurrent()) return;
+    for (const user of record.data ?? []) {
+      if (!session.isCurrent()) break;
       // Without a profile id a user has no row key; such a record is skipped.
       if (user.id === undefined) {
         logger.debug('insertUserDataIntoDatabase : user without id skipped');
         continue;
       }
-      await databaseProvider.insertUserDetails(userRowFor(user, projectId, siteId));
+      const row = userRowFor(user, projectId, siteId);
+      await databaseProvider.insertUserDetails(row);
+      written.push(row);
     }
-    if (!session.isCurrent()) return;
-    const refresh =
-      siteId === undefined
-        ? userDetailsResponseBloc.fetchProjectWiseUser(projectId ?? 0)
-        : userDetailsResponseBloc.fetchSiteWiseUser(siteId);
-    refresh.catch((e: unknown) => logger.debug('users refresh : ', e));
+    return written;
   }
 }
 

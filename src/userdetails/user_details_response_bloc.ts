@@ -76,6 +76,7 @@ export class UserDetailsResponseBloc extends BaseBloc {
       siteId,
     );
     this.addUserDetailsResponseToStream(page);
+    this.storeUsers(page, projectId, siteId);
     this.computeAndFetchUserList(page).then(
       (list) => {
         this.addUserDataToStream(list);
@@ -84,6 +85,20 @@ export class UserDetailsResponseBloc extends BaseBloc {
       (e: unknown) => logger.debug('computeAndFetchUserList : ', e),
     );
     return page.nextPage;
+  }
+
+  /** Writes the page's users without waiting, then shows the project's or site's rows again. */
+  private storeUsers(page: UserDetailsResponse, projectId?: number, siteId?: number): void {
+    const session = currentSession();
+    this.repository
+      .insertUserDataIntoDatabase(page, projectId, siteId)
+      .then(() => {
+        if (!page.data?.length || !session.isCurrent()) return;
+        return siteId === undefined
+          ? this.fetchProjectWiseUser(projectId ?? 0)
+          : this.fetchSiteWiseUser(siteId);
+      })
+      .catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', e));
   }
 
   async fetchProjectWiseUser(

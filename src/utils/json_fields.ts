@@ -137,8 +137,7 @@ export function anyAsText(json: JsonMap, key: string): string {
 
 /** Anything that reads a record: a record class (its `fromJson`) or a plain function. */
 export type JsonReader<T, In = unknown> =
-  | ((json: In) => T)
-  | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
+  ((json: In) => T) | ((abstract new (...args: never[]) => T) & { fromJson(json: unknown): unknown });
 
 /** Reads `json` with `reader`. */
 export function readWith<T, In>(reader: JsonReader<T, In>, json: In): T {
@@ -188,7 +187,7 @@ export const OMIT: unique symbol = Symbol('omit');
  * One field of a record: its JSON key, how the key is read and how the field is written.
  * `T` is the field's type; `Always` is true for a field that is never unset (it has an `init`).
  */
-export interface FieldSpec<T, Always extends boolean = false> {
+export interface FieldSpec<T, Always extends boolean = false, Json = unknown> {
   readonly key: string;
   /** The field's value, or undefined to leave it unset; throws `JsonTypeError` on a wrong type. */
   read(json: JsonMap): T | undefined;
@@ -202,18 +201,23 @@ export interface FieldSpec<T, Always extends boolean = false> {
   readonly double?: boolean;
   /** The double keys of the nested record(s). */
   readonly nestedDoubleKeys?: ReadonlySet<string>;
-  /** Type marker only. */
+  /** Type markers only: whether the field is never unset, and the type of its JSON value. */
   readonly always?: Always;
+  readonly json?: Json;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyFieldSpec = FieldSpec<any, boolean>;
+type AnyFieldSpec = FieldSpec<any, boolean, any>;
 
 export type FieldTable = Record<string, AnyFieldSpec>;
 
-type ValueOf<F> = F extends FieldSpec<infer T, boolean> ? T : never;
+type ValueOf<F> = F extends FieldSpec<infer T, boolean, unknown> ? T : never;
+type JsonValueOf<F> = F extends FieldSpec<unknown, boolean, infer J> ? J : never;
+
+/** What a table's writer gives: a JSON object of the fields' JSON values. */
+export type TableJson<S extends FieldTable> = Record<string, JsonValueOf<S[keyof S]>>;
 type AlwaysNames<S extends FieldTable> = {
-  [N in keyof S]: S[N] extends FieldSpec<unknown, true> ? N : never;
+  [N in keyof S]: S[N] extends FieldSpec<unknown, true, unknown> ? N : never;
 }[keyof S];
 
 /** The fields a table gives its record: optional, except those with an `init`. */
@@ -225,7 +229,7 @@ interface FieldOptions<T> {
   /** The value read for a missing key or a JSON null (default: the field stays unset). */
   missing?: T;
   /** What an unset field is written as (default null). */
-  unset?: unknown;
+  unset?: T | null;
 }
 
 interface InitOption<T> {
@@ -234,8 +238,8 @@ interface InitOption<T> {
 }
 
 type Scalar<T> = {
-  (key: string, options?: FieldOptions<T>): FieldSpec<T>;
-  (key: string, options: FieldOptions<T> & InitOption<T>): FieldSpec<T, true>;
+  (key: string, options?: FieldOptions<T>): FieldSpec<T, false, T | null>;
+  (key: string, options: FieldOptions<T> & InitOption<T>): FieldSpec<T, true, T | null>;
 };
 
 function scalar<T>(check: (json: JsonMap, key: string) => T | undefined, double = false): Scalar<T> {
@@ -265,8 +269,8 @@ export const anyText = scalar<string>((json, key) => anyAsText(json, key));
 /** A JSON list kept as it came (its items unchecked). With `required`, a missing list fails. */
 export function list(
   key: string,
-  options: { required?: boolean; init?: () => unknown[]; unset?: unknown } = {},
-): FieldSpec<unknown[], boolean> {
+  options: { required?: boolean; init?: () => unknown[] } = {},
+): FieldSpec<unknown[], boolean, unknown[] | null> {
   return {
     key,
     read: (json) => {
@@ -275,12 +279,14 @@ export function list(
       return value;
     },
     write: (value) => value,
-    unset: 'unset' in options ? options.unset : null,
+    unset: null,
     init: options.init,
   };
 }
-export function requiredList(key: string): FieldSpec<unknown[], true> {
-  return list(key, { required: true, init: () => [] }) as FieldSpec<unknown[], true>;
+
+/** A JSON list that must be there (a missing key or null fails); a new record starts with []. */
+export function requiredList(key: string): FieldSpec<unknown[], true, unknown[] | null> {
+  return list(key, { required: true, init: () => [] }) as FieldSpec<unknown[], true, unknown[] | null>;
 }
 
 /** A record class as a nested field needs it: its instances, `fromJson` and double keys. */
@@ -290,7 +296,10 @@ export type RecordClass<T extends { toJson(): unknown }> = (abstract new (...arg
 };
 
 /** A nested record: read and written only when present. */
-export function record<T extends { toJson(): unknown }>(key: string, type: RecordClass<T>): FieldSpec<T> {
+export function record<T extends { toJson(): unknown }>(
+  key: string,
+  type: RecordClass<T>,
+): FieldSpec<T, false, ReturnType<T['toJson']>> {
   return {
     key,
     read: (json) => optRecord(json, key, type),
@@ -301,7 +310,10 @@ export function record<T extends { toJson(): unknown }>(key: string, type: Recor
 }
 
 /** A list of nested records: read and written only when present. */
-export function records<T extends { toJson(): unknown }>(key: string, type: RecordClass<T>): FieldSpec<T[]> {
+export function records<T extends { toJson(): unknown }>(
+  key: string,
+  type: RecordClass<T>,
+): FieldSpec<T[], false, ReturnType<T['toJson']>[]> {
   return {
     key,
     read: (json) => optRecordList(json, key, type),
@@ -347,14 +359,18 @@ export function doubleKeysOf(table: FieldTable): ReadonlySet<string> {
 }
 
 /** What `jsonRecord` gives: the base class of a record with the fields of `S`. */
+export type JsonRecordOf<S extends FieldTable> = TableFields<S> & { toJson(): TableJson<S> };
+
 export interface JsonRecordBase<S extends FieldTable> {
-  new (fields?: Partial<TableFields<S>>): TableFields<S> & { toJson(): JsonMap };
+  new (fields?: Partial<TableFields<S>>): JsonRecordOf<S>;
   /** The field table. */
   readonly fields: S;
   /** The keys whose numbers are doubles in the JSON text (nested records' included). */
   readonly doubleKeys: ReadonlySet<string>;
   /** Reads a JSON object (anything else fails naming the record) into a new record. */
   fromJson<R>(this: new () => R, json: unknown): R;
+  /** The same passed on as a function (`list.map(Record.fromJson)`): it stays bound to its class. */
+  fromJson(json: unknown): JsonRecordOf<S>;
 }
 
 /**
@@ -390,8 +406,8 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       return read;
     }
 
-    toJson(): JsonMap {
-      return writeFields(table, this);
+    toJson(): TableJson<S> {
+      return writeFields(table, this) as TableJson<S>;
     }
   }
   return JsonRecord as unknown as JsonRecordBase<S>;

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '../helpers/pref_keys';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { routeStack } from './route_stack';
+import { Navigator } from './route_stack';
 import { RouteStackView } from './route_view';
 import { locationInitializer } from './location_utils';
 
@@ -10,7 +10,7 @@ let fakes: TestPlatform;
 
 beforeEach(() => {
   fakes = installTestPlatform();
-  routeStack.reset({ kind: 'page', name: 'Test', build: () => <div>screen</div> } as never);
+  Navigator.stack.reset({ kind: 'page', name: 'Test', build: () => <div>screen</div> } as never);
 });
 
 afterEach(cleanup);
@@ -19,7 +19,7 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('location dialogs', () => {
   it('"Accept" closes the consent dialog, stores the consent and reads a position', async () => {
-    render(<RouteStackView stack={routeStack} />);
+    render(<RouteStackView stack={Navigator.stack} />);
     let result: unknown = 'pending';
     await act(async () => {
       result = await locationInitializer();
@@ -35,7 +35,7 @@ describe('location dialogs', () => {
   });
 
   it('"Reject" stores false; permission refused for ever shows the one-button settings dialog', async () => {
-    render(<RouteStackView stack={routeStack} />);
+    render(<RouteStackView stack={Navigator.stack} />);
     await act(() => locationInitializer());
     fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
     await flush();

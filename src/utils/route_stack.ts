@@ -239,25 +239,43 @@ export class RouteStack {
   }
 }
 
-/** The app-wide navigation stack. */
-export const routeStack = new RouteStack();
+let current = new RouteStack();
 
 /**
- * Navigation the screens use, named after the toolkit calls they stand for:
- * `Navigator.pushNamed("HomeDashboard", new HomeScreenArgs(project, 2))`.
+ * Makes `stack` the one every navigation acts on (`Navigator`, dialogs and sheets, the root view).
+ * The root view keeps the first one for the life of the app; each test installs a fresh one.
+ */
+export function installRouteStack(stack: RouteStack = new RouteStack()): RouteStack {
+  current = stack;
+  return stack;
+}
+
+/** The stack navigation acts on now. */
+export function currentRouteStack(): RouteStack {
+  return current;
+}
+
+/**
+ * The one way screens navigate, named after the toolkit calls they stand for:
+ * `Navigator.pushNamed("HomeDashboard", new HomeScreenArgs(project, 2))`. Every call acts on the
+ * current stack (`installRouteStack`).
  */
 export const Navigator = {
-  pushNamed: <T = unknown>(name: string, args?: unknown) => routeStack.pushNamed<T>(name, args),
+  get stack(): RouteStack {
+    return current;
+  },
+  pushNamed: <T = unknown>(name: string, args?: unknown) => current.pushNamed<T>(name, args),
   pushReplacementNamed: <T = unknown>(name: string, args?: unknown, result?: unknown) =>
-    routeStack.pushReplacementNamed<T>(name, args, result),
+    current.pushReplacementNamed<T>(name, args, result),
   pushNamedAndRemoveUntil: <T = unknown>(name: string, keep?: (e: StackEntry) => boolean, args?: unknown) =>
-    routeStack.pushNamedAndRemoveUntil<T>(name, keep, args),
-  clearAndPushNamed: <T = unknown>(name: string, args?: unknown) =>
-    routeStack.clearAndPushNamed<T>(name, args),
+    current.pushNamedAndRemoveUntil<T>(name, keep, args),
+  clearAndPushNamed: <T = unknown>(name: string, args?: unknown) => current.clearAndPushNamed<T>(name, args),
   /** Pushes a page built directly, without a route name. */
-  push: <T = unknown>(build: () => ReactNode) => routeStack.push<T>({ kind: 'page', build }),
-  pop: (result?: unknown) => routeStack.pop(result),
-  popUntil: (keep: (e: StackEntry) => boolean) => routeStack.popUntil(keep),
-  maybePop: () => routeStack.maybePop(),
-  canPop: () => routeStack.canPop(),
+  push: <T = unknown>(build: () => ReactNode) => current.push<T>({ kind: 'page', build }),
+  /** Pushes a route of any kind (a dialog or sheet is a popup over the page below). */
+  pushRoute: <T = unknown>(route: PageRoute) => current.push<T>(route),
+  pop: (result?: unknown) => current.pop(result),
+  popUntil: (keep: (e: StackEntry) => boolean) => current.popUntil(keep),
+  maybePop: () => current.maybePop(),
+  canPop: () => current.canPop(),
 };

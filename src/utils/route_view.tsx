@@ -6,17 +6,13 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { useStream } from '../bloc/use_stream';
 import { logger } from '../platform/logger';
-import {
-  routeStack as appRouteStack,
-  type RouteStack,
-  type StackEntry,
-  type WillPopCallback,
-} from './route_stack';
+import { currentRouteStack, type RouteStack, type StackEntry, type WillPopCallback } from './route_stack';
 
 interface EntryScope {
   readonly stack: RouteStack;
@@ -56,7 +52,7 @@ export function useReplaceRoute(): (name: string, args?: unknown) => Promise<unk
   return (name: string, args?: unknown) =>
     scope
       ? scope.stack.replaceNamed(scope.entryId, name, args)
-      : appRouteStack.pushReplacementNamed(name, args);
+      : currentRouteStack().pushReplacementNamed(name, args);
 }
 
 /**
@@ -146,7 +142,9 @@ function EntryView({ stack, entry, hidden, isCurrent }: EntryViewProps) {
  * Draws every entry of the stack. Covered pages stay mounted (hidden, inert) so they keep their
  * state; the top page and the popups over it are visible.
  */
-export function RouteStackView({ stack = appRouteStack }: { stack?: RouteStack }) {
+export function RouteStackView({ stack: given }: { stack?: RouteStack }) {
+  // Without a stack given, the one current when the view is first drawn.
+  const [stack] = useState(() => given ?? currentRouteStack());
   const entries = useStream(stack.entries$, stack.current);
   let lastPage = entries.length - 1;
   while (lastPage > 0 && entries[lastPage]!.route.kind !== 'page') lastPage--;

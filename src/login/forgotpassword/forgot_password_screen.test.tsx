@@ -1,23 +1,20 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpScreenTest, type ScreenTest } from '../testing/screen_test_kit';
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screenTest, type ScreenTest } from '../../test/render_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 let t: ScreenTest;
 beforeEach(async () => {
-  t = setUpScreenTest();
+  // Opened from the login screen.
+  t = screenTest({ below: ['LoginScreen'] });
   await t.fakes.prefs.set('userLoggedInToken', 'some-token');
 });
-afterEach(() => {
-  cleanup();
-  t.dispose();
-});
+
+const open = () => t.render(<ForgotPasswordScreen />);
 
 async function submit(email: string) {
-  const u = userEvent.setup();
-  if (email) await u.type(screen.getByLabelText('Email'), email);
-  await u.click(screen.getByRole('button', { name: 'RESET' }));
+  if (email) await t.enter(screen.getByLabelText('Email'), email);
+  await t.user.click(screen.getByRole('button', { name: 'RESET' }));
 }
 
 describe('ForgotPasswordScreen', () => {
@@ -25,7 +22,7 @@ describe('ForgotPasswordScreen', () => {
     ['', 'This field cannot be empty.'],
     ['field.user', 'This field requires a valid email address.'],
   ])('refuses %j with its message and sends nothing', async (email, message) => {
-    render(<ForgotPasswordScreen />);
+    await open();
     await submit(email);
     expect(screen.getByText(message)).toBeTruthy();
     expect(t.fakes.http.requests).toEqual([]);
@@ -38,7 +35,7 @@ describe('ForgotPasswordScreen', () => {
     'posts the address as typed, without any header, and shows the %i answer',
     async (status, body, text) => {
       t.answer('mobile-reset-password/', status, body);
-      render(<ForgotPasswordScreen />);
+      await open();
       await submit(' field.user@example.org ');
       await waitFor(() => expect(t.toasts).toEqual([{ text, success: true }]));
       const req = t.requestsTo('mobile-reset-password/')[0]!;
@@ -49,16 +46,16 @@ describe('ForgotPasswordScreen', () => {
   );
 
   it('shows nothing when no answer comes', async () => {
-    t.fakes.http.answer('https://kavo.test/api/v2/mobile-reset-password/', { fail: 'offline' });
-    render(<ForgotPasswordScreen />);
+    t.answerWith('mobile-reset-password/', { fail: 'offline' });
+    await open();
     await submit('field.user@example.org');
-    await new Promise((r) => setTimeout(r, 10));
+    await t.idle();
     expect(t.toasts).toEqual([]);
   });
 
   it('leaves with Cancel', async () => {
-    render(<ForgotPasswordScreen />);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(t.popped).toHaveBeenCalled();
+    await open();
+    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(t.routeNames()).toEqual(['LoginScreen']);
   });
 });

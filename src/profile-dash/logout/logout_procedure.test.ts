@@ -12,7 +12,7 @@ import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response
 import { capturedLog } from '../../test/setup';
 import { UserDetails } from '../../userdetails/model/user_details';
 import { userRowFor } from '../../userdetails/user_details_repository';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
 import type { FakeAnswer } from '../../platform/http/fake_http_client';
 import { regionListBloc } from '../../region/region_list_bloc';
@@ -74,9 +74,9 @@ beforeEach(() => {
   p = installTestPlatform();
   shown = [];
   const sub = toasts.subscribe((t: ToastMessage) => shown.push(t.text));
-  routeStack.setResolver((s) => ({ kind: 'page', name: s.name, build: () => null }));
-  routeStack.reset({ kind: 'page', name: 'HomeDashboard', build: () => null });
-  void routeStack.push({ kind: 'page', name: 'profile', build: () => null });
+  Navigator.stack.setResolver((s) => ({ kind: 'page', name: s.name, build: () => null }));
+  Navigator.stack.reset({ kind: 'page', name: 'HomeDashboard', build: () => null });
+  void Navigator.stack.push({ kind: 'page', name: 'profile', build: () => null });
   return () => sub.unsubscribe();
 });
 
@@ -93,8 +93,8 @@ describe('logout', () => {
     expect(p.credentials.values.size).toBe(0);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
     expect(p.host.callsOf('logout')).toHaveLength(1);
-    expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
-    expect(routeStack.canPop()).toBe(false);
+    expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+    expect(Navigator.stack.canPop()).toBe(false);
     expect([SharedPrefsKey.activeProjectId, SharedPrefsKey.isNewUserLogin]).toEqual([0, true]);
     expect(SharedPrefsKey.selectedNotificationAllFormsIDs).toEqual([]);
     let status: number | undefined;
@@ -116,9 +116,11 @@ describe('logout', () => {
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('');
   });
 
-  it('runs when no instance matches a saved submission that is not deleted', async () => {
-    await databaseProvider.insertSubmissionDetails(savedRow(2));
-    await databaseProvider.updateSubmissionDeletedStatus(2);
+  it('runs when every instance the host holds is marked deleted', async () => {
+    for (const id of [1, 2, 3]) {
+      await databaseProvider.insertSubmissionDetails(savedRow(id));
+      await databaseProvider.updateSubmissionDeletedStatus(id);
+    }
     hostSaved([1, 2, 3]);
     await logout();
     expect(shown).toEqual(['Logging out!!']);
@@ -138,7 +140,51 @@ describe('logout', () => {
     expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
     expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
     expect(p.host.callsOf('logout')).toHaveLength(0);
-    expect(routeStack.current).toHaveLength(2);
+    expect(Navigator.stack.current).toHaveLength(2);
+  });
+
+  it('is refused for an instance saved in the host after the table was last filled, and records it', async () => {
+    await signedIn();
+    // Instance 4 was saved in the host after the home screen recorded 2 (marked deleted since).
+    await databaseProvider.insertSubmissionDetails(savedRow(2));
+    await databaseProvider.updateSubmissionDeletedStatus(2);
+    hostSaved([2, 4]);
+    await logout();
+    expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
+    expect(p.host.callsOf('logout')).toHaveLength(0);
+    expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
+    const rows = await databaseProvider.getAllSavedSubmissions();
+    expect(rows.map((r) => r.submissionId)).toEqual([4]);
+  });
+
+  it('is refused for an instance without an id, which has no row', async () => {
+    await signedIn();
+    p.host.script('getSavedForms', { result: JSON.stringify([{ displayName: 'No id' }]) });
+    await logout();
+    expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]);
+  });
+
+  it('waits for the home screen recording in flight before it checks', async () => {
+    await signedIn();
+    hostSaved([5]);
+    // The home screen records instance 5 while the database is slow; the logout comes meanwhile.
+    const { loadJsonToSavedScreen } = await import('../../home/home_saved_forms');
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const insert = databaseProvider.insertSubmissionDetails.bind(databaseProvider);
+    const spy = vi.spyOn(databaseProvider, 'insertSubmissionDetails').mockImplementation(async (row) => {
+      await slow;
+      return insert(row);
+    });
+    const recording = loadJsonToSavedScreen(JSON.stringify([{ _id: 5, displayName: 'F5' }]));
+    const asked = requestLogout();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(shown).toEqual([]);
+    release();
+    await recording;
+    await asked;
+    await vi.waitFor(() => expect(shown).toEqual([UNSENT_INSTANCES_MESSAGE]));
+    spy.mockRestore();
   });
 
   it('is refused while a site created offline, of any project, is not uploaded, naming it', async () => {
@@ -187,7 +233,7 @@ describe('logout', () => {
     await logout();
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-2');
-    expect(routeStack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
+    expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
   });
 });
 

@@ -10,7 +10,8 @@ import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, platform, showToast } from '../../platform';
 import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import type { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { recordAndFindUnsentInstances } from '../../saved-forms/saved_submission_recording';
 import { isJsonMap } from '../../utils/json_fields';
 import { RouteNames } from '../../utils/route_names';
 import { Navigator } from '../../utils/route_stack';
@@ -58,17 +59,15 @@ export async function requestLogout(): Promise<void> {
   await validateUnsentSubmissionsAndDoLogout(list);
 }
 
-/** Refuses when one of the host's instances has a saved-submission row not marked deleted. */
+/**
+ * Records the host's instances itself (the table may not hold those saved since the home screen
+ * last recorded them), then refuses while one of them is unsent: an instance is unsent unless its
+ * row is marked deleted. Recording and check run in one transaction, after any recording in flight.
+ */
 export async function validateUnsentSubmissionsAndDoLogout(instances: readonly unknown[]): Promise<void> {
   let unsent: SavedFormsResponse[];
   try {
-    const rows = await databaseProvider.getAllSavedSubmissions();
-    const deletedById = new Map<number, boolean>();
-    for (const row of rows)
-      if (row.submissionId !== undefined) deletedById.set(row.submissionId, row.isDeleted === true);
-    unsent = instances
-      .map((instance) => SavedFormsResponse.fromJson(instance))
-      .filter((i) => i.id !== undefined && deletedById.get(i.id) === false);
+    unsent = await recordAndFindUnsentInstances(instances);
   } catch (e) {
     logger.debug('logout : ', errorText(e));
     return;

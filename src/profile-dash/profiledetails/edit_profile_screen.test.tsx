@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '../../base/api_config';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import type { FakeAnswer } from '../../platform/http/fake_http_client';
 import { EditProfileScreen, LIST_NOT_LOADED_MESSAGE, SELECT_IMAGE_MESSAGE } from './edit_profile_screen';
 import { profileDetailsBloc } from './profile_details_bloc';
@@ -55,7 +55,7 @@ beforeEach(async () => {
   p = installTestPlatform();
   profileDetailsBloc.reset();
   await p.prefs.set(PrefKeys.userLoggedInToken, 'tok-9');
-  routeStack.reset({ kind: 'page', build: () => null });
+  Navigator.stack.reset({ kind: 'page', build: () => null });
   serveLists();
 });
 afterEach(cleanup);
@@ -152,8 +152,8 @@ describe('EditProfileScreen', () => {
     serveMe({ logo: '' });
     await open();
     fireEvent.click(screen.getByTestId('edit-profile-save'));
-    await waitFor(() => expect(routeStack.current.at(-1)?.route.kind).toBe('popup'));
-    render(<>{routeStack.current.at(-1)!.route.build()}</>);
+    await waitFor(() => expect(Navigator.stack.current.at(-1)?.route.kind).toBe('popup'));
+    render(<>{Navigator.stack.current.at(-1)!.route.build()}</>);
     expect(await screen.findByText(SELECT_IMAGE_MESSAGE)).toBeTruthy();
     expect(p.profileUpload.requests).toHaveLength(0);
 
@@ -179,7 +179,7 @@ describe('EditProfileScreen', () => {
       await waitFor(() => expect(Boolean(screen.queryByTestId('picked-picture'))).toBe(expectPicked));
     }
     fireEvent.click(screen.getByTestId('edit-profile-save'));
-    await waitFor(() => expect(routeStack.current.at(-1)?.route.kind).toBe('popup'));
+    await waitFor(() => expect(Navigator.stack.current.at(-1)?.route.kind).toBe('popup'));
     expect(p.profileUpload.requests).toHaveLength(0);
   });
 

@@ -7,14 +7,10 @@ import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,
 } from './model/basic_user_details_response';
-import { decodeJsonObject } from '../../utils/json_fields';
 import { MyDetailsResponse } from './model/my_details_response';
 import { MyLatestSubmission } from './model/my_latest_submission';
 import { Profile, ProfileDetailsResponse } from './model/profile_details_response';
-import {
-  mapJsonToResponseModelForKeyValue,
-  type ResponseModelForKeyValue,
-} from './model/response_model_for_key_value';
+import { ResponseModelForKeyValue } from './model/response_model_for_key_value';
 
 export const myProfileUrl = (): string => `${baseUrl}my-profile/`;
 export const myLatestSubmissionsUrl = (page: number): string =>
@@ -32,48 +28,44 @@ export interface ProfileUpdateListener {
 
 /** The requests of the signed-in user's own profile, its submissions and the reference lists. */
 export class ProfileDetailsRepository extends BaseRepository {
-  async fetchProfileDetailsResponse(
+  fetchProfileDetailsResponse(
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
   ): Promise<ProfileDetailsResponse> {
-    const body = await this.fetchItem(myProfileUrl(), forceLoadFromCache, { forceCacheUpdate });
-    logger.debug('ProfileDetailsResponseRepository : ', `${body.length} characters`);
-    return this.mapJsonToProfileDetailsResponse(body);
+    return this.fetchJson(myProfileUrl(), (json) => this.mapJsonToProfileDetailsResponse(json), {
+      forceCacheUpdate,
+    });
   }
 
-  mapJsonToProfileDetailsResponse(body: string): ProfileDetailsResponse {
-    return ProfileDetailsResponse.fromJson(decodeJsonObject(body, 'my-profile'));
+  mapJsonToProfileDetailsResponse(json: unknown): ProfileDetailsResponse {
+    return ProfileDetailsResponse.fromJson(json);
   }
 
-  async fetchMyLatestSubmissionDetailsResponse(
+  fetchMyLatestSubmissionDetailsResponse(
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
     page: number,
   ): Promise<MyLatestSubmission> {
     const url = myLatestSubmissionsUrl(page);
     logger.debug('ProfileDetailsResponseRepository : fetchMyLatestSubmissionDetailsResponse ', url);
-    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate });
-    return this.mapJsonToMyLatestSubmissionDetailsResponse(body);
+    return this.fetchJson(url, (json) => this.mapJsonToMyLatestSubmissionDetailsResponse(json), {
+      forceCacheUpdate,
+    });
   }
 
-  mapJsonToMyLatestSubmissionDetailsResponse(body: string): MyLatestSubmission {
-    return MyLatestSubmission.fromJson(decodeJsonObject(body, 'my_submissions'));
+  mapJsonToMyLatestSubmissionDetailsResponse(json: unknown): MyLatestSubmission {
+    return MyLatestSubmission.fromJson(json);
   }
 
   /** The editable profile: the first element of "data", or undefined when there is none. */
-  async fetchMyBasicDetailsResponse(
-    forceLoadFromCache: boolean,
-  ): Promise<BasicUserDetailsResponse | undefined> {
-    const body = await this.fetchItem(myBasicDetailsUrl(), forceLoadFromCache, { forceCacheUpdate: true });
-    logger.debug(
-      'ProfileDetailsResponseRepository : fetchMyBasicDetailsResponse : ',
-      `${body.length} characters`,
-    );
-    return this.mapBasicUserDetailsResponseToFromJSON(body);
+  fetchMyBasicDetailsResponse(_forceLoadFromCache: boolean): Promise<BasicUserDetailsResponse | undefined> {
+    return this.fetchJson(myBasicDetailsUrl(), (json) => this.mapBasicUserDetailsResponseToFromJSON(json), {
+      forceCacheUpdate: true,
+    });
   }
 
-  mapBasicUserDetailsResponseToFromJSON(body: string): BasicUserDetailsResponse | undefined {
-    return MyDetailsResponse.fromJson(decodeJsonObject(body, 'profile')).data?.[0];
+  mapBasicUserDetailsResponseToFromJSON(json: unknown): BasicUserDetailsResponse | undefined {
+    return MyDetailsResponse.fromJson(json).data?.[0];
   }
 
   fetchCountryList(
@@ -97,15 +89,14 @@ export class ProfileDetailsRepository extends BaseRepository {
     return this.fetchList('fetchTimeZoneList', timeZoneListUrl(), forceCacheUpdate, forceLoadFromCache);
   }
 
-  private async fetchList(
+  private fetchList(
     name: string,
     url: string,
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
   ): Promise<ResponseModelForKeyValue[]> {
     logger.debug(`ProfileDetailsResponseRepository : ${name} `, url);
-    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate });
-    return mapJsonToResponseModelForKeyValue(body);
+    return this.fetchJson(url, ResponseModelForKeyValue.listFromJson, { forceCacheUpdate });
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { POPPINS3 } from '../../project-dashboard/theme/font_families';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import { useCloseRoute } from '../../utils/route_view';
 
 /** An action of the dialog; it is given the function that closes the dialog. */
@@ -94,7 +94,7 @@ export function showAlertDialog(
   message: unknown,
   options: AlertDialogOptions = {},
 ): void {
-  void routeStack.push({
+  void Navigator.pushRoute({
     kind: 'popup',
     build: () => <AlertDialogView okAction={okAction} message={message} options={options} />,
   });

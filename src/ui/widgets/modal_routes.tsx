@@ -1,6 +1,6 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import { useCloseRoute } from '../../utils/route_view';
 
 /** Builds a popup's content; `close` pops it with an optional result. */
@@ -56,7 +56,7 @@ export function showModalBottomSheet<T = unknown>(
     isScrollControlled = false,
   }: { isDismissible?: boolean; isScrollControlled?: boolean } = {},
 ): Promise<T | undefined> {
-  return routeStack.push<T>({
+  return Navigator.pushRoute<T>({
     kind: 'popup',
     build: () => <SheetRoute build={build} dismissible={isDismissible} fullHeight={isScrollControlled} />,
   });
@@ -67,7 +67,7 @@ export function showDialog<T = unknown>(
   build: PopupBuilder,
   { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  return routeStack.push<T>({
+  return Navigator.pushRoute<T>({
     kind: 'popup',
     build: () => <DialogRoute build={build} dismissible={barrierDismissible} />,
   });

@@ -9,7 +9,7 @@ import {
   SiteFetchingStatus,
 } from '../../project/projectdetails/project_fetching_status';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { routeStack } from '../../utils/route_stack';
+import { Navigator } from '../../utils/route_stack';
 import { RouteStackView } from '../../utils/route_view';
 import { showAlertDialog } from './alert_dialog';
 import { AsyncSnapshot } from './async_snapshot';
@@ -32,8 +32,8 @@ import {
 let fakes: TestPlatform;
 
 function renderInApp(node: React.ReactNode, lang = 'en') {
-  routeStack.setResolver(() => null);
-  routeStack.reset({ kind: 'page', name: 'host', build: () => node });
+  Navigator.stack.setResolver(() => null);
+  Navigator.stack.reset({ kind: 'page', name: 'host', build: () => node });
   return render(
     <LocalizationsScope locale={parseLocale(lang)}>
       <RouteStackView />
@@ -59,7 +59,7 @@ describe('the alert dialog', () => {
     ).toEqual(['Cancel', 'OK']);
     act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'OK' })));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routeStack.current).toHaveLength(1);
+    expect(Navigator.stack.current).toHaveLength(1);
   });
 
   it('shows only the ok button without a cancel button, and a given action closes it itself', () => {
@@ -97,7 +97,7 @@ describe('the alert dialog', () => {
   it('is closed by the back button', async () => {
     renderInApp(<span />);
     act(() => showAlertDialog(null, 'm'));
-    await act(async () => void routeStack.handleBackPress());
+    await act(async () => void Navigator.stack.handleBackPress());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
@@ -145,9 +145,9 @@ describe('preview items', () => {
     );
     const [none, photo] = screen.getAllByTestId('preview-image');
     act(() => fireEvent.click(within(none!).getByRole('button')));
-    expect(routeStack.current).toHaveLength(1);
+    expect(Navigator.stack.current).toHaveLength(1);
     act(() => fireEvent.click(within(photo!).getByRole('button')));
-    expect(routeStack.current).toHaveLength(2);
+    expect(Navigator.stack.current).toHaveLength(2);
     expect(await screen.findByTestId('screen-OpenDocument')).toBeTruthy();
   });
 
@@ -174,7 +174,7 @@ describe('the expandable submission row', () => {
     expect(row.textContent).toContain('Not AvailableCase id: Not AvailableNot Available');
     expect(row.textContent).toContain('Pending');
     act(() => fireEvent.click(screen.getByTestId('submission-row-open')));
-    expect(routeStack.current).toHaveLength(1);
+    expect(Navigator.stack.current).toHaveLength(1);
   });
 
   it('folds and unfolds with alternating icons, and a tap opens the preview without folding', async () => {
@@ -197,7 +197,7 @@ describe('the expandable submission row', () => {
     act(() => fireEvent.click(screen.getByTestId('submission-row-open')));
     const preview = await screen.findByTestId('screen-PreviewSubmissionDetailsScreen');
     expect(preview).toBeTruthy();
-    expect(routeStack.current).toHaveLength(2);
+    expect(Navigator.stack.current).toHaveLength(2);
   });
   it.each([
     ['the form name', 'submission-row-open', 2],
@@ -212,7 +212,7 @@ describe('the expandable submission row', () => {
     );
     act(() => fireEvent.click(screen.getByTestId(testId)));
     if (routes === 2) await screen.findByTestId('screen-PreviewSubmissionDetailsScreen');
-    expect(routeStack.current).toHaveLength(routes);
+    expect(Navigator.stack.current).toHaveLength(routes);
   });
 });
 

@@ -1,0 +1,55 @@
+// The host's saved instances are recorded in the saved submissions table by the home screen and
+// by the logout's unsent check. Recordings run one after the other, so that a check never reads
+// the table while an earlier recording is still writing it.
+import type { DatabaseOperations } from '../db/database_operations';
+import { databaseProvider } from '../db/database_provider';
+import { SubmissionDetailsDbModel } from '../db/submission/submission_details_db_model';
+import { SavedFormsResponse } from './model/saved_forms_response';
+
+let inFlight: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` once every recording started before it has ended (whatever its outcome). */
+export function afterRecordingsInFlight<T>(work: () => Promise<T>): Promise<T> {
+  const run = inFlight.then(work, work);
+  inFlight = run.catch(() => undefined);
+  return run;
+}
+
+/** The row of one saved instance, not marked deleted. */
+export function savedSubmissionRow(form: SavedFormsResponse): SubmissionDetailsDbModel {
+  return new SubmissionDetailsDbModel({
+    submissionId: form.id,
+    name: form.displayName,
+    projectId: form.project,
+    siteId: form.site,
+    isDeleted: false,
+    submissionDetails: form,
+  });
+}
+
+/** Records the instances one after the other; a failing write ends the run at that instance. */
+export async function recordSavedInstances(
+  db: DatabaseOperations,
+  forms: SavedFormsResponse[],
+): Promise<void> {
+  for (const form of forms) await db.insertSubmissionDetails(savedSubmissionRow(form));
+}
+
+/**
+ * Records the host's instances and returns those that are unsent, in one transaction after any
+ * recording in flight: an instance is unsent unless its row is marked deleted (one without an
+ * id has no row, so it counts as unsent too).
+ */
+export function recordAndFindUnsentInstances(instances: readonly unknown[]): Promise<SavedFormsResponse[]> {
+  return afterRecordingsInFlight(() =>
+    databaseProvider.transaction(async (tx) => {
+      const forms = instances.map((instance) => SavedFormsResponse.fromJson(instance));
+      await recordSavedInstances(
+        tx,
+        forms.filter((f) => f.id !== undefined),
+      );
+      const notDeleted = new Set((await tx.getAllSavedSubmissions()).map((row) => row.submissionId));
+      return forms.filter((f) => f.id === undefined || notDeleted.has(f.id));
+    }),
+  );
+}

@@ -1,0 +1,126 @@
+import { act } from '@testing-library/react';
+import { installPlatform, platform, type Platform } from '../platform';
+
+/** How long `idle()` waits for a screen to settle before it fails (the shared wait budget). */
+export const IDLE_BUDGET_MS = 5000;
+
+/**
+ * Services whose calls always settle (in-memory stores, the in-process database): `idle()` waits
+ * for each of them. Calls of the other services count as progress when they start or settle, but
+ * may be scripted never to answer, so `idle()` does not wait for them to end.
+ */
+const ALWAYS_SETTLE = new Set<keyof Platform>(['prefs', 'credentials', 'sqlite', 'images', 'clipboard']);
+const WATCHED: readonly (keyof Platform)[] = [
+  ...ALWAYS_SETTLE,
+  'http',
+  'host',
+  'profileUpload',
+  'location',
+  'googleSignIn',
+  'analytics',
+  'imagePicker',
+  'connectivity',
+];
+
+const isThenable = (v: unknown): v is Promise<unknown> =>
+  typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+
+const hasMethods = (v: unknown): v is object =>
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  !ArrayBuffer.isView(v) &&
+  Object.getPrototypeOf(v) !== Object.prototype;
+
+/**
+ * Watches the work a screen starts on the platform, so a test can wait until the screen has
+ * nothing left to do instead of counting ticks or sleeping.
+ */
+export class PendingWork {
+  private settling = 0;
+  private events = 0;
+  private readonly started: string[] = [];
+
+  /** Installs watching wrappers around the installed platform services (tests keep the plain fakes). */
+  watch(): void {
+    const wrapped: Partial<Platform> = {};
+    for (const key of WATCHED) {
+      (wrapped as Record<string, unknown>)[key] = this.wrap(
+        platform[key] as object,
+        key,
+        ALWAYS_SETTLE.has(key),
+      );
+    }
+    installPlatform(wrapped);
+  }
+
+  private wrap<T extends object>(target: T, name: string, settles: boolean): T {
+    return new Proxy(target, {
+      get: (obj, prop) => {
+        const value: unknown = Reflect.get(obj, prop, obj);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const result: unknown = (value as (...a: unknown[]) => unknown).apply(obj, args);
+          return isThenable(result) ? this.follow(result, `${name}.${String(prop)}`, settles) : result;
+        };
+      },
+    });
+  }
+
+  private follow(work: Promise<unknown>, label: string, settles: boolean): Promise<unknown> {
+    this.events++;
+    if (settles) this.settling++;
+    this.started.push(label);
+    const done = () => {
+      this.events++;
+      if (settles) this.settling--;
+      const i = this.started.indexOf(label);
+      if (i >= 0) this.started.splice(i, 1);
+    };
+    // A database connection handed out is watched like the driver that opened it.
+    return work.then(
+      (value: unknown) => {
+        done();
+        return label === 'sqlite.open' && hasMethods(value) ? this.wrap(value, 'connection', true) : value;
+      },
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * Lets the screen run until it is idle: every call of an always-settling service has ended,
+   * and a whole turn of the event loop passed without any platform call starting or ending and
+   * without a change of the page. Fails after `IDLE_BUDGET_MS` naming what is still running.
+   */
+  async idle(): Promise<void> {
+    const deadline = Date.now() + IDLE_BUDGET_MS;
+    let mutations = 0;
+    const observer =
+      typeof MutationObserver === 'undefined' || typeof document === 'undefined'
+        ? null
+        : new MutationObserver((records) => (mutations += records.length));
+    observer?.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    try {
+      for (;;) {
+        const before = this.events + mutations;
+        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+        if (this.settling === 0 && this.events + mutations === before) return;
+        if (Date.now() > deadline) {
+          throw new Error(
+            `The screen did not become idle within ${IDLE_BUDGET_MS} ms; still running: ${this.started.join(', ') || 'page changes'}`,
+          );
+        }
+      }
+    } finally {
+      observer?.disconnect();
+    }
+  }
+}
