@@ -13,12 +13,14 @@ import { FakeImagePicker } from '../image_picker/image_picker';
 import { installPlatform } from '../index';
 import { FakeBackButton } from '../navigation/back_button';
 import { MemoryPreferenceStore } from '../preferences/memory_preference_store';
+import { MemoryResponseCacheStore } from '../response_cache/response_cache_store';
 import { MemorySqliteDriver } from '../sqlite/memory_sqlite_driver';
 import { FakeProfileUploadWorker } from '../profile_upload/fake_profile_upload_worker';
 import { FakeClock } from './fake_clock';
 
 export interface TestPlatform {
   prefs: MemoryPreferenceStore;
+  responseCache: MemoryResponseCacheStore;
   credentials: MemoryCredentialStore;
   http: FakeHttpClient;
   clock: FakeClock;
@@ -40,6 +42,7 @@ export interface TestPlatform {
 export function installTestPlatform(): TestPlatform {
   const fakes: TestPlatform = {
     prefs: new MemoryPreferenceStore(),
+    responseCache: new MemoryResponseCacheStore(),
     credentials: new MemoryCredentialStore(),
     http: new FakeHttpClient(),
     clock: new FakeClock(),

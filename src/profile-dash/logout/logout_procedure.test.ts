@@ -48,7 +48,10 @@ async function signedIn() {
   await p.prefs.set(PrefKeys.userLoggedInID, '7');
   await p.prefs.set(PrefKeys.isUserLoggedIn, true);
   await p.prefs.set(PrefKeys.appLanguage, 'ne');
-  await p.prefs.set('https://kavo.test/api/v2/my-profile/', '{"profile":{}}');
+  await p.responseCache.write('https://kavo.test/api/v2/my-profile/', {
+    body: '{"profile":{}}',
+    savedAtMs: 0,
+  });
   await SharedPreferencesHelper.save(PrefKeys.userPassword, 'Field@2024');
   await databaseProvider.insertUserDetails(userRowFor(new UserDetails({ id: 12, firstName: 'Ann' }), 7));
   SharedPrefsKey.activeProjectId = 31;
@@ -255,7 +258,7 @@ describe('answers that arrive after logout', () => {
 
   it('store nothing: no cache entry, no row, no subject value', async () => {
     await signedIn();
-    await p.prefs.set(`${BASE}my-profile/`, null);
+    await p.responseCache.remove(`${BASE}my-profile/`);
     await databaseProvider.clearAllDataFromDatabase();
     const releases = [
       held(`${BASE}my-profile/`, { profile: { id: 507, first_name: 'First' } }),
@@ -280,6 +283,7 @@ describe('answers that arrive after logout', () => {
     for (const release of releases) release();
     await new Promise((r) => setTimeout(r, 20));
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
+    expect([...p.responseCache.entries.keys()]).toEqual([]);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
     expect(latest(profileDetailsBloc.profileDetailsResponseStream)).toBe('none');
     expect(latest(regionListBloc.regionListDetailsResponseStream)).toBe('none');
@@ -291,7 +295,7 @@ describe('answers that arrive after logout', () => {
     p.http.answer(`${BASE}my-profile/`, { status: 200, body: JSON.stringify({ profile: { id: 8 } }) });
     await profileDetailsBloc.fetchProfileDetailsResponse({ forceCacheUpdate: true });
     await new Promise((r) => setTimeout(r, 0));
-    expect(p.prefs.get(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
+    expect(p.responseCache.body(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
     expect(latest(profileDetailsBloc.profileDetailsResponseStream)).not.toBe('none');
   });
 });
