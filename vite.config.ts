@@ -43,9 +43,15 @@ export default defineConfig(({ mode, command }) => {
       outDir: mode === 'demo' ? 'dist-demo' : 'dist',
       target: 'es2022',
       sourcemap: mode !== 'production',
-      // The demo/e2e bundle also carries the database check page of the browser tests and the benchmark.
+      // The demo/e2e bundle also carries the check pages of the browser tests and the benchmark.
       ...(mode === 'demo' && {
-        rolldownOptions: { input: { main: 'index.html', database: 'e2e/pages/database.html' } },
+        rolldownOptions: {
+          input: {
+            main: 'index.html',
+            database: 'e2e/pages/database.html',
+            notifications: 'e2e/pages/notifications.html',
+          },
+        },
       }),
     },
   };

@@ -470,3 +470,10 @@ export function presentKeys(fields: JsonMap): JsonMap {
   for (const [key, value] of Object.entries(fields)) if (value !== undefined) out[key] = value;
   return out;
 }
+
+/** A body that must be a JSON list, each item read by `read`; empty text or another shape fails. */
+export function decodeRecordList<T>(body: string, what: string, read: (value: unknown) => T): T[] {
+  const list = JSON.parse(body) as unknown;
+  if (!Array.isArray(list)) throw new JsonTypeError(what, 'a list', list);
+  return list.map((item) => read(item));
+}

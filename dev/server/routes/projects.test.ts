@@ -140,8 +140,9 @@ describe('projects stand-in', () => {
 
   it('leaves a site-level form list to the next route of the path', async () => {
     const res = await get('manage-forms/general/?is_deployed=True&site_id=4001');
-    // No site-level route in this file: the request falls through to "Not found".
-    expect(res.status).toBe(404);
+    // The project route leaves it: the site data routes answer with the site's project's forms.
+    expect(res.status).toBe(200);
+    expect((res.json as unknown as { project: number }[]).map((f) => f.project)).toEqual([4, 4]);
   });
 
   it('injects a fault into one page only', async () => {

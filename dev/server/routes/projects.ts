@@ -94,7 +94,7 @@ function ownProject(req: StandInRequest, key: string): number | StandInAnswer {
   return ownsProject(req.userId!, id) ? id : notFound;
 }
 
-function findSite(state: StandInState, userId: number, siteId: number): JsonObject | null {
+export function findSite(state: StandInState, userId: number, siteId: number): JsonObject | null {
   for (const projectId of projectIdsOf(userId)) {
     const site = sitesOfProject(state, projectId).find((s) => s.id === siteId);
     if (site) return site;

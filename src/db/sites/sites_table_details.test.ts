@@ -7,7 +7,7 @@ import { SiteDetailsDatabaseModel } from './site_details_database_model';
 import { sitesTableDetails } from './sites_table_details';
 
 const dashboard = (label: string) =>
-  SiteDashboardDetails.fromJson({ site_detail: { name: label }, user_data: [] });
+  SiteDashboardDetails.fromJson({ site_detail: { name: label }, user_data: { total_users: 2, data: [] } });
 
 beforeEach(() => {
   installTestPlatform();
@@ -117,7 +117,7 @@ describe('the sites table', () => {
       isDeleted: true,
       isDownloaded: true,
     });
-    expect(stored.siteDashboardDetails?.toJson()).toEqual({ site_detail: { name: 'first' }, user_data: [] });
+    expect(stored.siteDashboardDetails?.toJson()).toEqual(dashboard('first').toJson());
     expect(await db.getAllSitesCount(1)).toBe(1);
   });
 
