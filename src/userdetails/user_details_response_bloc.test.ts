@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '../base/api_config';
 import { databaseProvider } from '../db/database_provider';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { userDetailsUrl } from './user_details_repository';
+import { userDetailsRepository, userDetailsUrl } from './user_details_repository';
+import { UserDetailsResponse } from './user_details_response';
 import { UserDetailsResponseBloc, userDetailsResponseBloc } from './user_details_response_bloc';
 
 let p: TestPlatform;
@@ -132,5 +133,12 @@ describe('paged users fetch', () => {
     serve([[user(1, { id: '1' })]], 7);
     await expect(userDetailsResponseBloc.fetchUserDetailsResponse(true, false, 1, 7)).rejects.toThrow();
     expect(latest(userDetailsResponseBloc.userDetailsResponseStream)).toBe('none');
+  });
+
+  it('the repository gives the rows it wrote, a user without id skipped', async () => {
+    const page = UserDetailsResponse.fromJson({ data: [user(1), { first_name: 'No id' }, user(2)] });
+    const rows = await userDetailsRepository.insertUserDataIntoDatabase(page, 7);
+    expect(rows.map((r) => r.usersUid)).toEqual(['1_7_0', '2_7_0']);
+    expect((await rowsOfProject(7)).map((r) => r.usersUid).sort()).toEqual(['1_7_0', '2_7_0']);
   });
 });

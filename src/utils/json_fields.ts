@@ -11,7 +11,8 @@
 // naming the key (never the value: values may hold tokens or personal data). Writing: an unset
 // field is written as null (or its `unset` value); nested records and lists of records are written
 // only when present. Fields made with `double` are listed in the record's `doubleKeys`, so the
-// JSON text of `encodeJsonText` writes their whole values with ".0".
+// JSON text of `encodeJsonText` writes their whole values with ".0". A subclass adds methods and
+// fields that are not JSON (`declare statusCode?: number;`), never a field of its table.
 
 export type JsonMap = { [key: string]: unknown };
 
@@ -228,8 +229,8 @@ export type TableFields<S extends FieldTable> = {
 interface FieldOptions<T> {
   /** The value read for a missing key or a JSON null (default: the field stays unset). */
   missing?: T;
-  /** What an unset field is written as (default null). */
-  unset?: T | null;
+  /** What an unset field is written as (default null; `OMIT` leaves the key out). */
+  unset?: T | null | typeof OMIT;
 }
 
 interface InitOption<T> {
@@ -265,6 +266,8 @@ export const double = scalar(optDouble, true);
 export const textForm = scalar(optTextForm);
 /** The text form of any JSON value; "null" for a missing key (see `anyAsText`). */
 export const anyText = scalar<string>((json, key) => anyAsText(json, key));
+/** A JSON list of texts. */
+export const textList = scalar(optTextList);
 
 /** A JSON list kept as it came (its items unchecked). With `required`, a missing list fails. */
 export function list(

@@ -1,5 +1,5 @@
 import { ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
-import { lazy, useRef, useState, type UIEvent } from 'react';
+import { useRef, useState, type UIEvent } from 'react';
 import { useStream } from '../../bloc/use_stream';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { logger } from '../../platform';
@@ -10,15 +10,10 @@ import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_a
 import { StatusIndicatorWidget } from '../../ui/widgets/status_indicator_widget';
 import { DateUtilsLocal } from '../../utils/date_utils_local';
 import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import { Navigator } from '../../utils/route_stack';
+import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
 import type { MyLatestSubmission } from '../profiledetails/model/my_latest_submission';
 import type { Submissions } from '../profiledetails/model/profile_details_response';
 import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
-
-const PreviewSubmissionDetailsScreen = lazy(async () => ({
-  default: (await import('../../project-dashboard/submission/preview_submission_details_screen'))
-    .PreviewSubmissionDetailsScreen,
-}));
 
 const FOLDED_ICON = 0xe81b;
 const UNFOLDED_ICON = 0xe81c;
@@ -47,11 +42,7 @@ export function EditCard({ isExpanded, submission }: { isExpanded: boolean; subm
       <ButtonBase
         // The preview needs a numeric id: without one there is nothing to open.
         disabled={instanceId === undefined}
-        onClick={() =>
-          void Navigator.push(() => (
-            <PreviewSubmissionDetailsScreen title={submission.form} submissionId={String(instanceId)} />
-          ))
-        }
+        onClick={() => openSubmissionPreview(submission.form, String(instanceId))}
         style={{
           width: '100%',
           marginTop: '1.5vh',

@@ -3,15 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { lazyScreen } from '../../utils/route_definition';
-import { Navigator } from '../../utils/route_stack';
 import { KavoIcon, KavoIcons } from './kavo_icons';
 import { StatusIndicatorWidget } from './status_indicator_widget';
-
-export const PreviewSubmissionDetailsScreen = lazyScreen(
-  () => import('../../project-dashboard/submission/preview_submission_details_screen'),
-  'PreviewSubmissionDetailsScreen',
-);
 
 /** The fields of one submission of a site's submission list that the row shows. */
 export interface SubmissionRowData {
@@ -24,14 +17,17 @@ export interface SubmissionRowData {
 
 /**
  * One row of a site's submission list: form name, case id, relative date and status chip, a fold
- * button that shows `expandedContent` below, and a tap that opens the submission's preview.
+ * button that shows `expandedContent` below, and a tap that opens the submission's preview
+ * (`onOpen`, given the form name and the submission id; a row without an id opens nothing).
  */
 export function ExpansionTileListItemWidget({
   expandedContent,
   submissionData,
+  onOpen,
 }: {
   expandedContent: ReactNode;
   submissionData: SubmissionRowData | null | undefined;
+  onOpen?: (title: string | null | undefined, submissionId: string) => void;
 }) {
   const l10n = useAppLocalizations();
   const [expanded, setExpanded] = useState(false);
@@ -40,8 +36,7 @@ export function ExpansionTileListItemWidget({
 
   const openPreview = () => {
     if (!submissionData || id == null) return;
-    const title = submissionData.formName;
-    void Navigator.push(() => <PreviewSubmissionDetailsScreen title={title} submissionId={String(id)} />);
+    onOpen?.(submissionData.formName, String(id));
   };
 
   return (

@@ -15,10 +15,12 @@ import { showAlertDialog } from './alert_dialog';
 import { AsyncSnapshot } from './async_snapshot';
 import { buildChipList } from './chips';
 import { ProjectDownloadProgressUi, SiteDownloadProgressUi, downloadShare } from './download_progress_ui';
+import { ExpansionTileListItemWidget } from './expansion_tile_list_item_widget';
 import {
-  ExpansionTileListItemWidget,
+  openSubmissionPreview,
   PreviewSubmissionDetailsScreen,
-} from './expansion_tile_list_item_widget';
+} from '../../project-dashboard/submission/open_submission_preview';
+import { OpenDocument, openImageFullScreen } from '../../site/sitedocument/open_document_view';
 import { MessageHost, TOAST_SHORT_MS } from './message_host';
 import { buildProgressAndNoData, buildNoData } from './progress_and_no_data';
 import { StatusIndicatorWidget } from './status_indicator_widget';
@@ -26,7 +28,6 @@ import {
   buildSubmissionPreviewExpansionListItemWidget,
   buildSubmissionPreviewImageItemWidget,
   buildSubmissionPreviewListItemWidget,
-  OpenDocument,
 } from './submission_preview_items';
 
 let fakes: TestPlatform;
@@ -139,8 +140,8 @@ describe('preview items', () => {
     await OpenDocument.preload();
     renderInApp(
       <>
-        {buildSubmissionPreviewImageItemWidget(null, 'No photo')}
-        {buildSubmissionPreviewImageItemWidget('https://kavo.test/p.jpg', 'Photo')}
+        {buildSubmissionPreviewImageItemWidget(null, 'No photo', openImageFullScreen)}
+        {buildSubmissionPreviewImageItemWidget('https://kavo.test/p.jpg', 'Photo', openImageFullScreen)}
       </>,
     );
     const [none, photo] = screen.getAllByTestId('preview-image');
@@ -168,7 +169,11 @@ describe('the expandable submission row', () => {
 
   it('shows "Not Available" for a missing name, case id and date, and opens nothing without an id', () => {
     renderInApp(
-      <ExpansionTileListItemWidget expandedContent={null} submissionData={{ formStatus: 'Open' }} />,
+      <ExpansionTileListItemWidget
+        expandedContent={null}
+        submissionData={{ formStatus: 'Open' }}
+        onOpen={openSubmissionPreview}
+      />,
     );
     const row = screen.getByTestId('submission-row');
     expect(row.textContent).toContain('Not AvailableCase id: Not AvailableNot Available');
@@ -182,6 +187,7 @@ describe('the expandable submission row', () => {
       <ExpansionTileListItemWidget
         expandedContent={<p>details</p>}
         submissionData={{ formName: 'Survey', submissionId: 77, caseId: 'C-1', dateModified: '' }}
+        onOpen={openSubmissionPreview}
       />,
     );
     const icon = () =>
@@ -208,6 +214,7 @@ describe('the expandable submission row', () => {
       <ExpansionTileListItemWidget
         expandedContent={<p>details</p>}
         submissionData={{ formName: 'Survey', formStatus: 'Approved', submissionId: 5 }}
+        onOpen={openSubmissionPreview}
       />,
     );
     act(() => fireEvent.click(screen.getByTestId(testId)));

@@ -4,10 +4,6 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { ImageUtils } from '../../utils/image_utils';
-import { lazyScreen } from '../../utils/route_definition';
-import { Navigator } from '../../utils/route_stack';
-
-export const OpenDocument = lazyScreen(() => import('../../site/sitedocument/open_document'), 'OpenDocument');
 
 const card: CSSProperties = {
   border: `1px solid ${KavoColors.blueLightExtra}`,
@@ -42,18 +38,23 @@ export function SubmissionPreviewListItem({
   );
 }
 
-/** An image answer: the title over a 70 by 70 box with the picture; a tap opens it full screen. */
+/**
+ * An image answer: the title over a 70 by 70 box with the picture; a tap opens it full screen
+ * (`onOpen`, given the title and the URL; nothing opens without a URL).
+ */
 export function SubmissionPreviewImageItem({
   imageUrl,
   title,
+  onOpen,
 }: {
   imageUrl?: string | null;
   title?: string | null;
+  onOpen?: (title: string | null | undefined, imageUrl: string) => void;
 }) {
   const l10n = useAppLocalizations();
   const open = () => {
     if (imageUrl == null) return;
-    void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />);
+    onOpen?.(title, imageUrl);
   };
   return (
     <div style={card} data-testid="preview-image">
@@ -122,12 +123,13 @@ export function buildSubmissionPreviewListItemWidget(
   return <SubmissionPreviewListItem answer={answer} question={question} />;
 }
 
-/** One image answer card. */
+/** One image answer card; `onOpen` shows the picture full screen. */
 export function buildSubmissionPreviewImageItemWidget(
   imageUrl: string | null | undefined,
   title: string | null | undefined,
+  onOpen?: (title: string | null | undefined, imageUrl: string) => void,
 ) {
-  return <SubmissionPreviewImageItem imageUrl={imageUrl} title={title} />;
+  return <SubmissionPreviewImageItem imageUrl={imageUrl} title={title} onOpen={onOpen} />;
 }
 
 /** One expandable group of answer cards. */

@@ -1,0 +1,10 @@
+import { lazyScreen } from '../../utils/route_definition';
+import { Navigator } from '../../utils/route_stack';
+
+/** The full-screen document viewer, loaded with its code when first opened. */
+export const OpenDocument = lazyScreen(() => import('./open_document'), 'OpenDocument');
+
+/** Opens a picture full screen over the current screen. */
+export function openImageFullScreen(title: string | null | undefined, imageUrl: string): void {
+  void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />);
+}
