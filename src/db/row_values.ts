@@ -69,6 +69,14 @@ export function likePattern(text: string): string {
   return `%${text}%`;
 }
 
+/** The escape clause that goes with `plainLikePattern`. */
+export const LIKE_ESCAPE = "ESCAPE '\\'";
+
+/** "%text%" with "%", "_" and "\\" in the text matched as themselves (use with `LIKE ? ESCAPE '\\'`). */
+export function plainLikePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 /** A row map for the log: JSON texts and pictures are left out, they may hold personal data. */
 export function loggableRow(map: RowMap, omit: readonly string[]): RowMap {
   const out: RowMap = {};

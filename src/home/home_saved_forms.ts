@@ -2,7 +2,10 @@ import { databaseProvider } from '../db/database_provider';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
+import {
+  projectInformationDetailsBloc,
+  RESET_PROJECT_PROGRESS,
+} from '../project/projectdetails/project_information_details_bloc';
 import { SavedFormsResponse } from '../saved-forms/model/saved_forms_response';
 import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
@@ -51,7 +54,7 @@ export async function reloadSavedFormsOnResume(): Promise<void> {
  */
 export async function leaveProject(): Promise<void> {
   SharedPrefsKey.resetOnLeavingProject();
-  projectInformationDetailsBloc.updateProjectDownloadProgressStatus(0, true, false, '', null, 0);
+  projectInformationDetailsBloc.updateProjectDownloadProgressStatus(RESET_PROJECT_PROGRESS);
   await SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
     isProjectRefreshing: false,
   });

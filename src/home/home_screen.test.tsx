@@ -190,7 +190,14 @@ describe('the home screen', () => {
       SharedPrefsKey.isInsideCreateForm,
       SharedPrefsKey.searchQuery,
     ]).toEqual([0, '0', 0, [], false, '']);
-    expect(progress).toHaveBeenCalledWith(0, true, false, '', null, 0);
+    expect(progress).toHaveBeenCalledWith({
+      downloadProgressCount: 0,
+      isCompleted: true,
+      isFetching: false,
+      projectFetchingLabel: '',
+      projectId: 0,
+      totalCount: 0,
+    });
     expect(SharedPrefsKey.totalDownloadedProjectIds).toEqual([]);
     expect(savedFormsCalls()).toBe(before + 1);
     expect(stack.current.map((e) => e.route.name)).toEqual(['SyncedUnSyncedProjectListScreen']);

@@ -36,7 +36,20 @@ export class RegionListBloc extends BaseBloc {
     this.all.next(value);
   }
 
-  /** Reads the regions (network first, cache as fall-back); absent when there are none. */
+  /** The project whose list the whole-list stream holds (none before the first read). */
+  private publishedFor: { projectId: number | undefined } | null = null;
+
+  private publishAll(projectId: number | undefined, list: RegionListData[]): void {
+    this.publishedFor = { projectId };
+    this.addRegionListDetailsResponseToStream(list);
+  }
+
+  /**
+   * Reads the project's regions (network first, cache as fall-back). An answer publishes that
+   * project's list on the whole-list stream, empty when it holds none, then the level lists; the
+   * result is the list, absent when empty. Without any answer the level lists become absent and the
+   * whole list stays only when it is this project's; another project's gives way to an empty list.
+   */
   async fetchRegionListDetailsResponse(
     projectId: number | undefined,
     forceCacheUpdate = true,
@@ -47,35 +60,39 @@ export class RegionListBloc extends BaseBloc {
       forceLoadFromCache,
       projectId,
     );
-    const list = response?.data;
-    if (list && list.length > 0) {
-      this.addRegionListDetailsResponseToStream(list);
+    if (response) {
+      const list = response.data ?? [];
+      this.publishAll(projectId, list);
       await this.fetchLvl1RegionData(list);
       await this.fetchLvl2RegionData(list);
       await this.fetchLvl3RegionData(list);
-      return list;
+      return list.length > 0 ? list : undefined;
     }
     for (const level of this.levels) level.next(undefined);
+    if (!this.publishedFor || this.publishedFor.projectId !== projectId) this.publishAll(projectId, []);
     return undefined;
   }
 
   fetchLvl1RegionData(regions: RegionListData[] | undefined): Promise<RegionListData[]> {
-    return Promise.resolve(this.levelRead(0, regions));
+    return this.levelRead(0, regions);
   }
   fetchLvl2RegionData(regions: RegionListData[] | undefined): Promise<RegionListData[]> {
-    return Promise.resolve(this.levelRead(1, regions));
+    return this.levelRead(1, regions);
   }
   fetchLvl3RegionData(regions: RegionListData[] | undefined): Promise<RegionListData[]> {
-    return Promise.resolve(this.levelRead(2, regions));
+    return this.levelRead(2, regions);
   }
 
-  private levelRead(level: 0 | 1 | 2, regions: RegionListData[] | undefined): RegionListData[] {
+  private async levelRead(
+    level: 0 | 1 | 2,
+    regions: RegionListData[] | undefined,
+  ): Promise<RegionListData[]> {
     const subject = this.levels[level];
     if (!regions || regions.length === 0) {
       subject.next(undefined);
       return [];
     }
-    const leveled = regions.filter((r) => r.level === level);
+    const leveled = await this.repository.fetchLeveledRegionListData(level, regions);
     const query = SharedPrefsKey.searchQuery.toLowerCase();
     const kept =
       query && leveled.length > 0
@@ -88,6 +105,7 @@ export class RegionListBloc extends BaseBloc {
   }
 
   reset(): void {
+    this.publishedFor = null;
     this.all.reset();
     for (const level of this.levels) level.reset();
   }

@@ -1,6 +1,6 @@
 import { bool, int, jsonRecord, records, text } from '../utils/json_fields';
 
-/** One region of a project. */
+/** One region of a project; "level" 0 is a top-level region, "parent" its parent's id. */
 export class RegionListData extends jsonRecord('region', {
   id: int('id'),
   identifier: text('identifier'),
@@ -17,8 +17,8 @@ export class RegionListData extends jsonRecord('region', {
   project: int('project'),
 }) {}
 
-/** The body of the region read. */
-export class RegionListResponse extends jsonRecord('region', {
+/** The body of the region read (only its first page is ever asked for). */
+export class RegionListResponse extends jsonRecord('region page', {
   status: int('status'),
   data: records('data', RegionListData),
   nextPage: int('next_page'),

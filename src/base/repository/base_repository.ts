@@ -6,6 +6,7 @@ import type { BaseFormData } from '../model/base_form_data';
 import { currentSession } from '../user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
+import { urlForLog } from '../../utils/url_for_log';
 
 export interface FetchOptions {
   forceCacheUpdate?: boolean;
@@ -146,7 +147,7 @@ export abstract class BaseRepository {
     } else {
       failure = answer ? new ServiceStatusError(url, answer.statusCode) : new NoResponseError(url);
     }
-    logger.debug('fetchJson : ', url, failure.name);
+    logger.debug('fetchJson : ', urlForLog(url), ' ', failure.name);
     const copy = await this._readCopy(url, decode);
     if (copy) return copy.value;
     if (empty && !(failure instanceof UnreadableResponseError)) return empty();
@@ -168,7 +169,7 @@ export abstract class BaseRepository {
       try {
         return { value: decode(body) };
       } catch {
-        logger.debug('fetchJson : dropped an unreadable copy of ', url);
+        logger.debug('fetchJson : dropped an unreadable copy of ', urlForLog(url));
         await cache.remove(url).catch(() => {});
       }
     }

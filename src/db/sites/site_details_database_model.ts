@@ -3,7 +3,7 @@ import type { SqlRow, SqlValue } from '../../platform';
 import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
 import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
-import { flag, likePattern, readFlag, readInt, readText, type RowMap } from '../row_values';
+import { flag, plainLikePattern, readFlag, readInt, readText, type RowMap } from '../row_values';
 import { sitesTableDetails as t } from './sites_table_details';
 
 export type SiteDetailsDatabaseFields = Partial<
@@ -139,7 +139,7 @@ export class SiteDetailsDatabaseModel {
     searchText: string | null | undefined,
   ): SqlValue[] {
     const args: SqlValue[] = [projectId, ...(regionIds ?? [])];
-    if (searchText) args.push(likePattern(searchText), likePattern(searchText));
+    if (searchText) args.push(plainLikePattern(searchText), plainLikePattern(searchText));
     return args;
   }
 }

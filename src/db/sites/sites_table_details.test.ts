@@ -142,14 +142,15 @@ describe('the sites table', () => {
     expect(stored.siteDashboardDetails?.toJson()).toMatchObject({ site_detail: { name: 'new' } });
   });
 
-  it('refuses a refresh whose record has no boolean "status", before writing', async () => {
-    await db.insertSiteDetails(siteRow({ siteId: 11, name: 'Kept' }));
+  it('refreshes a site listed without "status" as an active one', async () => {
+    await db.insertSiteDetails(siteRow({ siteId: 11, name: 'Kept', status: false }));
     const record = siteRecord({ siteId: 11, name: 'Changed' });
     record.status = undefined;
-    await expect(
-      db.insertSiteDetails(new SiteDetailsDatabaseModel({ projectId: 1, siteId: 11, sitesDetails: record })),
-    ).rejects.toThrow(/status/);
-    expect((await db.getAllSites())[0]?.name).toBe('Kept');
+    await db.insertSiteDetails(
+      new SiteDetailsDatabaseModel({ projectId: 1, siteId: 11, sitesDetails: record }),
+    );
+    const stored = await sitesTableDetails.getSiteById(await db.database, 11);
+    expect([stored.name, stored.isDeleted]).toEqual(['Changed', false]);
   });
 
   it('reads a new row without dashboard, and the flags as true only for 1', async () => {

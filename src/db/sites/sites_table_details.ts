@@ -2,7 +2,7 @@
 // site's dashboard once read and a deletion mark for sites the service lists as inactive.
 import { logger, type SqlExecutor, type SqlValue } from '../../platform';
 import type { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
-import { deleteRows, insertOrReplace, loggableRow, readInt, updateRows } from '../row_values';
+import { deleteRows, insertOrReplace, LIKE_ESCAPE, loggableRow, readInt, updateRows } from '../row_values';
 import { SiteDetailsDatabaseModel, siteDetailsDatabaseModel } from './site_details_database_model';
 
 export class SitesTableDetails {
@@ -74,11 +74,11 @@ export class SitesTableDetails {
     }
     const record = model.sitesDetails;
     if (record) {
-      if (typeof record.status !== 'boolean') throw new TypeError('The site record has no "status"');
+      // A site listed without "status" is an active one.
       await updateRows(
         db,
         this.tableName,
-        siteDetailsDatabaseModel.updateSiteDeleteStatusToMap(!record.status, record),
+        siteDetailsDatabaseModel.updateSiteDeleteStatusToMap(!(record.status ?? true), record),
         `${this.siteId} = ?`,
         [model.siteId ?? null],
       );
@@ -181,7 +181,8 @@ export class SitesTableDetails {
     let where = `${this.projectId} = ?`;
     const regions = siteDetailsDatabaseModel.getDynamicRegionsOrQuery(regionIds);
     if (regions) where += ` AND ${regions}`;
-    if (searchText) where += ` AND ( LOWER(${this.name}) LIKE ? OR LOWER(${this.identifier}) LIKE ? )`;
+    if (searchText)
+      where += ` AND ( LOWER(${this.name}) LIKE ? ${LIKE_ESCAPE} OR LOWER(${this.identifier}) LIKE ? ${LIKE_ESCAPE} )`;
     return this.read(
       db,
       `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${where}`,

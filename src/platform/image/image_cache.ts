@@ -51,13 +51,3 @@ export class CacheStorageImageCache implements ImageCache {
     for (const req of keys.slice(0, Math.max(0, keys.length - MAX_ENTRIES))) await cache.delete(req);
   }
 }
-
-/** Answers from a map of URL to source; unknown URLs resolve to themselves. */
-export class FakeImageCache implements ImageCache {
-  readonly sources = new Map<string, string>();
-  readonly requested: string[] = [];
-  resolve(url: string): Promise<string> {
-    this.requested.push(url);
-    return Promise.resolve(this.sources.get(url) ?? url);
-  }
-}

@@ -9,7 +9,10 @@ import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activ
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, platform, showToast } from '../../platform';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
+import {
+  projectInformationDetailsBloc,
+  RESET_PROJECT_PROGRESS,
+} from '../../project/projectdetails/project_information_details_bloc';
 import type { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
 import { recordAndFindUnsentInstances } from '../../saved-forms/saved_submission_recording';
 import { isJsonMap } from '../../utils/json_fields';
@@ -117,7 +120,7 @@ export async function doLogoutProcedure(): Promise<void> {
   odkActivity.logout();
   await step('statics', () => SharedPrefsKey.resetForLogout());
   await step('download progress', () =>
-    projectInformationDetailsBloc.updateProjectDownloadProgressStatus(0, true, false, '', undefined, 0),
+    projectInformationDetailsBloc.updateProjectDownloadProgressStatus(RESET_PROJECT_PROGRESS),
   );
   let pushToken = '';
   await step('push token', async () => {

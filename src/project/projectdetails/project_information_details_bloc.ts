@@ -1,65 +1,191 @@
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger } from '../../platform/logger';
+import type { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
+import type { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 import { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_status';
 
+/** The arguments of a project progress report. */
+export interface ProjectProgress {
+  downloadProgressCount: number;
+  isCompleted: boolean;
+  isFetching: boolean;
+  projectFetchingLabel: string;
+  /** 0 or absent on a completed report is the reset form: nothing is recorded. */
+  projectId: number | null | undefined;
+  totalCount: number;
+}
+
+/** The arguments of a site progress report. */
+export interface SiteProgress {
+  downloadProgressCount: number;
+  isCompleted: boolean;
+  isFetching: boolean;
+  projectFetchingLabel: string;
+  siteId: number | null | undefined;
+  totalCount: number;
+}
+
+/** The reset form: hides every project progress view and sets the download-complete stream to false. */
+export const RESET_PROJECT_PROGRESS: ProjectProgress = {
+  downloadProgressCount: 0,
+  isCompleted: true,
+  isFetching: false,
+  projectFetchingLabel: '',
+  projectId: 0,
+  totalCount: 0,
+};
+
+/** Steps of a project download. */
+export const PROJECT_DOWNLOAD_STEPS = 9;
+
 /**
- * The download progress of projects and sites. (The project's dashboard data and the download
- * itself join this BLoC with the projects part of the app.)
+ * The information of the open project (its site-information settings and dashboard data) and the
+ * progress of every offline download, with the record of which projects count as downloaded.
  */
 export class ProjectInformationDetailsBloc extends BaseBloc {
+  private readonly customFields = new ResettableReplaySubject<SiteInformationCustomFieldsDetails>();
+  private readonly dashboard = new ResettableReplaySubject<ProjectDashBoardResponse | undefined>();
   private readonly projectDownload = new ResettableReplaySubject<ProjectFetchingStatus>();
   private readonly siteDownload = new ResettableReplaySubject<SiteFetchingStatus>();
+  private readonly downloadCompleted = new ResettableReplaySubject<boolean>();
+  /** The project download runs under way (one token each), published as whether any runs. */
+  private readonly runs = new Set<object>();
+  private readonly runActive = new ResettableReplaySubject<number>();
 
+  readonly projectWiseSiteInformationCustomFieldsDetailsStream: Observable<SiteInformationCustomFieldsDetails> =
+    this.customFields.stream;
+  readonly projectDashboardDetailsStream: Observable<ProjectDashBoardResponse | undefined> =
+    this.dashboard.stream;
   readonly downloadingProjectStatusStream: Observable<ProjectFetchingStatus> = this.projectDownload.stream;
   readonly downloadingSiteStatusStream: Observable<SiteFetchingStatus> = this.siteDownload.stream;
+  readonly downloadCompletedStream: Observable<boolean> = this.downloadCompleted.stream;
+  /** Whether a project download run is under way (replays; false once the last run has ended). */
+  readonly projectDownloadRunActiveStream: Observable<boolean> = this.runActive.stream.pipe(
+    map((n) => n > 0),
+  );
 
-  addDownloadingProjectStatusToStream(status: ProjectFetchingStatus): void {
-    this.projectDownload.next(status);
+  constructor() {
+    super();
+    this.runActive.next(0);
   }
 
-  addDownloadingSiteStatusToStream(status: SiteFetchingStatus): void {
-    this.siteDownload.next(status);
+  addProjectWiseSiteInformationCustomFieldsDetailsToStream = (
+    value: SiteInformationCustomFieldsDetails,
+  ): void => this.customFields.next(value);
+  addProjectDashboardDetailsToStream = (value: ProjectDashBoardResponse | undefined): void =>
+    this.dashboard.next(value);
+  addDownloadingProjectStatusToStream = (value: ProjectFetchingStatus): void =>
+    this.projectDownload.next(value);
+  addDownloadingSiteStatusToStream = (value: SiteFetchingStatus): void => this.siteDownload.next(value);
+  addDownloadCompletedStatusToStream = (value: boolean): void => this.downloadCompleted.next(value);
+
+  /** Whether a project download run is under way now. */
+  get isProjectDownloadRunning(): boolean {
+    return this.runs.size > 0;
   }
 
   /**
-   * Publishes a project download's progress. A completed download of a named project records
-   * it as downloaded (in memory and under "downloadedProjectIdLists"); without a project id
-   * nothing is recorded.
+   * Publishes a project download's progress. A completed report of a project records it as
+   * downloaded (not awaited); a completed report of project 0 or none is the reset form and only
+   * sets the download-complete stream to false.
    */
-  updateProjectDownloadProgressStatus(
-    downloadCount: number,
-    completed: boolean,
-    fetching: boolean,
-    label: string,
-    projectId: number | null | undefined,
-    totalCount: number,
-  ): void {
-    const id = projectId ?? null;
+  updateProjectDownloadProgressStatus(progress: ProjectProgress): void {
+    const { isCompleted, projectId } = progress;
+    this.addDownloadingProjectStatusToStream(new ProjectFetchingStatus(progress));
+    if (isCompleted) logger.debug('DOWNLOADING COMPLETED.....');
+    else logger.debug('Downloading count at : ', String(progress.downloadProgressCount));
+    if (!isCompleted) return;
+    if (projectId) {
+      void this.addDownloadedProjectIdToList(projectId);
+    } else {
+      this.addDownloadCompletedStatusToStream(false);
+    }
+  }
+
+  /** The idle record a new project list row starts from; left out while a project download runs. */
+  resetSiteDownloadProgressStatus(): void {
+    if (this.isProjectDownloadRunning) return;
     this.addDownloadingProjectStatusToStream(
-      new ProjectFetchingStatus(fetching, completed, id, totalCount, downloadCount, label),
-    );
-    if (completed) logger.debug('DOWNLOADING COMPLETED.....');
-    else logger.debug('Downloading count at : ', String(downloadCount));
-    if (!completed || id === null) return;
-    if (!SharedPrefsKey.currentDownloadedProjectIds.includes(id))
-      SharedPrefsKey.currentDownloadedProjectIds.push(id);
-    if (!SharedPrefsKey.totalDownloadedProjectIds.includes(id))
-      SharedPrefsKey.totalDownloadedProjectIds.push(id);
-    void SharedPreferencesHelper.saveStringList(SharedPrefsKey.totalDownloadedProjectIds.map(String)).catch(
-      (e: unknown) => logger.debug('downloadedProjectIdLists not saved: ', e),
+      new ProjectFetchingStatus({ isFetching: false, isCompleted: true }),
     );
   }
 
-  /** Back to "no download seen yet" (logout, after it has published the finished progress). */
+  updateSiteDownloadProgressStatus(progress: SiteProgress): void {
+    this.addDownloadingSiteStatusToStream(new SiteFetchingStatus(progress));
+  }
+
+  /**
+   * Records a downloaded project: in this run's list and in every project ever downloaded (written
+   * to "downloadedProjectIdLists" when it is new there), then publishes whether every selected
+   * project is downloaded. A failed write is logged; the stream is published all the same.
+   */
+  async addDownloadedProjectIdToList(projectId: number): Promise<void> {
+    if (!SharedPrefsKey.currentDownloadedProjectIds.includes(projectId))
+      SharedPrefsKey.currentDownloadedProjectIds.push(projectId);
+    if (!SharedPrefsKey.totalDownloadedProjectIds.includes(projectId)) {
+      SharedPrefsKey.totalDownloadedProjectIds.push(projectId);
+      try {
+        const saved = await SharedPreferencesHelper.saveStringList(
+          SharedPrefsKey.totalDownloadedProjectIds.map(String),
+        );
+        if (!saved) logger.debug('downloadedProjectIdLists not saved');
+      } catch (e) {
+        logger.debug('downloadedProjectIdLists not saved: ', e);
+      }
+    }
+    this.addDownloadCompletedStatusToStream(isSelectionDownloaded());
+  }
+
+  /**
+   * Runs one project's download as a run: the run-active stream is true while it goes on. A run
+   * that fails ends with a record of neither fetching nor completed for its project (nothing is
+   * recorded as downloaded) and fails with the same error.
+   */
+  async trackProjectDownloadRun<T>(projectId: number, work: () => Promise<T>): Promise<T> {
+    const token = {};
+    this.runs.add(token);
+    this.runActive.next(this.runs.size);
+    try {
+      return await work();
+    } catch (e) {
+      this.addDownloadingProjectStatusToStream(
+        new ProjectFetchingStatus({
+          isFetching: false,
+          isCompleted: false,
+          projectId,
+          totalCount: PROJECT_DOWNLOAD_STEPS,
+        }),
+      );
+      throw e;
+    } finally {
+      // A logout in between has already forgotten the run.
+      if (this.runs.delete(token)) this.runActive.next(this.runs.size);
+    }
+  }
+
   reset(): void {
+    this.customFields.reset();
+    this.dashboard.reset();
     this.projectDownload.reset();
     this.siteDownload.reset();
+    this.downloadCompleted.reset();
+    this.runs.clear();
+    this.runActive.reset();
+    this.runActive.next(0);
   }
+}
+
+/** Download complete: a selection exists and each selected project was downloaded in this run. */
+function isSelectionDownloaded(): boolean {
+  const current = SharedPrefsKey.currentDownloadedProjectIds;
+  return (
+    SharedPrefsKey.projectIds.length > 0 && SharedPrefsKey.projectIds.every((id) => current.includes(id))
+  );
 }
 
 /** The app-wide instance. */

@@ -1,34 +1,275 @@
 import type { Observable } from 'rxjs';
+import type { BaseFormData } from '../../base/model/base_form_data';
 import { BaseBloc } from '../../bloc/base_bloc';
-import { databaseProvider } from '../../db/database_provider';
-import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
+import { databaseProvider } from '../../db/database_provider';
+import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { logger } from '../../platform/logger';
+import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
+import type { RegionListData } from '../../region/region_list_data';
+import { regionListRepository } from '../../region/region_list_repository';
+import type {
+  ProjectWiseSiteDetails,
+  ProjectWiseSiteDetailsResponse,
+} from './model/project_wise_sites_details_response';
+import {
+  projectWiseSiteListRepository,
+  type ProjectWiseSiteListRepository,
+} from './project_wise_site_list_repository';
 
-/** The sites of the active project that the screens show. */
+const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
+
+/**
+ * The sites of the active project for every screen that shows them: the pages fetched from the
+ * service and the sites gathered over them, the site rows shown (database-backed), the number of
+ * the project's sites and three flags.
+ */
 export class ProjectWiseSiteListBloc extends BaseBloc {
-  private readonly projectWiseSiteListOffline = new ResettableReplaySubject<SiteDetailsDatabaseModel[]>();
+  private readonly page = new ResettableReplaySubject<ProjectWiseSiteDetailsResponse>();
+  private readonly fetchedSites = new ResettableReplaySubject<ProjectWiseSiteDetails[]>();
+  private readonly totalSitesCount = new ResettableReplaySubject<number>();
+  private readonly siteRows = new ResettableReplaySubject<SiteDetailsDatabaseModel[]>();
+  private readonly siteUpdate = new ResettableReplaySubject<ProjectWiseSiteDetails | undefined>();
+  private readonly loadMore = new ResettableReplaySubject<boolean>();
+  private readonly siteLoading = new ResettableReplaySubject<boolean>();
+  private readonly activateButton = new ResettableReplaySubject<boolean>();
 
-  /** The site rows shown (the sites tab, the map, the profile's projects tab). */
+  /** The sites fetched since the last page 1, in arrival order (published as this very list). */
+  private totalFetchedSites: ProjectWiseSiteDetails[] = [];
+  /** One "<id>_<name>" key per gathered site. */
+  private fetchedSiteKeys: string[] = [];
+
+  constructor(private readonly repository: ProjectWiseSiteListRepository = projectWiseSiteListRepository) {
+    super();
+  }
+
+  /** The last page fetched. */
+  get projectWiseSiteListDetailsResponseStream(): Observable<ProjectWiseSiteDetailsResponse> {
+    return this.page.stream;
+  }
+  get projectWiseSiteListStream(): Observable<ProjectWiseSiteDetails[]> {
+    return this.fetchedSites.stream;
+  }
+  get totalSitesCountStream(): Observable<number> {
+    return this.totalSitesCount.stream;
+  }
+  /** The site rows shown (the sites, map and region tabs, the profile's projects tab). */
   get projectWiseSiteListOfflineStream(): Observable<SiteDetailsDatabaseModel[]> {
-    return this.projectWiseSiteListOffline.stream;
+    return this.siteRows.stream;
+  }
+  get projectWiseSiteUpdateResponseStream(): Observable<ProjectWiseSiteDetails | undefined> {
+    return this.siteUpdate.stream;
+  }
+  /** A page fetch is under way. */
+  get loadMoreStatusStream(): Observable<boolean> {
+    return this.loadMore.stream;
+  }
+  get isSiteLoadingStatusStatusStream(): Observable<boolean> {
+    return this.siteLoading.stream;
+  }
+  get activateButtonStatusStream(): Observable<boolean> {
+    return this.activateButton.stream;
   }
 
-  addProjectWiseSiteListOfflineToStream(value: SiteDetailsDatabaseModel[]): void {
-    this.projectWiseSiteListOffline.next(value);
+  addProjectWiseSiteListDetailsResponseToStream = (value: ProjectWiseSiteDetailsResponse): void =>
+    this.page.next(value);
+  addProjectWiseSiteListToStream = (value: ProjectWiseSiteDetails[]): void => this.fetchedSites.next(value);
+  addTotalSitesCountToStream = (value: number): void => this.totalSitesCount.next(value);
+  addProjectWiseSiteListOfflineToStream = (value: SiteDetailsDatabaseModel[]): void =>
+    this.siteRows.next(value);
+  addProjectWiseSiteUpdateResponseStream = (value: ProjectWiseSiteDetails | undefined): void =>
+    this.siteUpdate.next(value);
+  addIsSiteLoadingStatusStatusToStream = (value: boolean): void => this.siteLoading.next(value);
+  addActivateButtonStatusToStream = (value: boolean): void => this.activateButton.next(value);
+
+  canActivateButton(value: boolean): void {
+    this.addActivateButtonStatusToStream(value);
+  }
+  updateLoadMoreStatus(value: boolean): void {
+    this.loadMore.next(value);
+  }
+  updateIsSiteLoadingStatus(value: boolean): void {
+    this.addIsSiteLoadingStatusStatusToStream(value);
   }
 
-  /** The project's site rows, downloaded ones first, each part by lower-case name; published and returned. */
+  /**
+   * Fetches one page of the project's sites. Page 1 restarts the gathered list. The page is
+   * published and returned at once; its sites are gathered afterwards, then the gathered list is
+   * published and the load-more flag cleared. A page that fails clears the flag and fails.
+   */
+  async fetchProjectWiseSiteListDetailsResponse(
+    pageNo: number,
+    projectId: number | null | undefined,
+    {
+      forceCacheUpdate = false,
+      forceLoadFromCache = true,
+    }: { forceCacheUpdate?: boolean; forceLoadFromCache?: boolean } = {},
+  ): Promise<ProjectWiseSiteDetailsResponse> {
+    this.updateLoadMoreStatus(true);
+    if (pageNo === 1) this.resetTotalFetchedSitesList();
+    let page: ProjectWiseSiteDetailsResponse;
+    try {
+      page = await this.repository.fetchProjectWiseSiteListDetailsResponse(
+        pageNo,
+        projectId,
+        forceCacheUpdate,
+        forceLoadFromCache,
+      );
+    } catch (e) {
+      logger.debug('site page not read : ', errorName(e));
+      this.updateLoadMoreStatus(false);
+      throw e;
+    }
+    this.addProjectWiseSiteListDetailsResponseToStream(page);
+    void this.computeAndFetchSiteList(page).then((list) => {
+      this.addProjectWiseSiteListToStream(list);
+      this.updateLoadMoreStatus(false);
+    });
+    return page;
+  }
+
+  computeAndFetchSiteList(page: ProjectWiseSiteDetailsResponse): Promise<ProjectWiseSiteDetails[]> {
+    logger.debug(' \n \n \n Compute map key : compute ');
+    return this.parseSites(page);
+  }
+
+  /** Appends the page's sites not gathered yet (by id and name) to the gathered list. */
+  parseSites(page: ProjectWiseSiteDetailsResponse): Promise<ProjectWiseSiteDetails[]> {
+    logger.debug(' \n \n \n Compute map key : parseSites ');
+    for (const site of page.data ?? []) {
+      const key = `${site.id ?? 'null'}_${site.name ?? 'null'}`;
+      if (this.fetchedSiteKeys.includes(key)) continue;
+      this.fetchedSiteKeys.push(key);
+      this.totalFetchedSites.push(site);
+    }
+    return Promise.resolve(this.totalFetchedSites);
+  }
+
+  /** New empty gathered lists; lists already published stay as they were. */
+  resetTotalFetchedSitesList(): void {
+    this.totalFetchedSites = [];
+    this.fetchedSiteKeys = [];
+  }
+
+  /** The project's rows, downloaded ones first, each part by lower-case name; published and returned. */
   async loadProjectWiseSiteListFromDatabase(projectId: number): Promise<SiteDetailsDatabaseModel[]> {
-    const downloaded = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(true, projectId);
-    const others = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(false, projectId);
+    const downloaded = await this.repository.loadProjectWiseSiteListFromDatabase(projectId, {
+      isDownloaded: true,
+    });
+    const others = await this.repository.loadProjectWiseSiteListFromDatabase(projectId, {
+      isDownloaded: false,
+    });
     const list = [...(downloaded ?? []), ...(others ?? [])];
     this.addProjectWiseSiteListOfflineToStream(list);
     return list;
   }
 
+  /**
+   * Shows the project's rows by the filter: the empty filter (both lists absent) resets the stored
+   * filter and shows every row by lower-case name; otherwise the rows of the regions and types (an
+   * empty list restricts nothing) in stored order. The loading flag is set for the whole of it.
+   */
+  async filterSiteList(projectId: number, filter: SiteFilterOptions): Promise<void> {
+    this.updateIsSiteLoadingStatus(true);
+    this.addProjectWiseSiteListOfflineToStream([]);
+    try {
+      if (filter.isEmpty) {
+        await SharedPreferencesHelper.save(
+          PrefKeys.selectedFilterValue,
+          new SiteFilterOptions().toJsonText(),
+        );
+        this.addProjectWiseSiteListOfflineToStream(
+          await this.repository.loadProjectWiseSiteListFromDatabase(projectId),
+        );
+      } else {
+        this.addProjectWiseSiteListOfflineToStream([]);
+        const rows = await databaseProvider.getFilteredSitesByRegionsAndSiteTypes(
+          projectId,
+          filter.selectedRegions,
+          filter.selectedSiteTypes,
+        );
+        this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+      }
+    } catch (e) {
+      logger.debug('site filter failed : ', errorName(e));
+      throw e;
+    } finally {
+      this.updateIsSiteLoadingStatus(false);
+    }
+  }
+
+  /**
+   * Shows the project's rows whose name or identifier holds the text (ASCII case ignored; the text
+   * is matched as it is, "%" and "_" included), in the active region when one is set (-1: all).
+   */
+  async searchSiteList(projectId: number, searchText: string): Promise<void> {
+    const regionId = SharedPrefsKey.activeRegionId;
+    const regions = regionId === -1 ? undefined : [regionId];
+    const rows = await databaseProvider.getAllSearchedSiteList(projectId, regions, searchText);
+    this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+  }
+
+  /** Publishes the active project's site rows (deleted ones included) plus its offline sites not uploaded. */
+  async countTotalSitesInDB(): Promise<void> {
+    const projectId = SharedPrefsKey.activeProjectId;
+    const stored = await this.repository.getAllSitesCount(projectId);
+    const waiting = await databaseProvider.getAllSitesToBeUploaded(projectId);
+    this.addTotalSitesCountToStream(stored + (waiting?.length ?? 0));
+  }
+
+  /**
+   * The sites of a region and of its descendant regions: the project's rows plus the active
+   * project's offline-created sites (uploaded or not). Nothing is published.
+   */
+  async countTotalSiteInsideRegion(
+    projectId: number,
+    regionId: number,
+    regions: readonly RegionListData[] | null | undefined,
+  ): Promise<number> {
+    const descendants = (await regionListRepository.countSubRegionListData(regionId, regions)) ?? [];
+    const ids = [...new Set([regionId, ...descendants])];
+    const rows = await databaseProvider.getFilteredSitesByRegionsAndSiteTypes(projectId, ids, undefined);
+    const offline = await databaseProvider.getAllSearchedOfflineSiteList(
+      SharedPrefsKey.activeProjectId,
+      ids,
+      '',
+    );
+    return (rows?.length ?? 0) + (offline?.length ?? 0);
+  }
+
+  /**
+   * Sends the edit of a site and gives the answer's status (it fails when there is no answer).
+   * Status 200 starts one fetch of page 1 of the active project with the cache bypassed.
+   */
+  async putProjectWiseSiteDetails(siteId: string, body: BaseFormData): Promise<number> {
+    const status = await this.repository.putProjectWiseSiteResponse(siteId, body);
+    this.addProjectWiseSiteUpdateResponseStream(undefined);
+    if (status === 200) {
+      this.fetchProjectWiseSiteListDetailsResponse(1, SharedPrefsKey.activeProjectId, {
+        forceCacheUpdate: true,
+        forceLoadFromCache: false,
+      }).catch((e: unknown) => logger.debug('site list refresh after an edit failed : ', errorName(e)));
+    }
+    return status;
+  }
+
   reset(): void {
-    this.projectWiseSiteListOffline.reset();
+    for (const subject of [
+      this.page,
+      this.fetchedSites,
+      this.totalSitesCount,
+      this.siteRows,
+      this.siteUpdate,
+      this.loadMore,
+      this.siteLoading,
+      this.activateButton,
+    ])
+      subject.reset();
+    this.resetTotalFetchedSitesList();
   }
 }
 

@@ -12,13 +12,13 @@ export function downloadShare(count: number, total: number): number {
 }
 
 interface ProgressFields {
-  downloadProgressCount: number;
-  totalCount: number;
-  projectFetchingLabel: string;
+  downloadProgressCount: number | null;
+  totalCount: number | null;
+  projectFetchingLabel: string | null;
 }
 
 function ProgressParts({ status }: { status: ProgressFields }) {
-  const share = downloadShare(status.downloadProgressCount, status.totalCount);
+  const share = downloadShare(status.downloadProgressCount ?? 0, status.totalCount ?? 0);
   return (
     <div>
       <div style={{ height: 1, background: KavoColors.white, margin: '4px 0' }} />
@@ -55,7 +55,7 @@ function ProgressParts({ status }: { status: ProgressFields }) {
           whiteSpace: 'pre-line',
         }}
       >
-        {status.projectFetchingLabel}
+        {status.projectFetchingLabel ?? ''}
       </div>
     </div>
   );

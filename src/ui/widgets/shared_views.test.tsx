@@ -253,10 +253,28 @@ describe('download progress', () => {
     render(
       <>
         <ProjectDownloadProgressUi
-          status={new ProjectFetchingStatus(true, false, 1, 8, 2, 'Downloading: Site list')}
+          status={
+            new ProjectFetchingStatus({
+              isFetching: true,
+              isCompleted: false,
+              projectId: 1,
+              totalCount: 8,
+              downloadProgressCount: 2,
+              projectFetchingLabel: 'Downloading: Site list',
+            })
+          }
         />
         <SiteDownloadProgressUi
-          status={new SiteFetchingStatus(true, 4, 8, 8, 'Downloading: Site User Details')}
+          status={
+            new SiteFetchingStatus({
+              isFetching: true,
+              isCompleted: false,
+              siteId: 4,
+              totalCount: 8,
+              downloadProgressCount: 8,
+              projectFetchingLabel: 'Downloading: Site User Details',
+            })
+          }
         />
       </>,
     );
