@@ -22,6 +22,8 @@ export interface FetchJsonOptions<T> {
    * (no answer or a status other than 200). Without it both fail.
    */
   empty?: () => T;
+  /** The value of an empty 200 body only; a failed request without a copy still fails. */
+  emptyBody?: () => T;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -124,8 +126,9 @@ export abstract class BaseRepository {
     sessionLasts: () => boolean,
   ): Promise<T> {
     const { forceCacheUpdate = false, shouldCache = true, empty } = options;
+    const emptyValue = empty ?? options.emptyBody;
     const decode = (body: string): T =>
-      body === '' && empty ? empty() : readWith(read, JSON.parse(body) as unknown);
+      body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
     const headers = await authHeaders();
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);
