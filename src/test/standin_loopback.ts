@@ -24,7 +24,7 @@ export interface Loopback {
 }
 
 /** Registers the hooks of a test file; each test starts with a fresh stand-in and platform. */
-export function useStandInLoopback(): Loopback {
+export function standInLoopback(): Loopback {
   let server: StandInServer | undefined;
   let fakes: TestPlatform | undefined;
   let offlineFrom: string | null = null;

@@ -63,8 +63,8 @@ export class UserDetailsRepository extends BaseRepository {
   }
 
   /**
-   * Writes the page's users in one transaction and gives the rows written; nothing is written once
-   * a logout has begun.
+   * Writes the page's users in one transaction and gives the rows written. A page whose writing
+   * a logout overtakes is not written at all (and none is given).
    */
   async insertUserDataIntoDatabase(
     record: UserDetailsResponse,
@@ -72,7 +72,6 @@ export class UserDetailsRepository extends BaseRepository {
     siteId?: number,
   ): Promise<UserDetailsDatabaseModel[]> {
     const session = currentSession();
-    if (!session.isCurrent()) return [];
     const rows: UserDetailsDatabaseModel[] = [];
     for (const user of record.data ?? []) {
       // Without a profile id a user has no row key; such a record is skipped.
@@ -82,9 +81,18 @@ export class UserDetailsRepository extends BaseRepository {
       }
       rows.push(userRowFor(user, projectId, siteId));
     }
-    if (rows.length === 0) return [];
-    // The page's users go in as one transaction.
-    await databaseProvider.transaction((tx) => Promise.all(rows.map((row) => tx.insertUserDetails(row))));
+    if (rows.length === 0 || !session.isCurrent()) return [];
+    const overtaken = new Error('A logout began while the page was written');
+    try {
+      await databaseProvider.transaction(async (tx) => {
+        await Promise.all(rows.map((row) => tx.insertUserDetails(row)));
+        // Checked last before the COMMIT: a logout that began meanwhile leaves nothing of the page.
+        if (!session.isCurrent()) throw overtaken;
+      });
+    } catch (e) {
+      if (e === overtaken) return [];
+      throw e;
+    }
     return rows;
   }
 }

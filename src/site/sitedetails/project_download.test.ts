@@ -13,11 +13,11 @@ import { projectInformationDetailsBloc } from '../../project/projectdetails/proj
 import { projectInformationDetailsRepository } from '../../project/projectdetails/project_information_details_repository';
 import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_form_blocs';
 import { capturedLog } from '../../test/setup';
-import { useStandInLoopback } from '../../test/standin_loopback';
+import { standInLoopback } from '../../test/standin_loopback';
 import { projectWiseSiteListRepository } from '../projectwisesitesdetails/project_wise_site_list_repository';
 import { bulkSyncData } from './bulk_sync_data';
 
-const net = useStandInLoopback();
+const net = standInLoopback();
 const PASSWORD = 'Field@2024-secret';
 
 let records: ProjectFetchingStatus[];
