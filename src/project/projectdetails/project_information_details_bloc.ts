@@ -7,11 +7,9 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger } from '../../platform/logger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import {
-  projectSubmissionGeneralFormBloc,
-  projectSubmissionScheduledFormBloc,
-  projectSubmissionStageFormBloc,
-} from '../../project-dashboard/submission/project_submission_form_blocs';
+import { projectSubmissionGeneralFormBloc } from '../../project-dashboard/submission/project_submission_general_form_bloc';
+import { projectSubmissionScheduledFormBloc } from '../../project-dashboard/submission/project_submission_scheduled_form_bloc';
+import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_stage_form_bloc';
 import { regionListBloc } from '../../region/region_list_bloc';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { projectWiseSiteListRepository } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';

@@ -11,7 +11,7 @@ import { toasts, type ToastMessage } from '../../platform/toast';
 import type { ProjectFetchingStatus } from '../../project/projectdetails/project_fetching_status';
 import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
 import { projectInformationDetailsRepository } from '../../project/projectdetails/project_information_details_repository';
-import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_form_blocs';
+import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_stage_form_bloc';
 import { capturedLog } from '../../test/setup';
 import { standInLoopback } from '../../test/standin_loopback';
 import { projectWiseSiteListRepository } from '../projectwisesitesdetails/project_wise_site_list_repository';
