@@ -2,11 +2,11 @@ import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper
 import { PrefKeys } from '../../helpers/pref_keys';
 import { logger } from '../../platform';
 import { readWith, type JsonReader } from '../../utils/json_fields';
+import { urlForLog } from '../../utils/url_for_log';
 import type { BaseFormData } from '../model/base_form_data';
 import { currentSession } from '../user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
-import { urlForLog } from '../../utils/url_for_log';
 
 export interface FetchOptions {
   forceCacheUpdate?: boolean;
@@ -23,6 +23,8 @@ export interface FetchJsonOptions<T> {
    * (no answer or a status other than 200). Without it both fail.
    */
   empty?: () => T;
+  /** The value of an empty 200 body only; a failed request without a copy still fails. */
+  emptyBody?: () => T;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -74,8 +76,9 @@ export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
   /**
-   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
-   * and the returned promise never settles, so nothing is stored from it.
+   * Reads the URL as text. An answer that arrives after a logout has begun is dropped: it is not
+   * cached and the returned promise never settles, so nothing is stored from it. It caches any
+   * 200 before anyone has read it: a repository reads records with `fetchJson` instead.
    */
   fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
     const session = currentSession();
@@ -125,8 +128,9 @@ export abstract class BaseRepository {
     sessionLasts: () => boolean,
   ): Promise<T> {
     const { forceCacheUpdate = false, shouldCache = true, empty } = options;
+    const emptyValue = empty ?? options.emptyBody;
     const decode = (body: string): T =>
-      body === '' && empty ? empty() : readWith(read, JSON.parse(body) as unknown);
+      body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
     const headers = await authHeaders();
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);
