@@ -86,6 +86,20 @@ describe('site data stand-in', () => {
     });
     expect((await get('site-dashboard/?content=status_data&site=4001')).status).toBe(503);
     expect((await get('site-dashboard/?site=4001')).status).toBe(200);
+    await fetch(`${s.url}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: 'site-dashboard/',
+        query: 'content=submissions_data&page_no=2',
+        drop: true,
+      }),
+    });
+    await expect(
+      get('site-dashboard/?content=submissions_data&site=4001&page_no=2&case_id='),
+    ).rejects.toThrow();
+    expect((await get('site-dashboard/?content=submissions_data&site=4001&page_no=1&case_id=')).status).toBe(
+      200,
+    );
   });
 
   it('serves site types, site form lists, documents, pictures and follow-up cases', async () => {
