@@ -74,6 +74,8 @@ describe('site data stand-in', () => {
     ['case_id=&tags=2024', 5],
     ['case_id=&start_date=2024-05-20&end_date=2024-05-25', 6],
     ['case_id=&submitted_by=425101', 6],
+    ['case_id=&form_id=7401,7421', 10],
+    ['case_id=case-4001-2&form_status=1', 2],
   ])('applies the filter %s', async (query, count) => {
     const page = (await get(`site-dashboard/?content=submissions_data&site=4001&page_no=1&${query}`)).json;
     expect((page as unknown as Page).count).toBe(count);
