@@ -68,6 +68,12 @@ export abstract class DatabaseOperations {
       sites.getFilteredSiteListByRegionsAndSiteTypes(db, projectId, regionIds, siteTypeIds),
     );
   }
+  countSitesInRegions(projectId: number, regionIds: readonly number[]): Promise<number> {
+    return this.use((db) => sites.countSitesInRegions(db, projectId, regionIds));
+  }
+  countOfflineSitesInRegions(projectId: number, regionIds: readonly number[]): Promise<number> {
+    return this.use((db) => offlineSites.countOfflineSitesInRegions(db, projectId, regionIds));
+  }
   getAllSites(): Promise<SiteRow[]> {
     return this.use((db) => sites.getAllSites(db));
   }

@@ -71,7 +71,7 @@ describe('the home screen', () => {
   it('shows the four pages under a bar with localized labels, page 0 first', async () => {
     openHome(new HomeScreenArgs(project), 'ne');
     await savedFormsSettled();
-    expect(screen.getByTestId('page-ProjectDashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-ProjectDashboard')).toBeTruthy();
     expect(
       ['home-tab-0', 'home-tab-1', 'home-tab-2', 'home-tab-3'].map(
         (id) => screen.getByTestId(id).textContent,
