@@ -19,7 +19,10 @@ export interface HomePage {
   readonly iconSize: number;
 }
 
-const ProjectDashboard = lazyScreen(() => import('../project-dashboard/project_dashboard'), 'ProjectDashboard');
+const ProjectDashboard = lazyScreen(
+  () => import('../project-dashboard/project_dashboard'),
+  'ProjectDashboard',
+);
 const ProfileDashboard = lazyScreen(() => import('../profile-dash/profile_dashboard'), 'ProfileDashboard');
 
 export const homePages: readonly HomePage[] = [

@@ -14,6 +14,12 @@ import { RouteStackView } from '../utils/route_view';
 import { HomeScreen } from './home_screen';
 import { HomeScreenArgs } from './home_screen_args';
 
+// The home screen's own saved-forms work is under test here; the dashboard page (with loads of its
+// own) is tested on its own.
+vi.mock('../project-dashboard/project_dashboard', () => ({
+  ProjectDashboard: () => <div data-testid="screen-ProjectDashboard" />,
+}));
+
 let fakes: TestPlatform;
 let stack: RouteStack;
 

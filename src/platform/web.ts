@@ -96,7 +96,10 @@ export function installWebPlatform(win: Window): void {
 /** The URL launcher; development and demo builds show browser tests what it opened. */
 function webUrlLauncher(win: Window): BrowserUrlLauncher {
   // The host app answers for the messenger schemes; without it the browser opens only its own.
-  const launcher = new BrowserUrlLauncher(win, usesSimulatedHost ? new Set(['skype', 'viber', 'whatsapp']) : new Set());
+  const launcher = new BrowserUrlLauncher(
+    win,
+    usesSimulatedHost ? new Set(['skype', 'viber', 'whatsapp']) : new Set(),
+  );
   if (usesSimulatedHost) (win as unknown as { __urlLaunches?: string[] }).__urlLaunches = launcher.launched;
   return launcher;
 }

@@ -37,7 +37,12 @@ describe('mail links', () => {
 describe('phone links', () => {
   it.each([
     ['9841000000', 'tel:9841000000', 'viber://chat?number=9841000000', 'whatsapp://send?phone=+9841000000'],
-    ['+977 984-100', 'tel:+977984100', 'viber://chat?number=%2B977984100', 'whatsapp://send?phone=+977984100'],
+    [
+      '+977 984-100',
+      'tel:+977984100',
+      'viber://chat?number=%2B977984100',
+      'whatsapp://send?phone=+977984100',
+    ],
     ['++977', 'tel:+977', 'viber://chat?number=%2B977', 'whatsapp://send?phone=+977'],
     ['98#41&x=1', 'tel:98411', 'viber://chat?number=98411', 'whatsapp://send?phone=+98411'],
     ['   ', null, null, null],

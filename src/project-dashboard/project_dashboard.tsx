@@ -1,7 +1,17 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { AppBar, ButtonBase, Divider, IconButton, Menu, MenuItem, Tabs, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  ButtonBase,
+  Divider,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tabs,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '../bloc/use_stream';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
@@ -46,7 +56,8 @@ export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
-const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, e instanceof Error ? e.name : e);
+const quiet = (what: string) => (e: unknown) =>
+  logger.debug(`${what} failed : `, e instanceof Error ? e.name : e);
 
 /** Stores the project as the active project (not awaited). */
 export function saveActiveProjectResponse(project: ProjectListData): void {
@@ -83,8 +94,13 @@ export async function fetchAllProjectData(project: ProjectListData): Promise<voi
     await projectDetailsResponseBloc.fetchProjectDetails(false, { forceCacheUpdate: true });
     await regionListBloc.fetchRegionListDetailsResponse(SharedPrefsKey.activeProjectId, true, false);
     bulkSyncData.fetchAllProjectDetailsAndForm([project.id ?? 0]).catch(quiet('project download'));
-    await profileDetailsBloc.fetchProfileDetailsResponse({ forceLoadFromCache: false, forceCacheUpdate: true });
-    notificationDetailsBloc.fetchNotificationFilterOptions({ forceLoadFromCache: true }).catch(quiet('filter options'));
+    await profileDetailsBloc.fetchProfileDetailsResponse({
+      forceLoadFromCache: false,
+      forceCacheUpdate: true,
+    });
+    notificationDetailsBloc
+      .fetchNotificationFilterOptions({ forceLoadFromCache: true })
+      .catch(quiet('filter options'));
   } catch (e) {
     quiet('project reload')(e);
     showToast(SOMETHING_WENT_WRONG, { error: true });
@@ -109,7 +125,8 @@ export function projectDashboardResumed(project: ProjectListData): void {
 /** "Refresh": upload the project's complete saved instances, then download the project again. */
 export async function refreshProject(project: ProjectListData): Promise<void> {
   // One refresh at a time: while the project downloads or uploads, nothing more starts.
-  if (projectInformationDetailsBloc.isProjectDownloadRunning || SharedPrefsKey.isUploadAllSubmissionActive) return;
+  if (projectInformationDetailsBloc.isProjectDownloadRunning || SharedPrefsKey.isUploadAllSubmissionActive)
+    return;
   let connected = false;
   try {
     connected = await internetConnectionUtils().checkInternetConnection();
@@ -150,7 +167,10 @@ export function MoreSection({ project }: { project: ProjectListData }) {
         </ButtonBase>
       </div>
       {forms && forms.length > 0 && (
-        <CustomButton label="Project Forms" onPressed={() => void Navigator.pushNamed(RouteNames.ProjectGeneralFormsScreen)} />
+        <CustomButton
+          label="Project Forms"
+          onPressed={() => void Navigator.pushNamed(RouteNames.ProjectGeneralFormsScreen)}
+        />
       )}
     </div>
   );
@@ -158,7 +178,12 @@ export function MoreSection({ project }: { project: ProjectListData }) {
 
 /** The four tab labels; the counts come on the second line. */
 export function tabLabels(
-  l10n: { notification_filter_sites: string; notification_filter_users: string; project_dashboard_submission: string; project_dashboard_map: string },
+  l10n: {
+    notification_filter_sites: string;
+    notification_filter_users: string;
+    project_dashboard_submission: string;
+    project_dashboard_map: string;
+  },
   sites: number | undefined,
   users: string,
   submissions: number | undefined,
@@ -183,7 +208,10 @@ export function ProjectTabBar({
   const l10n = useAppLocalizations();
   const sites = useStream(projectWiseSiteListBloc.totalSitesCountStream, undefined);
   const projectId = project.id;
-  const users = useStream(useMemo(() => projectUsersStream(projectId), [projectId]), null);
+  const users = useStream(
+    useMemo(() => projectUsersStream(projectId), [projectId]),
+    null,
+  );
   const labels = tabLabels(l10n, sites, usersCount(users), project.submissionStatus?.total);
   return (
     <Tabs
@@ -242,7 +270,10 @@ export function ProjectDashboard({ project }: HomePageProps) {
   };
 
   return (
-    <div data-testid="screen-ProjectDashboard" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      data-testid="screen-ProjectDashboard"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar style={{ justifyContent: 'space-between' }}>
           <IconButton aria-label="Back" onClick={() => void leave()}>
@@ -279,7 +310,13 @@ export function ProjectDashboard({ project }: HomePageProps) {
         <div style={{ minWidth: 0 }}>
           <Typography
             data-testid="project-name"
-            style={{ fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            style={{
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {project.name ?? l10n.project_details_page_not_available}
           </Typography>

@@ -48,7 +48,11 @@ async function copy(text: string, toast: string): Promise<void> {
 
 export function Stats({ icon, value, label }: { icon: number; value: string; label: string }) {
   return (
-    <div data-testid="project-stat" data-label={label} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div
+      data-testid="project-stat"
+      data-label={label}
+      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+    >
       <KavoIcon icon={icon} size={28} color={KavoColors.greyDark} />
       <div>
         <Typography style={{ fontWeight: 600 }}>{value}</Typography>
@@ -62,13 +66,20 @@ export function ProjectStats() {
   const l10n = useAppLocalizations();
   const snap = useStreamSnapshot(projectInformationDetailsBloc.projectDashboardDetailsStream);
   const projectId = SharedPrefsKey.activeProjectId;
-  const users = useStream(useMemo(() => projectUsersStream(projectId), [projectId]), null);
+  const users = useStream(
+    useMemo(() => projectUsersStream(projectId), [projectId]),
+    null,
+  );
   const wait = buildProgressAndNoData(snap, { height: 80 });
   if (wait) return wait;
   const info = snap.data?.projectInfo;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-around', padding: '12px 0' }}>
-      <Stats icon={KavoIcons.submissions} value={count(info?.totalSubmissions)} label={l10n.project_dashboard_submission} />
+      <Stats
+        icon={KavoIcons.submissions}
+        value={count(info?.totalSubmissions)}
+        label={l10n.project_dashboard_submission}
+      />
       <Stats icon={KavoIcons.sites} value={count(info?.totalSites)} label={l10n.notification_filter_sites} />
       <Stats icon={KavoIcons.users} value={usersCount(users)} label={l10n.notification_filter_users} />
     </div>
@@ -83,7 +94,11 @@ const STATUS_ROWS = [
   ['Approved', 'approved', KavoColors.approvedColor],
 ] as const;
 
-export function ProjectSubmissionStatus({ dashboardDetails }: { dashboardDetails: ProjectDashBoardResponse }) {
+export function ProjectSubmissionStatus({
+  dashboardDetails,
+}: {
+  dashboardDetails: ProjectDashBoardResponse;
+}) {
   const l10n = useAppLocalizations();
   const counts = dashboardDetails.projectInfo?.submissionsCount;
   const entry = ([word, key, color]: (typeof STATUS_ROWS)[number]) => (
@@ -106,13 +121,21 @@ export function ProjectSubmissionStatus({ dashboardDetails }: { dashboardDetails
   );
 }
 
-export function ProjectDescriptionSection({ dashboardDetails }: { dashboardDetails: ProjectDashBoardResponse }) {
+export function ProjectDescriptionSection({
+  dashboardDetails,
+}: {
+  dashboardDetails: ProjectDashBoardResponse;
+}) {
   const l10n = useAppLocalizations();
   const description = dashboardDetails.projectInfo?.description;
   return (
     <section style={{ padding: '8px 16px' }}>
-      <Typography style={{ fontWeight: 600 }}>{l10n.paroject_details_page_project_description.toUpperCase()}</Typography>
-      <Typography data-testid="project-description">{description ? description : l10n.site_details_no_description}</Typography>
+      <Typography style={{ fontWeight: 600 }}>
+        {l10n.paroject_details_page_project_description.toUpperCase()}
+      </Typography>
+      <Typography data-testid="project-description">
+        {description ? description : l10n.site_details_no_description}
+      </Typography>
     </section>
   );
 }
@@ -146,7 +169,8 @@ function askToShowAddress(address: string): void {
     (close) => {
       close();
       const url = geoLink(address);
-      if (url) openIfPossible(url).catch((e: unknown) => logger.debug('map : ', e instanceof Error ? e.message : e));
+      if (url)
+        openIfPossible(url).catch((e: unknown) => logger.debug('map : ', e instanceof Error ? e.message : e));
     },
     'Do you want to view the location in map?',
     { okText: 'Continue', cancelText: 'Cancel' },
@@ -175,7 +199,12 @@ export function ProjectContactsSection({
           showToast('Address copied!');
         }}
       />
-      <ContactRow icon={KavoIcons.phone} value={info?.phone} fallback={na} onTap={(v) => void copy(v, 'Contact no. copied!')} />
+      <ContactRow
+        icon={KavoIcons.phone}
+        value={info?.phone}
+        fallback={na}
+        onTap={(v) => void copy(v, 'Contact no. copied!')}
+      />
       <ContactRow
         icon={KavoIcons.email}
         value={project.email}
@@ -185,7 +214,12 @@ export function ProjectContactsSection({
           launchURL(v).catch((e: unknown) => logger.debug('mail : ', e instanceof Error ? e.message : e));
         }}
       />
-      <ContactRow icon={KavoIcons.website} value={info?.website} fallback={na} onTap={(v) => void copy(v, 'Website url copied!')} />
+      <ContactRow
+        icon={KavoIcons.website}
+        value={info?.website}
+        fallback={na}
+        onTap={(v) => void copy(v, 'Website url copied!')}
+      />
     </section>
   );
 }
@@ -201,8 +235,12 @@ function Header({ project, name, l10n }: { project: ProjectListData; name: strin
         )}
       </div>
       <div>
-        <Typography data-testid="description-name" style={{ fontWeight: 600 }}>{name}</Typography>
-        <Typography style={{ color: KavoColors.green }}>{project.identifier ?? l10n.project_details_page_not_available}</Typography>
+        <Typography data-testid="description-name" style={{ fontWeight: 600 }}>
+          {name}
+        </Typography>
+        <Typography style={{ color: KavoColors.green }}>
+          {project.identifier ?? l10n.project_details_page_not_available}
+        </Typography>
       </div>
     </div>
   );
@@ -217,7 +255,11 @@ export function ProjectDescriptionScreen({ project }: { project: ProjectListData
     const details = snap.data;
     body = details ? (
       <>
-        <Header project={project} name={details.projectInfo?.name ?? l10n.site_details_no_description} l10n={l10n} />
+        <Header
+          project={project}
+          name={details.projectInfo?.name ?? l10n.site_details_no_description}
+          l10n={l10n}
+        />
         <div style={{ overflowY: 'auto', flex: 1 }}>
           <ProjectStats />
           <ProjectSubmissionStatus dashboardDetails={details} />
@@ -230,7 +272,10 @@ export function ProjectDescriptionScreen({ project }: { project: ProjectListData
     );
   }
   return (
-    <div data-testid="screen-ProjectDescriptionScreen" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      data-testid="screen-ProjectDescriptionScreen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>

@@ -32,7 +32,9 @@ export class SavedFormsAndSitesUploadUtils {
       const list: unknown = answer === null ? [] : JSON.parse(answer);
       const complete = (Array.isArray(list) ? list : [])
         .map((item) => SavedFormsResponse.fromJson(item))
-        .filter((form) => form.isComplete && (form.project === undefined || form.project === String(projectId)));
+        .filter(
+          (form) => form.isComplete && (form.project === undefined || form.project === String(projectId)),
+        );
       if (complete.length > 0) {
         self.isSubmissionUploadedOnce = true;
         savedSubmissionFormsBloc.resetSavedSubmissionFormListStream();
@@ -41,7 +43,8 @@ export class SavedFormsAndSitesUploadUtils {
       }
       SharedPrefsKey.isFromProjectRefresh = false;
       self.onResumeCount += 1;
-      if (self.onResumeCount === 1 && projectId > 0) await bulkSyncData.fetchAllProjectDetailsAndForm([projectId]);
+      if (self.onResumeCount === 1 && projectId > 0)
+        await bulkSyncData.fetchAllProjectDetailsAndForm([projectId]);
     })().catch((e: unknown) => logger.debug('upload before refresh failed : ', errorName(e)));
   }
 

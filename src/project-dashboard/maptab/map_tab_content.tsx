@@ -6,7 +6,12 @@ import { PlaceholderBadge } from '../../utils/route_placeholder';
 export function MapTabContent() {
   const sites = useStream(projectWiseSiteListBloc.projectWiseSiteListOfflineStream, undefined);
   return (
-    <div data-testid="map-tab" data-placeholder="true" data-markers={sites?.length ?? 0} style={{ padding: 16 }}>
+    <div
+      data-testid="map-tab"
+      data-placeholder="true"
+      data-markers={sites?.length ?? 0}
+      style={{ padding: 16 }}
+    >
       <PlaceholderBadge>Placeholder: MapTabContent</PlaceholderBadge>
     </div>
   );

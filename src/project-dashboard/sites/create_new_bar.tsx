@@ -57,7 +57,13 @@ export function searchSites(text: string): void {
 }
 
 /** The strip above the site lists: search, "create New" and, in the flat list, the filter. */
-export function CreateNewBar({ project, showFilterButton }: { project: ProjectListData; showFilterButton: boolean }) {
+export function CreateNewBar({
+  project,
+  showFilterButton,
+}: {
+  project: ProjectListData;
+  showFilterButton: boolean;
+}) {
   const l10n = useAppLocalizations();
   const [isSearchBarVisible, setSearchBarVisible] = useState(false);
   const dashboard = useStream(projectInformationDetailsBloc.projectDashboardDetailsStream, undefined);
@@ -65,7 +71,14 @@ export function CreateNewBar({ project, showFilterButton }: { project: ProjectLi
   return (
     <div data-testid="create-new-bar" style={{ flex: 'none' }}>
       {isSearchBarVisible && <CustomSearchBar onSearch={searchSites} />}
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 12px' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '4px 12px',
+        }}
+      >
         <div>
           {canCreate && (
             <CustomButton

@@ -109,7 +109,10 @@ function apply(filter: SiteFilterOptions): void {
 export function FilterBottomSheet({ close }: { close: () => void }) {
   const l10n = useAppLocalizations();
   // Only a list read for the active project: another project's regions are never offered.
-  const regionSource = useMemo(() => regionListBloc.regionListOfProjectStream(SharedPrefsKey.activeProjectId), []);
+  const regionSource = useMemo(
+    () => regionListBloc.regionListOfProjectStream(SharedPrefsKey.activeProjectId),
+    [],
+  );
   const regions = useStreamSnapshot(regionSource);
   const types = useStreamSnapshot(siteTypeDetailsBloc.siteTypeDetailsResponseStream);
   const active = useStream(projectWiseSiteListBloc.activateButtonStatusStream, false);
@@ -171,7 +174,14 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
   const titleStyle = { fontWeight: 600, color: KavoColors.blackLightExtra };
   return (
     <div data-testid="filter-sheet" style={{ overflowY: 'auto', maxHeight: '90vh' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '8px 16px',
+        }}
+      >
         <Typography style={{ fontWeight: 600 }}>{`${l10n.notification_filter}(2)`}</Typography>
         <IconButton aria-label="Close" onClick={close}>
           <Close />
@@ -204,7 +214,14 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
         }
       />
       <Divider />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '12px 16px',
+        }}
+      >
         <IconButton aria-label="Reset" onClick={onReset}>
           <Refresh />
         </IconButton>

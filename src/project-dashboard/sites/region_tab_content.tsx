@@ -65,7 +65,9 @@ const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `
 /** Stores the browsed region as the site filter ({"selectedRegions":[id],"selectedSiteTypes":null}). */
 function saveFilteringRegionIdInPrefs(): void {
   const filter = new SiteFilterOptions({ selectedRegions: [SharedPrefsKey.activeRegionId] });
-  SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, filter.toJsonText()).catch(quiet('filter store'));
+  SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, filter.toJsonText()).catch(
+    quiet('filter store'),
+  );
 }
 
 /** Only the regions of this project (a late answer for another project is ignored). */
@@ -95,7 +97,10 @@ function useRegionCounts(
     void Promise.all(
       shown.map(async (r) => {
         try {
-          return [r.id!, await projectWiseSiteListBloc.countTotalSiteInsideRegion(projectId, r.id!, all)] as const;
+          return [
+            r.id!,
+            await projectWiseSiteListBloc.countTotalSiteInsideRegion(projectId, r.id!, all),
+          ] as const;
         } catch {
           return [r.id!, 0] as const;
         }
@@ -160,7 +165,8 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
       apply();
       saveFilteringRegionIdInPrefs();
       const regions = () => regionListBloc.fetchRegionListDetailsResponse(projectId).catch(quiet('regions'));
-      const offline = () => createNewSiteBloc.getAllSearchedOfflineSiteListFromDB().catch(quiet('offline sites'));
+      const offline = () =>
+        createNewSiteBloc.getAllSearchedOfflineSiteListFromDB().catch(quiet('offline sites'));
       if (fetchRegionsFirst) {
         void regions();
         void offline();
@@ -214,7 +220,8 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
   if (level <= 0) {
     const list = ofProject(lvl1, projectId);
     if (list && list.length > 0) regionsShown = list;
-    else if (totalSites <= 0) message = topRegionList.length === 0 ? 'Regions not found' : 'Loading regions, please wait...';
+    else if (totalSites <= 0)
+      message = topRegionList.length === 0 ? 'Regions not found' : 'Loading regions, please wait...';
   } else if (level <= 2) {
     const list = ofProject(level === 1 ? lvl2 : lvl3, projectId);
     regionsShown = (list ?? []).filter((r) => r.parent === regionId);
@@ -223,7 +230,10 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
 
   if (isLoading) {
     return (
-      <div data-testid="region-view-loading" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+      <div
+        data-testid="region-view-loading"
+        style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
+      >
         {buildProgressBar()}
       </div>
     );
@@ -276,7 +286,9 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
             case 'offline':
               return <OfflineSiteCard row={row.site} />;
             case 'site':
-              return <StoredSiteCard row={row.site} project={project} regionID={SharedPrefsKey.activeRegionId} />;
+              return (
+                <StoredSiteCard row={row.site} project={project} regionID={SharedPrefsKey.activeRegionId} />
+              );
             default:
               return null;
           }

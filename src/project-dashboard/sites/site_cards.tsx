@@ -100,7 +100,14 @@ function CardFrame({
       <ButtonBase
         component="div"
         onClick={onTap}
-        style={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 12, padding: '0 8px' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          justifyContent: 'flex-start',
+          gap: 12,
+          padding: '0 8px',
+        }}
       >
         {children}
       </ButtonBase>
@@ -109,7 +116,15 @@ function CardFrame({
   );
 }
 
-function Texts({ title, subtitle, fallback }: { title?: string | null; subtitle?: string | null; fallback: string }) {
+function Texts({
+  title,
+  subtitle,
+  fallback,
+}: {
+  title?: string | null;
+  subtitle?: string | null;
+  fallback: string;
+}) {
   return (
     <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
       <Typography noWrap style={{ fontWeight: 500 }}>
@@ -180,7 +195,10 @@ export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel 
       onTap={() => openOfflineSite(row)}
       mark={
         uploaded ? null : (
-          <AssignmentReturnedOutlined data-testid="site-waiting" style={{ color: KavoColors.green, fontSize: 14 }} />
+          <AssignmentReturnedOutlined
+            data-testid="site-waiting"
+            style={{ color: KavoColors.green, fontSize: 14 }}
+          />
         )
       }
     >
@@ -194,10 +212,7 @@ export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel 
 export function openStoredSite(site: ProjectWiseSiteDetails): void {
   SharedPrefsKey.activeSiteId = String(site.id ?? 0);
   SharedPrefsKey.isOfflineCreatedSiteActive = false;
-  void Navigator.pushNamed(
-    RouteNames.HomeSiteDashboard,
-    new SendTypeIdArgToSiteDashboard(site.id, site, 0),
-  );
+  void Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(site.id, site, 0));
 }
 
 /** The record the site dashboard gets for a site created offline; null without a decimal offline id. */
@@ -235,7 +250,11 @@ export function openOfflineSite(row: OfflineSiteDetailsDatabaseModel): void {
 }
 
 /** Starts the site's download (not awaited by the sheet). */
-export function bulkSync(projectId: number | undefined, regionId: number | undefined, site: ProjectWiseSiteDetails) {
+export function bulkSync(
+  projectId: number | undefined,
+  regionId: number | undefined,
+  site: ProjectWiseSiteDetails,
+) {
   return bulkSyncData.fetchAllSiteDetails(site.id, {
     projectID: projectId,
     regionID: regionId,
@@ -271,7 +290,9 @@ export async function makeAvailableOffline(
 
 /** The shown list again from the database, by the stored filter (after an edit). */
 export async function reloadShownSites(projectId: number): Promise<void> {
-  const stored = SiteFilterOptions.fromStoredText(await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue));
+  const stored = SiteFilterOptions.fromStoredText(
+    await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue),
+  );
   await projectWiseSiteListBloc.filterSiteList(projectId, stored);
 }
 

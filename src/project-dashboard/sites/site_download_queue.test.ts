@@ -6,10 +6,12 @@ describe('SiteDownloadQueue', () => {
   let fakes: TestPlatform;
   let queue: SiteDownloadQueue;
   let runs: string[];
-  const job = (name: string, fail = false) => () => {
-    runs.push(name);
-    return fail ? Promise.reject(new Error('cut')) : Promise.resolve();
-  };
+  const job =
+    (name: string, fail = false) =>
+    () => {
+      runs.push(name);
+      return fail ? Promise.reject(new Error('cut')) : Promise.resolve();
+    };
 
   beforeEach(() => {
     fakes = installTestPlatform();

@@ -118,7 +118,9 @@ export function SiteTabContent({ project }: { project: ProjectListData }) {
       SharedPrefsKey.activeRegionId = -1;
       saveFilteringRegionIdInPrefs(-1).catch(quiet('filter store'));
       if (projectId !== undefined) {
-        projectWiseSiteListBloc.filterSiteList(projectId, new SiteFilterOptions()).catch(quiet('site filter'));
+        projectWiseSiteListBloc
+          .filterSiteList(projectId, new SiteFilterOptions())
+          .catch(quiet('site filter'));
       }
       createNewSiteBloc.getOfflineListFromDB().catch(quiet('offline sites'));
     } else {
@@ -146,27 +148,51 @@ export function SiteTabContent({ project }: { project: ProjectListData }) {
     <div
       data-testid="site-tab"
       data-region-view={regionShown}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: KavoColors.blueLightExtra }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.blueLightExtra,
+      }}
     >
       {hasRegion && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '4px 12px' }}>
-          <Typography style={{ color: KavoColors.blackLightExtra, fontSize: 14 }}>{l10n.notification_filter_sites}</Typography>
+        <div
+          style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', padding: '4px 12px' }}
+        >
+          <Typography style={{ color: KavoColors.blackLightExtra, fontSize: 14 }}>
+            {l10n.notification_filter_sites}
+          </Typography>
           <Switch
             size="small"
             checked={isRegionView}
             onChange={(_e, v) => switchTo(v)}
             slotProps={{ input: { 'aria-label': 'Region view' } }}
           />
-          <Typography style={{ color: KavoColors.blackLightExtra, fontSize: 14 }}>{` ${l10n.project_dashboard_regions} `}</Typography>
+          <Typography
+            style={{ color: KavoColors.blackLightExtra, fontSize: 14 }}
+          >{` ${l10n.project_dashboard_regions} `}</Typography>
         </div>
       )}
       <CreateNewBar project={project} showFilterButton={!isRegionView} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {started && (regionShown ? <RegionTabContent project={project} /> : <RemoteAndLocalSitesList project={project} />)}
+        {started &&
+          (regionShown ? (
+            <RegionTabContent project={project} />
+          ) : (
+            <RemoteAndLocalSitesList project={project} />
+          ))}
         {loading === true && (
           <div
             data-testid="sites-loading"
-            style={{ position: 'absolute', inset: 0, height: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              height: '60vh',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <CircularProgress size={30} style={{ color: KavoColors.green }} />
           </div>

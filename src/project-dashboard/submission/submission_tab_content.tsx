@@ -34,10 +34,19 @@ function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[
         <div
           key={f.id ?? i}
           data-testid="submission-form"
-          style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 16px', background: KavoColors.white, margin: '4px 12px', borderRadius: 6 }}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            padding: '10px 16px',
+            background: KavoColors.white,
+            margin: '4px 12px',
+            borderRadius: 6,
+          }}
         >
           <div>
-            <Typography style={{ fontWeight: 500 }}>{f.form?.name ?? l10n.site_details_no_description}</Typography>
+            <Typography style={{ fontWeight: 500 }}>
+              {f.form?.name ?? l10n.site_details_no_description}
+            </Typography>
             <Typography style={{ fontSize: 12, color: KavoColors.grey }}>{f.createdDate ?? ''}</Typography>
           </div>
           <Typography style={{ color: KavoColors.green, fontWeight: 600 }}>
@@ -53,14 +62,20 @@ function GeneralGroup() {
   const snap = useStreamSnapshot(projectSubmissionGeneralFormBloc.submissionGeneralFormsListResponseStream);
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
-  return snap.data && snap.data.length > 0 ? getSubmissionTabFormList({ generalFormsSubmissionList: snap.data }) : buildNoData();
+  return snap.data && snap.data.length > 0
+    ? getSubmissionTabFormList({ generalFormsSubmissionList: snap.data })
+    : buildNoData();
 }
 
 function ScheduledGroup() {
-  const snap = useStreamSnapshot(projectSubmissionScheduledFormBloc.submissionScheduledFormsListResponseStream);
+  const snap = useStreamSnapshot(
+    projectSubmissionScheduledFormBloc.submissionScheduledFormsListResponseStream,
+  );
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
-  return snap.data && snap.data.length > 0 ? getSubmissionTabFormList({ scheduleFormsSubmissionList: snap.data }) : buildNoData();
+  return snap.data && snap.data.length > 0
+    ? getSubmissionTabFormList({ scheduleFormsSubmissionList: snap.data })
+    : buildNoData();
 }
 
 /** A stage with forms opens them; one without shows a toast and stays. */
@@ -81,7 +96,11 @@ function StagedGroup() {
   return (
     <div style={{ overflowY: 'auto', flex: 1 }}>
       {stages.map((s, i) => (
-        <FormsTile key={s.id ?? i} title={s.name ?? 'Site Stage'} onTap={() => navigateToStageFormsListScreen(s)} />
+        <FormsTile
+          key={s.id ?? i}
+          title={s.name ?? 'Site Stage'}
+          onTap={() => navigateToStageFormsListScreen(s)}
+        />
       ))}
     </div>
   );
@@ -97,7 +116,16 @@ export function SubmissionTabContent() {
     { id: 'staged', label: l10n.staged_forms },
   ];
   return (
-    <div data-testid="submission-tab" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: KavoColors.blueLightExtra }}>
+    <div
+      data-testid="submission-tab"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.blueLightExtra,
+      }}
+    >
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 12px', flex: 'none' }}>
         {buttons.map((b) => {
           const on = b.id === group;
@@ -122,7 +150,13 @@ export function SubmissionTabContent() {
       </div>
       <Fade key={group} in timeout={300}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {group === 'general' ? <GeneralGroup /> : group === 'scheduled' ? <ScheduledGroup /> : <StagedGroup />}
+          {group === 'general' ? (
+            <GeneralGroup />
+          ) : group === 'scheduled' ? (
+            <ScheduledGroup />
+          ) : (
+            <StagedGroup />
+          )}
         </div>
       </Fade>
     </div>

@@ -3,7 +3,9 @@ import type { UserDetailsDatabaseModel } from '../../db/users/user_details_datab
 import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
 
 /** The users list as read for this project only (the shared list may hold a site's users). */
-export function projectUsersStream(projectId: number | undefined): Observable<UserDetailsDatabaseModel[] | null> {
+export function projectUsersStream(
+  projectId: number | undefined,
+): Observable<UserDetailsDatabaseModel[] | null> {
   return userDetailsResponseBloc.userDataDbModelListStream.pipe(
     map((rows) => {
       if (rows.length === 0) return rows;

@@ -10,7 +10,15 @@ import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
 import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
 import type { UserDetails } from '../../userdetails/model/user_details';
 import { ImageUtils } from '../../utils/image_utils';
-import { contactSheetName, isBlank, mailLink, skypeLink, telLink, viberLink, whatsappLink } from '../contact_links';
+import {
+  contactSheetName,
+  isBlank,
+  mailLink,
+  skypeLink,
+  telLink,
+  viberLink,
+  whatsappLink,
+} from '../contact_links';
 import { KavoColors } from '../theme/kavo_colors';
 
 const APPS = [
@@ -65,7 +73,17 @@ function InfoLine({ icon, value, fallback }: { icon: ReactNode; value?: string |
   );
 }
 
-function Shortcut({ label, icon, color, onTap }: { label: string; icon: number; color: string; onTap?: () => void }) {
+function Shortcut({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: number;
+  color: string;
+  onTap?: () => void;
+}) {
   return (
     <ButtonBase onClick={onTap} aria-label={label} style={{ flexDirection: 'column', padding: 8 }}>
       <KavoIcon icon={icon} size={28} color={color} />
@@ -83,7 +101,14 @@ export function UserContactSheet({ user }: { user: UserDetails }) {
   const green = { color: KavoColors.green, fontSize: 18 };
   return (
     <div data-testid="user-sheet">
-      <div style={{ position: 'relative', height: '40vh', overflow: 'hidden', background: KavoColors.greyLightExtra }}>
+      <div
+        style={{
+          position: 'relative',
+          height: '40vh',
+          overflow: 'hidden',
+          background: KavoColors.greyLightExtra,
+        }}
+      >
         {user.logoUrl ? ImageUtils.cachedNetworkImage(user.logoUrl) : null}
         <div
           style={{
@@ -99,11 +124,20 @@ export function UserContactSheet({ user }: { user: UserDetails }) {
         >
           <Typography
             data-testid="user-sheet-name"
-            style={{ color: 'rgba(255,255,255,0.9)', fontSize: 20, letterSpacing: 1.2, fontWeight: 500, whiteSpace: 'pre' }}
+            style={{
+              color: 'rgba(255,255,255,0.9)',
+              fontSize: 20,
+              letterSpacing: 1.2,
+              fontWeight: 500,
+              whiteSpace: 'pre',
+            }}
           >
             {contactSheetName(user.firstName, user.middleName, user.lastName, na)}
           </Typography>
-          <Typography data-testid="user-sheet-role" style={{ color: 'rgba(255,255,255,0.9)', whiteSpace: 'pre' }}>
+          <Typography
+            data-testid="user-sheet-role"
+            style={{ color: 'rgba(255,255,255,0.9)', whiteSpace: 'pre' }}
+          >
             {user.role ?? na}
           </Typography>
         </div>

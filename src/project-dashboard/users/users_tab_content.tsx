@@ -34,13 +34,24 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
       data-testid="user-row"
       onClick={() => {
         if (user.id !== undefined) {
-          userProfileDetailsBloc.fetchUserProfileDetails(user.id).catch((e: unknown) => logger.debug('profile : ', e));
+          userProfileDetailsBloc
+            .fetchUserProfileDetails(user.id)
+            .catch((e: unknown) => logger.debug('profile : ', e));
         }
         userBottomSheet(user);
       }}
-      style={{ display: 'flex', width: '100%', justifyContent: 'flex-start', padding: '1.3vh 5vw', gap: '4vw', height: ROW_HEIGHT }}
+      style={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'flex-start',
+        padding: '1.3vh 5vw',
+        gap: '4vw',
+        height: ROW_HEIGHT,
+      }}
     >
-      <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>{avatar}</div>
+      <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+        {avatar}
+      </div>
       <div style={{ textAlign: 'left', minWidth: 0 }}>
         <Typography noWrap style={{ fontWeight: 500, whiteSpace: 'pre' }}>
           {userListName(user.firstName, user.lastName, l10n.project_details_page_not_available)}
@@ -54,7 +65,9 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
 }
 
 /** The shared user list over a list of stored users; it starts no fetch itself. */
-export function getUserTabListView(source: Observable<UserDetailsDatabaseModel[] | null> = userDetailsResponseBloc.userDataDbModelListStream) {
+export function getUserTabListView(
+  source: Observable<UserDetailsDatabaseModel[] | null> = userDetailsResponseBloc.userDataDbModelListStream,
+) {
   return <UserList source={source} />;
 }
 
@@ -80,10 +93,21 @@ export function UsersTabContent() {
   const projectId = SharedPrefsKey.activeProjectId;
   const source = useMemo(() => projectUsersStream(projectId), [projectId]);
   useEffect(() => {
-    userDetailsResponseBloc.fetchProjectWiseUser(projectId).catch((e: unknown) => logger.debug('users : ', e));
+    userDetailsResponseBloc
+      .fetchProjectWiseUser(projectId)
+      .catch((e: unknown) => logger.debug('users : ', e));
   }, [projectId]);
   return (
-    <div data-testid="users-tab" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: KavoColors.blueLightExtra }}>
+    <div
+      data-testid="users-tab"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.blueLightExtra,
+      }}
+    >
       <div style={{ padding: '2.5vh 6.5vw' }}>
         <CustomSearchBar
           onSearch={(text) => {

@@ -14,7 +14,11 @@ export function SiteStatsWithIconWidget({
   color: string;
 }) {
   return (
-    <div data-testid="site-stat" data-label={label} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}>
+    <div
+      data-testid="site-stat"
+      data-label={label}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0' }}
+    >
       {icon}
       <div>
         <Typography style={{ color, fontWeight: 600 }}>{count}</Typography>
