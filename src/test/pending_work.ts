@@ -111,7 +111,9 @@ export class PendingWork {
     try {
       for (;;) {
         const before = this.events + mutations;
-        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+        const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+        // With a page, React's updates of the turn are applied too.
+        await (typeof document === 'undefined' ? turn() : act(turn));
         if (this.settling === 0 && this.events + mutations === before) return;
         if (Date.now() > deadline) {
           throw new Error(
@@ -123,4 +125,14 @@ export class PendingWork {
       observer?.disconnect();
     }
   }
+}
+
+/**
+ * Watches the platform installed now (the fakes of the test) and returns the watcher, for tests
+ * without a screen: `const work = watchPlatformWork(); …; await work.idle()`.
+ */
+export function watchPlatformWork(): PendingWork {
+  const work = new PendingWork();
+  work.watch();
+  return work;
 }
