@@ -78,6 +78,7 @@ export function installWebPlatform(win: Window): void {
       caches: 'caches' in win ? win.caches : undefined,
       fetch: (...a) => win.fetch(...a),
       createObjectURL: (blob) => URL.createObjectURL(blob),
+      revokeObjectURL: (url) => URL.revokeObjectURL(url),
     }),
     backButton: new HistoryBackButton(win),
     clipboard: new BrowserClipboard(win),

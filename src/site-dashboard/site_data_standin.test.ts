@@ -169,6 +169,9 @@ describe('requests, token and cache use', () => {
       siteGeneralFormsRepository.fetchSiteGeneralFormListDetailsResponse(false, 4002),
     ).rejects.toThrow();
     expect(await siteStageFormsRepository.fetchSiteStageFormListDetailsResponse(false, 4001)).toBeDefined();
+    // The failures were logged without the URLs' queries.
+    expect(capturedLog.some((line) => line.includes('site-dashboard/?…'))).toBe(true);
+    expect(capturedLog.join('\n')).not.toMatch(/page_no=|site_id=/);
   });
 
   it('gives absent counts, no tags, no site types and no documents for unreadable answers', async () => {

@@ -94,6 +94,7 @@ describe('logout', () => {
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-1');
     expect(p.credentials.values.size).toBe(0);
+    expect(p.images.clears).toBe(1);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
     expect(p.host.callsOf('logout')).toHaveLength(1);
     expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
