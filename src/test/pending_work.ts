@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react';
 import { installPlatform, platform, type Platform } from '../platform';
+import { WAIT_BUDGET_MS } from './setup';
 
-/** How long `idle()` waits for a screen to settle before it fails (the shared wait budget). */
-export const IDLE_BUDGET_MS = 5000;
+/** How long `idle()` waits for a screen to settle before it fails: the shared wait budget. */
+export const IDLE_BUDGET_MS = WAIT_BUDGET_MS;
 
 /**
  * Services whose calls always settle (in-memory stores, the in-process database): `idle()` waits

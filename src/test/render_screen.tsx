@@ -23,7 +23,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing/test
 import { snackBars, toasts, type SnackBarMessage, type ToastMessage } from '../platform/toast';
 import { installRouteStack, RouteStack, type PageRoute, type RouteSettings } from '../utils/route_stack';
 import { RouteStackView } from '../utils/route_view';
-import { IDLE_BUDGET_MS, PendingWork } from './pending_work';
+import { PendingWork } from './pending_work';
 
 export const BASE = 'https://kavo.test/api/v2/';
 
@@ -170,9 +170,9 @@ export function screenTest(options: ScreenTestOptions = {}) {
       const found = accessibleByRole(role, options);
       return found.length <= 1 ? (found[0] ?? null) : page.getByRole(role, options);
     },
-    /** As `screen.findByRole` (the shared wait budget), faster. */
+    /** As `screen.findByRole` (within the shared wait budget), faster. */
     findByRole(role: ByRoleMatcher, options?: ByRoleOptions): Promise<HTMLElement> {
-      return waitFor(() => oneByRole(role, options), { timeout: IDLE_BUDGET_MS });
+      return waitFor(() => oneByRole(role, options));
     },
 
     /** Presses the system back button. */
