@@ -1,29 +1,12 @@
 // The offline-created sites table: sites made on the phone without a connection, kept until they
 // are uploaded or discarded.
 import { logger, type SqlExecutor, type SqlValue } from '../../../platform';
-import { deleteRows, insertOrReplace, likePattern, loggableRow } from '../../row_values';
+import { deleteRows, insertOrReplace, likePattern, loggableRow, withColumns } from '../../row_values';
 import { dynamicOrGroup } from '../site_details_database_model';
 import { OfflineSiteDetailsDatabaseModel } from './offline_site_details_database_model';
+import { offlineSitesColumns } from './offline_sites_columns';
 
-export class OfflineSiteDetails {
-  readonly tableName = 'tbl_offline_sites_details';
-  readonly id = 'id';
-  readonly projectId = 'project_id';
-  readonly name = 'name';
-  readonly address = 'address';
-  readonly teamName = 'team_name';
-  readonly siteIdentifier = 'site_identifier';
-  readonly siteRegion = 'site_region';
-  readonly siteType = 'site_type';
-  readonly siteLogo = 'site_logo';
-  readonly siteLat = 'site_lat';
-  readonly siteLong = 'site_long';
-  readonly sitesDetails = 'sites_details';
-  readonly isUploaded = 'is_uploaded';
-  readonly siteRegionId = 'site_region_id';
-  readonly siteTypeId = 'site_type_id';
-  readonly offlineId = 'offline_id';
-
+export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
   /** The table as it stood before the region id, site type id and offline id were added. */
   get createStatementBeforeRegionId(): string {
     return (
@@ -58,6 +41,14 @@ export class OfflineSiteDetails {
     return model;
   }
 
+  /**
+   * Rows not uploaded yet: every value but 1 (0, NULL, 2, …), as a row reads back as uploaded
+   * only when it holds 1. The one rule of every "waiting for upload" query.
+   */
+  private get notUploaded(): string {
+    return `${this.isUploaded} IS NOT 1`;
+  }
+
   /** The project's sites waiting for upload, newest first. */
   async getAllSitesToBeUploaded(
     db: SqlExecutor,
@@ -65,8 +56,8 @@ export class OfflineSiteDetails {
   ): Promise<OfflineSiteDetailsDatabaseModel[]> {
     logger.debug('THIS IS FALSE OR NOT ? ', projectId);
     const rows = await db.query(
-      `SELECT * FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.isUploaded} = ? ORDER BY ${this.id} DESC`,
-      [projectId, 0],
+      `SELECT * FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.notUploaded} ORDER BY ${this.id} DESC`,
+      [projectId],
     );
     const sites = rows.map((row) => OfflineSiteDetailsDatabaseModel.fromMap(row));
     logger.debug(
@@ -79,8 +70,7 @@ export class OfflineSiteDetails {
   /** How many sites created offline, of any project, still wait for upload. */
   async countAllSitesToBeUploaded(db: SqlExecutor): Promise<number> {
     const rows = await db.query(
-      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.isUploaded} = ?`,
-      [0],
+      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.notUploaded}`,
     );
     return Number(rows[0]?.['waiting'] ?? 0);
   }
