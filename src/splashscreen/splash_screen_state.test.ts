@@ -5,6 +5,7 @@ import { HomeScreenArgs } from '../home/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { SitesFormIDs } from '../project/projectdetails/sites_form_ids';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { capturedLog } from '../test/setup';
 import { Navigator } from '../utils/route_stack';
@@ -46,7 +47,7 @@ beforeEach(() => {
   });
   Navigator.stack.reset({ kind: 'page', name: 'splash', build: () => null });
   SharedPrefsKey.activeSiteId = '0';
-  vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue([]);
+  vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue(new SitesFormIDs());
   vi.spyOn(databaseProvider, 'deleteSiteById').mockResolvedValue(0);
   vi.spyOn(notificationDetailsBloc, 'fetchNotificationDetailsAll');
   vi.spyOn(notificationDetailsBloc, 'fetchNotificationDetailsToDo');
