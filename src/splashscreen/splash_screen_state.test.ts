@@ -265,6 +265,16 @@ describe('a stored sign-in that cannot be read', () => {
   });
 });
 
+describe('a routing step that fails unexpectedly', () => {
+  it('routes without the push instead of staying on the splash screen', async () => {
+    await setPrefs(SIGNED_IN);
+    fakes.host.notificationData = JSON.stringify({ type: 'Comment Added' });
+    vi.spyOn(SplashScreenState.prototype, 'loadStoredProject').mockRejectedValue(new Error('broken'));
+    await runSplash();
+    expect(opened.map((o) => o.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
+  });
+});
+
 describe('a sign-in without "Remember me"', () => {
   it('leaves no token and no password at the next start, and opens the login dashboard', async () => {
     await setPrefs({ userLoggedInToken: 'tok-1', isUserLoggedIn: false, userLoggedInID: '7' });
