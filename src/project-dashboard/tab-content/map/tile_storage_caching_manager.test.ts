@@ -2,31 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type SqlExecutor, type SqliteDriver } from '../../../platform';
 import type { MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite_driver';
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing/test_platform';
+import { FROZEN_TILE_SCHEMA as EXPECTED_SCHEMA } from './testing/frozen_tile_schema';
 import { TileStorageCachingManager as Store, type TileCoords } from './tile_storage_caching_manager';
-
-// The schema as the first version of the app wrote it, read back from sqlite_master.
-const EXPECTED_SCHEMA = [
-  ['table', 'config', 'config', 'CREATE TABLE config(config_key TEXT NOT NULL, config_value TEXT NOT NULL)'],
-  ['index', 'idx_config_key', 'config', 'CREATE UNIQUE INDEX idx_config_key ON config(config_key)'],
-  [
-    'table',
-    'tiles',
-    'tiles',
-    'CREATE TABLE tiles(zoom_level INTEGER NOT NULL, tile_column INTEGER NOT NULL, tile_row INTEGER NOT NULL, tile_data BLOB NOT NULL, _lastUpdateColumn INTEGER NOT NULL)',
-  ],
-  [
-    'index',
-    'tile_index',
-    'tiles',
-    'CREATE UNIQUE INDEX tile_index ON tiles (zoom_level, tile_column, tile_row)',
-  ],
-  [
-    'trigger',
-    'size_trigger',
-    'tiles',
-    'CREATE TRIGGER size_trigger AFTER INSERT on tiles WHEN (select count(*) from tiles) > 3000 BEGIN DELETE from tiles where rowid IN (select rowid from tiles where rowid <> NEW.rowid order by _lastUpdateColumn asc, rowid asc LIMIT 11); END',
-  ],
-];
 
 const NOON = Date.UTC(2024, 4, 15, 12, 0, 0);
 const bytes = (...b: number[]) => new Uint8Array(b);
