@@ -48,6 +48,7 @@ export default defineConfig(({ mode }) => {
             main: 'index.html',
             database: 'e2e/pages/database.html',
             notifications: 'e2e/pages/notifications.html',
+            siteListBench: 'e2e/pages/site_list_bench.html',
           },
         },
       }),
