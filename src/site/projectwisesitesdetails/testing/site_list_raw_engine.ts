@@ -34,9 +34,9 @@ export function siteListRawEngineOn(db: Database) {
         let statement = prepared.get(sql);
         if (!statement) prepared.set(sql, (statement = db.prepare(sql)));
         if (params.length > 0) statement.bind(params);
-        // Row objects, as a reader of the rows needs them.
+        // Each row's values, the least the engine can hand over.
         while (statement.step()) {
-          statement.get({});
+          statement.get([]);
           rows++;
         }
         statement.reset(true);
