@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { LAST_SAVED_TIME_SUFFIX, PrefKeys, type PrefKey } from './pref_keys';
+import { LAST_SAVED_TIME_SUFFIX, PrefKeys, type PrefKey, type PrefKeyOf } from './pref_keys';
 
 async function store() {
   const prefs = platform.prefs;
@@ -14,18 +14,18 @@ async function store() {
 export class SharedPreferencesHelper {
   private constructor() {}
 
-  static async getString(key: PrefKey): Promise<string> {
+  static async getString(key: PrefKeyOf<string>): Promise<string> {
     if (key === PrefKeys.userPassword) return (await platform.credentials.read(key)) ?? '';
     const v = (await store()).get(key);
     return typeof v === 'string' ? v : '';
   }
 
-  static async getBool(key: PrefKey): Promise<boolean> {
+  static async getBool(key: PrefKeyOf<boolean>): Promise<boolean> {
     const v = (await store()).get(key);
     return typeof v === 'boolean' ? v : false;
   }
 
-  static async getStringList(key: PrefKey): Promise<string[] | null> {
+  static async getStringList(key: PrefKeyOf<string[]>): Promise<string[] | null> {
     const v = (await store()).get(key);
     return Array.isArray(v) ? v : null;
   }
@@ -35,7 +35,7 @@ export class SharedPreferencesHelper {
     return typeof v === 'string' ? v : '';
   }
 
-  static async save(key: PrefKey, value: string): Promise<boolean> {
+  static async save(key: PrefKeyOf<string>, value: string): Promise<boolean> {
     if (key === PrefKeys.userPassword) {
       await platform.credentials.write(key, value);
       return true;
@@ -54,7 +54,7 @@ export class SharedPreferencesHelper {
     return (await store()).set(url, body);
   }
 
-  static async saveBool(key: PrefKey, value: boolean): Promise<boolean> {
+  static async saveBool(key: PrefKeyOf<boolean>, value: boolean): Promise<boolean> {
     return (await store()).set(key, value);
   }
 
@@ -84,10 +84,11 @@ export class SharedPreferencesHelper {
     return (await store()).set(PrefKeys.downloadedProjectIdLists, '');
   }
 
-  /** Removes every key of the store and erases the stored password. */
+  /** Removes every key of the store and every cached response, and erases the stored password. */
   static async clearAllData(): Promise<boolean> {
     await platform.credentials.erase(PrefKeys.userPassword);
-    return (await store()).clear();
+    const cacheCleared = await platform.responseCache.clear();
+    return (await (await store()).clear()) && cacheCleared;
   }
 
   /** Direct access for the keys that some screens read and write without the wrapper. */

@@ -22,22 +22,3 @@ export function browserConnectivity(win: Window): Connectivity {
       }),
   };
 }
-
-export class FakeConnectivity implements Connectivity {
-  online = true;
-  private listeners = new Set<(v: boolean) => void>();
-  isOnline(): boolean {
-    return this.online;
-  }
-  set(online: boolean): void {
-    this.online = online;
-    this.listeners.forEach((l) => l(online));
-  }
-  changes(): Observable<boolean> {
-    return new Observable((sub) => {
-      const l = (v: boolean) => sub.next(v);
-      this.listeners.add(l);
-      return () => this.listeners.delete(l);
-    });
-  }
-}

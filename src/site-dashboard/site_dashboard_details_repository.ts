@@ -4,8 +4,9 @@ import { baseUrl } from '../base/api_config';
 import { BaseRepository } from '../base/repository/base_repository';
 import { databaseProvider } from '../db/database_provider';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { projectFormsBloc, type ProjectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { logger } from '../platform/logger';
-import { asJsonMap } from '../utils/json_fields';
+import { asJsonMap, JsonTypeError } from '../utils/json_fields';
 import { decimalIdText, urlForLog } from '../utils/url_for_log';
 import {
   SiteDashboardDetails,
@@ -17,9 +18,16 @@ import {
   SelectionKeyValuePair,
   SiteSubmissionFilterOptions,
 } from './model/site_submission_filter_option_details';
-import { projectFormLists, type ProjectFormLists } from './project_form_lists';
 
 type SiteId = number | string;
+
+/** The project form lists the filter offers as form options. */
+type ProjectFormLists = Pick<
+  ProjectFormsBloc,
+  | 'fetchProjectGeneralFormsListDetailsResponse'
+  | 'fetchProjectScheduledFormsListDetailsResponse'
+  | 'fetchProjectStageFormsListDetailsResponse'
+>;
 
 export const siteDashboardUrl = (siteId: SiteId): string =>
   `${baseUrl}site-dashboard/?site=${decimalIdText(siteId)}`;
@@ -61,30 +69,31 @@ function tagText(tag: unknown): string {
       : String(tag);
 }
 
+/** A JSON list of tags, each as its text. */
+function readTags(json: unknown): string[] {
+  if (!Array.isArray(json)) throw new JsonTypeError('tags', 'a list', json);
+  return json.map(tagText);
+}
+
 export class SiteDashboardDetailsRepository extends BaseRepository {
-  constructor(private readonly formLists: ProjectFormLists = projectFormLists) {
+  constructor(private readonly formLists: ProjectFormLists = projectFormsBloc) {
     super();
   }
 
+  /** The record (an empty or malformed body fails), its users cut to the total, its row written. */
   async fetchSiteDashboardDetailsResponse(
     forceCacheUpdate: boolean,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
     siteId: SiteId,
   ): Promise<SiteDashboardDetails> {
     const url = siteDashboardUrl(siteId);
     logger.debug('fetchSiteDashboardDetailsResponse : ', urlForLog(url));
-    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate });
-    return this.mapJsonToSiteDashboardDetailsResponse(body);
+    const record = await this.fetchJson(url, SiteDashboardDetails, { forceCacheUpdate });
+    return this.mapJsonToSiteDashboardDetailsResponse(record);
   }
 
-  /**
-   * Reads the record (an empty or malformed body fails), keeps only the user total, and starts
-   * the write of the record into the site's row without waiting for it.
-   */
-  mapJsonToSiteDashboardDetailsResponse(body: string | null | undefined): SiteDashboardDetails {
-    if (body === null || body === undefined) return new SiteDashboardDetails();
-    logger.debug('SiteDashboardDetails : ', body.length, ' characters');
-    const record = SiteDashboardDetails.fromJson(JSON.parse(body));
+  /** Keeps only the user total, and starts the write of the record into the site's row unawaited. */
+  mapJsonToSiteDashboardDetailsResponse(record: SiteDashboardDetails): SiteDashboardDetails {
     record.userData = new UserData({ totalUsers: record.userData?.totalUsers, data: [] });
     const rowId = record.siteDetail?.id;
     if (rowId !== undefined) {
@@ -95,47 +104,39 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
     return record;
   }
 
-  /** The counts; absent when the body cannot be read. Fresh cached counts are used unless forced. */
+  /** The counts; absent when they cannot be read. Fresh cached counts are used unless forced. */
   async fetchSiteDashboardStatusCountDetails(
     siteId: SiteId,
     options: { forceCacheUpdate?: boolean } = {},
   ): Promise<SubmissionsCount | undefined> {
     const url = siteStatusCountUrl(siteId);
     logger.debug('fetchSiteDashboardStatusCountDetailsResponse : ', urlForLog(url));
-    const body = await this.fetchItem(url, true, { forceCacheUpdate: options.forceCacheUpdate ?? false });
-    return this.mapJsonToSiteDashboardStatusCountDetails(body);
-  }
-
-  mapJsonToSiteDashboardStatusCountDetails(body: string | null | undefined): SubmissionsCount | undefined {
-    if (body === null || body === undefined) return undefined;
     try {
-      logger.debug('SiteDashboardStatusCountDetails : ', body.length, ' characters');
-      const json = asJsonMap(JSON.parse(body), 'status counts');
-      const counts = json['submissions_count'];
-      return counts === undefined || counts === null ? undefined : SubmissionsCount.fromJson(counts);
+      return await this.fetchJson(url, (json) => this.mapJsonToSiteDashboardStatusCountDetails(json), {
+        forceCacheUpdate: options.forceCacheUpdate ?? false,
+      });
     } catch (e) {
       logger.debug('mapJsonToSiteDashboardStatusCountDetails exception : => => ', e);
       return undefined;
     }
   }
 
+  /** The body's "submissions_count" object. */
+  mapJsonToSiteDashboardStatusCountDetails(json: unknown): SubmissionsCount | undefined {
+    const counts = asJsonMap(json, 'status counts')['submissions_count'];
+    return counts === undefined || counts === null ? undefined : SubmissionsCount.fromJson(counts);
+  }
+
   /** A page of submissions, always from the network first (the cache of this exact URL offline). */
-  async fetchSiteSubmissionsListResponse(
+  fetchSiteSubmissionsListResponse(
     searchQuery: string | undefined,
-    forceLoadFromCache: boolean,
+    _forceLoadFromCache: boolean,
     pageNumber: number,
     siteId: SiteId,
   ): Promise<Submissions> {
     const url = siteSubmissionsUrl(siteId, pageNumber, searchQuery);
     logger.debug('fetchSiteSubmissionsListResponse : ', urlForLog(url), ' page ', pageNumber);
-    const body = await this.fetchItem(url, forceLoadFromCache, { forceCacheUpdate: true });
-    return this.mapJsonToSiteSubmissionsListResponse(body);
-  }
-
-  mapJsonToSiteSubmissionsListResponse(body: string | null | undefined): Submissions {
-    if (body === null || body === undefined) return new Submissions();
-    logger.debug('SiteDashboardDetails : ', body.length, ' characters');
-    return Submissions.fromJson(JSON.parse(body));
+    return this.fetchJson(url, Submissions, { forceCacheUpdate: true });
   }
 
   /** The site's submission tags; an unreadable or missing list gives an empty one. */
@@ -143,16 +144,14 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
     siteId: SiteId,
     options: { forceCacheUpdate?: boolean; forceLoadFromCache?: boolean } = {},
   ): Promise<string[]> {
-    const { forceCacheUpdate = false, forceLoadFromCache = true } = options;
-    const body = await this.fetchItem(siteTagListUrl(siteId), forceLoadFromCache, { forceCacheUpdate });
     try {
-      const list = JSON.parse(body) as unknown;
-      if (!Array.isArray(list)) throw new TypeError('The tag list is not a list');
-      const tags = list.map(tagText);
+      const tags = await this.fetchJson(siteTagListUrl(siteId), readTags, {
+        forceCacheUpdate: options.forceCacheUpdate ?? false,
+      });
       logger.debug('fetchSubmissionTagList : Tags length: ', tags.length);
       return tags;
     } catch (e) {
-      logger.debug('fetchSubmissionTagList : ', e);
+      logger.debug('fetchSubmissionTagList : ', e instanceof Error ? e.name : String(e));
       return [];
     }
   }

@@ -449,12 +449,6 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-/** A list whose every element is a JSON integer; missing or null gives undefined. */
-export function optIntList(json: JsonMap, key: string): number[] | undefined {
-  const list = optList(json, key);
-  return list && checkedElements(list, key, 'a list of integers', isInt);
-}
-
 /** A list of integers that must be there. */
 export function reqIntList(json: JsonMap, key: string): number[] {
   return checkedElements(reqList(json, key), key, 'a list of integers', isInt);
@@ -476,24 +470,19 @@ export function optTextList(json: JsonMap, key: string): string[] | undefined {
   return list && checkedElements(list, key, 'a list of texts', isText);
 }
 
-/** The maps of a list of records, or undefined to leave the key out. */
-export function recordListJson(list: readonly { toJson(): JsonMap }[] | undefined): JsonMap[] | undefined {
-  return list?.map((item) => item.toJson());
+/** A field spec of a list that must be there, read by `check` (which fails on a wrong element). */
+function requiredTypedList<T>(
+  key: string,
+  check: (json: JsonMap, key: string) => T[],
+  double = false,
+): FieldSpec<T[]> {
+  return { key, read: (json) => check(json, key), write: (value) => [...value], unset: null, double };
 }
 
-/**
- * The writer's map: the keys in the order given, leaving out those whose value is undefined
- * (nested records and lists written only when present); null stays as JSON null.
- */
-export function presentKeys(fields: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(fields)) if (value !== undefined) out[key] = value;
-  return out;
-}
-
-/** A body that must be a JSON list, each item read by `read`; empty text or another shape fails. */
-export function decodeRecordList<T>(body: string, what: string, read: (value: unknown) => T): T[] {
-  const list = JSON.parse(body) as unknown;
-  if (!Array.isArray(list)) throw new JsonTypeError(what, 'a list', list);
-  return list.map((item) => read(item));
-}
+/** A list of integers that must be there: a missing key, null or a non-integer element fails. */
+export const requiredIntList = (key: string): FieldSpec<number[]> => requiredTypedList(key, reqIntList);
+/** A list of numbers held as doubles that must be there (whole values written with ".0"). */
+export const requiredDoubleList = (key: string): FieldSpec<number[]> =>
+  requiredTypedList(key, reqDoubleList, true);
+/** A list of texts that must be there. */
+export const requiredTextList = (key: string): FieldSpec<string[]> => requiredTypedList(key, reqTextList);

@@ -2,6 +2,7 @@ import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper
 import { PrefKeys } from '../../helpers/pref_keys';
 import { logger } from '../../platform';
 import { readWith, type JsonReader } from '../../utils/json_fields';
+import { urlForLog } from '../../utils/url_for_log';
 import type { BaseFormData } from '../model/base_form_data';
 import { currentSession } from '../user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
@@ -73,8 +74,9 @@ export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
   /**
-   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
-   * and the returned promise never settles, so nothing is stored from it.
+   * Reads the URL as text. An answer that arrives after a logout has begun is dropped: it is not
+   * cached and the returned promise never settles, so nothing is stored from it. It caches any
+   * 200 before anyone has read it: a repository reads records with `fetchJson` instead.
    */
   fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
     const session = currentSession();
@@ -146,7 +148,7 @@ export abstract class BaseRepository {
     } else {
       failure = answer ? new ServiceStatusError(url, answer.statusCode) : new NoResponseError(url);
     }
-    logger.debug('fetchJson : ', url, failure.name);
+    logger.debug('fetchJson : ', urlForLog(url), ' ', failure.name);
     const copy = await this._readCopy(url, decode);
     if (copy) return copy.value;
     if (empty && !(failure instanceof UnreadableResponseError)) return empty();
@@ -168,7 +170,7 @@ export abstract class BaseRepository {
       try {
         return { value: decode(body) };
       } catch {
-        logger.debug('fetchJson : dropped an unreadable copy of ', url);
+        logger.debug('fetchJson : dropped an unreadable copy of ', urlForLog(url));
         await cache.remove(url).catch(() => {});
       }
     }

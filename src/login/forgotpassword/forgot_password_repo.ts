@@ -8,16 +8,29 @@ import { ResetPasswordResponse } from './reset_password_response';
 
 export const RESET_PASSWORD_PATH = 'mobile-reset-password/';
 
+/** The toast of an answer that is not a readable 200. */
+export const resetFailedMessage = (status: number): string => `An error occured ${status}`;
+
 /** Asks the service to mail a password reset; the answer is shown in a toast. */
 export class ForgotPasswordRepo extends BaseRepository {
-  /** Sent without any header. No answer, or a body that is not a JSON object, fails with no toast. */
+  /**
+   * Sent without any header. A 200 with a JSON object shows its "detail"; any other answer
+   * (another status, or a body that cannot be read) shows "An error occured " and the status.
+   * No answer fails with `NoResponseError`, for the screen to report.
+   */
   async postForgotPasswordResponse(formData: BaseFormData): Promise<ForgotPasswordResponse | null> {
     const res = await this.postDataToServer(baseUrl + RESET_PASSWORD_PATH, formData, { isForLogin: true });
-    const answer = ResetPasswordResponse.fromJson(asJsonMap(JSON.parse(res.body), 'answer'));
+    let answer: ResetPasswordResponse | null;
+    try {
+      answer = ResetPasswordResponse.fromJson(asJsonMap(JSON.parse(res.body), 'answer'));
+    } catch {
+      answer = null;
+    }
     // Both answers show white on the accent green.
-    showToast(res.statusCode === 200 ? (answer.detail ?? 'null') : `An error occured ${res.statusCode}`, {
-      success: true,
-    });
+    showToast(
+      res.statusCode === 200 && answer ? (answer.detail ?? 'null') : resetFailedMessage(res.statusCode),
+      { success: true },
+    );
     return null;
   }
 }

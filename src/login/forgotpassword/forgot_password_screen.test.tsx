@@ -1,5 +1,6 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { FakeAnswer } from '../../platform/http/fake_http_client';
 import { screenTest, type ScreenTest } from '../../test/render_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
@@ -45,12 +46,37 @@ describe('ForgotPasswordScreen', () => {
     },
   );
 
-  it('shows nothing when no answer comes', async () => {
-    t.answerWith('mobile-reset-password/', { fail: 'offline' });
+  const CONNECTION = 'Please check your internet connection and try again later';
+  it.each([
+    ['a 500 with an HTML page', { status: 500, body: '<html>Server Error</html>' }, 'An error occured 500'],
+    ['a 401', { status: 401, body: '{"detail":"Invalid token."}' }, 'An error occured 401'],
+    ['a body that is not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff]) }, 'An error occured 200'],
+    ['a 200 that is not JSON', { status: 200, body: 'sent' }, 'An error occured 200'],
+    ['a dropped connection', { fail: 'offline' }, CONNECTION],
+    ['no answer', { never: true }, CONNECTION],
+  ] as [string, FakeAnswer, string][])(
+    'tells of %s and is ready to send again',
+    async (_name, fault, text) => {
+      t.answerWith('mobile-reset-password/', fault);
+      await open();
+      await submit('field.user@example.org');
+      act(() => t.fakes.clock.advance(30_000));
+      await waitFor(() => expect(t.toasts.map((x) => x.text)).toEqual([text]));
+      expect(await screen.findByRole('button', { name: 'RESET' })).toBeTruthy();
+    },
+  );
+
+  it('shows its progress while the request runs and sends once', async () => {
+    let release!: (a: FakeAnswer) => void;
+    t.answerWith('mobile-reset-password/', { later: new Promise<FakeAnswer>((r) => (release = r)) });
     await open();
     await submit('field.user@example.org');
-    await t.idle();
-    expect(t.toasts).toEqual([]);
+    expect(screen.getByLabelText('Sending')).toBeTruthy();
+    await t.user.click(screen.getByLabelText('Sending').closest('button')!);
+    release({ status: 200, body: '{"detail":"Sent."}' });
+    await waitFor(() => expect(t.toasts.map((x) => x.text)).toEqual(['Sent.']));
+    expect(t.requestsTo('mobile-reset-password/')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'RESET' })).toBeTruthy();
   });
 
   it('leaves with Cancel', async () => {

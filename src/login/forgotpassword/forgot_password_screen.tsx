@@ -1,8 +1,19 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, IconButton, TextField, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { BaseFormData } from '../../base/model/base_form_data';
-import { logger } from '../../platform';
+import { NoResponseError } from '../../base/repository/base_repository';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger, showToast } from '../../platform';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
 import { Navigator } from '../../utils/route_stack';
@@ -11,21 +22,46 @@ import { forgotPasswordBloc } from './forgot_password_bloc';
 
 const accentGreen = KavoColors.green;
 
+/** Shown when the request failed in a way that gave no status to report. */
+export const RESET_FAILED_MESSAGE = 'An error occured';
+
 /**
  * Asks the service to mail a password reset to the account's address. The answer shows in a
  * toast; the screen stores nothing and stays open.
  */
 export function ForgotPasswordScreen() {
+  const l10n = useAppLocalizations();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const submit = () => {
+    if (busy) return;
     const problem = validateResetEmail(email);
     setError(problem);
     if (problem) return;
+    setBusy(true);
     forgotPasswordBloc
       .postForgotPasswordDetails(new BaseFormData({ email }))
-      .catch((e: unknown) => logger.debug('password reset failed : ', e instanceof Error ? e.name : 'error'));
+      .catch((e: unknown) => {
+        logger.debug('password reset failed : ', e instanceof Error ? e.name : 'error');
+        showToast(
+          e instanceof NoResponseError
+            ? l10n.please_check_your_internet_connection_and_try_again_later
+            : RESET_FAILED_MESSAGE,
+          { error: true },
+        );
+      })
+      .finally(() => {
+        if (live.current) setBusy(false);
+      });
   };
 
   return (
@@ -77,6 +113,7 @@ export function ForgotPasswordScreen() {
         </Box>
         <Button
           type="submit"
+          aria-busy={busy}
           variant="contained"
           disableElevation
           fullWidth
@@ -91,7 +128,11 @@ export function ForgotPasswordScreen() {
             boxShadow: `0 6px 14px ${KavoColors.greenLight}`,
           }}
         >
-          {'Reset'.toUpperCase()}
+          {busy ? (
+            <CircularProgress size={24} aria-label="Sending" sx={{ color: KavoColors.white }} />
+          ) : (
+            'Reset'.toUpperCase()
+          )}
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '2.5vh' }}>
           <Button variant="text" onClick={() => Navigator.pop()} sx={{ color: KavoColors.grey }}>

@@ -30,13 +30,3 @@ export class BrowserClipboard implements Clipboard {
     if (!copied) throw new Error('Copy to clipboard refused');
   }
 }
-
-export class FakeClipboard implements Clipboard {
-  text: string | null = null;
-  readonly writes: string[] = [];
-  writeText(text: string): Promise<void> {
-    this.writes.push(text);
-    this.text = text;
-    return Promise.resolve();
-  }
-}

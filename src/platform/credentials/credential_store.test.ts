@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore, type CredentialStore } from './credential_store';
+import type { CredentialStore } from './credential_store';
+import { FakeCredentialStore } from './fake_credential_store';
 import { WebCryptoCredentialStore } from './web_crypto_credential_store';
 
 function webCrypto(factory = new IDBFactory()) {
@@ -10,7 +11,7 @@ function webCrypto(factory = new IDBFactory()) {
 }
 
 describe.each([
-  ['memory', () => new MemoryCredentialStore()],
+  ['memory', () => new FakeCredentialStore()],
   ['web crypto', () => webCrypto()],
 ] as [string, () => CredentialStore][])('credential store contract (%s)', (_n, make) => {
   it('writes, reads, erases one and erases all', async () => {

@@ -1,4 +1,4 @@
-import { merge, Observable, Subject } from 'rxjs';
+import { merge, Observable } from 'rxjs';
 
 /** The app's lifecycle states; only "resumed" (back in the foreground) is acted upon. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -20,14 +20,4 @@ export function browserAppLifecycle(doc: Document, extra?: Observable<AppLifecyc
     return () => doc.removeEventListener('visibilitychange', onChange);
   });
   return { changes: () => (extra ? merge(visibility, extra) : visibility) };
-}
-
-export class FakeAppLifecycle implements AppLifecycle {
-  private readonly subject = new Subject<AppLifecycleState>();
-  changes(): Observable<AppLifecycleState> {
-    return this.subject.asObservable();
-  }
-  emit(state: AppLifecycleState): void {
-    this.subject.next(state);
-  }
 }

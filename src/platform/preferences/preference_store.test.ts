@@ -1,11 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { IndexedDbPreferenceStore } from './indexeddb_preference_store';
-import { MemoryPreferenceStore } from './memory_preference_store';
+import { FakePreferenceStore } from './fake_preference_store';
 import type { PreferenceStore } from './preference_store';
 
 const implementations: [string, () => PreferenceStore][] = [
-  ['memory', () => new MemoryPreferenceStore()],
+  ['memory', () => new FakePreferenceStore()],
   ['indexeddb', () => new IndexedDbPreferenceStore(new IDBFactory())],
 ];
 

@@ -1,25 +1,27 @@
-import { FakeAnalytics } from '../analytics/analytics';
-import { FakeClipboard } from '../clipboard/clipboard';
-import { FakeConnectivity } from '../connectivity';
-import { MemoryCredentialStore } from '../credentials/credential_store';
+import { FakeAnalytics } from '../analytics/fake_analytics';
+import { FakeClipboard } from '../clipboard/fake_clipboard';
+import { FakeConnectivity } from '../fake_connectivity';
+import { FakeCredentialStore } from '../credentials/fake_credential_store';
 import { ConfiguredGoogleSignIn } from '../google_sign_in/configured_google_sign_in';
 import { SimulatedHost } from '../host/simulated_host';
 import { FakeHttpClient } from '../http/fake_http_client';
 import { TimeLimitedHttpClient } from '../http/time_limited_http_client';
-import { FakeImageCache } from '../image/image_cache';
-import { FakeAppLifecycle } from '../lifecycle/app_lifecycle';
+import { FakeImageCache } from '../image/fake_image_cache';
+import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { FakeLocationService } from '../location/fake_location_service';
-import { FakeImagePicker } from '../image_picker/image_picker';
+import { FakeImagePicker } from '../image_picker/fake_image_picker';
 import { installPlatform } from '../index';
-import { FakeBackButton } from '../navigation/back_button';
-import { MemoryPreferenceStore } from '../preferences/memory_preference_store';
+import { FakeBackButton } from '../navigation/fake_back_button';
+import { FakePreferenceStore } from '../preferences/fake_preference_store';
+import { FakeResponseCacheStore } from '../response_cache/fake_response_cache_store';
 import { MemorySqliteDriver } from '../sqlite/memory_sqlite_driver';
 import { FakeProfileUploadWorker } from '../profile_upload/fake_profile_upload_worker';
 import { FakeClock } from './fake_clock';
 
 export interface TestPlatform {
-  prefs: MemoryPreferenceStore;
-  credentials: MemoryCredentialStore;
+  prefs: FakePreferenceStore;
+  responseCache: FakeResponseCacheStore;
+  credentials: FakeCredentialStore;
   http: FakeHttpClient;
   clock: FakeClock;
   connectivity: FakeConnectivity;
@@ -36,11 +38,20 @@ export interface TestPlatform {
   sqlite: MemorySqliteDriver;
 }
 
-/** Installs fresh fakes for every platform service and returns them for scripting. */
+/**
+ * Installs fresh fakes for every platform service and returns them for scripting.
+ *
+ * Naming rule: the fake of a service lives in its own file beside the interface, `fake_<file>.ts`,
+ * as `Fake<Service>` (`clipboard/clipboard.ts` → `clipboard/fake_clipboard.ts`, `FakeClipboard`).
+ * Three stand-ins are real implementations of their own and keep their names: the in-process
+ * database (`MemorySqliteDriver`), the simulated host and the configured Google test account, which
+ * development builds run too.
+ */
 export function installTestPlatform(): TestPlatform {
   const fakes: TestPlatform = {
-    prefs: new MemoryPreferenceStore(),
-    credentials: new MemoryCredentialStore(),
+    prefs: new FakePreferenceStore(),
+    responseCache: new FakeResponseCacheStore(),
+    credentials: new FakeCredentialStore(),
     http: new FakeHttpClient(),
     clock: new FakeClock(),
     connectivity: new FakeConnectivity(),

@@ -1,7 +1,7 @@
 import type { PrefValue, PreferenceStore } from './preference_store';
 
 /** In-memory store for tests; `refuseWrites` simulates a full disk or a storage quota. */
-export class MemoryPreferenceStore implements PreferenceStore {
+export class FakePreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, PrefValue>();
   refuseWrites: ((key: string, value: PrefValue | null) => boolean) | null = null;
 
