@@ -9,6 +9,17 @@ import { Navigator } from '../../utils/route_stack';
 import { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
 
 export class BulkSyncData {
+  /** The project downloads asked for, in order (the download itself arrives with the offline part). */
+  readonly projectRuns: number[][] = [];
+
+  /** Downloads the projects one after the other (this thin version only records the request). */
+  async fetchAllProjectDetailsAndForm(projectIds: readonly number[] | null | undefined): Promise<void> {
+    if (!projectIds || projectIds.length === 0) return Promise.resolve();
+    this.projectRuns.push([...projectIds]);
+    logger.debug('project download : ', projectIds.join(','));
+    return Promise.resolve();
+  }
+
   /** The site ids of every download started, in order (for the download's progress and tests). */
   readonly started: number[][] = [];
 
