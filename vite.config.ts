@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { checkBaseUrl } from './src/base/base_url_rule.ts';
+import { buildBaseUrl } from './src/base/base_url_rule.ts';
 
 /** Tile hosts the map may load from (kept in step with the map's tile settings). */
 const TILE_HOSTS = ['https://*.tile.openstreetmap.org', 'https://api.mapbox.com'];
@@ -27,11 +27,13 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const apiBase = env.VITE_API_BASE_URL || process.env.VITE_API_BASE_URL || 'https://kavo.example/api/v2/';
-  const problem = checkBaseUrl(apiBase, mode === 'production');
-  if (problem) throw new Error(`VITE_API_BASE_URL: ${problem}`);
+  const apiBase = buildBaseUrl(
+    env.VITE_API_BASE_URL || process.env.VITE_API_BASE_URL,
+    mode === 'production',
+    command === 'build',
+  );
   return {
     plugins: [react(), contentSecurityPolicy(apiBase)],
     define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase) },

@@ -70,6 +70,26 @@ test('signing in stores the signed-in state, registers the push token and surviv
   }
 });
 
+test('a sign-in without "Remember me" leaves no token and no password after a restart', async ({
+  page,
+  standIn: _,
+}) => {
+  await signInThroughUi(page, { rememberMe: false });
+  await expect(page.getByTestId('screen-ProjectListScreen')).toBeVisible();
+  await expect
+    .poll(async () => (await allIndexedDbText(page)).includes('kavo_credentials/secrets/'))
+    .toBe(true);
+
+  await page.reload();
+  await expect(page.getByTestId('login-dashboard')).toBeVisible({ timeout: 15_000 });
+  const prefs = await persistedPreferences(page);
+  expect(prefs).not.toHaveProperty('userLoggedInToken');
+  expect(prefs.isUserLoggedIn).toBe(false);
+  await expect
+    .poll(async () => (await allIndexedDbText(page)).includes('kavo_credentials/secrets/'))
+    .toBe(false);
+});
+
 test('a wrong password shows the failure and writes no key', async ({ page, standIn: _ }) => {
   await openLoginScreen(page);
   await submitLogin(page, { password: 'not-the-password' });

@@ -32,7 +32,7 @@ rm -rf reports && mkdir -p reports
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 
 step "production build"
-npx vite build --logLevel warn
+VITE_API_BASE_URL="${VITE_API_BASE_URL:-https://kavo.example/api/v2/}" npx vite build --logLevel warn
 node scripts/size.mjs
 
 step "browser tests"

@@ -84,10 +84,11 @@ export class SharedPreferencesHelper {
     return (await store()).set(PrefKeys.downloadedProjectIdLists, '');
   }
 
-  /** Removes every key of the store and erases the stored password. */
+  /** Removes every key of the store and every cached response, and erases the stored password. */
   static async clearAllData(): Promise<boolean> {
     await platform.credentials.erase(PrefKeys.userPassword);
-    return (await store()).clear();
+    const cacheCleared = await platform.responseCache.clear();
+    return (await (await store()).clear()) && cacheCleared;
   }
 
   /** Direct access for the keys that some screens read and write without the wrapper. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { capturedLog } from '../test/setup';
-import { completeSignIn, type SignInInputs } from './sign_in_completion';
+import { completeSignIn, SignInNotStoredError, type SignInInputs } from './sign_in_completion';
 import { UserLoginResponse } from './user_login_response';
 
 const BASE = 'https://kavo.test/api/v2/';
@@ -114,5 +114,10 @@ describe('completing a sign-in', () => {
     fakes.credentials.write = () => Promise.reject(new Error('no key'));
     expect(await completeSignIn(ok, inputs)).toBe('ProjectListScreen');
     expect(fakes.prefs.get('userLoggedInToken')).toBe('new-token');
+  });
+
+  it('fails, opening no screen, when the store refuses the token', async () => {
+    fakes.prefs.refuseWrites = (key) => key === 'userLoggedInToken';
+    await expect(completeSignIn(ok, inputs)).rejects.toBeInstanceOf(SignInNotStoredError);
   });
 });

@@ -19,6 +19,14 @@ export interface SignInInputs {
   emailAtOpening: string;
 }
 
+/** The sign-in's token could not be stored on the phone. */
+export class SignInNotStoredError extends Error {
+  constructor() {
+    super('The sign-in could not be stored');
+    this.name = 'SignInNotStoredError';
+  }
+}
+
 export type FirstScreenRoute = 'ProjectListScreen' | 'SyncedUnSyncedProjectListScreen';
 
 function logFailure(what: string) {
@@ -70,7 +78,8 @@ async function registerPushToken(tokenStored: Promise<unknown>): Promise<void> {
 /**
  * Stores the signed-in state of a successful answer, starts the profile refresh and the push
  * registration, and tells which screen comes first. The writes are started in order without
- * waiting for one another; the first screen is chosen once they have all ended.
+ * waiting for one another; the first screen is chosen once they have all ended. When the token
+ * could not be stored it fails with `SignInNotStoredError`, and no screen is to be opened.
  */
 export async function completeSignIn(
   answer: UserLoginResponse,
@@ -95,6 +104,9 @@ export async function completeSignIn(
   results.forEach((r) => {
     if (r.status === 'rejected') logFailure('storing the signed-in state')(r.reason);
   });
+  // Without its token the next screen could not ask the service anything: the sign-in stays.
+  const token = await Promise.allSettled([tokenStored]);
+  if (token[0].status === 'rejected' || token[0].value === false) throw new SignInNotStoredError();
   const downloaded = await Prefs.getStringList(PrefKeys.downloadedProjectIdLists);
   return downloaded && downloaded.length > 0 ? 'SyncedUnSyncedProjectListScreen' : 'ProjectListScreen';
 }

@@ -82,6 +82,20 @@ describe('UserLoginScreen', () => {
     expect(t.requestsTo('api-token-auth/')[0]!.body).toBe('email_or_username=&password=');
   });
 
+  it('stays, with the connection message, when the token cannot be stored', async () => {
+    t.answer('api-token-auth/', 200, good);
+    t.fakes.prefs.refuseWrites = (key) => key === 'userLoggedInToken';
+    await openScreen();
+    await logIn('fielduser', 'Field@2024');
+    await waitFor(() =>
+      expect(t.toasts.map((x) => x.text)).toEqual([
+        'Please check your internet connection and try again later',
+      ]),
+    );
+    expect(pushed()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeTruthy();
+  });
+
   it('tells of a missing connection and brings the button back', async () => {
     t.fakes.http.answer('https://kavo.test/api/v2/api-token-auth/', { fail: 'offline' });
     await openScreen();

@@ -15,7 +15,7 @@ import { googleSignInServices } from './gmaillogin/google_sign_in_services';
 import { runGoogleSignIn } from './gmaillogin/google_sign_in_flow';
 import { loginFailureSnackText } from './login_failure_message';
 import { prefetchProfileReferenceLists } from './profile_prefetch';
-import { completeSignIn } from './sign_in_completion';
+import { completeSignIn, SignInNotStoredError } from './sign_in_completion';
 import { UserDetailsModel } from './user_details_model';
 import { NO_ANSWER_STATUS, userLoginBloc } from './user_login_bloc';
 import { LoginField } from './widgets/login_field';
@@ -35,6 +35,9 @@ const PASSWORD_HINT = 'Enter your password';
  */
 export function UserLoginScreen() {
   const l10n = useAppLocalizations();
+  /** The texts in the current language, for handlers set up once. */
+  const texts = useRef(l10n);
+  texts.current = l10n;
   const [googleServices] = useState(googleSignInServices);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
@@ -81,7 +84,14 @@ export function UserLoginScreen() {
         awaiting.current -= 1;
       }
       if (status === 200) {
-        complete().catch((e: unknown) => logger.debug('sign-in : completing failed : ', (e as Error).name));
+        complete().catch((e: unknown) => {
+          logger.debug('sign-in : completing failed : ', (e as Error).name);
+          if (e instanceof SignInNotStoredError) {
+            showToast(texts.current.please_check_your_internet_connection_and_try_again_later, {
+              error: true,
+            });
+          }
+        });
         return;
       }
       if (failureCount.current !== 0) return;

@@ -207,7 +207,7 @@ describe('storing a page', () => {
   it('always asks the network, and offline uses the body cached under the exact URL', async () => {
     fakes.http.answer(PAGE_URL, { status: 200, body: page([record(1)]) });
     await repo.fetchNotificationDetailsResponse('all', PAGE_URL);
-    await vi.waitFor(() => expect(fakes.prefs.get(PAGE_URL)).toBe(page([record(1)])));
+    await vi.waitFor(() => expect(fakes.responseCache.body(PAGE_URL)).toBe(page([record(1)])));
     await db.deleteNotificationById(1);
     fakes.http.reset();
     fakes.http.answer(PAGE_URL, { fail: 'offline' });

@@ -12,12 +12,15 @@ import type { LocationService } from './location/location_service';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { BackButton } from './navigation/back_button';
 import type { PreferenceStore } from './preferences/preference_store';
+import type { ResponseCacheStore } from './response_cache/response_cache_store';
 import type { SqliteDriver } from './sqlite/sqlite_driver';
 import type { ProfileUploadWorker } from './profile_upload/profile_upload';
 
 /** Every service of the device and browser that feature code may use. */
 export interface Platform {
   prefs: PreferenceStore;
+  /** The response cache's bodies, kept apart from the preferences and read on demand. */
+  responseCache: ResponseCacheStore;
   credentials: CredentialStore;
   http: HttpClient;
   clock: Clock;
@@ -47,6 +50,9 @@ function need<K extends keyof Platform>(key: K): Platform[K] {
 export const platform: Platform = {
   get prefs() {
     return need('prefs');
+  },
+  get responseCache() {
+    return need('responseCache');
   },
   get credentials() {
     return need('credentials');

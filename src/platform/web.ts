@@ -19,6 +19,7 @@ import { installPlatform } from './index';
 import { HistoryBackButton } from './navigation/back_button';
 import { IndexedDbPreferenceStore } from './preferences/indexeddb_preference_store';
 import { WorkerSqliteDriver } from './sqlite/worker_sqlite_driver';
+import { IndexedDbResponseCacheStore } from './response_cache/indexeddb_response_cache_store';
 import { WebProfileUploadWorker } from './profile_upload/web_profile_upload_worker';
 
 /** True in development and demo builds, where the simulated host stands in for a missing bridge. */
@@ -63,6 +64,7 @@ export function installWebPlatform(win: Window): void {
   const host = hostChannel(win);
   installPlatform({
     prefs: new IndexedDbPreferenceStore(win.indexedDB),
+    responseCache: new IndexedDbResponseCacheStore(win.indexedDB),
     credentials: new WebCryptoCredentialStore(win.indexedDB, win.crypto.subtle, (a) =>
       win.crypto.getRandomValues(a),
     ),
@@ -78,6 +80,7 @@ export function installWebPlatform(win: Window): void {
       caches: 'caches' in win ? win.caches : undefined,
       fetch: (...a) => win.fetch(...a),
       createObjectURL: (blob) => URL.createObjectURL(blob),
+      revokeObjectURL: (url) => URL.revokeObjectURL(url),
     }),
     backButton: new HistoryBackButton(win),
     clipboard: new BrowserClipboard(win),

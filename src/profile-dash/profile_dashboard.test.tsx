@@ -170,6 +170,32 @@ describe('ProfileDashboard', () => {
     expect(within(card).getByText('Vew Details')).toBeTruthy();
   });
 
+  it('ends the loading under the list when a page fails, says so, and asks again at the next end', async () => {
+    serveProfile({}, [1, 2, 3]);
+    const page2 = `${baseUrl}my-profile/?content=my_submissions&page_no=2`;
+    p.http.answer(page2, { status: 500, body: '<html></html>' });
+    p.http.answer(baseUrl, { status: 200, body: '' });
+    await openPage();
+    const list = await screen.findByTestId('latest-submissions');
+    Object.defineProperties(list, {
+      scrollHeight: { value: 500, configurable: true },
+      clientHeight: { value: 300, configurable: true },
+    });
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    expect(await screen.findByTestId('latest-submissions-failed')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+
+    p.http.answer(page2, {
+      status: 200,
+      body: JSON.stringify({ data: [sub(4)], next_page: null, prev_page: 1 }),
+    });
+    fireEvent.scroll(list);
+    await waitFor(() => expect(screen.getAllByTestId('latest-submission')).toHaveLength(4));
+    expect(screen.queryByTestId('latest-submissions-failed')).toBeNull();
+    expect(p.http.requests.filter((r) => r.url === page2)).toHaveLength(2);
+  });
+
   it('asks for the next page once at the end of the list, then through the cache', async () => {
     serveProfile({}, [1, 2, 3]);
     p.http.answer(`${baseUrl}my-profile/?content=my_submissions&page_no=2`, {

@@ -110,7 +110,7 @@ describe('region read', () => {
     fakes.http.reset();
     fakes.http.on(() => ({ fail: 'offline' }));
     // The copy of project 4's answer is still served; forget it to have no answer at all.
-    await fakes.prefs.clear();
+    await fakes.responseCache.clear();
     expect(await bloc.fetchRegionListDetailsResponse(4)).toBeUndefined();
     expect(ids(await latest(bloc.regionListDetailsResponseStream))).toEqual([1, 2, 3, 4]);
     expect(await latest(bloc.regionListLvl1DetailsResponseStream)).toBeUndefined();

@@ -11,7 +11,6 @@ import { databaseProvider as db } from '../db/database_provider';
 import { sitesTableDetails } from '../db/sites/sites_table_details';
 import { siteRow } from '../db/testing/sample_rows';
 import { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { installPlatform } from '../platform';
 import { FetchHttpClient } from '../platform/http/fetch_http_client';
@@ -71,9 +70,7 @@ function latest<T>(stream: Observable<T>): T | 'none' {
 
 /** Waits until the body of `path` (below the base) is in the response cache. */
 const cached = (path: string) =>
-  vi.waitFor(async () =>
-    expect(await SharedPreferencesHelper.getLastSavedTime(baseUrl + path)).not.toBeNull(),
-  );
+  vi.waitFor(() => expect(fakes.responseCache.savedAt(baseUrl + path)).toEqual(expect.any(Number)));
 
 describe('requests, token and cache use', () => {
   it('asks each URL exactly as the service expects, with the "TOKEN" header', async () => {

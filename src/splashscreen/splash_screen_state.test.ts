@@ -8,7 +8,13 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing/test
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { capturedLog } from '../test/setup';
 import { Navigator } from '../utils/route_stack';
-import { SPLASH_DELAY_MS, SplashScreenState } from './splash_screen_state';
+import { toasts } from '../platform/toast';
+import {
+  HOST_WAIT_MS,
+  SIGN_IN_STATE_UNREADABLE_MESSAGE,
+  SPLASH_DELAY_MS,
+  SplashScreenState,
+} from './splash_screen_state';
 
 let fakes: TestPlatform;
 let opened: { name: string; args: unknown }[];
@@ -164,6 +170,32 @@ describe('push routing for a signed-in user', () => {
     notificationsPage(opened[0]!);
   });
 
+  it('"Form Updated" whose host call never answers moves on after 10 s with plain routing', async () => {
+    fakes.host.notificationData = JSON.stringify({ type: 'Form Updated', form_id: 9 });
+    fakes.host.script('startNewActivity', { never: true });
+    const run = new SplashScreenState().initState();
+    for (let i = 0; i < 5; i++) await macrotask();
+    fakes.clock.advance(SPLASH_DELAY_MS);
+    await vi.waitFor(() => expect(fakes.host.callsOf('startNewActivity')).toHaveLength(1));
+    fakes.clock.advance(HOST_WAIT_MS - 1);
+    await macrotask();
+    expect(opened).toEqual([]);
+    fakes.clock.advance(1);
+    await run.done;
+    expect(opened.map((o) => o.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
+  });
+
+  it('a host that never gives the push payload: plain routing after 10 s', async () => {
+    fakes.host.script('getNotificationData', { never: true });
+    const run = new SplashScreenState().initState();
+    for (let i = 0; i < 5; i++) await macrotask();
+    fakes.clock.advance(SPLASH_DELAY_MS);
+    await vi.waitFor(() => expect(fakes.host.callsOf('getNotificationData')).toHaveLength(1));
+    fakes.clock.advance(HOST_WAIT_MS);
+    await run.done;
+    expect(opened.map((o) => o.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
+  });
+
   it('"Site Deleted" deletes the site row and opens the notifications page', async () => {
     fakes.host.notificationData = JSON.stringify({ type: 'Site Deleted', site_id: '12' });
     await runSplash();
@@ -204,6 +236,50 @@ describe('push routing for a signed-in user', () => {
     expect(databaseProvider.deleteSiteById).not.toHaveBeenCalled();
     expect(bulkSyncData.fetchAllSiteDetailsAndForm).not.toHaveBeenCalled();
     expect(SharedPrefsKey.activeSiteId).toBe('0');
+  });
+});
+
+describe('a stored sign-in that cannot be read', () => {
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    const sub = toasts.subscribe((t) => shown.push(t.text));
+    return () => sub.unsubscribe();
+  });
+
+  it('is read again once, and a second read that works routes as usual', async () => {
+    await setPrefs(SIGNED_IN);
+    vi.spyOn(fakes.prefs, 'load').mockRejectedValueOnce(new DOMException('blocked', 'UnknownError'));
+    await runSplash();
+    expect(opened.map((o) => o.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
+    expect(shown).toEqual([]);
+  });
+
+  it('routes as signed out and says so when the second read fails too', async () => {
+    await setPrefs(SIGNED_IN);
+    vi.spyOn(fakes.prefs, 'load').mockRejectedValue(new DOMException('blocked', 'UnknownError'));
+    await runSplash();
+    expect(opened.map((o) => o.name)).toEqual(['LoginDashBoardScreen']);
+    expect(shown).toEqual([SIGN_IN_STATE_UNREADABLE_MESSAGE]);
+  });
+});
+
+describe('a sign-in without "Remember me"', () => {
+  it('leaves no token and no password at the next start, and opens the login dashboard', async () => {
+    await setPrefs({ userLoggedInToken: 'tok-1', isUserLoggedIn: false, userLoggedInID: '7' });
+    await fakes.credentials.write('userPassword', 'Field@2024');
+    await runSplash();
+    expect(opened.map((o) => o.name)).toEqual(['LoginDashBoardScreen']);
+    expect(fakes.prefs.get('userLoggedInToken')).toBeUndefined();
+    expect(fakes.credentials.values.size).toBe(0);
+  });
+
+  it('with "Remember me" on keeps both', async () => {
+    await setPrefs(SIGNED_IN);
+    await fakes.credentials.write('userPassword', 'Field@2024');
+    await runSplash();
+    expect(fakes.prefs.get('userLoggedInToken')).toBe('tok-1');
+    expect(fakes.credentials.values.size).toBe(1);
   });
 });
 

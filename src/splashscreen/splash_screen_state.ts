@@ -10,7 +10,7 @@ import { HomeScreenArgs } from '../home/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
 import { NotificationRemoteMessage } from '../notification/model/notification_remote_message';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { platform } from '../platform';
+import { platform, showToast } from '../platform';
 import { logger } from '../platform/logger';
 import { ProjectListData } from '../project/model/project_details_response';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
@@ -19,6 +19,13 @@ import { Navigator } from '../utils/route_stack';
 
 /** How long the splash screen shows the logo before routing. */
 export const SPLASH_DELAY_MS = 3000;
+
+/** How long the splash waits for the host (its push payload, a form it opens) before routing plainly. */
+export const HOST_WAIT_MS = 10_000;
+
+/** Shown when the stored sign-in could not be read twice: the user is routed as signed out. */
+export const SIGN_IN_STATE_UNREADABLE_MESSAGE =
+  'The saved sign-in could not be read on this phone. Please log in again.';
 
 export const NOTIFICATION_ALL_FIRST_PAGE =
   'notification/list/?mobile_request=True&device_type=mobile_all&page=1';
@@ -45,6 +52,25 @@ export function readSiteId(text: string | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+const HOST_SILENT = Symbol('no answer from the host');
+
+/** The outcome of a host call, or `HOST_SILENT` when it has not answered within `HOST_WAIT_MS`. */
+function withinHostWait<T>(call: Promise<T>): Promise<T | typeof HOST_SILENT> {
+  return new Promise((resolve, reject) => {
+    const timer = platform.clock.setTimeout(() => resolve(HOST_SILENT), HOST_WAIT_MS);
+    call.then(
+      (value) => {
+        platform.clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        platform.clock.clearTimeout(timer);
+        reject(e as Error);
+      },
+    );
+  });
+}
+
 /** Handle of a started routing run; `cancel` stops it while it still waits. */
 export interface SplashRun {
   cancel(): void;
@@ -62,14 +88,19 @@ export class SplashScreenState {
     let timer: unknown = null;
     let cancelled = false;
     const done = (async () => {
-      const { token, isUserLoggedIn } = await this.readLoginStatus();
+      const status = await this.readLoginStatusOrNull();
       if (cancelled) return;
       await new Promise<void>((resolve) => {
         timer = platform.clock.setTimeout(resolve, SPLASH_DELAY_MS);
       });
       timer = null;
       if (cancelled) return;
-      await this.checkPlatformHasNotificationData(token, isUserLoggedIn);
+      if (!status) {
+        showToast(SIGN_IN_STATE_UNREADABLE_MESSAGE, { error: true });
+        this.navigateToProjectListOrLoginScreen('', false);
+        return;
+      }
+      await this.checkPlatformHasNotificationData(status.token, status.isUserLoggedIn);
     })().catch((e: unknown) => {
       logger.debug('splash routing error : ', e);
     });
@@ -85,7 +116,33 @@ export class SplashScreenState {
   async readLoginStatus(): Promise<{ token: string; isUserLoggedIn: boolean }> {
     const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
     const isUserLoggedIn = await SharedPreferencesHelper.getBool(PrefKeys.isUserLoggedIn);
+    if (token !== '' && !isUserLoggedIn) await this.forgetUnrememberedSignIn();
     return { token, isUserLoggedIn };
+  }
+
+  /** The sign-in state, read a second time when the first read fails; null when both fail. */
+  private async readLoginStatusOrNull(): Promise<{ token: string; isUserLoggedIn: boolean } | null> {
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        return await this.readLoginStatus();
+      } catch (e) {
+        logger.debug('sign-in state could not be read : ', e instanceof Error ? e.name : 'error');
+      }
+    }
+    return null;
+  }
+
+  /**
+   * A sign-in without "Remember me" lasts until the app is started again: its token, which the
+   * service would still accept, and the stored password are removed now.
+   */
+  private async forgetUnrememberedSignIn(): Promise<void> {
+    try {
+      await SharedPreferencesHelper.removeKey(PrefKeys.userLoggedInToken);
+      await platform.credentials.erase(PrefKeys.userPassword);
+    } catch (e) {
+      logger.debug('the unremembered sign-in could not be removed : ', e instanceof Error ? e.name : 'error');
+    }
   }
 
   /** The stored active project; a default project when none is stored or it cannot be read. */
@@ -104,7 +161,11 @@ export class SplashScreenState {
     const project = await this.loadStoredProject();
     let payload: string | null = null;
     try {
-      payload = await odkActivity.getNotificationData({ logTag: 'getNotificationData error : ' });
+      const answer = await withinHostWait(
+        odkActivity.getNotificationData({ logTag: 'getNotificationData error : ' }),
+      );
+      if (answer === HOST_SILENT) logger.debug('getNotificationData : no answer from the host');
+      else payload = answer;
     } catch (e) {
       logger.debug('getNotificationData error : ', e);
     }
@@ -158,14 +219,23 @@ export class SplashScreenState {
           .catch((e: unknown) => logger.debug('Form Assigned launch error : ', e));
         this.navigateToNotificationScreen(project);
         return;
-      case PushType.formUpdated:
+      case PushType.formUpdated: {
+        let outcome: unknown;
         try {
-          await this._getNewActivity(await this.generateMap(message, { isFormUpdated: true }));
+          outcome = await withinHostWait(
+            this.generateMap(message, { isFormUpdated: true }).then((map) => this._getNewActivity(map)),
+          );
         } catch (e) {
           logger.debug('Form Updated launch error : ', e);
         }
+        if (outcome === HOST_SILENT) {
+          logger.debug('Form Updated launch : no answer from the host');
+          plain();
+          return;
+        }
         this.navigateToNotificationScreen(project);
         return;
+      }
       case PushType.siteDeleted: {
         const siteId = readSiteId(message.siteId);
         if (siteId === null) {

@@ -104,12 +104,12 @@ describe('repository reads', () => {
       fakes.http.answer(url, { status: 200, body: '<html>proxy login</html>' });
       await expect(read()).rejects.toBeInstanceOf(UnreadableResponseError);
       await flush();
-      expect(fakes.prefs.get(url)).toBeUndefined();
+      expect(fakes.responseCache.body(url)).toBeUndefined();
 
       fakes.http.answer(url, { status: 200, body: good });
       expect(look(await read())).toBe(expected);
       await flush();
-      expect(fakes.prefs.get(url)).toBe(good);
+      expect(fakes.responseCache.body(url)).toBe(good);
       expect(fakes.http.requests.filter((r) => r.url === url)).toHaveLength(2);
     },
   );

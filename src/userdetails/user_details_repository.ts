@@ -63,28 +63,37 @@ export class UserDetailsRepository extends BaseRepository {
   }
 
   /**
-   * Writes the page's users one after another and gives the rows written. Rows of a page still
-   * being written when a logout begins are not written (what was written is still given).
+   * Writes the page's users in one transaction and gives the rows written. A page whose writing
+   * a logout overtakes is not written at all (and none is given).
    */
   async insertUserDataIntoDatabase(
     record: UserDetailsResponse,
     projectId?: number,
     siteId?: number,
   ): Promise<UserDetailsDatabaseModel[]> {
-    const written: UserDetailsDatabaseModel[] = [];
     const session = currentSession();
+    const rows: UserDetailsDatabaseModel[] = [];
     for (const user of record.data ?? []) {
-      if (!session.isCurrent()) break;
       // Without a profile id a user has no row key; such a record is skipped.
       if (user.id === undefined) {
         logger.debug('insertUserDataIntoDatabase : user without id skipped');
         continue;
       }
-      const row = userRowFor(user, projectId, siteId);
-      await databaseProvider.insertUserDetails(row);
-      written.push(row);
+      rows.push(userRowFor(user, projectId, siteId));
     }
-    return written;
+    if (rows.length === 0 || !session.isCurrent()) return [];
+    const overtaken = new Error('A logout began while the page was written');
+    try {
+      await databaseProvider.transaction(async (tx) => {
+        await Promise.all(rows.map((row) => tx.insertUserDetails(row)));
+        // Checked last before the COMMIT: a logout that began meanwhile leaves nothing of the page.
+        if (!session.isCurrent()) throw overtaken;
+      });
+    } catch (e) {
+      if (e === overtaken) return [];
+      throw e;
+    }
+    return rows;
   }
 }
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../test/setup';
 import { PrefKeys } from '../helpers/pref_keys';
 import { toasts, type ToastMessage } from '../platform/toast';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
@@ -69,6 +70,43 @@ describe('locationInitializer', () => {
     fakes.location.fix = { latitude: 27, longitude: 85 };
     expect(await locationInitializer(answering('dismiss'))).toEqual({ latitude: 27, longitude: 85 });
     expect(fakes.location.calls).toEqual(['createClient', 'getLocation']);
+  });
+});
+
+describe('a preference store that fails', () => {
+  const unreadable = () => vi.spyOn(fakes.prefs, 'load').mockRejectedValue(new Error('storage gone'));
+
+  it('ends in no position when the consent cannot be read', async () => {
+    unreadable();
+    const log: string[] = [];
+    await expect(locationInitializer(answering('dismiss', log))).resolves.toBeNull();
+    expect(log).toEqual([]);
+  });
+
+  it('"Reject" whose save fails is logged, not thrown', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    const dialogs: LocationDialogs = {
+      showConsent: ({ onReject }) => {
+        unreadable();
+        onReject();
+      },
+      showGoToSettings: () => undefined,
+    };
+    expect(await locationInitializer(dialogs)).toBeNull();
+    await settle();
+    await settle();
+    process.off('unhandledRejection', onUnhandled);
+    expect(unhandled).toEqual([]);
+    expect(capturedLog.join('\n')).toContain('location refusal not saved');
+  });
+
+  it('a failed fix whose consent reset fails still ends in no position', async () => {
+    await fakes.prefs.set(PrefKeys.hasLocationPermission, true);
+    fakes.location.fix = new Error('timeout');
+    vi.spyOn(fakes.prefs, 'set').mockRejectedValue(new Error('storage gone'));
+    await expect(locationInitializer(answering('dismiss'))).resolves.toBeNull();
   });
 });
 

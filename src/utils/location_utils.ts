@@ -19,7 +19,14 @@ export async function locationInitializer(
 ): Promise<Position | null> {
   showToast(GETTING_LOCATION_TEXT, { success: true });
   const client = platform.location.createClient();
-  const consented = await SharedPreferencesHelper.getBool(PrefKeys.hasLocationPermission);
+  let consented: boolean;
+  try {
+    consented = await SharedPreferencesHelper.getBool(PrefKeys.hasLocationPermission);
+  } catch (e) {
+    // The consent cannot be read: the form opens without a position.
+    logger.debug('location consent could not be read: ', e);
+    return null;
+  }
   if (consented) return getCurrentLocationData(client);
   dialogs.showConsent({
     onAccept: () => {
@@ -29,7 +36,9 @@ export async function locationInitializer(
       })().catch((e: unknown) => logger.debug('location consent chain failed: ', e));
     },
     onReject: () => {
-      void SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, false);
+      SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, false).catch((e: unknown) =>
+        logger.debug('location refusal not saved: ', e),
+      );
     },
   });
   return null;
@@ -73,7 +82,9 @@ export async function getCurrentLocationData(client: LocationClient): Promise<Po
     return null;
   } catch (e) {
     logger.debug('location error: ', e);
-    await SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, false);
+    await SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, false).catch((err: unknown) =>
+      logger.debug('location consent not reset: ', err),
+    );
     unable();
     return null;
   }

@@ -46,45 +46,41 @@ export class BaseNetworkProvider extends Source {
     }
   }
 
-  async postDataOnly(
+  postDataOnly(
     formData: BaseFormData,
     headers: Record<string, string>,
     isForLogin: boolean,
     url: string,
   ): Promise<ServiceResponse | null> {
-    logger.debug(':::::: Requesting URL :::::: ===========> ', url);
-    try {
-      const res = await platform.http.send({
-        method: 'POST',
-        url,
-        // Sign-in calls carry no token header at all.
-        headers: isForLogin
-          ? { 'Content-Type': FORM_CONTENT_TYPE }
-          : { ...headers, 'Content-Type': FORM_CONTENT_TYPE },
-        body: formData.encode(),
-      });
-      logger.debug('post success : ', res.status);
-      return toServiceResponse(res);
-    } catch (e) {
-      logger.debug('i am in error : ', errorText(e));
-      return null;
-    }
+    // Sign-in calls carry no token header at all.
+    return this.sendForm('POST', url, isForLogin ? {} : headers, formData, 'post success : ');
   }
 
-  async putDataOnly(
+  putDataOnly(
     formData: BaseFormData,
     headers: Record<string, string>,
     url: string,
   ): Promise<ServiceResponse | null> {
+    return this.sendForm('PUT', url, headers, formData, 'PUT req status code : ');
+  }
+
+  /** A form-encoded POST or PUT: the answer of any status, or null when there was none. */
+  private async sendForm(
+    method: 'POST' | 'PUT',
+    url: string,
+    headers: Record<string, string>,
+    formData: BaseFormData,
+    statusLog: string,
+  ): Promise<ServiceResponse | null> {
     logger.debug(':::::: Requesting URL :::::: ===========> ', url);
     try {
       const res = await platform.http.send({
-        method: 'PUT',
+        method,
         url,
         headers: { ...headers, 'Content-Type': FORM_CONTENT_TYPE },
         body: formData.encode(),
       });
-      logger.debug('PUT req status code : ', res.status);
+      logger.debug(statusLog, res.status);
       return toServiceResponse(res);
     } catch (e) {
       logger.debug('i am in error : ', errorText(e));

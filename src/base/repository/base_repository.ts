@@ -2,11 +2,11 @@ import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper
 import { PrefKeys } from '../../helpers/pref_keys';
 import { logger } from '../../platform';
 import { readWith, type JsonReader } from '../../utils/json_fields';
+import { urlForLog } from '../../utils/url_for_log';
 import type { BaseFormData } from '../model/base_form_data';
 import { currentSession } from '../user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
-import { urlForLog } from '../../utils/url_for_log';
 
 export interface FetchOptions {
   forceCacheUpdate?: boolean;
@@ -74,8 +74,9 @@ export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
 
   /**
-   * Reads the URL. An answer that arrives after a logout has begun is dropped: it is not cached
-   * and the returned promise never settles, so nothing is stored from it.
+   * Reads the URL as text. An answer that arrives after a logout has begun is dropped: it is not
+   * cached and the returned promise never settles, so nothing is stored from it. It caches any
+   * 200 before anyone has read it: a repository reads records with `fetchJson` instead.
    */
   fetchItem(url: string, forceLoadFromCache: boolean, options: FetchOptions = {}): Promise<string> {
     const session = currentSession();

@@ -15,7 +15,6 @@ class Counter extends jsonRecord('counter', { count: int('count') }) {}
 class TestRepository extends BaseRepository {}
 const repo = new TestRepository();
 const URL_ = 'https://kavo.test/api/v2/counter/';
-const TIME = `${URL_}_last_saved_time`;
 const MIN = 60_000;
 
 let fakes: TestPlatform;
@@ -25,8 +24,7 @@ beforeEach(async () => {
 });
 
 async function seedCopy(body: string, ageMs: number) {
-  await fakes.prefs.set(URL_, body);
-  await fakes.prefs.set(TIME, fakes.clock.nowMs() - ageMs);
+  await fakes.responseCache.write(URL_, { body, savedAtMs: fakes.clock.nowMs() - ageMs });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -74,10 +72,10 @@ describe('fetchJson', () => {
     }
     await flush();
     expect(fakes.http.requests.length).toBe(answer ? 1 : 0);
-    const stored = fakes.prefs.get(URL_);
+    const stored = fakes.responseCache.body(URL_);
     expect(stored).toBe(kept === 'new' ? NEW : kept === 'old' ? '{"count":1}' : undefined);
-    if (kept === 'new') expect(fakes.prefs.get(TIME)).toBe(fakes.clock.nowMs());
-    if (kept === 'none') expect(fakes.prefs.get(TIME)).toBeUndefined();
+    if (kept === 'new') expect(fakes.responseCache.savedAt(URL_)).toBe(fakes.clock.nowMs());
+    if (kept === 'none') expect(fakes.responseCache.savedAt(URL_)).toBeUndefined();
   });
 
   it('an unreadable 200 is never served from the cache: the next open asks again and shows the recovery', async () => {
@@ -105,7 +103,7 @@ describe('fetchJson', () => {
     fakes.http.answer(URL_, answer);
     expect(await repo.fetchJson(URL_, Counter, { empty: () => undefined })).toBeUndefined();
     await flush();
-    expect(fakes.prefs.get(URL_)).toBe(cached ? '' : undefined);
+    expect(fakes.responseCache.body(URL_)).toBe(cached ? '' : undefined);
   });
 
   it('still fails on an unreadable body when an empty value is given', async () => {
@@ -122,7 +120,7 @@ describe('fetchJson', () => {
       2,
     );
     await flush();
-    expect(fakes.prefs.get(URL_)).toBe('{"count":1}');
+    expect(fakes.responseCache.body(URL_)).toBe('{"count":1}');
   });
 
   it('reads with a plain function too, and sends the token', async () => {

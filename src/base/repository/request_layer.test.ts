@@ -18,8 +18,7 @@ beforeEach(async () => {
 });
 
 async function seedCopy(body: string, ageMs: number) {
-  await fakes.prefs.set(URL_, body);
-  await fakes.prefs.set(`${URL_}_last_saved_time`, fakes.clock.nowMs() - ageMs);
+  await fakes.responseCache.write(URL_, { body, savedAtMs: fakes.clock.nowMs() - ageMs });
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -50,7 +49,7 @@ describe('fetchItem outcomes', () => {
     'forceCacheUpdate=%s copy=%s answer=%j shouldCache=%s',
     async (forceCacheUpdate, copy, answer, shouldCache, sent, result, cache) => {
       if (copy !== 'none') await seedCopy('old', copy === 'fresh' ? 10 * MIN : 1441 * MIN);
-      const savedTimeBefore = fakes.prefs.get(`${URL_}_last_saved_time`);
+      const savedTimeBefore = fakes.responseCache.savedAt(URL_);
       if (answer) fakes.http.answer(URL_, answer);
       // The caller's own forceLoadFromCache never decides the outcome.
       const body = await repo.fetchItem(URL_, !forceCacheUpdate, { forceCacheUpdate, shouldCache });
@@ -58,11 +57,11 @@ describe('fetchItem outcomes', () => {
       expect(body).toBe(result);
       expect(fakes.http.requests.length).toBe(sent ? 1 : 0);
       if (cache === 'replaced') {
-        expect(fakes.prefs.get(URL_)).toBe('{"new":true}');
-        expect(fakes.prefs.get(`${URL_}_last_saved_time`)).toBe(fakes.clock.nowMs());
+        expect(fakes.responseCache.body(URL_)).toBe('{"new":true}');
+        expect(fakes.responseCache.savedAt(URL_)).toBe(fakes.clock.nowMs());
       } else {
-        expect(fakes.prefs.get(URL_)).toBe(copy === 'none' ? undefined : 'old');
-        expect(fakes.prefs.get(`${URL_}_last_saved_time`)).toBe(savedTimeBefore);
+        expect(fakes.responseCache.body(URL_)).toBe(copy === 'none' ? undefined : 'old');
+        expect(fakes.responseCache.savedAt(URL_)).toBe(savedTimeBefore);
       }
     },
   );
@@ -72,7 +71,7 @@ describe('fetchItem outcomes', () => {
     fakes.http.answer(URL_, { status: 200, body: '' });
     expect(await repo.fetchItem(URL_, false, { forceCacheUpdate: true })).toBe('');
     await flush();
-    expect(fakes.prefs.get(URL_)).toBe('');
+    expect(fakes.responseCache.body(URL_)).toBe('');
   });
 
   it('treats a body that is not valid UTF-8 as no body', async () => {
@@ -93,8 +92,7 @@ describe('fetchItem outcomes', () => {
     await seedCopy('old', MIN);
     const other = 'https://kavo.test/api/v2/projects/?page=1&x=2';
     const swapped = 'https://kavo.test/api/v2/projects/?x=2&page=1';
-    await fakes.prefs.set(other, 'other');
-    await fakes.prefs.set(`${other}_last_saved_time`, fakes.clock.nowMs());
+    await fakes.responseCache.write(other, { body: 'other', savedAtMs: fakes.clock.nowMs() });
     expect(await baseCacheProvider.shouldForceLoadFromCache(swapped)).toBe(false);
   });
 });
@@ -111,9 +109,9 @@ describe('response cache', () => {
 
   it('does not mark a copy fresh when the store refused the body', async () => {
     await seedCopy('old', 2000 * MIN);
-    fakes.prefs.refuseWrites = (key) => key === URL_;
+    fakes.responseCache.refuseWrites = true;
     expect(await baseCacheProvider.saveToCache(URL_, 'new')).toBe(false);
-    expect(fakes.prefs.get(`${URL_}_last_saved_time`)).toBe(fakes.clock.nowMs() - 2000 * MIN);
+    expect(fakes.responseCache.savedAt(URL_)).toBe(fakes.clock.nowMs() - 2000 * MIN);
     expect(await baseCacheProvider.shouldForceLoadFromCache(URL_)).toBe(false);
   });
 });

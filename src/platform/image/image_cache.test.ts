@@ -10,7 +10,14 @@ function memoryCaches() {
     keys: () => Promise.resolve([...entries.keys()].map((u) => ({ url: u }))),
     delete: (req: { url: string }) => Promise.resolve(entries.delete(req.url)),
   };
-  return { entries, storage: { open: () => Promise.resolve(cache) } as unknown as CacheStorage };
+  const storage = {
+    open: () => Promise.resolve(cache),
+    delete: () => {
+      entries.clear();
+      return Promise.resolve(true);
+    },
+  };
+  return { entries, storage: storage as unknown as CacheStorage };
 }
 
 describe('CacheStorageImageCache', () => {
@@ -46,5 +53,31 @@ describe('CacheStorageImageCache', () => {
       createObjectURL: () => 'blob:x',
     });
     expect(await cache.resolve('https://img.test/b.png')).toBe('https://img.test/b.png');
+  });
+
+  it('clear forgets every image, also one whose fetch was still running', async () => {
+    const { storage, entries } = memoryCaches();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const revoked: string[] = [];
+    let n = 0;
+    const cache = new CacheStorageImageCache({
+      caches: storage,
+      fetch: (async (url: string) => {
+        if (url.endsWith('late.png')) await held;
+        return new Response(new Uint8Array([1]));
+      }) as typeof fetch,
+      createObjectURL: () => `blob:${++n}`,
+      revokeObjectURL: (u) => revoked.push(u),
+    });
+    expect(await cache.resolve('https://img.test/first-user.png')).toBe('blob:1');
+    const late = cache.resolve('https://img.test/late.png');
+    await cache.clear();
+    release();
+    expect(await late).toBe('https://img.test/late.png');
+    expect([...entries.keys()]).toEqual([]);
+    expect(revoked).toEqual(['blob:1']);
+    // Asked again, the picture is fetched anew, not served from memory.
+    expect(await cache.resolve('https://img.test/first-user.png')).toBe('blob:2');
   });
 });

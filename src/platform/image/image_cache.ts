@@ -5,12 +5,15 @@
  */
 export interface ImageCache {
   resolve(url: string): Promise<string>;
+  /** Forgets every kept image (the logout's): nothing of an earlier user's pictures stays. */
+  clear(): Promise<void>;
 }
 
 export interface ImageCacheDeps {
   caches?: CacheStorage;
   fetch: typeof fetch;
   createObjectURL(blob: Blob): string;
+  revokeObjectURL?(url: string): void;
 }
 
 const CACHE_NAME = 'kavo-images-v1';
@@ -19,6 +22,8 @@ const MAX_ENTRIES = 300;
 
 export class CacheStorageImageCache implements ImageCache {
   private readonly objectUrls = new Map<string, string>();
+  /** Moved on by `clear`: an image fetched for an earlier generation is not kept. */
+  private generation = 0;
 
   constructor(private readonly win: ImageCacheDeps) {}
 
@@ -27,16 +32,19 @@ export class CacheStorageImageCache implements ImageCache {
     if (known) return known;
     const storage = this.win.caches;
     if (!storage) return url;
+    const generation = this.generation;
     try {
       const cache = await storage.open(CACHE_NAME);
       let res = await cache.match(url);
       if (!res) {
         const fresh = await this.win.fetch(url, { mode: 'cors', credentials: 'omit' });
         if (!fresh.ok) return url;
+        if (generation !== this.generation) return url;
         await cache.put(url, fresh.clone());
         void this.trim(cache);
         res = fresh;
       }
+      if (generation !== this.generation) return url;
       const objectUrl = this.win.createObjectURL(await res.blob());
       this.objectUrls.set(url, objectUrl);
       return objectUrl;
@@ -44,6 +52,13 @@ export class CacheStorageImageCache implements ImageCache {
       // No CORS for this image, or offline with nothing cached: let the element try the URL.
       return url;
     }
+  }
+
+  async clear(): Promise<void> {
+    this.generation += 1;
+    for (const objectUrl of this.objectUrls.values()) this.win.revokeObjectURL?.(objectUrl);
+    this.objectUrls.clear();
+    await this.win.caches?.delete(CACHE_NAME);
   }
 
   private async trim(cache: Cache): Promise<void> {

@@ -13,12 +13,14 @@ import { FakeImagePicker } from '../image_picker/fake_image_picker';
 import { installPlatform } from '../index';
 import { FakeBackButton } from '../navigation/fake_back_button';
 import { FakePreferenceStore } from '../preferences/fake_preference_store';
+import { FakeResponseCacheStore } from '../response_cache/fake_response_cache_store';
 import { MemorySqliteDriver } from '../sqlite/memory_sqlite_driver';
 import { FakeProfileUploadWorker } from '../profile_upload/fake_profile_upload_worker';
 import { FakeClock } from './fake_clock';
 
 export interface TestPlatform {
   prefs: FakePreferenceStore;
+  responseCache: FakeResponseCacheStore;
   credentials: FakeCredentialStore;
   http: FakeHttpClient;
   clock: FakeClock;
@@ -48,6 +50,7 @@ export interface TestPlatform {
 export function installTestPlatform(): TestPlatform {
   const fakes: TestPlatform = {
     prefs: new FakePreferenceStore(),
+    responseCache: new FakeResponseCacheStore(),
     credentials: new FakeCredentialStore(),
     http: new FakeHttpClient(),
     clock: new FakeClock(),

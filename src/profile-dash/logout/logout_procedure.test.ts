@@ -48,7 +48,10 @@ async function signedIn() {
   await p.prefs.set(PrefKeys.userLoggedInID, '7');
   await p.prefs.set(PrefKeys.isUserLoggedIn, true);
   await p.prefs.set(PrefKeys.appLanguage, 'ne');
-  await p.prefs.set('https://kavo.test/api/v2/my-profile/', '{"profile":{}}');
+  await p.responseCache.write('https://kavo.test/api/v2/my-profile/', {
+    body: '{"profile":{}}',
+    savedAtMs: 0,
+  });
   await SharedPreferencesHelper.save(PrefKeys.userPassword, 'Field@2024');
   await databaseProvider.insertUserDetails(userRowFor(new UserDetails({ id: 12, firstName: 'Ann' }), 7));
   SharedPrefsKey.activeProjectId = 31;
@@ -91,6 +94,7 @@ describe('logout', () => {
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('push-1');
     expect(p.credentials.values.size).toBe(0);
+    expect(p.images.clears).toBe(1);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
     expect(p.host.callsOf('logout')).toHaveLength(1);
     expect(Navigator.stack.current.map((e) => e.route.name)).toEqual(['LoginDashBoardScreen']);
@@ -203,6 +207,21 @@ describe('logout', () => {
     expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
   });
 
+  it('counts a site created offline whose upload mark is NULL or 2 as not uploaded', async () => {
+    await signedIn();
+    for (const name of ['Null mark', 'Mark 2']) {
+      await databaseProvider.insertOfflineSiteDetails(
+        new OfflineSiteDetailsDatabaseModel({ projectId: 31, name }),
+      );
+    }
+    const db = await databaseProvider.database;
+    await db.run("UPDATE tbl_offline_sites_details SET is_uploaded = NULL WHERE name = 'Null mark'");
+    await db.run("UPDATE tbl_offline_sites_details SET is_uploaded = 2 WHERE name = 'Mark 2'");
+    await logout();
+    expect(shown).toEqual([unsentOfflineSitesMessage(2)]);
+    expect(await databaseProvider.countAllSitesToBeUploaded()).toBe(2);
+  });
+
   it('shows the host error and stays signed in when the host cannot list its instances', async () => {
     await signedIn();
     p.host.script('getSavedForms', { error: { code: 'ERR', message: 'host busy' } });
@@ -240,7 +259,7 @@ describe('answers that arrive after logout', () => {
 
   it('store nothing: no cache entry, no row, no subject value', async () => {
     await signedIn();
-    await p.prefs.set(`${BASE}my-profile/`, null);
+    await p.responseCache.remove(`${BASE}my-profile/`);
     await databaseProvider.clearAllDataFromDatabase();
     const releases = [
       held(`${BASE}my-profile/`, { profile: { id: 507, first_name: 'First' } }),
@@ -265,6 +284,7 @@ describe('answers that arrive after logout', () => {
     for (const release of releases) release();
     await new Promise((r) => setTimeout(r, 20));
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
+    expect([...p.responseCache.entries.keys()]).toEqual([]);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
     expect(latest(profileDetailsBloc.profileDetailsResponseStream)).toBe('none');
     expect(latest(regionListBloc.regionListDetailsResponseStream)).toBe('none');
@@ -276,7 +296,7 @@ describe('answers that arrive after logout', () => {
     p.http.answer(`${BASE}my-profile/`, { status: 200, body: JSON.stringify({ profile: { id: 8 } }) });
     await profileDetailsBloc.fetchProfileDetailsResponse({ forceCacheUpdate: true });
     await new Promise((r) => setTimeout(r, 0));
-    expect(p.prefs.get(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
+    expect(p.responseCache.body(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
     expect(latest(profileDetailsBloc.profileDetailsResponseStream)).not.toBe('none');
   });
 });

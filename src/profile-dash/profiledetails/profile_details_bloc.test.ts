@@ -91,14 +91,14 @@ describe('own profile and latest submissions', () => {
     expect(second!.nextPage).toBe(3);
   });
 
-  it('fails without publishing when nothing arrives and nothing is cached', async () => {
+  it('fails without publishing when nothing arrives and nothing is cached, and ends the page loading', async () => {
     p.http.answer(`${baseUrl}my-profile/?content=my_submissions&page_no=2`, { fail: 'offline' });
     await expect(bloc.fetchProfileDetailsResponse()).rejects.toThrow();
     expect(latest(bloc.profileDetailsResponseStream)).toBe('none');
     await expect(
       bloc.fetchMyLatestSubmissionDetailsResponse(2, { forceCacheUpdate: true }),
     ).rejects.toThrow();
-    expect(latest(bloc.isMyLatestSubmissionFetchingStream)).toBe(true);
+    expect(latest(bloc.isMyLatestSubmissionFetchingStream)).toBe(false);
   });
 
   it('leaves the submission subjects alone for a profile without "submissions_data"', async () => {

@@ -172,11 +172,18 @@ export class ProfileDetailsBloc extends BaseBloc {
   ): Promise<void> {
     const session = currentSession();
     this.addIsMyLatestSubmissionFetchingToStream(true);
-    const response = await this.repository.fetchMyLatestSubmissionDetailsResponse(
-      forceCacheUpdate,
-      forceLoadFromCache,
-      page,
-    );
+    let response: MyLatestSubmissionType;
+    try {
+      response = await this.repository.fetchMyLatestSubmissionDetailsResponse(
+        forceCacheUpdate,
+        forceLoadFromCache,
+        page,
+      );
+    } catch (e) {
+      // A failed page ends the loading under the list; the caller reports the failure.
+      if (session.isCurrent()) this.addIsMyLatestSubmissionFetchingToStream(false);
+      throw e;
+    }
     if (!session.isCurrent()) return;
     this.addFetchedMyLatestSubmissionToStream(response.nextPage, response.prevPage, response.data);
   }

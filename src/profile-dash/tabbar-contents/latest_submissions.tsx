@@ -97,6 +97,7 @@ export function LatestSubmissions() {
   const snapshot = useStreamSnapshot(profileDetailsBloc.myLatestSubmissionsDetailsResponseStream);
   const fetching = useStream(profileDetailsBloc.isMyLatestSubmissionFetchingStream, false);
   const lastRequestedPage = useRef(0);
+  const [pageFailed, setPageFailed] = useState(false);
 
   const onScroll = (e: UIEvent<HTMLDivElement>, record: MyLatestSubmission) => {
     const next = record.nextPage;
@@ -104,6 +105,7 @@ export function LatestSubmissions() {
     const el = e.currentTarget;
     // The end of the scrollable extent (rounded: positions may be fractional).
     if (Math.ceil(el.scrollTop + el.clientHeight) < el.scrollHeight) return;
+    setPageFailed(false);
     void internetConnectionUtils()
       .checkInternetConnection()
       .then((connected) => {
@@ -116,9 +118,12 @@ export function LatestSubmissions() {
         }
         return profileDetailsBloc.fetchMyLatestSubmissionDetailsResponse(next);
       })
-      .catch((err: unknown) =>
-        logger.debug('latest submissions : ', err instanceof Error ? err.message : String(err)),
-      );
+      .catch((err: unknown) => {
+        logger.debug('latest submissions : ', err instanceof Error ? err.message : String(err));
+        // Said under the last row; scrolling to the end again asks the service once more.
+        if (lastRequestedPage.current === next) lastRequestedPage.current = next - 1;
+        setPageFailed(true);
+      });
   };
 
   const placeholder = buildProgressAndNoData(snapshot, { height: '100%' });
@@ -135,6 +140,11 @@ export function LatestSubmissions() {
       {list.map((submission, i) => (
         <div key={submission.pk ?? `i${i}`}>
           <SubmissionListByItem submission={submission} />
+          {!fetching && pageFailed && i === list.length - 1 && (
+            <div data-testid="latest-submissions-failed" style={{ padding: 8 }}>
+              {buildNoData({ errorMessage: 'An error occured' })}
+            </div>
+          )}
           {fetching && i === list.length - 1 && (
             <div style={{ width: '100%', display: 'flex', justifyContent: 'center', padding: 8 }}>
               <CircularProgress

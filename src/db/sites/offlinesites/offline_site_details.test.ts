@@ -80,6 +80,23 @@ describe('the offline-created sites table', () => {
     expect(row).toMatchObject({ siteRegionId: read, siteTypeId: 0, isUploaded: false });
   });
 
+  it('counts and lists every row not marked uploaded (0, NULL, 2), and only those', async () => {
+    for (const name of ['zero', 'null', 'two', 'uploaded'])
+      await db.insertOfflineSiteDetails(offlineSiteRow(1, name));
+    await db.insertOfflineSiteDetails(offlineSiteRow(2, 'other project'));
+    const connection = await db.database;
+    const mark = (name: string, value: number | null) =>
+      connection.run('UPDATE tbl_offline_sites_details SET is_uploaded = ? WHERE name = ?', [value, name]);
+    await mark('null', null);
+    await mark('two', 2);
+    await mark('uploaded', 1);
+    expect(await db.countAllSitesToBeUploaded()).toBe(4);
+    expect((await db.getAllSitesToBeUploaded(1)).map((r) => r.name)).toEqual(['two', 'null', 'zero']);
+    await mark('other project', 1);
+    await mark('zero', 1);
+    expect(await db.countAllSitesToBeUploaded()).toBe(2);
+  });
+
   it('refuses a row without a project id', async () => {
     const row = offlineSiteRow();
     row.projectId = undefined;

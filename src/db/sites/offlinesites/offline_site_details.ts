@@ -58,6 +58,14 @@ export class OfflineSiteDetails {
     return model;
   }
 
+  /**
+   * Rows not uploaded yet: every value but 1 (0, NULL, 2, …), as a row reads back as uploaded
+   * only when it holds 1. The one rule of every "waiting for upload" query.
+   */
+  private get notUploaded(): string {
+    return `${this.isUploaded} IS NOT 1`;
+  }
+
   /** The project's sites waiting for upload, newest first. */
   async getAllSitesToBeUploaded(
     db: SqlExecutor,
@@ -65,8 +73,8 @@ export class OfflineSiteDetails {
   ): Promise<OfflineSiteDetailsDatabaseModel[]> {
     logger.debug('THIS IS FALSE OR NOT ? ', projectId);
     const rows = await db.query(
-      `SELECT * FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.isUploaded} = ? ORDER BY ${this.id} DESC`,
-      [projectId, 0],
+      `SELECT * FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.notUploaded} ORDER BY ${this.id} DESC`,
+      [projectId],
     );
     const sites = rows.map((row) => OfflineSiteDetailsDatabaseModel.fromMap(row));
     logger.debug(
@@ -79,8 +87,7 @@ export class OfflineSiteDetails {
   /** How many sites created offline, of any project, still wait for upload. */
   async countAllSitesToBeUploaded(db: SqlExecutor): Promise<number> {
     const rows = await db.query(
-      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.isUploaded} = ?`,
-      [0],
+      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.notUploaded}`,
     );
     return Number(rows[0]?.['waiting'] ?? 0);
   }

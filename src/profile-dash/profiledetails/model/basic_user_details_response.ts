@@ -1,4 +1,5 @@
 import { anyText, jsonRecord, text, type JsonMap } from '../../../utils/json_fields';
+import { personFields } from './person_fields';
 
 /**
  * The editable profile ("profile/?me=true"). Its JSON keys are exactly the fields of the profile
@@ -12,23 +13,7 @@ export class BasicUserDetailsResponse extends jsonRecord('profile', {
   logoUrl: text('logo_url', { missing: '', unset: '' }),
   username: text('username'),
   role: text('role'),
-  firstName: text('first_name'),
-  middleName: text('middle_name'),
-  lastName: text('last_name'),
-  gender: text('gender'),
-  email: text('email'),
-  phone: text('phone'),
-  secondPhoneNumber: text('second_phone_number'),
-  officeNumber: text('office_number'),
-  skype: text('skype'),
-  whatsapp: text('whatsapp'),
-  address: text('address'),
-  language: text('language'),
-  country: text('country'),
-  humanitarianResponse: text('humanitarian_response'),
-  timezone: text('timezone'),
-  notificationSeenDate: text('notification_seen_date'),
-  taskLastViewDate: text('task_last_view_date'),
+  ...personFields,
   organization: text('organization'),
   jobTitle: text('job_title'),
   ethnicity: text('ethnicity'),

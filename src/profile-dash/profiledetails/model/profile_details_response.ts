@@ -1,27 +1,12 @@
 import { anyText, bool, int, jsonRecord, record, records, text } from '../../../utils/json_fields';
+import { personFields } from './person_fields';
 
 /** The signed-in user's own profile, as "my-profile/" sends it. */
 export class Profile extends jsonRecord('profile', {
   id: int('id'),
   logo: text('logo'),
   logoUrl: text('logo_url'),
-  firstName: text('first_name'),
-  middleName: text('middle_name'),
-  lastName: text('last_name'),
-  gender: text('gender'),
-  email: text('email'),
-  phone: text('phone'),
-  secondPhoneNumber: text('second_phone_number'),
-  officeNumber: text('office_number'),
-  skype: text('skype'),
-  whatsapp: text('whatsapp'),
-  address: text('address'),
-  language: text('language'),
-  country: text('country'),
-  humanitarianResponse: text('humanitarian_response'),
-  timezone: text('timezone'),
-  notificationSeenDate: text('notification_seen_date'),
-  taskLastViewDate: text('task_last_view_date'),
+  ...personFields,
   user: int('user'),
   guidePopup: bool('guide_popup'),
   canCreateOrganization: bool('can_create_organization'),
