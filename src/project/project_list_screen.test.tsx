@@ -29,32 +29,36 @@ async function open(projects: object[] = [projectJson(1), projectJson(2), projec
 
 const syncButton = () => screen.queryByTestId('sync-now');
 const progressIn = (row: HTMLElement) => within(row).queryByTestId('project-download-progress');
-const pushedSyncedList = () =>
-  t.named.filter((n) => n.name === 'SyncedUnSyncedProjectListScreen').length;
+const pushedSyncedList = () => t.named.filter((n) => n.name === 'SyncedUnSyncedProjectListScreen').length;
 
 describe('the first-time project list', () => {
   it('shows its texts and rows with their fallbacks', async () => {
     const c = await open([
       projectJson(1),
-      projectJson(2, { name: null, submission_status: null, num_users: null, logo_url: 'https://x.test/l.png' }),
+      projectJson(2, {
+        name: null,
+        submission_status: null,
+        num_users: null,
+        logo_url: 'https://x.test/l.png',
+      }),
     ]);
     expect(screen.getByRole('heading', { name: 'Your Projects' })).toBeTruthy();
     expect(screen.getByText('Hi There!')).toBeTruthy();
     expect(screen.getByText('Select the project you would like to sync and download.')).toBeTruthy();
     const [first, second] = [rowOf(c, 1), rowOf(c, 2)];
     expect(within(first).getByTestId('project-name').textContent).toBe('Project 1');
-    expect(within(first).getAllByTestId('project-count-value').map((e) => e.textContent)).toEqual([
-      '2',
-      '3',
-      '11',
-    ]);
+    expect(
+      within(first)
+        .getAllByTestId('project-count-value')
+        .map((e) => e.textContent),
+    ).toEqual(['2', '3', '11']);
     expect(within(first).getByTestId('project-logo-missing')).toBeTruthy();
     expect(within(second).getByTestId('project-name').textContent).toBe('Not Available');
-    expect(within(second).getAllByTestId('project-count-value').map((e) => e.textContent)).toEqual([
-      'N/A',
-      'N/A',
-      '12',
-    ]);
+    expect(
+      within(second)
+        .getAllByTestId('project-count-value')
+        .map((e) => e.textContent),
+    ).toEqual(['N/A', 'N/A', '12']);
     expect(within(second).queryByTestId('project-logo-missing')).toBeNull();
     expect(syncButton()).toBeNull();
   });

@@ -36,10 +36,14 @@ export class ScriptedRun {
 
   constructor(readonly projectIds: number[]) {
     this.done = bloc
-      .trackProjectDownloadRun(projectIds[0] ?? 0, () => new Promise<void>((resolve, reject) => {
-        this.end = resolve;
-        this.failWith = reject;
-      }))
+      .trackProjectDownloadRun(
+        projectIds[0] ?? 0,
+        () =>
+          new Promise<void>((resolve, reject) => {
+            this.end = resolve;
+            this.failWith = reject;
+          }),
+      )
       .catch(() => undefined);
   }
 
