@@ -5,6 +5,8 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
+import type { ProjectListData } from './model/project_details_response';
+import { projectDetailsResponseBloc } from './projectdetails/project_details_response_bloc';
 import { projectInformationDetailsBloc } from './projectdetails/project_information_details_bloc';
 
 /**
@@ -19,6 +21,15 @@ export function startSelectedProjectsDownload(): boolean {
   if (ids.length === 0) return false;
   downloadProjects(ids);
   return true;
+}
+
+/** A tap on a project to download: into the selection (in tap order), or out of it. */
+export function toggleProjectSelection(project: ProjectListData): void {
+  const id = project.id;
+  if (id === undefined) return;
+  const ids = SharedPrefsKey.projectIds;
+  SharedPrefsKey.projectIds = ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
+  projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
 }
 
 /** Starts the download of `ids` without waiting for it; a failure is reported by the run itself. */

@@ -8,7 +8,7 @@ import { RouteNames } from '../utils/route_names';
 import { Navigator } from '../utils/route_stack';
 import { readDownloadedProjectIds } from './downloaded_project_ids';
 import type { ProjectListData } from './model/project_details_response';
-import { startSelectedProjectsDownload, SyncNowButton } from './project_download_run';
+import { startSelectedProjectsDownload, SyncNowButton, toggleProjectSelection } from './project_download_run';
 import { ProjectListFrame, projectListBody } from './project_list_frame';
 import { fetchProjectList, useShownProjectList } from './project_list_view_state';
 import { projectDetailsResponseBloc } from './projectdetails/project_details_response_bloc';
@@ -57,11 +57,7 @@ export function ProjectListScreen() {
   };
 
   const toggle = (project: ProjectListData) => {
-    const id = project.id;
-    if (id === undefined) return;
-    const ids = SharedPrefsKey.projectIds;
-    SharedPrefsKey.projectIds = ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
-    projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
+    toggleProjectSelection(project);
     rebuild();
   };
 

@@ -14,7 +14,12 @@ import {
 } from '../utils/lifecycle_event_handler';
 import { readDownloadedProjectIds } from './downloaded_project_ids';
 import type { ProjectListData } from './model/project_details_response';
-import { downloadProjects, startSelectedProjectsDownload, SyncNowButton } from './project_download_run';
+import {
+  downloadProjects,
+  startSelectedProjectsDownload,
+  SyncNowButton,
+  toggleProjectSelection,
+} from './project_download_run';
 import { ProjectListFrame, projectListBody } from './project_list_frame';
 import { fetchProjectList, useShownProjectList } from './project_list_view_state';
 import { projectDetailsResponseBloc } from './projectdetails/project_details_response_bloc';
@@ -166,11 +171,7 @@ export class ProjectSyncedUnsyncedListScreenStae {
 
   /** A tap on a project that is not downloaded: into the selection, or out of it. */
   toggle(project: ProjectListData): void {
-    const id = project.id;
-    if (id === undefined) return;
-    const ids = SharedPrefsKey.projectIds;
-    SharedPrefsKey.projectIds = ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];
-    projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
+    toggleProjectSelection(project);
     this.rebuild();
   }
 }

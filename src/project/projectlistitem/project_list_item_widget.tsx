@@ -1,14 +1,11 @@
 import type { ProjectListData } from '../model/project_details_response';
 import {
-  DownloadFailedNote,
-  downloadFailedAt,
   ProjectCounts,
-  ProjectDownloadProgress,
   ProjectLogo,
+  ProjectRowDownload,
   ProjectTitle,
   rowFrameStyle,
   SelectedMark,
-  showsProgress,
   useIdleProgressOnCreate,
   useProjectDownloadState,
 } from './project_row_parts';
@@ -48,10 +45,7 @@ export function ProjectListItemWidget({
         <ProjectTitle name={project.name} identifier={false} />
       </div>
       <ProjectCounts project={project} />
-      {showsProgress(download, project.id) && download.project && (
-        <ProjectDownloadProgress status={download.project} site={download.site} />
-      )}
-      {downloadFailedAt(download, project.id) && <DownloadFailedNote />}
+      <ProjectRowDownload download={download} projectId={project.id} />
     </div>
   );
 }

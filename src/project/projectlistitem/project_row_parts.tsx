@@ -262,3 +262,16 @@ export function DownloadFailedNote() {
     </div>
   );
 }
+
+/** Under a row: the progress while its project downloads, or the note when a run stopped at it. */
+export function ProjectRowDownload({
+  download,
+  projectId,
+}: {
+  download: ProjectDownloadState;
+  projectId: number | undefined;
+}) {
+  if (showsProgress(download, projectId) && download.project)
+    return <ProjectDownloadProgress status={download.project} site={download.site} />;
+  return downloadFailedAt(download, projectId) ? <DownloadFailedNote /> : null;
+}

@@ -5,15 +5,12 @@ import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
 import type { ProjectListData } from '../model/project_details_response';
 import {
-  DownloadFailedNote,
-  downloadFailedAt,
   ProjectCounts,
-  ProjectDownloadProgress,
   ProjectLogo,
+  ProjectRowDownload,
   ProjectTitle,
   rowFrameStyle,
   SelectedMark,
-  showsProgress,
   useIdleProgressOnCreate,
   useProjectDownloadState,
 } from '../projectlistitem/project_row_parts';
@@ -92,10 +89,7 @@ export function ProjectSyncedUnsyncedListItemWidget({
           )}
         </div>
         <ProjectCounts project={project} />
-        {showsProgress(download, project.id) && download.project && (
-          <ProjectDownloadProgress status={download.project} site={download.site} />
-        )}
-        {downloadFailedAt(download, project.id) && <DownloadFailedNote />}
+        <ProjectRowDownload download={download} projectId={project.id} />
       </div>
       {isSynced && (
         <Menu
