@@ -1,5 +1,5 @@
 // Benchmark of the local database (a script, not a test): 10,000 site rows stored through
-// DatabaseProvider one statement each and straight into the engine in one transaction, then the
+// DatabaseProvider in pages of 100, one transaction each, and straight into the engine in one transaction, then the
 // site search and the region/type filter 200 times each both ways. Runs in Node (in-memory
 // engine) and in Chromium (module worker, "opfs-sahpool" file). Prints rows per second, the
 // median query times and the provider/raw ratios.
@@ -14,7 +14,7 @@ import { serveStatic } from '../dev/static_server';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 200);
-const BENCH_PORT = 14274;
+const BENCH_PORT = Number(process.env.BENCH_PORT ?? 14274);
 
 const args = new Set(process.argv.slice(2));
 const runNode = !args.has('--browser');

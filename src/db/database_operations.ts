@@ -40,6 +40,10 @@ export abstract class DatabaseOperations {
   insertSiteDetails(model: SiteRow): Promise<SiteRow> {
     return this.atomic((db) => sites.insertSitesDetails(db, model));
   }
+  /** The site's row, or an empty row (no site id) when it has none. */
+  getSiteById(siteId: number): Promise<SiteRow> {
+    return this.use((db) => sites.getSiteById(db, siteId));
+  }
   updateSiteDetails(dashboard: SiteDashboardDetails, siteId: number): Promise<number> {
     return this.use((db) => sites.updateSiteDetails(db, dashboard, siteId));
   }

@@ -16,6 +16,7 @@ export const messagesBn: MessageCatalog = {
   create_site_site_address: editProfileAddress,
   create_site_site_identfier: 'শনাক্তকারী',
   create_site_site_name: 'সাইটের নাম',
+  download_stopped_at: 'ডাউনলোড এই ধাপে থেমে গেছে:',
   downloaded_successfully: en.downloaded_successfully,
   downloading_forms_submission_history: en.downloading_forms_submission_history,
   downloading_project_details: en.downloading_project_details,

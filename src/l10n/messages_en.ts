@@ -8,6 +8,7 @@ export const messagesEn = {
   create_site_site_address: 'Address',
   create_site_site_identfier: 'Identifier',
   create_site_site_name: 'Site Name',
+  download_stopped_at: 'The download stopped at this step:',
   downloaded_successfully: 'Downloaded Successfully',
   downloading_forms_submission_history: "Downloading: Form's Submission History",
   downloading_project_details: 'Downloading: Project details',

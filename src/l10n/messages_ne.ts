@@ -19,6 +19,7 @@ export const messagesNe: MessageCatalog = {
   create_site_site_address: editProfileAddress,
   create_site_site_identfier: 'पहिचानकर्ता',
   create_site_site_name: projectSiteName,
+  download_stopped_at: 'डाउनलोड यो चरणमा रोकियो:',
   downloaded_successfully: 'सफलतापूर्वक डाउनलोड भयो',
   downloading_forms_submission_history: 'डाउनलोड हुँदै: फारमको सबमिशन इतिहास',
   downloading_project_details: 'डाउनलोड हुँदै: परियोजना विवरण',

@@ -5,6 +5,7 @@ import { HomeScreenArgs } from '../home/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { SitesFormIDs } from '../project/projectdetails/sites_form_ids';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { capturedLog } from '../test/setup';
 import { Navigator } from '../utils/route_stack';
@@ -46,7 +47,7 @@ beforeEach(() => {
   });
   Navigator.stack.reset({ kind: 'page', name: 'splash', build: () => null });
   SharedPrefsKey.activeSiteId = '0';
-  vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue([]);
+  vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue(new SitesFormIDs());
   vi.spyOn(databaseProvider, 'deleteSiteById').mockResolvedValue(0);
   vi.spyOn(notificationDetailsBloc, 'fetchNotificationDetailsAll');
   vi.spyOn(notificationDetailsBloc, 'fetchNotificationDetailsToDo');
@@ -261,6 +262,16 @@ describe('a stored sign-in that cannot be read', () => {
     await runSplash();
     expect(opened.map((o) => o.name)).toEqual(['LoginDashBoardScreen']);
     expect(shown).toEqual([SIGN_IN_STATE_UNREADABLE_MESSAGE]);
+  });
+});
+
+describe('a routing step that fails unexpectedly', () => {
+  it('routes without the push instead of staying on the splash screen', async () => {
+    await setPrefs(SIGNED_IN);
+    fakes.host.notificationData = JSON.stringify({ type: 'Comment Added' });
+    vi.spyOn(SplashScreenState.prototype, 'loadStoredProject').mockRejectedValue(new Error('broken'));
+    await runSplash();
+    expect(opened.map((o) => o.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
   });
 });
 

@@ -47,14 +47,14 @@ export class UserDetailsRepository extends BaseRepository {
     pageNo: number,
     projectId?: number,
     siteId?: number,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<UserDetailsResponse> {
+    // With requireAnswer (an offline download) a page without an answer or a copy fails.
+    const empty = () => new UserDetailsResponse();
     return this.fetchJson(
       userDetailsUrl(pageNo, projectId, siteId),
       (json) => this.mapJsonToUserDetailsResponse(json),
-      {
-        forceCacheUpdate,
-        empty: () => new UserDetailsResponse(),
-      },
+      requireAnswer ? { forceCacheUpdate, emptyBody: empty } : { forceCacheUpdate, empty },
     );
   }
 

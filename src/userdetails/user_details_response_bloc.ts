@@ -65,7 +65,7 @@ export class UserDetailsResponseBloc extends BaseBloc {
     forceLoadFromCache: boolean,
     pageNo: number,
     projectId?: number,
-    { siteId }: { siteId?: number } = {},
+    { siteId, requireAnswer }: { siteId?: number; requireAnswer?: boolean } = {},
   ): Promise<number | undefined> {
     if (pageNo === 1) this.resetTotalFetchedSitesList();
     const page = await this.repository.fetchUserDetailsResponse(
@@ -74,6 +74,7 @@ export class UserDetailsResponseBloc extends BaseBloc {
       pageNo,
       projectId,
       siteId,
+      { requireAnswer },
     );
     this.addUserDetailsResponseToStream(page);
     this.storeUsers(page, projectId, siteId);

@@ -5,6 +5,7 @@ import { registerHealthRoutes } from './health';
 import { registerNotificationRoutes } from './notifications';
 import { registerProfileRoutes } from './profile';
 import { registerProjectRoutes } from './projects';
+import { registerProjectSubmissionRoutes } from './project_submissions';
 import { registerSiteDataRoutes } from './site_data';
 
 /** Every feature registers its endpoints here. */
@@ -13,6 +14,7 @@ export function registerAllRoutes(router: Router, state: StandInState): void {
   registerAuthRoutes(router, state);
   registerProfileRoutes(router, state);
   registerProjectRoutes(router, state);
+  registerProjectSubmissionRoutes(router, state);
   registerSiteDataRoutes(router, state);
   registerNotificationRoutes(router, state);
 }

@@ -71,7 +71,7 @@ describe('projects stand-in', () => {
     expect(sites.get(SPECIAL_SITES.noRegion)).toMatchObject({ region: null, region_data: null });
     expect(sites.get(SPECIAL_SITES.regionDataOnly)).toMatchObject({ region: null, region_data: { id: 411 } });
     const flat = await get('site/?my_sites=True');
-    expect([(flat.json.data as Obj[]).length, flat.json.next_page]).toEqual([25 + 6 + 10 * 3, null]);
+    expect([(flat.json.data as Obj[]).length, flat.json.next_page]).toEqual([25 + 6 + 9 * 3 + 1000, null]);
   });
 
   it('applies a site edit to later page reads; a bad edit is refused', async () => {

@@ -23,6 +23,8 @@ export interface FetchJsonOptions<T> {
    * (no answer or a status other than 200). Without it both fail.
    */
   empty?: () => T;
+  /** The value of an empty 200 body only; a failed request without a copy still fails. */
+  emptyBody?: () => T;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -126,8 +128,9 @@ export abstract class BaseRepository {
     sessionLasts: () => boolean,
   ): Promise<T> {
     const { forceCacheUpdate = false, shouldCache = true, empty } = options;
+    const emptyValue = empty ?? options.emptyBody;
     const decode = (body: string): T =>
-      body === '' && empty ? empty() : readWith(read, JSON.parse(body) as unknown);
+      body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
     const headers = await authHeaders();
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);

@@ -1,5 +1,5 @@
 // The sites benchmark, shared by the Node run and the browser page: the same rows stored through
-// DatabaseProvider (one statement each, started together as the download does) and straight into
+// DatabaseProvider (pages of 100 rows, one transaction each, as the download does) and straight into
 // the engine (one transaction, one prepared statement); then the site search and the region/type
 // filter run repeatedly both ways.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
@@ -17,6 +17,8 @@ const KINDS = ['Clinic', 'School', 'Well', 'Market', 'Depot', 'Office', 'Camp', 
 const PLACES = ['North', 'East', 'Valley', 'Hill', 'River', 'Lake', 'Ridge'];
 
 export const BENCH_PROJECT = 1;
+/** Rows per transaction, as the service pages its site lists. */
+export const BENCH_PAGE_SIZE = 100;
 
 /** Site i of the benchmark: 20 regions, 5 site types, names that a search can narrow down. */
 export function benchSiteRow(i: number): SiteDetailsDatabaseModel {
@@ -166,7 +168,12 @@ export async function runSiteBench(
   await (await provider.database).exec('VACUUM');
   const models = Array.from({ length: rows }, (_, i) => benchSiteRow(i));
   const start = performance.now();
-  await Promise.all(models.map((model) => provider.insertSiteDetails(model)));
+  // As the download stores them: a page of rows per transaction, each by the single insert's rule.
+  for (let first = 0; first < models.length; first += BENCH_PAGE_SIZE) {
+    await provider.transaction((tx) => {
+      for (const model of models.slice(first, first + BENCH_PAGE_SIZE)) void tx.insertSiteDetails(model);
+    });
+  }
   const providerWriteMs = performance.now() - start;
   const rawWriteMs = await raw.write(models.map((model) => model.toMap()));
 

@@ -5,9 +5,21 @@ import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger } from '../../platform/logger';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { currentAppLocalizations } from '../../l10n/localizations_scope';
+import { projectSubmissionGeneralFormBloc } from '../../project-dashboard/submission/project_submission_general_form_bloc';
+import { projectSubmissionScheduledFormBloc } from '../../project-dashboard/submission/project_submission_scheduled_form_bloc';
+import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_stage_form_bloc';
+import { regionListBloc } from '../../region/region_list_bloc';
+import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { projectWiseSiteListRepository } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
+import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
+import { DownloadStepError, downloadStep, showDownloadFailure } from './download_step_error';
 import type { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import type { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 import { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_status';
+import { projectInformationDetailsRepository } from './project_information_details_repository';
+import { SitesFormIDs } from './sites_form_ids';
 
 /** The arguments of a project progress report. */
 export interface ProjectProgress {
@@ -146,7 +158,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
    * that fails ends with a record of neither fetching nor completed for its project (nothing is
    * recorded as downloaded) and fails with the same error.
    */
-  async trackProjectDownloadRun<T>(projectId: number, work: () => Promise<T>): Promise<T> {
+  async trackProjectDownloadRun<T>(projectId: number | (() => number), work: () => Promise<T>): Promise<T> {
     const token = {};
     this.runs.add(token);
     this.runActive.next(this.runs.size);
@@ -157,7 +169,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
         new ProjectFetchingStatus({
           isFetching: false,
           isCompleted: false,
-          projectId,
+          projectId: typeof projectId === 'function' ? projectId() : projectId,
           totalCount: PROJECT_DOWNLOAD_STEPS,
         }),
       );
@@ -166,6 +178,138 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
       // A logout in between has already forgotten the run.
       if (this.runs.delete(token)) this.runActive.next(this.runs.size);
     }
+  }
+
+  /**
+   * Loads what the project needs offline but its users and forms (steps 0 to 6 of 9): the
+   * dashboard data, site types, regions, every site page, the three submission lists and the
+   * site-information settings, each request after the previous answer. The offline download
+   * (forceCacheUpdate true) fails with a `DownloadStepError` at the first step that fails or gives
+   * nothing to keep. The dashboard's call (`isFromProjectDashBoard`) runs as a download run of its
+   * own: it ends with step 9 (recording the project), or on a failure with a terminal record and
+   * a red toast. Gives two empty id lists.
+   */
+  async fetchProjectInformationDetails(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+    projectId: number,
+    { isFromProjectDashBoard = false }: { isFromProjectDashBoard?: boolean } = {},
+  ): Promise<SitesFormIDs> {
+    const l10n = currentAppLocalizations();
+    if (!isFromProjectDashBoard) {
+      await this.fetchProjectInformation(l10n, forceCacheUpdate, forceLoadFromCache, projectId, true);
+      return new SitesFormIDs();
+    }
+    try {
+      await this.trackProjectDownloadRun(projectId, async () => {
+        await this.fetchProjectInformation(l10n, forceCacheUpdate, forceLoadFromCache, projectId, false);
+        this.updateProjectDownloadProgressStatus({
+          downloadProgressCount: PROJECT_DOWNLOAD_STEPS,
+          isCompleted: true,
+          isFetching: false,
+          projectFetchingLabel: l10n.downloaded_successfully,
+          projectId,
+          totalCount: PROJECT_DOWNLOAD_STEPS,
+        });
+      });
+    } catch (e) {
+      showDownloadFailure(e, l10n);
+    }
+    return new SitesFormIDs();
+  }
+
+  private async fetchProjectInformation(
+    l10n: AppLocalizations,
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+    projectId: number,
+    requireAnswer: boolean,
+  ): Promise<void> {
+    const report = (count: number, label: string) =>
+      this.updateProjectDownloadProgressStatus({
+        downloadProgressCount: count,
+        isCompleted: false,
+        isFetching: true,
+        projectFetchingLabel: label,
+        projectId,
+        totalCount: PROJECT_DOWNLOAD_STEPS,
+      });
+
+    report(0, `${l10n.preparing_to_download}..`);
+    report(1, l10n.downloading_project_details);
+    const dashboard = await projectInformationDetailsRepository.fetchProjectDashboardDetailsResponse(
+      forceCacheUpdate,
+      forceLoadFromCache,
+      projectId,
+    );
+    this.addProjectDashboardDetailsToStream(dashboard);
+
+    const siteTypes = l10n.downloading_site_type_details;
+    report(2, siteTypes);
+    await downloadStep(siteTypes, () =>
+      siteTypeDetailsBloc.fetchSiteTypeDetailsResponse(true, false, projectId),
+    );
+
+    const regions = l10n.downloading_region_details;
+    report(3, regions);
+    await downloadStep(regions, () =>
+      regionListBloc.fetchRegionListDetailsResponse(projectId, forceCacheUpdate, forceLoadFromCache),
+    );
+
+    const siteList = l10n.downloading_site_list;
+    const total = dashboard?.projectInfo?.totalSites ?? 0;
+    report(4, siteList);
+    await fetchAllSitePages(projectId, { forceCacheUpdate, forceLoadFromCache, requireAnswer }, (count) =>
+      report(4, `${siteList} (${count}/${total})`),
+    );
+
+    const submissionLists: [string, () => Promise<unknown>][] = [
+      [
+        l10n.project_form_general,
+        () =>
+          projectSubmissionGeneralFormBloc.fetchProjectSubmissionGeneralFormsResponseDetails(
+            forceCacheUpdate,
+            forceLoadFromCache,
+            projectId,
+          ),
+      ],
+      [
+        l10n.project_form_schedule,
+        () =>
+          projectSubmissionScheduledFormBloc.fetchProjectSubmissionScheduleFormsResponseDetails(
+            forceCacheUpdate,
+            forceLoadFromCache,
+            projectId,
+          ),
+      ],
+      [
+        l10n.project_form_staged,
+        () =>
+          projectSubmissionStageFormBloc.fetchProjectSubmissionStageFormsResponseDetails(
+            forceCacheUpdate,
+            forceLoadFromCache,
+            projectId,
+          ),
+      ],
+    ];
+    for (const [kind, fetch] of submissionLists) {
+      const label = `${l10n.downloading_ubmission_form} (${kind})`;
+      report(5, label);
+      const answer = await downloadStep(label, fetch);
+      // Offline the list would be missing: the download stops here.
+      if (requireAnswer && answer === undefined) throw new DownloadStepError(label);
+    }
+
+    const customFields = l10n.downloading_Sites_custom_fields;
+    report(6, customFields);
+    const fields = await downloadStep(customFields, () =>
+      projectInformationDetailsRepository.fetchSiteInformationCustomFieldsDetailsResponse(
+        forceCacheUpdate,
+        forceLoadFromCache,
+        projectId,
+      ),
+    );
+    this.addProjectWiseSiteInformationCustomFieldsDetailsToStream(fields);
   }
 
   reset(): void {
@@ -178,6 +322,33 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     this.runActive.reset();
     this.runActive.next(0);
   }
+}
+
+/**
+ * Reads every page of the project's sites in turn, following "next_page" (a page that does not
+ * move forward ends the loop), and waits until their rows are stored. `onPage` gets the number of
+ * sites read so far after each page.
+ */
+export async function fetchAllSitePages(
+  projectId: number,
+  flags: { forceCacheUpdate: boolean; forceLoadFromCache: boolean; requireAnswer: boolean },
+  onPage: (count: number) => void,
+): Promise<void> {
+  const l10n = currentAppLocalizations();
+  let pageNo: number | undefined = 1;
+  let count = 0;
+  while (pageNo !== undefined) {
+    const current: number = pageNo;
+    const page = await downloadStep(l10n.downloading_site_list, () =>
+      projectWiseSiteListBloc.fetchProjectWiseSiteListDetailsResponse(current, projectId, flags),
+    );
+    count += page.data?.length ?? 0;
+    onPage(count);
+    const next = page.nextPage;
+    if (next !== undefined && next <= current) logger.debug('site pages : next_page does not move on');
+    pageNo = next !== undefined && next > current ? next : undefined;
+  }
+  await projectWiseSiteListRepository.whenStored();
 }
 
 /** Download complete: a selection exists and each selected project was downloaded in this run. */

@@ -107,7 +107,8 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
     {
       forceCacheUpdate = false,
       forceLoadFromCache = true,
-    }: { forceCacheUpdate?: boolean; forceLoadFromCache?: boolean } = {},
+      requireAnswer = false,
+    }: { forceCacheUpdate?: boolean; forceLoadFromCache?: boolean; requireAnswer?: boolean } = {},
   ): Promise<ProjectWiseSiteDetailsResponse> {
     this.updateLoadMoreStatus(true);
     if (pageNo === 1) this.resetTotalFetchedSitesList();
@@ -118,6 +119,7 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
         projectId,
         forceCacheUpdate,
         forceLoadFromCache,
+        { requireAnswer },
       );
     } catch (e) {
       logger.debug('site page not read : ', errorName(e));

@@ -43,13 +43,17 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
     projectId: number | null | undefined,
     forceCacheUpdate: boolean,
     forceLoadFromCache: boolean,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<ProjectWiseSiteDetailsResponse> {
     const url = projectWiseSiteListUrl(pageNo, projectId);
     logger.debug('ProjectWiseSiteListRepository : ', url);
-    const page = await this.fetchJson(url, ProjectWiseSiteDetailsResponse, {
-      forceCacheUpdate,
-      empty: () => new ProjectWiseSiteDetailsResponse({ data: [] }),
-    });
+    // With requireAnswer (an offline download) a page without an answer or a copy fails.
+    const empty = () => new ProjectWiseSiteDetailsResponse({ data: [] });
+    const page = await this.fetchJson(
+      url,
+      ProjectWiseSiteDetailsResponse,
+      requireAnswer ? { forceCacheUpdate, emptyBody: empty } : { forceCacheUpdate, empty },
+    );
     this.storePage(page, forceLoadFromCache, forceCacheUpdate);
     return page;
   }
