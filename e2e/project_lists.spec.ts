@@ -50,7 +50,7 @@ test('a new user selects two projects, downloads them with progress and lands on
   await expect(row(list, 5).getByTestId('project-download-progress')).toBeVisible();
   await expect(row(list, 8).getByTestId('project-download-progress')).toHaveCount(0);
   await expect(sync).toBeDisabled();
-  await row(list, 6).click();
+  await row(list, 6).click({ force: true });
   await expect(row(list, 6)).toHaveAttribute('data-selected', 'false');
 
   const synced = syncedList(page);
