@@ -66,6 +66,24 @@ test('a new user selects two projects, downloads them with progress and lands on
   ]);
 });
 
+test('a project list that cannot be read shows the error view, and a pull to refresh shows the list', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.fault({ path: 'project/', status: 500, times: 1 });
+  await signInThroughUi(page);
+  const list = firstList(page);
+  await expect(list.getByText('An error occured')).toBeVisible();
+  await expect(list.getByTestId('progress-bar')).toHaveCount(0);
+  const box = (await list.getByTestId('pull-to-refresh').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 8 });
+  await page.mouse.up();
+  await expect(row(list, 5)).toBeVisible();
+  await expect(list.getByText('An error occured')).toHaveCount(0);
+});
+
 test('a download that fails halfway leaves the rows tappable, and a second SYNC NOW completes', async ({
   page,
   standIn,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '../base/api_config';
+import { resetUserSessionState } from '../bloc/user_session_resets';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { toasts } from '../platform/toast';
@@ -107,7 +108,7 @@ describe('upload before a project refresh', () => {
   it('logout forgets a pending refresh', async () => {
     fakes.connectivity.set(false);
     await refresh(4);
-    U.reset();
+    resetUserSessionState();
     expect([U.onResumeCount, U.isSubmissionUploadedOnce]).toEqual([0, false]);
   });
 });
