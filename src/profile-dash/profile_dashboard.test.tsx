@@ -155,7 +155,7 @@ describe('ProfileDashboard', () => {
     serveProfile({});
     const site = new ProjectWiseSiteDetails({ id: 9, name: 'Ward 9' });
     await openPage({ siteArgs: new SendTypeIdArgToSiteDashboard(9, site, 3) });
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(t.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(t.routeNames()).toEqual(['HomeSiteDashboard']));
     const [{ name, arguments: args }] = t.named as [RouteSettings];
     expect(name).toBe('HomeSiteDashboard');
