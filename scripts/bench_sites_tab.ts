@@ -1,0 +1,39 @@
+// Benchmark of the sites tab's search (a script, not a test): Chromium, 10,000 generated sites of
+// one project in the OPFS database, the flat list drawn by the app; texts from broad to none, then
+// cleared, typed into the search field. Prints, per text, the median time from the debounce
+// firing to the list drawn, against the site search query alone through the same worker.
+//
+//   npm run bench:sites-tab       (BENCH_SITES, BENCH_ROUNDS and BENCH_PORT may be set)
+import { execFileSync, execSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { serveStatic } from '../dev/static_server';
+
+const SITES = Number(process.env.BENCH_SITES ?? 10_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const PORT = Number(process.env.BENCH_PORT ?? 14275);
+
+const chromiumPath =
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+
+if (!process.env.BENCH_NO_BUILD) execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
+const app = await serveStatic('dist-e2e', PORT);
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 400, height: 900 } });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error('console:', m.text()));
+  await page.goto(`${app.url}e2e/pages/sites_tab_bench.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const report = await page.evaluate(
+    ([sites, rounds]) =>
+      (
+        window as unknown as { __sitesTabBench: { run(s: number, r: number): Promise<string> } }
+      ).__sitesTabBench.run(sites!, rounds!),
+    [SITES, ROUNDS],
+  );
+  console.log(report);
+} finally {
+  await browser.close();
+  app.close();
+}

@@ -1,0 +1,157 @@
+// The browser page of the sites-tab benchmark: 10,000 generated sites of one project in the OPFS
+// database, the sites tab's flat list drawn by the app, and texts typed into its search field.
+// For each text: the time from the search field's debounce firing (its 500 ms are not counted)
+// to the list drawn, against `getAllSearchedSiteList` alone through the same worker.
+// Built only into the demo/e2e bundle; driven through window.__sitesTabBench.
+import { createRoot } from 'react-dom/client';
+import { skip } from 'rxjs';
+import { databaseProvider } from '../../db/database_provider';
+import { siteRow } from '../../db/testing/sample_rows';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { LocalizationsScope } from '../../l10n/localizations_scope';
+import { parseLocale } from '../../l10n/locale';
+import { setLogSink } from '../../platform/logger';
+import { installWebPlatform } from '../../platform/web';
+import { ProjectListData } from '../../project/model/project_details_response';
+import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { SiteTabContent } from '../sites/site_tab_content';
+import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
+
+const PROJECT = 900;
+const PAGE = 100;
+const KINDS = ['Health Post', 'School', 'Water Point', 'Clinic', 'Market'];
+const PLACES = ['Sunakothi', 'Harisiddhi', 'Chapagaun', 'Thecho', 'Bungamati', 'Khokana', 'Lubhu'];
+
+/** From broad to none, then cleared. */
+export const BENCH_TEXTS = [
+  'a',
+  'ar',
+  'mar',
+  'market',
+  'market l',
+  'market lubhu 1',
+  'market lubhu 99',
+  'zzq',
+  '',
+];
+
+installWebPlatform(window);
+let debounceFired = 0;
+setLogSink((line) => {
+  if (line.startsWith('CustomSearchBar : ')) debounceFired = performance.now();
+});
+
+async function seed(sites: number): Promise<void> {
+  await databaseProvider.clearAllDataFromDatabase();
+  for (let start = 0; start < sites; start += PAGE) {
+    const rows: ReturnType<typeof siteRow>[] = [];
+    for (let i = start; i < Math.min(sites, start + PAGE); i++) {
+      rows.push(
+        siteRow({
+          siteId: PROJECT * 100_000 + i + 1,
+          projectId: PROJECT,
+          name: `${KINDS[i % KINDS.length]} ${PLACES[i % PLACES.length]} ${i + 1}`,
+          identifier: `BN-${i + 1}`,
+        }),
+      );
+    }
+    await databaseProvider.transaction((tx) => Promise.all(rows.map((r) => tx.insertSiteDetails(r))));
+  }
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Resolves once the flat list shows `rows` rows and the browser has drawn a frame of it. */
+async function drawn(rows: number): Promise<void> {
+  for (;;) {
+    const list = document.querySelector('[data-testid="flat-site-list"]');
+    if (list && list.getAttribute('data-rows') === String(rows)) {
+      await frame();
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+    });
+  }
+}
+
+function type(field: HTMLInputElement, text: string): void {
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setter.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+(window as unknown as { __sitesTabBench: unknown }).__sitesTabBench = {
+  async run(sites: number, rounds: number): Promise<string> {
+    await seed(sites);
+    SharedPrefsKey.activeProjectId = PROJECT;
+    SharedPrefsKey.activeRegionId = -1;
+    const host = document.createElement('div');
+    host.style.height = '800px';
+    host.style.display = 'flex';
+    host.style.flexDirection = 'column';
+    document.body.appendChild(host);
+    createRoot(host).render(
+      <LocalizationsScope locale={parseLocale('en')}>
+        <SiteTabContent project={new ProjectListData({ id: PROJECT, name: 'Bench' })} />
+      </LocalizationsScope>,
+    );
+    // A project without regions shows the flat list; start from all of its sites.
+    await new Promise((r) => setTimeout(r, 200));
+    await projectWiseSiteListBloc.countTotalSitesInDB();
+    await projectWiseSiteListBloc.filterSiteList(PROJECT, new SiteFilterOptions());
+    await drawn(sites + 1);
+    (document.querySelector('[aria-label="Search sites"]') as HTMLElement).click();
+    await frame();
+    const field = document.querySelector('input') as HTMLInputElement;
+
+    const screen: Record<string, number[]> = {};
+    const alone: Record<string, number[]> = {};
+    for (let round = 0; round < rounds; round++) {
+      for (const text of BENCH_TEXTS) {
+        const t0 = performance.now();
+        const rows = await databaseProvider.getAllSearchedSiteList(PROJECT, undefined, text.toLowerCase());
+        (alone[text] ??= []).push(performance.now() - t0);
+        const before = debounceFired;
+        // The list the search publishes after the debounce, whatever it holds.
+        const published = new Promise<void>((resolve) => {
+          const sub = projectWiseSiteListBloc.projectWiseSiteListOfflineStream.pipe(skip(1)).subscribe(() => {
+            if (debounceFired === before) return;
+            sub.unsubscribe();
+            resolve();
+          });
+        });
+        type(field, text);
+        // The debounce fires 500 ms later; the wait itself is not counted.
+        while (debounceFired === before) await new Promise((r) => setTimeout(r, 5));
+        await published;
+        await drawn(rows.length > 0 ? rows.length + 1 : 0);
+        (screen[text] ??= []).push(performance.now() - debounceFired);
+      }
+    }
+    const lines = [`Sites tab search, Chromium (worker, OPFS), ${sites} sites, ${rounds} rounds, median ms`];
+    let worst = 0;
+    for (const text of BENCH_TEXTS) {
+      const s = median(screen[text]!);
+      const a = median(alone[text]!);
+      const ratio = s / Math.max(a, 0.01);
+      worst = Math.max(worst, ratio);
+      lines.push(
+        `  ${JSON.stringify(text).padEnd(18)} list drawn ${s.toFixed(1).padStart(7)}  query alone ${a.toFixed(1).padStart(7)}  ratio ${ratio.toFixed(2)}x`,
+      );
+    }
+    lines.push(`  worst ratio ${worst.toFixed(2)}x (goal: at most 1.5x)`);
+    return lines.join('\n');
+  },
+};
+document.body.dataset.ready = 'true';
