@@ -63,6 +63,7 @@ export default defineConfig(({ mode, command }) => {
             tileStore: 'e2e/pages/tile_store.html',
             mapTab: 'e2e/pages/map_tab.html',
             notifications: 'e2e/pages/notifications.html',
+            siteListBench: 'e2e/pages/site_list_bench.html',
           },
         },
       }),
