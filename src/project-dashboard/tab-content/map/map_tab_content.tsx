@@ -203,7 +203,7 @@ export function MapTabContent() {
     state.popupLayerController.onChange = setOpenMarker;
     state.popupLayerController.attach(map, popupContent);
     // The map is measured again whenever its tab becomes visible or changes size.
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    const resize = new ResizeObserver(() => map.invalidateSize());
     resize.observe(host);
     const report = () => {
       const c = map.getCenter();
