@@ -34,8 +34,10 @@ export class CreateNewSiteBloc extends BaseBloc implements CreateSiteAnswerSink 
 
   readonly repository: CreateNewSiteRepository;
 
-  constructor(makeRepository: (sink: CreateSiteAnswerSink) => CreateNewSiteRepository = (sink) =>
-    new CreateNewSiteRepository(sink)) {
+  constructor(
+    makeRepository: (sink: CreateSiteAnswerSink) => CreateNewSiteRepository = (sink) =>
+      new CreateNewSiteRepository(sink),
+  ) {
     super();
     this.repository = makeRepository(this);
   }
@@ -57,7 +59,8 @@ export class CreateNewSiteBloc extends BaseBloc implements CreateSiteAnswerSink 
     return this.uploadingStatus.stream;
   }
 
-  addCreateSiteResponseStream = (value: CreateSiteResponse | null): void => this.createSiteResponse.next(value);
+  addCreateSiteResponseStream = (value: CreateSiteResponse | null): void =>
+    this.createSiteResponse.next(value);
   addOfflineCreateSiteResponseStream = (value: OfflineSiteDetailsDatabaseModel[]): void =>
     this.savedOfflineSites.next(value);
   addIsNeedToEditOfflineSiteToStream = (value: boolean): void => this.needToEditOfflineSite.next(value);
@@ -116,10 +119,14 @@ export class CreateNewSiteBloc extends BaseBloc implements CreateSiteAnswerSink 
     let page: number | null | undefined = 1;
     while (page !== null && page !== undefined) {
       try {
-        const answer = await projectWiseSiteListBloc.fetchProjectWiseSiteListDetailsResponse(page, projectId, {
-          forceCacheUpdate: true,
-          forceLoadFromCache: false,
-        });
+        const answer = await projectWiseSiteListBloc.fetchProjectWiseSiteListDetailsResponse(
+          page,
+          projectId,
+          {
+            forceCacheUpdate: true,
+            forceLoadFromCache: false,
+          },
+        );
         page = answer.nextPage;
       } catch (e) {
         logger.debug('site pages not reloaded : ', errorName(e));

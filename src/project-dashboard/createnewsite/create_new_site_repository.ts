@@ -58,7 +58,9 @@ export const uploadFailedText = (status: number, reason: string): string =>
 async function filterAfterCreation(): Promise<SiteFilterOptions> {
   if (SharedPrefsKey.activeRegionId !== -1)
     return new SiteFilterOptions({ selectedRegions: [SharedPrefsKey.activeRegionId] });
-  return SiteFilterOptions.fromStoredText(await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue));
+  return SiteFilterOptions.fromStoredText(
+    await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue),
+  );
 }
 
 export class CreateNewSiteRepository extends BaseRepository {

@@ -59,21 +59,36 @@ describe('create-site body', () => {
     [
       'no point picked and a project without a location: "0.0"',
       { location: null, projectLocation: {} },
-      (body) => expect(body.slice(-2)).toEqual([['lat', '0.0'], ['long', '0.0']]),
+      (body) =>
+        expect(body.slice(-2)).toEqual([
+          ['lat', '0.0'],
+          ['long', '0.0'],
+        ]),
     ],
     [
       'no point picked: the project location, whole values with ".0"',
       { location: null },
-      (body) => expect(body.slice(-2)).toEqual([['lat', '28.0'], ['long', '84.0']]),
+      (body) =>
+        expect(body.slice(-2)).toEqual([
+          ['lat', '28.0'],
+          ['long', '84.0'],
+        ]),
     ],
     [
       'a whole coordinate picked',
       { location: { lat: 27, long: -0 } },
-      (body) => expect(body.slice(-2)).toEqual([['lat', '27.0'], ['long', '0.0']]),
+      (body) =>
+        expect(body.slice(-2)).toEqual([
+          ['lat', '27.0'],
+          ['long', '0.0'],
+        ]),
     ],
     [
       'a custom field called "name" replaces the name in its place',
-      { customFields: [field('name')], customValues: values([['name', { kind: 'text', text: '  Other  ' }]]) },
+      {
+        customFields: [field('name')],
+        customValues: values([['name', { kind: 'text', text: '  Other  ' }]]),
+      },
       (body) => {
         expect(body[1]).toEqual(['name', 'Other']);
         expect(body.filter(([k]) => k === 'name')).toHaveLength(1);
@@ -122,7 +137,11 @@ describe('create-site body', () => {
       customFields: [field('note')],
       customValues: values([['note', { kind: 'text', text: 'a "quoted" \n line' }]]),
     });
-    const row = offlineRowOf(body, { regionName: 'KV', typeName: 'School', regionId: '401', typeId: null }, 'aGk=');
+    const row = offlineRowOf(
+      body,
+      { regionName: 'KV', typeName: 'School', regionId: '401', typeId: null },
+      'aGk=',
+    );
     expect(bodyEntriesOf(row.sitesDetails)).toEqual(body);
     expect(row).toMatchObject({
       projectId: 4,

@@ -12,9 +12,7 @@ export interface LatLng {
 
 /** The value a custom input holds once touched: typed text, a date and time, or an option id. */
 export type CustomValue =
-  | { kind: 'text'; text: string }
-  | { kind: 'date'; at: Date }
-  | { kind: 'select_one'; id: number };
+  { kind: 'text'; text: string } | { kind: 'date'; at: Date } | { kind: 'select_one'; id: number };
 
 export interface CreateSiteInput {
   offlineId: string;
