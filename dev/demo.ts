@@ -9,7 +9,11 @@ const appPort = Number(process.env.APP_PORT ?? 5173);
 
 execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v2/` },
+  env: {
+    ...process.env,
+    VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v2/`,
+    VITE_OSM_TILE_HOST: `http://127.0.0.1:${apiPort}/api/v2/tiles/{s}`,
+  },
 });
 const api = await createStandInServer({ port: apiPort });
 const app = await serveStatic('dist-demo', appPort);

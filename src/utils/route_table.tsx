@@ -35,7 +35,10 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
     lazyScreen(() => import('../signup/user_signup_screen'), 'UserSignUpScreen'),
   ),
   ProjectListScreen: route('ProjectListScreen', placeholderScreen('ProjectListScreen')),
-  ShowCreateSite: route('CreateNewSite', placeholderScreen('CreateNewSite')),
+  ShowCreateSite: route(
+    'CreateNewSite',
+    lazyScreen(() => import('../project-dashboard/createnewsite/create_new_site'), 'CreateNewSite'),
+  ),
   HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   HomeSiteDashboard: route(
     'HomeScreenSiteDashboard',
