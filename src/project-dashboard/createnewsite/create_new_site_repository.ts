@@ -54,8 +54,8 @@ export function failureReason(body: string): string {
 export const uploadFailedText = (status: number, reason: string): string =>
   `Upload failed ${status} !! \n ${reason} `;
 
-/** The filter the shown list takes after a site was created: the active region, or the stored filter. */
-async function filterAfterCreation(): Promise<SiteFilterOptions> {
+/** The filter the shown list takes after a site changed: the active region, or the stored filter. */
+export async function filterOfShownSites(): Promise<SiteFilterOptions> {
   if (SharedPrefsKey.activeRegionId !== -1)
     return new SiteFilterOptions({ selectedRegions: [SharedPrefsKey.activeRegionId] });
   return SiteFilterOptions.fromStoredText(
@@ -122,7 +122,7 @@ export class CreateNewSiteRepository extends BaseRepository {
         try {
           await counted;
           await regionListBloc.fetchRegionListDetailsResponse(projectId);
-          await projectWiseSiteListBloc.filterSiteList(projectId, await filterAfterCreation());
+          await projectWiseSiteListBloc.filterSiteList(projectId, await filterOfShownSites());
         } catch (e) {
           logger.debug('site lists not reloaded after a creation : ', errorName(e));
         }
