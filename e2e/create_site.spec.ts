@@ -22,7 +22,8 @@ type Handle = {
 
 async function startApp(page: Page, region = 401) {
   await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
-  await expect(page.locator('[data-route="HomeDashboard"]')).toBeAttached(AFTER_SPLASH);
+  // The first screen after the splash (the project lists of a returning user).
+  await expect(page.locator('[data-route]:not([data-route=""])').first()).toBeAttached(AFTER_SPLASH);
   await page.evaluate(
     ([p, r]) => (window as unknown as { __testRoutes: Handle }).__testRoutes.openProject(p!, r),
     [REGION_PROJECT, region],
@@ -216,12 +217,13 @@ test.describe('other failures keep the input', () => {
       { status: 502, body: '<html>Bad gateway</html>' },
       'Upload failed 502 !! \n Something went wrong ',
     ],
-    ['no answer', { drop: true }, 'Please check your internet connection and try again later'],
+    ['no answer', { drop: true, times: 5 }, 'Please check your internet connection and try again later'],
   ] as const) {
     test(`${what}: the message, the form unchanged, the button's label back`, async ({ page, standIn }) => {
       await openCreateSite(page);
       await fillRequired(page);
-      await standIn.fault({ path: 'site/', method: 'POST', ...fault, times: 1 });
+      // A dropped connection is retried once by the browser: every try is dropped.
+      await standIn.fault({ path: 'site/', method: 'POST', times: 1, ...fault });
       await screen(page).getByRole('button', { name: 'CREATE' }).click();
       const shown = toast(page).filter({ hasText: text.split('\n')[0]!.trim() });
       await expect(shown).toBeVisible({ timeout: 15_000 });
@@ -360,7 +362,7 @@ test.describe('editing a site', () => {
 
   for (const [what, fault, text] of [
     ['400', { status: 400, body: '{"name":["This field may not be blank."]}' }, 'Upload failed 400'],
-    ['no answer', { drop: true }, 'Please check your internet connection and try again later'],
+    ['no answer', { drop: true, times: 5 }, 'Please check your internet connection and try again later'],
   ] as const) {
     test(`${what} keeps the screen open with a message and the stored site unchanged`, async ({
       page,
@@ -368,7 +370,7 @@ test.describe('editing a site', () => {
     }) => {
       const form = await openEdit(page);
       await form.getByLabel('Site Name').fill('Renamed');
-      await standIn.fault({ path: 'site/4001/', method: 'PUT', ...fault, times: 1 });
+      await standIn.fault({ path: 'site/4001/', method: 'PUT', times: 1, ...fault });
       await form.getByRole('button', { name: 'SAVE' }).click();
       await expect(toast(page).filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
       await expect(form).toBeVisible();

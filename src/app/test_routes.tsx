@@ -43,13 +43,18 @@ export function exposeTestRoutes(win: Window): void {
         }),
       ]);
       await projectWiseSiteListRepository.whenStored();
+      // The edit form's code, so that it opens also after the connection is gone.
+      await import('../project-dashboard/tab-content/editsite/show_edit_site_form');
     },
     async offlineSiteRows() {
       const rows = await databaseProvider.getAllSitesToBeUploaded(SharedPrefsKey.activeProjectId);
       return rows.map((r) => r.toMap());
     },
     async storedSite(siteId) {
-      const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(undefined, SharedPrefsKey.activeProjectId);
+      const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(
+        undefined,
+        SharedPrefsKey.activeProjectId,
+      );
       return rows.find((r) => r.siteId === siteId)?.name ?? null;
     },
     pushNamed(name) {
