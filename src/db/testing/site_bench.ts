@@ -100,6 +100,8 @@ export interface QueryStats {
 export interface BenchResult {
   rows: number;
   writeMs: number;
+  /** The raw side only: the same rows committed a page at a time. */
+  pagedWriteMs?: number;
   rowsPerSecond: number;
   queries: Record<BenchQuery, QueryStats>;
 }
@@ -112,28 +114,36 @@ export function median(values: number[]): number {
 
 /** The bare engine side: the same writes and reads, timed where the engine runs. */
 export interface RawEngine {
-  /** Stores the row maps in one transaction with one prepared statement; returns the time taken. */
-  write(maps: RowMap[]): Promise<number>;
+  /**
+   * Stores the row maps into an emptied table with one prepared statement, in one transaction or
+   * one per `pageSize` rows; returns the time taken.
+   */
+  write(maps: RowMap[], pageSize?: number): Promise<number>;
   /** Runs one read once; returns its time and row count. */
   query(key: BenchQuery): Promise<{ ms: number; rows: number }>;
 }
 
 /** The engine side on an open database holding an empty sites table (Node and the bench worker). */
 export function rawEngineOn(db: Database): {
-  write(maps: RowMap[]): number;
+  write(maps: RowMap[], pageSize?: number): number;
   query(key: BenchQuery): { ms: number; rows: number };
 } {
   const statements = new Map<BenchQuery, PreparedStatement>();
   return {
-    write(maps) {
+    write(maps, pageSize = maps.length) {
       const columns = Object.keys(maps[0]!);
+      db.exec(`DELETE FROM ${t.tableName}`);
       const start = performance.now();
       const insert = db.prepare(
         `INSERT OR REPLACE INTO ${t.tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
-      db.exec('BEGIN');
-      for (const map of maps) insert.bind(columns.map((c) => map[c] ?? null)).stepReset();
-      db.exec('COMMIT');
+      for (let first = 0; first < maps.length; first += pageSize) {
+        db.exec('BEGIN');
+        for (const map of maps.slice(first, first + pageSize)) {
+          insert.bind(columns.map((c) => map[c] ?? null)).stepReset();
+        }
+        db.exec('COMMIT');
+      }
       insert.finalize();
       return performance.now() - start;
     },
@@ -175,7 +185,9 @@ export async function runSiteBench(
     });
   }
   const providerWriteMs = performance.now() - start;
-  const rawWriteMs = await raw.write(models.map((model) => model.toMap()));
+  const maps = models.map((model) => model.toMap());
+  const rawPagedWriteMs = await raw.write(maps, BENCH_PAGE_SIZE);
+  const rawWriteMs = await raw.write(maps);
 
   const providerQueries = {} as Record<BenchQuery, QueryStats>;
   const rawQueries = {} as Record<BenchQuery, QueryStats>;
@@ -203,7 +215,10 @@ export async function runSiteBench(
     rowsPerSecond: (rows * 1000) / writeMs,
     queries,
   });
-  return { provider: result(providerWriteMs, providerQueries), raw: result(rawWriteMs, rawQueries) };
+  return {
+    provider: result(providerWriteMs, providerQueries),
+    raw: { ...result(rawWriteMs, rawQueries), pagedWriteMs: rawPagedWriteMs },
+  };
 }
 
 export interface BenchReport {
@@ -219,6 +234,12 @@ export function formatBenchReport({ where, provider, raw }: BenchReport): string
       `   raw ${raw.rowsPerSecond.toFixed(0).padStart(8)} rows/s (${raw.writeMs.toFixed(0)} ms)` +
       `   provider/raw time ${(provider.writeMs / raw.writeMs).toFixed(1)}x`,
   ];
+  if (raw.pagedWriteMs !== undefined) {
+    lines.push(
+      `          raw, committed every ${BENCH_PAGE_SIZE} rows: ${raw.pagedWriteMs.toFixed(0)} ms` +
+        `   provider/that ${(provider.writeMs / raw.pagedWriteMs).toFixed(1)}x`,
+    );
+  }
   for (const key of Object.keys(BENCH_QUERIES) as BenchQuery[]) {
     const p = provider.queries[key];
     const r = raw.queries[key];
