@@ -217,12 +217,16 @@ test.describe('other failures keep the input', () => {
       { status: 502, body: '<html>Bad gateway</html>' },
       'Upload failed 502 !! \n Something went wrong ',
     ],
-    ['no answer', { drop: true, times: 5 }, 'Please check your internet connection and try again later'],
+    [
+      'no answer',
+      { drop: true, times: undefined },
+      'Please check your internet connection and try again later',
+    ],
   ] as const) {
     test(`${what}: the message, the form unchanged, the button's label back`, async ({ page, standIn }) => {
       await openCreateSite(page);
       await fillRequired(page);
-      // A dropped connection is retried once by the browser: every try is dropped.
+      // The browser tries a dropped POST again several times: every try is dropped.
       await standIn.fault({ path: 'site/', method: 'POST', times: 1, ...fault });
       await screen(page).getByRole('button', { name: 'CREATE' }).click();
       const shown = toast(page).filter({ hasText: text.split('\n')[0]!.trim() });
@@ -362,7 +366,11 @@ test.describe('editing a site', () => {
 
   for (const [what, fault, text] of [
     ['400', { status: 400, body: '{"name":["This field may not be blank."]}' }, 'Upload failed 400'],
-    ['no answer', { drop: true, times: 5 }, 'Please check your internet connection and try again later'],
+    [
+      'no answer',
+      { drop: true, times: undefined },
+      'Please check your internet connection and try again later',
+    ],
   ] as const) {
     test(`${what} keeps the screen open with a message and the stored site unchanged`, async ({
       page,

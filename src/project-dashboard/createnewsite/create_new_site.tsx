@@ -2,23 +2,7 @@
 // table otherwise) or, given a stored offline row, that row corrected and saved or uploaded again.
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddLocationIcon from '@mui/icons-material/AddLocationAlt';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import ImageIcon from '@mui/icons-material/Image';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, AssetImages } from '../../assets/asset_images';
 import { BaseFormData } from '../../base/model/base_form_data';
@@ -32,9 +16,7 @@ import { HomeScreenArgs } from '../../home/home_screen_args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { logger, platform } from '../../platform';
-import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
 import { showToast } from '../../platform/toast';
-import { bytesToBase64 } from '../../profile-dash/profiledetails/base64';
 import { ProjectListData } from '../../project/model/project_details_response';
 import type { CustomFields } from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
 import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
@@ -43,7 +25,6 @@ import type { RegionListData } from '../../region/region_list_data';
 import type { SiteTypeDetailsResponse } from '../../site/sitetype/model/site_type_details_response';
 import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
 import { showAlertDialog } from '../../ui/widgets/alert_dialog';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
 import { parseLocalDateTime } from '../../utils/date_utils_local';
 import { Debouncer } from '../../utils/debouncer';
@@ -62,6 +43,7 @@ import {
   type LatLng,
 } from './create_site_body';
 import { openSiteLocationPicker } from './select_create_site_location';
+import { ChoiceField, inputDecoration, SiteFormAppBar, usePictureChoice } from './site_form_parts';
 
 export interface CreateNewSiteProps {
   /** The project of the site; absent when opened by the route "ShowCreateSite". */
@@ -110,66 +92,6 @@ function restoredChoice<T extends { id?: number; name?: string }>(
   const found = byId ?? (storedName ? list.find((e) => e.name === storedName) : undefined);
   if (found?.id !== undefined) return { id: String(found.id), name: found.name ?? '' };
   return null;
-}
-
-function inputDecoration(label: string) {
-  return {
-    label,
-    variant: 'outlined' as const,
-    fullWidth: true,
-    slotProps: { inputLabel: { style: { color: KavoColors.green } } },
-  };
-}
-
-function ChoiceField<T extends { id?: number; name?: string }>({
-  name,
-  label,
-  hint,
-  list,
-  value,
-  onChange,
-}: {
-  name: string;
-  label: string;
-  hint: string;
-  list: readonly T[] | undefined;
-  value: string | null;
-  onChange: (choice: Choice) => void;
-}) {
-  if (!list || list.length === 0) return <div style={{ flex: 1 }} />;
-  const shown = value !== null && list.some((e) => String(e.id) === value) ? value : '';
-  return (
-    <div style={{ flex: 1 }}>
-      <TextfieldThemeStyle>
-        <TextField
-          {...inputDecoration(label)}
-          select
-          name={name}
-          value={shown}
-          onChange={(e) => {
-            const picked = list.find((item) => String(item.id) === e.target.value);
-            onChange(picked ? { id: String(picked.id), name: picked.name ?? '' } : { id: '', name: '' });
-          }}
-          slotProps={{
-            inputLabel: { style: { color: KavoColors.green }, shrink: true },
-            select: {
-              displayEmpty: true,
-              renderValue: (v) => (v === '' ? hint : (list.find((e) => String(e.id) === v)?.name ?? '')),
-            },
-          }}
-        >
-          <MenuItem value="">
-            <em>{hint}</em>
-          </MenuItem>
-          {list.map((item) => (
-            <MenuItem key={String(item.id)} value={String(item.id)}>
-              {item.name}
-            </MenuItem>
-          ))}
-        </TextField>
-      </TextfieldThemeStyle>
-    </div>
-  );
 }
 
 function CustomInput({
@@ -318,8 +240,8 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
       ? { lat: project.lat, long: project.long }
       : { lat: 0, long: 0 };
   });
-  const [picked, setPicked] = useState<PickedImage | null>(null);
-  const [logo, setLogo] = useState<string | null>(offlineSite?.siteLogo ?? null);
+  const picture = usePictureChoice(offlineSite?.siteLogo ?? null);
+  const { picked, logo } = picture;
   const [customFields, setCustomFields] = useState<CustomFields[]>([]);
   const [customValues, setCustomValues] = useState<Map<string, CustomValue>>(new Map());
   const [validated, setValidated] = useState(false);
@@ -334,7 +256,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   const busy = useRef(false);
   const mounted = useRef(true);
   const watchingIdentifier = useRef<{ unsubscribe(): void } | null>(null);
-  const pickedRef = useRef<PickedImage | null>(null);
   // The latest state for the debounced actions.
   const latest = useRef({
     name,
@@ -409,7 +330,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
       waiting.cancel();
       subs.forEach((s) => s.unsubscribe());
       watchingIdentifier.current?.unsubscribe();
-      if (pickedRef.current) platform.imagePicker.release(pickedRef.current);
     };
   }, [offlineSite]);
 
@@ -531,43 +451,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
     debouncer.current.run(() => runExclusive(() => saveDataToDatabase(buildBody())));
   };
 
-  const pick = async (source: ImageSource) => {
-    try {
-      const image = await platform.imagePicker.pickImage(source);
-      if (!image || !mounted.current) return;
-      if (pickedRef.current) platform.imagePicker.release(pickedRef.current);
-      pickedRef.current = image;
-      setPicked(image);
-      setLogo(bytesToBase64(image.bytes));
-    } catch (e) {
-      logger.debug('picture not picked : ', errorName(e));
-    }
-  };
-
-  const openPictureSheet = () => {
-    void showModalBottomSheet((closeSheet) => (
-      <List>
-        <ListItemButton onClick={() => void pick('camera').finally(() => closeSheet())}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.text_in_mobile_camera} />
-        </ListItemButton>
-        <ListItemButton
-          onClick={() => {
-            closeSheet();
-            void pick('gallery');
-          }}
-        >
-          <ListItemIcon>
-            <ImageIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.text_in_mobile_gallery} />
-        </ListItemButton>
-      </List>
-    ));
-  };
-
   const pickLocation = async () => {
     const point = await openSiteLocationPicker({ isFromCreateSite: true, siteDetails: null });
     // Back, or the button before a tap, keeps the earlier point.
@@ -580,20 +463,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
 
   return (
     <div data-testid="create-new-site" style={{ minHeight: '100%', background: KavoColors.white }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        style={{ background: KavoColors.white, color: KavoColors.black }}
-      >
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" onClick={() => closeRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" style={{ flex: 1, textAlign: 'center', marginRight: 48 }}>
-            {l10n.create_site_page_title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SiteFormAppBar title={l10n.create_site_page_title} onBack={() => closeRoute()} />
       <form
         noValidate
         onSubmit={(e) => e.preventDefault()}
@@ -608,7 +478,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
           />
           <IconButton
             aria-label="Add a photo"
-            onClick={openPictureSheet}
+            onClick={() => picture.openSheet(l10n.text_in_mobile_camera, l10n.text_in_mobile_gallery)}
             style={{
               position: 'absolute',
               bottom: -6,
@@ -657,6 +527,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             list={siteTypes}
             value={type.id}
             onChange={setType}
+            clearable
           />
           <ChoiceField
             name="region"
@@ -665,6 +536,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             list={regions}
             value={region.id}
             onChange={setRegion}
+            clearable
           />
         </div>
         <div style={{ alignSelf: 'center', textAlign: 'center' }}>

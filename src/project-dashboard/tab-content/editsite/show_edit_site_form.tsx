@@ -1,24 +1,9 @@
 // The edit-site screen: name, address, picture, type, region and location of one site of the active
 // project. The form edits a copy; only a PUT answered with 200 writes the values into the shared
 // site record and the site's row, reloads the shown list and closes the screen.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditLocationIcon from '@mui/icons-material/EditLocationAlt';
-import ImageIcon from '@mui/icons-material/Image';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl, AssetImages } from '../../../assets/asset_images';
 import { BaseFormData } from '../../../base/model/base_form_data';
@@ -26,10 +11,8 @@ import { useStream } from '../../../bloc/use_stream';
 import { databaseProvider } from '../../../db/database_provider';
 import { doubleText } from '../../../helpers/services/form_launch_map';
 import { useAppLocalizations } from '../../../l10n/localizations_scope';
-import { logger, platform } from '../../../platform';
-import type { PickedImage, ImageSource } from '../../../platform/image_picker/image_picker';
+import { logger } from '../../../platform';
 import { showToast } from '../../../platform/toast';
-import { bytesToBase64 } from '../../../profile-dash/profiledetails/base64';
 import type { ProjectListData } from '../../../project/model/project_details_response';
 import { regionListBloc } from '../../../region/region_list_bloc';
 import {
@@ -39,12 +22,12 @@ import {
 import { projectWiseSiteListBloc } from '../../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { siteRowOf } from '../../../site/projectwisesitesdetails/project_wise_site_list_repository';
 import { siteTypeDetailsBloc } from '../../../site/sitetype/site_type_details_bloc';
-import { showModalBottomSheet } from '../../../ui/widgets/modal_routes';
 import { TextfieldThemeStyle } from '../../../ui/widgets/textfield_theme_style';
 import { useCloseRoute } from '../../../utils/route_view';
 import { filterOfShownSites, uploadFailedText } from '../../createnewsite/create_new_site_repository';
 import type { LatLng } from '../../createnewsite/create_site_body';
 import { openSiteLocationPicker } from '../../createnewsite/select_create_site_location';
+import { ChoiceField, SiteFormAppBar, usePictureChoice } from '../../createnewsite/site_form_parts';
 import { KavoColors } from '../../theme/kavo_colors';
 
 export interface ShowEditSiteFormProps {
@@ -95,59 +78,6 @@ export function editSiteBody(
 
 const idOrUndefined = (text: string) => (/^\d+$/.test(text) ? Number(text) : undefined);
 
-function EditChoice<T extends { id?: number; name?: string }>({
-  name,
-  label,
-  hint,
-  empty,
-  list,
-  value,
-  onChange,
-}: {
-  name: string;
-  label: string;
-  hint: string;
-  empty: string;
-  list: readonly T[] | undefined;
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  if (!list || list.length === 0)
-    return (
-      <Typography style={{ flex: 1, textAlign: 'center', alignSelf: 'center' }} variant="body2">
-        {empty}
-      </Typography>
-    );
-  const shown = list.some((e) => String(e.id) === value) ? value : '';
-  return (
-    <div style={{ flex: 1 }}>
-      <TextfieldThemeStyle>
-        <TextField
-          select
-          fullWidth
-          name={name}
-          label={label}
-          value={shown}
-          onChange={(e) => onChange(e.target.value)}
-          slotProps={{
-            inputLabel: { style: { color: KavoColors.green }, shrink: true },
-            select: {
-              displayEmpty: true,
-              renderValue: (v) => (v === '' ? hint : (list.find((e) => String(e.id) === v)?.name ?? '')),
-            },
-          }}
-        >
-          {list.map((item) => (
-            <MenuItem key={String(item.id)} value={String(item.id)}>
-              {item.name}
-            </MenuItem>
-          ))}
-        </TextField>
-      </TextfieldThemeStyle>
-    </div>
-  );
-}
-
 export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteFormProps) {
   const l10n = useAppLocalizations();
   const closeRoute = useCloseRoute();
@@ -155,60 +85,19 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
   const [address, setAddress] = useState(siteDetails.address ?? '');
   const [type, setType] = useState(siteDetails.type === undefined ? '' : String(siteDetails.type));
   const [region, setRegion] = useState(siteDetails.region === undefined ? '' : String(siteDetails.region));
-  const [picked, setPicked] = useState<PickedImage | null>(null);
-  const [logo, setLogo] = useState<string | null>(null);
+  const { picked, logo, openSheet } = usePictureChoice(null);
   const [point, setPoint] = useState<LatLng | null>(null);
   const [saving, setSaving] = useState(false);
   const siteTypes = useStream(siteTypeDetailsBloc.siteTypeDetailsResponseStream);
   const regions = useStream(regionListBloc.regionListDetailsResponseStream);
   const mounted = useRef(true);
-  const pickedRef = useRef<PickedImage | null>(null);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (pickedRef.current) platform.imagePicker.release(pickedRef.current);
     };
   }, []);
-
-  const pick = async (source: ImageSource) => {
-    try {
-      const image = await platform.imagePicker.pickImage(source);
-      // A cancelled pick keeps the preview and the logo.
-      if (!image || !mounted.current) return;
-      if (pickedRef.current) platform.imagePicker.release(pickedRef.current);
-      pickedRef.current = image;
-      setPicked(image);
-      setLogo(bytesToBase64(image.bytes));
-    } catch (e) {
-      logger.debug('picture not picked : ', errorName(e));
-    }
-  };
-
-  const openPictureSheet = () => {
-    void showModalBottomSheet((closeSheet) => (
-      <List>
-        <ListItemButton onClick={() => void pick('camera').finally(() => closeSheet())}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary="Camera" />
-        </ListItemButton>
-        <ListItemButton
-          onClick={() => {
-            closeSheet();
-            void pick('gallery');
-          }}
-        >
-          <ListItemIcon>
-            <ImageIcon />
-          </ListItemIcon>
-          <ListItemText primary="Gallery" />
-        </ListItemButton>
-      </List>
-    ));
-  };
 
   const pickLocation = async () => {
     const chosen = await openSiteLocationPicker({ isFromCreateSite: false, siteDetails });
@@ -276,20 +165,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
 
   return (
     <div data-testid="edit-site-form" style={{ minHeight: '100%', background: KavoColors.white }}>
-      <AppBar
-        position="static"
-        elevation={0}
-        style={{ background: KavoColors.white, color: KavoColors.black }}
-      >
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" onClick={() => closeRoute()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" style={{ flex: 1, textAlign: 'center', marginRight: 48 }}>
-            Edit Site
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SiteFormAppBar title="Edit Site" onBack={() => closeRoute()} />
       <form
         noValidate
         onSubmit={(e) => e.preventDefault()}
@@ -304,7 +180,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
           />
           <IconButton
             aria-label="Change the picture"
-            onClick={openPictureSheet}
+            onClick={() => openSheet('Camera', 'Gallery')}
             size="small"
             style={{
               position: 'absolute',
@@ -338,23 +214,23 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
           />
         </TextfieldThemeStyle>
         <div style={{ display: 'flex', gap: 12 }}>
-          <EditChoice
+          <ChoiceField
             name="type"
             label="Type"
             hint="Select a Type"
-            empty="No type found"
+            emptyText="No type found"
             list={siteTypes}
             value={type}
-            onChange={setType}
+            onChange={(chosen) => setType(chosen.id)}
           />
-          <EditChoice
+          <ChoiceField
             name="region"
             label="Region"
             hint="Select a Region"
-            empty="No regions found"
+            emptyText="No regions found"
             list={regions}
             value={region}
-            onChange={setRegion}
+            onChange={(chosen) => setRegion(chosen.id)}
           />
         </div>
         <div style={{ alignSelf: 'center', textAlign: 'center' }}>
