@@ -44,7 +44,7 @@ export function exposeTestRoutes(win: Window): void {
       ]);
       await projectWiseSiteListRepository.whenStored();
       // The edit form's code, so that it opens also after the connection is gone.
-      await import('../project-dashboard/tab-content/editsite/show_edit_site_form');
+      await import('../project-dashboard/editsite/show_edit_site_form');
     },
     async offlineSiteRows() {
       const rows = await databaseProvider.getAllSitesToBeUploaded(SharedPrefsKey.activeProjectId);
@@ -65,8 +65,7 @@ export function exposeTestRoutes(win: Window): void {
       const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(undefined, projectId);
       const site = rows.find((r) => r.siteId === siteId)?.sitesDetails;
       if (!site) throw new Error(`site ${siteId} is not stored`);
-      const { ShowEditSiteForm } =
-        await import('../project-dashboard/tab-content/editsite/show_edit_site_form');
+      const { ShowEditSiteForm } = await import('../project-dashboard/editsite/show_edit_site_form');
       void Navigator.push(() => (
         <ShowEditSiteForm
           siteId={String(siteId)}

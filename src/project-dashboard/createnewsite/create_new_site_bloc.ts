@@ -2,6 +2,7 @@
 // statuses, the identifier-taken flag, and the list of sites created offline not yet uploaded.
 import type { Observable } from 'rxjs';
 import type { BaseFormData } from '../../base/model/base_form_data';
+import { currentSession } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
@@ -68,19 +69,29 @@ export class CreateNewSiteBloc extends BaseBloc implements CreateSiteAnswerSink 
   addOfflineSiteUploadingStatusToStream = (value: SiteUploadingStatus): void =>
     this.uploadingStatus.next(value);
 
-  /** The active project's offline sites not uploaded yet, highest row id first. */
+  /** Reads of the offline-site list started; an answer overtaken by a newer read is dropped. */
+  private request = 0;
+
+  /** The active project's offline sites not uploaded yet, highest row id first (the flat list). */
   async getOfflineListFromDB(): Promise<void> {
-    this.addOfflineCreateSiteResponseStream(
-      await databaseProvider.getAllSitesToBeUploaded(SharedPrefsKey.activeProjectId),
+    const request = ++this.request;
+    const rows = await currentSession().keep(
+      databaseProvider.getAllSitesToBeUploaded(SharedPrefsKey.activeProjectId),
     );
+    if (request === this.request) this.addOfflineCreateSiteResponseStream(rows ?? []);
   }
 
-  /** The active project's offline sites of the active region (-1, the flat list, reads region 0). */
+  /**
+   * The active project's offline sites in the region being browsed (`activeRegionId`; -1, left
+   * by the flat list, reads region 0: the sites without region).
+   */
   async getAllSearchedOfflineSiteListFromDB(): Promise<void> {
+    const request = ++this.request;
     const region = SharedPrefsKey.activeRegionId === -1 ? 0 : SharedPrefsKey.activeRegionId;
-    this.addOfflineCreateSiteResponseStream(
-      await databaseProvider.getAllSearchedOfflineSiteList(SharedPrefsKey.activeProjectId, [region]),
+    const rows = await currentSession().keep(
+      databaseProvider.getAllSearchedOfflineSiteList(SharedPrefsKey.activeProjectId, [region], ''),
     );
+    if (request === this.request) this.addOfflineCreateSiteResponseStream(rows ?? []);
   }
 
   isNeedToEditIdentifier(value: boolean): void {
@@ -136,6 +147,7 @@ export class CreateNewSiteBloc extends BaseBloc implements CreateSiteAnswerSink 
   }
 
   reset(): void {
+    this.request++;
     for (const subject of [
       this.createSiteResponse,
       this.savedOfflineSites,
