@@ -50,6 +50,7 @@ export default defineConfig(({ mode, command }) => {
             main: 'index.html',
             database: 'e2e/pages/database.html',
             notifications: 'e2e/pages/notifications.html',
+            downloadBench: 'e2e/pages/download_bench.html',
           },
         },
       }),
