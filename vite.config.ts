@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildBaseUrl } from './src/base/base_url_rule.ts';
+import { buildTileSettings, TILE_SETTING_NAMES, type TileSettings } from './src/base/tile_settings_rule.ts';
 
-/** Tile hosts the map may load from (kept in step with the map's tile settings). */
-const TILE_HOSTS = ['https://*.tile.openstreetmap.org', 'https://api.mapbox.com'];
+/** The location picker's tile servers; the map tab's styled tile service comes from its settings. */
+const PICKER_TILE_HOSTS = ['https://*.tile.openstreetmap.org'];
 
-function contentSecurityPolicy(apiBase: string): Plugin {
+function contentSecurityPolicy(apiBase: string, tiles: TileSettings): Plugin {
   const apiOrigin = new URL(apiBase).origin;
+  const TILE_HOSTS = [...PICKER_TILE_HOSTS, new URL(tiles.host).origin];
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -34,9 +36,18 @@ export default defineConfig(({ mode, command }) => {
     mode === 'production',
     command === 'build',
   );
+  const tiles = buildTileSettings({ ...process.env, ...env }, mode === 'production', command === 'build');
   return {
-    plugins: [react(), contentSecurityPolicy(apiBase)],
-    define: { 'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase) },
+    plugins: [react(), contentSecurityPolicy(apiBase, tiles)],
+    define: {
+      'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase),
+      ...Object.fromEntries(
+        (Object.keys(TILE_SETTING_NAMES) as (keyof TileSettings)[]).map((key) => [
+          `import.meta.env.${TILE_SETTING_NAMES[key]}`,
+          JSON.stringify(tiles[key]),
+        ]),
+      ),
+    },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
@@ -49,8 +60,10 @@ export default defineConfig(({ mode, command }) => {
           input: {
             main: 'index.html',
             database: 'e2e/pages/database.html',
+            tileStore: 'e2e/pages/tile_store.html',
             notifications: 'e2e/pages/notifications.html',
             downloadBench: 'e2e/pages/download_bench.html',
+            siteListBench: 'e2e/pages/site_list_bench.html',
           },
         },
       }),

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { profileIdOf } from '../dev/fixtures/profile';
 import { DEMO_USER, SECOND_USER } from '../dev/fixtures/seed';
 import { expect, test } from './support/fixtures';
+import { ACTIVE_PROJECT, SIGNED_IN, startWithPreferences } from './shell_support';
 import { signInThroughUi } from './support/sign_in';
 
 /**
@@ -21,6 +22,43 @@ async function openProfilePage(page: Page, login?: { login: string; password: st
 }
 
 const ownId = profileIdOf(DEMO_USER.id);
+
+/** Pulls the page's pull-to-refresh area down far enough to refresh. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 120, { steps: 8 });
+  await page.mouse.move(x, box.y + 220, { steps: 8 });
+  await page.mouse.up();
+}
+
+test.describe('profile that cannot be read', () => {
+  test('shows "An error occured" instead of a spinner, and a pull brings the profile once the service recovers', async ({
+    page,
+    host,
+    standIn,
+  }) => {
+    // Signed in on an earlier run: nothing of the profile is cached yet.
+    await host.setup({ notificationData: { type: 'Comment' } });
+    await standIn.fault({
+      path: 'my-profile/',
+      method: 'GET',
+      status: 500,
+      body: '<html>Server Error</html>',
+    });
+    await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
+    await page.getByRole('button', { name: 'Profile' }).click({ timeout: 15_000 });
+    await expect(page.getByText('An error occured')).toBeVisible();
+    await expect(page.getByTestId('progress-bar')).toHaveCount(0);
+
+    await standIn.clearFaults();
+    await pullToRefresh(page);
+    await expect(page.getByTestId('profile-name')).toBeVisible();
+    await expect(page.getByText('An error occured')).toHaveCount(0);
+  });
+});
 
 test.describe('profile', () => {
   test('shows the profile, and an edited phone number after the multipart update', async ({

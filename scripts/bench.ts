@@ -1,5 +1,5 @@
 // Benchmark of the local database (a script, not a test): 10,000 site rows stored through
-// DatabaseProvider one statement each and straight into the engine in one transaction, then the
+// DatabaseProvider in pages of 100, one transaction each, and straight into the engine in one transaction, then the
 // site search and the region/type filter 200 times each both ways. Runs in Node (in-memory
 // engine) and in Chromium (module worker, "opfs-sahpool" file). Prints rows per second, the
 // median query times and the provider/raw ratios.
@@ -7,6 +7,7 @@
 //   npm run bench                 both runs
 //   npm run bench -- --node       Node only
 //   npm run bench -- --browser    Chromium only (builds the e2e bundle first)
+//   npm run bench -- --site-list  only the site-list BLoC benchmark (with --node or --browser too)
 import { execFileSync, execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -14,7 +15,7 @@ import { serveStatic } from '../dev/static_server';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 200);
-const BENCH_PORT = 14274;
+const BENCH_PORT = Number(process.env.BENCH_PORT ?? 14274);
 
 const args = new Set(process.argv.slice(2));
 const runNode = !args.has('--browser');
@@ -69,5 +70,55 @@ async function browserRun(): Promise<void> {
   }
 }
 
-if (runNode) await nodeRun();
-if (runBrowser) await browserRun();
+// ---- Site-list BLoC benchmark: the reads of the sites tab and the storing of a project's site
+// pages, each against the same statements on the bare engine (src/site/projectwisesitesdetails/testing/).
+
+const SITE_LIST_SITES = Number(process.env.BENCH_SITES ?? 10_000);
+
+async function siteListNodeRun(): Promise<void> {
+  const vite = await createServer({
+    mode: 'production',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false },
+    logLevel: 'warn',
+  });
+  try {
+    const bench = (await vite.ssrLoadModule(
+      '/src/site/projectwisesitesdetails/testing/node_site_list_bench.ts',
+    )) as {
+      runNodeSiteListBench(sites: number, iterations: number): Promise<string>;
+    };
+    console.log(await bench.runNodeSiteListBench(SITE_LIST_SITES, ITERATIONS));
+  } finally {
+    await vite.close();
+  }
+}
+
+async function siteListBrowserRun(built: boolean): Promise<void> {
+  if (!built) execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
+  const app = await serveStatic('dist-e2e', BENCH_PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`${app.url}e2e/pages/site_list_bench.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    const report = await page.evaluate(
+      ([sites, iterations]) =>
+        (
+          window as unknown as { __siteListBench: { run(s: number, i: number): Promise<string> } }
+        ).__siteListBench.run(sites!, iterations!),
+      [SITE_LIST_SITES, ITERATIONS],
+    );
+    console.log(report);
+  } finally {
+    await browser.close();
+    app.close();
+  }
+}
+
+const siteListOnly = args.has('--site-list');
+if (runNode && !siteListOnly) await nodeRun();
+if (runBrowser && !siteListOnly) await browserRun();
+if (runNode) await siteListNodeRun();
+if (runBrowser) await siteListBrowserRun(!siteListOnly);

@@ -7,12 +7,12 @@
 //   npm run bench:download                 both runs
 //   npm run bench:download -- --node       Node only
 //   npm run bench:download -- --browser    Chromium only (builds the e2e bundle first)
-import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
 import { DEMO_TOKEN } from '../dev/fixtures/seed';
 import { LARGE_PROJECT } from '../dev/fixtures/projects';
 import { serveStatic } from '../dev/static_server';
+import { chromiumPath, withAppModule } from './bench_support';
 
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18788);
 const BENCH_PORT = Number(process.env.BENCH_APP_PORT ?? 14275);
@@ -36,30 +36,11 @@ async function startStandIn(): Promise<ChildProcess> {
 }
 
 async function nodeRun(): Promise<void> {
-  // Vite's module loader gives the app's modules their build-time environment in Node.
-  const vite = await createServer({
-    mode: 'production',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false },
-    logLevel: 'warn',
-  });
-  try {
-    const bench = (await vite.ssrLoadModule('/src/site/sitedetails/testing/node_download_bench.ts')) as {
-      runNodeDownloadBench(apiBase: string, projectId: number, token: string): Promise<string>;
-    };
-    console.log(
-      await bench.runNodeDownloadBench(`http://127.0.0.1:${API_PORT}/api/v2/`, LARGE_PROJECT, DEMO_TOKEN),
-    );
-  } finally {
-    await vite.close();
-  }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
+  type Bench = { runNodeDownloadBench(apiBase: string, projectId: number, token: string): Promise<string> };
+  const report = await withAppModule('/src/site/sitedetails/testing/node_download_bench.ts', (bench: Bench) =>
+    bench.runNodeDownloadBench(`http://127.0.0.1:${API_PORT}/api/v2/`, LARGE_PROJECT, DEMO_TOKEN),
+  );
+  console.log(report);
 }
 
 async function browserRun(): Promise<void> {

@@ -32,7 +32,13 @@ rm -rf reports && mkdir -p reports
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 
 step "production build"
-VITE_API_BASE_URL="${VITE_API_BASE_URL:-https://kavo.example/api/v2/}" npx vite build --logLevel warn
+# The map's tile service: a placeholder host and a throwaway token unless the caller gives real ones.
+VITE_API_BASE_URL="${VITE_API_BASE_URL:-https://kavo.example/api/v2/}" \
+  VITE_TILE_HOST="${VITE_TILE_HOST:-https://tiles.kavo.example}" \
+  VITE_TILE_ACCOUNT="${VITE_TILE_ACCOUNT:-kavo}" \
+  VITE_TILE_STYLE_ID="${VITE_TILE_STYLE_ID:-streets}" \
+  VITE_TILE_ACCESS_TOKEN="${VITE_TILE_ACCESS_TOKEN:-throwaway.$(od -An -N12 -tx1 /dev/urandom | tr -d ' \n')}" \
+  npx vite build --logLevel warn
 node scripts/size.mjs
 
 step "browser tests"

@@ -104,6 +104,29 @@ async function columns(db: SqlExecutor, table: string): Promise<string[]> {
   return (await db.query(`PRAGMA table_info(${table})`)).map((r) => r.name as string);
 }
 
+/** Every table with its columns (name, type, NOT NULL, key) and every index with its columns. */
+async function schemaOf(db: SqlExecutor): Promise<unknown> {
+  const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  const schema: Record<string, unknown> = {};
+  for (const { name } of tables) {
+    const columns = await db.query(`PRAGMA table_xinfo(${String(name)})`);
+    const indexes = await db.query(`PRAGMA index_list(${String(name)})`);
+    const indexColumns = await Promise.all(
+      indexes.map(async (i) => ({
+        name: i.name,
+        unique: i.unique,
+        origin: i.origin,
+        columns: (await db.query(`PRAGMA index_info(${String(i.name)})`)).map((c) => c.name),
+      })),
+    );
+    schema[String(name)] = {
+      columns: columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk, c.hidden]),
+      indexes: indexColumns,
+    };
+  }
+  return schema;
+}
+
 async function seededFile(statements: string[]): Promise<MemorySqliteDriver> {
   const inner = new MemorySqliteDriver();
   const db = await inner.open('kavoDB.db');
@@ -183,6 +206,20 @@ describe('opening', () => {
       { project_id: 7, name: 'Old project' },
     ]);
   });
+
+  it.each([
+    ['version 1', [VERSION_3_FILE[0]!, VERSION_3_FILE[4]!, 'PRAGMA user_version = 1']],
+    ['version 3', VERSION_3_FILE],
+    ['version 8', VERSION_8_FILE],
+  ])(
+    'gives a file upgraded from %s exactly the tables, columns and indexes of a new one',
+    async (_from, file) => {
+      const fresh = await new DatabaseProvider(() => new MemorySqliteDriver()).database;
+      const inner = await seededFile(file);
+      const upgraded = await new DatabaseProvider(() => inner).database;
+      expect(await schemaOf(upgraded)).toEqual(await schemaOf(fresh));
+    },
+  );
 
   it('leaves the file as it was when a step fails, and the next access runs the same steps again', async () => {
     const inner = await seededFile(VERSION_3_FILE);

@@ -83,3 +83,15 @@ export function loggableRow(map: RowMap, omit: readonly string[]): RowMap {
   for (const [key, value] of Object.entries(map)) if (!omit.includes(key)) out[key] = value;
   return out;
 }
+
+/**
+ * The base of a table object: its table name and column names as read-only members, taken from
+ * the table's `*_columns.ts` (which its row model reads too, so neither imports the other).
+ */
+export function withColumns<C extends Readonly<Record<string, string>>>(columns: C): new () => C {
+  return class {
+    constructor() {
+      Object.assign(this, columns);
+    }
+  } as unknown as new () => C;
+}

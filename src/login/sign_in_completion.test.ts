@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { watchPlatformWork, type PendingWork } from '../test/pending_work';
 import { capturedLog } from '../test/setup';
 import { completeSignIn, SignInNotStoredError, type SignInInputs } from './sign_in_completion';
 import { UserLoginResponse } from './user_login_response';
 
 const BASE = 'https://kavo.test/api/v2/';
 let fakes: TestPlatform;
+let work: PendingWork;
 
 beforeEach(() => {
   fakes = installTestPlatform();
+  work = watchPlatformWork();
   fakes.http.on(() => ({ status: 200, body: '{"detail":"ok"}' }));
   SharedPrefsKey.isNewUserLogin = false;
 });
@@ -22,7 +25,8 @@ const inputs: SignInInputs = {
   passwordText: ' Field@2024 ',
   emailAtOpening: '',
 };
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** Waits for the work the sign-in started in the background (profile request, push registration). */
+const settle = () => work.idle();
 const registrations = () => fakes.http.requests.filter((r) => r.url === BASE + 'fcm-device-register/');
 
 describe('completing a sign-in', () => {

@@ -25,7 +25,7 @@ async function logIn(user: string, password: string) {
   const u = t.user;
   if (user) await t.enter(screen.getByLabelText('Username or Email Address'), user);
   if (password) await t.enter(screen.getByLabelText('PASSWORD'), password);
-  await u.click(screen.getByRole('button', { name: 'LOG IN' }));
+  await u.click(t.getByRole('button', { name: 'LOG IN' }));
   return u;
 }
 
@@ -69,7 +69,7 @@ describe('UserLoginScreen', () => {
     await openScreen();
     const u = await logIn('fielduser', 'wrong');
     await waitFor(() => expect(t.snackBars.filter((s) => s.text.startsWith('Login Failed'))).toHaveLength(1));
-    await u.click(await screen.findByRole('button', { name: 'LOG IN' }));
+    await u.click(await t.findByRole('button', { name: 'LOG IN' }));
     await waitFor(() => expect(t.snackBars.filter((s) => s.text.startsWith('Login Failed'))).toHaveLength(2));
   });
 
@@ -105,7 +105,7 @@ describe('UserLoginScreen', () => {
         { text: 'Please check your internet connection and try again later', error: true },
       ]),
     );
-    expect(await screen.findByRole('button', { name: 'LOG IN' })).toBeTruthy();
+    expect(await t.findByRole('button', { name: 'LOG IN' })).toBeTruthy();
     expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
   });
 
@@ -113,7 +113,7 @@ describe('UserLoginScreen', () => {
     t.answer('api-token-auth/', 200, good);
     await t.fakes.prefs.set('downloadedProjectIdLists', ['3']);
     await openScreen();
-    await t.user.click(screen.getByRole('checkbox', { name: 'Remember me' }));
+    await t.user.click(t.getByRole('checkbox', { name: 'Remember me' }));
     await logIn('fielduser', 'pw');
     await waitFor(() =>
       expect(t.named).toEqual([{ name: 'SyncedUnSyncedProjectListScreen', arguments: undefined }]),
@@ -152,7 +152,7 @@ describe('UserLoginScreen', () => {
       email: 'google.tester@example.org',
     });
     await openScreen();
-    await t.user.click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+    await t.user.click(t.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
     await waitFor(() => expect(t.named).toEqual([{ name: 'ProjectListScreen', arguments: undefined }]));
     expect(t.requestsTo('exchange-token/google-oauth2/')[0]!.body).toBe(
       'access_token=ya29.test-google-access-token',
@@ -173,19 +173,19 @@ describe('UserLoginScreen', () => {
   ])('after %s brings the Google button back', async (_, outcome, toastTexts) => {
     t.fakes.googleSignIn.outcome = outcome;
     await openScreen();
-    await t.user.click(screen.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
-    expect(await screen.findByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeTruthy();
+    await t.user.click(t.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+    expect(await t.findByRole('button', { name: 'LOGIN WITH GOOGLE' })).toBeTruthy();
     expect(t.toasts.map((x) => x.text)).toEqual(toastTexts);
     expect(t.requestsTo('exchange-token/google-oauth2/')).toEqual([]);
   });
 
   it('opens the password reset and the sign-up screen', async () => {
     await openScreen();
-    await t.user.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    await t.user.click(t.getByRole('button', { name: 'Forgot password?' }));
     expect(await screen.findByTestId('forgot-password-screen')).toBeTruthy();
     expect(t.routeNames()).toEqual([SCREEN_ROUTE, undefined]);
     await t.back();
-    await t.user.click(screen.getByRole('button', { name: 'SIGN UP' }));
+    await t.user.click(t.getByRole('button', { name: 'SIGN UP' }));
     expect(t.named).toEqual([{ name: 'SignUpScreen', arguments: undefined }]);
   });
 

@@ -7,6 +7,7 @@ import type { GoogleSignInService } from './google_sign_in/google_sign_in';
 import type { HostChannel } from './host/host_channel';
 import type { HttpClient } from './http/http_client';
 import type { ImageCache } from './image/image_cache';
+import type { ImageDecoder } from './image/image_decoder';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
 import type { LocationService } from './location/location_service';
 import type { ImagePicker } from './image_picker/image_picker';
@@ -31,6 +32,8 @@ export interface Platform {
   googleSignIn: GoogleSignInService;
   analytics: AnalyticsProvider;
   images: ImageCache;
+  /** Decodes image bytes (the map's tiles). */
+  imageDecoder: ImageDecoder;
   backButton: BackButton;
   clipboard: Clipboard;
   imagePicker: ImagePicker;
@@ -84,6 +87,9 @@ export const platform: Platform = {
   get images() {
     return need('images');
   },
+  get imageDecoder() {
+    return need('imageDecoder');
+  },
   get backButton() {
     return need('backButton');
   },
@@ -111,6 +117,8 @@ export type { CodecValue, HostChannel } from './host/host_channel';
 export { decodeUtf8 } from './http/http_client';
 export { RequestTimeoutError } from './http/time_limited_http_client';
 export type { HttpResponse, HttpRequest } from './http/http_client';
+export { AsyncLock } from './async_lock';
+export type { DecodedImage, ImageDecoder } from './image/image_decoder';
 export { showToast, showSnackBar } from './toast';
 export { SqliteError, SqliteResultCode } from './sqlite/sqlite_driver';
 export type {

@@ -12,6 +12,7 @@ import type { GoogleSignInOutcome } from './google_sign_in/google_sign_in';
 import { FetchHttpClient } from './http/fetch_http_client';
 import { TimeLimitedHttpClient } from './http/time_limited_http_client';
 import { CacheStorageImageCache } from './image/image_cache';
+import { BrowserImageDecoder } from './image/image_decoder';
 import { browserAppLifecycle, type AppLifecycleState } from './lifecycle/app_lifecycle';
 import { WebLocationService } from './location/web_location_service';
 import { FileInputImagePicker } from './image_picker/image_picker';
@@ -82,6 +83,7 @@ export function installWebPlatform(win: Window): void {
       createObjectURL: (blob) => URL.createObjectURL(blob),
       revokeObjectURL: (url) => URL.revokeObjectURL(url),
     }),
+    imageDecoder: new BrowserImageDecoder(win as unknown as Window & typeof globalThis),
     backButton: new HistoryBackButton(win),
     clipboard: new BrowserClipboard(win),
     imagePicker: new FileInputImagePicker(win),

@@ -47,6 +47,17 @@ async function openPage(props: Parameters<typeof ProfileDashboard>[0] = {}) {
   await screen.findByTestId('profile-name');
 }
 
+/** The latest-submissions list, laid out taller than its box and scrolled to its end. */
+async function listScrolledToItsEnd(): Promise<HTMLElement> {
+  const list = await screen.findByTestId('latest-submissions');
+  Object.defineProperties(list, {
+    scrollHeight: { value: 500, configurable: true },
+    clientHeight: { value: 300, configurable: true },
+  });
+  list.scrollTop = 200;
+  return list;
+}
+
 function longPress(el: HTMLElement) {
   fireEvent.contextMenu(el);
 }
@@ -144,7 +155,7 @@ describe('ProfileDashboard', () => {
     serveProfile({});
     const site = new ProjectWiseSiteDetails({ id: 9, name: 'Ward 9' });
     await openPage({ siteArgs: new SendTypeIdArgToSiteDashboard(9, site, 3) });
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(t.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(t.routeNames()).toEqual(['HomeSiteDashboard']));
     const [{ name, arguments: args }] = t.named as [RouteSettings];
     expect(name).toBe('HomeSiteDashboard');
@@ -176,12 +187,7 @@ describe('ProfileDashboard', () => {
     p.http.answer(page2, { status: 500, body: '<html></html>' });
     p.http.answer(baseUrl, { status: 200, body: '' });
     await openPage();
-    const list = await screen.findByTestId('latest-submissions');
-    Object.defineProperties(list, {
-      scrollHeight: { value: 500, configurable: true },
-      clientHeight: { value: 300, configurable: true },
-    });
-    list.scrollTop = 200;
+    const list = await listScrolledToItsEnd();
     fireEvent.scroll(list);
     expect(await screen.findByTestId('latest-submissions-failed')).toBeTruthy();
     expect(screen.queryByLabelText('Loading more')).toBeNull();
@@ -205,12 +211,7 @@ describe('ProfileDashboard', () => {
     p.http.answer(baseUrl, { status: 200, body: '' });
     const fetchPage = vi.spyOn(profileDetailsBloc, 'fetchMyLatestSubmissionDetailsResponse');
     await openPage();
-    const list = await screen.findByTestId('latest-submissions');
-    Object.defineProperties(list, {
-      scrollHeight: { value: 500, configurable: true },
-      clientHeight: { value: 300, configurable: true },
-    });
-    list.scrollTop = 200;
+    const list = await listScrolledToItsEnd();
     fireEvent.scroll(list);
     fireEvent.scroll(list);
     await waitFor(() => expect(fetchPage).toHaveBeenCalledTimes(2));

@@ -30,8 +30,8 @@ async function fill(
 }
 
 const acceptTerms = (u: ScreenTest['user']) =>
-  u.click(screen.getByRole('checkbox', { name: 'Accept the terms of service and privacy policy' }));
-const signUp = (u: ScreenTest['user']) => u.click(screen.getByRole('button', { name: 'SIGN UP' }));
+  u.click(t.getByRole('checkbox', { name: 'Accept the terms of service and privacy policy' }));
+const signUp = (u: ScreenTest['user']) => u.click(t.getByRole('button', { name: 'SIGN UP' }));
 
 const complete = {
   EMAIL: 'new@example.org',
@@ -72,7 +72,7 @@ describe('UserSignUpScreen', () => {
   it('shows and hides both passwords with either eye', async () => {
     await open();
     const u = t.user;
-    await u.click(screen.getAllByRole('button', { name: 'Show password' })[1]!);
+    await u.click(t.getAllByRole('button', { name: 'Show password' })[1]!);
     expect((screen.getByLabelText('CREATE PASSWORD') as HTMLInputElement).type).toBe('text');
     expect((screen.getByLabelText('CONFIRM PASSWORD') as HTMLInputElement).type).toBe('text');
   });
@@ -135,7 +135,7 @@ describe('UserSignUpScreen', () => {
         'Please check your internet connection and try again later',
       ]),
     );
-    expect(await screen.findByRole('button', { name: 'SIGN UP' })).toBeTruthy();
+    expect(await t.findByRole('button', { name: 'SIGN UP' })).toBeTruthy();
   });
 
   it('hands a Google sign-up over to the login screen', async () => {
@@ -145,7 +145,7 @@ describe('UserSignUpScreen', () => {
       email: 'google.tester@example.org',
     });
     await open();
-    await t.user.click(screen.getByRole('button', { name: 'SIGN UP WITH GOOGLE' }));
+    await t.user.click(t.getByRole('button', { name: 'SIGN UP WITH GOOGLE' }));
     await waitFor(() => expect(t.named).toEqual([{ name: 'LoginScreen', arguments: undefined }]));
     expect(t.fakes.prefs.get('userLoggedInToken')).toBe('g-token');
     expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual(['userLoggedInToken']);
@@ -186,7 +186,7 @@ describe('UserSignUpScreen', () => {
 
   it('closes with LOG IN', async () => {
     await open();
-    await t.user.click(screen.getByRole('button', { name: 'LOG IN' }));
+    await t.user.click(t.getByRole('button', { name: 'LOG IN' }));
     expect(t.routeNames()).toEqual(['LoginDashBoardScreen']);
   });
 });

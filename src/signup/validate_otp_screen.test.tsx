@@ -14,7 +14,7 @@ beforeEach(() => {
 const open = () => t.render(<ValidateOTPScreen userId={101} />);
 const toLogin = [{ name: 'LoginScreen', arguments: undefined }];
 
-const validate = (u: ScreenTest['user']) => u.click(screen.getByRole('button', { name: 'VALIDATE' }));
+const validate = (u: ScreenTest['user']) => u.click(t.getByRole('button', { name: 'VALIDATE' }));
 
 describe('ValidateOTPScreen', () => {
   it('sends nothing for blanks, and a code with its blanks', async () => {
@@ -79,10 +79,10 @@ describe('ValidateOTPScreen', () => {
     await open();
     const u = t.user;
     await u.type(screen.getByLabelText('OTP'), '1');
-    await u.click(screen.getByRole('button', { name: 'resend email?' }));
+    await u.click(t.getByRole('button', { name: 'resend email?' }));
     await waitFor(() => expect(t.requestsTo('resend-email/')).toHaveLength(1));
     expect(t.requestsTo('resend-email/')[0]!.body).toBe('user_id=101');
-    expect(await screen.findByRole('button', { name: 'VALIDATE' })).toBeTruthy();
+    expect(await t.findByRole('button', { name: 'VALIDATE' })).toBeTruthy();
     expect(t.toasts).toEqual([]);
   });
 
@@ -97,6 +97,6 @@ describe('ValidateOTPScreen', () => {
         'Please check your internet connection and try again later',
       ]),
     );
-    expect(await screen.findByRole('button', { name: 'VALIDATE' })).toBeTruthy();
+    expect(await t.findByRole('button', { name: 'VALIDATE' })).toBeTruthy();
   });
 });

@@ -103,6 +103,14 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     this.filterButtonActive.next(value);
   }
 
+  /**
+   * The site dashboard opens a site: every site-scoped value (here and the documents) goes back
+   * to "no value yet", and values of other sites are no longer published.
+   */
+  openSite(siteId: SiteId): void {
+    this.scope.open(siteId);
+  }
+
   /** Publishes a site's value only while that site is the open one (or none is open). */
   private publish<T>(siteId: string, value: T, add: (scoped: SiteScoped<T>) => void): void {
     if (this.scope.accepts(siteId)) add({ siteId, value });

@@ -417,7 +417,7 @@ describe('comment history', () => {
 
 describe('another site, and logout', () => {
   it('never publishes a late answer of the previous site as the open one', async () => {
-    openSiteScope.open(4001);
+    bloc.openSite(4001);
     await bloc.fetchSiteDashboardDetails(true, false, 4001);
     await bloc.fetchMyLatestSubmissionDetailsResponse(1, 4001);
     fault({ path: 'site-dashboard/', query: 'site=4001', delayMs: 300, times: 3 });
@@ -428,7 +428,7 @@ describe('another site, and logout', () => {
       bloc.fetchMyLatestSubmissionDetailsResponse(2, 4001),
       siteDocumentDetailsBloc.fetchSiteDocumentDetailsListResponse(true, false, 4001),
     ]);
-    openSiteScope.open(4005);
+    bloc.openSite(4005);
     for (const stream of [
       bloc.siteDashboardDetailsResponseStream,
       bloc.siteSubmissionDetailsStream,

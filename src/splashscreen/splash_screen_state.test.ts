@@ -7,6 +7,7 @@ import { notificationDetailsBloc } from '../notification/notification_details_bl
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { SitesFormIDs } from '../project/projectdetails/sites_form_ids';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
+import { watchPlatformWork, type PendingWork } from '../test/pending_work';
 import { capturedLog } from '../test/setup';
 import { Navigator } from '../utils/route_stack';
 import { toasts } from '../platform/toast';
@@ -18,6 +19,7 @@ import {
 } from './splash_screen_state';
 
 let fakes: TestPlatform;
+let work: PendingWork;
 let opened: { name: string; args: unknown }[];
 
 const SIGNED_IN = { userLoggedInToken: 'tok-1', isUserLoggedIn: true };
@@ -27,19 +29,18 @@ async function setPrefs(values: Record<string, string | boolean>) {
   for (const [k, v] of Object.entries(values)) await fakes.prefs.set(k, v);
 }
 
-const macrotask = () => new Promise((r) => setTimeout(r, 0));
-
 /** Starts the routing, lets the 3 seconds pass and waits until it has routed. */
 async function runSplash() {
   const run = new SplashScreenState().initState();
-  for (let i = 0; i < 5; i++) await macrotask();
+  await work.idle();
   fakes.clock.advance(SPLASH_DELAY_MS);
   await run.done;
-  for (let i = 0; i < 5; i++) await macrotask();
+  await work.idle();
 }
 
 beforeEach(() => {
   fakes = installTestPlatform();
+  work = watchPlatformWork();
   opened = [];
   Navigator.stack.setResolver((s) => {
     opened.push({ name: s.name, args: s.arguments });
@@ -72,9 +73,9 @@ describe('plain launch routing', () => {
   it('waits the full 3 seconds before routing', async () => {
     await setPrefs(SIGNED_IN);
     const run = new SplashScreenState().initState();
-    for (let i = 0; i < 5; i++) await macrotask();
+    await work.idle();
     fakes.clock.advance(SPLASH_DELAY_MS - 1);
-    for (let i = 0; i < 5; i++) await macrotask();
+    await work.idle();
     expect(opened).toEqual([]);
     fakes.clock.advance(1);
     await run.done;
@@ -175,11 +176,11 @@ describe('push routing for a signed-in user', () => {
     fakes.host.notificationData = JSON.stringify({ type: 'Form Updated', form_id: 9 });
     fakes.host.script('startNewActivity', { never: true });
     const run = new SplashScreenState().initState();
-    for (let i = 0; i < 5; i++) await macrotask();
+    await work.idle();
     fakes.clock.advance(SPLASH_DELAY_MS);
     await vi.waitFor(() => expect(fakes.host.callsOf('startNewActivity')).toHaveLength(1));
     fakes.clock.advance(HOST_WAIT_MS - 1);
-    await macrotask();
+    await work.idle();
     expect(opened).toEqual([]);
     fakes.clock.advance(1);
     await run.done;
@@ -189,7 +190,7 @@ describe('push routing for a signed-in user', () => {
   it('a host that never gives the push payload: plain routing after 10 s', async () => {
     fakes.host.script('getNotificationData', { never: true });
     const run = new SplashScreenState().initState();
-    for (let i = 0; i < 5; i++) await macrotask();
+    await work.idle();
     fakes.clock.advance(SPLASH_DELAY_MS);
     await vi.waitFor(() => expect(fakes.host.callsOf('getNotificationData')).toHaveLength(1));
     fakes.clock.advance(HOST_WAIT_MS);
@@ -262,6 +263,16 @@ describe('a stored sign-in that cannot be read', () => {
     await runSplash();
     expect(opened.map((o) => o.name)).toEqual(['LoginDashBoardScreen']);
     expect(shown).toEqual([SIGN_IN_STATE_UNREADABLE_MESSAGE]);
+  });
+});
+
+describe('a routing step that fails unexpectedly', () => {
+  it('routes without the push instead of staying on the splash screen', async () => {
+    await setPrefs(SIGNED_IN);
+    fakes.host.notificationData = JSON.stringify({ type: 'Comment Added' });
+    vi.spyOn(SplashScreenState.prototype, 'loadStoredProject').mockRejectedValue(new Error('broken'));
+    await runSplash();
+    expect(opened.map((o) => o.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
   });
 });
 

@@ -87,8 +87,9 @@ export class SplashScreenState {
   initState(): SplashRun {
     let timer: unknown = null;
     let cancelled = false;
+    let status: { token: string; isUserLoggedIn: boolean } | null = null;
     const done = (async () => {
-      const status = await this.readLoginStatusOrNull();
+      status = await this.readLoginStatusOrNull();
       if (cancelled) return;
       await new Promise<void>((resolve) => {
         timer = platform.clock.setTimeout(resolve, SPLASH_DELAY_MS);
@@ -103,6 +104,10 @@ export class SplashScreenState {
       await this.checkPlatformHasNotificationData(status.token, status.isUserLoggedIn);
     })().catch((e: unknown) => {
       logger.debug('splash routing error : ', e);
+      // Nothing was opened over the splash: route without the push rather than stay here.
+      if (!cancelled && !Navigator.canPop()) {
+        this.navigateToProjectListOrLoginScreen(status?.token ?? '', status?.isUserLoggedIn ?? false);
+      }
     });
     return {
       cancel: () => {

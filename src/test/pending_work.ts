@@ -1,17 +1,16 @@
 import { act } from '@testing-library/react';
 import { installPlatform, platform, type Platform } from '../platform';
+import { WAIT_BUDGET_MS } from './setup';
 
-/** How long `idle()` waits for a screen to settle before it fails (the shared wait budget). */
-export const IDLE_BUDGET_MS = 5000;
+/** How long `idle()` waits for a screen to settle before it fails: the shared wait budget. */
+export const IDLE_BUDGET_MS = WAIT_BUDGET_MS;
 
 /**
- * Services whose calls always settle (in-memory stores, the in-process database): `idle()` waits
- * for each of them. Calls of the other services count as progress when they start or settle, but
- * may be scripted never to answer, so `idle()` does not wait for them to end.
+ * Services a test can script never to answer: their calls count as progress when they start or
+ * settle, but `idle()` does not wait for them to end. Every other service's calls (in-memory
+ * stores, the response cache, the in-process database) always settle, and `idle()` waits for them.
  */
-const ALWAYS_SETTLE = new Set<keyof Platform>(['prefs', 'credentials', 'sqlite', 'images', 'clipboard']);
-const WATCHED: readonly (keyof Platform)[] = [
-  ...ALWAYS_SETTLE,
+const MAY_NEVER_ANSWER = new Set<keyof Platform>([
   'http',
   'host',
   'profileUpload',
@@ -20,7 +19,9 @@ const WATCHED: readonly (keyof Platform)[] = [
   'analytics',
   'imagePicker',
   'connectivity',
-];
+]);
+/** Services driven by the test itself (time, app lifecycle, the back button): not watched. */
+const DRIVEN_BY_TEST = new Set<keyof Platform>(['clock', 'lifecycle', 'backButton']);
 
 const isThenable = (v: unknown): v is Promise<unknown> =>
   typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
@@ -44,11 +45,12 @@ export class PendingWork {
   /** Installs watching wrappers around the installed platform services (tests keep the plain fakes). */
   watch(): void {
     const wrapped: Partial<Platform> = {};
-    for (const key of WATCHED) {
+    for (const key of Object.keys(platform) as (keyof Platform)[]) {
+      if (DRIVEN_BY_TEST.has(key)) continue;
       (wrapped as Record<string, unknown>)[key] = this.wrap(
         platform[key] as object,
         key,
-        ALWAYS_SETTLE.has(key),
+        !MAY_NEVER_ANSWER.has(key),
       );
     }
     installPlatform(wrapped);
@@ -111,7 +113,9 @@ export class PendingWork {
     try {
       for (;;) {
         const before = this.events + mutations;
-        await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+        const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+        // With a page, React's updates of the turn are applied too.
+        await (typeof document === 'undefined' ? turn() : act(turn));
         if (this.settling === 0 && this.events + mutations === before) return;
         if (Date.now() > deadline) {
           throw new Error(
@@ -123,4 +127,14 @@ export class PendingWork {
       observer?.disconnect();
     }
   }
+}
+
+/**
+ * Watches the platform installed now (the fakes of the test) and returns the watcher, for tests
+ * without a screen: `const work = watchPlatformWork(); …; await work.idle()`.
+ */
+export function watchPlatformWork(): PendingWork {
+  const work = new PendingWork();
+  work.watch();
+  return work;
 }

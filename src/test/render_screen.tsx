@@ -2,7 +2,17 @@
 // of its own navigation stack (inside the localizations scope), every toast and snack bar
 // recorded, every named navigation recorded, a user that types without delays, and `idle()` to
 // wait for whatever the screen started.
-import { act, cleanup, render, type RenderResult } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  isInaccessible,
+  render,
+  screen as page,
+  waitFor,
+  type ByRoleMatcher,
+  type ByRoleOptions,
+  type RenderResult,
+} from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
@@ -27,6 +37,22 @@ export interface ScreenTestOptions {
   routes?: Readonly<Record<string, () => ReactNode>>;
   /** A user whose typing waits between keystrokes, for the tests where that matters. */
   keystrokeDelay?: number;
+}
+
+/**
+ * The elements `screen.queryAllByRole` finds, at a fraction of its cost: the role and name are
+ * matched first, and only those matches are checked for being visible to the user (the library
+ * checks every element of the role on the page, the slowest step of a screen test).
+ */
+function accessibleByRole(role: ByRoleMatcher, options: ByRoleOptions = {}): HTMLElement[] {
+  const found = page.queryAllByRole(role, { ...options, hidden: true });
+  return options.hidden ? found : found.filter((el) => !isInaccessible(el));
+}
+
+/** Exactly one accessible element of the role, or the library's own error (which lists the page). */
+function oneByRole(role: ByRoleMatcher, options?: ByRoleOptions): HTMLElement {
+  const found = accessibleByRole(role, options);
+  return found.length === 1 ? found[0]! : page.getByRole(role, options);
 }
 
 /** A stand-in page for a named route: shows its name only. */
@@ -130,6 +156,23 @@ export function screenTest(options: ScreenTestOptions = {}) {
     async enter(field: HTMLElement, text: string): Promise<void> {
       await user.click(field);
       await user.paste(text);
+    },
+
+    /** As `screen.getByRole`, faster (see `accessibleByRole`). */
+    getByRole: oneByRole,
+    /** As `screen.getAllByRole`, faster. */
+    getAllByRole(role: ByRoleMatcher, options?: ByRoleOptions): HTMLElement[] {
+      const found = accessibleByRole(role, options);
+      return found.length > 0 ? found : page.getAllByRole(role, options);
+    },
+    /** As `screen.queryByRole`, faster. */
+    queryByRole(role: ByRoleMatcher, options?: ByRoleOptions): HTMLElement | null {
+      const found = accessibleByRole(role, options);
+      return found.length <= 1 ? (found[0] ?? null) : page.getByRole(role, options);
+    },
+    /** As `screen.findByRole` (within the shared wait budget), faster. */
+    findByRole(role: ByRoleMatcher, options?: ByRoleOptions): Promise<HTMLElement> {
+      return waitFor(() => oneByRole(role, options));
     },
 
     /** Presses the system back button. */

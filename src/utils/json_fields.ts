@@ -192,8 +192,8 @@ export interface FieldSpec<T, Always extends boolean = false, Json = unknown> {
   readonly key: string;
   /** The field's value, or undefined to leave it unset; throws `JsonTypeError` on a wrong type. */
   read(json: JsonMap): T | undefined;
-  /** The JSON value of a set field. */
-  write(value: T): unknown;
+  /** The JSON value of a set field (without it: the value itself). */
+  write?(value: T): unknown;
   /** What an unset field is written as (`OMIT`: the key is left out). */
   readonly unset: unknown;
   /** The value a new record starts with. */
@@ -246,8 +246,10 @@ type Scalar<T> = {
 function scalar<T>(check: (json: JsonMap, key: string) => T | undefined, double = false): Scalar<T> {
   return ((key: string, options: FieldOptions<T> & Partial<InitOption<T>> = {}) => ({
     key,
-    read: (json: JsonMap) => check(json, key) ?? options.missing,
-    write: (value: T) => value,
+    read:
+      options.missing === undefined
+        ? (json: JsonMap) => check(json, key)
+        : (json: JsonMap) => check(json, key) ?? options.missing,
     unset: 'unset' in options ? options.unset : null,
     init: options.init,
     double,
@@ -281,7 +283,6 @@ export function list(
       if (value === undefined && options.required) throw new JsonTypeError(key, 'a list', json[key] ?? null);
       return value;
     },
-    write: (value) => value,
     unset: null,
     init: options.init,
   };
@@ -343,29 +344,36 @@ export function records<T extends { toJson(): unknown }>(
   };
 }
 
-/** The JSON object of `values` as `table` writes it: every key in table order. */
-export function writeFields(table: FieldTable, values: object): JsonMap {
-  const fields = values as Record<string, unknown>;
+type TableEntries = readonly (readonly [string, AnyFieldSpec])[];
+
+function writeEntries(entries: TableEntries, values: Record<string, unknown>): JsonMap {
   const out: JsonMap = {};
-  for (const name in table) {
-    const spec = table[name]!;
-    const value = fields[name];
+  for (const [name, spec] of entries) {
+    const value = values[name];
     if (value === undefined || value === null) {
       if (spec.unset !== OMIT) out[spec.key] = spec.unset;
     } else {
-      out[spec.key] = spec.write(value);
+      out[spec.key] = spec.write ? spec.write(value) : value;
     }
   }
   return out;
 }
 
+function readEntries(entries: TableEntries, json: JsonMap, target: Record<string, unknown>): void {
+  for (const [name, spec] of entries) {
+    const value: unknown = spec.read(json);
+    if (value !== undefined) target[name] = value;
+  }
+}
+
+/** The JSON object of `values` as `table` writes it: every key in table order. */
+export function writeFields(table: FieldTable, values: object): JsonMap {
+  return writeEntries(Object.entries(table), values as Record<string, unknown>);
+}
+
 /** Sets on `target` every field of `table` that `json` holds. */
 export function readFields(table: FieldTable, json: JsonMap, target: object): void {
-  const fields = target as Record<string, unknown>;
-  for (const name in table) {
-    const value = table[name]!.read(json);
-    if (value !== undefined) fields[name] = value;
-  }
+  readEntries(Object.entries(table), json, target as Record<string, unknown>);
 }
 
 /** Every key of `table` (nested records' included) whose numbers are doubles. */
@@ -399,7 +407,9 @@ export interface JsonRecordBase<S extends FieldTable> {
  * (a class field declaration would reset it after the base constructor).
  */
 export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRecordBase<S> {
-  const inits = Object.entries(table).map(([name, spec]) => [name, spec.init] as const);
+  const entries: TableEntries = Object.entries(table);
+  const names = entries.map(([name]) => name);
+  const inits = entries.filter(([, spec]) => spec.init).map(([name, spec]) => [name, spec.init!] as const);
   const readers = new WeakMap<object, (json: unknown) => object>();
   class JsonRecord {
     static readonly fields = table;
@@ -407,7 +417,8 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
 
     constructor(fields?: object) {
       const self = this as Record<string, unknown>;
-      for (const [name, init] of inits) self[name] = init?.();
+      for (const name of names) self[name] = undefined;
+      for (const [name, init] of inits) self[name] = init();
       if (fields) Object.assign(this, fields);
     }
 
@@ -418,7 +429,7 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       if (!read) {
         read = (json: unknown): object => {
           const out = new type();
-          readFields(table, asJsonMap(json, what), out);
+          readEntries(entries, asJsonMap(json, what), out as Record<string, unknown>);
           return out;
         };
         readers.set(type, read);
@@ -427,7 +438,7 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
     }
 
     toJson(): TableJson<S> {
-      return writeFields(table, this) as TableJson<S>;
+      return writeEntries(entries, this as unknown as Record<string, unknown>) as TableJson<S>;
     }
   }
   return JsonRecord as unknown as JsonRecordBase<S>;

@@ -74,6 +74,8 @@ describe('site data stand-in', () => {
     ['case_id=&tags=2024', 5],
     ['case_id=&start_date=2024-05-20&end_date=2024-05-25', 6],
     ['case_id=&submitted_by=425101', 6],
+    ['case_id=&form_id=7401,7421', 10],
+    ['case_id=case-4001-2&form_status=1', 2],
   ])('applies the filter %s', async (query, count) => {
     const page = (await get(`site-dashboard/?content=submissions_data&site=4001&page_no=1&${query}`)).json;
     expect((page as unknown as Page).count).toBe(count);
@@ -86,6 +88,20 @@ describe('site data stand-in', () => {
     });
     expect((await get('site-dashboard/?content=status_data&site=4001')).status).toBe(503);
     expect((await get('site-dashboard/?site=4001')).status).toBe(200);
+    await fetch(`${s.url}/__control/faults`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: 'site-dashboard/',
+        query: 'content=submissions_data&page_no=2',
+        drop: true,
+      }),
+    });
+    await expect(
+      get('site-dashboard/?content=submissions_data&site=4001&page_no=2&case_id='),
+    ).rejects.toThrow();
+    expect((await get('site-dashboard/?content=submissions_data&site=4001&page_no=1&case_id=')).status).toBe(
+      200,
+    );
   });
 
   it('serves site types, site form lists, documents, pictures and follow-up cases', async () => {

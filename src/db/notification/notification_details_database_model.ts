@@ -4,7 +4,7 @@ import type { SqlRow } from '../../platform';
 import { NotificationItemDetails } from '../../notification/model/notification_item_details';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
 import { flag, readFlag, readInt, readText, type RowMap } from '../row_values';
-import { notificationTableDetails as t } from './notification_table_details';
+import { notificationColumns as t } from './notification_columns';
 
 export type NotificationDetailsDatabaseFields = Partial<
   Pick<

@@ -2,39 +2,25 @@
 // the marks the user set on them.
 import { logger, type SqlExecutor, type SqlValue } from '../../platform';
 import { notificationTypeName, type NotificationType } from '../../notification/model/notification_type';
-import { deleteRows, insertOrReplace, likePattern, readInt, updateRows, type RowMap } from '../row_values';
+import {
+  deleteRows,
+  insertOrReplace,
+  likePattern,
+  readInt,
+  type RowMap,
+  updateRows,
+  withColumns,
+} from '../row_values';
 import {
   NotificationDetailsDatabaseModel,
   notificationDetailsDatabaseModel as builders,
 } from './notification_details_database_model';
+import { notificationColumns } from './notification_columns';
 
 /** Rows in one page of a list. */
 export const NOTIFICATION_PAGE_SIZE = 20;
 
-export class NotificationTableDetails {
-  readonly tableName = 'tbl_notification_details';
-  readonly id = 'id';
-  readonly notificationId = 'notification_id';
-  readonly instanceUid = 'instance_uid';
-  readonly typeId = 'type_id';
-  readonly type = 'type';
-  readonly notificationUid = 'notification_uid';
-  readonly projectId = 'project_id';
-  readonly siteId = 'site_id';
-  readonly regionId = 'region_id';
-  readonly name = 'name';
-  readonly caseNo = 'case_no';
-  readonly formId = 'form_id';
-  readonly xFormId = 'x_form_id';
-  readonly imgUrl = 'img_url';
-  readonly workflow = 'workflow';
-  readonly formStatusId = 'form_status_id';
-  readonly submissionStatus = 'submission_status';
-  readonly isBookmarked = 'is_bookmarked';
-  readonly isCompleted = 'is_completed';
-  readonly isOpened = 'is_opened';
-  readonly notificationDetails = 'notification_details';
-
+export class NotificationTableDetails extends withColumns(notificationColumns) {
   get createStatement(): string {
     return (
       `CREATE TABLE ${this.tableName} (${this.id} INTEGER PRIMARY KEY,${this.notificationId} INTEGER NOT NULL,` +

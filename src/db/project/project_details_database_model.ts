@@ -3,7 +3,7 @@ import type { SqlRow } from '../../platform';
 import { ProjectListData } from '../../project/model/project_details_response';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
 import { flag, readFlag, readInt, readText, type RowMap } from '../row_values';
-import { projectTableDetails as t } from './project_table_details';
+import { projectColumns as t } from './project_columns';
 
 export type ProjectDetailsDatabaseFields = Partial<
   Pick<

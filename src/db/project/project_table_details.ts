@@ -1,21 +1,10 @@
 // The projects table: one row per project of the user's list, keyed by the service's project id.
 import { logger, type SqlExecutor } from '../../platform';
-import { deleteRows, insertOrReplace } from '../row_values';
+import { deleteRows, insertOrReplace, withColumns } from '../row_values';
 import { ProjectDetailsDatabaseModel } from './project_details_database_model';
+import { projectColumns } from './project_columns';
 
-export class ProjectTableDetails {
-  readonly tableName = 'tbl_project_details';
-  readonly id = 'id';
-  readonly projectId = 'project_id';
-  readonly name = 'name';
-  readonly submissionCount = 'submission_count';
-  readonly usersCount = 'users_count';
-  readonly sitesCount = 'sites_count';
-  readonly identifier = 'identifier';
-  readonly projectDetails = 'project_details';
-  readonly projectDashboardDetails = 'project_dashboard_details';
-  readonly isDownloaded = 'is_downloaded';
-
+export class ProjectTableDetails extends withColumns(projectColumns) {
   get createStatement(): string {
     return (
       `CREATE TABLE ${this.tableName} (${this.id} INTEGER PRIMARY KEY,${this.projectId} INTEGER NOT NULL UNIQUE,` +

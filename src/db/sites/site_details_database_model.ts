@@ -4,7 +4,7 @@ import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_
 import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
 import { flag, plainLikePattern, readFlag, readInt, readText, type RowMap } from '../row_values';
-import { sitesTableDetails as t } from './sites_table_details';
+import { sitesColumns as t } from './sites_columns';
 
 export type SiteDetailsDatabaseFields = Partial<
   Pick<

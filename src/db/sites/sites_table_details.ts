@@ -2,25 +2,19 @@
 // site's dashboard once read and a deletion mark for sites the service lists as inactive.
 import { logger, type SqlExecutor, type SqlValue } from '../../platform';
 import type { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
-import { deleteRows, insertOrReplace, LIKE_ESCAPE, loggableRow, readInt, updateRows } from '../row_values';
+import {
+  deleteRows,
+  insertOrReplace,
+  LIKE_ESCAPE,
+  loggableRow,
+  readInt,
+  updateRows,
+  withColumns,
+} from '../row_values';
 import { SiteDetailsDatabaseModel, siteDetailsDatabaseModel } from './site_details_database_model';
+import { sitesColumns } from './sites_columns';
 
-export class SitesTableDetails {
-  readonly tableName = 'tbl_sites_details';
-  readonly id = 'id';
-  readonly projectId = 'project_id';
-  readonly siteId = 'site_id';
-  readonly name = 'name';
-  readonly siteTypeId = 'site_type_id';
-  readonly regionId = 'region_id';
-  readonly identifier = 'identifier';
-  readonly sitesDetails = 'sites_details';
-  readonly siteDashboardDetails = 'site_dashboard_details';
-  readonly isDownloaded = 'is_downloaded';
-  readonly isOfflineCreated = 'is_offline_created';
-  readonly isUploaded = 'is_uploaded';
-  readonly isDeleted = 'is_deleted';
-
+export class SitesTableDetails extends withColumns(sitesColumns) {
   /** The columns the list queries read: no dashboard, no deletion mark. */
   private get listColumns(): string {
     return [

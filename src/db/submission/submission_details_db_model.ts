@@ -4,7 +4,7 @@ import type { SqlRow } from '../../platform';
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
 import { flag, readFlag, readInt, readText, type RowMap } from '../row_values';
-import { submissionTableDetails as t } from './submission_table_details';
+import { submissionColumns as t } from './submission_columns';
 
 export type SubmissionDetailsDbFields = Partial<
   Pick<

@@ -1,19 +1,11 @@
 // The saved submissions table: which of the host's saved instances belong to this user, and
 // which the user removed from the list (rows are only marked; logout clears them).
 import { logger, type SqlExecutor } from '../../platform';
-import { deleteRows, insertOrReplace, updateRows } from '../row_values';
+import { deleteRows, insertOrReplace, updateRows, withColumns } from '../row_values';
 import { SubmissionDetailsDbModel, submissionDetailsDbModel } from './submission_details_db_model';
+import { submissionColumns } from './submission_columns';
 
-export class SubmissionTableDetails {
-  readonly tableName = 'tbl_submission_details';
-  readonly id = 'id';
-  readonly submissionId = 'submission_id';
-  readonly projectId = 'project_id';
-  readonly siteId = 'site_id';
-  readonly name = 'name';
-  readonly submissionDetails = 'submission_details';
-  readonly isDeleted = 'is_deleted';
-
+export class SubmissionTableDetails extends withColumns(submissionColumns) {
   get createStatement(): string {
     return (
       `CREATE TABLE ${this.tableName} (${this.id} INTEGER PRIMARY KEY,${this.submissionId} INTEGER NOT NULL UNIQUE,` +

@@ -100,7 +100,7 @@ const api = {
         worker.postMessage(request);
       });
     const raw: RawEngine = {
-      write: (maps) => ask({ kind: 'write', maps }),
+      write: (maps, pageSize) => ask({ kind: 'write', maps, pageSize }),
       query: (key) => ask({ kind: 'query', key }),
     };
     try {

@@ -15,7 +15,10 @@ export async function runNodeSiteBench(rows: number, iterations: number): Promis
   const engine = rawEngineOn(db);
   const result = await runSiteBench(
     provider,
-    { write: async (maps) => engine.write(maps), query: async (key) => engine.query(key) },
+    {
+      write: async (maps, pageSize) => engine.write(maps, pageSize),
+      query: async (key) => engine.query(key),
+    },
     rows,
     iterations,
   );

@@ -6,7 +6,7 @@ import type { RowMap } from '../row_values';
 import { sitesTableDetails } from '../sites/sites_table_details';
 import { rawEngineOn, type BenchQuery } from './site_bench';
 
-type Request = { kind: 'write'; maps: RowMap[] } | { kind: 'query'; key: BenchQuery };
+type Request = { kind: 'write'; maps: RowMap[]; pageSize?: number } | { kind: 'query'; key: BenchQuery };
 
 interface Scope {
   postMessage(message: { value?: unknown; error?: string }): void;
@@ -33,7 +33,9 @@ scope.onmessage = async (event) => {
   try {
     const raw = await engine;
     const request = event.data;
-    scope.postMessage({ value: request.kind === 'write' ? raw.write(request.maps) : raw.query(request.key) });
+    scope.postMessage({
+      value: request.kind === 'write' ? raw.write(request.maps, request.pageSize) : raw.query(request.key),
+    });
   } catch (e) {
     scope.postMessage({ error: e instanceof Error ? e.message : String(e) });
   }

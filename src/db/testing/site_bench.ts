@@ -1,5 +1,5 @@
 // The sites benchmark, shared by the Node run and the browser page: the same rows stored through
-// DatabaseProvider (one statement each, started together as the download does) and straight into
+// DatabaseProvider (pages of 100 rows, one transaction each, as the download does) and straight into
 // the engine (one transaction, one prepared statement); then the site search and the region/type
 // filter run repeatedly both ways.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
@@ -17,6 +17,8 @@ const KINDS = ['Clinic', 'School', 'Well', 'Market', 'Depot', 'Office', 'Camp', 
 const PLACES = ['North', 'East', 'Valley', 'Hill', 'River', 'Lake', 'Ridge'];
 
 export const BENCH_PROJECT = 1;
+/** Rows per transaction, as the service pages its site lists. */
+export const BENCH_PAGE_SIZE = 100;
 
 /** Site i of the benchmark: 20 regions, 5 site types, names that a search can narrow down. */
 export function benchSiteRow(i: number): SiteDetailsDatabaseModel {
@@ -98,6 +100,8 @@ export interface QueryStats {
 export interface BenchResult {
   rows: number;
   writeMs: number;
+  /** The raw side only: the same rows committed a page at a time. */
+  pagedWriteMs?: number;
   rowsPerSecond: number;
   queries: Record<BenchQuery, QueryStats>;
 }
@@ -110,28 +114,36 @@ export function median(values: number[]): number {
 
 /** The bare engine side: the same writes and reads, timed where the engine runs. */
 export interface RawEngine {
-  /** Stores the row maps in one transaction with one prepared statement; returns the time taken. */
-  write(maps: RowMap[]): Promise<number>;
+  /**
+   * Stores the row maps into an emptied table with one prepared statement, in one transaction or
+   * one per `pageSize` rows; returns the time taken.
+   */
+  write(maps: RowMap[], pageSize?: number): Promise<number>;
   /** Runs one read once; returns its time and row count. */
   query(key: BenchQuery): Promise<{ ms: number; rows: number }>;
 }
 
 /** The engine side on an open database holding an empty sites table (Node and the bench worker). */
 export function rawEngineOn(db: Database): {
-  write(maps: RowMap[]): number;
+  write(maps: RowMap[], pageSize?: number): number;
   query(key: BenchQuery): { ms: number; rows: number };
 } {
   const statements = new Map<BenchQuery, PreparedStatement>();
   return {
-    write(maps) {
+    write(maps, pageSize = maps.length) {
       const columns = Object.keys(maps[0]!);
+      db.exec(`DELETE FROM ${t.tableName}`);
       const start = performance.now();
       const insert = db.prepare(
         `INSERT OR REPLACE INTO ${t.tableName} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
-      db.exec('BEGIN');
-      for (const map of maps) insert.bind(columns.map((c) => map[c] ?? null)).stepReset();
-      db.exec('COMMIT');
+      for (let first = 0; first < maps.length; first += pageSize) {
+        db.exec('BEGIN');
+        for (const map of maps.slice(first, first + pageSize)) {
+          insert.bind(columns.map((c) => map[c] ?? null)).stepReset();
+        }
+        db.exec('COMMIT');
+      }
       insert.finalize();
       return performance.now() - start;
     },
@@ -166,9 +178,16 @@ export async function runSiteBench(
   await (await provider.database).exec('VACUUM');
   const models = Array.from({ length: rows }, (_, i) => benchSiteRow(i));
   const start = performance.now();
-  await Promise.all(models.map((model) => provider.insertSiteDetails(model)));
+  // As the download stores them: a page of rows per transaction, each by the single insert's rule.
+  for (let first = 0; first < models.length; first += BENCH_PAGE_SIZE) {
+    await provider.transaction((tx) => {
+      for (const model of models.slice(first, first + BENCH_PAGE_SIZE)) void tx.insertSiteDetails(model);
+    });
+  }
   const providerWriteMs = performance.now() - start;
-  const rawWriteMs = await raw.write(models.map((model) => model.toMap()));
+  const maps = models.map((model) => model.toMap());
+  const rawPagedWriteMs = await raw.write(maps, BENCH_PAGE_SIZE);
+  const rawWriteMs = await raw.write(maps);
 
   const providerQueries = {} as Record<BenchQuery, QueryStats>;
   const rawQueries = {} as Record<BenchQuery, QueryStats>;
@@ -196,7 +215,10 @@ export async function runSiteBench(
     rowsPerSecond: (rows * 1000) / writeMs,
     queries,
   });
-  return { provider: result(providerWriteMs, providerQueries), raw: result(rawWriteMs, rawQueries) };
+  return {
+    provider: result(providerWriteMs, providerQueries),
+    raw: { ...result(rawWriteMs, rawQueries), pagedWriteMs: rawPagedWriteMs },
+  };
 }
 
 export interface BenchReport {
@@ -212,6 +234,12 @@ export function formatBenchReport({ where, provider, raw }: BenchReport): string
       `   raw ${raw.rowsPerSecond.toFixed(0).padStart(8)} rows/s (${raw.writeMs.toFixed(0)} ms)` +
       `   provider/raw time ${(provider.writeMs / raw.writeMs).toFixed(1)}x`,
   ];
+  if (raw.pagedWriteMs !== undefined) {
+    lines.push(
+      `          raw, committed every ${BENCH_PAGE_SIZE} rows: ${raw.pagedWriteMs.toFixed(0)} ms` +
+        `   provider/that ${(provider.writeMs / raw.pagedWriteMs).toFixed(1)}x`,
+    );
+  }
   for (const key of Object.keys(BENCH_QUERIES) as BenchQuery[]) {
     const p = provider.queries[key];
     const r = raw.queries[key];

@@ -3,7 +3,7 @@ import type { SqlRow } from '../../platform';
 import { UserDetails } from '../../userdetails/model/user_details';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
 import { readInt, readText, type RowMap } from '../row_values';
-import { userTableDetails as t } from './user_table_details';
+import { usersColumns as t } from './users_columns';
 
 export type UserDetailsDatabaseFields = Partial<
   Pick<

@@ -1,25 +1,11 @@
 // The users table: the users of the projects and sites the signed-in user works on, one row per
 // composed key ("users_uid"), so fetching a list again overwrites its rows.
 import { logger, type SqlExecutor, type SqlValue } from '../../platform';
-import { deleteRows, insertOrReplace, likePattern } from '../row_values';
+import { deleteRows, insertOrReplace, likePattern, withColumns } from '../row_values';
 import { UserDetailsDatabaseModel } from './user_details_database_model';
+import { usersColumns } from './users_columns';
 
-export class UserTableDetails {
-  readonly tableName = 'tbl_user_details';
-  // In the order of the create statement.
-  readonly id = 'id';
-  readonly userId = 'user_id';
-  readonly usersUid = 'users_uid';
-  readonly projectId = 'project_id';
-  readonly siteId = 'site_id';
-  readonly name = 'name';
-  readonly phoneNo = 'phone_no';
-  readonly officeNo = 'office_no';
-  readonly regionId = 'region_id';
-  readonly imgUrl = 'img_url';
-  readonly userDetails = 'user_details';
-  readonly userProfileDetails = 'user_profile_details';
-
+export class UserTableDetails extends withColumns(usersColumns) {
   get createStatement(): string {
     return (
       `CREATE TABLE ${this.tableName} (${this.id} INTEGER PRIMARY KEY,${this.userId} INTEGER NOT NULL,` +

@@ -4,6 +4,7 @@ import { PlatformException, type CodecValue } from '../../platform';
 import { toasts } from '../../platform/toast';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { watchPlatformWork } from '../../test/pending_work';
 import { capturedLog } from '../../test/setup';
 import { PrefKeys } from '../pref_keys';
 import { SharedPrefsKey } from '../shared_prefs_key';
@@ -196,11 +197,12 @@ describe('the channel methods', () => {
 
   it('a host that never answers leaves only that operation pending', async () => {
     fakes.host.script('getSavedForms', { never: true });
+    const work = watchPlatformWork();
     let settled = false;
     void odkActivity.getSavedForms().finally(() => (settled = true));
     await expect(odkActivity.getFirebaseToken()).resolves.not.toBeUndefined();
     await openSiteForm(position, record);
-    await new Promise((r) => setTimeout(r, 10));
+    await work.idle();
     expect(settled).toBe(false);
     expect(fakes.host.calls.map((c) => c.method)).toEqual([
       'getSavedForms',

@@ -15,7 +15,7 @@ const open = () => t.render(<ForgotPasswordScreen />);
 
 async function submit(email: string) {
   if (email) await t.enter(screen.getByLabelText('Email'), email);
-  await t.user.click(screen.getByRole('button', { name: 'RESET' }));
+  await t.user.click(t.getByRole('button', { name: 'RESET' }));
 }
 
 describe('ForgotPasswordScreen', () => {
@@ -62,7 +62,7 @@ describe('ForgotPasswordScreen', () => {
       await submit('field.user@example.org');
       act(() => t.fakes.clock.advance(30_000));
       await waitFor(() => expect(t.toasts.map((x) => x.text)).toEqual([text]));
-      expect(await screen.findByRole('button', { name: 'RESET' })).toBeTruthy();
+      expect(await t.findByRole('button', { name: 'RESET' })).toBeTruthy();
     },
   );
 
@@ -76,12 +76,12 @@ describe('ForgotPasswordScreen', () => {
     release({ status: 200, body: '{"detail":"Sent."}' });
     await waitFor(() => expect(t.toasts.map((x) => x.text)).toEqual(['Sent.']));
     expect(t.requestsTo('mobile-reset-password/')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'RESET' })).toBeTruthy();
+    expect(t.getByRole('button', { name: 'RESET' })).toBeTruthy();
   });
 
   it('leaves with Cancel', async () => {
     await open();
-    await t.user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await t.user.click(t.getByRole('button', { name: 'Cancel' }));
     expect(t.routeNames()).toEqual(['LoginScreen']);
   });
 });

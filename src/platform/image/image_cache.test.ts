@@ -80,4 +80,19 @@ describe('CacheStorageImageCache', () => {
     // Asked again, the picture is fetched anew, not served from memory.
     expect(await cache.resolve('https://img.test/first-user.png')).toBe('blob:2');
   });
+
+  it('gives the fetch a time limit', async () => {
+    const { storage } = memoryCaches();
+    let init: RequestInit | undefined;
+    const cache = new CacheStorageImageCache({
+      caches: storage,
+      fetch: ((_url: string, i?: RequestInit) => {
+        init = i;
+        return Promise.resolve(new Response(new Uint8Array([1])));
+      }) as typeof fetch,
+      createObjectURL: () => 'blob:t',
+    });
+    await cache.resolve('https://img.test/t.png');
+    expect(init?.signal).toBeInstanceOf(AbortSignal);
+  });
 });

@@ -16,6 +16,8 @@ export interface ImageCacheDeps {
   revokeObjectURL?(url: string): void;
 }
 
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../http/time_limited_http_client';
+
 const CACHE_NAME = 'kavo-images-v1';
 /** Oldest entries are dropped beyond this many images. */
 const MAX_ENTRIES = 300;
@@ -37,7 +39,12 @@ export class CacheStorageImageCache implements ImageCache {
       const cache = await storage.open(CACHE_NAME);
       let res = await cache.match(url);
       if (!res) {
-        const fresh = await this.win.fetch(url, { mode: 'cors', credentials: 'omit' });
+        const fresh = await this.win.fetch(url, {
+          mode: 'cors',
+          credentials: 'omit',
+          // A picture that does not arrive in time is left to the element, like one that fails.
+          signal: AbortSignal.timeout(DEFAULT_REQUEST_TIME_LIMIT_MS),
+        });
         if (!fresh.ok) return url;
         if (generation !== this.generation) return url;
         await cache.put(url, fresh.clone());

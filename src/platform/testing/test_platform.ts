@@ -7,6 +7,7 @@ import { SimulatedHost } from '../host/simulated_host';
 import { FakeHttpClient } from '../http/fake_http_client';
 import { TimeLimitedHttpClient } from '../http/time_limited_http_client';
 import { FakeImageCache } from '../image/fake_image_cache';
+import { FakeImageDecoder } from '../image/fake_image_decoder';
 import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
 import { FakeLocationService } from '../location/fake_location_service';
 import { FakeImagePicker } from '../image_picker/fake_image_picker';
@@ -31,6 +32,7 @@ export interface TestPlatform {
   googleSignIn: ConfiguredGoogleSignIn;
   analytics: FakeAnalytics;
   images: FakeImageCache;
+  imageDecoder: FakeImageDecoder;
   backButton: FakeBackButton;
   clipboard: FakeClipboard;
   imagePicker: FakeImagePicker;
@@ -61,6 +63,7 @@ export function installTestPlatform(): TestPlatform {
     googleSignIn: new ConfiguredGoogleSignIn(),
     analytics: new FakeAnalytics(),
     images: new FakeImageCache(),
+    imageDecoder: new FakeImageDecoder(),
     backButton: new FakeBackButton(),
     clipboard: new FakeClipboard(),
     imagePicker: new FakeImagePicker(),

@@ -9,6 +9,7 @@ import { NO_ANSWER_STATUS, userLoginBloc } from '../../login/user_login_bloc';
 import { toasts, type ToastMessage } from '../../platform/toast';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { watchPlatformWork, type PendingWork } from '../../test/pending_work';
 import { capturedLog } from '../../test/setup';
 import { UserDetails } from '../../userdetails/model/user_details';
 import { userRowFor } from '../../userdetails/user_details_repository';
@@ -20,6 +21,7 @@ import { userDetailsResponseBloc } from '../../userdetails/user_details_response
 import { requestLogout, UNSENT_INSTANCES_MESSAGE, unsentOfflineSitesMessage } from './logout_procedure';
 
 let p: TestPlatform;
+let work: PendingWork;
 let shown: string[];
 
 const TABLES = [
@@ -70,11 +72,12 @@ const hostSaved = (ids: number[]) =>
 async function logout() {
   await requestLogout();
   await vi.waitFor(() => expect(shown.length).toBeGreaterThan(0));
-  await new Promise((r) => setTimeout(r, 20));
+  await work.idle();
 }
 
 beforeEach(() => {
   p = installTestPlatform();
+  work = watchPlatformWork();
   shown = [];
   const sub = toasts.subscribe((t: ToastMessage) => shown.push(t.text));
   Navigator.stack.setResolver((s) => ({ kind: 'page', name: s.name, build: () => null }));
@@ -182,7 +185,7 @@ describe('logout', () => {
     });
     const recording = loadJsonToSavedScreen(JSON.stringify([{ _id: 5, displayName: 'F5' }]));
     const asked = requestLogout();
-    await new Promise((r) => setTimeout(r, 10));
+    await work.idle();
     expect(shown).toEqual([]);
     release();
     await recording;
@@ -282,7 +285,7 @@ describe('answers that arrive after logout', () => {
     expect(shown).toEqual(['Logging out!!']);
 
     for (const release of releases) release();
-    await new Promise((r) => setTimeout(r, 20));
+    await work.idle();
     expect(p.prefs.keys()).toEqual([PrefKeys.activeFCMToken]);
     expect([...p.responseCache.entries.keys()]).toEqual([]);
     expect(await rowCounts()).toEqual(TABLES.map(() => 0));
@@ -295,7 +298,7 @@ describe('answers that arrive after logout', () => {
     await logout();
     p.http.answer(`${BASE}my-profile/`, { status: 200, body: JSON.stringify({ profile: { id: 8 } }) });
     await profileDetailsBloc.fetchProfileDetailsResponse({ forceCacheUpdate: true });
-    await new Promise((r) => setTimeout(r, 0));
+    await work.idle();
     expect(p.responseCache.body(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
     expect(latest(profileDetailsBloc.profileDetailsResponseStream)).not.toBe('none');
   });

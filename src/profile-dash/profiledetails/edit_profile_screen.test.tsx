@@ -7,6 +7,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing/t
 import { Navigator } from '../../utils/route_stack';
 import type { FakeAnswer } from '../../platform/http/fake_http_client';
 import { EditProfileScreen, LIST_NOT_LOADED_MESSAGE, SELECT_IMAGE_MESSAGE } from './edit_profile_screen';
+import { watchPlatformWork } from '../../test/pending_work';
 import { profileDetailsBloc } from './profile_details_bloc';
 import { NUMERIC_MESSAGE } from './profile_validators';
 
@@ -202,8 +203,9 @@ describe('EditProfileScreen', () => {
 
   it('shows the progress view while the editable profile is on its way', async () => {
     p.http.answer(`${baseUrl}profile/?me=true`, { never: true });
+    const work = watchPlatformWork();
     render(<EditProfileScreen />);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await work.idle();
     expect(screen.queryByTestId('edit-profile-form')).toBeNull();
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
   });

@@ -15,9 +15,14 @@ export class Setting extends jsonRecord('setting', {
   form: int('form'),
 }) {}
 
-/** One survey form deployed in a project. */
-export class ProjectGeneralFormsResponse extends jsonRecord('form', {
+/**
+ * The keys every deployed form of the service's form lists starts with, in order (survey, general
+ * and stage forms alike); each kind adds its own after them.
+ */
+export const deployedFormFields = {
+  /** Server id of the form: the host's "k_form_id". */
   id: int('id'),
+  /** Id of the form definition in the host's form engine. */
   xformId: int('xform_id'),
   xformTitle: text('xform_title'),
   dateCreated: text('date_created'),
@@ -28,5 +33,10 @@ export class ProjectGeneralFormsResponse extends jsonRecord('form', {
   setting: record('setting', Setting),
   site: int('site'),
   project: int('project'),
+};
+
+/** One survey form deployed in a project. */
+export class ProjectGeneralFormsResponse extends jsonRecord('form', {
+  ...deployedFormFields,
   fromOrganization: bool('from_organization'),
 }) {}

@@ -11,6 +11,7 @@ import { installTestPlatform, type TestPlatform } from '../../platform/testing/t
 import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
 import { RegionListData } from '../../region/region_list_data';
 import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
+import { watchPlatformWork, type PendingWork } from '../../test/pending_work';
 import { projectWiseSiteListBloc as bloc } from './project_wise_site_list_bloc';
 import {
   projectWiseSiteListRepository as repo,
@@ -19,8 +20,10 @@ import {
 } from './project_wise_site_list_repository';
 
 let fakes: TestPlatform;
+let work: PendingWork;
 beforeEach(() => {
   fakes = installTestPlatform();
+  work = watchPlatformWork();
 });
 
 const latest = <T>(stream: Observable<T>) => firstValueFrom(stream);
@@ -144,7 +147,7 @@ describe('site pages', () => {
     // One list object, grown page by page.
     expect(gathered.seen[0]).toBe(gathered.seen[2]);
     await fetchPage(1);
-    await new Promise((r) => setTimeout(r, 0));
+    await work.idle();
     expect(names(gathered.seen.at(-1)!)).toEqual(['1:Site 1', '2:Site 2']);
     expect(loadMore.seen.at(-1)).toBe(false);
     gathered.stop();
@@ -154,7 +157,7 @@ describe('site pages', () => {
   it('a failed page leaves the page and the gathered list, and ends the load-more flag', async () => {
     servePage(1, [site(1)], 2);
     await fetchPage(1);
-    await new Promise((r) => setTimeout(r, 0));
+    await work.idle();
     fakes.http.answer(projectWiseSiteListUrl(2, 4), { status: 200, body: '{"data":[{"id":"2"}]}' });
     await expect(fetchPage(2)).rejects.toThrow();
     expect((await latest(bloc.projectWiseSiteListDetailsResponseStream)).nextPage).toBe(2);
@@ -312,7 +315,7 @@ describe('site edit', () => {
     servePage(1, [site(4001, { name: 'New' })], null);
     expect(await bloc.putProjectWiseSiteDetails('4001', body)).toBe(200);
     await repo.whenStored();
-    await new Promise((r) => setTimeout(r, 0));
+    await work.idle();
     const [put, ...gets] = fakes.http.requests;
     expect([put!.method, put!.url, put!.body]).toEqual([
       'PUT',
@@ -332,7 +335,7 @@ describe('site edit', () => {
     const outcome = bloc.putProjectWiseSiteDetails('4001', body);
     if (label === 'no answer') await expect(outcome).rejects.toBeInstanceOf(NoResponseError);
     else expect(await outcome).toBe(400);
-    await new Promise((r) => setTimeout(r, 0));
+    await work.idle();
     expect(fakes.http.requests.map((r) => r.method)).toEqual(['PUT']);
   });
 });

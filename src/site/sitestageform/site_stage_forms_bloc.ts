@@ -8,17 +8,17 @@ import { siteStageFormsRepository, type SiteStageFormsRepository } from './site_
 
 /** The stages of the site downloaded last. */
 export class SiteStageFormsBloc extends BaseBloc {
-  private readonly stages = new ResettableReplaySubject<StageFormsRespone | undefined>();
+  private readonly stages = new ResettableReplaySubject<StageFormsRespone>();
 
   constructor(private readonly repository: SiteStageFormsRepository = siteStageFormsRepository) {
     super();
   }
 
-  get siteStageFormResponseDetailsResponseStream(): Observable<StageFormsRespone | undefined> {
+  get siteStageFormResponseDetailsResponseStream(): Observable<StageFormsRespone> {
     return this.stages.stream;
   }
 
-  addSiteStageFormResponseDetailsResponseToStream(value: StageFormsRespone | undefined): void {
+  addSiteStageFormResponseDetailsResponseToStream(value: StageFormsRespone): void {
     this.stages.next(value);
   }
 

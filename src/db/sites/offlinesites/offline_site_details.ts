@@ -1,29 +1,12 @@
 // The offline-created sites table: sites made on the phone without a connection, kept until they
 // are uploaded or discarded.
 import { logger, type SqlExecutor, type SqlValue } from '../../../platform';
-import { deleteRows, insertOrReplace, likePattern, loggableRow } from '../../row_values';
+import { deleteRows, insertOrReplace, likePattern, loggableRow, withColumns } from '../../row_values';
 import { dynamicOrGroup } from '../site_details_database_model';
 import { OfflineSiteDetailsDatabaseModel } from './offline_site_details_database_model';
+import { offlineSitesColumns } from './offline_sites_columns';
 
-export class OfflineSiteDetails {
-  readonly tableName = 'tbl_offline_sites_details';
-  readonly id = 'id';
-  readonly projectId = 'project_id';
-  readonly name = 'name';
-  readonly address = 'address';
-  readonly teamName = 'team_name';
-  readonly siteIdentifier = 'site_identifier';
-  readonly siteRegion = 'site_region';
-  readonly siteType = 'site_type';
-  readonly siteLogo = 'site_logo';
-  readonly siteLat = 'site_lat';
-  readonly siteLong = 'site_long';
-  readonly sitesDetails = 'sites_details';
-  readonly isUploaded = 'is_uploaded';
-  readonly siteRegionId = 'site_region_id';
-  readonly siteTypeId = 'site_type_id';
-  readonly offlineId = 'offline_id';
-
+export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
   /** The table as it stood before the region id, site type id and offline id were added. */
   get createStatementBeforeRegionId(): string {
     return (

@@ -1,7 +1,7 @@
 // One row of the offline-created sites table: the create-site form as saved without a connection.
 import type { SqlRow } from '../../../platform';
 import { flag, readFlag, readInt, readText, type RowMap } from '../../row_values';
-import { offlineSiteDetails as t } from './offline_site_details';
+import { offlineSitesColumns as t } from './offline_sites_columns';
 
 export type OfflineSiteDetailsDatabaseFields = Partial<
   Pick<

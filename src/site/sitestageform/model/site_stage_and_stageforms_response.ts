@@ -1,25 +1,10 @@
 // The stages of a project or a site with their forms, and the stage forms outside any stage, as
 // one body of the service's stage lists.
-import { Setting } from '../../../project/projectgeneralforms/project_general_forms_response';
-import { bool, int, jsonRecord, record, records, requiredIntList, text } from '../../../utils/json_fields';
+import { deployedFormFields } from '../../../project/projectgeneralforms/project_general_forms_response';
+import { bool, int, jsonRecord, records, requiredIntList, text } from '../../../utils/json_fields';
 
 /** The keys shared by the two kinds of stage form, in order, "stage" (the last) aside. */
-const stageFormFields = {
-  /** The form's id in the service: the host's "k_form_id". */
-  id: int('id'),
-  /** Id of the form definition: the host's "x_form_id". */
-  xformId: int('xform_id'),
-  xformTitle: text('xform_title'),
-  dateCreated: text('date_created'),
-  defaultSubmissionStatus: int('default_submission_status'),
-  responsesCount: int('responses_count'),
-  em: text('em'),
-  isDeployed: bool('is_deployed'),
-  setting: record('setting', Setting),
-  site: int('site'),
-  project: int('project'),
-  order: int('order'),
-};
+const stageFormFields = { ...deployedFormFields, order: int('order') };
 
 /** A stage form outside the listed stages: its "stage" is a text. */
 export class StageForms extends jsonRecord('stage_forms', { ...stageFormFields, stage: text('stage') }) {}

@@ -1,0 +1,26 @@
+// The table name and column names of "tbl_notification_details", written once: the table object builds its
+// statements from them and the row model its maps.
+export const notificationColumns = {
+  tableName: 'tbl_notification_details',
+  id: 'id',
+  notificationId: 'notification_id',
+  instanceUid: 'instance_uid',
+  typeId: 'type_id',
+  type: 'type',
+  notificationUid: 'notification_uid',
+  projectId: 'project_id',
+  siteId: 'site_id',
+  regionId: 'region_id',
+  name: 'name',
+  caseNo: 'case_no',
+  formId: 'form_id',
+  xFormId: 'x_form_id',
+  imgUrl: 'img_url',
+  workflow: 'workflow',
+  formStatusId: 'form_status_id',
+  submissionStatus: 'submission_status',
+  isBookmarked: 'is_bookmarked',
+  isCompleted: 'is_completed',
+  isOpened: 'is_opened',
+  notificationDetails: 'notification_details',
+} as const;

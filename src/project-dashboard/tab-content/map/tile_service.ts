@@ -1,0 +1,16 @@
+// The styled tile service of this build (see the Configuration table of the README).
+import { PLACEHOLDER_TILE_SETTINGS, type TileSettings } from '../../../base/tile_settings_rule';
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+export const tileService: TileSettings = {
+  host: env.VITE_TILE_HOST || PLACEHOLDER_TILE_SETTINGS.host,
+  account: env.VITE_TILE_ACCOUNT || PLACEHOLDER_TILE_SETTINGS.account,
+  styleId: env.VITE_TILE_STYLE_ID || PLACEHOLDER_TILE_SETTINGS.styleId,
+  accessToken: env.VITE_TILE_ACCESS_TOKEN || PLACEHOLDER_TILE_SETTINGS.accessToken,
+};
+
+/** The layer's URL template; the layer fills {z}, {x}, {y} and {accessToken} from its options. */
+export function tileUrlTemplate(settings: TileSettings = tileService): string {
+  return `${settings.host}/styles/v1/${settings.account}/${settings.styleId}/tiles/256/{z}/{x}/{y}@2x?access_token={accessToken}`;
+}
