@@ -11,9 +11,9 @@ export function chromiumPath(): string {
 
 /**
  * Loads one of the app's modules in Node with its build-time environment (Vite's module loader)
- * and runs `use` with it.
+ * and runs `run` with it.
  */
-export async function withAppModule<M, T>(path: string, use: (module: M) => Promise<T>): Promise<T> {
+export async function withAppModule<M, T>(path: string, run: (module: M) => Promise<T>): Promise<T> {
   const vite = await createServer({
     mode: 'production',
     appType: 'custom',
@@ -21,7 +21,7 @@ export async function withAppModule<M, T>(path: string, use: (module: M) => Prom
     logLevel: 'warn',
   });
   try {
-    return await use((await vite.ssrLoadModule(path)) as M);
+    return await run((await vite.ssrLoadModule(path)) as M);
   } finally {
     await vite.close();
   }
