@@ -62,6 +62,12 @@ export abstract class DatabaseOperations {
   getFilteredSitesByRegionsAndSiteTypes(project: number, regions: Ids, types: Ids): Promise<SiteRow[]> {
     return this.use((db) => sites.getFilteredSiteListByRegionsAndSiteTypes(db, project, regions, types));
   }
+  countSitesInRegions(projectId: number, regionIds: readonly number[]): Promise<number> {
+    return this.use((db) => sites.countSitesInRegions(db, projectId, regionIds));
+  }
+  countOfflineSitesInRegions(projectId: number, regionIds: readonly number[]): Promise<number> {
+    return this.use((db) => offlineSites.countOfflineSitesInRegions(db, projectId, regionIds));
+  }
   getAllSites(): Promise<SiteRow[]> {
     return this.use((db) => sites.getAllSites(db));
   }

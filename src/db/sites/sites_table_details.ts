@@ -203,6 +203,23 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
     );
   }
 
+  /** The number of the project's sites in any of the regions (the region cards' count). */
+  async countSitesInRegions(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[],
+  ): Promise<number> {
+    let where = `${this.projectId} = ?`;
+    const regions = siteDetailsDatabaseModel.getDynamicRegionsOrQuery(regionIds);
+    if (regions) where += ` AND ${regions}`;
+    const rows = await db.query(
+      `SELECT COUNT(*) FROM ${this.tableName} WHERE ${where}`,
+      siteDetailsDatabaseModel.getCustomWhereArgs(projectId, regionIds, undefined),
+    );
+    const first = rows[0];
+    return (first && readInt(first, Object.keys(first)[0]!)) ?? 0;
+  }
+
   private async read(db: SqlExecutor, sql: string, args: SqlValue[]): Promise<SiteDetailsDatabaseModel[]> {
     const rows = await db.query(sql, args);
     return rows.map((row) => SiteDetailsDatabaseModel.fromMap(row));

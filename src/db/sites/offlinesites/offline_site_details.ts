@@ -97,6 +97,22 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
     return rows.map((row) => OfflineSiteDetailsDatabaseModel.fromMap(row));
   }
 
+  /** The number of the project's offline-created sites (uploaded or not) in any of the regions. */
+  async countOfflineSitesInRegions(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[],
+  ): Promise<number> {
+    let where = `${this.projectId} = ?`;
+    const regions = this.getDynamicRegionsOrQuery(regionIds);
+    if (regions) where += ` AND ${regions}`;
+    const rows = await db.query(
+      `SELECT COUNT(*) AS n FROM ${this.tableName} WHERE ${where}`,
+      this.getCustomWhereArgs(projectId, regionIds, undefined),
+    );
+    return Number(rows[0]?.['n'] ?? 0);
+  }
+
   /** Deletes by the local row id (not the offline id). */
   deleteOfflineSiteById(db: SqlExecutor, id: number): Promise<number> {
     return deleteRows(db, this.tableName, `${this.id} = ?`, [id]);
