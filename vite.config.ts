@@ -72,6 +72,7 @@ export default defineConfig(({ mode, command }) => {
             database: 'e2e/pages/database.html',
             tileStore: 'e2e/pages/tile_store.html',
             notifications: 'e2e/pages/notifications.html',
+            downloadBench: 'e2e/pages/download_bench.html',
             siteListBench: 'e2e/pages/site_list_bench.html',
           },
         },
