@@ -37,7 +37,10 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
     'ProjectListScreen',
     lazyScreen(() => import('../project/project_list_screen'), 'ProjectListScreen'),
   ),
-  ShowCreateSite: route('CreateNewSite', placeholderScreen('CreateNewSite')),
+  ShowCreateSite: route(
+    'CreateNewSite',
+    lazyScreen(() => import('../project-dashboard/createnewsite/create_new_site'), 'CreateNewSite'),
+  ),
   HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   HomeSiteDashboard: route(
     'HomeScreenSiteDashboard',
