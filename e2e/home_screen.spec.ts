@@ -19,15 +19,19 @@ const instance = (id: number, displayName: string) => ({
 });
 
 /** Opens the home screen on its notifications page, the way a push of that kind does at start. */
-async function openHome(page: import('@playwright/test').Page) {
-  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
+async function openHome(
+  page: import('@playwright/test').Page,
+  active: Record<string, string> = ACTIVE_PROJECT,
+) {
+  await startWithPreferences(page, { ...SIGNED_IN, ...active });
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
 }
 
 test.describe('the home screen', () => {
   test('shows its four pages under the bottom bar, in English', async ({ page, host, consoleErrors }) => {
     await host.setup({ notificationData: { type: 'Comment Added' } });
-    await openHome(page);
+    // A project of the signed-in account: the dashboard's reads of it are all answered.
+    await openHome(page, { activeProjectResponse: JSON.stringify({ id: 4, name: 'Rural Water Supply' }) });
     await expect(page.getByTestId('screen-HomeScreen')).toHaveAttribute('data-page', '2');
     await expect(page.getByRole('button', { name: /Projects|Saved|Notifications|Profile/ })).toHaveCount(4);
     await snap(page, test.info().outputPath('home-en.png'));
