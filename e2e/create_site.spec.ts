@@ -3,6 +3,7 @@
 // linked yet), after the handle has started the project's lists as the dashboard does.
 import type { Page } from '@playwright/test';
 import { REGION_PROJECT } from '../dev/fixtures/projects';
+import { DEMO_TOKEN } from '../dev/fixtures/seed';
 import { expect, test, type StandIn } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -58,8 +59,9 @@ test.describe('creating a site online', () => {
   test('every field, a picture, a location and custom inputs go out in one POST; the screen closes', async ({
     page,
     standIn,
-    consoleErrors,
   }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await openCreateSite(page);
     await fillRequired(page);
     await choose(page, 'Type', 'School');
@@ -142,8 +144,16 @@ test.describe('creating a site online', () => {
       (window as unknown as { __testRoutes: Handle }).__testRoutes.storedSite(900001),
     );
     expect(stored).toBe('New Well');
-    // Logs carry no body, picture or token.
-    expect(consoleErrors.join('\n')).not.toContain(PICTURE.toString('base64'));
+    // Logs carry no body, picture, token or form values.
+    const logged = lines.join('\n');
+    for (const secret of [
+      PICTURE.toString('base64'),
+      DEMO_TOKEN,
+      'Sita',
+      'Ward 3, Lalitpur',
+      form.offline_id!,
+    ])
+      expect(logged).not.toContain(secret);
   });
 
   test('a burst of taps posts once; taps during the upload do nothing', async ({ page, standIn }) => {
