@@ -413,3 +413,36 @@ test.describe('editing a site', () => {
     await page.context().setOffline(false);
   });
 });
+
+test.describe('the location picker', () => {
+  test('Save without a tap and back keep the earlier point; the last tap wins', async ({ page, standIn }) => {
+    await openCreateSite(page);
+    await fillRequired(page);
+    const picker = page.getByTestId('site-location-picker');
+    const tapAt = async (fx: number, fy: number) => {
+      const box = (await picker.locator('.leaflet-container').boundingBox())!;
+      await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+    };
+    // A confirmed point: two taps, the last one kept.
+    await screen(page).getByRole('button', { name: 'Add Location' }).click();
+    await expect(picker.locator('img.leaflet-tile').first()).toBeVisible();
+    await tapAt(0.2, 0.2);
+    await tapAt(0.5, 0.5);
+    await expect(picker.getByTestId('chosen-marker')).toHaveCount(1);
+    await picker.getByRole('button', { name: 'Save' }).click();
+    // Opened again: no marker; Save without a tap, then a tap left by the back arrow.
+    await screen(page).getByRole('button', { name: 'Add Location' }).click();
+    await expect(picker.getByTestId('chosen-marker')).toHaveCount(0);
+    await picker.getByRole('button', { name: 'Save' }).click();
+    await screen(page).getByRole('button', { name: 'Add Location' }).click();
+    await tapAt(0.8, 0.8);
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await expect(picker).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'CREATE' }).click();
+    await expect(page.getByTestId('create-new-site')).toHaveCount(0, { timeout: 15_000 });
+    const form = (await standIn.requestsTo('site/', 'POST'))[0]!.form;
+    // The centre of the map as it opened (28.3949, 84.124), not the later taps.
+    expect(Number(form.lat)).toBeCloseTo(28.3949, 0);
+    expect(Number(form.long)).toBeCloseTo(84.124, 0);
+  });
+});
