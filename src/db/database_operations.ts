@@ -79,6 +79,15 @@ export abstract class DatabaseOperations {
   insertOfflineSiteDetails(model: OfflineSiteRow): Promise<OfflineSiteRow> {
     return this.use((db) => offlineSites.insertOfflineSitesDetails(db, model));
   }
+  countFilteredSites(projectId: number, regionIds: Ids, siteTypeIds: Ids): Promise<number> {
+    return this.use((db) => sites.countFilteredSites(db, projectId, regionIds, siteTypeIds));
+  }
+  countSitesToBeUploaded(projectId: number): Promise<number> {
+    return this.use((db) => offlineSites.countSitesToBeUploaded(db, projectId));
+  }
+  countOfflineSitesInRegions(projectId: number, regionIds: Ids): Promise<number> {
+    return this.use((db) => offlineSites.countOfflineSitesInRegions(db, projectId, regionIds));
+  }
   getAllSitesToBeUploaded(projectId: number): Promise<OfflineSiteRow[]> {
     return this.use((db) => offlineSites.getAllSitesToBeUploaded(db, projectId));
   }

@@ -219,8 +219,8 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   async countTotalSitesInDB(): Promise<void> {
     const projectId = SharedPrefsKey.activeProjectId;
     const stored = await this.repository.getAllSitesCount(projectId);
-    const waiting = await databaseProvider.getAllSitesToBeUploaded(projectId);
-    this.addTotalSitesCountToStream(stored + (waiting?.length ?? 0));
+    const waiting = await databaseProvider.countSitesToBeUploaded(projectId);
+    this.addTotalSitesCountToStream(stored + waiting);
   }
 
   /**
@@ -234,13 +234,10 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   ): Promise<number> {
     const descendants = (await regionListRepository.countSubRegionListData(regionId, regions)) ?? [];
     const ids = [...new Set([regionId, ...descendants])];
-    const rows = await databaseProvider.getFilteredSitesByRegionsAndSiteTypes(projectId, ids, undefined);
-    const offline = await databaseProvider.getAllSearchedOfflineSiteList(
-      SharedPrefsKey.activeProjectId,
-      ids,
-      '',
-    );
-    return (rows?.length ?? 0) + (offline?.length ?? 0);
+    // Counted in the database: the rows themselves are not needed.
+    const rows = await databaseProvider.countFilteredSites(projectId, ids, undefined);
+    const offline = await databaseProvider.countOfflineSitesInRegions(SharedPrefsKey.activeProjectId, ids);
+    return rows + offline;
   }
 
   /**

@@ -75,6 +75,31 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
     return Number(rows[0]?.['waiting'] ?? 0);
   }
 
+  /** The project's sites created offline and not uploaded yet. */
+  async countSitesToBeUploaded(db: SqlExecutor, projectId: number): Promise<number> {
+    const rows = await db.query(
+      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.notUploaded}`,
+      [projectId],
+    );
+    return Number(rows[0]?.['waiting'] ?? 0);
+  }
+
+  /** The project's sites created offline in any of the regions, uploaded or not. */
+  async countOfflineSitesInRegions(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[] | null | undefined,
+  ): Promise<number> {
+    let where = `${this.projectId} = ?`;
+    const regions = this.getDynamicRegionsOrQuery(regionIds);
+    if (regions) where += ` AND ${regions}`;
+    const rows = await db.query(
+      `SELECT COUNT(*) AS found FROM ${this.tableName} WHERE ${where}`,
+      this.getCustomWhereArgs(projectId, regionIds, null),
+    );
+    return Number(rows[0]?.['found'] ?? 0);
+  }
+
   /** The project's offline sites in any of the regions whose name, identifier or address holds the text. */
   async getAllSearchedOfflineSiteList(
     db: SqlExecutor,
