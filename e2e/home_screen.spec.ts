@@ -95,9 +95,11 @@ test.describe('the home screen', () => {
     await page.goBack();
     await expect(routeScreen(page, 'SyncedUnSyncedProjectListScreen')).toBeVisible();
     await expect(page.locator('[data-route="HomeDashboard"]')).toHaveCount(0);
-    expect((await host.calls('getSavedForms')).length).toBe(before + 1);
-    // Back again pops the project list down to the splash screen, which stays.
+    // Once by the leaving project, once by the project list as it starts.
+    await expect.poll(async () => (await host.calls('getSavedForms')).length).toBe(before + 2);
+    // Back again on the project list asks for a second press before the app is left.
     await page.goBack();
-    await expect(page.getByTestId('screen-SplashScreen')).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveText('Tap back again to exit.');
+    await expect(routeScreen(page, 'SyncedUnSyncedProjectListScreen')).toBeVisible();
   });
 });

@@ -1,32 +1,46 @@
-import { expect, test } from './support/fixtures';
-import { signInThroughUi } from './support/sign_in';
+import { DEMO_TOKEN } from '../dev/fixtures/seed';
+import { API_BASE, expect, test } from './support/fixtures';
+import { ACTIVE_PROJECT, AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
+import { persistedPreferences } from './support/sign_in';
 
-test.describe('response cache', () => {
-  test('an unreadable 200 is not kept: the profile opened after it asks again and shows the profile', async ({
-    page,
-    standIn,
-  }) => {
-    // The profile read right after sign-in gets a proxy's HTML page with status 200.
-    await standIn.fault({
-      path: 'my-profile/',
-      method: 'GET',
-      status: 200,
-      body: '<html><body>Sign in to the network</body></html>',
-      times: 1,
-    });
-    await signInThroughUi(page);
-    await expect.poll(async () => (await standIn.requestsTo('my-profile/', 'GET')).length).toBeGreaterThan(0);
+const PROFILE_URL = `${API_BASE}my-profile/`;
 
-    // A restart from a push opens the home screen; its bottom bar leads to the profile page.
-    await page.addInitScript(() => {
-      (window as unknown as { __simulatedHostSetup: unknown }).__simulatedHostSetup = {
-        notificationData: { type: 'Comment' },
-      };
-    });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Profile' }).click({ timeout: 15_000 });
-    await expect(page.getByTestId('profile-name')).toHaveText('Field  User');
-    const reads = await standIn.requestsTo('my-profile/', 'GET');
-    expect(reads.filter((r) => r.query === '').length).toBeGreaterThanOrEqual(2);
+/** The service's own-profile answer with another first name, to tell a cached copy from a fresh one. */
+async function cachedProfileBody(firstName: string): Promise<string> {
+  const answer = await fetch(PROFILE_URL, { headers: { Authorization: `TOKEN ${DEMO_TOKEN}` } });
+  const body = (await answer.json()) as { profile: { first_name: string } };
+  body.profile.first_name = firstName;
+  return JSON.stringify(body);
+}
+
+test('a response cached by an earlier version among the preferences is moved once and still served', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  // A push at start opens the home screen of the stored project.
+  await host.setup({ notificationData: { type: 'Comment' } });
+  const body = await cachedProfileBody('Cached');
+  const asked = async () => (await standIn.requestsTo('my-profile/', 'GET')).length;
+  const askedBefore = await asked();
+  // The earlier layout: the body under its URL, the save time under the URL + "_last_saved_time".
+  await startWithPreferences(page, {
+    ...SIGNED_IN,
+    ...ACTIVE_PROJECT,
+    [PROFILE_URL]: body,
+    [`${PROFILE_URL}_last_saved_time`]: Date.now(),
   });
+  await page.getByRole('button', { name: 'Profile' }).click(AFTER_SPLASH);
+  await expect(page.getByTestId('profile-name')).toHaveText(/^Cached /);
+  // Fresh, so the service was not asked.
+  expect(await asked()).toBe(askedBefore);
+  await expect
+    .poll(async () => Object.keys(await persistedPreferences(page)).filter((k) => k.startsWith('http')))
+    .toEqual([]);
+
+  // After a restart it comes from the response cache's own store.
+  await page.reload();
+  await page.getByRole('button', { name: 'Profile' }).click(AFTER_SPLASH);
+  await expect(page.getByTestId('profile-name')).toHaveText(/^Cached /);
+  expect(await asked()).toBe(askedBefore);
 });

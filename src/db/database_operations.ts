@@ -59,14 +59,8 @@ export abstract class DatabaseOperations {
   getAllSearchedSiteList(projectId: number, regionIds: Ids, searchText: Text): Promise<SiteRow[]> {
     return this.use((db) => sites.getAllSearchedSiteList(db, projectId, regionIds, searchText));
   }
-  getFilteredSitesByRegionsAndSiteTypes(
-    projectId: number,
-    regionIds: Ids,
-    siteTypeIds: Ids,
-  ): Promise<SiteRow[]> {
-    return this.use((db) =>
-      sites.getFilteredSiteListByRegionsAndSiteTypes(db, projectId, regionIds, siteTypeIds),
-    );
+  getFilteredSitesByRegionsAndSiteTypes(project: number, regions: Ids, types: Ids): Promise<SiteRow[]> {
+    return this.use((db) => sites.getFilteredSiteListByRegionsAndSiteTypes(db, project, regions, types));
   }
   getAllSites(): Promise<SiteRow[]> {
     return this.use((db) => sites.getAllSites(db));
@@ -157,10 +151,8 @@ export abstract class DatabaseOperations {
   updateNotificationCompletedStatus(completed: boolean, notificationId: number): Promise<number> {
     return this.use((db) => notifications.updateNotificationCompletedStatus(db, completed, notificationId));
   }
-  updateNotificationSubmissionStatus(notificationUid: string, submissionStatus: string): Promise<number> {
-    return this.use((db) =>
-      notifications.updateNotificationSubmissionStatus(db, notificationUid, submissionStatus),
-    );
+  updateNotificationSubmissionStatus(uid: string, submissionStatus: string): Promise<number> {
+    return this.use((db) => notifications.updateNotificationSubmissionStatus(db, uid, submissionStatus));
   }
   deleteNotificationById(notificationId: number): Promise<number> {
     return this.use((db) => notifications.deleteNotificationById(db, notificationId));

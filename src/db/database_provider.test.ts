@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqliteError, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '../platform';
 import { MemorySqliteDriver } from '../platform/sqlite/memory_sqlite_driver';
 import { installTestPlatform } from '../platform/testing/test_platform';
@@ -356,7 +356,9 @@ describe('transactions', () => {
   it('holds reads back until the commit, and runs two transactions one after the other', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let open!: Parameters<Parameters<DatabaseProvider['transaction']>[0]>[0];
     const first = databaseProvider.transaction(async (tx) => {
+      open = tx;
       for (const model of page(1, 5)) void tx.insertSiteDetails(model);
       await gate;
       for (const model of page(6, 5)) void tx.insertSiteDetails(model);
@@ -369,7 +371,9 @@ describe('transactions', () => {
     const read = databaseProvider.getAllSitesCount(1);
     let answered = false;
     void read.then(() => (answered = true));
-    await new Promise((r) => setTimeout(r, 20));
+    // Answered in order by the engine: a read not held back would be answered before this one.
+    await vi.waitFor(() => expect(open).toBeDefined());
+    expect(await open.getAllSitesCount(1)).toBe(5);
     expect(answered).toBe(false);
     release();
     await first;

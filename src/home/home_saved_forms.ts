@@ -1,4 +1,3 @@
-import { databaseProvider } from '../db/database_provider';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
@@ -6,24 +5,12 @@ import {
   projectInformationDetailsBloc,
   RESET_PROJECT_PROGRESS,
 } from '../project/projectdetails/project_information_details_bloc';
-import { SavedFormsResponse } from '../saved-forms/model/saved_forms_response';
 import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
-import { afterRecordingsInFlight, recordSavedInstances } from '../saved-forms/saved_submission_recording';
+import { recordAndLoadSavedInstances } from '../saved-forms/saved_submission_recording';
 
-/**
- * Records every instance of a "getSavedForms" answer in the saved submissions table, one after
- * the other, then hands the unchanged text to the saved-forms list. An answer that is not a JSON
- * array fails; a failing write ends the run at that instance (nothing is reloaded). An empty
- * array records nothing but still reaches the list, so the saved-forms page empties.
- */
-export async function loadJsonToSavedScreen(json: string): Promise<void> {
-  const list: unknown = JSON.parse(json);
-  if (!Array.isArray(list)) throw new TypeError('The saved-forms answer is not a JSON array');
-  const forms = list.map((item) => SavedFormsResponse.fromJson(item));
-  await afterRecordingsInFlight(() => recordSavedInstances(databaseProvider, forms));
-  await savedSubmissionFormsBloc.loadJsonToSavedScreen(json);
-}
+/** The host's answer recorded in the saved submissions table, then listed. */
+export const loadJsonToSavedScreen = recordAndLoadSavedInstances;
 
 /** Asks the host for its saved forms and records them; every failure is logged. */
 export async function fetchAndRecordSavedForms(): Promise<void> {

@@ -97,6 +97,8 @@ export const messagesBn: MessageCatalog = {
   project_form_general: en.project_form_general,
   project_form_schedule: 'নির্ধারিত ফর্ম',
   project_form_staged: 'পর্যায়ভিত্তিক ফর্ম',
+  project_list_not_refreshed: 'প্রকল্পের তালিকা রিফ্রেশ করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।',
+  project_not_downloaded: 'ডাউনলোড হয়নি: ডাউনলোড থেমে গেছে। এটি নির্বাচন করে আবার সিঙ্ক করুন।',
   project_page_description_selection: en.project_page_description_selection,
   project_page_notification: 'বিজ্ঞপ্তি',
   project_page_profile: 'প্রোফাইল',

@@ -89,6 +89,8 @@ export const messagesEn = {
   project_form_general: 'general Form',
   project_form_schedule: 'Schedule Forms',
   project_form_staged: 'Staged Form',
+  project_list_not_refreshed: 'The project list could not be refreshed. Pull down to try again.',
+  project_not_downloaded: 'Not downloaded: the download stopped. Select it and sync again.',
   project_page_description_selection: 'Select the project you would like to sync and download.',
   project_page_notification: 'Notifications',
   project_page_profile: 'Profile',

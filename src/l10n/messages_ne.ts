@@ -101,6 +101,8 @@ export const messagesNe: MessageCatalog = {
   project_form_general: 'सामान्य फारम',
   project_form_schedule: 'तालिका अनुसारका फारमहरू',
   project_form_staged: projectFormStaged,
+  project_list_not_refreshed: 'परियोजना सूची रिफ्रेस गर्न सकिएन। फेरि प्रयास गर्न तल तान्नुहोस्।',
+  project_not_downloaded: 'डाउनलोड भएन: डाउनलोड रोकियो। यसलाई छानेर फेरि सिंक गर्नुहोस्।',
   project_page_description_selection: 'सिंक र डाउनलोड गर्न चाहेको परियोजना छान्नुहोस्।',
   project_page_notification: 'सूचनाहरू',
   project_page_profile: 'प्रोफाइल',

@@ -5,6 +5,7 @@ import type { DatabaseOperations } from '../db/database_operations';
 import { databaseProvider } from '../db/database_provider';
 import { SubmissionDetailsDbModel } from '../db/submission/submission_details_db_model';
 import { SavedFormsResponse } from './model/saved_forms_response';
+import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 
 let inFlight: Promise<unknown> = Promise.resolve();
 
@@ -52,4 +53,18 @@ export function recordAndFindUnsentInstances(instances: readonly unknown[]): Pro
       return forms.filter((f) => f.id === undefined || notDeleted.has(f.id));
     }),
   );
+}
+
+/**
+ * Records every instance of a "getSavedForms" answer in the saved submissions table, one after
+ * the other, then hands the unchanged text to the saved-forms list. An answer that is not a JSON
+ * array fails; a failing write ends the run at that instance (nothing is reloaded). An empty
+ * array records nothing but still reaches the list, so the saved-forms page empties.
+ */
+export async function recordAndLoadSavedInstances(json: string): Promise<void> {
+  const list: unknown = JSON.parse(json);
+  if (!Array.isArray(list)) throw new TypeError('The saved-forms answer is not a JSON array');
+  const forms = list.map((item) => SavedFormsResponse.fromJson(item));
+  await afterRecordingsInFlight(() => recordSavedInstances(databaseProvider, forms));
+  await savedSubmissionFormsBloc.loadJsonToSavedScreen(json);
 }

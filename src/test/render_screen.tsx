@@ -14,6 +14,7 @@ import {
   type RenderResult,
 } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { parseLocale } from '../l10n/locale';
@@ -54,6 +55,9 @@ function oneByRole(role: ByRoleMatcher, options?: ByRoleOptions): HTMLElement {
   const found = accessibleByRole(role, options);
   return found.length === 1 ? found[0]! : page.getByRole(role, options);
 }
+
+/** The default theme without the press ripples, whose animations only cost time here. */
+const testTheme = createTheme({ components: { MuiButtonBase: { defaultProps: { disableRipple: true } } } });
 
 /** A stand-in page for a named route: shows its name only. */
 function StandIn({ name }: { name: string }) {
@@ -137,9 +141,11 @@ export function screenTest(options: ScreenTestOptions = {}) {
       let result!: RenderResult;
       await act(async () => {
         result = render(
-          <LocalizationsScope locale={locale ? parseLocale(locale) : null}>
-            <RouteStackView stack={stack} />
-          </LocalizationsScope>,
+          <ThemeProvider theme={testTheme}>
+            <LocalizationsScope locale={locale ? parseLocale(locale) : null}>
+              <RouteStackView stack={stack} />
+            </LocalizationsScope>
+          </ThemeProvider>,
         );
       });
       await work.idle();
@@ -150,11 +156,11 @@ export function screenTest(options: ScreenTestOptions = {}) {
     idle: () => work.idle(),
 
     /**
-     * Puts `text` into a field in one input (a paste), for the many tests where the single
+     * Focuses a field and puts `text` into it in one input (a paste), for the many tests where the single
      * keystrokes do not matter; `user.type` types key by key.
      */
     async enter(field: HTMLElement, text: string): Promise<void> {
-      await user.click(field);
+      act(() => field.focus());
       await user.paste(text);
     },
 

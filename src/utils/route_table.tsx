@@ -34,7 +34,10 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
     'UserSignUpScreen',
     lazyScreen(() => import('../signup/user_signup_screen'), 'UserSignUpScreen'),
   ),
-  ProjectListScreen: route('ProjectListScreen', placeholderScreen('ProjectListScreen')),
+  ProjectListScreen: route(
+    'ProjectListScreen',
+    lazyScreen(() => import('../project/project_list_screen'), 'ProjectListScreen'),
+  ),
   ShowCreateSite: route('CreateNewSite', placeholderScreen('CreateNewSite')),
   HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   HomeSiteDashboard: route(
@@ -70,6 +73,9 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   ),
   SyncedUnSyncedProjectListScreen: route(
     'ProjectSyncedUnsyncedListScreen',
-    placeholderScreen('ProjectSyncedUnsyncedListScreen'),
+    lazyScreen(
+      () => import('../project/project_synced_unsynced_list_screen'),
+      'ProjectSyncedUnsyncedListScreen',
+    ),
   ),
 };

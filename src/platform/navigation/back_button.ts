@@ -6,6 +6,8 @@
 export interface BackButton {
   /** Sets the handler; the returned function removes it. */
   setHandler(handler: () => boolean): () => void;
+  /** Leaves the app to the host, as a back press on the first screen does (double back to exit). */
+  leaveApp(): void;
 }
 
 /**
@@ -41,5 +43,12 @@ export class HistoryBackButton implements BackButton {
     return () => {
       if (this.handler === handler) this.handler = null;
     };
+  }
+
+  /** Steps back past the app's own entry (put back after the press that asked for this). */
+  leaveApp(): void {
+    const steps = this.armed ? -2 : -1;
+    this.armed = false;
+    this.win.history.go(steps);
   }
 }

@@ -5,6 +5,12 @@ export class FakeBackButton implements BackButton {
   private handler: (() => boolean) | null = null;
   /** Presses nobody handled (the app would have been left). */
   unhandled = 0;
+  /** Times the app asked to be left (`leaveApp`). */
+  leftApp = 0;
+
+  leaveApp(): void {
+    this.leftApp++;
+  }
 
   setHandler(handler: () => boolean): () => void {
     this.handler = handler;

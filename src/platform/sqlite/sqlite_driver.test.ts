@@ -103,13 +103,16 @@ describe('transactions', () => {
     const order: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let open: Parameters<Parameters<SqliteConnection['transaction']>[0]>[0] | undefined;
     const tx = db.transaction(async (t) => {
+      open = t;
       await t.run('INSERT INTO t (label) VALUES (?)', ['in tx']);
       await gate;
       order.push('tx done');
     }, 'exclusive');
     const outside = db.run('INSERT INTO t (label) VALUES (?)', ['after']).then(() => order.push('outside'));
-    await new Promise((r) => setTimeout(r, 10));
+    // A later statement of the transaction is answered while the outside one still waits.
+    await open!.query('SELECT 1');
     expect(order).toEqual([]);
     release();
     await Promise.all([tx, outside]);
@@ -215,7 +218,12 @@ describe('transactions in batches', () => {
     const order: string[] = [];
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let first!: Parameters<Parameters<SqliteConnection['transaction']>[0]>[0];
+    let begun!: () => void;
+    const hasBegun = new Promise<void>((r) => (begun = r));
     const a = db.transaction(async (tx) => {
+      first = tx;
+      begun();
       await tx.run("INSERT INTO t (label) VALUES ('a1')");
       await gate;
       await tx.run("INSERT INTO t (label) VALUES ('a2')");
@@ -230,7 +238,10 @@ describe('transactions in batches', () => {
       order.push('read');
       return rows.map((r) => r.label);
     });
-    await new Promise((r) => setTimeout(r, 20));
+    // The engine answers in the order it is asked: had the read not been held back, it would be
+    // answered before this later statement of the open transaction.
+    await hasBegun;
+    await first.query('SELECT 1');
     expect(order).toEqual([]);
     release();
     const [, , labels] = await Promise.all([a, b, read]);
