@@ -6,9 +6,16 @@ import { buildTileSettings, TILE_SETTING_NAMES, type TileSettings } from './src/
 /** The location picker's tile servers; the map tab's styled tile service comes from its settings. */
 const PICKER_TILE_HOSTS = ['https://*.tile.openstreetmap.org'];
 
-function contentSecurityPolicy(apiBase: string, tiles: TileSettings): Plugin {
+/** The origin of a picker tile host setting ("https://{s}.tiles.example" allows "https://*.tiles.example"). */
+function pickerTileOrigin(host: string): string {
+  const origin = new URL(host.replace('{s}', 'subdomain')).origin;
+  return origin.replace('//subdomain.', '//*.');
+}
+
+function contentSecurityPolicy(apiBase: string, tiles: TileSettings, osmTileHost: string | undefined): Plugin {
   const apiOrigin = new URL(apiBase).origin;
-  const TILE_HOSTS = [...PICKER_TILE_HOSTS, new URL(tiles.host).origin];
+  const pickerHosts = osmTileHost ? [pickerTileOrigin(osmTileHost)] : PICKER_TILE_HOSTS;
+  const TILE_HOSTS = [...pickerHosts, new URL(tiles.host).origin];
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -38,7 +45,10 @@ export default defineConfig(({ mode, command }) => {
   );
   const tiles = buildTileSettings({ ...process.env, ...env }, mode === 'production', command === 'build');
   return {
-    plugins: [react(), contentSecurityPolicy(apiBase, tiles)],
+    plugins: [
+      react(),
+      contentSecurityPolicy(apiBase, tiles, env.VITE_OSM_TILE_HOST || process.env.VITE_OSM_TILE_HOST),
+    ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase),
       ...Object.fromEntries(
@@ -62,6 +72,7 @@ export default defineConfig(({ mode, command }) => {
             database: 'e2e/pages/database.html',
             tileStore: 'e2e/pages/tile_store.html',
             notifications: 'e2e/pages/notifications.html',
+            downloadBench: 'e2e/pages/download_bench.html',
             siteListBench: 'e2e/pages/site_list_bench.html',
           },
         },

@@ -10,6 +10,8 @@ execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-e2e', 
   env: {
     ...process.env,
     VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v2/`,
+    // The site location picker's OSM-shaped tiles, served by the stand-in service itself.
+    VITE_OSM_TILE_HOST: `http://127.0.0.1:${apiPort}/api/v2/tiles/{s}`,
     ...standInTileEnv(e2eTilePort(), token),
   },
 });

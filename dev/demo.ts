@@ -21,6 +21,7 @@ execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo',
   env: {
     ...process.env,
     VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api/v2/`,
+    VITE_OSM_TILE_HOST: `http://127.0.0.1:${apiPort}/api/v2/tiles/{s}`,
     ...standInTileEnv(tilePort, tileToken),
   },
 });

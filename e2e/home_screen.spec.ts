@@ -32,7 +32,7 @@ test.describe('the home screen', () => {
     await expect(page.getByRole('button', { name: /Projects|Saved|Notifications|Profile/ })).toHaveCount(4);
     await snap(page, test.info().outputPath('home-en.png'));
     await page.getByTestId('home-tab-0').click();
-    await expect(page.getByTestId('page-ProjectDashboard')).toBeVisible();
+    await expect(page.getByTestId('screen-ProjectDashboard')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 

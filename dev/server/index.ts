@@ -62,6 +62,9 @@ function send(res: ServerResponse, cors: Record<string, string>, answer: StandIn
   } else if (answer.text !== undefined) {
     headers['Content-Type'] ??= 'text/plain; charset=utf-8';
     body = answer.text;
+  } else if (answer.bytes !== undefined) {
+    headers['Content-Type'] ??= 'application/octet-stream';
+    body = answer.bytes;
   }
   res.writeHead(answer.status, headers);
   res.end(body);

@@ -23,6 +23,8 @@ export interface StandInAnswer {
   status: number;
   json?: unknown;
   text?: string;
+  /** A binary body (pictures); sent as it is. */
+  bytes?: Buffer;
   headers?: Record<string, string>;
 }
 

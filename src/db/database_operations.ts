@@ -62,6 +62,12 @@ export abstract class DatabaseOperations {
   getFilteredSitesByRegionsAndSiteTypes(project: number, regions: Ids, types: Ids): Promise<SiteRow[]> {
     return this.use((db) => sites.getFilteredSiteListByRegionsAndSiteTypes(db, project, regions, types));
   }
+  countSitesInRegions(projectId: number, regionIds: readonly number[]): Promise<number> {
+    return this.use((db) => sites.countSitesInRegions(db, projectId, regionIds));
+  }
+  countOfflineSitesInRegions(projectId: number, regionIds: readonly number[]): Promise<number> {
+    return this.use((db) => offlineSites.countOfflineSitesInRegions(db, projectId, regionIds));
+  }
   getAllSites(): Promise<SiteRow[]> {
     return this.use((db) => sites.getAllSites(db));
   }
@@ -73,14 +79,8 @@ export abstract class DatabaseOperations {
   insertOfflineSiteDetails(model: OfflineSiteRow): Promise<OfflineSiteRow> {
     return this.use((db) => offlineSites.insertOfflineSitesDetails(db, model));
   }
-  countFilteredSites(projectId: number, regionIds: Ids, siteTypeIds: Ids): Promise<number> {
-    return this.use((db) => sites.countFilteredSites(db, projectId, regionIds, siteTypeIds));
-  }
   countSitesToBeUploaded(projectId: number): Promise<number> {
     return this.use((db) => offlineSites.countSitesToBeUploaded(db, projectId));
-  }
-  countOfflineSitesInRegions(projectId: number, regionIds: Ids): Promise<number> {
-    return this.use((db) => offlineSites.countOfflineSitesInRegions(db, projectId, regionIds));
   }
   getAllSitesToBeUploaded(projectId: number): Promise<OfflineSiteRow[]> {
     return this.use((db) => offlineSites.getAllSitesToBeUploaded(db, projectId));

@@ -38,11 +38,6 @@ function PlaceholderPage({
   );
 }
 
-/** Stand-in for the project dashboard page. */
-export function ProjectDashboardPlaceholder({ project }: HomePageProps) {
-  return <PlaceholderPage pageName="ProjectDashboard" project={project} />;
-}
-
 /** Stand-in for the saved-forms page: lists the saved instances the host reported. */
 export function SavedFormsPlaceholder({ project }: HomePageProps) {
   const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, null);

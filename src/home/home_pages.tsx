@@ -6,7 +6,6 @@ import { KavoIcons } from '../ui/widgets/kavo_icons';
 import { lazyScreen } from '../utils/route_definition';
 import {
   NotificationScreenPlaceholder,
-  ProjectDashboardPlaceholder,
   SavedFormsPlaceholder,
   type HomePageProps,
 } from './home_page_placeholder';
@@ -20,12 +19,16 @@ export interface HomePage {
   readonly iconSize: number;
 }
 
+const ProjectDashboard = lazyScreen(
+  () => import('../project-dashboard/project_dashboard'),
+  'ProjectDashboard',
+);
 const ProfileDashboard = lazyScreen(() => import('../profile-dash/profile_dashboard'), 'ProfileDashboard');
 
 export const homePages: readonly HomePage[] = [
   {
     name: 'ProjectDashboard',
-    page: ProjectDashboardPlaceholder,
+    page: ProjectDashboard,
     label: 'projects',
     icon: KavoIcons.projects,
     selectedIcon: KavoIcons.projectsSelected,

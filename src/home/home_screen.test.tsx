@@ -14,6 +14,12 @@ import { RouteStackView } from '../utils/route_view';
 import { HomeScreen } from './home_screen';
 import { HomeScreenArgs } from './home_screen_args';
 
+// The home screen's own saved-forms work is under test here; the dashboard page (with loads of its
+// own) is tested on its own.
+vi.mock('../project-dashboard/project_dashboard', () => ({
+  ProjectDashboard: () => <div data-testid="screen-ProjectDashboard" />,
+}));
+
 let fakes: TestPlatform;
 let stack: RouteStack;
 
@@ -71,7 +77,7 @@ describe('the home screen', () => {
   it('shows the four pages under a bar with localized labels, page 0 first', async () => {
     openHome(new HomeScreenArgs(project), 'ne');
     await savedFormsSettled();
-    expect(screen.getByTestId('page-ProjectDashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-ProjectDashboard')).toBeTruthy();
     expect(
       ['home-tab-0', 'home-tab-1', 'home-tab-2', 'home-tab-3'].map(
         (id) => screen.getByTestId(id).textContent,

@@ -12,6 +12,7 @@ import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { homePages } from './home_pages';
 import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';
 import type { HomeScreenArgs } from './home_screen_args';
+import { LeaveProjectContext } from './leave_project_context';
 
 function firstPage(tabIndex: number | undefined): number {
   return Number.isInteger(tabIndex) && tabIndex! >= 0 && tabIndex! < homePages.length ? tabIndex! : 0;
@@ -61,7 +62,9 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
       >
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
           <Suspense fallback={<div style={{ margin: 'auto' }}>{buildProgressBar()}</div>}>
-            <Page key={index} project={project} />
+            <LeaveProjectContext.Provider value={navigateToSyncedUnsyncedListScreen}>
+              <Page key={index} project={project} />
+            </LeaveProjectContext.Provider>
           </Suspense>
         </div>
         <BottomNavigation

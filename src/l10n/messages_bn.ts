@@ -127,6 +127,7 @@ export const messagesBn: MessageCatalog = {
   site_details_description: 'বিবরণ',
   site_details_no_description: notAvailable,
   site_location: en.site_location,
+  site_updated_successfully: 'সাইট সফলভাবে আপডেট হয়েছে।',
   site_submission_reviewed_by: 'পর্যালোচনা করেছেন',
   staged_forms: en.staged_forms,
   start: en.start,

@@ -119,6 +119,7 @@ export const messagesEn = {
   site_details_description: 'Description',
   site_details_no_description: 'Not Available',
   site_location: 'Site Location',
+  site_updated_successfully: 'Site updated successfully.',
   site_submission_reviewed_by: 'reviewed by',
   staged_forms: 'Staged forms',
   start: 'start',

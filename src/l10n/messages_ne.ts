@@ -131,6 +131,7 @@ export const messagesNe: MessageCatalog = {
   site_details_description: 'विवरण',
   site_details_no_description: notAvailable,
   site_location: 'साइटको स्थान',
+  site_updated_successfully: 'साइट सफलतापूर्वक अद्यावधिक गरियो।',
   site_submission_reviewed_by: 'समीक्षा गर्ने',
   staged_forms: projectFormStaged,
   start: 'सुरु',

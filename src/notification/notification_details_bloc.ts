@@ -251,6 +251,12 @@ export class NotificationDetailsBloc extends BaseBloc {
   }
 
   /** Logout: every subject back to "no value", the lists, maps, ids, cursor and page count empty. */
+  /**
+   * Reads the notification filter options (forms, sites, statuses, users). The notifications
+   * screens bring the options themselves; until then the project refresh's call reads nothing.
+   */
+  async fetchNotificationFilterOptions(_flags: { forceLoadFromCache?: boolean } = {}): Promise<void> {}
+
   reset(): void {
     for (const subject of [
       this.notificationDetailsResponseAll,

@@ -1,4 +1,5 @@
 import type { Clipboard } from './clipboard/clipboard';
+import type { UrlLauncher } from './url_launcher/url_launcher';
 import type { AnalyticsProvider } from './analytics/analytics';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
@@ -36,6 +37,7 @@ export interface Platform {
   imageDecoder: ImageDecoder;
   backButton: BackButton;
   clipboard: Clipboard;
+  urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
   profileUpload: ProfileUploadWorker;
   sqlite: SqliteDriver;
@@ -98,6 +100,9 @@ export const platform: Platform = {
   },
   get clipboard() {
     return need('clipboard');
+  },
+  get urlLauncher() {
+    return need('urlLauncher');
   },
   get imagePicker() {
     return need('imagePicker');

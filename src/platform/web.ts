@@ -22,6 +22,7 @@ import { IndexedDbPreferenceStore } from './preferences/indexeddb_preference_sto
 import { WorkerSqliteDriver } from './sqlite/worker_sqlite_driver';
 import { IndexedDbResponseCacheStore } from './response_cache/indexeddb_response_cache_store';
 import { WebProfileUploadWorker } from './profile_upload/web_profile_upload_worker';
+import { BrowserUrlLauncher } from './url_launcher/url_launcher';
 
 /** True in development and demo builds, where the simulated host stands in for a missing bridge. */
 export const usesSimulatedHost = import.meta.env.MODE !== 'production';
@@ -86,9 +87,21 @@ export function installWebPlatform(win: Window): void {
     imageDecoder: new BrowserImageDecoder(win as unknown as Window & typeof globalThis),
     backButton: new HistoryBackButton(win),
     clipboard: new BrowserClipboard(win),
+    urlLauncher: webUrlLauncher(win),
     imagePicker: new FileInputImagePicker(win),
     profileUpload: new WebProfileUploadWorker(),
     // The database worker starts on the first open, not at start-up.
     sqlite: new WorkerSqliteDriver(),
   });
+}
+
+/** The URL launcher; development and demo builds show browser tests what it opened. */
+function webUrlLauncher(win: Window): BrowserUrlLauncher {
+  // The host app answers for the messenger schemes; without it the browser opens only its own.
+  const launcher = new BrowserUrlLauncher(
+    win,
+    usesSimulatedHost ? new Set(['skype', 'viber', 'whatsapp']) : new Set(),
+  );
+  if (usesSimulatedHost) (win as unknown as { __urlLaunches?: string[] }).__urlLaunches = launcher.launched;
+  return launcher;
 }

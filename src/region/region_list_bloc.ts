@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { filter, map, type Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
@@ -39,9 +39,23 @@ export class RegionListBloc extends BaseBloc {
   /** The project whose list the whole-list stream holds (none before the first read). */
   private publishedFor: { projectId: number | undefined } | null = null;
 
+  private readonly allOfProject = new ResettableReplaySubject<{
+    projectId: number | undefined;
+    list: RegionListData[];
+  }>();
+
   private publishAll(projectId: number | undefined, list: RegionListData[]): void {
     this.publishedFor = { projectId };
+    this.allOfProject.next({ projectId, list });
     this.addRegionListDetailsResponseToStream(list);
+  }
+
+  /** All regions as read for this project only: another project's list never comes through. */
+  regionListOfProjectStream(projectId: number | undefined): Observable<RegionListData[]> {
+    return this.allOfProject.stream.pipe(
+      filter((v) => v.projectId === projectId),
+      map((v) => v.list),
+    );
   }
 
   /**
@@ -107,6 +121,7 @@ export class RegionListBloc extends BaseBloc {
   reset(): void {
     this.publishedFor = null;
     this.all.reset();
+    this.allOfProject.reset();
     for (const level of this.levels) level.reset();
   }
 }

@@ -102,17 +102,22 @@ export class UserDetailsResponseBloc extends BaseBloc {
       .catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', e));
   }
 
+  /** The newest user-list read; an overtaken answer is dropped. */
+  private userListRequest = 0;
+
   async fetchProjectWiseUser(
     projectId: number,
     { searchText = '' }: { searchText?: string } = {},
   ): Promise<void> {
+    const request = ++this.userListRequest;
     const rows = await currentSession().keep(databaseProvider.getAllProjectUsers(projectId, searchText));
-    this.addUserDataDbModelListToStream(rows);
+    if (request === this.userListRequest) this.addUserDataDbModelListToStream(rows);
   }
 
   async fetchSiteWiseUser(siteId: number, { searchText = '' }: { searchText?: string } = {}): Promise<void> {
+    const request = ++this.userListRequest;
     const rows = await currentSession().keep(databaseProvider.getAllSiteUsers(siteId, { searchText }));
-    this.addUserDataDbModelListToStream(rows);
+    if (request === this.userListRequest) this.addUserDataDbModelListToStream(rows);
   }
 
   computeAndFetchUserList(page: UserDetailsResponse): Promise<UserDetails[]> {

@@ -118,6 +118,6 @@ describe('the route stack view', () => {
     await act(async () => void stack.pushNamed('HomeDashboard', new HomeScreenArgs(project, 2)));
     expect(await screen.findByTestId('page-NotificationScreen')).toBeTruthy();
     await act(async () => void stack.pushReplacementNamed('HomeDashboard', new HomeScreenArgs(project)));
-    expect(await screen.findByTestId('page-ProjectDashboard')).toBeTruthy();
+    expect(await screen.findByTestId('screen-ProjectDashboard')).toBeTruthy();
   });
 });

@@ -11,6 +11,10 @@ import type { RouteName } from './route_names';
 import { placeholderScreen } from './route_placeholder';
 
 const homeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen');
+const projectDashboardScreen = lazyScreen(
+  () => import('../project-dashboard/project_dashboard_screen'),
+  'ProjectDashboardScreen',
+);
 
 /** Names are matched exactly, case included, in this order. */
 export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
@@ -24,12 +28,7 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   ),
   // No screen opens it; the home screen can only be served with its HomeScreenArgs.
   HomeScreen: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
-  ProjectDashBoard: route(
-    'ProjectDashboard',
-    placeholderScreen('ProjectDashboard'),
-    isProjectListData,
-    'ProjectListData',
-  ),
+  ProjectDashBoard: route('ProjectDashboard', projectDashboardScreen, isProjectListData, 'ProjectListData'),
   SignUpScreen: route(
     'UserSignUpScreen',
     lazyScreen(() => import('../signup/user_signup_screen'), 'UserSignUpScreen'),
@@ -38,7 +37,10 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
     'ProjectListScreen',
     lazyScreen(() => import('../project/project_list_screen'), 'ProjectListScreen'),
   ),
-  ShowCreateSite: route('CreateNewSite', placeholderScreen('CreateNewSite')),
+  ShowCreateSite: route(
+    'CreateNewSite',
+    lazyScreen(() => import('../project-dashboard/createnewsite/create_new_site'), 'CreateNewSite'),
+  ),
   HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   HomeSiteDashboard: route(
     'HomeScreenSiteDashboard',

@@ -45,7 +45,8 @@ function projectsState(state: StandInState): ProjectsState {
   return s;
 }
 
-function sitesOfProject(state: StandInState, projectId: number): JsonObject[] {
+/** The project's sites as the stand-in holds them now (edits and created sites included). */
+export function sitesOfProject(state: StandInState, projectId: number): JsonObject[] {
   const s = projectsState(state);
   let sites = s.sites.get(projectId);
   if (!sites) s.sites.set(projectId, (sites = sitesOf(projectId)));

@@ -191,37 +191,33 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
     regionIds: readonly number[] | null | undefined,
     siteTypeIds: readonly number[] | null | undefined,
   ): Promise<SiteDetailsDatabaseModel[]> {
-    return this.read(
-      db,
-      `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${this.filterWhere(regionIds, siteTypeIds)}`,
-      siteDetailsDatabaseModel.getCustomWhereArgs(projectId, regionIds, siteTypeIds),
-    );
-  }
-
-  /** The number of rows `getFilteredSiteListByRegionsAndSiteTypes` gives, without reading them. */
-  async countFilteredSites(
-    db: SqlExecutor,
-    projectId: number,
-    regionIds: readonly number[] | null | undefined,
-    siteTypeIds: readonly number[] | null | undefined,
-  ): Promise<number> {
-    const rows = await db.query(
-      `SELECT COUNT(*) AS found FROM ${this.tableName} WHERE ${this.filterWhere(regionIds, siteTypeIds)}`,
-      siteDetailsDatabaseModel.getCustomWhereArgs(projectId, regionIds, siteTypeIds),
-    );
-    return Number(rows[0]?.['found'] ?? 0);
-  }
-
-  private filterWhere(
-    regionIds: readonly number[] | null | undefined,
-    siteTypeIds: readonly number[] | null | undefined,
-  ): string {
     let where = `${this.projectId} = ?`;
     const regions = siteDetailsDatabaseModel.getDynamicRegionsOrQuery(regionIds);
     const types = siteDetailsDatabaseModel.getDynamicSiteTypesOrQuery(siteTypeIds);
     if (regions) where += ` AND ${regions}`;
     if (types) where += ` AND ${types}`;
-    return where;
+    return this.read(
+      db,
+      `SELECT ${this.listColumns} FROM ${this.tableName} WHERE ${where}`,
+      siteDetailsDatabaseModel.getCustomWhereArgs(projectId, regionIds, siteTypeIds),
+    );
+  }
+
+  /** The number of the project's sites in any of the regions (the region cards' count). */
+  async countSitesInRegions(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[],
+  ): Promise<number> {
+    let where = `${this.projectId} = ?`;
+    const regions = siteDetailsDatabaseModel.getDynamicRegionsOrQuery(regionIds);
+    if (regions) where += ` AND ${regions}`;
+    const rows = await db.query(
+      `SELECT COUNT(*) FROM ${this.tableName} WHERE ${where}`,
+      siteDetailsDatabaseModel.getCustomWhereArgs(projectId, regionIds, undefined),
+    );
+    const first = rows[0];
+    return (first && readInt(first, Object.keys(first)[0]!)) ?? 0;
   }
 
   private async read(db: SqlExecutor, sql: string, args: SqlValue[]): Promise<SiteDetailsDatabaseModel[]> {

@@ -1,5 +1,6 @@
 import { FakeAnalytics } from '../analytics/fake_analytics';
 import { FakeClipboard } from '../clipboard/fake_clipboard';
+import { FakeUrlLauncher } from '../url_launcher/fake_url_launcher';
 import { FakeConnectivity } from '../fake_connectivity';
 import { FakeCredentialStore } from '../credentials/fake_credential_store';
 import { ConfiguredGoogleSignIn } from '../google_sign_in/configured_google_sign_in';
@@ -35,6 +36,7 @@ export interface TestPlatform {
   imageDecoder: FakeImageDecoder;
   backButton: FakeBackButton;
   clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
   imagePicker: FakeImagePicker;
   profileUpload: FakeProfileUploadWorker;
   sqlite: MemorySqliteDriver;
@@ -66,6 +68,7 @@ export function installTestPlatform(): TestPlatform {
     imageDecoder: new FakeImageDecoder(),
     backButton: new FakeBackButton(),
     clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
     imagePicker: new FakeImagePicker(),
     profileUpload: new FakeProfileUploadWorker(),
     sqlite: new MemorySqliteDriver(),

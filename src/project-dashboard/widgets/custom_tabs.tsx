@@ -19,7 +19,8 @@ function FittedText({ text }: { text: string }) {
           display: 'inline-block',
           fontSize: 12,
           fontWeight: 600,
-          whiteSpace: 'nowrap',
+          // Line breaks put a count under its title; nothing else wraps.
+          whiteSpace: 'pre',
           textTransform: 'none',
           transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'center',

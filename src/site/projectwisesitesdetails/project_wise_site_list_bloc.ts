@@ -175,7 +175,12 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
    * filter and shows every row by lower-case name; otherwise the rows of the regions and types (an
    * empty list restricts nothing) in stored order. The loading flag is set for the whole of it.
    */
+  /** The newest list request (filter or search); answers of older ones are dropped. */
+  private listRequest = 0;
+
   async filterSiteList(projectId: number, filter: SiteFilterOptions): Promise<void> {
+    const request = ++this.listRequest;
+    const current = () => request === this.listRequest;
     this.updateIsSiteLoadingStatus(true);
     this.addProjectWiseSiteListOfflineToStream([]);
     try {
@@ -184,35 +189,36 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
           PrefKeys.selectedFilterValue,
           new SiteFilterOptions().toJsonText(),
         );
-        this.addProjectWiseSiteListOfflineToStream(
-          await this.repository.loadProjectWiseSiteListFromDatabase(projectId),
-        );
+        const rows = await this.repository.loadProjectWiseSiteListFromDatabase(projectId);
+        if (current()) this.addProjectWiseSiteListOfflineToStream(rows);
       } else {
-        this.addProjectWiseSiteListOfflineToStream([]);
         const rows = await databaseProvider.getFilteredSitesByRegionsAndSiteTypes(
           projectId,
           filter.selectedRegions,
           filter.selectedSiteTypes,
         );
-        this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+        if (current()) this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
       }
     } catch (e) {
       logger.debug('site filter failed : ', errorName(e));
       throw e;
     } finally {
-      this.updateIsSiteLoadingStatus(false);
+      // An older request ending must not lift the cover of the newer one.
+      if (current()) this.updateIsSiteLoadingStatus(false);
     }
   }
 
   /**
    * Shows the project's rows whose name or identifier holds the text (ASCII case ignored; the text
    * is matched as it is, "%" and "_" included), in the active region when one is set (-1: all).
+   * An answer that a newer filter or search overtook is dropped.
    */
   async searchSiteList(projectId: number, searchText: string): Promise<void> {
+    const request = ++this.listRequest;
     const regionId = SharedPrefsKey.activeRegionId;
     const regions = regionId === -1 ? undefined : [regionId];
     const rows = await databaseProvider.getAllSearchedSiteList(projectId, regions, searchText);
-    this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+    if (request === this.listRequest) this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
   }
 
   /** Publishes the active project's site rows (deleted ones included) plus its offline sites not uploaded. */
@@ -234,10 +240,9 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   ): Promise<number> {
     const descendants = (await regionListRepository.countSubRegionListData(regionId, regions)) ?? [];
     const ids = [...new Set([regionId, ...descendants])];
-    // Counted in the database: the rows themselves are not needed.
-    const rows = await databaseProvider.countFilteredSites(projectId, ids, undefined);
+    const stored = await databaseProvider.countSitesInRegions(projectId, ids);
     const offline = await databaseProvider.countOfflineSitesInRegions(SharedPrefsKey.activeProjectId, ids);
-    return rows + offline;
+    return stored + offline;
   }
 
   /**

@@ -84,22 +84,6 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
     return Number(rows[0]?.['waiting'] ?? 0);
   }
 
-  /** The project's sites created offline in any of the regions, uploaded or not. */
-  async countOfflineSitesInRegions(
-    db: SqlExecutor,
-    projectId: number,
-    regionIds: readonly number[] | null | undefined,
-  ): Promise<number> {
-    let where = `${this.projectId} = ?`;
-    const regions = this.getDynamicRegionsOrQuery(regionIds);
-    if (regions) where += ` AND ${regions}`;
-    const rows = await db.query(
-      `SELECT COUNT(*) AS found FROM ${this.tableName} WHERE ${where}`,
-      this.getCustomWhereArgs(projectId, regionIds, null),
-    );
-    return Number(rows[0]?.['found'] ?? 0);
-  }
-
   /** The project's offline sites in any of the regions whose name, identifier or address holds the text. */
   async getAllSearchedOfflineSiteList(
     db: SqlExecutor,
@@ -120,6 +104,22 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
       this.getCustomWhereArgs(projectId, regionIds, searchText),
     );
     return rows.map((row) => OfflineSiteDetailsDatabaseModel.fromMap(row));
+  }
+
+  /** The number of the project's offline-created sites (uploaded or not) in any of the regions. */
+  async countOfflineSitesInRegions(
+    db: SqlExecutor,
+    projectId: number,
+    regionIds: readonly number[],
+  ): Promise<number> {
+    let where = `${this.projectId} = ?`;
+    const regions = this.getDynamicRegionsOrQuery(regionIds);
+    if (regions) where += ` AND ${regions}`;
+    const rows = await db.query(
+      `SELECT COUNT(*) AS n FROM ${this.tableName} WHERE ${where}`,
+      this.getCustomWhereArgs(projectId, regionIds, undefined),
+    );
+    return Number(rows[0]?.['n'] ?? 0);
   }
 
   /** Deletes by the local row id (not the offline id). */

@@ -1,0 +1,180 @@
+// Pieces the create-site and edit-site screens share: the app bar, the choice fields of site type
+// and region, the green label decoration and the picture choice from the camera or the gallery.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import ImageIcon from '@mui/icons-material/Image';
+import {
+  AppBar,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { logger, platform } from '../../platform';
+import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
+import { bytesToBase64 } from '../../profile-dash/profiledetails/base64';
+import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
+import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
+import { KavoColors } from '../theme/kavo_colors';
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
+
+export function SiteFormAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="static" elevation={0} style={{ background: KavoColors.white, color: KavoColors.black }}>
+      <Toolbar>
+        <IconButton aria-label="Back" edge="start" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" style={{ flex: 1, textAlign: 'center', marginRight: 48 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** An outlined field with its label in the palette's green. */
+export function inputDecoration(label: string) {
+  return {
+    label,
+    variant: 'outlined' as const,
+    fullWidth: true,
+    slotProps: { inputLabel: { style: { color: KavoColors.green } } },
+  };
+}
+
+export interface ChoiceFieldProps<T> {
+  name: string;
+  label: string;
+  hint: string;
+  list: readonly T[] | undefined;
+  /** The chosen id as decimal text ("" or null: none). */
+  value: string | null;
+  onChange: (chosen: { id: string; name: string }) => void;
+  /** Shown instead of the field while the list is missing or empty; absent: an empty box. */
+  emptyText?: string;
+  /** Offers the hint as an item that clears the choice. */
+  clearable?: boolean;
+}
+
+/** A drop-down of a list of named records, each standing for its id. */
+export function ChoiceField<T extends { id?: number; name?: string }>({
+  name,
+  label,
+  hint,
+  list,
+  value,
+  onChange,
+  emptyText,
+  clearable = false,
+}: ChoiceFieldProps<T>) {
+  if (!list || list.length === 0)
+    return emptyText === undefined ? (
+      <div style={{ flex: 1 }} />
+    ) : (
+      <Typography style={{ flex: 1, textAlign: 'center', alignSelf: 'center' }} variant="body2">
+        {emptyText}
+      </Typography>
+    );
+  const shown = value !== null && list.some((e) => String(e.id) === value) ? value : '';
+  return (
+    <div style={{ flex: 1 }}>
+      <TextfieldThemeStyle>
+        <TextField
+          {...inputDecoration(label)}
+          select
+          name={name}
+          value={shown}
+          onChange={(e) => {
+            const picked = list.find((item) => String(item.id) === e.target.value);
+            onChange(picked ? { id: String(picked.id), name: picked.name ?? '' } : { id: '', name: '' });
+          }}
+          slotProps={{
+            inputLabel: { style: { color: KavoColors.green }, shrink: true },
+            select: {
+              displayEmpty: true,
+              renderValue: (v) => (v === '' ? hint : (list.find((e) => String(e.id) === v)?.name ?? '')),
+            },
+          }}
+        >
+          {clearable ? (
+            <MenuItem value="">
+              <em>{hint}</em>
+            </MenuItem>
+          ) : null}
+          {list.map((item) => (
+            <MenuItem key={String(item.id)} value={String(item.id)}>
+              {item.name}
+            </MenuItem>
+          ))}
+        </TextField>
+      </TextfieldThemeStyle>
+    </div>
+  );
+}
+
+/**
+ * The picture picked on a screen and its Base64 text (the "logo"). A cancelled or failed pick
+ * changes neither; the preview address is released when another picture replaces it or the screen
+ * goes away.
+ */
+export function usePictureChoice(initialLogo: string | null) {
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [logo, setLogo] = useState<string | null>(initialLogo);
+  const pickedRef = useRef<PickedImage | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (pickedRef.current) platform.imagePicker.release(pickedRef.current);
+    };
+  }, []);
+
+  const pick = async (source: ImageSource) => {
+    try {
+      const image = await platform.imagePicker.pickImage(source);
+      if (!image || !mounted.current) return;
+      if (pickedRef.current) platform.imagePicker.release(pickedRef.current);
+      pickedRef.current = image;
+      setPicked(image);
+      setLogo(bytesToBase64(image.bytes));
+    } catch (e) {
+      logger.debug('picture not picked : ', errorName(e));
+    }
+  };
+
+  /** The source sheet: the camera closes it once the photo is taken, the gallery at once. */
+  const openSheet = (cameraText: string, galleryText: string) => {
+    void showModalBottomSheet((closeSheet) => (
+      <List>
+        <ListItemButton onClick={() => void pick('camera').finally(() => closeSheet())}>
+          <ListItemIcon>
+            <CameraAltIcon />
+          </ListItemIcon>
+          <ListItemText primary={cameraText} />
+        </ListItemButton>
+        <ListItemButton
+          onClick={() => {
+            closeSheet();
+            void pick('gallery');
+          }}
+        >
+          <ListItemIcon>
+            <ImageIcon />
+          </ListItemIcon>
+          <ListItemText primary={galleryText} />
+        </ListItemButton>
+      </List>
+    ));
+  };
+
+  return { picked, logo, openSheet };
+}

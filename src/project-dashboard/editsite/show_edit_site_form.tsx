@@ -1,0 +1,260 @@
+// The edit-site screen: name, address, picture, type, region and location of one site of the active
+// project. The form edits a copy; only a PUT answered with 200 writes the values into the shared
+// site record and the site's row, reloads the shown list and closes the screen.
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import EditLocationIcon from '@mui/icons-material/EditLocationAlt';
+import { Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { assetUrl, AssetImages } from '../../assets/asset_images';
+import { BaseFormData } from '../../base/model/base_form_data';
+import { useStream } from '../../bloc/use_stream';
+import { databaseProvider } from '../../db/database_provider';
+import { doubleText } from '../../helpers/services/form_launch_map';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger } from '../../platform';
+import { showToast } from '../../platform/toast';
+import type { ProjectListData } from '../../project/model/project_details_response';
+import { regionListBloc } from '../../region/region_list_bloc';
+import {
+  RegionData,
+  type ProjectWiseSiteDetails,
+} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteRowOf } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
+import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
+import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
+import { useCloseRoute } from '../../utils/route_view';
+import { filterOfShownSites, uploadFailedText } from '../createnewsite/create_new_site_repository';
+import type { LatLng } from '../createnewsite/create_site_body';
+import { openSiteLocationPicker } from '../createnewsite/select_create_site_location';
+import { ChoiceField, SiteFormAppBar, usePictureChoice } from '../createnewsite/site_form_parts';
+import { KavoColors } from '../theme/kavo_colors';
+
+export interface ShowEditSiteFormProps {
+  /** The site's server id as decimal text (the last path segment of the PUT). */
+  siteId: string;
+  siteDetails: ProjectWiseSiteDetails;
+  project: ProjectListData;
+}
+
+export interface SiteEdit {
+  name: string;
+  address: string;
+  /** Base64 of a picture picked in the form; null sends no "logo". */
+  logo: string | null;
+  picked: LatLng | null;
+  type: string;
+  region: string;
+}
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
+
+/**
+ * The PUT body in its order: "logo" only for a new picture, "lat"/"long" from the pick or the
+ * site's own (left out when the site has none), "" for no type or region.
+ */
+export function editSiteBody(
+  site: ProjectWiseSiteDetails,
+  projectId: number | undefined,
+  edit: SiteEdit,
+): [string, string][] {
+  const body: [string, string][] = [
+    ['name', edit.name],
+    ['address', edit.address],
+  ];
+  if (edit.logo !== null) body.push(['logo', edit.logo]);
+  const lat = edit.picked?.lat ?? site.lat;
+  const long = edit.picked?.long ?? site.long;
+  if (typeof lat === 'number' && typeof long === 'number')
+    body.push(['lat', doubleText(lat)], ['long', doubleText(long)]);
+  body.push(
+    ['type', edit.type],
+    ['region', edit.region],
+    ['project', projectId === undefined ? '' : String(projectId)],
+    ['identifier', site.identifier ?? ''],
+  );
+  return body;
+}
+
+const idOrUndefined = (text: string) => (/^\d+$/.test(text) ? Number(text) : undefined);
+
+export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteFormProps) {
+  const l10n = useAppLocalizations();
+  const closeRoute = useCloseRoute();
+  const [name, setName] = useState(siteDetails.name ?? '');
+  const [address, setAddress] = useState(siteDetails.address ?? '');
+  const [type, setType] = useState(siteDetails.type === undefined ? '' : String(siteDetails.type));
+  const [region, setRegion] = useState(siteDetails.region === undefined ? '' : String(siteDetails.region));
+  const { picked, logo, openSheet } = usePictureChoice(null);
+  const [point, setPoint] = useState<LatLng | null>(null);
+  const [saving, setSaving] = useState(false);
+  const siteTypes = useStream(siteTypeDetailsBloc.siteTypeDetailsResponseStream);
+  const regions = useStream(regionListBloc.regionListDetailsResponseStream);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pickLocation = async () => {
+    const chosen = await openSiteLocationPicker({ isFromCreateSite: false, siteDetails });
+    // Back, or the button before a tap, keeps the earlier point.
+    if (chosen && mounted.current) setPoint(chosen);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const edit: SiteEdit = { name, address, logo, picked: point, type, region };
+    const body = editSiteBody(siteDetails, project.id, edit);
+    let status: number;
+    try {
+      status = await projectWiseSiteListBloc.putProjectWiseSiteDetails(
+        siteId,
+        new BaseFormData(Object.fromEntries(body)),
+      );
+    } catch (e) {
+      logger.debug('site edit not sent : ', errorName(e));
+      if (mounted.current) {
+        setSaving(false);
+        showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+      }
+      return;
+    }
+    if (status !== 200) {
+      if (mounted.current) {
+        setSaving(false);
+        showToast(uploadFailedText(status, 'Something went wrong'), { error: true });
+      }
+      return;
+    }
+    // Accepted: the shared record and the site's row take the values.
+    siteDetails.name = name;
+    siteDetails.address = address;
+    if (logo !== null) siteDetails.logo = logo;
+    if (point) {
+      siteDetails.lat = point.lat;
+      siteDetails.long = point.long;
+    }
+    siteDetails.type = idOrUndefined(type);
+    siteDetails.region = idOrUndefined(region);
+    const chosenType = siteTypes?.find((t) => String(t.id) === type);
+    if (chosenType) {
+      siteDetails.siteType = chosenType.name;
+      siteDetails.siteTypeId = chosenType.id;
+    }
+    const chosenRegion = regions?.find((r) => String(r.id) === region);
+    if (chosenRegion)
+      siteDetails.regionData = new RegionData({ id: chosenRegion.id, name: chosenRegion.name });
+    else if (region === '') siteDetails.regionData = undefined;
+    try {
+      await databaseProvider.insertSiteDetails(siteRowOf(siteDetails));
+      if (project.id !== undefined)
+        await projectWiseSiteListBloc.filterSiteList(project.id, await filterOfShownSites());
+    } catch (e) {
+      logger.debug('edited site not stored : ', errorName(e));
+    }
+    showToast(l10n.site_updated_successfully, { success: true });
+    if (mounted.current) closeRoute();
+  };
+
+  const pictureUrl = picked?.previewUrl ?? siteDetails.logoUrl ?? assetUrl(AssetImages.userAvatar);
+
+  return (
+    <div data-testid="edit-site-form" style={{ minHeight: '100%', background: KavoColors.white }}>
+      <SiteFormAppBar title="Edit Site" onBack={() => closeRoute()} />
+      <form
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
+      >
+        <div style={{ alignSelf: 'center', position: 'relative', width: '25vw', height: '25vw' }}>
+          <img
+            data-testid="site-picture"
+            alt=""
+            src={pictureUrl}
+            style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
+          />
+          <IconButton
+            aria-label="Change the picture"
+            onClick={() => openSheet('Camera', 'Gallery')}
+            size="small"
+            style={{
+              position: 'absolute',
+              bottom: -6,
+              right: -6,
+              background: KavoColors.green,
+              color: KavoColors.white,
+            }}
+          >
+            <CameraAltIcon fontSize="small" />
+          </IconButton>
+        </div>
+        <TextfieldThemeStyle>
+          <TextField
+            fullWidth
+            name="name"
+            label={l10n.create_site_site_name}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            slotProps={{ inputLabel: { style: { color: KavoColors.green } } }}
+          />
+        </TextfieldThemeStyle>
+        <TextfieldThemeStyle>
+          <TextField
+            fullWidth
+            name="address"
+            label="Address"
+            value={address}
+            onChange={(e) => setAddress(e.target.value)}
+            slotProps={{ inputLabel: { style: { color: KavoColors.green } } }}
+          />
+        </TextfieldThemeStyle>
+        <div style={{ display: 'flex', gap: 12 }}>
+          <ChoiceField
+            name="type"
+            label="Type"
+            hint="Select a Type"
+            emptyText="No type found"
+            list={siteTypes}
+            value={type}
+            onChange={(chosen) => setType(chosen.id)}
+          />
+          <ChoiceField
+            name="region"
+            label="Region"
+            hint="Select a Region"
+            emptyText="No regions found"
+            list={regions}
+            value={region}
+            onChange={(chosen) => setRegion(chosen.id)}
+          />
+        </div>
+        <div style={{ alignSelf: 'center', textAlign: 'center' }}>
+          <IconButton
+            aria-label="Update Location"
+            onClick={() => void pickLocation()}
+            style={{ background: KavoColors.green, color: KavoColors.white }}
+          >
+            <EditLocationIcon />
+          </IconButton>
+          <Typography variant="body2">Update Location</Typography>
+        </div>
+        <Button
+          data-testid="save-site-edit"
+          onClick={() => void save()}
+          style={{ background: KavoColors.green, color: KavoColors.white, borderRadius: 10, height: 48 }}
+        >
+          {saving ? (
+            <CircularProgress size={24} style={{ color: KavoColors.white }} />
+          ) : (
+            l10n.edit_progfile_save.toUpperCase()
+          )}
+        </Button>
+      </form>
+    </div>
+  );
+}

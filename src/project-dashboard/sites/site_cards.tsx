@@ -1,0 +1,340 @@
+import AssignmentReturnedOutlined from '@mui/icons-material/AssignmentReturnedOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import { ButtonBase, Typography } from '@mui/material';
+import { useStream } from '../../bloc/use_stream';
+import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
+import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger, showToast } from '../../platform';
+import type { ProjectListData } from '../../project/model/project_details_response';
+import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
+import { SendTypeIdArgToSiteDashboard } from '../../site-dashboard/send_type_id_arg_to_site_dashboard';
+import {
+  ProjectWiseSiteDetails,
+  RegionData,
+} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { bulkSyncData } from '../../site/sitedetails/bulk_sync_data';
+import { SiteDownloadProgressUi } from '../../ui/widgets/download_progress_ui';
+import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
+import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
+import { ImageUtils } from '../../utils/image_utils';
+import { internetConnectionUtils } from '../../utils/internet_connection_utils';
+import { RouteNames } from '../../utils/route_names';
+import { Navigator } from '../../utils/route_stack';
+import { ShowEditSiteForm } from '../editsite/show_edit_site_form';
+import { KavoColors } from '../theme/kavo_colors';
+import { CustomIconButton } from '../widgets/custom_icon_button';
+import { siteDownloadQueue } from './site_download_queue';
+
+/** Height of one site card in the windowed lists, its margins included. */
+export const SITE_CARD_HEIGHT = 84;
+
+/** The site record built for a site created offline; its offline id stays decimal text. */
+export class OfflineCreatedSiteDetails extends ProjectWiseSiteDetails {
+  offlineId = '';
+}
+
+const DECIMAL_ID = /^\d+$/;
+
+function Avatar({ logoUrl }: { logoUrl?: string | null }) {
+  return (
+    <div
+      style={{
+        width: 44,
+        height: 44,
+        flex: 'none',
+        borderRadius: '50%',
+        border: `1px solid ${KavoColors.green}`,
+        background: KavoColors.greenLightDoubleExtra,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {logoUrl ? (
+        ImageUtils.cachedNetworkImage(logoUrl, 44, 44)
+      ) : (
+        <LocationOnOutlined data-testid="site-pin" style={{ color: KavoColors.green }} />
+      )}
+    </div>
+  );
+}
+
+function CardFrame({
+  white,
+  mark,
+  onTap,
+  children,
+  testId,
+}: {
+  white: boolean;
+  mark: React.ReactNode;
+  onTap: () => void;
+  children: React.ReactNode;
+  testId: string;
+}) {
+  const colour = white ? KavoColors.white : KavoColors.greyLightExtra;
+  return (
+    <div
+      data-testid={testId}
+      data-white={white}
+      style={{
+        position: 'relative',
+        margin: '4px 16px',
+        height: SITE_CARD_HEIGHT - 8,
+        boxSizing: 'border-box',
+        background: colour,
+        border: `1px solid ${colour}`,
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <ButtonBase
+        component="div"
+        onClick={onTap}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          justifyContent: 'flex-start',
+          gap: 12,
+          padding: '0 8px',
+        }}
+      >
+        {children}
+      </ButtonBase>
+      {mark && <div style={{ position: 'absolute', top: 4, right: 6 }}>{mark}</div>}
+    </div>
+  );
+}
+
+function Texts({
+  title,
+  subtitle,
+  fallback,
+}: {
+  title?: string | null;
+  subtitle?: string | null;
+  fallback: string;
+}) {
+  return (
+    <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
+      <Typography noWrap style={{ fontWeight: 500 }}>
+        {title ?? fallback}
+      </Typography>
+      <Typography noWrap style={{ color: KavoColors.grey, fontSize: 13 }}>
+        {subtitle ?? fallback}
+      </Typography>
+    </div>
+  );
+}
+
+function SiteProgress({ siteId }: { siteId: number | undefined }) {
+  const status = useStream(projectInformationDetailsBloc.downloadingSiteStatusStream, null);
+  if (!status || siteId === undefined || status.siteId !== siteId || !status.isFetching) return null;
+  return <SiteDownloadProgressUi status={status} />;
+}
+
+/** A site stored in the sites table: download state, logo, names, progress and the more button. */
+export function StoredSiteCard({
+  row,
+  project,
+  regionID,
+}: {
+  row: SiteDetailsDatabaseModel;
+  project: ProjectListData;
+  /** The region being browsed, or none in the flat list. */
+  regionID?: number;
+}) {
+  const l10n = useAppLocalizations();
+  const site = row.sitesDetails ?? new ProjectWiseSiteDetails({ id: row.siteId, name: row.name });
+  const downloaded = row.isDownloaded === true;
+  return (
+    <CardFrame
+      testId="site-card"
+      white={downloaded}
+      onTap={() => openStoredSite(site)}
+      mark={
+        downloaded ? (
+          <CheckCircle data-testid="site-downloaded" style={{ color: KavoColors.green, fontSize: 14 }} />
+        ) : null
+      }
+    >
+      <Avatar logoUrl={site.logoUrl} />
+      <div style={{ minWidth: 0, flex: 1 }}>
+        <Texts title={site.name} subtitle={row.identifier} fallback={l10n.site_details_no_description} />
+        <SiteProgress siteId={site.id} />
+      </div>
+      <span onClick={(e) => e.stopPropagation()}>
+        <CustomIconButton
+          icon={KavoIcons.more}
+          label="Site actions"
+          onPressed={() => siteListBottomSheet(project, site, { regionID })}
+        />
+      </span>
+    </CardFrame>
+  );
+}
+
+/** A site created on this phone while offline. */
+export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel }) {
+  const l10n = useAppLocalizations();
+  const uploaded = row.isUploaded === true;
+  return (
+    <CardFrame
+      testId="offline-site-card"
+      white={!uploaded}
+      onTap={() => openOfflineSite(row)}
+      mark={
+        uploaded ? null : (
+          <AssignmentReturnedOutlined
+            data-testid="site-waiting"
+            style={{ color: KavoColors.green, fontSize: 14 }}
+          />
+        )
+      }
+    >
+      <Avatar />
+      <Texts title={row.name} subtitle={row.siteIdentifier} fallback={l10n.site_details_no_description} />
+    </CardFrame>
+  );
+}
+
+/** A tap on a stored site: it becomes the active site and its dashboard opens. */
+export function openStoredSite(site: ProjectWiseSiteDetails): void {
+  SharedPrefsKey.activeSiteId = String(site.id ?? 0);
+  SharedPrefsKey.isOfflineCreatedSiteActive = false;
+  void Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(site.id, site, 0));
+}
+
+/** The record the site dashboard gets for a site created offline; null without a decimal offline id. */
+export function offlineSiteDetails(row: OfflineSiteDetailsDatabaseModel): OfflineCreatedSiteDetails | null {
+  const offlineId = row.offlineId?.trim();
+  if (!offlineId || !DECIMAL_ID.test(offlineId)) return null;
+  const built = ProjectWiseSiteDetails.create({
+    address: row.address,
+    identifier: row.siteIdentifier,
+    name: row.name,
+    projectId: row.projectId,
+    regionId: row.siteRegionId,
+    regionData: new RegionData({ id: row.siteRegionId, name: row.siteRegion }),
+    siteType: row.siteType,
+    siteTypeId: row.siteTypeId,
+  });
+  const details = new OfflineCreatedSiteDetails(built.toJson() as never);
+  details.offlineId = offlineId;
+  return details;
+}
+
+/** A tap on an offline-created site: its dashboard opens in offline mode. */
+export function openOfflineSite(row: OfflineSiteDetailsDatabaseModel): void {
+  const details = offlineSiteDetails(row);
+  if (!details) {
+    showToast('Details not available!');
+    return;
+  }
+  SharedPrefsKey.isOfflineCreatedSiteActive = true;
+  SharedPrefsKey.activeSiteId = details.offlineId;
+  void Navigator.pushNamed(
+    RouteNames.HomeSiteDashboard,
+    new SendTypeIdArgToSiteDashboard(row.id, details, 0),
+  );
+}
+
+/** Starts the site's download (not awaited by the sheet). */
+export function bulkSync(
+  projectId: number | undefined,
+  regionId: number | undefined,
+  site: ProjectWiseSiteDetails,
+) {
+  return bulkSyncData.fetchAllSiteDetails(site.id, {
+    projectID: projectId,
+    regionID: regionId,
+    forceLoadFromCache: false,
+    forceCacheUpdate: true,
+  });
+}
+
+/** "Make available offline": a connected phone closes the sheet and queues the site's download. */
+export async function makeAvailableOffline(
+  project: ProjectListData,
+  site: ProjectWiseSiteDetails,
+  regionID: number | undefined,
+  close: () => void,
+): Promise<void> {
+  const l10n = currentAppLocalizations();
+  let connected: boolean;
+  try {
+    connected = await internetConnectionUtils().checkInternetConnection();
+  } catch (e) {
+    logger.debug('connectivity test failed : ', e);
+    connected = false;
+  }
+  if (!connected) {
+    showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+    return;
+  }
+  showToast(l10n.please_wait_downloading_sites_data, { success: true });
+  close();
+  if (site.id === undefined) return;
+  siteDownloadQueue.request(site.id, () => bulkSync(project.id, regionID, site));
+}
+
+/** The shown list again from the database, by the stored filter (after an edit). */
+export async function reloadShownSites(projectId: number): Promise<void> {
+  const stored = SiteFilterOptions.fromStoredText(
+    await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue),
+  );
+  await projectWiseSiteListBloc.filterSiteList(projectId, stored);
+}
+
+function SheetRow({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      style={{ display: 'flex', justifyContent: 'flex-start', gap: 16, padding: '14px 24px', width: '100%' }}
+    >
+      <KavoIcon icon={icon} size={22} color={KavoColors.greyDark} />
+      <Typography>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The per-site sheet: "Make available offline" and, unless the site forbids it, "Edit". */
+export function siteListBottomSheet(
+  project: ProjectListData,
+  site: ProjectWiseSiteDetails,
+  { regionID }: { regionID?: number } = {},
+): Promise<unknown> {
+  const l10n = currentAppLocalizations();
+  const canEdit = site.accessPermissions?.editSiteInfo !== false;
+  return showModalBottomSheet((close) => (
+    <div data-testid="site-sheet" style={{ padding: '8px 0' }}>
+      <SheetRow
+        icon={KavoIcons.makeAvailableOffline}
+        label={l10n.make_available_offline.toUpperCase()}
+        onTap={() => void makeAvailableOffline(project, site, regionID, () => close())}
+      />
+      {canEdit && (
+        <SheetRow
+          icon={KavoIcons.edit}
+          label={l10n.saved_site_and_submission_edit.toUpperCase()}
+          onTap={() => {
+            close();
+            void Navigator.push(() => (
+              <ShowEditSiteForm siteId={String(site.id ?? '')} siteDetails={site} project={project} />
+            )).then(() => (project.id === undefined ? undefined : reloadShownSites(project.id)));
+          }}
+        />
+      )}
+    </div>
+  ));
+}

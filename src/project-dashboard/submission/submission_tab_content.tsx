@@ -1,0 +1,164 @@
+import { Button, Fade, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { showToast } from '../../platform';
+import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
+import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { Navigator } from '../../utils/route_stack';
+import { KavoColors } from '../theme/kavo_colors';
+import { FormsTile } from '../widgets/forms_tile';
+import type { GeneralsForms, ScheduledForms, Stages } from './model/project_submission_responses';
+import { projectSubmissionGeneralFormBloc } from './project_submission_general_form_bloc';
+import { projectSubmissionScheduledFormBloc } from './project_submission_scheduled_form_bloc';
+import { projectSubmissionStageFormBloc } from './project_submission_stage_form_bloc';
+import { ProjectStagedFormListScreen } from './project_staged_form_list_screen';
+
+type Group = 'general' | 'scheduled' | 'staged';
+
+/** One group's forms: name and creation date on the left, the number of responses on the right. */
+export function getSubmissionTabFormList({
+  generalFormsSubmissionList,
+  scheduleFormsSubmissionList,
+}: {
+  generalFormsSubmissionList?: readonly GeneralsForms[];
+  scheduleFormsSubmissionList?: readonly ScheduledForms[];
+}) {
+  return <FormList forms={generalFormsSubmissionList ?? scheduleFormsSubmissionList ?? []} />;
+}
+
+function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[] }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div data-testid="submission-form-list" style={{ overflowY: 'auto', flex: 1 }}>
+      {forms.map((f, i) => (
+        <div
+          key={f.id ?? i}
+          data-testid="submission-form"
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            padding: '10px 16px',
+            background: KavoColors.white,
+            margin: '4px 12px',
+            borderRadius: 6,
+          }}
+        >
+          <div>
+            <Typography style={{ fontWeight: 500 }}>
+              {f.form?.name ?? l10n.site_details_no_description}
+            </Typography>
+            <Typography style={{ fontSize: 12, color: KavoColors.grey }}>{f.createdDate ?? ''}</Typography>
+          </div>
+          <Typography style={{ color: KavoColors.green, fontWeight: 600 }}>
+            {f.responseCount === undefined ? 'N/A' : String(f.responseCount)}
+          </Typography>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function GeneralGroup() {
+  const snap = useStreamSnapshot(projectSubmissionGeneralFormBloc.submissionGeneralFormsListResponseStream);
+  const wait = buildProgressAndNoData(snap, { height: '40vh' });
+  if (wait) return wait;
+  return snap.data && snap.data.length > 0
+    ? getSubmissionTabFormList({ generalFormsSubmissionList: snap.data })
+    : buildNoData();
+}
+
+function ScheduledGroup() {
+  const snap = useStreamSnapshot(
+    projectSubmissionScheduledFormBloc.submissionScheduledFormsListResponseStream,
+  );
+  const wait = buildProgressAndNoData(snap, { height: '40vh' });
+  if (wait) return wait;
+  return snap.data && snap.data.length > 0
+    ? getSubmissionTabFormList({ scheduleFormsSubmissionList: snap.data })
+    : buildNoData();
+}
+
+/** A stage with forms opens them; one without shows a toast and stays. */
+export function navigateToStageFormsListScreen(stage: Stages): void {
+  if ((stage.unDeletedSubStages?.length ?? 0) > 0) {
+    void Navigator.push(() => <ProjectStagedFormListScreen stage={stage} />);
+  } else {
+    showToast('No forms available!!');
+  }
+}
+
+function StagedGroup() {
+  const snap = useStreamSnapshot(projectSubmissionStageFormBloc.submissionStageFormsResponseStream);
+  const wait = buildProgressAndNoData(snap, { height: '40vh' });
+  if (wait) return wait;
+  const stages = snap.data?.stages ?? [];
+  if (stages.length === 0) return buildNoData();
+  return (
+    <div style={{ overflowY: 'auto', flex: 1 }}>
+      {stages.map((s, i) => (
+        <FormsTile
+          key={s.id ?? i}
+          title={s.name ?? 'Site Stage'}
+          onTap={() => navigateToStageFormsListScreen(s)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The submissions tab: general, scheduled and staged forms with their counts. */
+export function SubmissionTabContent() {
+  const l10n = useAppLocalizations();
+  const [group, setGroup] = useState<Group>('general');
+  const buttons: { id: Group; label: string }[] = [
+    { id: 'general', label: l10n.general_forms },
+    { id: 'scheduled', label: l10n.scheduled_forms },
+    { id: 'staged', label: l10n.staged_forms },
+  ];
+  return (
+    <div
+      data-testid="submission-tab"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.blueLightExtra,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 12px', flex: 'none' }}>
+        {buttons.map((b) => {
+          const on = b.id === group;
+          return (
+            <Button
+              key={b.id}
+              variant="outlined"
+              aria-pressed={on}
+              onClick={() => setGroup(b.id)}
+              style={{
+                whiteSpace: 'nowrap',
+                textTransform: 'none',
+                background: on ? KavoColors.greenLightExtra : 'transparent',
+                borderColor: on ? KavoColors.green : KavoColors.grey,
+                color: on ? KavoColors.green : KavoColors.grey,
+              }}
+            >
+              {b.label}
+            </Button>
+          );
+        })}
+      </div>
+      <Fade key={group} in timeout={300}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {group === 'general' ? (
+            <GeneralGroup />
+          ) : group === 'scheduled' ? (
+            <ScheduledGroup />
+          ) : (
+            <StagedGroup />
+          )}
+        </div>
+      </Fade>
+    </div>
+  );
+}

@@ -1,0 +1,190 @@
+// The offline download of a large project, measured (the benchmark of `npm run bench:download`,
+// not a test): wall time, request time (send to body received), client time (the rest), peak heap
+// growth against the bytes received, and the SQLite transactions and statements the run issued.
+import { databaseProvider } from '../../../db/database_provider';
+import { PrefKeys } from '../../../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../../../helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '../../../helpers/shared_prefs_key';
+import { platform } from '../../../platform';
+import { toasts } from '../../../platform/toast';
+import type {
+  SqlExecutor,
+  SqliteConnection,
+  SqliteDriver,
+  TransactionMode,
+} from '../../../platform/sqlite/sqlite_driver';
+import { bulkSyncData } from '../bulk_sync_data';
+
+/** What the SQLite connection saw: transactions (with their statement counts) and statements. */
+export class SqlCounts {
+  statements = 0;
+  /** Statements of each transaction, in order. */
+  transactions: number[] = [];
+  reset(): void {
+    this.statements = 0;
+    this.transactions = [];
+  }
+}
+
+function countingExecutor(inner: SqlExecutor, count: () => void): SqlExecutor {
+  return {
+    exec: (sql) => (count(), inner.exec(sql)),
+    query: (sql, params) => (count(), inner.query(sql, params)),
+    run: (sql, params) => (count(), inner.run(sql, params)),
+    userVersion: () => inner.userVersion(),
+    setUserVersion: (v) => inner.setUserVersion(v),
+  };
+}
+
+/** A driver whose connections count what they run into `counts`. */
+export function countingDriver(inner: SqliteDriver, counts: SqlCounts): SqliteDriver {
+  const wrapped = new Map<SqliteConnection, SqliteConnection>();
+  return {
+    async open(name: string): Promise<SqliteConnection> {
+      const connection = await inner.open(name);
+      let outer = wrapped.get(connection);
+      if (!outer) {
+        const plain = countingExecutor(connection, () => counts.statements++);
+        outer = {
+          ...plain,
+          get name() {
+            return connection.name;
+          },
+          get closed() {
+            return connection.closed;
+          },
+          transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
+            const index = counts.transactions.push(0) - 1;
+            return connection.transaction(
+              (tx) =>
+                work(
+                  countingExecutor(tx, () => {
+                    counts.statements++;
+                    counts.transactions[index]!++;
+                  }),
+                ),
+              mode,
+            );
+          },
+        };
+        wrapped.set(connection, outer);
+      }
+      return outer;
+    },
+  };
+}
+
+/** What the requests took: each from send until its whole body had arrived. */
+export class RequestTimes {
+  requests = 0;
+  totalMs = 0;
+  bodyBytes = 0;
+  reset(): void {
+    this.requests = 0;
+    this.totalMs = 0;
+    this.bodyBytes = 0;
+  }
+}
+
+/** A fetch that reads each body whole before answering, timing send to body received. */
+export function timingFetch(
+  inner: typeof fetch,
+  times: RequestTimes,
+  now: () => number,
+  afterEach?: () => void,
+): typeof fetch {
+  return async (input, init) => {
+    const start = now();
+    const response = await inner(input, init);
+    const body = await response.arrayBuffer();
+    times.totalMs += now() - start;
+    times.requests++;
+    times.bodyBytes += body.byteLength;
+    afterEach?.();
+    return new Response(body, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+}
+
+export interface DownloadBenchSetup {
+  where: string;
+  projectId: number;
+  token: string;
+  counts: SqlCounts;
+  times: RequestTimes;
+  now: () => number;
+  /** The heap in use now, or null where it cannot be read; `collect` runs a full GC when it can. */
+  heapUsed: () => number | null;
+  collect: () => void;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+/** Runs one download of the project and gives the report's lines. */
+export async function runDownloadBench(setup: DownloadBenchSetup): Promise<string> {
+  const { counts, times, now } = setup;
+  await platform.prefs.set(PrefKeys.userLoggedInToken, setup.token);
+  await databaseProvider.database; // the file is opened (and created) before the run
+  SharedPrefsKey.projectIds = [setup.projectId];
+  counts.reset();
+  times.reset();
+  setup.collect();
+  const baseline = setup.heapUsed();
+  let peak = baseline ?? 0;
+  const sample = () => {
+    const used = setup.heapUsed();
+    if (used !== null && used > peak) peak = used;
+  };
+  const sampler = setInterval(sample, 10);
+
+  const shown: string[] = [];
+  const toastWatch = toasts.subscribe((t) => shown.push(t.text));
+  const start = now();
+  await bulkSyncData.fetchAllProjectDetailsAndForm([setup.projectId]);
+  // The project is recorded (its preference written) once the run has reported step 9.
+  const recorded = async () =>
+    (await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists))?.includes(
+      String(setup.projectId),
+    );
+  for (let waited = 0; !(await recorded()); waited++) {
+    if (waited > 5000) throw new Error(`The download did not complete: ${shown.join(' / ')}`);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  const wallMs = now() - start;
+  toastWatch.unsubscribe();
+  clearInterval(sampler);
+  sample();
+  setup.collect();
+  const retained = setup.heapUsed();
+
+  const clientMs = wallMs - times.totalMs;
+  const sites = await databaseProvider.getAllSitesCount(setup.projectId);
+  const sizes = new Map<number, number>();
+  for (const n of counts.transactions) sizes.set(n, (sizes.get(n) ?? 0) + 1);
+  const shape = [...sizes.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([statements, n]) => `${n} × ${statements}`)
+    .join(', ');
+  const kept =
+    baseline === null || retained === null
+      ? 'not measurable here'
+      : `${mb(retained - baseline)} after a full GC`;
+  const growth =
+    baseline === null
+      ? 'not measurable here'
+      : `${mb(peak - baseline)} (${((peak - baseline) / times.bodyBytes).toFixed(2)} × the bodies)`;
+  return [
+    `== ${setup.where}: download of project ${setup.projectId} (${sites} site rows stored)`,
+    `wall time           ${wallMs.toFixed(0)} ms`,
+    `request time        ${times.totalMs.toFixed(0)} ms over ${times.requests} requests (send to body received)`,
+    `client time         ${clientMs.toFixed(0)} ms = ${((clientMs / wallMs) * 100).toFixed(1)} % of wall time (goal ≤ 10 %)`,
+    `bodies received     ${mb(times.bodyBytes)}`,
+    `peak heap growth    ${growth}`,
+    `heap kept           ${kept}`,
+    `SQLite              ${counts.transactions.length} transactions, ${counts.statements} statements`,
+    `transactions        ${shape} statements`,
+  ].join('\n');
+}
