@@ -12,7 +12,11 @@ function pickerTileOrigin(host: string): string {
   return origin.replace('//subdomain.', '//*.');
 }
 
-function contentSecurityPolicy(apiBase: string, tiles: TileSettings, osmTileHost: string | undefined): Plugin {
+function contentSecurityPolicy(
+  apiBase: string,
+  tiles: TileSettings,
+  osmTileHost: string | undefined,
+): Plugin {
   const apiOrigin = new URL(apiBase).origin;
   const pickerHosts = osmTileHost ? [pickerTileOrigin(osmTileHost)] : PICKER_TILE_HOSTS;
   const TILE_HOSTS = [...pickerHosts, new URL(tiles.host).origin];
