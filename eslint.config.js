@@ -105,6 +105,27 @@ export default tseslint.config(
   },
   ...layerZones,
   {
+    // Tests see navigation on a route stack of their own, not by spying on it.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name='spyOn'][arguments.0.name=/^(Navigator|routeStack)$/]",
+          message:
+            "Install a route stack of the test's own (installRouteStack, or screenTest in src/test/render_screen.tsx) instead of spying on navigation.",
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name='spyOn'][arguments.0.property.name='stack']",
+          message:
+            "Install a route stack of the test's own (installRouteStack, or screenTest in src/test/render_screen.tsx) instead of spying on navigation.",
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take `use` and an empty pattern by design.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },

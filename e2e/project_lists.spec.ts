@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { SAVED_INSTANCES_OF_PROJECT_5, savedInstance } from '../dev/fixtures/saved_instances';
 import { expect, test } from './support/fixtures';
 import { signInThroughUi } from './support/sign_in';
 import { AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
@@ -10,17 +11,6 @@ const row = (scope: ReturnType<Page['locator']>, id: number) =>
   scope.locator(`[data-testid="project-row"][data-project-id="${id}"]`);
 const hostPages = async (host: { calls(m: string): Promise<{ arguments: unknown }[]> }, page: string) =>
   (await host.calls('startNewActivity')).filter((c) => (c.arguments as { page?: string }).page === page);
-
-/** A saved instance of project 5 as the host reports it. */
-const instance = (id: number, status: string) => ({
-  _id: id,
-  jrFormId: `xform_${id}`,
-  date: 1715760000000 + id,
-  displayName: `Household visit ${id}`,
-  project: '5',
-  site: '5001',
-  status,
-});
 
 test('a new user selects two projects, downloads them with progress and lands on the synced list', async ({
   page,
@@ -129,7 +119,7 @@ test.describe('a synced project', () => {
     host,
   }) => {
     await host.setup({
-      savedForms: [instance(1, 'complete'), instance(2, 'incomplete'), instance(3, 'complete')],
+      savedForms: SAVED_INSTANCES_OF_PROJECT_5,
     });
     await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: ['5'] });
     const synced = syncedList(page);
@@ -154,7 +144,7 @@ test.describe('a synced project', () => {
   });
 
   test('refresh while offline shows the toast and sends nothing', async ({ page, host }) => {
-    await host.setup({ savedForms: [instance(1, 'complete')] });
+    await host.setup({ savedForms: [savedInstance(1, 'complete')] });
     await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: ['5'] });
     const synced = syncedList(page);
     await expect(row(synced, 5)).toBeVisible(AFTER_SPLASH);

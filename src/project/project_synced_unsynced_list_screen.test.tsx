@@ -138,6 +138,21 @@ describe('the synced and unsynced list', () => {
     expect(rowOf(c, 2).dataset.selected).toBe('false');
     expect(runs).toEqual([]);
   });
+  it('a pull to refresh during a run keeps the selection, so the progress stays and the run completes', async () => {
+    const c = await open([]);
+    await t.user.click(rowOf(c, 2));
+    await t.user.click(screen.getByTestId('sync-now'));
+    runs[0]!.report(2, 4);
+    pullToRefresh(screen.getByTestId('pull-to-refresh'));
+    await t.idle();
+    await waitFor(() => expect(screen.getByTestId('pull-to-refresh').dataset.refreshing).toBe('false'));
+    expect(SharedPrefsKey.projectIds).toEqual([2]);
+    expect(within(rowOf(c, 2)).getByTestId('project-download-progress')).toBeTruthy();
+    await runs[0]!.complete(2);
+    await runs[0]!.finish();
+    await waitFor(() => expect(rowOf(c, 2).dataset.synced).toBe('true'));
+    expect(SharedPrefsKey.projectIds).toEqual([]);
+  });
 });
 
 describe('opening a synced project', () => {

@@ -65,7 +65,13 @@ export function publishSyncedProjects(projects: readonly ProjectListData[]): voi
   }
 }
 
-const emptySelection = () => {
+/**
+ * Empties the download selection. A reload leaves it while a run downloads it (`whileRunning`
+ * false): the run's completion is judged against the selection, and its rows show progress only
+ * while it is set.
+ */
+const emptySelection = ({ whileRunning = false } = {}) => {
+  if (!whileRunning && projectInformationDetailsBloc.isProjectDownloadRunning) return;
   SharedPrefsKey.projectIds = [];
   projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
 };
@@ -136,7 +142,7 @@ export class ProjectSyncedUnsyncedListScreenStae {
       if (completed) {
         void fetchProjectList(false, false);
         SharedPrefsKey.currentDownloadedProjectIds = [];
-        emptySelection();
+        emptySelection({ whileRunning: true });
         this.rebuild();
       } else {
         void fetchProjectList(true, false);

@@ -14,7 +14,7 @@ import { projectFormsBloc } from '../../project/projectgeneralforms/project_form
 import { SendTypeIdArgToSiteDashboard } from '../../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { standInLoopback } from '../../test/standin_loopback';
 import { RouteNames } from '../../utils/route_names';
-import { Navigator } from '../../utils/route_stack';
+import { installRouteStack, type RouteSettings } from '../../utils/route_stack';
 import { projectWiseSiteListBloc } from '../projectwisesitesdetails/project_wise_site_list_bloc';
 import { bulkSyncData } from './bulk_sync_data';
 
@@ -25,6 +25,8 @@ let sites: SiteFetchingStatus[];
 let statuses: FormsFetchingStatusAndMessage[];
 let shown: ToastMessage[];
 let subscriptions: Subscription[];
+/** Every named navigation asked for, on a stack of this test's own. */
+let opened: RouteSettings[];
 
 beforeEach(() => {
   sites = [];
@@ -35,7 +37,11 @@ beforeEach(() => {
     projectFormsBloc.projectFormsOnlyFetchingTextStream.subscribe((s) => statuses.push(s)),
     toasts.subscribe((t) => shown.push(t)),
   ];
-  vi.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
+  opened = [];
+  installRouteStack().setResolver((settings) => {
+    opened.push(settings);
+    return { kind: 'page', name: settings.name, build: () => null };
+  });
   SharedPrefsKey.activeProjectId = 4;
 });
 afterEach(() => subscriptions.forEach((s) => s.unsubscribe()));
@@ -96,7 +102,7 @@ describe('the site download', () => {
     });
 
     // One site: its dashboard, built from the stored row, on tab 0.
-    const [name, args] = vi.mocked(Navigator.pushNamed).mock.calls.at(-1)!;
+    const { name, arguments: args } = opened.at(-1)!;
     expect(name).toBe(RouteNames.SiteDashBoard);
     expect(args).toBeInstanceOf(SendTypeIdArgToSiteDashboard);
     expect(args).toMatchObject({ siteId: 4001, tabIndex: 0, siteDetails: { id: 4001, name: row.name } });
@@ -108,9 +114,7 @@ describe('the site download', () => {
     // The second site is stored by then: no site pages under its count 0.
     expect(countsOf(4002).filter((n) => n === 0)).toHaveLength(1);
     expect(labelsOf(4002).at(-1)).toBe('5 Forms found');
-    expect(vi.mocked(Navigator.pushNamed).mock.calls).toEqual([
-      [RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)],
-    ]);
+    expect(opened).toEqual([{ name: RouteNames.HomeDashboard, arguments: new HomeScreenArgs(project, 0) }]);
     await launchedMap();
   });
 
@@ -118,7 +122,7 @@ describe('the site download', () => {
     const ids = await bulkSyncData.fetchAllSiteDetailsAndForm(project, []);
     expect([ids.xFormIds, ids.kFormIds, net.requests()]).toEqual([[], [], []]);
     expect(shown).toEqual([{ text: 'Forms not found!!', error: true }]);
-    expect(Navigator.pushNamed).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 
   it('a failure ends with a terminal record and its toast, and the dashboard still opens', async () => {
@@ -130,7 +134,7 @@ describe('the site download', () => {
       { text: 'The download stopped at this step: Downloading: Site Dashboard Details', error: true },
     ]);
     expect(formDownloads()).toEqual([]);
-    expect(vi.mocked(Navigator.pushNamed).mock.calls[0]![0]).toBe(RouteNames.HomeDashboard);
+    expect(opened[0]!.name).toBe(RouteNames.HomeDashboard);
   });
 });
 
