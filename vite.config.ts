@@ -75,6 +75,7 @@ export default defineConfig(({ mode, command }) => {
             main: 'index.html',
             database: 'e2e/pages/database.html',
             tileStore: 'e2e/pages/tile_store.html',
+            mapTab: 'e2e/pages/map_tab.html',
             notifications: 'e2e/pages/notifications.html',
             downloadBench: 'e2e/pages/download_bench.html',
             siteListBench: 'e2e/pages/site_list_bench.html',

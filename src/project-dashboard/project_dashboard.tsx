@@ -41,7 +41,7 @@ import { RouteNames } from '../utils/route_names';
 import { Navigator } from '../utils/route_stack';
 import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
 import { createNewSiteBloc } from './createnewsite/create_new_site_bloc';
-import { MapTabContent } from './maptab/map_tab_content';
+import { MapTabContent } from './tab-content/map/map_tab_content';
 import { ProjectDescriptionScreen } from './project_description_screen';
 import { SiteTabContent } from './sites/site_tab_content';
 import { SiteFilterOptions } from './sitesfiletr/model/site_filter_options';

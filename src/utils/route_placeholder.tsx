@@ -15,6 +15,15 @@ function describe(args: unknown): string {
   return name && name !== 'Object' ? name : typeof args;
 }
 
+/** The argument's own plain values ("siteId=5003 tabIndex=0"), for the browser tests to read. */
+function plainValues(args: unknown): string {
+  if (args === null || typeof args !== 'object') return '';
+  return Object.entries(args)
+    .filter(([, v]) => ['string', 'number', 'boolean'].includes(typeof v))
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join(' ');
+}
+
 /** The small green label that marks a stand-in screen or page. */
 export function PlaceholderBadge({ children }: { children: ReactNode }) {
   return (
@@ -43,6 +52,7 @@ export function PlaceholderScreen({ screenName, args }: { screenName: string; ar
     <main
       data-testid={`screen-${screenName}`}
       data-placeholder="true"
+      data-args={plainValues(args)}
       style={{ display: 'flex', flexDirection: 'column', flex: 1, background: KavoColors.white }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px 0' }}>

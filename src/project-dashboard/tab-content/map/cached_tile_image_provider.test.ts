@@ -78,7 +78,9 @@ describe('loading a tile', () => {
     if (storedAt !== undefined) await storeAt(storedAt);
     if (at !== undefined) fakes.clock.ms = at;
     if (answer) fakes.http.answer(URL, answer);
-    const image = await new CachedTileImageProvider(URL, COORDS).loadAsync();
+    const source = new CachedTileImageProvider(URL, COORDS);
+    const image = await source.loadAsync();
+    await source.pendingWrite;
     expect(shown(image.url)).toBe(shows);
     expect(fakes.http.requests).toHaveLength(requests);
     for (const request of fakes.http.requests) {
@@ -111,7 +113,9 @@ describe('loading a tile', () => {
     const engine = fakes.sqlite.engine('tile_cach.db')!;
     engine.db.exec('CREATE TRIGGER full BEFORE INSERT ON tiles BEGIN SELECT RAISE(FAIL, "disk full"); END');
     fakes.http.answer(URL, { status: 200, body: fakePng('fresh') });
-    const image = await new CachedTileImageProvider(URL, COORDS).loadAsync();
+    const source = new CachedTileImageProvider(URL, COORDS);
+    const image = await source.loadAsync();
+    await source.pendingWrite;
     expect(shown(image.url)).toBe('fresh');
     expect(await rows()).toEqual([]);
   });

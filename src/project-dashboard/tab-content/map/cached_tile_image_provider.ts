@@ -23,6 +23,9 @@ export class CachedTileImageProvider {
     readonly coordinates: TileCoords,
   ) {}
 
+  /** The write of the last downloaded copy, until it has ended (it never fails). */
+  pendingWrite: Promise<void> | null = null;
+
   /** The cache key: the coordinates alone, so two URLs of one tile share one image. */
   obtainKey(): Promise<TileCoords> {
     return Promise.resolve(this.coordinates);
@@ -64,8 +67,8 @@ export class CachedTileImageProvider {
     } catch {
       return null;
     }
-    // A failure to store is not the tile's failure: the download is shown all the same.
-    await TileStorageCachingManager.saveTile(bytes, this.coordinates).catch(() => undefined);
+    // The tile shows without waiting for its write; a failure to store is not the tile's failure.
+    this.pendingWrite = TileStorageCachingManager.saveTile(bytes, this.coordinates).catch(() => undefined);
     return image;
   }
 }

@@ -123,6 +123,35 @@ describe('reading and writing tiles', () => {
     });
   });
 
+  it('writes tiles saved together in one commit, the size trigger still seeing every insert', async () => {
+    await seed(2995, (i) => NOON / 1000 - 5000 + i);
+    const inner = fakes.sqlite;
+    let commits = 0;
+    installPlatform({
+      sqlite: {
+        async open(name) {
+          const connection = await inner.open(name);
+          return Object.assign(Object.create(connection) as typeof connection, {
+            transaction: (...args: Parameters<typeof connection.transaction>) => {
+              commits++;
+              return connection.transaction(...args);
+            },
+          });
+        },
+      },
+    });
+    await Store.getInstance().database;
+    commits = 0;
+    // The first save commits alone; the nine that arrive meanwhile share the next commit.
+    await Promise.all(
+      Array.from({ length: 10 }, (_, i) => Store.saveTile(bytes(i), { x: 9000 + i, y: 0, z: 18 })),
+    );
+    expect(commits).toBe(2);
+    // The 3,001st row cut the 11 oldest; the four after it were added on top.
+    expect(await count()).toBe(2994);
+    expect((await storedColumns()).filter((x) => x >= 9000)).toHaveLength(10);
+  });
+
   it('refuses tile numbers that are not integers before they reach the database', async () => {
     const bad: TileCoords = { x: 1.5, y: 0, z: 3 };
     await expect(Store.getTile(bad)).rejects.toThrow(RangeError);

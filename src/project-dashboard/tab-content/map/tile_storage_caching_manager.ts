@@ -7,6 +7,7 @@ import {
   type SqlExecutor,
   type SqliteConnection,
   type SqliteDriver,
+  type SqlValue,
 } from '../../../platform';
 
 export const TILE_DATABASE_NAME = 'tile_cach.db';
@@ -56,10 +57,20 @@ function requireTileNumber(value: number, name: string): number {
   return value;
 }
 
+interface PendingWrite {
+  db: SqliteConnection;
+  params: SqlValue[];
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 export class TileStorageCachingManager {
   private static instance: TileStorageCachingManager | undefined;
 
   private openDatabase: SqliteConnection | null = null;
+  /** Tile writes waiting for the next commit, and whether a commit is under way. */
+  private queued: PendingWrite[] = [];
+  private writing = false;
   private openedWith: SqliteDriver | null = null;
   private lock = new AsyncLock();
 
@@ -113,15 +124,43 @@ export class TileStorageCachingManager {
 
   /** Stores a tile, replacing a stored one of the same (z, x, y); written now, in whole seconds. */
   static async saveTile(bytes: Uint8Array, coords: TileCoords): Promise<void> {
-    const db = await TileStorageCachingManager.getInstance().database;
-    const seconds = Math.trunc(platform.clock.nowMicros() / 1_000_000);
-    await db.run(INSERT_TILE, [
+    const store = TileStorageCachingManager.getInstance();
+    const params = [
       requireTileNumber(coords.z, 'zoom'),
       requireTileNumber(coords.x, 'column'),
       requireTileNumber(coords.y, 'row'),
-      seconds,
+      Math.trunc(platform.clock.nowMicros() / 1_000_000),
       bytes,
-    ]);
+    ];
+    const db = await store.database;
+    return new Promise((resolve, reject) => {
+      store.queued.push({ db, params, resolve, reject });
+      store.writeQueued();
+    });
+  }
+
+  /**
+   * Writes the queued tiles, each with its own insert (the trigger sees every one), in one commit:
+   * a commit costs far more than an insert, and a map asks for its tiles all at once. Tiles that
+   * arrive during a commit go in the next one. A failed commit fails the saves it held.
+   */
+  private writeQueued(): void {
+    if (this.writing || this.queued.length === 0) return;
+    const db = this.queued[0]!.db;
+    const batch = this.queued.filter((w) => w.db === db);
+    this.queued = this.queued.filter((w) => w.db !== db);
+    this.writing = true;
+    db.transaction(async (tx) => {
+      await Promise.all(batch.map((w) => tx.run(INSERT_TILE, w.params)));
+    })
+      .then(
+        () => batch.forEach((w) => w.resolve()),
+        (error: unknown) => batch.forEach((w) => w.reject(error)),
+      )
+      .finally(() => {
+        this.writing = false;
+        this.writeQueued();
+      });
   }
 
   /** The stored tile, or null when it was never stored (or has been pushed out). */

@@ -53,6 +53,10 @@ const api = {
     return stored && { bytes: [...stored.bytes], writtenAtMs: stored.writtenAtMs };
   },
 
+  async sql(statement: string): Promise<unknown[]> {
+    return (await Store.getInstance().database).query(statement);
+  },
+
   async count(): Promise<number> {
     const db = await Store.getInstance().database;
     return Number((await db.query('SELECT count(*) AS n FROM tiles'))[0]!.n);

@@ -1,0 +1,137 @@
+// A page for the map benchmark: the Map tab alone (the app's platform, theme and texts) fed with
+// generated site rows, and a bare Leaflet map of the same size with the same pins and a plain tile
+// layer for comparison. Driven through window.__mapPage; built only into the demo/e2e bundle.
+import { ThemeProvider } from '@mui/material';
+import L from 'leaflet';
+import { createRoot, type Root } from 'react-dom/client';
+import { databaseProvider } from '../../../../db/database_provider';
+import { SiteDetailsDatabaseModel } from '../../../../db/sites/site_details_database_model';
+import { LocalizationsScope } from '../../../../l10n/localizations_scope';
+import { installWebPlatform } from '../../../../platform/web';
+import { ProjectWiseSiteDetails } from '../../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '../../../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { appTheme } from '../../../theme/app_theme';
+import { tileImageCache } from '../cached_tile_image_provider';
+import { MapTabContent } from '../map_tab_content';
+import { Monument, MonumentMarker } from '../monument';
+import { tileUrlTemplate, tileService } from '../tile_service';
+
+installWebPlatform(window);
+
+/** Site rows spread over a patch of about 1.5 by 1.5 degrees around (27.7, 85.3). */
+function siteRows(count: number): SiteDetailsDatabaseModel[] {
+  return Array.from({ length: count }, (_, i) => {
+    const h = Math.imul(i + 1, 2654435761) >>> 0;
+    const site = new ProjectWiseSiteDetails({
+      id: 100_000 + i,
+      name: `Site ${i}`,
+      identifier: `S-${i}`,
+      lat: 27 + (h % 1500) / 1000,
+      long: 84.5 + ((h >>> 11) % 1500) / 1000,
+    });
+    return new SiteDetailsDatabaseModel({ siteId: site.id, name: site.name, sitesDetails: site });
+  });
+}
+
+const stage = document.getElementById('stage')!;
+let root: Root | null = null;
+let bare: L.Map | null = null;
+
+function clear(): void {
+  root?.unmount();
+  root = null;
+  bare?.remove();
+  bare = null;
+  stage.replaceChildren();
+}
+
+/** Resolves once `done` holds, checked every frame; records when the pins were all in. */
+export const phases: Record<string, number> = {};
+function until(done: () => boolean, count = 0): Promise<void> {
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!phases.pins && stage.querySelectorAll('.monument-marker').length === count)
+        phases.pins = performance.now() - t0;
+      if (!phases.tiles && stage.querySelector('[data-tiles="loaded"]'))
+        phases.tiles = performance.now() - t0;
+      if (done()) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+const allPinsAndTiles = (count: number) => () =>
+  stage.querySelectorAll('.monument-marker').length === count &&
+  stage.querySelector('[data-tiles="loaded"]') !== null &&
+  stage.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0;
+
+const api = {
+  /** Opens the Map tab over `count` sites; the milliseconds until every pin and tile is drawn. */
+  async mapTab(count: number): Promise<number> {
+    clear();
+    // The dashboard has read its site rows by now: the database worker is running.
+    await databaseProvider.database;
+    projectWiseSiteListBloc.addProjectWiseSiteListOfflineToStream(siteRows(count));
+    const started = performance.now();
+    root = createRoot(stage);
+    root.render(
+      <LocalizationsScope locale={null}>
+        <ThemeProvider theme={appTheme()}>
+          <MapTabContent />
+        </ThemeProvider>
+      </LocalizationsScope>,
+    );
+    await until(allPinsAndTiles(count), count);
+    return performance.now() - started;
+  },
+
+  /** The same pins over a plain tile layer on the same server, without the store. */
+  async bareLeaflet(count: number): Promise<number> {
+    clear();
+    const rows = siteRows(count);
+    const started = performance.now();
+    const element = document.createElement('div');
+    element.style.cssText = 'position:absolute;inset:0';
+    stage.append(element);
+    bare = L.map(element, {
+      center: [28.146766, 84.193675],
+      zoom: 6,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    const tiles = L.tileLayer(tileUrlTemplate(), {
+      accessToken: tileService.accessToken,
+      tileSize: 256,
+    } as L.TileLayerOptions);
+    tiles.on('loading', () => (element.dataset.tiles = 'loading'));
+    tiles.on('load', () => (element.dataset.tiles = 'loaded'));
+    tiles.addTo(bare);
+    const layer = L.layerGroup().addTo(bare);
+    let lat = 0;
+    let lng = 0;
+    for (const row of rows) {
+      const marker = new MonumentMarker(Monument.of(row, 'Not Available'));
+      layer.addLayer(marker);
+      lat += marker.monument.latitude;
+      lng += marker.monument.longitude;
+    }
+    const map = bare;
+    requestAnimationFrame(() => map.setView([lat / count, lng / count], 8, { animate: false }));
+    await until(allPinsAndTiles(count), count);
+    return performance.now() - started;
+  },
+
+  /** Forgets the decoded tiles, so the next map reads the store again (a new session). */
+  phases: () => ({ ...phases }),
+  resetPhases: () => {
+    for (const k of Object.keys(phases)) delete phases[k];
+  },
+  forgetDecodedTiles(): void {
+    tileImageCache.clear();
+  },
+};
+
+(window as unknown as { __mapPage: typeof api }).__mapPage = api;
+document.body.dataset.ready = 'true';
