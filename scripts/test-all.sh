@@ -20,6 +20,7 @@ step() { echo; echo "== $1"; }
 
 step "typecheck"
 npx tsc -p tsconfig.json --noEmit
+npx tsc -p tsconfig.node.json --noEmit
 echo "typecheck passed"
 
 step "lint"
