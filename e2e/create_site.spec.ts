@@ -3,6 +3,7 @@
 // linked yet), after the handle has started the project's lists as the dashboard does.
 import type { Page } from '@playwright/test';
 import { REGION_PROJECT } from '../dev/fixtures/projects';
+import { DEMO_TOKEN } from '../dev/fixtures/seed';
 import { expect, test, type StandIn } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -58,8 +59,9 @@ test.describe('creating a site online', () => {
   test('every field, a picture, a location and custom inputs go out in one POST; the screen closes', async ({
     page,
     standIn,
-    consoleErrors,
   }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await openCreateSite(page);
     await fillRequired(page);
     await choose(page, 'Type', 'School');
@@ -142,8 +144,16 @@ test.describe('creating a site online', () => {
       (window as unknown as { __testRoutes: Handle }).__testRoutes.storedSite(900001),
     );
     expect(stored).toBe('New Well');
-    // Logs carry no body, picture or token.
-    expect(consoleErrors.join('\n')).not.toContain(PICTURE.toString('base64'));
+    // Logs carry no body, picture, token or form values.
+    const logged = lines.join('\n');
+    for (const secret of [
+      PICTURE.toString('base64'),
+      DEMO_TOKEN,
+      'Sita',
+      'Ward 3, Lalitpur',
+      form.offline_id!,
+    ])
+      expect(logged).not.toContain(secret);
   });
 
   test('a burst of taps posts once; taps during the upload do nothing', async ({ page, standIn }) => {
@@ -401,5 +411,38 @@ test.describe('editing a site', () => {
       'Sunakothi Health Post 1',
     );
     await page.context().setOffline(false);
+  });
+});
+
+test.describe('the location picker', () => {
+  test('Save without a tap and back keep the earlier point; the last tap wins', async ({ page, standIn }) => {
+    await openCreateSite(page);
+    await fillRequired(page);
+    const picker = page.getByTestId('site-location-picker');
+    const tapAt = async (fx: number, fy: number) => {
+      const box = (await picker.locator('.leaflet-container').boundingBox())!;
+      await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+    };
+    // A confirmed point: two taps, the last one kept.
+    await screen(page).getByRole('button', { name: 'Add Location' }).click();
+    await expect(picker.locator('img.leaflet-tile').first()).toBeVisible();
+    await tapAt(0.2, 0.2);
+    await tapAt(0.5, 0.5);
+    await expect(picker.getByTestId('chosen-marker')).toHaveCount(1);
+    await picker.getByRole('button', { name: 'Save' }).click();
+    // Opened again: no marker; Save without a tap, then a tap left by the back arrow.
+    await screen(page).getByRole('button', { name: 'Add Location' }).click();
+    await expect(picker.getByTestId('chosen-marker')).toHaveCount(0);
+    await picker.getByRole('button', { name: 'Save' }).click();
+    await screen(page).getByRole('button', { name: 'Add Location' }).click();
+    await tapAt(0.8, 0.8);
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await expect(picker).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'CREATE' }).click();
+    await expect(page.getByTestId('create-new-site')).toHaveCount(0, { timeout: 15_000 });
+    const form = (await standIn.requestsTo('site/', 'POST'))[0]!.form;
+    // The centre of the map as it opened (28.3949, 84.124), not the later taps.
+    expect(Number(form.lat)).toBeCloseTo(28.3949, 0);
+    expect(Number(form.long)).toBeCloseTo(84.124, 0);
   });
 });

@@ -18,20 +18,22 @@ const instance = (id: number, displayName: string) => ({
   submissionUri: `a&b&c&site=3`,
 });
 
+/** One of the signed-in account's own projects: its dashboard reads are all answered. */
+const OWN_PROJECT = {
+  activeProjectResponse: JSON.stringify({ id: 4, name: 'Rural Water Supply', num_sites: 25 }),
+} as const;
+
 /** Opens the home screen on its notifications page, the way a push of that kind does at start. */
-async function openHome(
-  page: import('@playwright/test').Page,
-  active: Record<string, string> = ACTIVE_PROJECT,
-) {
-  await startWithPreferences(page, { ...SIGNED_IN, ...active });
+async function openHome(page: import('@playwright/test').Page, project: object = ACTIVE_PROJECT) {
+  await startWithPreferences(page, { ...SIGNED_IN, ...project });
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
 }
 
 test.describe('the home screen', () => {
   test('shows its four pages under the bottom bar, in English', async ({ page, host, consoleErrors }) => {
     await host.setup({ notificationData: { type: 'Comment Added' } });
-    // A project of the signed-in account: the dashboard's reads of it are all answered.
-    await openHome(page, { activeProjectResponse: JSON.stringify({ id: 4, name: 'Rural Water Supply' }) });
+    // A project the account does not have would answer its dashboard reads with 404s.
+    await openHome(page, OWN_PROJECT);
     await expect(page.getByTestId('screen-HomeScreen')).toHaveAttribute('data-page', '2');
     await expect(page.getByRole('button', { name: /Projects|Saved|Notifications|Profile/ })).toHaveCount(4);
     await snap(page, test.info().outputPath('home-en.png'));

@@ -1,37 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { persistedPreferences, signInThroughUi } from './support/sign_in';
+import { dashboard, downloadAndOpen, openFromSyncedList, syncedList } from './support/project_dashboard';
+import { persistedPreferences } from './support/sign_in';
 
-const firstList = (page: Page) => page.getByTestId('screen-ProjectListScreen');
-const syncedList = (page: Page) =>
-  page.locator('[data-route="SyncedUnSyncedProjectListScreen"]:not([aria-hidden="true"])');
-const row = (scope: Locator, id: number) =>
-  scope.locator(`[data-testid="project-row"][data-project-id="${id}"]`);
-const dashboard = (page: Page) => page.getByTestId('screen-ProjectDashboard');
 const regionView = (page: Page) => page.getByTestId('region-view');
 const storedFilter = async (page: Page) => (await persistedPreferences(page))['selectedFilterValue'];
-
-/** Signs in as a new user, downloads projects 4 (with regions) and 5 (without) and opens one. */
-async function downloadAndOpen(page: Page, projectId: number) {
-  await signInThroughUi(page);
-  const list = firstList(page);
-  await row(list, 4).click();
-  await row(list, 5).click();
-  await list.getByTestId('sync-now').click();
-  const synced = syncedList(page);
-  await expect(row(synced, 4)).toHaveAttribute('data-synced', 'true', { timeout: 30_000 });
-  await expect(row(synced, 5)).toHaveAttribute('data-synced', 'true', { timeout: 30_000 });
-  // The host's form download opens over the app; back from it.
-  const overlay = page.getByTestId('simulated-host-overlay');
-  await overlay.getByRole('button').first().click();
-  await expect(overlay).toHaveCount(0);
-  await openFromSyncedList(page, projectId);
-}
-
-async function openFromSyncedList(page: Page, projectId: number) {
-  await row(syncedList(page), projectId).getByTestId('project-name').click();
-  await expect(dashboard(page)).toBeVisible();
-}
 
 test('the region tree is walked down to the leaf view and back; project 5 then shows its flat list', async ({
   page,

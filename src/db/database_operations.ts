@@ -79,6 +79,9 @@ export abstract class DatabaseOperations {
   insertOfflineSiteDetails(model: OfflineSiteRow): Promise<OfflineSiteRow> {
     return this.use((db) => offlineSites.insertOfflineSitesDetails(db, model));
   }
+  countSitesToBeUploaded(projectId: number): Promise<number> {
+    return this.use((db) => offlineSites.countSitesToBeUploaded(db, projectId));
+  }
   getAllSitesToBeUploaded(projectId: number): Promise<OfflineSiteRow[]> {
     return this.use((db) => offlineSites.getAllSitesToBeUploaded(db, projectId));
   }

@@ -225,8 +225,8 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   async countTotalSitesInDB(): Promise<void> {
     const projectId = SharedPrefsKey.activeProjectId;
     const stored = await this.repository.getAllSitesCount(projectId);
-    const waiting = await databaseProvider.getAllSitesToBeUploaded(projectId);
-    this.addTotalSitesCountToStream(stored + (waiting?.length ?? 0));
+    const waiting = await databaseProvider.countSitesToBeUploaded(projectId);
+    this.addTotalSitesCountToStream(stored + waiting);
   }
 
   /**

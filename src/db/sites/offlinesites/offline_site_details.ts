@@ -75,6 +75,15 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
     return Number(rows[0]?.['waiting'] ?? 0);
   }
 
+  /** The project's sites created offline and not uploaded yet. */
+  async countSitesToBeUploaded(db: SqlExecutor, projectId: number): Promise<number> {
+    const rows = await db.query(
+      `SELECT COUNT(*) AS waiting FROM ${this.tableName} WHERE ${this.projectId} = ? AND ${this.notUploaded}`,
+      [projectId],
+    );
+    return Number(rows[0]?.['waiting'] ?? 0);
+  }
+
   /** The project's offline sites in any of the regions whose name, identifier or address holds the text. */
   async getAllSearchedOfflineSiteList(
     db: SqlExecutor,

@@ -3,6 +3,7 @@
 // layer for comparison. Driven through window.__mapPage; built only into the demo/e2e bundle.
 import { ThemeProvider } from '@mui/material';
 import L from 'leaflet';
+import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { databaseProvider } from '../../../../db/database_provider';
 import { SiteDetailsDatabaseModel } from '../../../../db/sites/site_details_database_model';
@@ -45,19 +46,10 @@ function clear(): void {
   stage.replaceChildren();
 }
 
-/** Resolves once `done` holds, checked every frame; records when the pins were all in. */
-export const phases: Record<string, number> = {};
-function until(done: () => boolean, count = 0): Promise<void> {
-  const t0 = performance.now();
+/** Resolves once `done` holds, checked every frame. */
+function until(done: () => boolean): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => {
-      if (!phases.pins && stage.querySelectorAll('.monument-marker').length === count)
-        phases.pins = performance.now() - t0;
-      if (!phases.tiles && stage.querySelector('[data-tiles="loaded"]'))
-        phases.tiles = performance.now() - t0;
-      if (done()) resolve();
-      else requestAnimationFrame(check);
-    };
+    const check = () => (done() ? resolve() : requestAnimationFrame(check));
     check();
   });
 }
@@ -71,19 +63,28 @@ const api = {
   /** Opens the Map tab over `count` sites; the milliseconds until every pin and tile is drawn. */
   async mapTab(count: number): Promise<number> {
     clear();
-    // The dashboard has read its site rows by now: the database worker is running.
+    // The dashboard is on screen with its site rows read: the database worker runs, the texts
+    // and the theme are there. Choosing the tab mounts the map.
     await databaseProvider.database;
     projectWiseSiteListBloc.addProjectWiseSiteListOfflineToStream(siteRows(count));
-    const started = performance.now();
     root = createRoot(stage);
+    let choose: (shown: boolean) => void = () => undefined;
+    function Dashboard() {
+      const [shown, setShown] = useState(false);
+      choose = setShown;
+      return shown ? <MapTabContent /> : <div data-testid="before-map" />;
+    }
     root.render(
       <LocalizationsScope locale={null}>
         <ThemeProvider theme={appTheme()}>
-          <MapTabContent />
+          <Dashboard />
         </ThemeProvider>
       </LocalizationsScope>,
     );
-    await until(allPinsAndTiles(count), count);
+    await until(() => stage.querySelector('[data-testid="before-map"]') !== null);
+    const started = performance.now();
+    choose(true);
+    await until(allPinsAndTiles(count));
     return performance.now() - started;
   },
 
@@ -119,15 +120,11 @@ const api = {
     }
     const map = bare;
     requestAnimationFrame(() => map.setView([lat / count, lng / count], 8, { animate: false }));
-    await until(allPinsAndTiles(count), count);
+    await until(allPinsAndTiles(count));
     return performance.now() - started;
   },
 
   /** Forgets the decoded tiles, so the next map reads the store again (a new session). */
-  phases: () => ({ ...phases }),
-  resetPhases: () => {
-    for (const k of Object.keys(phases)) delete phases[k];
-  },
   forgetDecodedTiles(): void {
     tileImageCache.clear();
   },
