@@ -33,7 +33,7 @@ function user(
 async function seed(): Promise<void> {
   await db.insertUserDetails(user(1, 'bina Rai', '9841', '', { project: 7 }));
   await db.insertUserDetails(user(2, 'Anil KC', '555-010', 'ext 22', { project: 7 }));
-  await db.insertUserDetails(user(3, "Cara O'Hara", '', '01-4', { project: 7 }));
+  await db.insertUserDetails(user(3, "Cara O'Hara", '', '01_4', { project: 7 }));
   await db.insertUserDetails(user(4, '', '', '', { project: 7 }));
   await db.insertUserDetails(user(2, 'Anil KC', '555-010', 'ext 22', { project: 8 }));
   await db.insertUserDetails(user(2, 'Anil KC', '555-010', 'ext 22', { site: 9 }));
@@ -63,7 +63,8 @@ describe('the users table', () => {
     { search: '984', want: [1] },
     { search: 'ext', want: [2] },
     { search: "o'hara", want: [3] },
-    { search: '_', want: [1, 2, 3] },
+    { search: '_', want: [3] },
+    { search: '%', want: [] },
     { search: '" OR 1=1 --', want: [] },
     { search: 'nobody', want: [] },
   ])('searches a project for "$search"', async ({ search, want }) => {

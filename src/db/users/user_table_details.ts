@@ -1,7 +1,7 @@
 // The users table: the users of the projects and sites the signed-in user works on, one row per
 // composed key ("users_uid"), so fetching a list again overwrites its rows.
 import { logger, type SqlExecutor, type SqlValue } from '../../platform';
-import { deleteRows, insertOrReplace, likePattern, withColumns } from '../row_values';
+import { deleteRows, insertOrReplace, LIKE_ESCAPE, plainLikePattern, withColumns } from '../row_values';
 import { UserDetailsDatabaseModel } from './user_details_database_model';
 import { usersColumns } from './users_columns';
 
@@ -92,10 +92,11 @@ export class UserTableDetails extends withColumns(usersColumns) {
       sql = `SELECT * FROM ${this.tableName} WHERE ${column} = ? ORDER BY LOWER(${this.name}) ASC`;
       args = [id];
     } else {
-      const pattern = likePattern(searchText);
+      // "%" and "_" typed in the search match themselves.
+      const pattern = plainLikePattern(searchText);
       sql =
-        `SELECT * FROM ${this.tableName} WHERE ${column} = ? AND ( LOWER(${this.name}) LIKE ? OR ` +
-        `LOWER(${this.phoneNo}) LIKE ? OR LOWER(${this.officeNo}) LIKE ? )`;
+        `SELECT * FROM ${this.tableName} WHERE ${column} = ? AND ( LOWER(${this.name}) LIKE ? ${LIKE_ESCAPE} OR ` +
+        `LOWER(${this.phoneNo}) LIKE ? ${LIKE_ESCAPE} OR LOWER(${this.officeNo}) LIKE ? ${LIKE_ESCAPE} )`;
       args = [id, pattern, pattern, pattern];
     }
     const rows = await db.query(sql, args);

@@ -1,5 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseFormData } from '../../base/model/base_form_data';
 import { NoResponseError } from '../../base/repository/base_repository';
 import { databaseProvider } from '../../db/database_provider';
@@ -248,6 +248,50 @@ describe('filter, search and counts on the engine', () => {
     SharedPrefsKey.activeRegionId = region;
     await bloc.searchSiteList(4, text);
     expect(await shownIds()).toEqual(ids);
+  });
+
+  /** Holds the next call of a database read until `release`; later calls go straight through. */
+  function holdNext<K extends 'getAllSearchedSiteList' | 'getFilteredSitesByRegionsAndSiteTypes'>(name: K) {
+    const real = databaseProvider[name].bind(databaseProvider) as (...a: unknown[]) => Promise<unknown>;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const spy = vi.spyOn(databaseProvider, name).mockImplementationOnce((async (...args: unknown[]) => {
+      const rows = await real(...args);
+      await gate;
+      return rows;
+    }) as never);
+    return { release, restore: () => spy.mockRestore() };
+  }
+
+  it.each([
+    ['a search by a newer search', 'getAllSearchedSiteList', () => bloc.searchSiteList(4, 'ab')],
+    [
+      'a filter by a newer search',
+      'getFilteredSitesByRegionsAndSiteTypes',
+      () => bloc.filterSiteList(4, new SiteFilterOptions({ selectedSiteTypes: [1] })),
+    ],
+  ] as const)('drops the answer of %s, and the loading flag ends', async (_label, read, older) => {
+    SharedPrefsKey.activeRegionId = -1;
+    const held = holdNext(read);
+    const first = older();
+    await bloc.searchSiteList(4, 'la');
+    expect(await shownIds()).toEqual([1]);
+    held.release();
+    await first;
+    held.restore();
+    expect(await shownIds()).toEqual([1]);
+    expect(await latest(bloc.isSiteLoadingStatusStatusStream)).toBe(false);
+  });
+
+  it('a newer filter wins over an older search that answers later', async () => {
+    SharedPrefsKey.activeRegionId = -1;
+    const held = holdNext('getAllSearchedSiteList');
+    const first = bloc.searchSiteList(4, 'la');
+    await bloc.filterSiteList(4, new SiteFilterOptions({ selectedSiteTypes: [1] }));
+    held.release();
+    await first;
+    held.restore();
+    expect(await shownIds()).toEqual([3, 6]);
   });
 
   it('counts the project rows, deleted ones included, and the offline sites not uploaded', async () => {

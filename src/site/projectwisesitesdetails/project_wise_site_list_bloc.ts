@@ -217,8 +217,14 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
     const request = ++this.listRequest;
     const regionId = SharedPrefsKey.activeRegionId;
     const regions = regionId === -1 ? undefined : [regionId];
-    const rows = await databaseProvider.getAllSearchedSiteList(projectId, regions, searchText);
-    if (request === this.listRequest) this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+    try {
+      const rows = await databaseProvider.getAllSearchedSiteList(projectId, regions, searchText);
+      if (request === this.listRequest)
+        this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+    } finally {
+      // The newest request has ended: a filter it overtook left the loading flag on.
+      if (request === this.listRequest) this.updateIsSiteLoadingStatus(false);
+    }
   }
 
   /** Publishes the active project's site rows (deleted ones included) plus its offline sites not uploaded. */
