@@ -56,7 +56,7 @@ const countsOf = (siteId: number) => recordsOf(siteId).map((r) => r.downloadProg
 const labelsOf = (siteId: number) => recordsOf(siteId).map((r) => r.projectFetchingLabel);
 
 describe('the site download', () => {
-  it('downloads a site without a row: its row first, the Part 4.108 counts, then its dashboard', async () => {
+  it('downloads a site without a row: its row first, the site download counts, then its dashboard', async () => {
     expect((await databaseProvider.getSiteById(4001)).siteId).toBeUndefined();
     const ids = await bulkSyncData.fetchAllSiteDetailsAndForm(project, [4001]);
 
