@@ -85,6 +85,8 @@ export const test = base.extend<Fixtures>({
     const s = new StandIn();
     await s.reset();
     await use(s);
+    // Later tests that do not ask for the stand-in must not meet this test's faults.
+    await s.clearFaults();
   },
   host: async ({ page }, use) => {
     await use(new Host(page));
