@@ -131,6 +131,7 @@ export const messagesBn: MessageCatalog = {
   site_submission_reviewed_by: 'পর্যালোচনা করেছেন',
   staged_forms: en.staged_forms,
   start: en.start,
+  submission_could_not_be_loaded: 'জমাটি লোড করা যায়নি।',
   submission_upload_page: 'আপনি কি নিশ্চিত যে ফর্মটি আপলোড করতে চান? আপলোড করা ফর্ম আর সম্পাদনা করা যাবে না।',
   submissions: en.submissions,
   sync_now: en.sync_now,

@@ -123,6 +123,7 @@ export const messagesEn = {
   site_submission_reviewed_by: 'reviewed by',
   staged_forms: 'Staged forms',
   start: 'start',
+  submission_could_not_be_loaded: 'The submission could not be loaded.',
   submission_upload_page: 'Are you sure you want to upload the form? Uploaded forms cannot be edited.',
   submissions: 'Submissions',
   sync_now: 'SYNC NOW',

@@ -135,6 +135,7 @@ export const messagesNe: MessageCatalog = {
   site_submission_reviewed_by: 'समीक्षा गर्ने',
   staged_forms: projectFormStaged,
   start: 'सुरु',
+  submission_could_not_be_loaded: 'सबमिशन लोड गर्न सकिएन।',
   submission_upload_page: 'के तपाईं फारम अपलोड गर्न निश्चित हुनुहुन्छ? अपलोड गरिएका फारमहरू सम्पादन गर्न सकिँदैन।',
   submissions,
   sync_now: 'अहिले सिंक गर्नुहोस्',

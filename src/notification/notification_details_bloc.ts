@@ -14,6 +14,7 @@ import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { NotificationDetailsResponse } from './model/notification_details_response';
 import type { NotificationFilterOptions } from './model/notification_filter_option_details';
 import type { SubmissionXmlResponse } from './model/submission_xml_response';
+import { prefetchSubmissionPreviews } from '../project-dashboard/submission/submission_prefetch';
 
 export interface NotificationPageRequest {
   list: 'all' | 'to_do';
@@ -217,6 +218,18 @@ export class NotificationDetailsBloc extends BaseBloc {
     this.alreadyOpenedNotificationList.next([]);
     const ids = await SharedPreferencesHelper.getStringList(PrefKeys.alreadyOpenedNotificationIDS);
     this.alreadyOpenedNotificationList.next(ids);
+  }
+
+  /**
+   * Fetches ahead, for offline reading, the comment history of the listed cases and the preview
+   * of the listed submissions (`caseIdList` and `submissionIdList` of a load), with progress on
+   * `submissionPreviewBloc`. Completes when the last preview fetch has ended; never fails.
+   */
+  fetchSubmissionPreviewDetails(
+    caseIds: readonly (string | null | undefined)[],
+    submissionIds: readonly string[],
+  ): Promise<void> {
+    return prefetchSubmissionPreviews(this, caseIds, submissionIds);
   }
 
   // List loads (recorded only, until the notification lists are built)

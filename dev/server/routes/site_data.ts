@@ -13,6 +13,7 @@ import {
   tagsOf,
 } from '../../fixtures/site_data';
 import { generalFormsOf, scheduleFormsOf, stageFormsOf } from '../../fixtures/project_forms';
+import { submissionPreviewOf } from '../../fixtures/submission_preview';
 import { ownsProject, projectIdsOf, sitesOf, type JsonObject } from '../../fixtures/projects';
 import type { Router, StandInAnswer, StandInRequest } from '../router';
 import type { StandInState } from '../state';
@@ -95,6 +96,25 @@ export function registerSiteDataRoutes(router: Router, state: StandInState): voi
     const data = documentsOf(found.site.id as number, host(req));
     return { status: 200, json: { status: 200, data, next_page: null, prev_page: null, details: 'ok' } };
   });
+
+  // The read-only preview of one submission, and the photo it shows.
+  router.get('submission/:id', (req) => {
+    const id = idOf(req.params.id ?? null);
+    return id === null ? notFound : { status: 200, json: submissionPreviewOf(id, host(req)) };
+  });
+  router.get(
+    'media/submission/:file',
+    (req) => {
+      const m = /^(\d+)\.svg$/.exec(req.params.file ?? '');
+      if (!m) return notFound;
+      return {
+        status: 200,
+        text: pictureSvg(`Submission ${m[1]}`, Number(m[1])),
+        headers: { 'Content-Type': MEDIA_TYPES.svg! },
+      };
+    },
+    { auth: false },
+  );
 
   // The parent submission of a follow-up case of any of the caller's sites.
   router.get('follow-up-case-submissions/:caseId', (req) => {
