@@ -50,6 +50,7 @@ export const messagesBn: MessageCatalog = {
   edit_progile_gender_others: 'অন্যান্য',
   end: en.end,
   follow_up: en.follow_up,
+  form_could_not_be_opened: 'ফর্মটি খোলা যায়নি।',
   forms: en.forms,
   forms_found: en.forms_found,
   forms_name_here: en.forms_name_here,

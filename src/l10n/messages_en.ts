@@ -42,6 +42,7 @@ export const messagesEn = {
   edit_progile_gender_others: 'Others',
   end: 'End',
   follow_up: 'Follow Up',
+  form_could_not_be_opened: 'The form could not be opened.',
   forms: 'Forms',
   forms_found: 'Forms found',
   forms_name_here: 'Forms name here',

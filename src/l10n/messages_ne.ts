@@ -53,6 +53,7 @@ export const messagesNe: MessageCatalog = {
   edit_progile_gender_others: 'अन्य',
   end: 'अन्त्य',
   follow_up: 'फलो अप',
+  form_could_not_be_opened: 'फारम खोल्न सकिएन।',
   forms,
   forms_found: 'फारमहरू भेटिए',
   forms_name_here: 'फारमको नाम यहाँ',

@@ -8,6 +8,8 @@ export interface ToastMessage {
   success?: boolean;
   /** Long duration. */
   long?: boolean;
+  /** A text colour of its own on the plain background. */
+  textColor?: string;
 }
 
 export interface SnackBarMessage {

@@ -37,7 +37,7 @@ export function GeneralForms({ siteDetails }: { siteDetails: ProjectWiseSiteDeta
           <Typography style={{ flex: 1, textAlign: 'center' }}>{l10n.general_forms.toUpperCase()}</Typography>
         </Toolbar>
       </AppBar>
-      {generalFormsListUIUtils.getFormsList(siteDetails.id)}
+      {generalFormsListUIUtils.getFormsList(siteDetails)}
     </div>
   );
 }

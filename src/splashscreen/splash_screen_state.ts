@@ -309,7 +309,7 @@ export class SplashScreenState {
   }
 
   /** Sends the map to the host's form download page; a platform error is logged. */
-  _getNewActivity(map: Awaited<ReturnType<typeof generatePushFormMap>>): Promise<void> {
-    return sendFormLaunchMap(map);
+  async _getNewActivity(map: Awaited<ReturnType<typeof generatePushFormMap>>): Promise<void> {
+    await sendFormLaunchMap(map);
   }
 }

@@ -88,10 +88,10 @@ export function addPosition(map: FormLaunchMap, position: LatLng | null | undefi
 
 /**
  * The sender of every variant: sets "page" to "FormDownloadListActivity", invokes
- * "startNewActivity" and waits. A platform error is printed (its message only) and the module
- * stays on its screen; any other error reaches the caller.
+ * "startNewActivity" and waits; false when the host refused. A platform error is printed (its
+ * message only) and the module stays on its screen; any other error reaches the caller.
  */
-export async function sendFormLaunchMap(map: FormLaunchMap): Promise<void> {
+export async function sendFormLaunchMap(map: FormLaunchMap): Promise<boolean> {
   map['page'] = FORM_DOWNLOAD_LIST_ACTIVITY;
-  await odkActivity.startNewActivity(map);
+  return odkActivity.startNewActivity(map);
 }

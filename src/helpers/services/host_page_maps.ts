@@ -85,8 +85,8 @@ export async function buildRemoteSubmissionMap(
 }
 
 /** Sends a host page map; a platform error is printed and nothing else happens. */
-export function openHostPage(map: HostPageMap): Promise<void> {
-  return odkActivity.startNewActivity(map);
+export async function openHostPage(map: HostPageMap): Promise<void> {
+  await odkActivity.startNewActivity(map);
 }
 
 export async function openHostMainMenu(): Promise<void> {

@@ -124,19 +124,21 @@ export const odkActivity = {
   },
 
   /**
-   * Opens a host screen. A platform error is printed (never the map) and the module stays where it
-   * is; any other error reaches the caller. `secrets` are blanked out of the printed message.
+   * Opens a host screen; true once the host answered, false when it refused. A platform error is
+   * printed (never the map) and the module stays where it is; any other error reaches the caller.
+   * `secrets` are blanked out of the printed message.
    */
   async startNewActivity(
     map: HostPageMap,
     options: HostCallOptions & { secrets?: readonly (string | null | undefined)[] } = {},
-  ): Promise<void> {
-    await invokeCatching(
+  ): Promise<boolean> {
+    const answer = await invokeCatching(
       OdkActivityMethod.startNewActivity,
       map,
       options.logTag ?? 'startNewActivity error : ',
       options.secrets ?? secretsOf(map),
     );
+    return answer !== undefined;
   },
 };
 

@@ -59,17 +59,17 @@ export async function generateScheduledFormMap(
   return addPosition(map, position);
 }
 
-export async function openSiteForm(position: LatLng | null, record: FormRecordFields): Promise<void> {
-  await sendFormLaunchMap(await generateSiteFormMap(position, record));
+export async function openSiteForm(position: LatLng | null, record: FormRecordFields): Promise<boolean> {
+  return sendFormLaunchMap(await generateSiteFormMap(position, record));
 }
 
-export async function openStagedForm(position: LatLng | null, record: FormRecordFields): Promise<void> {
-  await sendFormLaunchMap(await generateStagedFormMap(position, record));
+export async function openStagedForm(position: LatLng | null, record: FormRecordFields): Promise<boolean> {
+  return sendFormLaunchMap(await generateStagedFormMap(position, record));
 }
 
 export async function openScheduledForm(
   position: LatLng | null,
   record: ScheduledFormRecordFields,
-): Promise<void> {
-  await sendFormLaunchMap(await generateScheduledFormMap(position, record));
+): Promise<boolean> {
+  return sendFormLaunchMap(await generateScheduledFormMap(position, record));
 }

@@ -1,24 +1,43 @@
-// A thin form tile until the site-forms part of the app brings its own.
-import { ButtonBase, Typography } from '@mui/material';
+// The outlined tile that names a stage or a group of forms, with a forward arrow at its end.
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import type { ReactNode } from 'react';
 import { KavoColors } from '../theme/kavo_colors';
 
-export function FormsTile({ title, onTap }: { title: string; onTap?: () => void }) {
+export interface FormsTileProps {
+  title: string;
+  /** `KavoColors.green` when absent. */
+  outlineColor?: string;
+  onTap?: () => void;
+  leading?: ReactNode;
+  dense?: boolean;
+}
+
+export function FormsTile({
+  title,
+  outlineColor = KavoColors.green,
+  onTap,
+  leading,
+  dense = false,
+}: FormsTileProps) {
   return (
-    <ButtonBase
+    <div
       data-testid="forms-tile"
-      onClick={onTap}
       style={{
-        display: 'flex',
-        justifyContent: 'flex-start',
-        width: 'calc(100% - 32px)',
-        margin: '4px 16px',
-        padding: '12px 16px',
-        border: `1px solid ${KavoColors.grey}`,
-        borderRadius: 8,
+        border: `1.5px solid ${outlineColor}`,
+        borderRadius: 6,
+        margin: '6px 12px',
         background: KavoColors.white,
       }}
     >
-      <Typography>{title}</Typography>
-    </ButtonBase>
+      <ListItemButton dense={dense} onClick={onTap} disabled={!onTap} style={{ opacity: 1 }}>
+        {leading && <ListItemIcon style={{ minWidth: 36 }}>{leading}</ListItemIcon>}
+        <ListItemText
+          primary={title}
+          slotProps={{ primary: { style: { color: KavoColors.green, fontSize: 13, fontWeight: 500 } } }}
+        />
+        <ArrowForward aria-hidden style={{ fontSize: 25, color: KavoColors.green }} />
+      </ListItemButton>
+    </div>
   );
 }

@@ -9,7 +9,11 @@ import type { SiteWiseFormSubmissionListResponse } from '../../site/siteschedule
 import { StageFormsRespone } from '../../site/sitestageform/model/site_stage_and_stageforms_response';
 import { FormsFetchingStatusAndMessage, ProjectFormsStatusAndItsType } from './model/project_forms_status';
 import type { ProjectGeneralFormsResponse } from './project_general_forms_response';
-import { projectFormsRepository, type ProjectFormsRepository } from './project_forms_repository';
+import {
+  projectFormsRepository,
+  type ProjectFormsRepository,
+  type SiteIdText,
+} from './project_forms_repository';
 
 /** The form kinds of a project from its three lists; an absent stage list counts as empty. */
 export function formsTypeOf(
@@ -149,7 +153,7 @@ export class ProjectFormsBloc extends BaseBloc {
   }
 
   async fetchSiteWiseFormSubmissionListResponse(
-    siteId: number,
+    siteId: SiteIdText,
     forceCacheUpdate?: boolean,
     forceLoadFromCache = true,
   ): Promise<SiteWiseFormSubmissionListResponse | undefined> {

@@ -21,7 +21,10 @@ export const projectSurveyFormsUrl = (projectId: number): string => projectForms
 export const projectGeneralFormsUrl = (projectId: number): string => projectForms('general', projectId);
 export const projectScheduledFormsUrl = (projectId: number): string => projectForms('schedule', projectId);
 export const projectStageFormsUrl = (projectId: number): string => projectForms('stages', projectId);
-export const siteScheduleSubmissionsUrl = (siteId: number): string =>
+/** A site id as a number or as its decimal text (an offline site's id is too long for a number). */
+export type SiteIdText = number | string;
+
+export const siteScheduleSubmissionsUrl = (siteId: SiteIdText): string =>
   `${baseUrl}manage-forms/schedule-forms/?site_id=${siteId}`;
 export const userAssignedFormsUrl = (query: string): string => `${baseUrl}project-form-list/${query}`;
 
@@ -93,12 +96,13 @@ export class ProjectFormsRepository extends BaseRepository {
     });
   }
 
-  /** Never fails: a body that cannot be read, or none, gives absent. */
+  /** Never fails: a body that cannot be read, or none, gives absent; so does an id that is not a whole number. */
   async fetchSiteWiseFormSubmissionListResponse(
     forceCacheUpdate: CacheUpdate,
     _forceLoadFromCache: boolean,
-    siteId: number,
+    siteId: SiteIdText,
   ): Promise<SiteWiseFormSubmissionListResponse | undefined> {
+    if (!/^\d+$/.test(String(siteId))) return undefined;
     try {
       return await this.fetchJson(siteScheduleSubmissionsUrl(siteId), SiteWiseFormSubmissionListResponse, {
         forceCacheUpdate: forceCacheUpdate ?? false,

@@ -13,7 +13,7 @@ export const SNACK_BAR_MS = 4000;
 function toastColors(t: ToastMessage): { background: string; color: string } {
   if (t.error) return { background: KavoColors.red, color: KavoColors.white };
   if (t.success) return { background: KavoColors.green, color: KavoColors.white };
-  return { background: '#555555', color: KavoColors.white };
+  return { background: '#555555', color: t.textColor ?? KavoColors.white };
 }
 
 /** Shows queued messages one at a time, each for its own duration. */

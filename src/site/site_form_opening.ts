@@ -1,0 +1,48 @@
+// Opening a site's form in the host: the location first, then the launch map, one opening at a
+// time per list.
+import { useCallback, useRef } from 'react';
+import { sendFormLaunchMap, type FormLaunchMap, type LatLng } from '../helpers/services/form_launch_map';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { logger, showToast } from '../platform';
+import { locationInitializer } from '../utils/location_utils';
+
+/** Builds the launch map of the tapped form for a position. */
+export type LaunchMapBuilder = (position: LatLng) => Promise<FormLaunchMap>;
+
+/**
+ * One opening: without a location nothing is built or sent (the location step has shown its
+ * toast or dialog); a refusal of the host, or a failure on the way, shows `refusedText`. The map
+ * is never printed.
+ */
+export async function openSiteFormInHost(build: LaunchMapBuilder, refusedText: string): Promise<void> {
+  let opened: boolean;
+  try {
+    const position = await locationInitializer();
+    if (!position) return;
+    opened = await sendFormLaunchMap(await build(position));
+  } catch (e) {
+    logger.debug('form not opened: ', e instanceof Error ? e.name : 'error');
+    opened = false;
+  }
+  if (!opened) showToast(refusedText, { error: true });
+}
+
+/**
+ * The tap handler of one form list: while an opening runs (from the tap until the host answers
+ * or the location step gives nothing) further taps are ignored, so one tap sends one map.
+ */
+export function useSiteFormOpener(): (build: LaunchMapBuilder) => void {
+  const l10n = useAppLocalizations();
+  const running = useRef(false);
+  const refusedText = l10n.form_could_not_be_opened;
+  return useCallback(
+    (build: LaunchMapBuilder) => {
+      if (running.current) return;
+      running.current = true;
+      void openSiteFormInHost(build, refusedText).finally(() => {
+        running.current = false;
+      });
+    },
+    [refusedText],
+  );
+}

@@ -1,0 +1,95 @@
+// The pieces the site's form lists and pages share: a tappable form row and the page frame.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
+import { DateUtilsLocal } from '../utils/date_utils_local';
+import { Navigator } from '../utils/route_stack';
+
+/** A form of a site's list: its title (or "Form-Title"), its age, the form glyph in green. */
+export function SiteFormRow({
+  title,
+  dateCreated,
+  onTap,
+}: {
+  title: string | null | undefined;
+  dateCreated: string | null | undefined;
+  onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      data-testid="site-form"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        width: '100%',
+        padding: '2vh 5vw',
+        textAlign: 'left',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <div style={{ flex: 7, minWidth: 0 }}>
+        <Typography variant="h3" component="p" style={{ fontWeight: 600 }}>
+          {title ?? 'Form-Title'}
+        </Typography>
+        <div style={{ height: 5 }} />
+        <Typography
+          variant="body2"
+          component="p"
+          style={{ color: KavoColors.grey, fontWeight: 400, fontSize: 13 }}
+        >
+          {DateUtilsLocal.calculatePublishedDateInDaysAgo(dateCreated)}
+        </Typography>
+      </div>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+        <KavoIcon icon={KavoIcons.form} size={20} color={KavoColors.green} />
+      </div>
+    </ButtonBase>
+  );
+}
+
+/** A full page of a site's forms: white, a shadowless bar with a back arrow and a centred title. */
+export function SiteFormsPage({
+  testId,
+  title,
+  subtitle,
+  children,
+}: {
+  testId: string;
+  title: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
+  return (
+    <main
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: '100%',
+        background: KavoColors.white,
+      }}
+    >
+      <AppBar position="static" elevation={0} color="transparent">
+        <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
+          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
+            <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
+          </IconButton>
+          <div style={{ flex: 1, textAlign: 'center', marginRight: 46 }}>
+            <Typography variant="h2" component="h1" style={{ fontSize: 16, fontWeight: 600 }}>
+              {title}
+            </Typography>
+            {subtitle !== undefined && (
+              <Typography variant="body2" component="p" style={{ color: KavoColors.greyDark }}>
+                {subtitle}
+              </Typography>
+            )}
+          </div>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</div>
+    </main>
+  );
+}

@@ -1,0 +1,29 @@
+// The page of a site's due scheduled forms, opened from the site's forms tab.
+import { useEffect } from 'react';
+import { reloadSavedFormsOnResume } from '../../home/home_saved_forms';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
+import { useAppResume } from '../../utils/lifecycle_event_handler';
+import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SiteFormsPage } from '../site_form_row';
+import { scheduleFormsListUIUtils } from './schedule_forms_list_ui_utils';
+
+/** Loads the site's submissions for the dots (a fresh cached copy serves without a request). */
+export function loadFormsSubmissionHistory(): Promise<unknown> {
+  return projectFormsBloc.fetchSiteWiseFormSubmissionListResponse(SharedPrefsKey.activeSiteId);
+}
+
+export function SiteScheduledFormsScreen({ siteDetails }: { siteDetails: ProjectWiseSiteDetails }) {
+  const l10n = useAppLocalizations();
+  useEffect(() => {
+    void loadFormsSubmissionHistory();
+  }, []);
+  // While the page is shown, a return from the host re-reads the saved instances.
+  useAppResume(reloadSavedFormsOnResume);
+  return (
+    <SiteFormsPage testId="screen-SiteScheduledFormsScreen" title={l10n.scheduled_forms.toUpperCase()}>
+      {scheduleFormsListUIUtils.getFormsList(siteDetails)}
+    </SiteFormsPage>
+  );
+}
