@@ -2,6 +2,7 @@ import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useStream } from '../bloc/use_stream';
 import type { ProjectListData } from '../project/model/project_details_response';
+import type { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { savedInstanceKey } from '../saved-forms/model/submission_general_forms_with_project';
 import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
 import { PlaceholderBadge } from '../utils/route_placeholder';
@@ -11,13 +12,19 @@ export interface HomePageProps {
   project: ProjectListData;
 }
 
+/** What pages 1 to 3 receive: the project in the project home, the site argument in the site home. */
+export interface SharedPageProps {
+  project?: ProjectListData;
+  siteArgs?: SendTypeIdArgToSiteDashboard;
+}
+
 function PlaceholderPage({
   pageName,
   project,
   children,
 }: {
   pageName: string;
-  project: ProjectListData;
+  project: ProjectListData | undefined;
   children?: ReactNode;
 }) {
   return (
@@ -27,7 +34,7 @@ function PlaceholderPage({
       style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12, flex: 1 }}
     >
       <Typography variant="h1" component="h1">
-        {project.name ?? ''}
+        {project?.name ?? ''}
       </Typography>
       <PlaceholderBadge>Placeholder: {pageName}</PlaceholderBadge>
       <Typography variant="h3" component="p">
@@ -39,7 +46,7 @@ function PlaceholderPage({
 }
 
 /** Stand-in for the saved-forms page: lists the saved instances the host reported. */
-export function SavedFormsPlaceholder({ project }: HomePageProps) {
+export function SavedFormsPlaceholder({ project }: SharedPageProps) {
   const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, null);
   return (
     <PlaceholderPage pageName="SavedForms" project={project}>
@@ -59,6 +66,6 @@ export function SavedFormsPlaceholder({ project }: HomePageProps) {
 }
 
 /** Stand-in for the notifications page. */
-export function NotificationScreenPlaceholder({ project }: HomePageProps) {
+export function NotificationScreenPlaceholder({ project }: SharedPageProps) {
   return <PlaceholderPage pageName="NotificationScreen" project={project} />;
 }

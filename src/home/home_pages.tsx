@@ -8,6 +8,7 @@ import {
   NotificationScreenPlaceholder,
   SavedFormsPlaceholder,
   type HomePageProps,
+  type SharedPageProps,
 } from './home_page_placeholder';
 
 export interface HomePage {
@@ -23,7 +24,13 @@ const ProjectDashboard = lazyScreen(
   () => import('../project-dashboard/project_dashboard'),
   'ProjectDashboard',
 );
-const ProfileDashboard = lazyScreen(() => import('../profile-dash/profile_dashboard'), 'ProfileDashboard');
+/** Pages 1 to 3, shown by the project home and by the site home alike. */
+export const SavedFormsPage: ComponentType<SharedPageProps> = SavedFormsPlaceholder;
+export const NotificationPage: ComponentType<SharedPageProps> = NotificationScreenPlaceholder;
+export const ProfileDashboard = lazyScreen(
+  () => import('../profile-dash/profile_dashboard'),
+  'ProfileDashboard',
+);
 
 export const homePages: readonly HomePage[] = [
   {
@@ -36,7 +43,7 @@ export const homePages: readonly HomePage[] = [
   },
   {
     name: 'SavedForms',
-    page: SavedFormsPlaceholder,
+    page: SavedFormsPage,
     label: 'project_page_saved',
     icon: KavoIcons.saved,
     selectedIcon: KavoIcons.savedSelected,
@@ -44,7 +51,7 @@ export const homePages: readonly HomePage[] = [
   },
   {
     name: 'NotificationScreen',
-    page: NotificationScreenPlaceholder,
+    page: NotificationPage,
     label: 'project_page_notification',
     icon: KavoIcons.notifications,
     selectedIcon: KavoIcons.notificationsSelected,

@@ -70,6 +70,7 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
         <BottomNavigation
           showLabels
           value={index}
+          // A tap on the item shown counts too: the bar reports every tap.
           onChange={(_e, i: number) => select(i)}
           style={{ background: KavoColors.white, boxShadow: 'none', flex: 'none' }}
           sx={{
@@ -87,10 +88,6 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
               data-testid={`home-tab-${i}`}
               label={l10n.text(p.label)}
               icon={<KavoIcon icon={i === index ? p.selectedIcon : p.icon} size={p.iconSize} />}
-              onClick={() => {
-                // A tap on the current item changes nothing in the bar but still counts.
-                if (i === index) select(i);
-              }}
             />
           ))}
         </BottomNavigation>

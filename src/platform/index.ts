@@ -17,6 +17,10 @@ import type { PreferenceStore } from './preferences/preference_store';
 import type { ResponseCacheStore } from './response_cache/response_cache_store';
 import type { SqliteDriver } from './sqlite/sqlite_driver';
 import type { ProfileUploadWorker } from './profile_upload/profile_upload';
+import type { DocumentStore } from './documents/document_store';
+import type { FileDownloader } from './documents/file_download';
+import type { ObjectUrls } from './documents/object_urls';
+import type { StoragePermission } from './documents/storage_permission';
 
 /** Every service of the device and browser that feature code may use. */
 export interface Platform {
@@ -41,6 +45,12 @@ export interface Platform {
   imagePicker: ImagePicker;
   profileUpload: ProfileUploadWorker;
   sqlite: SqliteDriver;
+  /** The folder of downloaded site documents. */
+  documents: DocumentStore;
+  /** Media downloads with byte progress (no token). */
+  fileDownloads: FileDownloader;
+  storagePermission: StoragePermission;
+  objectUrls: ObjectUrls;
 }
 
 const installed: Partial<Platform> = {};
@@ -109,6 +119,18 @@ export const platform: Platform = {
   },
   get profileUpload() {
     return need('profileUpload');
+  },
+  get documents() {
+    return need('documents');
+  },
+  get fileDownloads() {
+    return need('fileDownloads');
+  },
+  get storagePermission() {
+    return need('storagePermission');
+  },
+  get objectUrls() {
+    return need('objectUrls');
   },
 } as Platform;
 

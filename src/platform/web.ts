@@ -23,6 +23,10 @@ import { WorkerSqliteDriver } from './sqlite/worker_sqlite_driver';
 import { IndexedDbResponseCacheStore } from './response_cache/indexeddb_response_cache_store';
 import { WebProfileUploadWorker } from './profile_upload/web_profile_upload_worker';
 import { BrowserUrlLauncher } from './url_launcher/url_launcher';
+import { OpfsDocumentStore } from './documents/document_store';
+import { FetchFileDownloader } from './documents/file_download';
+import { browserObjectUrls } from './documents/object_urls';
+import { webStoragePermission } from './documents/storage_permission';
 
 /** True in development and demo builds, where the simulated host stands in for a missing bridge. */
 export const usesSimulatedHost = import.meta.env.MODE !== 'production';
@@ -92,6 +96,10 @@ export function installWebPlatform(win: Window): void {
     profileUpload: new WebProfileUploadWorker(),
     // The database worker starts on the first open, not at start-up.
     sqlite: new WorkerSqliteDriver(),
+    documents: new OpfsDocumentStore(win.navigator.storage),
+    fileDownloads: new FetchFileDownloader((...a) => win.fetch(...a), systemClock),
+    storagePermission: webStoragePermission,
+    objectUrls: browserObjectUrls(URL),
   });
 }
 

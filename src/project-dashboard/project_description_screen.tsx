@@ -104,8 +104,9 @@ export function ProjectSubmissionStatus({
   const entry = ([word, key, color]: (typeof STATUS_ROWS)[number]) => (
     <SiteStatsWithIconWidget
       key={word}
-      icon={getFormattedStatusSvgImage(word)}
-      count={count(counts?.[key])}
+      image={getFormattedStatusSvgImage(word, 21)}
+      size={21}
+      value={count(counts?.[key])}
       label={getFormattedStatus(l10n, word)}
       color={color}
     />

@@ -6,6 +6,7 @@ import { BaseBloc } from '../bloc/base_bloc';
 import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { NoResponseError } from '../base/repository/base_repository';
 import { logger } from '../platform/logger';
 import { decimalIdText } from '../utils/url_for_log';
 import {
@@ -31,7 +32,10 @@ function mergeKey(submission: SubmissionData): string | null {
 }
 
 export class SiteDashboardDetailsBloc extends BaseBloc {
-  private readonly dashboardRecord = new ResettableReplaySubject<SiteScoped<SiteDashboardDetails>>();
+  /** Absent: the site has no record to show (offline without a copy). */
+  private readonly dashboardRecord = new ResettableReplaySubject<
+    SiteScoped<SiteDashboardDetails | undefined>
+  >();
   private readonly tagList = new ResettableReplaySubject<string[]>();
   private readonly submissionList = new ResettableReplaySubject<SiteScoped<Submissions>>();
   private readonly statusCounts = new ResettableReplaySubject<SiteScoped<SubmissionsCount | undefined>>();
@@ -56,10 +60,10 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     scope.onOpen(() => this.clearSiteValues());
   }
 
-  get siteDashboardDetailsResponseStream(): Observable<SiteScoped<SiteDashboardDetails>> {
+  get siteDashboardDetailsResponseStream(): Observable<SiteScoped<SiteDashboardDetails | undefined>> {
     return this.dashboardRecord.stream;
   }
-  addSiteDashboardDetailsResponseToStream(value: SiteScoped<SiteDashboardDetails>): void {
+  addSiteDashboardDetailsResponseToStream(value: SiteScoped<SiteDashboardDetails | undefined>): void {
     this.dashboardRecord.next(value);
   }
 
@@ -117,13 +121,26 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   }
 
   /** Fetches the site's record (the repository also writes it into the site's row) and publishes it. */
-  async fetchSiteDashboardDetails(forceCacheUpdate: boolean, forceLoadFromCache: boolean, siteId: SiteId) {
+  async fetchSiteDashboardDetails(
+    forceCacheUpdate: boolean,
+    forceLoadFromCache: boolean,
+    siteId: SiteId,
+    options: { cacheOnly?: boolean } = {},
+  ) {
     const id = decimalIdText(siteId);
-    const record = await this.repository.fetchSiteDashboardDetailsResponse(
-      forceCacheUpdate,
-      forceLoadFromCache,
-      id,
-    );
+    let record: SiteDashboardDetails | undefined;
+    try {
+      record = await this.repository.fetchSiteDashboardDetailsResponse(
+        forceCacheUpdate,
+        forceLoadFromCache,
+        id,
+        options,
+      );
+    } catch (e) {
+      // Offline without a copy the site simply has no record to show.
+      if (!options.cacheOnly || !(e instanceof NoResponseError)) throw e;
+      record = undefined;
+    }
     this.publish(id, record, (v) => this.addSiteDashboardDetailsResponseToStream(v));
   }
 
@@ -148,7 +165,7 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   async fetchMyLatestSubmissionDetailsResponse(
     pageNumber: number,
     siteId: SiteId,
-    options: { forceLoadFromCache?: boolean; searchQuery?: string } = {},
+    options: { forceLoadFromCache?: boolean; searchQuery?: string; cacheOnly?: boolean } = {},
   ): Promise<void> {
     const id = decimalIdText(siteId);
     this.addSiteSubmissionsFetchingToStream(true);
@@ -165,9 +182,15 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
         options.forceLoadFromCache ?? true,
         pageNumber,
         id,
+        { cacheOnly: options.cacheOnly },
       );
     } catch (e) {
-      if (generation === this.listGeneration) this.addSiteSubmissionsFetchingToStream(false);
+      if (generation === this.listGeneration) {
+        this.addSiteSubmissionsFetchingToStream(false);
+        // A first page that cannot be had leaves an empty list, not a spinner or another search's.
+        if (pageNumber <= 1)
+          this.publish(id, new Submissions({ data: [] }), (v) => this.addSiteSubmissionDetailsSToStream(v));
+      }
       throw e;
     }
     if (generation !== this.listGeneration) return;

@@ -85,10 +85,11 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     siteId: SiteId,
+    { cacheOnly = false }: { cacheOnly?: boolean } = {},
   ): Promise<SiteDashboardDetails> {
     const url = siteDashboardUrl(siteId);
     logger.debug('fetchSiteDashboardDetailsResponse : ', urlForLog(url));
-    const record = await this.fetchJson(url, SiteDashboardDetails, { forceCacheUpdate });
+    const record = await this.fetchJson(url, SiteDashboardDetails, { forceCacheUpdate, cacheOnly });
     return this.mapJsonToSiteDashboardDetailsResponse(record);
   }
 
@@ -133,10 +134,11 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
     _forceLoadFromCache: boolean,
     pageNumber: number,
     siteId: SiteId,
+    { cacheOnly = false }: { cacheOnly?: boolean } = {},
   ): Promise<Submissions> {
     const url = siteSubmissionsUrl(siteId, pageNumber, searchQuery);
     logger.debug('fetchSiteSubmissionsListResponse : ', urlForLog(url), ' page ', pageNumber);
-    return this.fetchJson(url, Submissions, { forceCacheUpdate: true });
+    return this.fetchJson(url, Submissions, { forceCacheUpdate: true, cacheOnly });
   }
 
   /** The site's submission tags; an unreadable or missing list gives an empty one. */

@@ -206,7 +206,7 @@ describe('the dashboard record and the site row', () => {
     const online = latest(bloc.siteDashboardDetailsResponseStream);
     if (online === 'none') throw new Error('no record');
     expect(online.siteId).toBe('4001');
-    expect(online.value.userData?.toJson()).toEqual({
+    expect(online.value?.userData?.toJson()).toEqual({
       total_users: 12,
       count: null,
       next: null,
@@ -439,7 +439,7 @@ describe('another site, and logout', () => {
     await bloc.fetchSiteDashboardDetails(true, false, 4005);
     await late;
     const shown = latest(bloc.siteDashboardDetailsResponseStream);
-    expect(shown !== 'none' && [shown.siteId, shown.value.siteDetail?.id]).toEqual(['4005', 4005]);
+    expect(shown !== 'none' && [shown.siteId, shown.value?.siteDetail?.id]).toEqual(['4005', 4005]);
     for (const stream of [
       bloc.siteSubmissionDetailsStream,
       bloc.siteSubmissionsStatusCountStream,

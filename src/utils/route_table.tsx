@@ -44,7 +44,7 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   HomeSiteDashboard: route(
     'HomeScreenSiteDashboard',
-    placeholderScreen('HomeScreenSiteDashboard'),
+    lazyScreen(() => import('../site-dashboard/home_screen_site_dashboard'), 'HomeScreenSiteDashboard'),
     isSendTypeIdArgToSiteDashboard,
     'SendTypeIdArgToSiteDashboard',
   ),
@@ -57,7 +57,7 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   ),
   SiteDashBoard: route(
     'SiteDashboard',
-    placeholderScreen('SiteDashboard'),
+    lazyScreen(() => import('../site-dashboard/site_dashboard'), 'SiteDashboard'),
     isSendTypeIdArgToSiteDashboard,
     'SendTypeIdArgToSiteDashboard',
   ),

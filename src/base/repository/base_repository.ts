@@ -25,6 +25,11 @@ export interface FetchJsonOptions<T> {
   empty?: () => T;
   /** The value of an empty 200 body only; a failed request without a copy still fails. */
   emptyBody?: () => T;
+  /**
+   * Offline reads: the copy of any age, without a request; no copy counts as no answer (`empty`
+   * gives its value then).
+   */
+  cacheOnly?: boolean;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -131,6 +136,12 @@ export abstract class BaseRepository {
     const emptyValue = empty ?? options.emptyBody;
     const decode = (body: string): T =>
       body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
+    if (options.cacheOnly) {
+      const copy = await this._readCopy(url, decode);
+      if (copy) return copy.value;
+      if (empty) return empty();
+      throw new NoResponseError(url);
+    }
     const headers = await authHeaders();
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);

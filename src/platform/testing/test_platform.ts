@@ -19,6 +19,10 @@ import { FakeResponseCacheStore } from '../response_cache/fake_response_cache_st
 import { MemorySqliteDriver } from '../sqlite/memory_sqlite_driver';
 import { FakeProfileUploadWorker } from '../profile_upload/fake_profile_upload_worker';
 import { FakeClock } from './fake_clock';
+import { FakeDocumentStore } from '../documents/fake_document_store';
+import { FakeFileDownloader } from '../documents/fake_file_download';
+import { FakeObjectUrls } from '../documents/fake_object_urls';
+import { FakeStoragePermission } from '../documents/fake_storage_permission';
 
 export interface TestPlatform {
   prefs: FakePreferenceStore;
@@ -40,6 +44,10 @@ export interface TestPlatform {
   imagePicker: FakeImagePicker;
   profileUpload: FakeProfileUploadWorker;
   sqlite: MemorySqliteDriver;
+  documents: FakeDocumentStore;
+  fileDownloads: FakeFileDownloader;
+  storagePermission: FakeStoragePermission;
+  objectUrls: FakeObjectUrls;
 }
 
 /**
@@ -72,6 +80,10 @@ export function installTestPlatform(): TestPlatform {
     imagePicker: new FakeImagePicker(),
     profileUpload: new FakeProfileUploadWorker(),
     sqlite: new MemorySqliteDriver(),
+    documents: new FakeDocumentStore(),
+    fileDownloads: new FakeFileDownloader(),
+    storagePermission: new FakeStoragePermission(),
+    objectUrls: new FakeObjectUrls(),
   };
   // Requests get their time limit on the fake clock, as the real client gets it on the system's.
   installPlatform({ ...fakes, http: new TimeLimitedHttpClient(fakes.http, fakes.clock) });

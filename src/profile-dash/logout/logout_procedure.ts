@@ -131,6 +131,7 @@ export async function doLogoutProcedure(): Promise<void> {
   await step('preferences', () => SharedPreferencesHelper.clearAllData());
   await step('credentials', () => platform.credentials.eraseAll());
   await step('images', () => platform.images.clear());
+  await step('documents', () => platform.documents.clear());
   await step('downloaded projects', () => SharedPreferencesHelper.clear());
   await step('signed-in flag', () => SharedPreferencesHelper.saveBool(PrefKeys.isUserLoggedIn, false));
   await step('preference store', () => {

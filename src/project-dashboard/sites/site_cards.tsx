@@ -285,7 +285,7 @@ export async function makeAvailableOffline(
   showToast(l10n.please_wait_downloading_sites_data, { success: true });
   close();
   if (site.id === undefined) return;
-  siteDownloadQueue.request(site.id, () => bulkSync(project.id, regionID, site));
+  siteDownloadQueue.request(site.id, () => bulkSync(project.id, regionID, site).then(() => undefined));
 }
 
 /** The shown list again from the database, by the stored filter (after an edit). */

@@ -25,9 +25,13 @@ export async function downloadStep<T>(step: string, work: () => Promise<T>): Pro
 }
 
 /** The red toast of a stopped download, and a debug line with the step and the error's name only. */
-export function showDownloadFailure(error: unknown, l10n: AppLocalizations): void {
+export function showDownloadFailure(
+  error: unknown,
+  l10n: AppLocalizations,
+  text: string = l10n.download_stopped_at,
+): void {
   const step = error instanceof DownloadStepError ? error.step : '';
   const cause = error instanceof DownloadStepError ? error.cause : error;
   logger.debug('download stopped at : ', step, ' : ', cause instanceof Error ? cause.name : typeof cause);
-  showToast(step ? `${l10n.download_stopped_at} ${step}` : l10n.download_stopped_at, { error: true });
+  showToast(step ? `${text} ${step}` : text, { error: true });
 }

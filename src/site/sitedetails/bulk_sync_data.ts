@@ -386,14 +386,17 @@ export class BulkSyncData {
       isSiteRefresh = false,
       projectID,
       regionID,
+      failureText,
     }: {
       forceCacheUpdate?: boolean;
       forceLoadFromCache?: boolean;
       isSiteRefresh?: boolean;
       projectID?: number;
       regionID?: number;
+      /** Starts the red toast of a failed step in place of the download's own text. */
+      failureText?: string;
     } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const l10n = currentAppLocalizations();
     const id = siteId ?? Number(SharedPrefsKey.activeSiteId);
     const forms = new FormIdCollection();
@@ -484,8 +487,8 @@ export class BulkSyncData {
       });
     } catch (e) {
       this.endSiteRecord(id, SITE_REFRESH_STEPS);
-      showDownloadFailure(e, l10n);
-      return;
+      showDownloadFailure(e, l10n, failureText);
+      return false;
     }
     const reload =
       regionID === undefined
@@ -495,6 +498,7 @@ export class BulkSyncData {
             new SiteFilterOptions({ selectedRegions: [regionID], selectedSiteTypes: undefined }),
           );
     reload.catch((e: unknown) => logger.debug('site list not reloaded : ', errorName(e)));
+    return true;
   }
 
   /**

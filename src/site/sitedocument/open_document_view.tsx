@@ -4,6 +4,12 @@ import { Navigator } from '../../utils/route_stack';
 /** The full-screen document viewer, loaded with its code when first opened. */
 export const OpenDocument = lazyScreen(() => import('./open_document'), 'OpenDocument');
 
+/** The site documents screen, loaded with its code when first opened. */
+export const SiteDocumentListScreen = lazyScreen(
+  () => import('./site_document_list_screen'),
+  'SiteDocumentListScreen',
+);
+
 /** Opens a picture full screen over the current screen. */
 export function openImageFullScreen(title: string | null | undefined, imageUrl: string): void {
   void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />);

@@ -46,12 +46,14 @@ export class SiteDocumentDetailsBloc extends BaseBloc {
     forceCacheUpdate: boolean,
     forceLoadFromCache: boolean,
     siteId: number | string,
+    options: { cacheOnly?: boolean } = {},
   ): Promise<void> {
     const id = decimalIdText(siteId);
     const response = await this.repository.fetchSiteDocumentDetailsResponse(
       forceCacheUpdate,
       forceLoadFromCache,
       id,
+      options,
     );
     if (this.scope.accepts(id)) this.addSiteDocumentDetailsListToStream({ siteId: id, value: response.data });
   }

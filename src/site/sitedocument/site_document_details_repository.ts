@@ -13,9 +13,11 @@ export class SiteDocumentDetailsRepository extends BaseRepository {
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     siteId: number | string,
+    { cacheOnly = false }: { cacheOnly?: boolean } = {},
   ): Promise<SiteDocumentDetailsResponse> {
     return this.fetchJson(siteDocumentsUrl(siteId), SiteDocumentDetailsResponse, {
       forceCacheUpdate,
+      cacheOnly,
       empty: () => new SiteDocumentDetailsResponse(),
     });
   }

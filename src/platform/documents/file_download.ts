@@ -1,0 +1,137 @@
+// Downloads of media files (site documents and pictures) with byte progress. Files come from
+// hosts the service names, so they are fetched without the token, cookies or referrer, over
+// https only (loopback aside), and an answer counts only when it is complete.
+import type { Clock } from '../clock';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../http/time_limited_http_client';
+
+export interface DownloadProgress {
+  received: number;
+  /** Bytes announced by the server; null when it announced none (or a compressed size). */
+  total: number | null;
+}
+
+export interface DownloadedFile {
+  bytes: Uint8Array;
+  /** The server's media type, without parameters; null when none was sent. */
+  contentType: string | null;
+}
+
+/** Why a download gave no file. */
+export class FileDownloadError extends Error {
+  constructor(
+    readonly reason: 'refused-url' | 'status' | 'incomplete' | 'network' | 'timeout',
+    readonly status?: number,
+  ) {
+    super(`The download failed: ${reason}${status === undefined ? '' : ` (${status})`}`);
+    this.name = 'FileDownloadError';
+  }
+}
+
+export interface FileDownloader {
+  /**
+   * Fetches a file; every chunk reports progress. Fails with a `FileDownloadError` for a refused
+   * address, a status other than 200, a body shorter or longer than announced, a dropped
+   * connection, or no data for the time limit.
+   */
+  download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadedFile>;
+}
+
+/** Whether media may be fetched from the address: https, or http to a loopback host. */
+export function isAllowedMediaUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol !== 'http:') return false;
+  return ['localhost', '[::1]'].includes(parsed.hostname) || /^127\.\d+\.\d+\.\d+$/.test(parsed.hostname);
+}
+
+function announcedTotal(headers: Headers): number | null {
+  // A compressed body is counted after decoding: its announced length is of something else.
+  if ((headers.get('content-encoding') ?? 'identity') !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\d+$/.test(text.trim())) return null;
+  return Number(text);
+}
+
+function mediaType(headers: Headers): string | null {
+  const type = headers.get('content-type');
+  return type ? (type.split(';')[0] ?? '').trim().toLowerCase() || null : null;
+}
+
+/** The browser's downloader on `fetch`, with a time limit that every arriving chunk renews. */
+export class FetchFileDownloader implements FileDownloader {
+  constructor(
+    private readonly fetchFn: typeof fetch,
+    private readonly clock: Clock,
+    private readonly stallLimitMs: number = DEFAULT_REQUEST_TIME_LIMIT_MS,
+  ) {}
+
+  async download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile> {
+    if (!isAllowedMediaUrl(url)) throw new FileDownloadError('refused-url');
+    const abort = new AbortController();
+    let timedOut = false;
+    let timer: unknown = null;
+    const arm = () => {
+      if (timer !== null) this.clock.clearTimeout(timer);
+      timer = this.clock.setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, this.stallLimitMs);
+    };
+    arm();
+    try {
+      let res: Response;
+      try {
+        res = await this.fetchFn(url, {
+          credentials: 'omit',
+          referrerPolicy: 'no-referrer',
+          redirect: 'follow',
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+      } catch {
+        throw new FileDownloadError(timedOut ? 'timeout' : 'network');
+      }
+      if (res.status !== 200) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new FileDownloadError('status', res.status);
+      }
+      // A redirect must not lead to an address that would be refused in the first place.
+      if (res.url && !isAllowedMediaUrl(res.url)) throw new FileDownloadError('refused-url');
+      const total = announcedTotal(res.headers);
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      onProgress?.({ received, total });
+      const reader = res.body?.getReader();
+      if (reader) {
+        for (;;) {
+          let part: ReadableStreamReadResult<Uint8Array>;
+          try {
+            part = await reader.read();
+          } catch {
+            throw new FileDownloadError(timedOut ? 'timeout' : 'network');
+          }
+          if (part.done) break;
+          arm();
+          chunks.push(part.value);
+          received += part.value.byteLength;
+          onProgress?.({ received, total });
+        }
+      }
+      if (total !== null && received !== total) throw new FileDownloadError('incomplete');
+      const bytes = new Uint8Array(received);
+      let at = 0;
+      for (const c of chunks) {
+        bytes.set(c, at);
+        at += c.byteLength;
+      }
+      return { bytes, contentType: mediaType(res.headers) };
+    } finally {
+      if (timer !== null) this.clock.clearTimeout(timer);
+    }
+  }
+}

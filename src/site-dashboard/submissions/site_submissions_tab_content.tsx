@@ -1,0 +1,258 @@
+import Refresh from '@mui/icons-material/Refresh';
+import Search from '@mui/icons-material/Search';
+import { CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useStream } from '../../bloc/use_stream';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger } from '../../platform';
+import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { CustomIconButton } from '../../project-dashboard/widgets/custom_icon_button';
+import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
+import { ExpansionTileListItemWidget } from '../../ui/widgets/expansion_tile_list_item_widget';
+import { KavoIcons } from '../../ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
+import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { Debouncer } from '../../utils/debouncer';
+import { internetConnectionUtils } from '../../utils/internet_connection_utils';
+import type { SubmissionData } from '../model/site_dashboard_details';
+import { siteDashboardDetailsBloc } from '../site_dashboard_details_bloc';
+import { valueOfSite } from '../site_values';
+import { SiteSubmissionFilterBottomSheet } from './site_submission_filter_bottom_sheet';
+import { appliedFilterRange } from './site_submission_filter_query';
+
+const quiet = (what: string) => (e: unknown) =>
+  logger.debug(`${what} failed : `, e instanceof Error ? e.name : typeof e);
+
+/** The name of the first profile of the first submitter, trimmed; null when there is none. */
+export function submitterName(submission: SubmissionData): string | null {
+  const name = submission.submittedBy?.[0]?.profile?.[0]?.fullName?.trim();
+  return name ? name : null;
+}
+
+function SubTitle({ submission }: { submission: SubmissionData }) {
+  const l10n = useAppLocalizations();
+  const reviewer = submission.reviewedBy?.trim();
+  const column = (label: string, value: string) => (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <Typography style={{ color: KavoColors.grey, fontSize: 12 }}>{label}</Typography>
+      <Typography style={{ color: KavoColors.green, fontWeight: 600, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </div>
+  );
+  return (
+    <div
+      data-testid="submission-details"
+      style={{
+        background: KavoColors.white,
+        borderRadius: 10,
+        margin: '0 5vw 1vh',
+        padding: 12,
+        display: 'flex',
+      }}
+    >
+      {column('Submitted by', submitterName(submission) ?? l10n.site_details_no_description)}
+      {column('Reviewed by', reviewer ? reviewer : l10n.site_details_no_description)}
+    </div>
+  );
+}
+
+/** One submission; unchanged rows are not drawn again when a page is added. */
+export const SiteSubmissionListItemWidget = memo(function SiteSubmissionListItemWidget({
+  submission,
+}: {
+  submission: SubmissionData;
+}) {
+  return (
+    <div style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 90px' }}>
+      <ExpansionTileListItemWidget
+        submissionData={submission}
+        expandedContent={<SubTitle submission={submission} />}
+        onOpen={openSubmissionPreview}
+      />
+    </div>
+  );
+});
+
+/** Whether a scroll area is at its end, within one pixel. */
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
+}
+
+/**
+ * The SUBMISSIONS tab: the site's submissions page by page, a case-id search, the filter sheet and
+ * a reset. Search and paging share one 1 s delay; offline there is neither.
+ */
+export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
+  const l10n = useAppLocalizations();
+  const [online, setOnline] = useState<boolean | null>(null);
+  const [text, setText] = useState('');
+  const debouncer = useMemo(() => new Debouncer(1000), []);
+  const lastPageNumber = useRef(0);
+  const connected = useRef(false);
+  const list = useRef<HTMLDivElement>(null);
+  const snap = useStreamSnapshot(
+    useMemo(() => valueOfSite(siteDashboardDetailsBloc.siteSubmissionDetailsStream, siteId), [siteId]),
+  );
+  const fetching = useStream(siteDashboardDetailsBloc.siteSubmissionsFetchingStream, false);
+  const offlineSite = SharedPrefsKey.isOfflineCreatedSiteActive;
+
+  const requestPage = (page: number, searchQuery?: string) => {
+    if (offlineSite) return;
+    // Every first page starts the paging again.
+    if (page <= 1) lastPageNumber.current = 0;
+    siteDashboardDetailsBloc
+      .fetchMyLatestSubmissionDetailsResponse(page, SharedPrefsKey.activeSiteId, {
+        forceLoadFromCache: false,
+        searchQuery,
+        cacheOnly: !connected.current,
+      })
+      .catch(quiet(`submission page ${page}`));
+  };
+
+  useEffect(() => {
+    let live = true;
+    internetConnectionUtils()
+      .checkInternetConnection()
+      .catch(() => false)
+      .then((isOnline) => {
+        if (!live) return;
+        connected.current = isOnline;
+        setOnline(isOnline);
+        requestPage(1);
+        if (!offlineSite)
+          siteDashboardDetailsBloc.fetchNotificationFilterOptions().catch(quiet('filter options'));
+      });
+    return () => {
+      live = false;
+      debouncer.cancel();
+    };
+    // Runs once for the tab's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const page = snap.data;
+  const next = page?.next;
+
+  const onReachedEnd = () => {
+    if (next === undefined) return;
+    void internetConnectionUtils()
+      .checkInternetConnection()
+      .catch(() => false)
+      .then((isOnline) => {
+        connected.current = isOnline;
+        if (isOnline && lastPageNumber.current < next) {
+          lastPageNumber.current = next - 1;
+          debouncer.run(() => requestPage(next));
+        } else {
+          debouncer.run(() => undefined);
+        }
+      });
+  };
+
+  const onScroll = () => {
+    const el = list.current;
+    if (el && atEnd(el)) onReachedEnd();
+  };
+
+  // A page that does not fill the list cannot be scrolled to its end: it asks the next at once.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el && next !== undefined && el.scrollHeight <= el.clientHeight + 1) onReachedEnd();
+    // Only a new page counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+
+  const onSearch = (value: string) => {
+    setText(value);
+    SharedPrefsKey.siteSubmissionsSearchCaseID = value;
+    debouncer.run(() => requestPage(1, value));
+  };
+
+  const reset = () => {
+    setText('');
+    SharedPrefsKey.selectedSiteSubmissionsUsersIDs = [];
+    SharedPrefsKey.selectedSiteSubmissionsFormsIDs = [];
+    SharedPrefsKey.selectedSiteSubmissionsStatusIDs = [];
+    SharedPrefsKey.selectedSiteSubmissionsTags = [];
+    SharedPrefsKey.siteSubmissionsSearchParams = '';
+    SharedPrefsKey.siteSubmissionsSearchCaseID = '';
+    appliedFilterRange.value = null;
+    siteDashboardDetailsBloc.updateSiteSubmissionFilterButtonStatus(false, false, false, false, false);
+    debouncer.cancel();
+    requestPage(1, SharedPrefsKey.siteSubmissionsSearchCaseID);
+  };
+
+  const openFilter = () =>
+    void showModalBottomSheet(
+      (close) => <SiteSubmissionFilterBottomSheet close={close} requestFirstPage={() => requestPage(1)} />,
+      { isScrollControlled: true },
+    );
+
+  const wait = buildProgressAndNoData(snap, { height: 'calc(100vh - 421px)' });
+  const rows = page?.data ?? [];
+  return (
+    <div data-testid="site-submissions-tab" style={{ display: 'flex', flexDirection: 'column' }}>
+      {online && (
+        <div style={{ padding: '8px 4vw 0' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <div
+              style={{
+                width: '75vw',
+                height: 40,
+                background: KavoColors.white,
+                borderRadius: 8,
+                display: 'flex',
+                alignItems: 'center',
+                padding: '0 8px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <Search style={{ color: KavoColors.green }} />
+              <InputBase
+                value={text}
+                onChange={(e) => onSearch(e.target.value)}
+                placeholder={l10n.notification_page_caseid_search}
+                inputProps={{ inputMode: 'numeric', 'aria-label': l10n.notification_page_caseid_search }}
+                style={{ flex: 1, marginLeft: 6 }}
+              />
+            </div>
+            <CustomIconButton icon={KavoIcons.filter} label="Filter" onPressed={openFilter} />
+            <IconButton aria-label="Reset" onClick={reset}>
+              <Refresh />
+            </IconButton>
+          </div>
+          {fetching && (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: 4 }}>
+              <CircularProgress
+                aria-label="Loading submissions"
+                size={20}
+                style={{ color: KavoColors.green }}
+              />
+            </div>
+          )}
+        </div>
+      )}
+      <div
+        ref={list}
+        data-testid="site-submission-list"
+        onScroll={onScroll}
+        style={{
+          height: 'calc(100vh - 421px)',
+          minHeight: 160,
+          overflowY: 'auto',
+          background: KavoColors.blueLightExtra,
+        }}
+      >
+        {wait ??
+          (rows.length > 0
+            ? rows.map((s, i) => (
+                <SiteSubmissionListItemWidget key={s.submissionId ?? `row-${i}`} submission={s} />
+              ))
+            : buildNoData())}
+      </div>
+    </div>
+  );
+}

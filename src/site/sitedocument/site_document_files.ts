@@ -1,0 +1,110 @@
+// Downloading and opening a site document. The device copy is named after the document's id with
+// an extension taken from the URL's path when it is one we know: nothing else of the URL (which
+// the service sends) reaches a file name. A download counts only when complete, and only then
+// replaces an earlier copy.
+import { logger, platform } from '../../platform';
+import { isAllowedMediaUrl } from '../../platform/documents/file_download';
+import type { SiteDocumentDetailsData } from './model/site_document_details_response';
+
+const EXTENSIONS = ['pdf', 'png', 'jpg', 'jpeg', 'gif', 'webp'] as const;
+
+const MEDIA_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+};
+
+/** The known extension of the URL's last path segment (lower case), or null. */
+export function urlExtension(url: string | undefined): string | null {
+  if (!url) return null;
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const last = path.split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  if (dot < 0) return null;
+  const ext = last.slice(dot + 1).toLowerCase();
+  return (EXTENSIONS as readonly string[]).includes(ext) ? ext : null;
+}
+
+/** The device copy's name: the document id and the known extension; null without an id. */
+export function localDocumentName(document: Pick<SiteDocumentDetailsData, 'id' | 'file'>): string | null {
+  if (document.id === undefined || !Number.isSafeInteger(document.id) || document.id < 0) return null;
+  const ext = urlExtension(document.file);
+  return ext ? `${document.id}.${ext}` : String(document.id);
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** A PDF: a ".pdf" name (any case) or bytes that start with "%PDF-". */
+export function isPdf(name: string | null, bytes: Uint8Array | null): boolean {
+  if (name && /\.pdf$/i.test(name)) return true;
+  return bytes !== null && PDF_MAGIC.every((b, i) => bytes[i] === b);
+}
+
+/** The media type to show picture bytes with. */
+export function pictureType(name: string | null, served: string | null): string | null {
+  const ext = name?.split('.').pop()?.toLowerCase();
+  if (ext && MEDIA_TYPES[ext] && ext !== 'pdf') return MEDIA_TYPES[ext];
+  return served && served.startsWith('image/') ? served : null;
+}
+
+/** Whether the document folder is usable: the storage permission granted and the folder made. */
+export async function createDirectory(): Promise<boolean> {
+  try {
+    const granted =
+      (await platform.storagePermission.isGranted()) || (await platform.storagePermission.request());
+    if (!granted) return false;
+    const exists = await platform.documents.ensureDirectory();
+    logger.debug(exists ? 'directory exists !!!!!' : 'directory missing');
+    return exists;
+  } catch (e) {
+    logger.debug('createDirectory failed : ', e instanceof Error ? e.name : typeof e);
+    return false;
+  }
+}
+
+/**
+ * Downloads the document into the folder, reporting percent received (null while the server
+ * names no usable size). Resolves true once the complete file is stored.
+ */
+export async function saveFiles(
+  document: Pick<SiteDocumentDetailsData, 'id' | 'file'>,
+  onProgress: (percent: number | null) => void,
+): Promise<boolean> {
+  const name = localDocumentName(document);
+  const url = document.file?.trim();
+  if (!name || !url || !isAllowedMediaUrl(url)) return false;
+  try {
+    if (!(await platform.documents.ensureDirectory())) return false;
+    const file = await platform.fileDownloads.download(url, ({ received, total }) =>
+      onProgress(total && total > 0 ? Math.min(100, (received / total) * 100) : null),
+    );
+    await platform.documents.write(name, file.bytes);
+    return true;
+  } catch (e) {
+    logger.debug('saveFiles failed : ', e instanceof Error ? e.name : typeof e);
+    return false;
+  }
+}
+
+/** The stored copy of the document, or null (also while the folder is not usable). */
+export async function readLocalCopy(
+  document: Pick<SiteDocumentDetailsData, 'id' | 'file'>,
+  folderReady: boolean,
+): Promise<{ name: string; bytes: Uint8Array } | null> {
+  const name = localDocumentName(document);
+  if (!folderReady || !name) return null;
+  try {
+    const bytes = await platform.documents.read(name);
+    return bytes ? { name, bytes } : null;
+  } catch {
+    return null;
+  }
+}

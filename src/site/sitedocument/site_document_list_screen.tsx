@@ -1,0 +1,241 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Download from '@mui/icons-material/Download';
+import Star from '@mui/icons-material/Star';
+import { AppBar, ButtonBase, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef } from 'react';
+import { useStream } from '../../bloc/use_stream';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger, platform, showToast } from '../../platform';
+import { isAllowedMediaUrl } from '../../platform/documents/file_download';
+import { loadPdfDocument } from '../../platform/pdf/pdf_loader';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { valueOfSite } from '../../site-dashboard/site_values';
+import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
+import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { DateUtilsLocal } from '../../utils/date_utils_local';
+import { Navigator } from '../../utils/route_stack';
+import type { SiteDocumentDetailsData } from './model/site_document_details_response';
+import { OpenDocument } from './open_document_view';
+import { siteDocumentDetailsBloc } from './site_document_details_bloc';
+import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
+
+const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
+
+/** Downloads one document with its bar; a toast tells how it ended. */
+export async function downloadFile(document: SiteDocumentDetailsData): Promise<void> {
+  const id = document.id;
+  const l10n = currentAppLocalizations();
+  const name = document.name ?? l10n.site_details_no_description;
+  if (id === undefined) return;
+  siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, false, true, { downloadProgressCount: 0 });
+  const saved = await saveFiles(document, (percent) =>
+    siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, false, true, {
+      downloadProgressCount: percent ?? undefined,
+    }),
+  );
+  siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, saved, false);
+  if (saved) {
+    logger.debug('File Downloaded');
+    showToast(`${name} ${l10n.downloaded_successfully}`, { success: true });
+  } else {
+    logger.debug('Problem Downloading File');
+    showToast(`${name} ${l10n.download_failed}`, { error: true });
+  }
+}
+
+function openPdfViewer(title: string, pdf: Awaited<ReturnType<typeof loadPdfDocument>>): void {
+  logger.debug('Opening pdf.....');
+  void Navigator.push(() => <OpenDocument pdfDocument={pdf} title={title} />);
+}
+
+function openImage(title: string, imageUrl: string, revoke?: () => void): void {
+  logger.debug('Opening image.....');
+  void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />).finally(() => revoke?.());
+}
+
+/**
+ * Opens a document: the device copy when there is one (a PDF in the viewer, a picture from its
+ * bytes), else from its URL (loaded as a PDF first, a picture when that fails).
+ */
+export async function openFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
+  const title = document.name ?? currentAppLocalizations().site_details_no_description;
+  const local = await readLocalCopy(document, folderReady);
+  if (local) {
+    if (isPdf(local.name, local.bytes)) {
+      try {
+        openPdfViewer(title, await loadPdfDocument({ data: local.bytes }));
+      } catch (e) {
+        logger.debug('local pdf not opened : ', errorName(e));
+      }
+      return;
+    }
+    const url = platform.objectUrls.create(local.bytes, pictureType(local.name, null));
+    openImage(title, url, () => platform.objectUrls.revoke(url));
+    return;
+  }
+  const url = document.file?.trim();
+  if (!url || !isAllowedMediaUrl(url)) return;
+  try {
+    const file = await platform.fileDownloads.download(url);
+    if (isPdf(null, file.bytes)) {
+      openPdfViewer(title, await loadPdfDocument({ data: file.bytes }));
+      return;
+    }
+  } catch (e) {
+    logger.debug('document not opened as pdf : ', errorName(e));
+  }
+  openImage(title, url);
+}
+
+function DocumentProgress({ id }: { id: number | undefined }) {
+  const status = useStream(siteDocumentDetailsBloc.downloadProgressStream, null);
+  if (!status || id === undefined || status.documentId !== id || !status.isDownloading) return null;
+  const count = status.downloadProgressCount;
+  return (
+    <div style={{ margin: '2vh 5vw' }}>
+      <LinearProgress
+        data-testid="document-progress"
+        aria-label="Download progress"
+        variant={count === undefined ? 'indeterminate' : 'determinate'}
+        value={count}
+        sx={{
+          height: 4,
+          borderRadius: 4,
+          backgroundColor: KavoColors.greenLightExtra,
+          '& .MuiLinearProgress-bar': { backgroundColor: KavoColors.green },
+        }}
+      />
+    </div>
+  );
+}
+
+function DocumentRow({
+  document,
+  folderReady,
+}: {
+  document: SiteDocumentDetailsData;
+  folderReady: () => boolean;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <div
+      data-testid="document-row"
+      style={{
+        border: `1px solid ${KavoColors.greyLight}`,
+        borderRadius: 8,
+        margin: '6px 12px',
+        display: 'flex',
+        alignItems: 'flex-start',
+      }}
+    >
+      <ButtonBase
+        onClick={() =>
+          void openFile(document, folderReady()).catch((e: unknown) => logger.debug('open : ', errorName(e)))
+        }
+        style={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          padding: 10,
+          gap: 10,
+        }}
+      >
+        <div
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: '50%',
+            background: KavoColors.greenLight,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          <Star style={{ color: KavoColors.green, fontSize: 18 }} />
+        </div>
+        <div style={{ minWidth: 0, flex: 1 }}>
+          <Typography
+            data-testid="document-name"
+            style={{
+              fontSize: 13,
+              fontWeight: 600,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {document.name ?? l10n.site_details_no_description}
+          </Typography>
+          <Typography noWrap style={{ fontSize: 11 }}>
+            Type: {document.docType ?? l10n.site_details_no_description}
+          </Typography>
+          <div style={{ height: 5 }} />
+          <Typography noWrap style={{ fontSize: 10, color: KavoColors.grey }}>
+            {DateUtilsLocal.calculatePublishedDateInDaysAgo(document.addedDate)}
+          </Typography>
+          <DocumentProgress id={document.id} />
+        </div>
+      </ButtonBase>
+      <IconButton
+        aria-label={`Download ${document.name ?? ''}`.trim()}
+        onClick={() => void downloadFile(document)}
+        style={{ background: KavoColors.green, margin: 10, width: 36, height: 36 }}
+      >
+        <Download style={{ color: KavoColors.white, fontSize: 20 }} />
+      </IconButton>
+    </div>
+  );
+}
+
+/** The open site's documents, each downloadable to the device and opened from there. */
+export function SiteDocumentListScreen() {
+  const siteId = SharedPrefsKey.activeSiteId;
+  const snap = useStreamSnapshot(
+    useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentDetailsListStream, siteId), [siteId]),
+  );
+  const folderReady = useRef(false);
+
+  useEffect(() => {
+    void createDirectory().then((ready) => {
+      folderReady.current = ready;
+    });
+  }, []);
+
+  const wait = buildProgressAndNoData(snap);
+  const documents = snap.data;
+  return (
+    <main
+      data-testid="screen-SiteDocumentListScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.white,
+      }}
+    >
+      <AppBar position="static" color="inherit" elevation={0} style={{ background: KavoColors.white }}>
+        <Toolbar>
+          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
+            <ArrowBackIcon style={{ fontSize: 30 }} />
+          </IconButton>
+          <Typography variant="h2" component="h1">
+            {'Site Documents'.toUpperCase()}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {wait ??
+          (documents && documents.length > 0
+            ? documents.map((d, i) => (
+                <DocumentRow key={d.id ?? `doc-${i}`} document={d} folderReady={() => folderReady.current} />
+              ))
+            : buildNoData())}
+      </div>
+    </main>
+  );
+}
