@@ -180,7 +180,7 @@ export function SiteDashboardTabBarView({
   const page = (() => {
     switch (index) {
       case 0:
-        return <SiteFormsTabContent site={site} />;
+        return <SiteFormsTabContent siteDetails={site} />;
       case 1:
         return <SiteUsersListTabScreen siteId={siteId} />;
       case 2:
