@@ -89,6 +89,10 @@ export abstract class DatabaseOperations {
   countAllSitesToBeUploaded(): Promise<number> {
     return this.use((db) => offlineSites.countAllSitesToBeUploaded(db));
   }
+  /** Offline ids of the sites created offline, of any project, not uploaded yet. */
+  getAllOfflineIdsToBeUploaded(): Promise<string[]> {
+    return this.use((db) => offlineSites.getAllOfflineIdsToBeUploaded(db));
+  }
   getAllSearchedOfflineSiteList(
     projectId: number,
     regionIds: Ids,

@@ -29,7 +29,6 @@ import { projectInformationDetailsBloc } from '../project/projectdetails/project
 import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { regionListBloc } from '../region/region_list_bloc';
 import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
 import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { siteTypeDetailsBloc } from '../site/sitetype/site_type_details_bloc';
@@ -109,17 +108,7 @@ export async function fetchAllProjectData(project: ProjectListData): Promise<voi
 
 /** The resume after the host's uploader: the first one after a refresh reloads the project. */
 export function projectDashboardResumed(project: ProjectListData): void {
-  SavedFormsAndSitesUploadUtils.onResumeCount += 1;
-  if (
-    SharedPrefsKey.isFromProjectRefresh &&
-    SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce &&
-    SavedFormsAndSitesUploadUtils.onResumeCount === 1
-  ) {
-    savedSubmissionFormsBloc.resetSavedSubmissionFormListStream();
-    void fetchAllProjectData(project);
-    SharedPrefsKey.isFromProjectRefresh = false;
-    SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce = false;
-  }
+  if (SavedFormsAndSitesUploadUtils.resumeTakesRefresh()) void fetchAllProjectData(project);
 }
 
 /** "Refresh": upload the project's complete saved instances, then download the project again. */

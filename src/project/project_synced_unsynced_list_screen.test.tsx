@@ -241,17 +241,21 @@ const uploads = () =>
     .filter((a) => a.page === 'InstanceUploaderListActivity');
 
 describe("the row menu's refresh", () => {
-  it('hands the complete saved instances to the uploader, then downloads the project once', async () => {
+  it('hands the complete saved instances to the uploader, then downloads the project once on the return', async () => {
     for (const i of [instance(1, 'complete'), instance(2, 'incomplete'), instance(3, 'complete')])
       t.fakes.host.addInstance(i);
     const c = await open([2]);
     await refreshFromMenu(c, 2);
-    await waitFor(() => expect(runs.map((r) => r.projectIds)).toEqual([[2]]));
-    expect(uploads().map((u) => u.details.map((d) => d._id))).toEqual([[1, 3]]);
+    await waitFor(() => expect(uploads().map((u) => u.details.map((d) => d._id))).toEqual([[1, 3]]));
+    await t.idle();
+    // Nothing is downloaded while the uploader is open.
+    expect(runs).toEqual([]);
     expect(SharedPrefsKey.projectIds).toEqual([2]);
     expect(SharedPrefsKey.activeProjectId).toBe(2);
 
-    // Back from the host's uploader: nothing more.
+    // Back from the host's uploader: the project, once; a second return: nothing more.
+    act(() => t.fakes.lifecycle.emit('resumed'));
+    await waitFor(() => expect(runs.map((r) => r.projectIds)).toEqual([[2]]));
     act(() => t.fakes.lifecycle.emit('resumed'));
     await t.idle();
     expect(runs).toHaveLength(1);

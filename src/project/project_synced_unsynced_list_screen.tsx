@@ -5,7 +5,6 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
 import { DoubleBackToExit } from '../utils/double_back_to_exit';
 import {
   addLifecycleObserver,
@@ -156,18 +155,11 @@ export class ProjectSyncedUnsyncedListScreenStae {
    */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
-    SavedFormsAndSitesUploadUtils.onResumeCount += 1;
     if (
-      SharedPrefsKey.isFromProjectRefresh &&
-      SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce &&
-      SavedFormsAndSitesUploadUtils.onResumeCount === 1
-    ) {
-      savedSubmissionFormsBloc.resetSavedSubmissionFormListStream();
-      if (!projectInformationDetailsBloc.isProjectDownloadRunning)
-        downloadProjects([...SharedPrefsKey.projectIds]);
-      SharedPrefsKey.isFromProjectRefresh = false;
-      SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce = false;
-    }
+      SavedFormsAndSitesUploadUtils.resumeTakesRefresh() &&
+      !projectInformationDetailsBloc.isProjectDownloadRunning
+    )
+      downloadProjects([...SharedPrefsKey.projectIds]);
   }
 
   /** SYNC NOW: this run's downloaded list is emptied, then the selection is downloaded. */

@@ -1,15 +1,15 @@
 // Loading of the host's saved instances for the saved-forms list, and the upload before a project
-// refresh: the complete instances go to the host's uploader first, then the project is downloaded
-// again, once.
+// refresh: the complete instances go to the host's uploader first, and the project is downloaded
+// again on the return from it (at once when there is nothing to hand over), once.
 import { asapScheduler, observeOn, type Subscription } from 'rxjs';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { sendInstancesToUploader } from '../helpers/services/host_page_maps';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { internetConnectionUtils } from '../utils/internet_connection_utils';
+import { handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
 import {
   savedInstanceKey,
   type SubmissionGeneralFormsWithProject,
@@ -17,15 +17,14 @@ import {
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 import { recordAndLoadSavedInstances } from './saved_submission_recording';
 
-export const NO_CONNECTION_MESSAGE =
-  'Unable to connect with the server. Please check your internet connection and try again.';
+export { NO_CONNECTION_MESSAGE };
 
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 export class SavedFormsAndSitesUploadUtils {
   private constructor() {}
 
-  /** Saved instances were handed to the host's uploader since the last refresh run began. */
+  /** Saved instances were handed to the host's uploader by the running refresh. */
   static isSubmissionUploadedOnce = false;
   /** Refresh steps and resumes (synced list, project dashboard) since the last refresh run began. */
   static onResumeCount = 0;
@@ -33,11 +32,14 @@ export class SavedFormsAndSitesUploadUtils {
   private static pendingSubmissions: SubmissionGeneralFormsWithProject[] = [];
   /** The running refresh's subscription to the saved-forms list (one run at a time). */
   private static run: Subscription | null = null;
+  /** Counts the runs' subscriptions: a list met by an ended one is not handled. */
+  private static runCount = 0;
 
   /**
-   * Starts a refresh of project `projectId` (above 0; 0 only hands the instances over): the host's
-   * instances are recorded and listed, the complete ones handed to the host's uploader, and the
-   * project downloaded once nothing is left to hand over. Not awaited by its callers.
+   * Starts a refresh of project `projectId` (0: only hands the instances over). The host's
+   * instances are recorded and listed; with none complete the project is downloaded at once,
+   * otherwise the complete ones (of every project) go to the host's uploader and the download
+   * follows the return from it. Not awaited by its callers.
    */
   static uploadAllSavedSubmissions(projectId: number): void {
     if (projectId > 0) SharedPrefsKey.activeProjectId = projectId;
@@ -48,47 +50,51 @@ export class SavedFormsAndSitesUploadUtils {
   /**
    * Asks the host "getSavedForms" and hands the answer to the saved-forms list; for a refresh the
    * instances are recorded first and the run then follows the list. A failed call or an
-   * unreadable answer is logged; the future still completes.
+   * unreadable answer is logged (a refresh then ends); the future still completes.
    */
   static async getSavedSubmissionsFromODK(
     projectId: number,
     { isProjectRefreshing = true }: { isProjectRefreshing?: boolean } = {},
   ): Promise<void> {
+    const self = SavedFormsAndSitesUploadUtils;
     try {
       const answer = await odkActivity.getSavedForms({ logTag: 'getSavedForms error : ' });
-      if (answer === null) return;
+      if (answer === null) {
+        if (isProjectRefreshing) self.endRefreshRun();
+        return;
+      }
       if (!isProjectRefreshing) {
         await savedSubmissionFormsBloc.loadJsonToSavedScreen(answer);
         return;
       }
       await recordAndLoadSavedInstances(answer);
-      SavedFormsAndSitesUploadUtils.prepareToUploadAndRefreshData(projectId);
+      self.prepareToUploadAndRefreshData(projectId);
     } catch (e) {
       logger.debug('getSavedSubmissionsFromODK error : ', errorName(e));
+      if (isProjectRefreshing) self.endRefreshRun();
     }
   }
 
   /** Follows the saved-forms list for the running refresh (the current list first). */
   private static prepareToUploadAndRefreshData(projectId: number): void {
-    SavedFormsAndSitesUploadUtils.run?.unsubscribe();
-    // Each list is handled after the publishing call has returned, never from inside it.
-    SavedFormsAndSitesUploadUtils.run = savedSubmissionFormsBloc.savedFormListDetailsResponseStream
+    const self = SavedFormsAndSitesUploadUtils;
+    self.run?.unsubscribe();
+    const run = ++self.runCount;
+    let handling: Promise<void> = Promise.resolve();
+    // Each list is handled after the publishing call has returned, never from inside it, and one
+    // after the other, so that a run hands its instances over at most once.
+    self.run = savedSubmissionFormsBloc.savedFormListDetailsResponseStream
       .pipe(observeOn(asapScheduler))
       .subscribe((list) => {
-        SavedFormsAndSitesUploadUtils.onSavedList(projectId, list).catch((e: unknown) =>
-          logger.debug('upload before refresh failed : ', errorName(e)),
-        );
+        handling = handling
+          .then(() => (run === self.runCount ? self.onSavedList(projectId, list) : undefined))
+          .catch((e: unknown) => logger.debug('upload before refresh failed : ', errorName(e)));
       });
   }
 
   private static async onSavedList(projectId: number, list: SubmissionGeneralFormsWithProject[]) {
     const self = SavedFormsAndSitesUploadUtils;
     if (!SharedPrefsKey.isFromProjectRefresh) return;
-    if (list.length === 0 || self.isSubmissionUploadedOnce) {
-      if (await internetConnectionUtils().checkInternetConnection()) self.refreshStep(projectId);
-      else showToast(NO_CONNECTION_MESSAGE, { error: true });
-      return;
-    }
     const known = new Set(self.pendingSubmissions.map((row) => savedInstanceKey(row.savedFormsResponse)));
     for (const row of list) {
       const key = savedInstanceKey(row.savedFormsResponse);
@@ -100,28 +106,68 @@ export class SavedFormsAndSitesUploadUtils {
     await self.checkInternetConnectionAndUploadSubmissions(projectId);
   }
 
+  /**
+   * With nothing complete the project is refreshed at once (after a connection test); otherwise
+   * the complete instances go to the uploader and the refresh waits for the return from it (the
+   * resume of the project dashboard or of the synced list, `resumeTakesRefresh`). No connection,
+   * a failed hand-over or one already being prepared end the run without a refresh.
+   */
   private static async checkInternetConnectionAndUploadSubmissions(projectId: number): Promise<void> {
     const self = SavedFormsAndSitesUploadUtils;
-    if (!(await internetConnectionUtils().checkInternetConnection())) {
-      showToast(NO_CONNECTION_MESSAGE, { error: true });
-      return;
-    }
-    if (self.pendingSubmissions.length === 0 || self.isSubmissionUploadedOnce) {
-      savedSubmissionFormsBloc.resetSavedSubmissionFormListStream();
+    if (self.pendingSubmissions.length === 0) {
+      let connected = false;
+      try {
+        connected = await internetConnectionUtils().checkInternetConnection();
+      } catch (e) {
+        logger.debug('connection test failed : ', errorName(e));
+      }
+      if (!connected) {
+        showToast(NO_CONNECTION_MESSAGE, { error: true });
+        self.endRefreshRun();
+        return;
+      }
+      self.stopFollowing();
       self.refreshStep(projectId);
       return;
     }
-    await self.navigateToODK(self.pendingSubmissions);
+    const outcome = await handOverToUploader(self.pendingSubmissions.map((row) => row.savedFormsResponse));
+    switch (outcome) {
+      case 'sent':
+        self.stopFollowing();
+        self.isSubmissionUploadedOnce = true;
+        // A run without a project only hands the instances over.
+        if (projectId <= 0) self.endRefreshRun();
+        return;
+      case 'none':
+        self.stopFollowing();
+        self.refreshStep(projectId);
+        return;
+      case 'failed':
+        SharedPrefsKey.isUploadAllSubmissionActive = false;
+        self.endRefreshRun();
+        await self.getSavedSubmissionsFromODK(projectId, { isProjectRefreshing: false });
+        return;
+      case 'offline':
+      case 'busy':
+        self.endRefreshRun();
+        return;
+    }
   }
 
-  /** Hands the instances to the host's uploader (at most once per run) and empties the list. */
-  private static async navigateToODK(rows: readonly SubmissionGeneralFormsWithProject[]): Promise<void> {
-    SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce = true;
-    const instances = rows.map((row) => row.savedFormsResponse);
+  /**
+   * A resume of the project dashboard or of the synced project list: true when this is the first
+   * return from the uploader of a refresh run, which the caller then finishes by downloading the
+   * project (the run ends with it).
+   */
+  static resumeTakesRefresh(): boolean {
+    const self = SavedFormsAndSitesUploadUtils;
+    self.onResumeCount += 1;
+    if (!(SharedPrefsKey.isFromProjectRefresh && self.isSubmissionUploadedOnce && self.onResumeCount === 1))
+      return false;
     savedSubmissionFormsBloc.resetSavedSubmissionFormListStream();
-    await sendInstancesToUploader(instances).catch((e: unknown) =>
-      logger.debug('InstanceUploaderListActivity error : ', errorName(e)),
-    );
+    SharedPrefsKey.isFromProjectRefresh = false;
+    self.isSubmissionUploadedOnce = false;
+    return true;
   }
 
   /** The end of the upload: the project is downloaded when this is the run's first such step. */
@@ -135,10 +181,22 @@ export class SavedFormsAndSitesUploadUtils {
     }
   }
 
-  /** Forgets the running refresh: its subscription, its instances and both flags. */
-  private static endRun(): void {
+  private static stopFollowing(): void {
+    SavedFormsAndSitesUploadUtils.runCount += 1;
     SavedFormsAndSitesUploadUtils.run?.unsubscribe();
     SavedFormsAndSitesUploadUtils.run = null;
+  }
+
+  /** Ends the running refresh without a refresh: no list is followed, both flags are down. */
+  private static endRefreshRun(): void {
+    SavedFormsAndSitesUploadUtils.stopFollowing();
+    SharedPrefsKey.isFromProjectRefresh = false;
+    SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce = false;
+  }
+
+  /** Forgets the running refresh: its subscription, its instances and both counters. */
+  private static endRun(): void {
+    SavedFormsAndSitesUploadUtils.stopFollowing();
     SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce = false;
     SavedFormsAndSitesUploadUtils.pendingSubmissions = [];
     SavedFormsAndSitesUploadUtils.onResumeCount = 0;
@@ -149,5 +207,8 @@ export class SavedFormsAndSitesUploadUtils {
     SavedFormsAndSitesUploadUtils.endRun();
   }
 }
+
+/** The one upload-before-refresh object of the process. */
+export const savedFormsAndSitesUploadUtils = SavedFormsAndSitesUploadUtils;
 
 registerUserSessionReset('savedFormsAndSitesUploadUtils', () => SavedFormsAndSitesUploadUtils.reset());

@@ -75,6 +75,14 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
     return Number(rows[0]?.['waiting'] ?? 0);
   }
 
+  /** The offline ids of the sites created offline in any project and not uploaded yet. */
+  async getAllOfflineIdsToBeUploaded(db: SqlExecutor): Promise<string[]> {
+    const rows = await db.query(
+      `SELECT ${this.offlineId} AS offline_id FROM ${this.tableName} WHERE ${this.notUploaded}`,
+    );
+    return rows.map((row) => row['offline_id']).filter((id) => typeof id === 'string' && id !== '') as string[];
+  }
+
   /** The project's sites created offline and not uploaded yet. */
   async countSitesToBeUploaded(db: SqlExecutor, projectId: number): Promise<number> {
     const rows = await db.query(
