@@ -13,6 +13,7 @@ import {
   SubmissionGeneralFormsWithProject,
 } from './model/submission_general_forms_with_project';
 import { savedSubmissionFormsBloc as bloc } from './saved_submission_forms_bloc';
+import { recordAndLoadSavedInstances } from './saved_submission_recording';
 
 type Json = Record<string, unknown>;
 
@@ -241,5 +242,19 @@ describe('statuses, selection and reset', () => {
     subs.forEach((s) => s.unsubscribe());
     const rows = await firstValueFrom(bloc.savedFormListDetailsResponseStream);
     expect(rows.map((r) => r.savedFormsResponse.id)).toEqual([2]);
+  });
+});
+
+describe('recording the host instances (home screen)', () => {
+  it('one malformed instance is skipped and logged by position; the others are stored and listed', async () => {
+    await recordAndLoadSavedInstances(
+      JSON.stringify([inst(11), { _id: 'secret-value' }, inst(12, { status: 7 }), inst(13)]),
+    );
+    const stored = (await db.getAllSavedSubmissions()).map((r) => r.submissionId);
+    expect(stored).toEqual(expect.arrayContaining([11, 13]));
+    expect(stored).not.toContain(12);
+    expect(published.at(-1)).toEqual(['Form 11', 'Form 13']);
+    expect(capturedLog.some((l) => l.includes('saved instance 1 not recorded'))).toBe(true);
+    expect(capturedLog.join('\n')).not.toContain('secret');
   });
 });

@@ -4,6 +4,7 @@
 import type { DatabaseOperations } from '../db/database_operations';
 import { databaseProvider } from '../db/database_provider';
 import { SubmissionDetailsDbModel } from '../db/submission/submission_details_db_model';
+import { logger } from '../platform/logger';
 import { SavedFormsResponse } from './model/saved_forms_response';
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 
@@ -58,13 +59,22 @@ export function recordAndFindUnsentInstances(instances: readonly unknown[]): Pro
 /**
  * Records every instance of a "getSavedForms" answer in the saved submissions table, one after
  * the other, then hands the unchanged text to the saved-forms list. An answer that is not a JSON
- * array fails; a failing write ends the run at that instance (nothing is reloaded). An empty
+ * array fails; a malformed instance is skipped (logged by position); a failing write ends the run
+ * at that instance (nothing is reloaded). An empty
  * array records nothing but still reaches the list, so the saved-forms page empties.
  */
 export async function recordAndLoadSavedInstances(json: string): Promise<void> {
   const list: unknown = JSON.parse(json);
   if (!Array.isArray(list)) throw new TypeError('The saved-forms answer is not a JSON array');
-  const forms = list.map((item) => SavedFormsResponse.fromJson(item));
+  const forms: SavedFormsResponse[] = [];
+  list.forEach((item: unknown, index) => {
+    try {
+      forms.push(SavedFormsResponse.fromJson(item));
+    } catch (e) {
+      // One malformed instance must not hide the others; the error names the key, never a value.
+      logger.debug('saved instance ', index, ' not recorded : ', e instanceof Error ? e.message : 'error');
+    }
+  });
   await afterRecordingsInFlight(() => recordSavedInstances(databaseProvider, forms));
   await savedSubmissionFormsBloc.loadJsonToSavedScreen(json);
 }
