@@ -54,11 +54,12 @@ test.describe('the home screen', () => {
     const before = (await host.calls('getSavedForms')).length;
     expect(before).toBeGreaterThanOrEqual(1);
     await page.getByTestId('home-tab-1').click();
-    await expect(page.getByTestId('saved-forms-list').getByRole('listitem')).toHaveText([
+    await expect(page.getByTestId('saved-submission-title')).toHaveText([
       'Household survey',
       'Water point check',
     ]);
-    expect((await host.calls('getSavedForms')).length).toBe(before + 1);
+    // The home screen records them, the submission tab lists them as it is first shown.
+    expect((await host.calls('getSavedForms')).length).toBe(before + 2);
   });
 
   test('an empty answer empties the saved-forms page', async ({ page, host }) => {
@@ -68,7 +69,7 @@ test.describe('the home screen', () => {
     });
     await openHome(page);
     await page.getByTestId('home-tab-1').click();
-    await expect(page.getByTestId('saved-forms-list').getByRole('listitem')).toHaveCount(1);
+    await expect(page.getByTestId('saved-submission-title')).toHaveCount(1);
     await page.evaluate(() =>
       (
         window as unknown as { __simulatedHost: { script(m: string, a: unknown, always?: boolean): void } }
@@ -76,7 +77,8 @@ test.describe('the home screen', () => {
     );
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('home-tab-1').click();
-    await expect(page.getByTestId('saved-forms-list')).toHaveAttribute('data-count', '0');
+    await expect(page.getByTestId('page-SavedForms').getByText('No data found')).toBeVisible();
+    await expect(page.getByTestId('saved-submission')).toHaveCount(0);
   });
 
   test('asks the host for its saved forms once when the app comes back from a host screen', async ({

@@ -32,7 +32,7 @@ async function onDatabasePage(page: Page, sql: string, params: (string | number)
 async function openSavedPage(page: Page) {
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
   await page.getByTestId('home-tab-1').click();
-  return page.getByTestId('saved-forms-list').getByRole('listitem');
+  return page.getByTestId('saved-submission-title');
 }
 
 /** Opens a host screen and leaves it again: the app pauses and resumes, as with a real host. */
@@ -91,7 +91,7 @@ test('the saved-forms page lists the host instances without duplicates or discar
   // Choosing the page records the new instance first, so it is listed then.
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('home-tab-1').click();
-  await expect(page.getByTestId('saved-forms-list').getByRole('listitem')).toHaveText([
+  await expect(page.getByTestId('saved-submission-title')).toHaveText([
     'Household survey',
     'Water point check',
     'Market prices',

@@ -1,10 +1,7 @@
 import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useStream } from '../bloc/use_stream';
 import type { ProjectListData } from '../project/model/project_details_response';
 import type { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { savedInstanceKey } from '../saved-forms/model/submission_general_forms_with_project';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
 import { PlaceholderBadge } from '../utils/route_placeholder';
 
 /** What every page of the home screen receives. */
@@ -42,26 +39,6 @@ function PlaceholderPage({
       </Typography>
       {children}
     </section>
-  );
-}
-
-/** Stand-in for the saved-forms page: lists the saved instances the host reported. */
-export function SavedFormsPlaceholder({ project }: SharedPageProps) {
-  const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, null);
-  return (
-    <PlaceholderPage pageName="SavedForms" project={project}>
-      <ul
-        data-testid="saved-forms-list"
-        data-count={rows?.length ?? -1}
-        style={{ margin: 0, paddingLeft: 20 }}
-      >
-        {(rows ?? []).map((row) => (
-          <li key={savedInstanceKey(row.savedFormsResponse)}>
-            {row.siteGeneralFormsResponse.xformTitle ?? ''}
-          </li>
-        ))}
-      </ul>
-    </PlaceholderPage>
   );
 }
 

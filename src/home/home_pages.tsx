@@ -6,7 +6,6 @@ import { KavoIcons } from '../ui/widgets/kavo_icons';
 import { lazyScreen } from '../utils/route_definition';
 import {
   NotificationScreenPlaceholder,
-  SavedFormsPlaceholder,
   type HomePageProps,
   type SharedPageProps,
 } from './home_page_placeholder';
@@ -25,7 +24,10 @@ const ProjectDashboard = lazyScreen(
   'ProjectDashboard',
 );
 /** Pages 1 to 3, shown by the project home and by the site home alike. */
-export const SavedFormsPage: ComponentType<SharedPageProps> = SavedFormsPlaceholder;
+export const SavedFormsPage: ComponentType<SharedPageProps> = lazyScreen(
+  () => import('../saved-forms/saved_forms'),
+  'SavedForms',
+);
 export const NotificationPage: ComponentType<SharedPageProps> = NotificationScreenPlaceholder;
 export const ProfileDashboard = lazyScreen(
   () => import('../profile-dash/profile_dashboard'),

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { databaseProvider } from '../db/database_provider';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
@@ -19,6 +20,12 @@ import { HomeScreenArgs } from './home_screen_args';
 vi.mock('../project-dashboard/project_dashboard', () => ({
   ProjectDashboard: () => <div data-testid="screen-ProjectDashboard" />,
 }));
+vi.mock('../saved-forms/saved_forms', () => ({
+  SavedForms: () => <div data-testid="page-SavedForms" />,
+}));
+
+const listed = async () =>
+  (await firstValueFrom(savedSubmissionFormsBloc.savedFormListDetailsResponseStream)).length;
 
 let fakes: TestPlatform;
 let stack: RouteStack;
@@ -97,7 +104,7 @@ describe('the home screen', () => {
       [6, 'Survey B', '42', '7', false],
     ]);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('saved-forms-list').dataset['count']).toBe('2');
+    expect(await listed()).toBe(2);
   });
 
   it('records nothing for "[]" but still empties the saved-forms list', async () => {
@@ -106,7 +113,7 @@ describe('the home screen', () => {
     await savedFormsSettled();
     expect(insert).not.toHaveBeenCalled();
     expect(load).toHaveBeenCalledWith('[]');
-    expect(screen.getByTestId('saved-forms-list').dataset['count']).toBe('0');
+    expect(await listed()).toBe(0);
   });
 
   it.each([

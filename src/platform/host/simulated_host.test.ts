@@ -131,6 +131,26 @@ describe('SimulatedHost', () => {
     ).toBe('submitted');
   });
 
+  it.each([
+    ['all sent', (h: SimulatedHost) => h.finishUpload(), []],
+    ['some failed: they stay complete', (h: SimulatedHost) => h.finishUpload([2]), [2]],
+    ['cancelled: nothing sent', (h: SimulatedHost) => h.finishActivity('cancel'), [1, 2, 3]],
+  ])('an uploader run ends with %s', async (_what, end, left) => {
+    const host = new SimulatedHost({
+      savedForms: [1, 2, 3].map((id) => ({ _id: id, status: 'complete' })),
+    });
+    const returns: number[] = [];
+    host.returnsToApp().subscribe(() => returns.push(1));
+    await host.invokeMethod('startNewActivity', {
+      page: 'InstanceUploaderListActivity',
+      details: [{ _id: 1 }, { _id: 2 }, { _id: 3 }],
+    });
+    end(host);
+    const listed = decodeSavedFormsAnswer(await host.invokeMethod('getSavedForms'));
+    expect(listed.map((i) => [i.id, i.status])).toEqual(left.map((id) => [id, 'complete']));
+    expect([host.currentActivity, returns]).toEqual([null, [1]]);
+  });
+
   it('keeps its instances in the storage it was given, over a new start', async () => {
     const storage = memoryStorage();
     const first = new SimulatedHost({}, { storage });

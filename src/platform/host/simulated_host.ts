@@ -216,6 +216,19 @@ export class SimulatedHost implements HostChannel {
     return savedId;
   }
 
+  /**
+   * Ends the uploader's run as a real one may: every instance sent except those of `failedIds`,
+   * which stay as they were (a failed send leaves an instance "complete"). No-op unless the
+   * uploader is in front.
+   */
+  finishUpload(failedIds: readonly number[] = []): void {
+    const act = this.activity.value;
+    if (act?.kind !== 'upload') return;
+    for (const id of act.instanceIds) if (!failedIds.includes(id)) this.setInstanceStatus(id, 'submitted');
+    this.activity.next(null);
+    this.returns.next();
+  }
+
   /** The default behaviour of a host: answers from what it holds. */
   protected answer(method: string, args: CodecValue): CodecValue {
     switch (method) {

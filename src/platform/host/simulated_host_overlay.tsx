@@ -62,8 +62,11 @@ export function SimulatedHostOverlay({ host }: { host: SimulatedHost }) {
             Save
           </Button>
         )}
+        {act.kind === 'upload' && act.instanceIds.length > 0 && (
+          <Button onClick={() => host.finishUpload(act.instanceIds.slice(-1))}>Send, last fails</Button>
+        )}
         {act.kind === 'upload' && (
-          <Button variant="contained" onClick={() => host.finishActivity('save')}>
+          <Button variant="contained" onClick={() => host.finishUpload()}>
             Send
           </Button>
         )}

@@ -80,7 +80,9 @@ export class OfflineSiteDetails extends withColumns(offlineSitesColumns) {
     const rows = await db.query(
       `SELECT ${this.offlineId} AS offline_id FROM ${this.tableName} WHERE ${this.notUploaded}`,
     );
-    return rows.map((row) => row['offline_id']).filter((id) => typeof id === 'string' && id !== '') as string[];
+    return rows
+      .map((row) => row['offline_id'])
+      .filter((id) => typeof id === 'string' && id !== '') as string[];
   }
 
   /** The project's sites created offline and not uploaded yet. */

@@ -1,0 +1,103 @@
+// The Saved page of the home screens: the saved submissions the host keeps and the sites created
+// offline, in two tabs. Back leaves for the first page of the home screen it belongs to.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Tabs, Toolbar, Typography } from '@mui/material';
+import { useState } from 'react';
+import { HomeScreenArgs } from '../home/home_screen_args';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { CustomTabs } from '../project-dashboard/widgets/custom_tabs';
+import type { ProjectListData } from '../project/model/project_details_response';
+import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { RouteNames } from '../utils/route_names';
+import { useReplaceRoute, WillPopScope } from '../utils/route_view';
+import { SavedFormSiteTab } from './saved_form_site_tab';
+import { SavedFromSubmissionTab } from './saved_form_submission_tab';
+
+export interface SavedFormsProps {
+  /** The project of the home screen. */
+  project?: ProjectListData | null;
+  /** The arguments of the site-mode home screen (instead of a project). */
+  siteArgs?: SendTypeIdArgToSiteDashboard | null;
+}
+
+function SavedFormsTabbar({ index, onChange }: { index: number; onChange: (i: number) => void }) {
+  const l10n = useAppLocalizations();
+  const labels = [l10n.project_dashboard_submission, l10n.notification_filter_sites].map((t) =>
+    t.toUpperCase(),
+  );
+  return (
+    <Tabs
+      value={index}
+      onChange={(_e, i: number) => onChange(i)}
+      variant="fullWidth"
+      textColor="inherit"
+      sx={{ '& .MuiTabs-indicator': { backgroundColor: KavoColors.green } }}
+      style={{ flex: 'none' }}
+    >
+      {labels.map((text, i) => (
+        <CustomTabs
+          key={i}
+          text={text}
+          data-testid={`saved-tab-${i}`}
+          style={{ color: i === index ? KavoColors.green : KavoColors.grey }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+export function SavedForms({ project, siteArgs }: SavedFormsProps) {
+  const l10n = useAppLocalizations();
+  const replaceRoute = useReplaceRoute();
+  const [tab, setTab] = useState(0);
+
+  const onWilPopAction = async (): Promise<boolean> => {
+    if (project) await replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+    else if (siteArgs)
+      await replaceRoute(
+        RouteNames.HomeSiteDashboard,
+        new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
+      );
+    // The page is never popped: the replacement above takes its place.
+    return false;
+  };
+
+  return (
+    <WillPopScope onWillPop={onWilPopAction}>
+      <section
+        data-testid="page-SavedForms"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          flex: 1,
+          minHeight: 0,
+          background: KavoColors.blueLightExtra,
+        }}
+      >
+        <AppBar position="static" color="inherit" elevation={0} style={{ flex: 'none' }}>
+          <Toolbar>
+            <IconButton aria-label="Back" onClick={() => void onWilPopAction()}>
+              <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
+            </IconButton>
+            <Typography variant="h2" component="h1" style={{ flex: 1 }}>
+              {l10n.project_page_saved}
+            </Typography>
+          </Toolbar>
+          <SavedFormsTabbar index={tab} onChange={setTab} />
+        </AppBar>
+        {/* Both tabs stay mounted, so that marks and a pending upload survive a switch. */}
+        {[<SavedFromSubmissionTab key={0} />, <SavedFormSiteTab key={1} />].map((content, i) => (
+          <div
+            key={i}
+            role="tabpanel"
+            hidden={i !== tab}
+            style={{ flex: 1, minHeight: 0, display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {content}
+          </div>
+        ))}
+      </section>
+    </WillPopScope>
+  );
+}
