@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { savedInstance } from '../dev/fixtures/saved_instances';
+import { expect, test } from './support/fixtures';
+import { AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+
+/** One of the signed-in account's own projects: its dashboard reads are all answered. */
+const OWN_PROJECT = {
+  activeProjectResponse: JSON.stringify({ id: 4, name: 'Rural Water Supply', num_sites: 25 }),
+} as const;
+
+type HostWindow = {
+  __simulatedHost: {
+    calls: { method: string; arguments: unknown }[];
+    script(m: string, a: unknown, always?: boolean): void;
+    finishUpload(failed?: number[]): void;
+    finishActivity(outcome: string): void;
+  };
+};
+
+const saved = (page: Page) => page.getByTestId('page-SavedForms');
+const row = (page: Page, id: number) =>
+  page.locator(`[data-testid="saved-submission"][data-instance-id="${id}"]`);
+const rowIds = async (page: Page) =>
+  (
+    await page.getByTestId('saved-submission').evaluateAll((rows) => rows.map((r) => r.dataset.instanceId))
+  ).map(Number);
+
+/** The "startNewActivity" calls of one host page, in order. */
+async function hostPages(page: Page, name: string): Promise<{ details?: { _id: number }[] }[]> {
+  return page.evaluate(
+    (n) =>
+      (window as unknown as HostWindow).__simulatedHost.calls
+        .filter((c) => c.method === 'startNewActivity' && (c.arguments as { page?: string }).page === n)
+        .map((c) => c.arguments as { details?: { _id: number }[] }),
+    name,
+  );
+}
+const uploads = async (page: Page) =>
+  (await hostPages(page, 'InstanceUploaderListActivity')).map((a) => a.details!.map((d) => d._id));
+
+/** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
+async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
+  await page.goto('/e2e/pages/database.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  return page.evaluate(
+    ([q, p]) =>
+      (
+        window as unknown as { __dbPage: { query(sql: string, params: unknown[]): Promise<unknown[]> } }
+      ).__dbPage.query(q, p),
+    [sql, params] as const,
+  );
+}
+
+async function openSavedPage(page: Page) {
+  await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
+  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
+  await page.getByTestId('home-tab-1').click();
+  await expect(saved(page)).toBeVisible({ timeout: 5_000 });
+}
+
+const uploadButton = (page: Page) => saved(page).getByRole('button', { name: /UPLOAD ALL|Upload Now/ });
+const checkbox = (page: Page, id: number) => row(page, id).getByRole('checkbox');
+
+test('submission tab: selection, the upload of the selected or of all, the menu by status, edit offline, discard', async ({
+  page,
+  host,
+}) => {
+  test.setTimeout(90_000);
+  await host.setup({
+    notificationData: { type: 'Comment Added' },
+    savedForms: [
+      savedInstance(1, 'complete', 4),
+      savedInstance(2, 'incomplete', 4),
+      savedInstance(3, 'complete', 4),
+      savedInstance(4, 'complete', 7),
+    ],
+  });
+  await openSavedPage(page);
+  await expect.poll(() => rowIds(page)).toEqual([1, 2, 3, 4]);
+  await expect(row(page, 1)).toContainText('Saved status : complete');
+  await expect(row(page, 2)).toContainText('Saved status : incomplete');
+  await expect(uploadButton(page)).toHaveText('UPLOAD ALL');
+  await expect(saved(page).getByRole('checkbox')).toHaveCount(0);
+
+  // "Select": checkboxes on the complete rows only; a mark turns the button to "Upload Now".
+  await saved(page).getByRole('button', { name: 'Select' }).click();
+  await expect(saved(page).getByRole('checkbox')).toHaveCount(3);
+  await expect(checkbox(page, 2)).toHaveCount(0);
+  await row(page, 2).click();
+  await expect(page.getByTestId('toast').last()).toHaveText('Please finalize your submission first!');
+  await checkbox(page, 3).check();
+  await expect(uploadButton(page)).toHaveText('Upload Now');
+
+  // Cancelling keeps the marks for the next selection; a long press starts it again.
+  await saved(page).getByRole('button', { name: 'Cancel selection' }).click();
+  await expect(saved(page).getByRole('checkbox')).toHaveCount(0);
+  await expect(uploadButton(page)).toHaveText('UPLOAD ALL');
+  await row(page, 2).click({ delay: 700 });
+  await expect(saved(page).getByRole('checkbox')).toHaveCount(0);
+  await row(page, 1).click({ delay: 700 });
+  await expect(checkbox(page, 3)).toBeChecked();
+  await expect(uploadButton(page)).toHaveText('Upload Now');
+
+  // The menu by status; Edit works offline and sends the instance at once.
+  await row(page, 1).getByRole('button', { name: 'Saved form menu' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Upload', 'Edit', 'Discard']);
+  await page.keyboard.press('Escape');
+  await row(page, 2).getByRole('button', { name: 'Saved form menu' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Edit', 'Discard']);
+  await page.context().setOffline(true);
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expect.poll(async () => (await hostPages(page, 'LoadSubmissionActivity')).length).toBe(1);
+  expect((await hostPages(page, 'LoadSubmissionActivity'))[0]!.details!.map((d) => d._id)).toEqual([2]);
+  await page.context().setOffline(false);
+  // The return from the host clears every mark.
+  await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Cancel' }).click();
+  await expect(checkbox(page, 3)).not.toBeChecked();
+  await expect(uploadButton(page)).toHaveText('UPLOAD ALL');
+
+  // "Upload Now" hands over the marked row only; no forms-refresh sheet follows.
+  await checkbox(page, 1).check();
+  await uploadButton(page).click();
+  await expect.poll(() => uploads(page)).toEqual([[1]]);
+  await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(() => rowIds(page)).toEqual([2, 3, 4]);
+  await expect(page.getByTestId('forms-refresh-sheet')).toHaveCount(0);
+
+  // Discard marks the row deleted; it stays gone when the home screen records the host's instances again.
+  await row(page, 2).getByRole('button', { name: 'Saved form menu' }).click();
+  await page.getByRole('menuitem', { name: 'Discard' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect.poll(() => rowIds(page)).toEqual([3, 4]);
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('home-tab-1').click();
+  await expect.poll(() => rowIds(page)).toEqual([3, 4]);
+  expect(
+    await onDatabasePage(page, 'SELECT is_deleted FROM tbl_submission_details WHERE submission_id = ?', [2]),
+  ).toEqual([{ is_deleted: 1 }]);
+});
+
+test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per run of taps; a refused hand-over says so', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await host.setup({
+    notificationData: { type: 'Comment Added' },
+    savedForms: [
+      savedInstance(1, 'complete', 4),
+      savedInstance(2, 'incomplete', 4),
+      savedInstance(3, 'complete', 7),
+    ],
+  });
+  await openSavedPage(page);
+  await expect.poll(() => rowIds(page)).toEqual([1, 2, 3]);
+
+  // A slow connection test: taps while the hand-over is prepared send nothing more.
+  await standIn.fault({ method: 'GET', path: '', delayMs: 1500, times: 1 });
+  for (let i = 0; i < 3; i++) await uploadButton(page).click();
+  await expect.poll(() => uploads(page)).toEqual([[1, 3]]);
+  // The uploader fails the last instance: it stays listed, complete, and nothing says it was sent.
+  await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Send, last fails' }).click();
+  await expect(page.getByTestId('forms-refresh-sheet')).toBeVisible();
+  await page.getByTestId('forms-refresh-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => rowIds(page)).toEqual([2, 3]);
+  await expect(row(page, 3)).toContainText('Saved status : complete');
+  await expect(page.getByText(/sent|uploaded/i)).toHaveCount(0);
+
+  // The next UPLOAD ALL hands it over again.
+  await uploadButton(page).click();
+  await expect.poll(() => uploads(page)).toEqual([[1, 3], [3]]);
+  await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('forms-refresh-sheet').getByRole('button', { name: 'Close' }).click();
+
+  // A hand-over refused by the host: a red toast, the instances still listed, no sheet on return.
+  await page.evaluate(() =>
+    (window as unknown as HostWindow).__simulatedHost.script('startNewActivity', {
+      error: { code: 'ActivityNotFoundException', message: 'No uploader' },
+    }),
+  );
+  await uploadButton(page).click();
+  await expect(page.getByTestId('toast').last()).toHaveText(
+    'The saved forms could not be handed to the uploader. Nothing was sent; please try again.',
+  );
+  await expect.poll(() => rowIds(page)).toEqual([2, 3]);
+  expect(await uploads(page)).toHaveLength(3);
+});
