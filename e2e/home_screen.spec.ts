@@ -77,7 +77,7 @@ test.describe('the home screen', () => {
     );
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('home-tab-1').click();
-    await expect(page.getByTestId('page-SavedForms').getByText('No data found')).toBeVisible();
+    await expect(page.getByTestId('saved-submission-tab').getByText('No data found')).toBeVisible();
     await expect(page.getByTestId('saved-submission')).toHaveCount(0);
   });
 
