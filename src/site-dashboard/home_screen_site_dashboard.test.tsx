@@ -17,6 +17,17 @@ import { SendTypeIdArgToSiteDashboard } from './send_type_id_arg_to_site_dashboa
 vi.mock('./site_dashboard', () => ({
   SiteDashboard: () => <div data-testid="screen-SiteDashboard" />,
 }));
+// The Saved page stands in as the count of the saved list it would show.
+vi.mock('../saved-forms/saved_forms', async () => {
+  const { useStream } = await import('../bloc/use_stream');
+  const { savedSubmissionFormsBloc: bloc } = await import('../saved-forms/saved_submission_forms_bloc');
+  return {
+    SavedForms: () => {
+      const rows = useStream(bloc.savedFormListDetailsResponseStream, null);
+      return <ul data-testid="saved-forms-list" data-count={rows?.length ?? -1} />;
+    },
+  };
+});
 vi.mock('../profile-dash/profile_dashboard', () => ({
   ProfileDashboard: ({ siteArgs }: { siteArgs?: SendTypeIdArgToSiteDashboard }) => (
     <div data-testid="page-profile" data-site={siteArgs?.siteDetails.id} />
