@@ -58,7 +58,7 @@ test.describe('the simulated host', () => {
 
     await harness(page, 'sendInstancesToUploader', saved);
     await expect(overlay.getByText('Simulated host: upload')).toBeVisible();
-    await overlay.getByRole('button', { name: 'Send' }).click();
+    await overlay.getByRole('button', { name: 'Send', exact: true }).click();
     expect(await harness(page, 'odkActivity.getSavedForms')).toBe('[]');
   });
 });
