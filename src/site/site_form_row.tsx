@@ -30,7 +30,7 @@ export function SiteFormRow({
       }}
     >
       <div style={{ flex: 7, minWidth: 0 }}>
-        <Typography variant="h3" component="p" style={{ fontWeight: 600 }}>
+        <Typography variant="h3" component="p" data-testid="form-title" style={{ fontWeight: 600 }}>
           {title ?? 'Form-Title'}
         </Typography>
         <div style={{ height: 5 }} />

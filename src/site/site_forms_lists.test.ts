@@ -242,3 +242,42 @@ describe('what the forms tab shows', () => {
     expect(formsTabContentOf(snapshot)).toBe(expected);
   });
 });
+
+describe("the stand-in's site-forms project, as its sites see it", async () => {
+  const fixtures = await import('../../dev/fixtures/project_forms');
+  const p = fixtures.SITE_FORMS_PROJECT;
+  const general = fixtures.generalFormsOf(p).map((f) => GeneralFormsResponse.fromJson(f));
+  const scheduled = fixtures.scheduleFormsOf(p).map((f) => ScheduleFormsResponse.fromJson(f));
+  const stageAnswer = StageFormsRespone.fromJson(fixtures.stageFormsOf(p));
+  const s9001 = site(91, 901);
+
+  it('lists what the browser tests expect', () => {
+    expect(generalFormsForSite(general, s9001).map((f) => f.xformTitle)).toEqual([
+      'Site Visit Checklist',
+      'Health Post Inspection',
+      'North District Survey',
+      'Health Post North',
+      'Water Point Log',
+    ]);
+    expect(dueScheduledForms(scheduled, s9001, 20240515).map((f) => f.xformTitle)).toEqual([
+      'Monthly Maintenance Log',
+      'Open-ended Follow-up',
+      'Evening Check',
+    ]);
+    expect(stagesForSite(stageAnswer.stages!, s9001).map((s) => s.name)).toEqual([
+      'Construction',
+      'Health Post Stage',
+      'Handover',
+    ]);
+    expect(stageFormsForSite(stageAnswer.stageForms!, s9001).map((f) => f.xformTitle)).toEqual([
+      'Assessment Walkthrough',
+    ]);
+    const answer = SiteWiseFormSubmissionListResponse.fromJson(fixtures.scheduleSubmissionsOf(9001, p));
+    const dots = scheduled.map((f) => dotColours(formDataOf(answer, f, '9001')).filter(Boolean).length);
+    expect(dots).toEqual([8, 0, 0, 3, 0, 0]);
+    const other = SiteWiseFormSubmissionListResponse.fromJson(fixtures.scheduleSubmissionsOf(9002, p));
+    expect(scheduled.map((f) => dotColours(formDataOf(other, f, '9002')).filter(Boolean).length)).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
+  });
+});

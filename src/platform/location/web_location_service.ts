@@ -80,7 +80,8 @@ class WebLocationClient implements LocationClient {
             time: pos.timestamp,
           }),
         (err) => reject(new Error(`Location error ${err.code}: ${err.message}`)),
-        { enableHighAccuracy: true, maximumAge: 0 },
+        // A fix that never comes ends as an error, so a form opening waiting on it ends too.
+        { enableHighAccuracy: true, maximumAge: 0, timeout: 30_000 },
       );
     });
   }

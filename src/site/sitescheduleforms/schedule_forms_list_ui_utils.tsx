@@ -104,7 +104,7 @@ function ScheduledFormRows({
             onClick={() => open((position) => scheduleFormsListUIUtils.generateMap(position, form))}
             style={{ display: 'block', width: '100%', padding: '2vh 5vw 1vh', textAlign: 'left' }}
           >
-            <Typography variant="h3" component="p" style={{ fontWeight: 600 }}>
+            <Typography variant="h3" component="p" data-testid="form-title" style={{ fontWeight: 600 }}>
               {form.xformTitle ?? 'Form-Title'}
             </Typography>
             <Typography variant="body2" component="p" style={{ color: KavoColors.grey, fontWeight: 500 }}>

@@ -1,0 +1,247 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_TOKEN, DEMO_USER } from '../dev/fixtures/seed';
+import { expect, test, type Host } from './support/fixtures';
+import {
+  dashboard,
+  firstList,
+  openFromSyncedList,
+  projectRow,
+  syncedList,
+} from './support/project_dashboard';
+import { signInThroughUi } from './support/sign_in';
+
+const SITE_FORMS_PROJECT = 9;
+const POSITION = { latitude: 27.6766, longitude: 85.3142 };
+const SITE_FORM_KEYS = [
+  'username',
+  'password',
+  'user_id',
+  'token',
+  'k_form_id',
+  'project_id',
+  'site_id',
+  'x_form_id',
+  'x_form_title',
+  'is_bulk_sync',
+  'is_from_notification',
+  'type',
+  'latitude',
+  'longitude',
+  'page',
+];
+
+test.use({ geolocation: POSITION, permissions: ['geolocation'] });
+
+type Launch = Record<string, string | null>;
+const formLaunches = async (host: Host) =>
+  (await host.calls('startNewActivity'))
+    .map((c) => c.arguments as Launch)
+    .filter((m) => m['page'] === 'FormDownloadListActivity' && m['is_bulk_sync'] === 'false');
+
+/** The page on top of the stack. */
+const top = (page: Page, testId: string) =>
+  page.locator(`[data-route]:not([aria-hidden="true"]) [data-testid="${testId}"]`);
+const overlay = (page: Page) => page.getByTestId('simulated-host-overlay');
+const rowNamed = (scope: Locator, text: string) => scope.getByTestId('site-form').filter({ hasText: text });
+
+/** Taps a form and waits for the host's form screen; returns the one map it received. */
+async function openForm(page: Page, host: Host, row: Locator, { dbl = false } = {}): Promise<Launch> {
+  const before = (await formLaunches(host)).length;
+  if (dbl) await row.dblclick();
+  else await row.click();
+  await expect(overlay(page)).toBeVisible();
+  await expect.poll(async () => (await formLaunches(host)).length).toBe(before + 1);
+  return (await formLaunches(host)).at(-1)!;
+}
+
+async function leaveHost(page: Page, button: 'Save' | 'Cancel') {
+  await overlay(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+const openSiteForms = (page: Page, siteId: number, asOfflineId?: string) =>
+  page.evaluate(
+    ([id, offline]) =>
+      (
+        window as unknown as { __testRoutes: { openSiteForms(id: number, offline?: string): Promise<void> } }
+      ).__testRoutes.openSiteForms(id as number, offline as string | undefined),
+    [siteId, asOfflineId] as const,
+  );
+
+test("a site's general, scheduled and stage forms open in the host, each tap one map", async ({
+  page,
+  host,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+
+  // Download the project and open it, as a field user does.
+  await signInThroughUi(page);
+  await projectRow(firstList(page), SITE_FORMS_PROJECT).click();
+  await firstList(page).getByTestId('sync-now').click();
+  await expect(projectRow(syncedList(page), SITE_FORMS_PROJECT)).toHaveAttribute('data-synced', 'true', {
+    timeout: 30_000,
+  });
+  // The host's form download opens over the app; back from it.
+  await overlay(page).getByRole('button', { name: 'Close' }).click();
+  await openFromSyncedList(page, SITE_FORMS_PROJECT);
+  await expect(dashboard(page)).toBeVisible();
+
+  // The scheduled windows lie around this day.
+  await page.clock.setFixedTime(new Date('2024-05-15T12:00:00+05:45'));
+  await openSiteForms(page, 9001);
+  const tab = top(page, 'site-forms-tab');
+  await expect(tab).toHaveAttribute('data-content', 'kinds');
+  const tiles = tab.getByTestId('forms-tile');
+  await expect(tiles).toHaveText(['General forms', 'Scheduled forms', 'Staged forms']);
+
+  // General forms: only those site 9001 sees. Consent first: the dialog, nothing sent.
+  await tiles.nth(0).click();
+  const general = top(page, 'screen-GeneralForms');
+  await expect(general.getByTestId('form-title')).toHaveText([
+    'Site Visit Checklist',
+    'Health Post Inspection',
+    'North District Survey',
+    'Health Post North',
+    'Water Point Log',
+  ]);
+  await rowNamed(general, 'Site Visit Checklist').click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await expect(page.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+  expect(await formLaunches(host)).toEqual([]);
+
+  const first = await openForm(page, host, rowNamed(general, 'Site Visit Checklist'), { dbl: true });
+  expect(Object.keys(first)).toEqual(SITE_FORM_KEYS);
+  expect(first).toMatchObject({
+    username: DEMO_USER.username,
+    password: DEMO_USER.password,
+    user_id: String(DEMO_USER.id),
+    token: `Token ${DEMO_TOKEN}`,
+    k_form_id: '901',
+    project_id: '9',
+    site_id: '9001',
+    x_form_id: '7901',
+    type: 'online',
+    latitude: String(POSITION.latitude),
+    longitude: String(POSITION.longitude),
+  });
+  // The form is filled and saved; back in the app, a resume asks the host once per open list.
+  const savedBefore = (await host.calls('getSavedForms')).length;
+  await leaveHost(page, 'Save');
+  await expect.poll(async () => (await host.calls('getSavedForms')).length).toBeGreaterThan(savedBefore);
+  const perResume = (await host.calls('getSavedForms')).length - savedBefore;
+  // The double tap sent one map.
+  expect(await formLaunches(host)).toHaveLength(1);
+  await page.goBack();
+
+  // Scheduled forms: the due ones, with the dots of the latest submissions.
+  await tiles.nth(1).click();
+  const scheduled = top(page, 'screen-SiteScheduledFormsScreen');
+  await expect(scheduled.getByRole('heading', { name: 'SCHEDULED FORMS' })).toBeVisible();
+  const due = scheduled.getByTestId('scheduled-form');
+  await expect(due.getByTestId('form-title')).toHaveText([
+    'Monthly Maintenance Log',
+    'Open-ended Follow-up',
+    'Evening Check',
+  ]);
+  const coloured = (i: number) => due.nth(i).locator('[data-testid="dot"]:not([data-colour=""])');
+  await expect(coloured(0)).toHaveCount(8);
+  await expect(due.nth(0).getByTestId('dot')).toHaveCount(10);
+  await expect(coloured(1)).toHaveCount(3);
+  await expect(due.nth(2).getByTestId('dot')).toHaveCount(9);
+  await expect(due.nth(1)).toContainText('Not Available');
+  const sched = await openForm(page, host, due.nth(1).getByTestId('site-form'));
+  expect(Object.keys(sched)).toEqual(SITE_FORM_KEYS);
+  expect(sched).toMatchObject({ k_form_id: '929', x_form_id: '7924', type: 'online', site_id: '9001' });
+  await leaveHost(page, 'Cancel');
+  await page.goBack();
+
+  // Stage forms: the stages the site sees, then the stage forms outside them.
+  await tiles.nth(2).click();
+  const stageList = top(page, 'screen-SiteStageFormsListScreen');
+  await expect(stageList.getByTestId('forms-tile')).toHaveText([
+    'Construction',
+    'Health Post Stage',
+    'Handover',
+  ]);
+  await stageList.getByTestId('forms-tile').filter({ hasText: 'Handover' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('No forms available!');
+  const outside = await openForm(page, host, rowNamed(stageList, 'Assessment Walkthrough'));
+  expect(Object.keys(outside)).toEqual(SITE_FORM_KEYS);
+  expect(outside).toMatchObject({ k_form_id: '936', type: 'online' });
+  await leaveHost(page, 'Cancel');
+
+  await stageList.getByTestId('forms-tile').filter({ hasText: 'Construction' }).click();
+  const stagePage = top(page, 'screen-SiteStagedForm');
+  await expect(stagePage.getByRole('heading', { name: 'STAGED FORMS' })).toBeVisible();
+  await expect(stagePage.getByTestId('site-form')).toHaveCount(1);
+  await expect(stagePage.getByTestId('site-form')).toContainText('60% weight');
+  const staged = await openForm(page, host, stagePage.getByTestId('site-form'));
+  expect(Object.keys(staged)).toEqual(SITE_FORM_KEYS.filter((k) => k !== 'type'));
+  expect(staged).toMatchObject({ k_form_id: '931', x_form_id: '7931', site_id: '9001' });
+  await leaveHost(page, 'Cancel');
+
+  // A refusal of the host says so; the list stays usable.
+  await page.evaluate(() =>
+    (
+      window as unknown as { __simulatedHost: { script(m: string, a: unknown): void } }
+    ).__simulatedHost.script('startNewActivity', {
+      error: { code: 'ActivityNotFound', message: 'no engine' },
+    }),
+  );
+  await stagePage.getByTestId('site-form').click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'The form could not be opened.' })).toBeVisible();
+  await openForm(page, host, stagePage.getByTestId('site-form'));
+
+  // Pages opened and closed leave no resume refresh behind: one return asks as often as the first.
+  const beforeResume = (await host.calls('getSavedForms')).length;
+  await leaveHost(page, 'Save');
+  await expect.poll(async () => (await host.calls('getSavedForms')).length).toBe(beforeResume + perResume);
+  await page.goBack();
+  await page.goBack();
+  for (const i of [1, 2, 1]) {
+    await tiles.nth(i).click();
+    await page.goBack();
+  }
+  await tiles.nth(0).click();
+  const again = (await host.calls('getSavedForms')).length;
+  await openForm(page, host, rowNamed(general, 'Water Point Log'));
+  await leaveHost(page, 'Save');
+  await expect.poll(async () => (await host.calls('getSavedForms')).length).toBe(again + perResume);
+
+  // The location cannot be read: its toast, nothing sent (and the consent is asked again).
+  await context.clearPermissions();
+  const launched = (await formLaunches(host)).length;
+  await rowNamed(general, 'Health Post North').click();
+  await expect(
+    page.getByTestId('toast').filter({ hasText: 'Unable to get location permission.' }),
+  ).toBeVisible();
+  expect(await formLaunches(host)).toHaveLength(launched);
+  await context.grantPermissions(['geolocation']);
+  await page.goBack();
+  await page.goBack();
+
+  // The Saved page lists the instances saved in the host.
+  await page.getByTestId('home-tab-1').click();
+  await expect(page.getByTestId('saved-forms-list').getByRole('listitem')).toHaveText([
+    'Site Visit Checklist',
+    'Pre-construction Assessment',
+    'Water Point Log',
+  ]);
+
+  // A site created offline: "type" offline and its exact id.
+  await page.getByTestId('home-tab-0').click();
+  await openSiteForms(page, 9001, '71715000000000123');
+  await top(page, 'forms-tile').nth(0).click();
+  await rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log').click();
+  await page.getByRole('button', { name: 'Accept' }).click();
+  const offline = await openForm(page, host, rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log'));
+  expect(offline).toMatchObject({ type: 'offline', site_id: '71715000000000123' });
+  await leaveHost(page, 'Cancel');
+
+  const shown = [...consoleLines, await page.locator('body').innerText()].join('\n');
+  expect(shown).not.toContain(DEMO_USER.password);
+  expect(shown).not.toContain(DEMO_TOKEN);
+});
