@@ -1,5 +1,7 @@
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { MAX_WORKERS } from './dev/e2e_worker_servers';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -12,19 +14,28 @@ function chromiumPath(): string {
   }
 }
 
-const APP_URL = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 14173}/`;
+/**
+ * Test files run side by side, each worker with servers of its own (e2e/support/fixtures.ts).
+ * E2E_WORKERS (or --workers) sets how many; by default half the cores, 2 to 4: every worker
+ * drives a Chromium whose app runs SQLite in a worker of its own.
+ */
+function workers(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  const count = asked > 0 ? asked : Math.min(4, Math.max(2, Math.floor(availableParallelism() / 2)));
+  return Math.min(MAX_WORKERS, count);
+}
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: 1,
+  workers: workers(),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
-    baseURL: APP_URL,
+    // baseURL: this worker's app server, set by e2e/support/fixtures.ts.
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -44,12 +55,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'npx tsx dev/e2e_servers.ts',
-    url: APP_URL,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
   },
 });

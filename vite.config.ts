@@ -1,7 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { buildBaseUrl } from './src/base/base_url_rule.ts';
-import { buildTileSettings, TILE_SETTING_NAMES, type TileSettings } from './src/base/tile_settings_rule.ts';
+import { buildBaseUrl, isSameOriginPath } from './src/base/base_url_rule.ts';
+import {
+  buildTileSettings,
+  SAME_ORIGIN_TILE_HOST,
+  TILE_SETTING_NAMES,
+  type TileSettings,
+} from './src/base/tile_settings_rule.ts';
 
 /** The location picker's tile servers; the map tab's styled tile service comes from its settings. */
 const PICKER_TILE_HOSTS = ['https://*.tile.openstreetmap.org'];
@@ -17,18 +22,27 @@ function contentSecurityPolicy(
   tiles: TileSettings,
   osmTileHost: string | undefined,
 ): Plugin {
-  const apiOrigin = new URL(apiBase).origin;
-  const pickerHosts = osmTileHost ? [pickerTileOrigin(osmTileHost)] : PICKER_TILE_HOSTS;
-  const TILE_HOSTS = [...pickerHosts, new URL(tiles.host).origin];
+  // A same-origin setting (test and demo builds only) adds nothing to 'self'.
+  const apiOrigin = isSameOriginPath(apiBase) ? [] : [new URL(apiBase).origin];
+  const pickerHosts = !osmTileHost
+    ? PICKER_TILE_HOSTS
+    : isSameOriginPath(osmTileHost)
+      ? []
+      : [pickerTileOrigin(osmTileHost)];
+  const hosts = [
+    ...apiOrigin,
+    ...pickerHosts,
+    ...(tiles.host === SAME_ORIGIN_TILE_HOST ? [] : [new URL(tiles.host).origin]),
+  ];
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
     // Emotion (MUI) injects its style sheets at run time.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${apiOrigin} ${TILE_HOSTS.join(' ')}`,
+    ['img-src', "'self'", 'data:', 'blob:', ...hosts].join(' '),
     "font-src 'self' data:",
-    `connect-src 'self' ${apiOrigin} ${TILE_HOSTS.join(' ')}`,
+    ['connect-src', "'self'", ...hosts].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -18,10 +19,60 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+export interface StaticServerOptions {
+  /**
+   * Path prefixes passed on, path and query unchanged, to a loopback origin
+   * (e.g. { '/api/v2/': 'http://127.0.0.1:18788' }): a build whose service is same-origin.
+   */
+  proxy?: Record<string, string>;
+}
+
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Passes one request on and its answer back. A connection the upstream closes without an answer
+ * is closed towards the page too, and a page that gives up closes the upstream request, so the
+ * stand-ins' dropped and hanging answers look the same through the proxy.
+ */
+function forward(req: IncomingMessage, res: ServerResponse, origin: string, agent: Agent): void {
+  const target = new URL(req.url ?? '/', origin);
+  const upstream = request(
+    target,
+    // The Host header stays the app's: the stand-in's media links then point at the app too.
+    { method: req.method, headers: req.headers, agent },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+      answer.on('close', () => {
+        if (!answer.complete) res.destroy();
+      });
+    },
+  );
+  upstream.on('error', () => res.destroy());
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  req.pipe(upstream);
+}
+
 /** Serves a built app from `dir` on loopback; unknown paths get index.html. */
-export function serveStatic(dir: string, port: number): Promise<{ url: string; close(): void }> {
+export function serveStatic(
+  dir: string,
+  port: number,
+  options: StaticServerOptions = {},
+): Promise<StaticServer> {
   const root = resolve(dir);
+  const proxies = Object.entries(options.proxy ?? {});
+  const agent = new Agent({ keepAlive: true });
   const server = createServer((req, res) => {
+    const proxied = proxies.find(([prefix]) => (req.url ?? '/').startsWith(prefix));
+    if (proxied) {
+      forward(req, res, proxied[1], agent);
+      return;
+    }
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(root, path));
@@ -38,9 +89,19 @@ export function serveStatic(dir: string, port: number): Promise<{ url: string; c
       createReadStream(file).pipe(res);
     })();
   });
-  return new Promise((r) =>
-    server.listen(port, '127.0.0.1', () =>
-      r({ url: `http://127.0.0.1:${port}/`, close: () => server.close() }),
-    ),
-  );
+  return new Promise((r, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address() as AddressInfo;
+      r({
+        url: `http://127.0.0.1:${bound}/`,
+        close: () =>
+          new Promise<void>((done) => {
+            agent.destroy();
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
 }

@@ -57,11 +57,10 @@ test('a new database has the six tables at version 9, and its rows survive a rel
   expect(await call(page, 'schema')).toMatchObject({ version: 9 });
 });
 
-test('rows survive closing and restarting the browser', async ({ playwright }) => {
+test('rows survive closing and restarting the browser', async ({ playwright, baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'kavo-db-'));
   const executablePath =
     process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  const baseURL = test.info().project.use.baseURL;
   const launch = () =>
     playwright.chromium.launchPersistentContext(profile, {
       executablePath,

@@ -66,7 +66,7 @@ async function browserRun(): Promise<void> {
     console.log(report);
   } finally {
     await browser.close();
-    app.close();
+    await app.close();
   }
 }
 
@@ -113,7 +113,7 @@ async function siteListBrowserRun(built: boolean): Promise<void> {
     console.log(report);
   } finally {
     await browser.close();
-    app.close();
+    await app.close();
   }
 }
 

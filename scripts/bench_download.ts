@@ -44,11 +44,11 @@ async function nodeRun(): Promise<void> {
 }
 
 async function browserRun(): Promise<void> {
-  execFileSync('npm', ['run', '--silent', 'build:e2e'], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_API_PORT: String(API_PORT) },
+  execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
+  // The e2e bundle asks its own origin for the service: passed on to the stand-in's process.
+  const app = await serveStatic('dist-e2e', BENCH_PORT, {
+    proxy: { '/api/v2/': `http://127.0.0.1:${API_PORT}` },
   });
-  const app = await serveStatic('dist-e2e', BENCH_PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
@@ -69,7 +69,7 @@ async function browserRun(): Promise<void> {
     console.log(report);
   } finally {
     await browser.close();
-    app.close();
+    await app.close();
   }
 }
 

@@ -87,17 +87,15 @@ async function storeRun(browser: Browser, base: string) {
   return result;
 }
 
-execFileSync('npm', ['run', '--silent', 'build:e2e'], {
-  stdio: 'inherit',
-  env: { ...process.env, E2E_TILE_PORT: String(TILE_PORT) },
-});
+execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
 const tiles = await createTileServer({
   port: TILE_PORT,
   account: STANDIN_TILE_ACCOUNT,
   style: STANDIN_TILE_STYLE,
   token: readToken('dist-e2e'),
 });
-const app = await serveStatic('dist-e2e', BENCH_PORT);
+// The e2e bundle asks its own origin for the map's tiles: passed on to the tile server.
+const app = await serveStatic('dist-e2e', BENCH_PORT, { proxy: { '/styles/v1/': tiles.url } });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 let failed = false;
 const only = process.argv[2];
@@ -106,7 +104,7 @@ try {
   if (only !== '--map') await storePart();
 } finally {
   await browser.close();
-  app.close();
+  await app.close();
   await tiles.close();
 }
 if (failed) process.exit(1);

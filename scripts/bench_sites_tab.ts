@@ -35,5 +35,5 @@ try {
   console.log(report);
 } finally {
   await browser.close();
-  app.close();
+  await app.close();
 }

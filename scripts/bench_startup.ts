@@ -139,7 +139,7 @@ try {
     }
   }
 } finally {
-  app.close();
+  await app.close();
   for (const profile of Object.values(profiles)) rmSync(profile, { recursive: true, force: true });
 }
 

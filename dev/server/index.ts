@@ -211,7 +211,8 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
     })();
   });
 
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       const url = `http://127.0.0.1:${port}`;

@@ -1,7 +1,17 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { e2ePorts, startE2eServers, workerIndex, type E2eServers } from '../../dev/e2e_worker_servers';
 
-export const API = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 18788}`;
-export const API_BASE = `${API}/api/v2/`;
+// Every worker has servers of its own (dev/e2e_worker_servers.ts): the constants below are this
+// worker's, fixed when the worker process loads this module.
+const PORTS = e2ePorts(workerIndex());
+/** This worker's stand-in service; its control endpoints are `${API}/__control/…`. */
+export const API = `http://127.0.0.1:${PORTS.api}`;
+/** This worker's app (the tests' `baseURL`). */
+export const APP_URL = `http://127.0.0.1:${PORTS.app}/`;
+/** The service's base URL as the app asks it: same-origin, passed on to this worker's stand-in. */
+export const API_BASE = `${APP_URL}api/v2/`;
+/** This worker's stand-in tile server; the app asks for tiles at its own origin. */
+export const TILES = `http://127.0.0.1:${PORTS.tile}`;
 
 export interface LoggedRequest {
   method: string;
@@ -78,15 +88,40 @@ export interface Fixtures {
   standIn: StandIn;
   host: Host;
   consoleErrors: string[];
+  /** Puts this worker's stand-ins back to their start state before every test. */
+  freshStandIns: void;
 }
 
-export const test = base.extend<Fixtures>({
+export interface WorkerFixtures {
+  /** This worker's stand-in service, tile server and app server. */
+  e2eServers: E2eServers;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  e2eServers: [
+    async ({}, use, workerInfo) => {
+      const servers = await startE2eServers(workerInfo.parallelIndex);
+      await use(servers);
+      await servers.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ e2eServers }, use) => {
+    await use(e2eServers.app.url);
+  },
+  // Every test starts from the seeded data, without faults, with empty request logs, whatever the
+  // test before it in this worker did, and whether or not it asks for `standIn`.
+  freshStandIns: [
+    async ({ e2eServers }, use) => {
+      e2eServers.api.state.reset();
+      e2eServers.tiles.setFault('none');
+      e2eServers.tiles.log.length = 0;
+      await use();
+    },
+    { auto: true },
+  ],
   standIn: async ({}, use) => {
-    const s = new StandIn();
-    await s.reset();
-    await use(s);
-    // Later tests that do not ask for the stand-in must not meet this test's faults.
-    await s.clearFaults();
+    await use(new StandIn());
   },
   host: async ({ page }, use) => {
     await use(new Host(page));

@@ -1,13 +1,12 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { API_BASE } from './fixtures';
 import { buildHostHarness } from './host_harness/build';
 
 export const HARNESS_URL = '/__host_harness/index.html';
 
 /** Serves the built harness page at the app's origin, then opens it. */
 export async function openHostHarness(page: Page): Promise<void> {
-  const dir = await buildHostHarness(API_BASE);
+  const dir = await buildHostHarness();
   await page.route('**/__host_harness/**', (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^\/__host_harness\//, '');
     return route.fulfill({ path: path.join(dir, rel || 'index.html') });

@@ -1,12 +1,12 @@
-import { e2eTilePort, readToken } from '../../dev/tiles/standin_tiles';
+import { E2E_DIR } from '../../dev/e2e_worker_servers';
+import { readToken } from '../../dev/tiles/standin_tiles';
 import type { LoggedTileRequest, TileFault } from '../../dev/tiles/tile_server';
+import { TILES } from './fixtures';
 
-const TILES = `http://127.0.0.1:${e2eTilePort()}`;
-
-/** Drives the stand-in tile server of the browser tests. */
+/** Drives this worker's stand-in tile server. */
 export const tileServer = {
   /** The throwaway token the e2e build was made with. */
-  token: (): string => readToken('dist-e2e'),
+  token: (): string => readToken(E2E_DIR),
   async log(): Promise<LoggedTileRequest[]> {
     return (await (await fetch(`${TILES}/__control/log`)).json()) as LoggedTileRequest[];
   },

@@ -1,5 +1,18 @@
+/**
+ * A setting given as a path ("/api/v2/") names the origin the app itself is served from, resolved
+ * at run time. Only builds other than production take one (the browser tests' bundle is served
+ * behind a proxy on a port of each test worker); a production build names its service in full.
+ */
+export function isSameOriginPath(value: string): boolean {
+  return value.startsWith('/') && !value.startsWith('//');
+}
+
 /** Checks a base URL: it must end in "/api/v2/" and be https unless it points at loopback. */
 export function checkBaseUrl(url: string, production: boolean): string | null {
+  if (isSameOriginPath(url)) {
+    if (production) return `"${url}" must be a full https URL in a production build`;
+    return url.endsWith('/api/v2/') ? null : `"${url}" must end in "/api/v2/"`;
+  }
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -38,4 +51,15 @@ export function buildBaseUrl(configured: string | undefined, production: boolean
   const problem = checkBaseUrl(url, production);
   if (problem) throw new Error(`VITE_API_BASE_URL: ${problem}`);
   return url;
+}
+
+/**
+ * The URL a setting names at run time: a same-origin path follows the origin of the page (or
+ * worker) running the app; anything else is kept as it is.
+ */
+export function atPageOrigin(
+  value: string,
+  origin: string | undefined = globalThis.location?.origin,
+): string {
+  return isSameOriginPath(value) && origin ? `${origin}${value}` : value;
 }

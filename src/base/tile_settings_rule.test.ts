@@ -32,6 +32,8 @@ describe('the tile service settings of a build', () => {
       /https/,
     ],
     ['a host with a path', { ...full, VITE_TILE_HOST: 'https://tiles.example.org/x' }, false, /origin/],
+    ['a same-origin host in production', { ...full, VITE_TILE_HOST: '/' }, true, /full https origin/],
+    ['a path on the same origin', { ...full, VITE_TILE_HOST: '/tiles' }, false, /not a URL/],
     ['an account that is not one path segment', { ...full, VITE_TILE_ACCOUNT: 'a/../b' }, false, /segment/],
     ['a token that would need escaping', { ...full, VITE_TILE_ACCESS_TOKEN: 'a&b=c' }, false, /escape/],
   ])('refuses %s', (_, env, production, message) => {
@@ -49,6 +51,7 @@ describe('the tile service settings of a build', () => {
       'http://127.0.0.1:18915',
     );
     expect(buildTileSettings({}, false).host).toBe('https://tiles.kavo.example');
+    expect(buildTileSettings({ ...full, VITE_TILE_HOST: '/' }, false).host).toBe('/');
     expect(() => buildTileSettings({}, true)).toThrow(/VITE_TILE_HOST, VITE_TILE_ACCOUNT/);
   });
 });

@@ -27,24 +27,33 @@ export const PLACEHOLDER_TILE_SETTINGS: TileSettings = {
 
 const SEGMENT = /^[A-Za-z0-9._~-]+$/;
 
+/** The host setting that names the app's own origin (builds other than production only). */
+export const SAME_ORIGIN_TILE_HOST = '/';
+
 function isLoopback(hostname: string): boolean {
   return ['127.0.0.1', 'localhost', '[::1]'].includes(hostname) || /^127\./.test(hostname);
 }
 
-/** What is wrong with the settings, or null. */
-export function checkTileSettings(settings: TileSettings, production: boolean): string | null {
+function checkHost(host: string, production: boolean): string | null {
+  if (host === SAME_ORIGIN_TILE_HOST)
+    return production ? 'must be a full https origin in a production build' : null;
   let parsed: URL;
   try {
-    parsed = new URL(settings.host);
+    parsed = new URL(host);
   } catch {
-    return `${TILE_SETTING_NAMES.host}: "${settings.host}" is not a URL`;
+    return 'is not a URL';
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
-    return `${TILE_SETTING_NAMES.host}: "${settings.host}" must be http(s)`;
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return 'must be http(s)';
   if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname))
-    return `${TILE_SETTING_NAMES.host}: "${settings.host}" must use https in a production build`;
-  if (parsed.origin !== settings.host.replace(/\/$/, ''))
-    return `${TILE_SETTING_NAMES.host}: "${settings.host}" must be an origin, without a path or query`;
+    return 'must use https in a production build';
+  if (parsed.origin !== host.replace(/\/$/, '')) return 'must be an origin, without a path or query';
+  return null;
+}
+
+/** What is wrong with the settings, or null. */
+export function checkTileSettings(settings: TileSettings, production: boolean): string | null {
+  const problem = checkHost(settings.host, production);
+  if (problem) return `${TILE_SETTING_NAMES.host}: "${settings.host}" ${problem}`;
   for (const key of ['account', 'styleId'] as const) {
     if (!SEGMENT.test(settings[key]))
       return `${TILE_SETTING_NAMES[key]} must be one URL path segment (letters, digits, ".", "_", "~", "-")`;
@@ -78,7 +87,7 @@ export function buildTileSettings(
     );
   }
   const settings: TileSettings = { ...PLACEHOLDER_TILE_SETTINGS, ...configured };
-  settings.host = settings.host.replace(/\/$/, '');
+  if (settings.host !== SAME_ORIGIN_TILE_HOST) settings.host = settings.host.replace(/\/$/, '');
   const problem = checkTileSettings(settings, production && building);
   if (problem) throw new Error(problem);
   return settings;

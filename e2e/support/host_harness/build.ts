@@ -5,12 +5,19 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const HARNESS_DIR = path.resolve(here, '../../../test-results/host-harness');
+/** One directory per worker, so workers never build over each other's page. */
+export const HARNESS_DIR = path.resolve(
+  here,
+  `../../../test-results/host-harness-${process.env.TEST_PARALLEL_INDEX ?? 0}`,
+);
 
 let built: Promise<string> | null = null;
 
-/** Builds the harness page once per test run (demo mode: the simulated host stands in). */
-export function buildHostHarness(apiBase: string): Promise<string> {
+/**
+ * Builds the harness page once per worker (demo mode: the simulated host stands in). It is served
+ * at the app's origin, so its service base may be the same-origin "/api/v2/".
+ */
+export function buildHostHarness(apiBase = '/api/v2/'): Promise<string> {
   built ??= (async () => {
     await build({
       configFile: false,
