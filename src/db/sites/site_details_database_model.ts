@@ -47,13 +47,46 @@ export class SiteDetailsDatabaseModel {
   siteTypeId?: number;
   regionId?: number;
   identifier?: string;
-  sitesDetails?: ProjectWiseSiteDetails;
+  /**
+   * The site record. A row read from the table keeps its JSON text and reads it with the record's
+   * reader on first access (a list shows a few of its thousands of rows): a text the reader refuses
+   * fails that access, as it would have failed the read.
+   */
+  declare sitesDetails?: ProjectWiseSiteDetails;
   siteDashboardDetails?: SiteDashboardDetails;
   isDownloaded?: boolean;
   isDeleted?: boolean;
 
+  /** The record, once read or set. */
+  #sitesDetails: ProjectWiseSiteDetails | undefined;
+  /** The stored JSON text not read yet. */
+  #sitesDetailsText: unknown;
+
   constructor(fields: SiteDetailsDatabaseFields = {}) {
+    // An own, enumerable property like the other fields, so copies and comparisons of rows see it.
+    Object.defineProperty(this, 'sitesDetails', SiteDetailsDatabaseModel.sitesDetailsProperty);
     Object.assign(this, fields);
+  }
+
+  private static readonly sitesDetailsProperty: PropertyDescriptor = {
+    get(this: SiteDetailsDatabaseModel) {
+      return this.#readSitesDetails();
+    },
+    set(this: SiteDetailsDatabaseModel, value: ProjectWiseSiteDetails | undefined) {
+      this.#sitesDetailsText = undefined;
+      this.#sitesDetails = value;
+    },
+    enumerable: true,
+    configurable: false,
+  };
+
+  #readSitesDetails(): ProjectWiseSiteDetails | undefined {
+    const text = this.#sitesDetailsText;
+    if (text !== undefined) {
+      this.#sitesDetails = ProjectWiseSiteDetails.fromJson(decodeJsonObject(text, t.sitesDetails));
+      this.#sitesDetailsText = undefined;
+    }
+    return this.#sitesDetails;
   }
 
   /** The row map; a model without its site record cannot be stored. */
@@ -88,10 +121,7 @@ export class SiteDetailsDatabaseModel {
     model.siteTypeId = readInt(row, t.siteTypeId);
     model.regionId = readInt(row, t.regionId);
     model.identifier = readText(row, t.identifier);
-    model.sitesDetails =
-      record === null || record === undefined
-        ? undefined
-        : ProjectWiseSiteDetails.fromJson(decodeJsonObject(record, t.sitesDetails));
+    if (record !== null && record !== undefined) model.#sitesDetailsText = record;
     model.siteDashboardDetails =
       dashboard === null || dashboard === undefined || dashboard === ''
         ? undefined

@@ -209,6 +209,32 @@ describe('the sites table', () => {
     expect(stored!.sites_details).toContain('"lat":27.0,"long":85.0');
     expect((await sitesTableDetails.getSiteById(connection, 11)).sitesDetails).toEqual(row.sitesDetails);
   });
+
+  it('reads a listed row whose record text is unreadable, and fails only where the record is used', async () => {
+    await seed();
+    const connection = await db.database;
+    await connection.run('UPDATE tbl_sites_details SET sites_details = ? WHERE site_id = ?', [
+      '{"name": 7}',
+      12,
+    ]);
+    await connection.run('UPDATE tbl_sites_details SET sites_details = ? WHERE site_id = ?', ['[]', 13]);
+    const rows = await db.getAllSearchedSiteList(1, [], '');
+    const bySite = new Map(rows.map((row) => [row.siteId, row]));
+    expect(bySite.get(12)!.name).toBe('school east');
+    expect(() => bySite.get(12)!.sitesDetails).toThrow('"name" must be a text, not an integer');
+    expect(() => bySite.get(13)!.sitesDetails).toThrow('"sites_details" does not hold a JSON object');
+    expect(bySite.get(11)!.sitesDetails!.name).toBe('Clinic North');
+    // A record set on the row replaces the unread text; rows compare by their records.
+    bySite.get(12)!.sitesDetails = siteRecord({ siteId: 12, name: 'school east' });
+    expect(bySite.get(12)!.sitesDetails!.name).toBe('school east');
+    const [first, second] = [
+      await sitesTableDetails.getSiteById(connection, 11),
+      await sitesTableDetails.getSiteById(connection, 11),
+    ];
+    expect(first).toEqual(second);
+    second.sitesDetails = siteRecord({ siteId: 11, name: 'Clinic South' });
+    expect(first).not.toEqual(second);
+  });
 });
 
 describe('the WHERE builders', () => {

@@ -159,12 +159,11 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
 
   /** The project's rows, downloaded ones first, each part by lower-case name; published and returned. */
   async loadProjectWiseSiteListFromDatabase(projectId: number): Promise<SiteDetailsDatabaseModel[]> {
-    const downloaded = await this.repository.loadProjectWiseSiteListFromDatabase(projectId, {
-      isDownloaded: true,
-    });
-    const others = await this.repository.loadProjectWiseSiteListFromDatabase(projectId, {
-      isDownloaded: false,
-    });
+    // Both reads go to the database at once (it answers them in turn): one wait instead of two.
+    const [downloaded, others] = await Promise.all([
+      this.repository.loadProjectWiseSiteListFromDatabase(projectId, { isDownloaded: true }),
+      this.repository.loadProjectWiseSiteListFromDatabase(projectId, { isDownloaded: false }),
+    ]);
     const list = [...(downloaded ?? []), ...(others ?? [])];
     this.addProjectWiseSiteListOfflineToStream(list);
     return list;
@@ -230,8 +229,10 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   /** Publishes the active project's site rows (deleted ones included) plus its offline sites not uploaded. */
   async countTotalSitesInDB(): Promise<void> {
     const projectId = SharedPrefsKey.activeProjectId;
-    const stored = await this.repository.getAllSitesCount(projectId);
-    const waiting = await databaseProvider.countSitesToBeUploaded(projectId);
+    const [stored, waiting] = await Promise.all([
+      this.repository.getAllSitesCount(projectId),
+      databaseProvider.countSitesToBeUploaded(projectId),
+    ]);
     this.addTotalSitesCountToStream(stored + waiting);
   }
 
@@ -246,8 +247,10 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   ): Promise<number> {
     const descendants = (await regionListRepository.countSubRegionListData(regionId, regions)) ?? [];
     const ids = [...new Set([regionId, ...descendants])];
-    const stored = await databaseProvider.countSitesInRegions(projectId, ids);
-    const offline = await databaseProvider.countOfflineSitesInRegions(SharedPrefsKey.activeProjectId, ids);
+    const [stored, offline] = await Promise.all([
+      databaseProvider.countSitesInRegions(projectId, ids),
+      databaseProvider.countOfflineSitesInRegions(SharedPrefsKey.activeProjectId, ids),
+    ]);
     return stored + offline;
   }
 
