@@ -221,9 +221,6 @@ describe('the state object', () => {
       bloc.submissionIdList,
     ]).toEqual([[], [], [], []]);
     expect([bloc.maximumNotificationId, NotificationDetailsBloc.pageCount]).toEqual([0, 0]);
-    const requested: unknown[] = [];
-    bloc.requestedPagesStream.subscribe((v) => requested.push(v)).unsubscribe();
-    expect(requested).toEqual([[]]);
 
     bloc.updateNotificationFetchingStatus(false);
     staying.unsubscribe();

@@ -9,7 +9,13 @@ import { databaseProvider } from '../db/database_provider';
 import { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
 import { logger } from '../platform/logger';
 import { asJsonMap } from '../utils/json_fields';
+import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
+import {
+  projectFormsRepository,
+  userAssignedFormsQuery,
+} from '../project/projectgeneralforms/project_forms_repository';
 import { NotificationDetailsResponse } from './model/notification_details_response';
+import { NotificationFilterOptions, SelectionKeyValuePair } from './model/notification_filter_option_details';
 import type { NotificationItemDetails } from './model/notification_item_details';
 import { NotificationToRemoveResponse } from './model/notification_to_remove_response';
 import { notificationTypeName, type NotificationType } from './model/notification_type';
@@ -17,6 +23,18 @@ import { SubmissionXmlResponse } from './model/submission_xml_response';
 import { notificationDetailsBloc } from './notification_details_bloc';
 
 export const NOTIFICATION_TO_HIDE_PATH = 'notification-to-hide/';
+
+/** The status choices of the to-do list's filter (label, id). */
+export const TO_DO_STATUS_OPTIONS: readonly (readonly [string, number])[] = [
+  ['Flagged', 2],
+  ['Rejected', 1],
+];
+/** The status choices of the all list's filter (label, id). */
+export const ALL_STATUS_OPTIONS: readonly (readonly [string, number])[] = [
+  ['Pending', 0],
+  ['Approved', 3],
+  ['In Progress', 4],
+];
 
 /** The text form of a column's source value; an absent value is the text "null". */
 const textOf = (value: string | number | undefined): string => String(value ?? null);
@@ -170,6 +188,44 @@ export class NotificationDetailsRepository extends BaseRepository {
 
   private readSubmissionXml(json: unknown): SubmissionXmlResponse {
     return SubmissionXmlResponse.fromJson(asJsonMap(json, 'submission xml'));
+  }
+
+  /**
+   * The choices of a filter sheet: the stored users and sites, the forms of the user's projects
+   * and the list's statuses. Failing project or form requests leave the forms empty; the rest is
+   * still offered.
+   */
+  async getNotificationFilterOption(
+    forceLoadFromCache: boolean,
+    isToDoNotification: boolean,
+  ): Promise<NotificationFilterOptions> {
+    const sites = (await databaseProvider.getAllSites())
+      .filter((s) => s.siteId !== undefined)
+      .map((s) => new SelectionKeyValuePair(s.name ?? '', s.siteId!));
+    const users = (await databaseProvider.getAllUsers())
+      .filter((u) => u.userId !== undefined)
+      .map((u) => new SelectionKeyValuePair(u.name ?? '', u.userId!));
+    let forms: SelectionKeyValuePair[] = [];
+    try {
+      const projects = await projectDetailsResponseBloc.fetchProjectDetails(true);
+      const ids = projects.map((p) => p.id).filter((id): id is number => id !== undefined);
+      const assigned = await projectFormsRepository.fetchUserAssignedProjectsFormResponse(
+        forceLoadFromCache,
+        userAssignedFormsQuery(ids),
+      );
+      forms = assigned
+        .filter((f) => f.id !== undefined)
+        .map((f) => new SelectionKeyValuePair(f.title ?? '', f.id!));
+    } catch (e) {
+      logger.debug('notification filter forms not read : ', e instanceof Error ? e.name : String(e));
+    }
+    const statuses = isToDoNotification ? TO_DO_STATUS_OPTIONS : ALL_STATUS_OPTIONS;
+    return new NotificationFilterOptions(
+      users,
+      sites,
+      statuses.map(([key, value]) => new SelectionKeyValuePair(key, value)),
+      forms,
+    );
   }
 
   private endCheckingForChange(): void {

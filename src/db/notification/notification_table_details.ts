@@ -93,6 +93,21 @@ export class NotificationTableDetails extends withColumns(notificationColumns) {
     return rows;
   }
 
+  /** The stored rows of a list kind among the given notification ids (any order). */
+  getNotificationsByIds(
+    db: SqlExecutor,
+    type: NotificationType,
+    notificationIds: readonly number[],
+  ): Promise<NotificationDetailsDatabaseModel[]> {
+    if (notificationIds.length === 0) return Promise.resolve([]);
+    const marks = notificationIds.map(() => '?').join(',');
+    return this.read(
+      db,
+      `SELECT * FROM ${this.tableName} WHERE ${this.type} = ? AND ${this.notificationId} IN (${marks})`,
+      [notificationTypeName(type), ...notificationIds],
+    );
+  }
+
   async getAllNotificationIdToDo(db: SqlExecutor): Promise<number[]> {
     const rows = await db.query(
       `SELECT ${this.notificationId} FROM ${this.tableName} WHERE ${this.type} = ?`,
