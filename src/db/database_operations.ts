@@ -143,7 +143,10 @@ export abstract class DatabaseOperations {
   getBookmarkedNotificationsByType(type: NotificationType, searchText: Text): Promise<NotificationRow[]> {
     return this.use((db) => notifications.getBookmarkedNotificationsByType(db, type, searchText));
   }
-  getNotificationsByIds(type: NotificationType, notificationIds: readonly number[]): Promise<NotificationRow[]> {
+  getNotificationsByIds(
+    type: NotificationType,
+    notificationIds: readonly number[],
+  ): Promise<NotificationRow[]> {
     return this.use((db) => notifications.getNotificationsByIds(db, type, notificationIds));
   }
   getAllNotificationIdToDo(): Promise<number[]> {

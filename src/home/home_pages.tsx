@@ -4,11 +4,7 @@ import type { ComponentType } from 'react';
 import type { L10nKey } from '../l10n/app_localizations';
 import { KavoIcons } from '../ui/widgets/kavo_icons';
 import { lazyScreen } from '../utils/route_definition';
-import {
-  NotificationScreenPlaceholder,
-  type HomePageProps,
-  type SharedPageProps,
-} from './home_page_placeholder';
+import type { HomePageProps, SharedPageProps } from './home_page_placeholder';
 
 export interface HomePage {
   readonly name: string;
@@ -28,7 +24,10 @@ export const SavedFormsPage: ComponentType<SharedPageProps> = lazyScreen(
   () => import('../saved-forms/saved_forms'),
   'SavedForms',
 );
-export const NotificationPage: ComponentType<SharedPageProps> = NotificationScreenPlaceholder;
+export const NotificationPage: ComponentType<SharedPageProps> = lazyScreen(
+  () => import('../notification/notification_screen'),
+  'NotificationScreen',
+);
 export const ProfileDashboard = lazyScreen(
   () => import('../profile-dash/profile_dashboard'),
   'ProfileDashboard',

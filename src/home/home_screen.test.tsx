@@ -131,7 +131,7 @@ describe('the home screen', () => {
   it('opens on the page of its arguments', async () => {
     openHome(new HomeScreenArgs(project, 2));
     await savedFormsSettled();
-    expect(screen.getByTestId('page-NotificationScreen')).toBeTruthy();
+    expect(await screen.findByTestId('page-NotificationScreen', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('keeps the search text for the projects page and clears it for every other page', async () => {
@@ -142,7 +142,7 @@ describe('the home screen', () => {
     expect(SharedPrefsKey.searchQuery).toBe('well');
     fireEvent.click(screen.getByTestId('home-tab-2'));
     expect(SharedPrefsKey.searchQuery).toBe('');
-    expect(screen.getByTestId('page-NotificationScreen')).toBeTruthy();
+    expect(await screen.findByTestId('page-NotificationScreen', {}, { timeout: 5000 })).toBeTruthy();
     SharedPrefsKey.searchQuery = 'again';
     fireEvent.click(screen.getByTestId('home-tab-2'));
     expect(SharedPrefsKey.searchQuery).toBe('');

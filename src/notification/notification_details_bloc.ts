@@ -357,7 +357,10 @@ export class NotificationDetailsBloc extends BaseBloc {
     forms: boolean,
     status: boolean,
     users: boolean,
-    { isSitesSelected = false, isTagsSelected = false }: { isSitesSelected?: boolean; isTagsSelected?: boolean } = {},
+    {
+      isSitesSelected = false,
+      isTagsSelected = false,
+    }: { isSitesSelected?: boolean; isTagsSelected?: boolean } = {},
   ): void {
     this.notificationFilterButtonActivation.next(
       timeRange || forms || status || users || isSitesSelected || isTagsSelected,
@@ -468,7 +471,10 @@ export class NotificationDetailsBloc extends BaseBloc {
       list.rowsSubject.next([]);
       list.setKeys(new Map());
       list.setRows([]);
-      logger.debug('fetchNotificationDetails maximum notificationId before fetch : ', this.maximumNotificationId);
+      logger.debug(
+        'fetchNotificationDetails maximum notificationId before fetch : ',
+        this.maximumNotificationId,
+      );
       cursor = this.initialMaximumNotificationId;
       this.maximumNotificationId = cursor;
       logger.debug('fetchNotificationDetails maximum notificationId : ', cursor);

@@ -23,9 +23,7 @@ const net = standInLoopback();
 const firstPage = (type: NotificationType) => baseUrl + notificationFirstPagePath(type);
 
 const load = (type: NotificationType) =>
-  type === 'all'
-    ? bloc.fetchNotificationDetailsAll.bind(bloc)
-    : bloc.fetchNotificationDetailsToDo.bind(bloc);
+  type === 'all' ? bloc.fetchNotificationDetailsAll.bind(bloc) : bloc.fetchNotificationDetailsToDo.bind(bloc);
 
 async function refresh(type: NotificationType, searchQuery = ''): Promise<void> {
   NotificationDetailsBloc.pageCount = 0;
@@ -107,10 +105,12 @@ describe('online paging', () => {
     // The page count the tab passes with an offline "next".
     await bloc.fetchNotificationDetailsAll(false, 'test', { pageCount: 3 });
     await bloc.loadSettled;
-    expect(listRequests().at(-1)).toBe('notification/list/?mobile_request=True&device_type=mobile_all&page=4');
+    expect(listRequests().at(-1)).toBe(
+      'notification/list/?mobile_request=True&device_type=mobile_all&page=4',
+    );
   });
 
-  it('lists a filtered page as the service records only, with each stored row\'s marks', async () => {
+  it("lists a filtered page as the service records only, with each stored row's marks", async () => {
     await refresh('to_do');
     await db.updateNotificationBookmarkedStatus(true, 2003);
     await db.updateNotificationOpenedStatus(2001);

@@ -239,6 +239,8 @@ describe('sentences that depend on more than the kind', () => {
     );
     const { container } = render(<NotificationSentence pieces={pieces} />);
     expect(container.querySelector('img, b')).toBeNull();
-    expect(container.textContent).toBe('<img src=x onerror=alert(1)> created a new project named <b>Bold</b>.\n');
+    expect(container.textContent).toBe(
+      '<img src=x onerror=alert(1)> created a new project named <b>Bold</b>.\n',
+    );
   });
 });

@@ -91,7 +91,9 @@ function kind17(record: NotificationItemDetails, ctx: SentenceContext): Piece[] 
   const flagged = ctx.isXELBuild ? status === 'Flagged' : status === 'Flagged' || status === 'Rejected';
   const n = (x: string | undefined) => noDescription(ctx.l10n, x);
   const w =
-    payload.workflowId !== undefined ? [p('Workflow name: '), v(payload.workflowName)] : [v(record.sourceName)];
+    payload.workflowId !== undefined
+      ? [p('Workflow name: '), v(payload.workflowName)]
+      : [v(record.sourceName)];
   const t = value(getFormattedStatus(ctx.l10n, status), getFormattedStatusColor(status));
   const tail = [p(': '), v(n(payload.formName)), p(' in '), v(n(payload.siteName)), p('.')];
   return flagged
@@ -255,7 +257,14 @@ const SENTENCES: Record<number, Sentence> = (() => {
       O(r),
       p('.\n'),
     ],
-    32: (r) => [M(r), p(' '), O(r), p(' has '), strong('successfully ', SUCCESS_GREEN), p('been completed.\n')],
+    32: (r) => [
+      M(r),
+      p(' '),
+      O(r),
+      p(' has '),
+      strong('successfully ', SUCCESS_GREEN),
+      p('been completed.\n'),
+    ],
     33: (r) => [
       S(r),
       p(' deleted a response submitted by '),
@@ -295,7 +304,16 @@ const SENTENCES: Record<number, Sentence> = (() => {
       O(r),
       p('.\n'),
     ],
-    38: (r) => [S(r), p(' was added as the '), v('Region supervisor'), p(' in '), E(r), p(' by '), O(r), p('.\n')],
+    38: (r) => [
+      S(r),
+      p(' was added as the '),
+      v('Region supervisor'),
+      p(' in '),
+      E(r),
+      p(' by '),
+      O(r),
+      p('.\n'),
+    ],
     39: (r) => [
       S(r),
       p(' was added as the '),
@@ -361,7 +379,14 @@ const SENTENCES: Record<number, Sentence> = (() => {
         v(reason),
       ];
     },
-    421: (r) => [p('Multi Role assign for '), M(r), p(' has '), strong('failed', FAILURE_RED), p(' in project '), E(r)],
+    421: (r) => [
+      p('Multi Role assign for '),
+      M(r),
+      p(' has '),
+      strong('failed', FAILURE_RED),
+      p(' in project '),
+      E(r),
+    ],
     422: (r) => [
       p('Report '),
       v(r.extraJson?.reportName),
@@ -406,7 +431,11 @@ function pieceStyle(piece: Piece): CSSProperties {
 /** The drawn sentence: every piece a span of text. */
 export function NotificationSentence({ pieces }: { pieces: readonly Piece[] }) {
   return (
-    <Typography component="p" data-testid="notification-text" style={{ ...BASE, whiteSpace: 'pre-wrap', margin: 0 }}>
+    <Typography
+      component="p"
+      data-testid="notification-text"
+      style={{ ...BASE, whiteSpace: 'pre-wrap', margin: 0 }}
+    >
       {pieces.map((piece, i) => (
         <span key={i} data-kind={piece.kind} style={pieceStyle(piece)}>
           {piece.text}

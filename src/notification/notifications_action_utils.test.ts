@@ -43,7 +43,8 @@ async function tap(payload: Record<string, unknown> | null): Promise<void> {
   await work.idle();
 }
 
-const launches = () => fakes.host.callsOf('startNewActivity').map((c) => c.arguments as Record<string, unknown>);
+const launches = () =>
+  fakes.host.callsOf('startNewActivity').map((c) => c.arguments as Record<string, unknown>);
 
 describe('what a tap does by the action kind', () => {
   it.each([
@@ -135,9 +136,8 @@ describe('what a tap does by the action kind', () => {
     ['another kind without a submission', { type: 'Comment Added' }, 0],
     ['no type', { submission_id: 81 }, 0],
   ])('%s opens the preview %s time(s)', async (_label, payload, times) => {
-    const push = vi.spyOn(Navigator, 'push');
     await tap(payload);
-    expect(push).toHaveBeenCalledTimes(times);
+    expect(Navigator.stack.current).toHaveLength(1 + times);
     expect(launches()).toEqual([]);
   });
 

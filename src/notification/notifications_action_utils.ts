@@ -64,7 +64,9 @@ export class NotificationsActionUtils {
       case PushType.siteDeleted: {
         const siteId = readSiteId(payload.siteId);
         if (siteId === null) return;
-        databaseProvider.deleteSiteById(siteId).catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
+        databaseProvider
+          .deleteSiteById(siteId)
+          .catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
         return;
       }
       case PushType.followUpRequested:
@@ -101,8 +103,8 @@ export class NotificationsActionUtils {
   }
 
   /** Sends the map to the host's form download; a platform error is logged. */
-  getNewActivity(map: FormLaunchMap): Promise<void> {
-    return sendFormLaunchMap(map);
+  async getNewActivity(map: FormLaunchMap): Promise<void> {
+    await sendFormLaunchMap(map);
   }
 
   private async launch(payload: NotificationRemoteMessage, isFormUpdated: boolean): Promise<void> {

@@ -1,0 +1,112 @@
+// The notifications page of both home screens: a title bar with the back arrow and the TO-DO and
+// ALL tabs, one shown at a time (TO-DO first).
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { PrefKeys } from '../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { HomeScreenArgs } from '../home/home_screen_args';
+import { useAppLocalizations } from '../l10n/localizations_scope';
+import { logger } from '../platform';
+import type { ProjectListData } from '../project/model/project_details_response';
+import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { buildProgressBar } from '../ui/widgets/progress_and_no_data';
+import { RouteNames } from '../utils/route_names';
+import { useReplaceRoute, WillPopScope } from '../utils/route_view';
+import { notificationWidgetUtils } from './notification_widget_utils';
+import { AllNotification, TodoNotifications } from './tabs/notification_tab';
+
+/** Reads the downloaded project ids into the statics; the projects chosen for a download are emptied. */
+export async function getDownloadedProjectsIdList(): Promise<void> {
+  const ids = await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists);
+  SharedPrefsKey.projectIds = [];
+  if (ids) SharedPrefsKey.totalDownloadedProjectIds = ids.map((id) => Number.parseInt(id, 10));
+}
+
+export interface NotificationScreenProps {
+  /** Set by the project-mode home screen. */
+  project?: ProjectListData;
+  /** Set by the site-mode home screen. */
+  siteArgs?: SendTypeIdArgToSiteDashboard;
+}
+
+export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: NotificationScreenProps) {
+  const l10n = useAppLocalizations();
+  const replaceRoute = useReplaceRoute();
+  const [tab, setTab] = useState(0);
+  // The own/other sentences need the signed-in user's id before the first list is drawn.
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    getDownloadedProjectsIdList().catch((e: unknown) => logger.debug('downloaded project ids error : ', e));
+    notificationWidgetUtils
+      .getUserId()
+      .catch((e: unknown) => logger.debug('getUserId error : ', e))
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onWilPopAction = async (): Promise<boolean> => {
+    if (siteDashboardArgs === undefined) {
+      if (project) void replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+    } else {
+      void replaceRoute(
+        RouteNames.HomeSiteDashboard,
+        new SendTypeIdArgToSiteDashboard(undefined, siteDashboardArgs.siteDetails, 0),
+      );
+    }
+    return false;
+  };
+
+  const body = (
+    <section
+      data-testid="page-NotificationScreen"
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
+        <IconButton aria-label="Back" onClick={() => void onWilPopAction()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" style={{ fontSize: 18, fontWeight: 600 }}>
+          {l10n.project_page_notification}
+        </Typography>
+      </div>
+      <Tabs
+        value={tab}
+        onChange={(_e, i: number) => setTab(i)}
+        variant="fullWidth"
+        textColor="inherit"
+        style={{ borderBottom: `1px solid ${KavoColors.greyLight}` }}
+        sx={{ '& .MuiTabs-indicator': { backgroundColor: KavoColors.green } }}
+      >
+        {[l10n.notification_page_to_do, l10n.notification_page_all].map((label, i) => (
+          <Tab
+            key={label}
+            label={label.toUpperCase()}
+            style={{ color: tab === i ? KavoColors.green : KavoColors.grey, fontWeight: 600 }}
+          />
+        ))}
+      </Tabs>
+      {!ready ? (
+        <div style={{ margin: 'auto' }}>{buildProgressBar()}</div>
+      ) : tab === 0 ? (
+        <TodoNotifications key="to_do" />
+      ) : (
+        <AllNotification key="all" />
+      )}
+    </section>
+  );
+  // In site mode the system back runs the page's own back action; the project home handles its own.
+  return siteDashboardArgs === undefined ? (
+    body
+  ) : (
+    <WillPopScope onWillPop={onWilPopAction}>{body}</WillPopScope>
+  );
+}

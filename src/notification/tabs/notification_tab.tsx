@@ -1,0 +1,387 @@
+// The TO-DO and ALL tabs of the notifications page: a case-id search with the filter and refresh
+// buttons, the busy indicators, the row list with loading more at its end, pull-to-refresh. The
+// twins differ only in the list they show and in what the TO-DO tab does at start and on resume.
+import Search from '@mui/icons-material/Search';
+import { CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { baseUrl } from '../../base/api_config';
+import { useStream } from '../../bloc/use_stream';
+import { databaseProvider } from '../../db/database_provider';
+import type { NotificationDetailsDatabaseModel } from '../../db/notification/notification_details_database_model';
+import { odkActivity } from '../../helpers/services/odk_activity';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger } from '../../platform';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { CustomIconButton } from '../../project-dashboard/widgets/custom_icon_button';
+import { SavedInstanceStsAndNotifcnId } from '../../saved-forms/model/notification_status_data';
+import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
+import { readSiteId } from '../../splashscreen/splash_screen_state';
+import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
+import { KavoIcons } from '../../ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
+import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { Debouncer } from '../../utils/debouncer';
+import { internetConnectionUtils } from '../../utils/internet_connection_utils';
+import { useAppResume } from '../../utils/lifecycle_event_handler';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import {
+  AllNotificationFilterBottomSheet,
+  clearNotificationFilter,
+  ToDoNotificationFilterBottomSheet,
+} from '../filterbottomsheet/notification_filter_bottom_sheet';
+import type { NotificationType } from '../model/notification_type';
+import {
+  NotificationDetailsBloc,
+  notificationDetailsBloc as bloc,
+  notificationFirstPagePath,
+} from '../notification_details_bloc';
+import { notificationDetailsRepository } from '../notification_details_repository';
+import { NotificationListItemWidget } from './notification_list_item_widget';
+
+/** Shown while the stored to-do items are compared with the handled ones. */
+export const CHECKING_FOR_CHANGES_TEXT = 'checking for update/changes...';
+/** Load-more fires this close to the end of the list. */
+export const LOAD_MORE_SLACK_PX = 2;
+/** How far the list is pulled down to refresh. */
+const PULL_DISTANCE_PX = 64;
+
+const firstPageUrl = (type: NotificationType) => baseUrl + notificationFirstPagePath(type);
+
+function fetchList(
+  type: NotificationType,
+  isRefresh: boolean,
+  url: string,
+  options: { pageCount?: number; searchQuery?: string } = {},
+): Promise<void> {
+  return type === 'all'
+    ? bloc.fetchNotificationDetailsAll(isRefresh, url, options)
+    : bloc.fetchNotificationDetailsToDo(isRefresh, url, options);
+}
+
+/** Asks the host for its instance states by notification and republishes them. */
+export async function getNotificationIdsFromODK(logTag: string): Promise<void> {
+  const answer = await odkActivity.getNotificationIds({ logTag });
+  if (answer === null || answer.trim() === '') return;
+  logger.debug(logTag, answer.length, ' characters');
+  let record: SavedInstanceStsAndNotifcnId;
+  try {
+    const json: unknown = JSON.parse(answer);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
+    record = SavedInstanceStsAndNotifcnId.fromJson(json);
+  } catch (e) {
+    logger.debug(logTag, 'unreadable answer : ', e instanceof Error ? e.name : 'error');
+    return;
+  }
+  savedSubmissionFormsBloc.updateInstancesStsByNotificationId(record);
+}
+
+/** The site a listed kind-36 row names as deleted; null when it names none as a whole number. */
+function deletedSiteOf(row: NotificationDetailsDatabaseModel): number | null {
+  const record = row.notificationDetails;
+  if (record?.type !== 36 || !record.extraJson) return null;
+  return readSiteId(record.extraJson.siteId);
+}
+
+interface TabSpec {
+  type: NotificationType;
+  response: typeof bloc.notificationDetailsResponseStreamAll;
+  rows: typeof bloc.notificationItemDetailsResponseStreamAll;
+  fetchingMore: typeof bloc.notificationFetchingMoreStatusAllStream;
+}
+
+const SPECS: Record<NotificationType, TabSpec> = {
+  all: {
+    type: 'all',
+    response: bloc.notificationDetailsResponseStreamAll,
+    rows: bloc.notificationItemDetailsResponseStreamAll,
+    fetchingMore: bloc.notificationFetchingMoreStatusAllStream,
+  },
+  to_do: {
+    type: 'to_do',
+    response: bloc.notificationDetailsResponseStreamToDo,
+    rows: bloc.notificationItemDetailsResponseStreamToDo,
+    fetchingMore: bloc.notificationFetchingMoreStatusTodoStream,
+  },
+};
+
+/** Starts the ALL tab: its list from page 1 at once, the opened ids and the filter options. */
+function startAll(): void {
+  NotificationDetailsBloc.pageCount = 0;
+  SharedPrefsKey.notificationAllSearchParams = '';
+  bloc.allList = [];
+  bloc.allBookmarkedList = [];
+  void fetchList('all', true, firstPageUrl('all'));
+  void bloc
+    .fetchAlreadyOpenedNotificationIdList()
+    .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: false }))
+    .catch((e: unknown) => logger.debug('notification filter options error : ', e));
+}
+
+export function AllNotification() {
+  useEffect(() => startAll(), []);
+  return <NotificationTab spec={SPECS.all} />;
+}
+
+export function TodoNotifications() {
+  const [, setRebuild] = useState(0);
+  useEffect(() => {
+    let live = true;
+    let sub: { unsubscribe(): void } | null = null;
+    bloc.todoList = [];
+    bloc.todoBookmarkedList = [];
+    NotificationDetailsBloc.pageCount = 0;
+    SharedPrefsKey.notificationToDoSearchParams = '';
+    const probe = internetConnectionUtils()
+      .checkInternetConnection()
+      .catch(() => false);
+    void notificationDetailsRepository.postNotificationIdsToServer();
+    void probe.then((online) => {
+      if (!live) return;
+      if (online) {
+        sub = bloc.notificationFetchingStatusForChangeInToDoStream.subscribe((checking) => {
+          if (checking !== true) void fetchList('to_do', true, firstPageUrl('to_do'));
+        });
+      } else {
+        bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
+        void fetchList('to_do', true, firstPageUrl('to_do'));
+      }
+    });
+    void getNotificationIdsFromODK('TodoNotifications, getNotificationIds = ');
+    void bloc
+      .fetchAlreadyOpenedNotificationIdList()
+      .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: true }))
+      .catch((e: unknown) => logger.debug('notification filter options error : ', e));
+    return () => {
+      live = false;
+      sub?.unsubscribe();
+    };
+  }, []);
+  useAppResume(async () => {
+    await getNotificationIdsFromODK('TodoNotifications, getNotificationIds = ');
+    setRebuild((n) => n + 1);
+  });
+  return <NotificationTab spec={SPECS.to_do} checking />;
+}
+
+function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?: boolean }) {
+  const l10n = useAppLocalizations();
+  const [search, setSearch] = useState('');
+  const [online, setOnline] = useState<boolean | null>(null);
+  const debouncer = useMemo(() => new Debouncer(1000), []);
+  const response = useStreamSnapshot(spec.response);
+  const rows = useStreamSnapshot(spec.rows);
+  const fetching = useStreamSnapshot(bloc.notificationFetchingStatusStream);
+  const fetchingMore = useStream(spec.fetchingMore, false);
+  const isChecking = useStream(bloc.notificationFetchingStatusForChangeInToDoStream, false);
+  const latestResponse = useRef(response.data);
+  latestResponse.current = response.data;
+  const searchRef = useRef(search);
+  searchRef.current = search;
+  const deletedSites = useRef(new Set<number>());
+
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  // The search row's connectivity test: at creation, on resume, on a filter press, on resize.
+  const testConnection = useMemo(
+    () => () => {
+      void internetConnectionUtils()
+        .checkInternetConnection()
+        .catch(() => false)
+        .then(setOnline);
+    },
+    [],
+  );
+  useEffect(() => {
+    testConnection();
+    window.addEventListener('resize', testConnection);
+    return () => window.removeEventListener('resize', testConnection);
+  }, [testConnection]);
+  useAppResume(testConnection);
+
+  // A site named deleted by a kind-36 row of the ALL list is removed once, when first listed.
+  useEffect(() => {
+    if (spec.type !== 'all') return;
+    const sub = spec.rows.subscribe((list) => {
+      for (const row of list) {
+        const siteId = deletedSiteOf(row);
+        if (siteId === null || deletedSites.current.has(row.notificationId ?? -1)) continue;
+        deletedSites.current.add(row.notificationId ?? -1);
+        databaseProvider
+          .deleteSiteById(siteId)
+          .catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
+      }
+    });
+    return () => sub.unsubscribe();
+  }, [spec]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    debouncer.run(() => void fetchList(spec.type, true, firstPageUrl(spec.type), { searchQuery: text }));
+  };
+
+  const pullRefresh = async () => {
+    NotificationDetailsBloc.pageCount = 0;
+    if (spec.type === 'all') {
+      bloc.allList = [];
+      bloc.allBookmarkedList = [];
+    } else {
+      bloc.todoList = [];
+      bloc.todoBookmarkedList = [];
+    }
+    await fetchList(spec.type, true, firstPageUrl(spec.type), { searchQuery: searchRef.current });
+    await bloc.loadSettled;
+  };
+
+  const refreshButton = () => {
+    debouncer.cancel();
+    setSearch('');
+    clearNotificationFilter(spec.type);
+    NotificationDetailsBloc.pageCount = 0;
+    void fetchList(spec.type, true, firstPageUrl(spec.type), { pageCount: 0 });
+  };
+
+  const openFilter = () => {
+    testConnection();
+    const Sheet = spec.type === 'all' ? AllNotificationFilterBottomSheet : ToDoNotificationFilterBottomSheet;
+    void showModalBottomSheet(
+      (close) => (
+        <Sheet screenWidth={window.innerWidth} screenHeight={window.innerHeight} close={() => close()} />
+      ),
+      { isScrollControlled: true },
+    );
+  };
+
+  const onScroll = (el: HTMLElement) => {
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - LOAD_MORE_SLACK_PX) return;
+    const next = latestResponse.current?.next?.trim() ?? '';
+    if (next === '') return;
+    debouncer.run(() => {
+      NotificationDetailsBloc.pageCount += 1;
+      void fetchList(spec.type, false, next, { pageCount: NotificationDetailsBloc.pageCount });
+    });
+  };
+
+  const list = rows.data ?? [];
+  let listArea: ReactNode = null;
+  if (response.hasData) {
+    if (rows.hasError) listArea = buildNoData({ errorMessage: 'Data fetching error' });
+    else if (list.length > 0)
+      listArea = (
+        <div role="list" data-testid="notification-list" data-rows={list.length}>
+          {list.map((row, i) => {
+            if (!row.notificationDetails) return <div key={`empty-${i}`} />;
+            const workflow = row.notificationDetails.extraJson?.workflowId;
+            return (
+              <NotificationListItemWidget
+                key={`${row.notificationId}_${row.notificationDetails.title ?? ''}_${i}`}
+                sourceImage={workflow === undefined ? row.notificationDetails.sourceImg : undefined}
+                notificationRow={row}
+                isToDoTab={spec.type === 'to_do'}
+              />
+            );
+          })}
+        </div>
+      );
+  }
+
+  return (
+    <div
+      data-testid={`notification-tab-${spec.type}`}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px' }}>
+        <TextField
+          size="small"
+          value={search}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder={l10n.notification_page_caseid_search}
+          slotProps={{
+            htmlInput: { inputMode: 'numeric', 'aria-label': l10n.notification_page_caseid_search },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+          style={{ flex: 1 }}
+        />
+        {online === true && (
+          <CustomIconButton icon={KavoIcons.filter} label="Filter" onPressed={openFilter} />
+        )}
+        <IconButton aria-label="Refresh" onClick={refreshButton}>
+          <RefreshIcon style={{ color: KavoColors.greyDark }} />
+        </IconButton>
+      </div>
+      {checking && isChecking === true && (
+        <div data-testid="checking-for-changes" style={{ textAlign: 'center', padding: 8 }}>
+          <CircularProgress size={24} style={{ color: KavoColors.green }} />
+          <Typography style={{ fontSize: 12 }}>{CHECKING_FOR_CHANGES_TEXT}</Typography>
+        </div>
+      )}
+      {spec.type === 'all' && buildProgressAndNoData(fetching, { height: 80 })}
+      {fetching.data === true && (
+        <div data-testid="notification-fetching" style={{ textAlign: 'center', padding: 8 }}>
+          <CircularProgress size={24} style={{ color: KavoColors.green }} />
+        </div>
+      )}
+      <PullToRefresh onRefresh={pullRefresh} onScroll={onScroll}>
+        {listArea}
+        {fetchingMore === true && (
+          <div data-testid="notification-fetching-more" style={{ textAlign: 'center', padding: 8 }}>
+            <CircularProgress size={16} style={{ color: KavoColors.green }} />
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** A scrolling area that refreshes when pulled down from its top. */
+function PullToRefresh({
+  onRefresh,
+  onScroll,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  onScroll: (el: HTMLElement) => void;
+  children: ReactNode;
+}) {
+  const start = useRef<number | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  const end = (y: number) => {
+    const from = start.current;
+    start.current = null;
+    setPulling(false);
+    if (from === null || y - from < PULL_DISTANCE_PX || refreshing) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <div
+      ref={ref}
+      data-testid="notification-scroll"
+      onScroll={(e) => onScroll(e.currentTarget)}
+      onTouchStart={(e) => {
+        if ((ref.current?.scrollTop ?? 0) <= 0) start.current = e.touches[0]?.clientY ?? null;
+      }}
+      onTouchMove={(e) => {
+        const from = start.current;
+        if (from !== null) setPulling((e.touches[0]?.clientY ?? from) - from >= PULL_DISTANCE_PX);
+      }}
+      onTouchEnd={(e) => end(e.changedTouches[0]?.clientY ?? 0)}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      {(pulling || refreshing) && (
+        <div data-testid="pull-to-refresh" style={{ textAlign: 'center', padding: 8 }}>
+          <CircularProgress size={20} style={{ color: KavoColors.green }} />
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
