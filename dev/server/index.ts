@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { parseBody } from './body';
 import { Router, type StandInAnswer, type StandInRequest } from './router';
 import { registerAllRoutes } from './routes';
+import { markNotificationsHandled } from './routes/notifications';
 import { StandInState, type Fault } from './state';
 
 export const API_PREFIX = '/api/v2/';
@@ -35,7 +36,7 @@ function corsHeaders(origin: string | undefined, allowed: string[]): Record<stri
   if (!origin || !(allowed.includes(origin) || isLoopbackOrigin(origin))) return {};
   return {
     'Access-Control-Allow-Origin': origin,
-    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': 'Authorization, Content-Type',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
@@ -93,6 +94,11 @@ async function control(
     case 'DELETE /__control/log':
       state.log = [];
       return { status: 200, json: [] };
+    case 'POST /__control/notifications/handled': {
+      const { userId, ids } = body as { userId: number; ids: number[] };
+      markNotificationsHandled(state, userId, ids);
+      return { status: 200, json: { ok: true } };
+    }
     case 'POST /__control/token': {
       const { token, userId } = body as { token: string; userId: number };
       state.data.tokens.set(token, userId);

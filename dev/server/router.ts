@@ -70,6 +70,9 @@ export class Router {
   get(path: string, handler: Handler, options?: { auth?: boolean }): void {
     this.add('GET', path, handler, options);
   }
+  head(path: string, handler: Handler, options?: { auth?: boolean }): void {
+    this.add('HEAD', path, handler, options);
+  }
   post(path: string, handler: Handler, options?: { auth?: boolean }): void {
     this.add('POST', path, handler, options);
   }

@@ -202,3 +202,23 @@ describe('faults on the notification endpoints', () => {
     expect((await get(`${LIST}mobile_all&page=1`)).status).toBe(200);
   });
 });
+
+describe('attachments', () => {
+  it('lists attachment URLs on the service address; HEAD gives the size, GET the same bytes, no token needed', async () => {
+    const [page] = await walk(`${LIST}mobile_to_do&page=1`);
+    const urls = page!.results
+      .map((r) => (r['extra_json'] as Record<string, unknown> | undefined)?.['attachment_url'])
+      .filter((u): u is string => typeof u === 'string');
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.every((u) => u.startsWith(`${s.baseUrl}attachments/`))).toBe(true);
+    for (const name of ['guidance.pdf', 'site-photo.png']) {
+      const head = await fetch(`${s.baseUrl}attachments/${name}`, { method: 'HEAD' });
+      const body = await fetch(`${s.baseUrl}attachments/${name}`);
+      const bytes = new Uint8Array(await body.arrayBuffer());
+      expect(head.status).toBe(200);
+      expect(Number(head.headers.get('content-length'))).toBe(bytes.length);
+      expect(bytes.length).toBeGreaterThan(50);
+    }
+    expect((await fetch(`${s.baseUrl}attachments/other.pdf`)).status).toBe(404);
+  });
+});

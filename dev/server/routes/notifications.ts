@@ -7,6 +7,7 @@ import {
   type NotificationJson,
   type NotificationList,
 } from '../../fixtures/notifications';
+import { ATTACHMENTS } from '../../fixtures/attachments';
 import type { Router, StandInAnswer, StandInRequest } from '../router';
 import type { StandInState } from '../state';
 
@@ -135,7 +136,28 @@ function offlineIds(text: string | undefined): number[] | null {
   return parts.every((p) => /^\d+$/.test(p)) ? parts.map(Number) : null;
 }
 
+/** The record with its attachment's URL on this service's own address. */
+function withAbsoluteAttachment(record: NotificationJson, req: StandInRequest): NotificationJson {
+  const p = payload(record);
+  const url = p?.['attachment_url'];
+  if (typeof url !== 'string' || !url.startsWith('/api/v2/')) return record;
+  const host = req.headers.host ?? '127.0.0.1';
+  return { ...record, extra_json: { ...p, attachment_url: `http://${host}${url}` } };
+}
+
+/** An attachment's bytes, or its headers alone for HEAD; public, as file links are. */
+function attachment(req: StandInRequest, head: boolean): StandInAnswer {
+  const file = ATTACHMENTS[req.params['name'] ?? ''];
+  if (!file) return { status: 404, json: { detail: 'Not found.' } };
+  const bytes = file.bytes();
+  const headers = { 'Content-Type': file.contentType, 'Content-Length': String(bytes.length) };
+  return head ? { status: 200, headers, text: '' } : { status: 200, headers, bytes };
+}
+
 export function registerNotificationRoutes(router: Router, state: StandInState): void {
+  router.get('attachments/:name', (req) => attachment(req, false), { auth: false });
+  router.head('attachments/:name', (req) => attachment(req, true), { auth: false });
+
   // One page of the "all" or the "to_do" list, newest first, with the case search and filters.
   router.get('notification/list/', (req) => {
     const list = DEVICE_TYPES[req.query.get('device_type') ?? ''];
@@ -158,7 +180,9 @@ export function registerNotificationRoutes(router: Router, state: StandInState):
         count: matching.length,
         next: page < pages ? pageUrl(req, page + 1) : null,
         previous: page > 1 ? pageUrl(req, page - 1) : null,
-        results: matching.slice((page - 1) * NOTIFICATIONS_PAGE_SIZE, page * NOTIFICATIONS_PAGE_SIZE),
+        results: matching
+          .slice((page - 1) * NOTIFICATIONS_PAGE_SIZE, page * NOTIFICATIONS_PAGE_SIZE)
+          .map((r) => withAbsoluteAttachment(r, req)),
       },
     };
   });

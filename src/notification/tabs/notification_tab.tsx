@@ -12,7 +12,9 @@ import type { NotificationDetailsDatabaseModel } from '../../db/notification/not
 import { odkActivity } from '../../helpers/services/odk_activity';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { logger } from '../../platform';
+import { submissionPreviewBloc } from '../../project-dashboard/submission/submission_preview_bloc';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { SubmissionDownloadProgressUi } from '../../site-dashboard/submission_download_progress_ui';
 import { CustomIconButton } from '../../project-dashboard/widgets/custom_icon_button';
 import { SavedInstanceStsAndNotifcnId } from '../../saved-forms/model/notification_status_data';
 import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
@@ -174,6 +176,7 @@ function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?:
   const fetching = useStreamSnapshot(bloc.notificationFetchingStatusStream);
   const fetchingMore = useStream(spec.fetchingMore, false);
   const isChecking = useStream(bloc.notificationFetchingStatusForChangeInToDoStream, false);
+  const prefetch = useStream(submissionPreviewBloc.submissionFetchingStatusStream, null);
   const latestResponse = useRef(response.data);
   latestResponse.current = response.data;
   const searchRef = useRef(search);
@@ -290,6 +293,7 @@ function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?:
       data-testid={`notification-tab-${spec.type}`}
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
+      {prefetch?.isFetching === true && <SubmissionDownloadProgressUi status={prefetch} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px' }}>
         <TextField
           size="small"

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider } from '../../db/database_provider';
 import { notificationRow } from '../../db/testing/sample_rows';
-import { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
+import {
+  NotificationStatusData,
+  SavedInstanceStsAndNotifcnId,
+} from '../../saved-forms/model/notification_status_data';
 import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
 import { screenTest } from '../../test/render_screen';
 import { NotificationDetailsResponse } from '../model/notification_details_response';
@@ -144,7 +147,7 @@ describe('a row', () => {
     ['kind 20 acts and never previews', 20, true, null, 1, 0],
   ])('%s', async (_label, kind, isToDoTab, statuses, actions, previews) => {
     if (statuses)
-      savedSubmissionFormsBloc.updateInstancesStsByNotificationId({ notificationStatusData: statuses });
+      savedSubmissionFormsBloc.updateInstancesStsByNotificationId(new SavedInstanceStsAndNotifcnId(statuses));
     const { t, act: action } = await openRow(kind, { isToDoTab });
     await tapRow(t);
     expect(action).toHaveBeenCalledTimes(actions);
