@@ -168,8 +168,11 @@ export function registerNotificationRoutes(router: Router, state: StandInState):
     const filters = filtersOf(req);
     if (!Array.isArray(filters)) return filters;
     const all = notificationState(state).byUser.get(req.userId!) ?? [];
+    // A handled to-do item is no longer listed as to do.
+    const handled = notificationState(state).handled.get(req.userId!) ?? new Set<number>();
     const matching = all
       .filter((n) => n.lists.includes(list))
+      .filter((n) => list !== 'to_do' || !handled.has(Number(n.record.id)))
       .map((n) => n.record)
       .filter((r) => filters.every((f) => f(r)));
     const pages = Math.max(1, Math.ceil(matching.length / NOTIFICATIONS_PAGE_SIZE));

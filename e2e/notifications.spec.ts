@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { seedNotifications, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
+import { DEMO_USER } from '../dev/fixtures/seed';
+import { API, expect, test } from './support/fixtures';
+import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+
+const LAZY = { timeout: 5_000 } as const;
+
+const serviceIds = (list: 'all' | 'to_do') =>
+  seedNotifications()
+    .get(DEMO_USER.id)!
+    .filter((n) => n.lists.includes(list))
+    .map((n) => Number(n.record.id))
+    .sort((a, b) => b - a);
+
+/** Opens the notifications page the way a push of another kind does at start. */
+async function openNotifications(page: Page, host: import('./support/fixtures').Host) {
+  await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
+  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
+  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByTestId('page-NotificationScreen')).toBeVisible(LAZY);
+}
+
+const tab = (page: Page, list: 'all' | 'to_do') => page.getByTestId(`notification-tab-${list}`);
+const rowIds = async (page: Page, list: 'all' | 'to_do') =>
+  (await tab(page, list)
+    .getByTestId('notification-row')
+    .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.notificationId)))) as number[];
+
+async function clearLog() {
+  await fetch(`${API}/__control/log`, { method: 'DELETE' });
+}
+
+async function markHandled(ids: number[]) {
+  await fetch(`${API}/__control/notifications/handled`, {
+    method: 'POST',
+    body: JSON.stringify({ userId: DEMO_USER.id, ids }),
+  });
+}
+
+async function storedIds(page: Page, type: 'all' | 'to_do'): Promise<number[]> {
+  await page.goto('/e2e/pages/database.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  const rows = (await page.evaluate(
+    (t) =>
+      (
+        window as unknown as { __dbPage: { query(sql: string, params: unknown[]): Promise<unknown[]> } }
+      ).__dbPage.query('SELECT notification_id AS id FROM tbl_notification_details WHERE type = ?', [t]),
+    type,
+  )) as { id: number }[];
+  return rows.map((r) => r.id).sort((a, b) => b - a);
+}
+
+test('TO-DO: the hide exchange comes before the list, handled items leave, offline the stored page comes at once', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  await openNotifications(page, host);
+  const todo = tab(page, 'to_do');
+  await expect(todo.getByTestId('notification-row')).toHaveCount(serviceIds('to_do').length);
+  // The host holds drafts for 2001 and 2003: their rows take the follow-up form.
+  await expect(todo.locator('[data-form="followUp"]')).toHaveCount(2);
+  await expect(todo.getByRole('button', { name: 'Filter' })).toBeVisible();
+
+  // Coming back to TO-DO runs its start again: the hide exchange first, the list after it.
+  await markHandled([2004]);
+  await standIn.fault({ path: 'notification-to-hide/', delayMs: 1500, times: 1 });
+  await page.getByRole('tab', { name: 'ALL' }).click();
+  await expect(tab(page, 'all').getByTestId('notification-row').first()).toBeVisible();
+  await clearLog();
+  await page.getByRole('tab', { name: 'TO-DO' }).click();
+  await expect(page.getByText('checking for update/changes...')).toBeVisible();
+  await expect(page.getByText('checking for update/changes...')).toBeHidden();
+  await expect.poll(() => rowIds(page, 'to_do')).toEqual(serviceIds('to_do').filter((id) => id !== 2004));
+  const log = await standIn.log();
+  const hide = log.findIndex((r) => r.path === 'notification-to-hide/' && r.method === 'POST');
+  const firstList = log.findIndex((r) => r.path === 'notification/list/' && r.query.includes('mobile_to_do'));
+  expect(hide).toBeGreaterThanOrEqual(0);
+  expect(firstList).toBeGreaterThan(hide);
+  expect(log[hide]!.form).toEqual({ offline_ids: expect.stringMatching(/^\[(\d+, )*\d+\]$/) });
+
+  // A bookmark written now leads the list after the next refresh, offline as well.
+  const row2006 = todo.locator('[data-notification-id="2006"]');
+  await row2006.getByRole('button', { name: 'Bookmark' }).click();
+  await expect(row2006.getByRole('button', { name: 'Bookmark' })).toHaveAttribute('aria-pressed', 'true');
+  await page.context().setOffline(true);
+  await page.getByRole('tab', { name: 'ALL' }).click();
+  await page.getByRole('tab', { name: 'TO-DO' }).click();
+  await expect
+    .poll(() => rowIds(page, 'to_do'))
+    .toEqual([2006, ...serviceIds('to_do').filter((id) => id !== 2004 && id !== 2006)]);
+  await expect(page.getByText('checking for update/changes...')).toBeHidden();
+  await expect(todo.getByRole('button', { name: 'Filter' })).toHaveCount(0);
+  await page.context().setOffline(false);
+
+  expect(await storedIds(page, 'to_do')).toEqual(serviceIds('to_do').filter((id) => id !== 2004));
+});
+
+test('ALL: pages through the whole list, a filter is sent as its fragment, a row opens its preview', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(60_000);
+  await openNotifications(page, host);
+  await page.getByRole('tab', { name: 'ALL' }).click();
+  const all = tab(page, 'all');
+  await expect(all.getByTestId('notification-row').first()).toBeVisible();
+  const scroller = all.getByTestId('notification-scroll');
+  const expected = serviceIds('all');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await rowIds(page, 'all')).length;
+      },
+      { timeout: 30_000, intervals: [1200] },
+    )
+    .toBe(expected.length);
+  expect(await rowIds(page, 'all')).toEqual(expected);
+
+  // A row of another kind with a submission opens its preview.
+  await all.locator('[data-notification-id="1013"]').getByTestId('notification-text').click();
+  await expect(page.getByTestId('screen-PreviewSubmissionDetailsScreen')).toBeVisible(LAZY);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(all).toBeVisible();
+
+  await clearLog();
+  await all.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByTestId('notification-filter-sheet');
+  await sheet.getByTestId('filter-group-Status').getByRole('button').click();
+  await expect(sheet.getByRole('checkbox')).toHaveCount(3);
+  await sheet.getByRole('checkbox', { name: 'Approved' }).check();
+  await sheet.getByRole('button', { name: 'Apply' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await standIn.requestsTo('notification/list/')).map((r) => r.query))
+    .toContain('?mobile_request=True&device_type=mobile_all&page=1&status=3');
+  await expect(all.getByTestId('notification-row').first()).toBeVisible();
+});
