@@ -1,13 +1,14 @@
 import {
   NOTIFICATION_STATUS_BY_ID,
   NOTIFICATIONS_PAGE_SIZE,
+  notificationCaseHistoryOf,
   seedNotifications,
   submissionXmlOf,
   type NotificationFixture,
   type NotificationJson,
   type NotificationList,
 } from '../../fixtures/notifications';
-import { ATTACHMENTS } from '../../fixtures/attachments';
+import { attachmentOf } from '../../fixtures/attachments';
 import type { Router, StandInAnswer, StandInRequest } from '../router';
 import type { StandInState } from '../state';
 
@@ -138,16 +139,18 @@ function offlineIds(text: string | undefined): number[] | null {
 
 /** The record with its attachment's URL on this service's own address. */
 function withAbsoluteAttachment(record: NotificationJson, req: StandInRequest): NotificationJson {
-  const p = payload(record);
-  const url = p?.['attachment_url'];
-  if (typeof url !== 'string' || !url.startsWith('/api/v2/')) return record;
   const host = req.headers.host ?? '127.0.0.1';
-  return { ...record, extra_json: { ...p, attachment_url: `http://${host}${url}` } };
+  const absolute = (url: unknown) =>
+    typeof url === 'string' && url.startsWith('/api/v2/') ? `http://${host}${url}` : url;
+  const p = payload(record);
+  const out: NotificationJson = { ...record, source_img: absolute(record['source_img']) };
+  if (p) out['extra_json'] = { ...p, attachment_url: absolute(p['attachment_url']) };
+  return out;
 }
 
 /** An attachment's bytes, or its headers alone for HEAD; public, as file links are. */
 function attachment(req: StandInRequest, head: boolean): StandInAnswer {
-  const file = ATTACHMENTS[req.params['name'] ?? ''];
+  const file = attachmentOf(req.params['name'] ?? '');
   if (!file) return { status: 404, json: { detail: 'Not found.' } };
   const bytes = file.bytes();
   const headers = { 'Content-Type': file.contentType, 'Content-Length': String(bytes.length) };
@@ -156,6 +159,11 @@ function attachment(req: StandInRequest, head: boolean): StandInAnswer {
 
 export function registerNotificationRoutes(router: Router, state: StandInState): void {
   router.get('attachments/:name', (req) => attachment(req, false), { auth: false });
+  // The comment history of a notification's case (after the site data's cases).
+  router.get('follow-up-case-submissions/:caseId', (req) => {
+    const history = notificationCaseHistoryOf(req.params['caseId'] ?? '', req.userId!);
+    return history ? { status: 200, json: history } : { status: 404, json: { detail: 'Not found.' } };
+  });
   router.head('attachments/:name', (req) => attachment(req, true), { auth: false });
 
   // One page of the "all" or the "to_do" list, newest first, with the case search and filters.

@@ -127,7 +127,8 @@ export function registerSiteDataRoutes(router: Router, state: StandInState): voi
         if (found) return { status: 200, json: followUpCaseOf(site, found) };
       }
     }
-    return notFound;
+    // Cases of the notifications answer from their own route.
+    return null;
   });
 
   // Documents and pictures are public, like the service's media files (fetched without a token).
