@@ -54,7 +54,12 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function send(res: ServerResponse, cors: Record<string, string>, answer: StandInAnswer): void {
+function send(
+  res: ServerResponse,
+  cors: Record<string, string>,
+  answer: StandInAnswer,
+  shape?: Fault | null,
+): void {
   const headers: Record<string, string> = { ...cors, ...(answer.headers ?? {}) };
   let body: string | Buffer = '';
   if (answer.json !== undefined) {
@@ -67,8 +72,35 @@ function send(res: ServerResponse, cors: Record<string, string>, answer: StandIn
     headers['Content-Type'] ??= 'application/octet-stream';
     body = answer.bytes;
   }
+  if (shape && (shape.truncate || shape.noLength || shape.trickleMs)) {
+    void sendShaped(res, answer.status, headers, Buffer.from(body), shape);
+    return;
+  }
   res.writeHead(answer.status, headers);
   res.end(body);
+}
+
+/** An answer cut short, without a length, or slowly, as the faults of the media tests ask. */
+async function sendShaped(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+  shape: Fault,
+): Promise<void> {
+  if (!shape.noLength) headers['Content-Length'] = String(body.length);
+  res.writeHead(status, headers);
+  if (shape.truncate) {
+    res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+    return;
+  }
+  const parts = shape.trickleMs ? 4 : 1;
+  const size = Math.ceil(body.length / parts);
+  for (let at = 0; at < body.length; at += size) {
+    res.write(body.subarray(at, at + size));
+    if (shape.trickleMs) await sleep(shape.trickleMs);
+  }
+  res.end();
 }
 
 /** Control endpoints for tests and the demo: reset, faults, request log. */
@@ -205,7 +237,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
           const answer = await found.route.handler(request);
           if (answer === null) continue;
           entry.status = answer.status;
-          send(res, cors, answer);
+          send(res, cors, answer, fault);
           return;
         }
         entry.status = 404;

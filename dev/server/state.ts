@@ -16,6 +16,12 @@ export interface Fault {
   drop?: boolean;
   /** Never answer (the connection stays open until the client gives up). */
   hang?: boolean;
+  /** The route's answer announced in full but cut after half of its body (the connection closed). */
+  truncate?: boolean;
+  /** The route's answer sent without Content-Length. */
+  noLength?: boolean;
+  /** The route's answer sent in four parts, this many milliseconds apart. */
+  trickleMs?: number;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
 }

@@ -120,3 +120,42 @@ describe('site data stand-in', () => {
     expect((await get('follow-up-case-submissions/..?is_parent=true')).status).toBe(404);
   });
 });
+
+describe('site media of the stand-in', () => {
+  const media = (path: string) => fetch(`${s.baseUrl}media/blueprints/${path}`);
+
+  it('serves the documents of site 4001 without a token: PDF, PNG, JPEG and two plans ending alike', async () => {
+    const docs = (await get('blueprints/?site=4001')).json as unknown as { data: { file: string }[] };
+    const answers = await Promise.all(docs.data.map((d) => fetch(d.file)));
+    expect(answers.map((a) => [a.status, a.headers.get('content-type')?.split(';')[0]])).toEqual([
+      [200, 'application/pdf'],
+      [200, 'image/png'],
+      [200, 'text/csv'],
+      [200, 'image/jpeg'],
+      [200, 'application/pdf'],
+      [200, 'application/pdf'],
+      [200, 'image/png'],
+    ]);
+    const [a, b] = await Promise.all([answers[4]!.text(), answers[5]!.text()]);
+    expect(a).toContain('Plan of ward-a');
+    expect(b).toContain('Plan of ward-b');
+    const png = new Uint8Array(await answers[1]!.arrayBuffer());
+    expect([...png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('cuts, unlengths and slows a media answer as its fault asks', async () => {
+    const path = '4001-entrance.png';
+    s.state.faults.push({ path: `media/blueprints/${path}`, truncate: true, times: 1 });
+    await expect(media(path).then((r) => r.arrayBuffer())).rejects.toThrow();
+    s.state.faults.push({ path: `media/blueprints/${path}`, noLength: true, times: 1 });
+    const unlengthed = await media(path);
+    expect(unlengthed.headers.get('content-length')).toBeNull();
+    expect((await unlengthed.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    s.state.faults.push({ path: `media/blueprints/${path}`, trickleMs: 60, times: 1 });
+    const started = Date.now();
+    const slow = await media(path);
+    await slow.arrayBuffer();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(150);
+    expect(slow.headers.get('content-length')).not.toBeNull();
+  });
+});

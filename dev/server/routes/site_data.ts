@@ -6,13 +6,14 @@ import {
   pictureSvg,
   siteDashboardOf,
   siteTypeListOf,
-  SITE_SUBMISSIONS_PAGE_SIZE,
+  pageSizeOf,
   submissionCounts,
   submissionPage,
   submissionsOf,
   tagsOf,
 } from '../../fixtures/site_data';
 import { generalFormsOf, scheduleFormsOf, stageFormsOf } from '../../fixtures/project_forms';
+import { GATE_JPEG, picturePng } from '../../fixtures/site_media';
 import { submissionPreviewOf } from '../../fixtures/submission_preview';
 import { ownsProject, projectIdsOf, sitesOf, type JsonObject } from '../../fixtures/projects';
 import type { Router, StandInAnswer, StandInRequest } from '../router';
@@ -51,6 +52,8 @@ function siteFormList(state: StandInState, read: (projectId: number) => unknown)
 
 const MEDIA_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
   svg: 'image/svg+xml',
   csv: 'text/csv; charset=utf-8',
 };
@@ -69,9 +72,10 @@ export function registerSiteDataRoutes(router: Router, state: StandInState): voi
     const page = idOf(req.query.get('page_no') ?? '1');
     if (page === null) return badRequest('Invalid page.');
     const list = filterSubmissions(all, req.query);
-    if (page > 1 && (page - 1) * SITE_SUBMISSIONS_PAGE_SIZE >= list.length)
+    const size = pageSizeOf(site.id as number);
+    if (page > 1 && (page - 1) * size >= list.length)
       return { status: 404, json: { detail: 'Invalid page.' } };
-    return { status: 200, json: submissionPage(list, page) };
+    return { status: 200, json: submissionPage(list, page, size) };
   });
 
   router.get('tag-list/', (req) => {
@@ -135,16 +139,34 @@ export function registerSiteDataRoutes(router: Router, state: StandInState): voi
   router.get(
     'media/blueprints/:file',
     (req) => {
-      const m = /^(\d+)-([a-z-]+)\.(pdf|svg|csv)$/.exec(req.params.file ?? '');
+      const m = /^(\d+)-([a-z-]+)\.(pdf|svg|csv|png|jpg)$/.exec(req.params.file ?? '');
       if (!m) return notFound;
       const [, siteId, name, ext] = m;
+      const headers = { 'Content-Type': MEDIA_TYPES[ext!]! };
+      if (ext === 'png') return { status: 200, bytes: picturePng(64, 40, [40, 120, 200]), headers };
+      if (ext === 'jpg') return { status: 200, bytes: GATE_JPEG, headers };
       const body =
         ext === 'pdf'
           ? documentPdf(`${name} of site ${siteId}`)
           : ext === 'svg'
             ? pictureSvg(`Site ${siteId}`, Number(siteId))
             : 'item,quantity\ncement,40\npipes,12\n';
-      return { status: 200, text: body, headers: { 'Content-Type': MEDIA_TYPES[ext!]! } };
+      return { status: 200, text: body, headers };
+    },
+    { auth: false },
+  );
+
+  // Two documents whose URLs end in the same segment ("ward-a/plan.pdf", "ward-b/plan.pdf").
+  router.get(
+    'media/blueprints/:folder/:file',
+    (req) => {
+      const folder = /^ward-[a-z]$/.exec(req.params.folder ?? '')?.[0];
+      if (!folder || req.params.file !== 'plan.pdf') return notFound;
+      return {
+        status: 200,
+        text: documentPdf(`Plan of ${folder}`),
+        headers: { 'Content-Type': MEDIA_TYPES.pdf! },
+      };
     },
     { auth: false },
   );

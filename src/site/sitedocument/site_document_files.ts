@@ -48,11 +48,22 @@ export function isPdf(name: string | null, bytes: Uint8Array | null): boolean {
   return bytes !== null && PDF_MAGIC.every((b, i) => bytes[i] === b);
 }
 
-/** The media type to show picture bytes with. */
-export function pictureType(name: string | null, served: string | null): string | null {
-  const ext = name?.split('.').pop()?.toLowerCase();
-  if (ext && MEDIA_TYPES[ext] && ext !== 'pdf') return MEDIA_TYPES[ext];
-  return served && served.startsWith('image/') ? served : null;
+const SIGNATURES: [string, number[]][] = [
+  ['image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ['image/jpeg', [0xff, 0xd8, 0xff]],
+  ['image/gif', [0x47, 0x49, 0x46, 0x38]],
+];
+
+/** The media type to show picture bytes with: from their name, else from the bytes themselves. */
+export function pictureType(name: string | null, bytes: Uint8Array): string | null {
+  const ext = name?.includes('.') ? name.split('.').pop()!.toLowerCase() : undefined;
+  if (ext && ext !== 'pdf' && MEDIA_TYPES[ext]) return MEDIA_TYPES[ext];
+  for (const [type, head] of SIGNATURES) if (head.every((b, i) => bytes[i] === b)) return type;
+  if (bytes.length > 12 && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';
+  const start = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (start.startsWith('<svg') || (start.startsWith('<?xml') && start.includes('<svg')))
+    return 'image/svg+xml';
+  return null;
 }
 
 /** Whether the document folder is usable: the storage permission granted and the folder made. */
@@ -71,16 +82,17 @@ export async function createDirectory(): Promise<boolean> {
 }
 
 /**
- * Downloads the document into the folder, reporting percent received (null while the server
- * names no usable size). Resolves true once the complete file is stored.
+ * Downloads the document into the folder (not while it is unusable), reporting percent received
+ * (null while the server names no usable size). Resolves true once the complete file is stored.
  */
 export async function saveFiles(
   document: Pick<SiteDocumentDetailsData, 'id' | 'file'>,
+  folderReady: boolean,
   onProgress: (percent: number | null) => void,
 ): Promise<boolean> {
   const name = localDocumentName(document);
   const url = document.file?.trim();
-  if (!name || !url || !isAllowedMediaUrl(url)) return false;
+  if (!folderReady || !name || !url || !isAllowedMediaUrl(url)) return false;
   try {
     if (!(await platform.documents.ensureDirectory())) return false;
     const file = await platform.fileDownloads.download(url, ({ received, total }) =>

@@ -23,13 +23,13 @@ import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from '.
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** Downloads one document with its bar; a toast tells how it ended. */
-export async function downloadFile(document: SiteDocumentDetailsData): Promise<void> {
+export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
   const id = document.id;
   const l10n = currentAppLocalizations();
   const name = document.name ?? l10n.site_details_no_description;
   if (id === undefined) return;
   siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, false, true, { downloadProgressCount: 0 });
-  const saved = await saveFiles(document, (percent) =>
+  const saved = await saveFiles(document, folderReady, (percent) =>
     siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, false, true, {
       downloadProgressCount: percent ?? undefined,
     }),
@@ -70,7 +70,7 @@ export async function openFile(document: SiteDocumentDetailsData, folderReady: b
       }
       return;
     }
-    const url = platform.objectUrls.create(local.bytes, pictureType(local.name, null));
+    const url = platform.objectUrls.create(local.bytes, pictureType(local.name, local.bytes));
     openImage(title, url, () => platform.objectUrls.revoke(url));
     return;
   }
@@ -182,7 +182,7 @@ function DocumentRow({
       </ButtonBase>
       <IconButton
         aria-label={`Download ${document.name ?? ''}`.trim()}
-        onClick={() => void downloadFile(document)}
+        onClick={() => void downloadFile(document, folderReady())}
         style={{ background: KavoColors.green, margin: 10, width: 36, height: 36 }}
       >
         <Download style={{ color: KavoColors.white, fontSize: 20 }} />
