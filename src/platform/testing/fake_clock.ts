@@ -19,6 +19,10 @@ export class FakeClock implements Clock {
   clearTimeout(handle: unknown): void {
     this.timers = this.timers.filter((t) => t.id !== handle);
   }
+  /** How many timers are set and not yet fired. */
+  get pendingTimers(): number {
+    return this.timers.length;
+  }
   advance(ms: number): void {
     const target = this.ms + ms;
     for (;;) {

@@ -79,7 +79,7 @@ export function DateRangePickerDialog({
 
   return (
     <Dialog open onClose={onCancel} aria-label="Select date range">
-      <div style={{ padding: 16, width: 300 }}>
+      <div data-testid="range-picker" style={{ padding: 16, width: 300 }}>
         <Typography data-testid="range-picker-value" style={{ fontWeight: 600, marginBottom: 8 }}>
           {start ? shownDayText(start) : '—'} – {end ? shownDayText(end) : '—'}
         </Typography>
