@@ -11,6 +11,8 @@ import {
 import { signInThroughUi } from './support/sign_in';
 
 const SITE_FORMS_PROJECT = 9;
+/** Site 9001 of that project: site type 91, region 901. */
+const SITE_9001 = 'Sunakothi Health Post 1';
 const POSITION = { latitude: 27.6766, longitude: 85.3142 };
 const SITE_FORM_KEYS = [
   'username',
@@ -91,8 +93,12 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
 
   // The scheduled windows lie around this day.
   await page.clock.setFixedTime(new Date('2024-05-15T12:00:00+05:45'));
-  await openSiteForms(page, 9001);
-  const tab = top(page, 'site-forms-tab');
+  // Site 9001 from the flat site list: its dashboard opens on the FORMS tab.
+  await page.getByRole('switch', { name: 'Region view' }).click();
+  await page.getByRole('button', { name: 'Search sites' }).click();
+  await page.getByRole('textbox').fill(SITE_9001);
+  await page.getByTestId('site-card').filter({ hasText: SITE_9001 }).click();
+  const tab = page.getByTestId('screen-SiteDashboard').getByTestId('site-forms-tab');
   await expect(tab).toHaveAttribute('data-content', 'kinds');
   const tiles = tab.getByTestId('forms-tile');
   await expect(tiles).toHaveText(['General forms', 'Scheduled forms', 'Staged forms']);
@@ -221,18 +227,17 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
   expect(await formLaunches(host)).toHaveLength(launched);
   await context.grantPermissions(['geolocation']);
   await page.goBack();
-  await page.goBack();
+  await expect(general).toHaveCount(0);
 
   // The Saved page lists the instances saved in the host.
-  await page.getByTestId('home-tab-1').click();
-  await expect(page.getByTestId('saved-forms-list').getByRole('listitem')).toHaveText([
+  await page.getByTestId('site-home-tab-1').click();
+  await expect(page.getByTestId('saved-submission-title')).toHaveText([
     'Site Visit Checklist',
     'Pre-construction Assessment',
     'Water Point Log',
   ]);
 
   // A site created offline: "type" offline and its exact id.
-  await page.getByTestId('home-tab-0').click();
   await openSiteForms(page, 9001, '71715000000000123');
   await top(page, 'forms-tile').nth(0).click();
   await rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log').click();
