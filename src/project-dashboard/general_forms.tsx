@@ -1,32 +1,17 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { odkActivity } from '../helpers/services/odk_activity';
+import { reloadSavedFormsOnResume } from '../home/home_saved_forms';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
 import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { useAppResume } from '../utils/lifecycle_event_handler';
 import { Navigator } from '../utils/route_stack';
 import { generalFormsListUIUtils } from './widgets/general_forms_list_ui_utils';
 
-/** On a resume the host's saved instances go to the saved-forms list. */
-export async function reloadSavedFormsFromSubmissionTab(): Promise<void> {
-  let answer: string | null;
-  try {
-    answer = await odkActivity.getSavedForms();
-  } catch (e) {
-    logger.debug('SavedFromSubmissionTab, errorFromInstance = ', e instanceof Error ? e.name : e);
-    return;
-  }
-  logger.debug('SavedFromSubmissionTab, instanceValue = ', answer === null ? 'none' : 'received');
-  await savedSubmissionFormsBloc.loadJsonToSavedScreen(answer);
-}
-
 /** The general forms of one site; while shown, each resume re-reads the saved instances. */
 export function GeneralForms({ siteDetails }: { siteDetails: ProjectWiseSiteDetails }) {
   const l10n = useAppLocalizations();
   // Registered for as long as the screen is shown, and only once.
-  useAppResume(reloadSavedFormsFromSubmissionTab);
+  useAppResume(reloadSavedFormsOnResume);
   return (
     <div data-testid="screen-GeneralForms" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <AppBar position="static" color="inherit" elevation={0}>

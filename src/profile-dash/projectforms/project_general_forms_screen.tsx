@@ -1,17 +1,12 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { generateProjectFormMap } from '../../helpers/services/project_form_launch';
 import { sendFormLaunchMap, type FormLaunchMap } from '../../helpers/services/form_launch_map';
 import { logger } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
 import type { ProjectGeneralFormsResponse } from '../../project/projectgeneralforms/project_general_forms_response';
 import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { KavoIcon } from '../../ui/widgets/kavo_icons';
+import { FormListPage, FormListRow } from '../../ui/widgets/form_list_page';
 import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { Navigator } from '../../utils/route_stack';
 
 /** The forms of the list: those whose setting does not hide them (a form without setting shows). */
 export function visibleForms(forms: readonly ProjectGeneralFormsResponse[]): ProjectGeneralFormsResponse[] {
@@ -32,79 +27,29 @@ async function openForm(form: ProjectGeneralFormsResponse): Promise<void> {
   }
 }
 
-function FormRow({ form }: { form: ProjectGeneralFormsResponse }) {
-  return (
-    <ButtonBase
-      data-testid="project-form"
-      onClick={() => void openForm(form)}
-      style={{
-        display: 'flex',
-        width: '100%',
-        padding: '2vh 5vw',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-      }}
-    >
-      <div style={{ flex: 7, minWidth: 0 }}>
-        <Typography variant="h3" component="p" style={{ fontWeight: 600 }}>
-          {form.xformTitle ?? 'Form-Title'}
-        </Typography>
-        <div style={{ height: 5 }} />
-        <Typography
-          variant="body2"
-          component="p"
-          style={{ color: KavoColors.grey, fontWeight: 400, fontSize: 13 }}
-        >
-          {DateUtilsLocal.calculatePublishedDateInDaysAgo(form.dateCreated)}
-        </Typography>
-      </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-        <KavoIcon icon={0xe815} size={25} color={KavoColors.green} />
-      </div>
-    </ButtonBase>
-  );
-}
-
 export function buildgeneralFormsListUi(
   forms: readonly ProjectGeneralFormsResponse[] | undefined,
 ): ReactNode {
   const shown = visibleForms(forms ?? []);
   if (shown.length === 0) return buildNoData();
-  return shown.map((form, i) => <FormRow key={form.id ?? `f${i}`} form={form} />);
+  return shown.map((form, i) => (
+    <FormListRow
+      key={form.id ?? `f${i}`}
+      testId="project-form"
+      iconSize={25}
+      title={form.xformTitle}
+      dateCreated={form.dateCreated}
+      onTap={() => void openForm(form)}
+    />
+  ));
 }
 
 /** The active project's survey forms that are not hidden; a tap opens one in the host. */
 export function ProjectGeneralFormsScreen() {
   const snapshot = useStreamSnapshot(projectFormsBloc.projectFormsListDetailsResponseStream);
   return (
-    <main
-      data-testid="project-general-forms-screen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: '100%',
-        background: KavoColors.white,
-      }}
-    >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
-          </IconButton>
-          <Typography
-            variant="h2"
-            component="h1"
-            style={{ flex: 1, textAlign: 'center', fontSize: 16, marginRight: 46 }}
-          >
-            Project FORMS
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        {buildProgressAndNoData(snapshot) ?? buildgeneralFormsListUi(snapshot.data)}
-      </div>
-    </main>
+    <FormListPage testId="project-general-forms-screen" title="Project FORMS">
+      {buildProgressAndNoData(snapshot) ?? buildgeneralFormsListUi(snapshot.data)}
+    </FormListPage>
   );
 }

@@ -6,7 +6,7 @@ import { projectFormsBloc } from '../../project/projectgeneralforms/project_form
 import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { isFormShownForSite } from '../../site/site_form_filter';
 import { useSiteFormOpener } from '../../site/site_form_opening';
-import { SiteFormRow } from '../../site/site_form_row';
+import { FormListRow } from '../../ui/widgets/form_list_page';
 import type { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_forms_response';
 import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
 import { KavoIcons } from '../../ui/widgets/kavo_icons';
@@ -33,7 +33,7 @@ function GeneralFormRows({
   return (
     <div data-testid="general-forms-list" style={{ overflowY: 'auto' }}>
       {shown.map((form, i) => (
-        <SiteFormRow
+        <FormListRow
           key={form.id ?? `f${i}`}
           title={form.xformTitle}
           dateCreated={form.dateCreated}

@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
 import { useAppResume } from '../../utils/lifecycle_event_handler';
 import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
-import { SiteFormsPage } from '../site_form_row';
+import { FormListPage } from '../../ui/widgets/form_list_page';
 import { scheduleFormsListUIUtils } from './schedule_forms_list_ui_utils';
 
 /** Loads the site's submissions for the dots (a fresh cached copy serves without a request). */
@@ -22,8 +22,8 @@ export function SiteScheduledFormsScreen({ siteDetails }: { siteDetails: Project
   // While the page is shown, a return from the host re-reads the saved instances.
   useAppResume(reloadSavedFormsOnResume);
   return (
-    <SiteFormsPage testId="screen-SiteScheduledFormsScreen" title={l10n.scheduled_forms.toUpperCase()}>
+    <FormListPage testId="screen-SiteScheduledFormsScreen" title={l10n.scheduled_forms.toUpperCase()}>
       {scheduleFormsListUIUtils.getFormsList(siteDetails)}
-    </SiteFormsPage>
+    </FormListPage>
   );
 }

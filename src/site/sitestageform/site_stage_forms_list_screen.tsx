@@ -2,15 +2,15 @@
 import { reloadSavedFormsOnResume } from '../../home/home_saved_forms';
 import { useAppResume } from '../../utils/lifecycle_event_handler';
 import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
-import { SiteFormsPage } from '../site_form_row';
+import { FormListPage } from '../../ui/widgets/form_list_page';
 import { stageFormsListUIUtils } from './stage_forms_list_ui_utils';
 
 export function SiteStageFormsListScreen({ siteDetails }: { siteDetails: ProjectWiseSiteDetails }) {
   // While the page is shown, a return from the host re-reads the saved instances.
   useAppResume(reloadSavedFormsOnResume);
   return (
-    <SiteFormsPage testId="screen-SiteStageFormsListScreen" title="STAGE FORMS">
+    <FormListPage testId="screen-SiteStageFormsListScreen" title="STAGE FORMS">
       {stageFormsListUIUtils.getFormsList(siteDetails)}
-    </SiteFormsPage>
+    </FormListPage>
   );
 }

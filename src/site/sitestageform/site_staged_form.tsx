@@ -9,7 +9,7 @@ import { DateUtilsLocal } from '../../utils/date_utils_local';
 import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
 import { isFormShownForSite } from '../site_form_filter';
 import { useSiteFormOpener } from '../site_form_opening';
-import { SiteFormsPage } from '../site_form_row';
+import { FormListPage } from '../../ui/widgets/form_list_page';
 import type { Stages, UndeletedStageForms } from './model/site_stage_and_stageforms_response';
 
 /** The stage's forms that the site sees, in the stage's order. */
@@ -35,7 +35,7 @@ export function SiteStagedForm({
   const stageName = stage.name ?? missing;
   const weight = stage.weight === undefined ? missing : `${stage.weight}% weight`;
   return (
-    <SiteFormsPage testId="screen-SiteStagedForm" title="STAGED FORMS" subtitle={stageName}>
+    <FormListPage testId="screen-SiteStagedForm" title="STAGED FORMS" subtitle={stageName}>
       <div data-testid="staged-forms-list">
         {getStageFormList(stage, siteDetails).map((form, i) => (
           <ButtonBase
@@ -65,6 +65,6 @@ export function SiteStagedForm({
           </ButtonBase>
         ))}
       </div>
-    </SiteFormsPage>
+    </FormListPage>
   );
 }

@@ -13,7 +13,7 @@ import { Navigator } from '../../utils/route_stack';
 import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
 import { isFormShownForSite, passesSiteFilter } from '../site_form_filter';
 import { useSiteFormOpener } from '../site_form_opening';
-import { SiteFormRow } from '../site_form_row';
+import { FormListRow } from '../../ui/widgets/form_list_page';
 import type { StageForms, StageFormsRespone, Stages } from './model/site_stage_and_stageforms_response';
 import { SiteStagedForm } from './site_staged_form';
 
@@ -52,7 +52,7 @@ function StageFormsSections({
         />
       ))}
       {forms.map((form, i) => (
-        <SiteFormRow
+        <FormListRow
           key={form.id ?? `f${i}`}
           title={form.xformTitle}
           dateCreated={form.dateCreated}

@@ -1,25 +1,29 @@
-// The pieces the site's form lists and pages share: a tappable form row and the page frame.
+// The pieces the form lists share: a tappable form row and the page frame of a list.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
-import { DateUtilsLocal } from '../utils/date_utils_local';
-import { Navigator } from '../utils/route_stack';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { DateUtilsLocal } from '../../utils/date_utils_local';
+import { Navigator } from '../../utils/route_stack';
+import { KavoIcon, KavoIcons } from './kavo_icons';
 
-/** A form of a site's list: its title (or "Form-Title"), its age, the form glyph in green. */
-export function SiteFormRow({
+/** A form of a list: its title (or "Form-Title"), its age, the form glyph in green. */
+export function FormListRow({
   title,
   dateCreated,
   onTap,
+  testId = 'site-form',
+  iconSize = 20,
 }: {
   title: string | null | undefined;
   dateCreated: string | null | undefined;
   onTap: () => void;
+  testId?: string;
+  iconSize?: number;
 }) {
   return (
     <ButtonBase
-      data-testid="site-form"
+      data-testid={testId}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -43,14 +47,14 @@ export function SiteFormRow({
         </Typography>
       </div>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-        <KavoIcon icon={KavoIcons.form} size={20} color={KavoColors.green} />
+        <KavoIcon icon={KavoIcons.form} size={iconSize} color={KavoColors.green} />
       </div>
     </ButtonBase>
   );
 }
 
-/** A full page of a site's forms: white, a shadowless bar with a back arrow and a centred title. */
-export function SiteFormsPage({
+/** A full page of forms: white, a shadowless bar with a back arrow and a centred title. */
+export function FormListPage({
   testId,
   title,
   subtitle,
