@@ -3,7 +3,7 @@
 import { useCallback, useRef } from 'react';
 import { sendFormLaunchMap, type FormLaunchMap, type LatLng } from '../helpers/services/form_launch_map';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, showToast } from '../platform';
+import { logger, platform, showToast } from '../platform';
 import { locationInitializer } from '../utils/location_utils';
 
 /** Builds the launch map of the tapped form for a position. */
@@ -27,20 +27,30 @@ export async function openSiteFormInHost(build: LaunchMapBuilder, refusedText: s
   if (!opened) showToast(refusedText, { error: true });
 }
 
+/** How long taps stay ignored for a host that never answers the opening. */
+export const OPENING_TIME_LIMIT_MS = 30_000;
+
 /**
  * The tap handler of one form list: while an opening runs (from the tap until the host answers
- * or the location step gives nothing) further taps are ignored, so one tap sends one map.
+ * or the location step gives nothing) further taps are ignored, so one tap sends one map. A host
+ * that does not answer within the time limit no longer holds the list.
  */
 export function useSiteFormOpener(): (build: LaunchMapBuilder) => void {
   const l10n = useAppLocalizations();
-  const running = useRef(false);
+  const running = useRef<object | null>(null);
   const refusedText = l10n.form_could_not_be_opened;
   return useCallback(
     (build: LaunchMapBuilder) => {
       if (running.current) return;
-      running.current = true;
+      const opening = {};
+      running.current = opening;
+      const release = () => {
+        if (running.current === opening) running.current = null;
+      };
+      const timer = platform.clock.setTimeout(release, OPENING_TIME_LIMIT_MS);
       void openSiteFormInHost(build, refusedText).finally(() => {
-        running.current = false;
+        platform.clock.clearTimeout(timer);
+        release();
       });
     },
     [refusedText],

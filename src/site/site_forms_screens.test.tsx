@@ -169,6 +169,17 @@ describe('the general forms of a site', () => {
     expect(launches()[1]!['k_form_id']).toBe('3');
   });
 
+  it('a host that never answers holds the list only for the time limit', async () => {
+    await showTab(new ProjectFormsStatusAndItsType('generalForms', true));
+    t.fakes.host.script('startNewActivity', { never: true });
+    await tap(rows()[0]!);
+    await tap(rows()[1]!);
+    expect(launches()).toHaveLength(1);
+    act(() => t.fakes.clock.advance(30_000));
+    await tap(rows()[1]!);
+    expect(launches()).toHaveLength(2);
+  });
+
   it('without consent the dialog shows and nothing is sent; an unreadable location sends nothing', async () => {
     await t.fakes.prefs.set(PrefKeys.hasLocationPermission, false);
     await showTab(new ProjectFormsStatusAndItsType('generalForms', true));
