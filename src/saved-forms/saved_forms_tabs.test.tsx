@@ -148,11 +148,11 @@ describe('the Sites tab', () => {
 
 describe('the forms-refresh sheet', () => {
   let runs: number[][];
-  let close: ReturnType<typeof vi.fn>;
+  let close: () => void;
   beforeEach(() => {
     kit = screenTest();
     runs = [];
-    close = vi.fn();
+    close = vi.fn<() => void>();
     vi.spyOn(bulkSyncData, 'fetchProjectWiseAllFormsOnly').mockImplementation((ids) => {
       runs.push([...ids]);
       projectFormsBloc.updateProjectFormsOnlyFetchingStatusText(true, 'Searching Forms: 3 Forms found');

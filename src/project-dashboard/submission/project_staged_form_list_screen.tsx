@@ -1,22 +1,65 @@
-// A thin list of one stage's forms until the submissions part of the app brings the screen.
+// The forms of one stage of a project, as the submissions-by-form answer lists them; read only.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { Stages } from './model/project_submission_responses';
+import { useState } from 'react';
+import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
 import { Navigator } from '../../utils/route_stack';
-import { PlaceholderBadge } from '../../utils/route_placeholder';
+import { KavoColors } from '../theme/kavo_colors';
+import type { Stages } from './model/project_submission_responses';
 
-export function ProjectStagedFormListScreen({ stage }: { stage: Stages }) {
+export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages }) {
+  // The stage as it was when tapped: the screen is not refreshed while open.
+  const [stage] = useState(given);
+  const stageName = stage.name ?? 'First Stage';
   return (
-    <div data-testid="screen-ProjectStagedFormListScreen" data-placeholder="true">
+    <main
+      data-testid="screen-ProjectStagedFormListScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.white,
+      }}
+    >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon />
+            <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
           </IconButton>
-          <Typography>{stage.name ?? 'Site Stage'}</Typography>
+          <div style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+            <Typography variant="h2" component="h1" style={{ textTransform: 'uppercase' }}>
+              Staged Forms
+            </Typography>
+            <Typography style={{ fontSize: 12 }}>{stageName}</Typography>
+          </div>
         </Toolbar>
       </AppBar>
-      <PlaceholderBadge>Placeholder: ProjectStagedFormListScreen</PlaceholderBadge>
-    </div>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {(stage.unDeletedSubStages ?? []).map((item, i) => (
+          <div
+            key={item.id ?? i}
+            data-testid="staged-form"
+            style={{ padding: '10px 16px', borderBottom: `1px solid ${KavoColors.greyLightExtra}` }}
+          >
+            <Typography style={{ color: KavoColors.green, fontSize: 12 }}>{stageName}</Typography>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <Typography data-testid="staged-form-title" style={{ flex: 8, fontWeight: 600 }}>
+                {item.form?.name ?? ''}
+              </Typography>
+              <span style={{ flex: 2, display: 'flex', justifyContent: 'flex-end' }}>
+                <KavoIcon icon={KavoIcons.form} size={20} color={KavoColors.grey} />
+              </span>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <Typography style={{ fontSize: 12, color: KavoColors.grey }}>
+                {item.createdDate ?? ''}
+              </Typography>
+              <span style={{ width: 1.5, height: 12, background: KavoColors.grey }} />
+            </div>
+          </div>
+        ))}
+      </div>
+    </main>
   );
 }

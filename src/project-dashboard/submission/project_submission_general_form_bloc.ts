@@ -1,39 +1,91 @@
-import type { Observable } from 'rxjs';
+import { filter, map, type Observable } from 'rxjs';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { projectSubmissionByFormRepository } from './project_submission_by_form_repository';
-import {
+import type {
+  GeneralDeletedForms,
+  GeneralsForms,
   ProjectGeneralFormsSubmissionResponse,
-  type GeneralsForms,
 } from './model/project_submission_responses';
+import {
+  projectSubmissionGeneralFormRepository,
+  type ForProject,
+  type ProjectSubmissionGeneralFormRepository,
+} from './project_submission_by_form_repository';
 
-/** The general forms' counts of the project read last. */
+/** Only the values published for `projectId`. */
+export function ofProject<T>(stream: Observable<ForProject<T>>, projectId: number): Observable<T> {
+  return stream.pipe(
+    filter((answer) => answer.projectId === projectId),
+    map((answer) => answer.value),
+  );
+}
+
+/** The general forms' counts of the project read last, each published with its project. */
 export class ProjectSubmissionGeneralFormBloc extends BaseBloc {
-  private readonly forms = new ResettableReplaySubject<GeneralsForms[] | undefined>();
+  private readonly response = new ResettableReplaySubject<
+    ForProject<ProjectGeneralFormsSubmissionResponse>
+  >();
+  private readonly forms = new ResettableReplaySubject<ForProject<GeneralsForms[] | undefined>>();
+  private readonly deletedForms = new ResettableReplaySubject<
+    ForProject<GeneralDeletedForms[] | undefined>
+  >();
+  private session = 0;
 
-  get submissionGeneralFormsListResponseStream(): Observable<GeneralsForms[] | undefined> {
-    return this.forms.stream;
+  constructor(
+    private readonly repository: ProjectSubmissionGeneralFormRepository = projectSubmissionGeneralFormRepository,
+  ) {
+    super();
   }
 
-  /** Publishes the answer's list and gives the answer; absent (nothing published) when unreadable. */
+  get submissionGeneralFormsListResponseStream(): Observable<ForProject<GeneralsForms[] | undefined>> {
+    return this.forms.stream;
+  }
+  /** The list of `projectId` only. */
+  generalFormsOf(projectId: number): Observable<GeneralsForms[] | undefined> {
+    return ofProject(this.forms.stream, projectId);
+  }
+  get submissionGeneralDeletedFormsStream(): Observable<ForProject<GeneralDeletedForms[] | undefined>> {
+    return this.deletedForms.stream;
+  }
+
+  addSubmissionGeneralFormsResponseToStream(value: ForProject<ProjectGeneralFormsSubmissionResponse>): void {
+    this.response.next(value);
+  }
+  addSubmissionGeneralFormsListResponseToStream(value: ForProject<GeneralsForms[] | undefined>): void {
+    this.forms.next(value);
+  }
+  addSubmissionGeneralDeletedFormsListResponseToStream(
+    value: ForProject<GeneralDeletedForms[] | undefined>,
+  ): void {
+    this.deletedForms.next(value);
+  }
+
+  /** Publishes the answer and its two lists; nothing for an empty or unreadable body. */
   async fetchProjectSubmissionGeneralFormsResponseDetails(
     forceCacheUpdate: boolean,
-    _forceLoadFromCache: boolean,
+    forceLoadFromCache: boolean,
     projectId: number,
   ): Promise<ProjectGeneralFormsSubmissionResponse | undefined> {
-    const answer = await projectSubmissionByFormRepository.fetchByForm(
+    const session = this.session;
+    const answer = await this.repository.fetchProjectSubmissionGeneralFormDetailsResponse(
       forceCacheUpdate,
+      forceLoadFromCache,
       projectId,
-      'general',
-      ProjectGeneralFormsSubmissionResponse,
     );
-    if (answer) this.forms.next(answer.generalsForms);
+    if (answer && session === this.session) {
+      this.addSubmissionGeneralFormsResponseToStream({ projectId, value: answer });
+      this.addSubmissionGeneralFormsListResponseToStream({ projectId, value: answer.generalsForms });
+      this.addSubmissionGeneralDeletedFormsListResponseToStream({ projectId, value: answer.deletedForms });
+    }
     return answer;
   }
 
   reset(): void {
+    this.session += 1;
+    this.response.reset();
     this.forms.reset();
+    this.deletedForms.reset();
   }
 }
 

@@ -1,5 +1,6 @@
 import { Button, Fade, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { showToast } from '../../platform';
 import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
@@ -59,7 +60,10 @@ function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[
 }
 
 function GeneralGroup() {
-  const snap = useStreamSnapshot(projectSubmissionGeneralFormBloc.submissionGeneralFormsListResponseStream);
+  const projectId = SharedPrefsKey.activeProjectId;
+  const snap = useStreamSnapshot(
+    useMemo(() => projectSubmissionGeneralFormBloc.generalFormsOf(projectId), [projectId]),
+  );
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
   return snap.data && snap.data.length > 0
@@ -68,8 +72,9 @@ function GeneralGroup() {
 }
 
 function ScheduledGroup() {
+  const projectId = SharedPrefsKey.activeProjectId;
   const snap = useStreamSnapshot(
-    projectSubmissionScheduledFormBloc.submissionScheduledFormsListResponseStream,
+    useMemo(() => projectSubmissionScheduledFormBloc.scheduledFormsOf(projectId), [projectId]),
   );
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
@@ -88,7 +93,10 @@ export function navigateToStageFormsListScreen(stage: Stages): void {
 }
 
 function StagedGroup() {
-  const snap = useStreamSnapshot(projectSubmissionStageFormBloc.submissionStageFormsResponseStream);
+  const projectId = SharedPrefsKey.activeProjectId;
+  const snap = useStreamSnapshot(
+    useMemo(() => projectSubmissionStageFormBloc.stageFormsOf(projectId), [projectId]),
+  );
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
   const stages = snap.data?.stages ?? [];

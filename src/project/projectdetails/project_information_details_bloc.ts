@@ -14,7 +14,7 @@ import { regionListBloc } from '../../region/region_list_bloc';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { projectWiseSiteListRepository } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
 import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
-import { DownloadStepError, downloadStep, showDownloadFailure } from './download_step_error';
+import { downloadStep, showDownloadFailure } from './download_step_error';
 import type { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import type { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 import { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_status';
@@ -184,7 +184,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
    * Loads what the project needs offline but its users and forms (steps 0 to 6 of 9): the
    * dashboard data, site types, regions, every site page, the three submission lists and the
    * site-information settings, each request after the previous answer. The offline download
-   * (forceCacheUpdate true) fails with a `DownloadStepError` at the first step that fails or gives
+   * (forceCacheUpdate true) fails with a download step error at the first step that fails or gives
    * nothing to keep. The dashboard's call (`isFromProjectDashBoard`) runs as a download run of its
    * own: it ends with step 9 (recording the project), or on a failure with a terminal record and
    * a red toast. Gives two empty id lists.
@@ -295,9 +295,9 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     for (const [kind, fetch] of submissionLists) {
       const label = `${l10n.downloading_ubmission_form} (${kind})`;
       report(5, label);
-      const answer = await downloadStep(label, fetch);
-      // Offline the list would be missing: the download stops here.
-      if (requireAnswer && answer === undefined) throw new DownloadStepError(label);
+      // The counts are shown when they came; a list that did not come or could not be read
+      // never stops the download (the fetches give nothing instead of failing).
+      await downloadStep(label, fetch);
     }
 
     const customFields = l10n.downloading_Sites_custom_fields;

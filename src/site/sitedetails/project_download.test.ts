@@ -327,13 +327,6 @@ describe('a failure ends the run cleanly', () => {
       step: 'Downloading: Site list',
     },
     {
-      phase: 'a submission list',
-      path: 'submissions/view-by-form/',
-      query: 'project=4&form_type=scheduled',
-      part: 'project=4&form_type=scheduled',
-      step: 'Downloading: Submission form (Schedule Forms)',
-    },
-    {
       phase: 'the custom fields',
       path: 'site-information/',
       query: 'project=4',
@@ -385,6 +378,21 @@ describe('a failure ends the run cleanly', () => {
     expect(await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists)).toEqual(['5']);
     expect(formDownloads()).toEqual([]);
   });
+
+  it.each(['malformed body', 'dropped connection'])(
+    'a submission list failing (%s) does not stop the download',
+    async (kind) => {
+      const phase = {
+        path: 'submissions/view-by-form/',
+        query: 'project=4&form_type=scheduled',
+        part: 'project=4&form_type=scheduled',
+      };
+      kinds.find((k) => k.kind === kind)!.inject(phase as (typeof phases)[number]);
+      await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+      expect(shown).toEqual([]);
+      await vi.waitFor(() => expect(SharedPrefsKey.totalDownloadedProjectIds).toEqual([4]));
+    },
+  );
 
   it('the second of two projects: the first stays recorded, nothing is launched', async () => {
     net.fault({ path: 'project-dashboard/', query: 'project=6', drop: true });
