@@ -130,14 +130,19 @@ test.describe('a synced project', () => {
     await expect.poll(async () => (await hostPages(host, 'InstanceUploaderListActivity')).length).toBe(1);
     const [upload] = await hostPages(host, 'InstanceUploaderListActivity');
     expect((upload!.arguments as { details: { _id: number }[] }).details.map((d) => d._id)).toEqual([1, 3]);
+    // Nothing is downloaded while the uploader is open.
+    expect(await standIn.requestsTo('project-dashboard/')).toHaveLength(0);
+    // Back in the app from the uploader: the project is downloaded, once.
+    const overlay = page.getByTestId('simulated-host-overlay');
+    await overlay.getByRole('button', { name: 'Send', exact: true }).click();
     await expect
       .poll(async () => (await hostPages(host, 'FormDownloadListActivity')).length, {
         timeout: 30_000,
       })
       .toBe(1);
-    // Back in the app from the host's screen: nothing is downloaded again.
-    await page.getByTestId('simulated-host-overlay').getByRole('button').first().click();
-    await expect(page.getByTestId('simulated-host-overlay')).toHaveCount(0);
+    // Back from the form download: nothing is downloaded again.
+    await overlay.getByRole('button').first().click();
+    await expect(overlay).toHaveCount(0);
     await expect(synced.getByTestId('project-download-progress')).toHaveCount(0);
     expect(await standIn.requestsTo('project-dashboard/')).toHaveLength(1);
     expect(await hostPages(host, 'FormDownloadListActivity')).toHaveLength(1);
