@@ -8,7 +8,6 @@ import { isProjectListData } from '../project/project_list_data_check';
 import { isSendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { lazyScreen, route, type AnyRouteDefinition } from './route_definition';
 import type { RouteName } from './route_names';
-import { placeholderScreen } from './route_placeholder';
 
 const homeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen');
 const projectDashboardScreen = lazyScreen(
@@ -63,13 +62,19 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   ),
   SubmissionReviewedScreen: route(
     'SubmissionReviewedCommentUIScreen',
-    placeholderScreen('SubmissionReviewedCommentUIScreen'),
+    lazyScreen(
+      () => import('../notification/pushnotification/submission_reviewed_comment_ui_screen'),
+      'SubmissionReviewedCommentUIScreen',
+    ),
     isNotificationIntermediateScreenArgs,
     'NotificationIntermediateScreenArgs',
   ),
   FollowUpIntermediateScreen: route(
     'FollowUpIntermediateUIScreen',
-    placeholderScreen('FollowUpIntermediateUIScreen'),
+    lazyScreen(
+      () => import('../notification/pushnotification/follow_up_intermediate_ui_screen'),
+      'FollowUpIntermediateUIScreen',
+    ),
     isNotificationIntermediateScreenArgs,
     'NotificationIntermediateScreenArgs',
   ),

@@ -111,7 +111,7 @@ function PdfPage({
   );
 }
 
-function PdfViewer({ pdf }: { pdf: PDFDocumentProxy }) {
+export function PdfViewer({ pdf }: { pdf: PDFDocumentProxy }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);

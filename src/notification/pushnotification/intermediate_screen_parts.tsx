@@ -1,0 +1,406 @@
+// What the follow-up and submission-reviewed screens share: the start (host states, attachment
+// size, comment history, resume), the comment, tag, reason and attachment blocks, the preview
+// button and the CLOSE rule.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
+import Visibility from '@mui/icons-material/Visibility';
+import { Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import type { PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useStream } from '../../bloc/use_stream';
+import { PrefKeys } from '../../helpers/pref_keys';
+import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { logger, platform, showToast } from '../../platform';
+import { loadPdfDocument } from '../../platform/pdf/pdf_loader';
+import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
+import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
+import { submissionCommentHistoryBloc } from '../../site-dashboard/commenthistory/submission_comment_history_bloc';
+import type { SubmissionHistory } from '../../site-dashboard/commenthistory/model/submission_comment_history_response';
+import { PdfViewer } from '../../site/sitedocument/open_document';
+import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
+import { buildChipList } from '../../ui/widgets/chips';
+import { showDialog } from '../../ui/widgets/modal_routes';
+import { buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { DateUtilsLocal } from '../../utils/date_utils_local';
+import { ImageUtils } from '../../utils/image_utils';
+import { internetConnectionUtils } from '../../utils/internet_connection_utils';
+import { useAppResume } from '../../utils/lifecycle_event_handler';
+import { RouteNames } from '../../utils/route_names';
+import { useCloseRoute, useReplaceRoute, WillPopScope } from '../../utils/route_view';
+import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
+import type { NotificationRemoteMessage } from '../model/notification_remote_message';
+import { isWebUrl } from '../tabs/notification_list_item_widget';
+import { getNotificationIdsFromODK } from '../tabs/notification_tab';
+
+export const UNABLE_TO_PREVIEW_MESSAGE = 'Unable to preview submission.';
+export const ATTACHMENT_FAILED_MESSAGE = 'The attachment could not be opened.';
+export const HISTORY_NOT_AVAILABLE_TEXT = 'The comment history is not available.';
+/** How long the size request of an attachment may take. */
+export const ATTACHMENT_SIZE_TIME_LIMIT_MS = 15_000;
+
+/** "12.34 KB", or "1.00 MB" once above 1023 KB. */
+export function fileSizeText(bytes: number): string {
+  const kb = bytes / 1024;
+  return kb > 1023 ? `${(kb / 1024).toFixed(2)} MB` : `${kb.toFixed(2)} KB`;
+}
+
+/** The part after the last "/", the whole name without one; "Not Available" for no name. */
+export function getFileNameFromRawFileName(raw: string | undefined, l10n: AppLocalizations): string {
+  if (raw === undefined || raw === '') return l10n.project_details_page_not_available;
+  const name = raw.slice(raw.lastIndexOf('/') + 1);
+  return name === '' ? l10n.project_details_page_not_available : name;
+}
+
+/** Whether the reason block shows: a reason that is present and none of the hidden words. */
+export function showsReason(reason: string | undefined, hidden: readonly string[]): boolean {
+  return reason !== undefined && reason !== '' && reason !== 'null' && !hidden.includes(reason);
+}
+
+/** The attachment's size from a HEAD request of its (http or https) URL, without the token. */
+export async function getSizeOfTheFile(payload: NotificationRemoteMessage): Promise<string | null> {
+  const url = payload.attachmentUrl;
+  if (!isWebUrl(url)) return null;
+  try {
+    const res = await platform.http.send({ method: 'HEAD', url, timeLimitMs: ATTACHMENT_SIZE_TIME_LIMIT_MS });
+    const length = res.headers['content-length'];
+    if (res.status !== 200 || length === undefined || !/^\d+$/.test(length.trim())) return null;
+    return fileSizeText(Number(length.trim()));
+  } catch (e) {
+    logger.debug('attachment size error : ', e instanceof Error ? e.name : 'error');
+    return null;
+  }
+}
+
+/** The host's state of the notification's instance: the first entry for its uuid. */
+export function useStatusEntry(payload: NotificationRemoteMessage): {
+  list: NotificationStatusData[] | null;
+  entry: NotificationStatusData | undefined;
+} {
+  const list = useStream(savedSubmissionFormsBloc.savedInstancesStsAndNtfcnIdsListStream, null);
+  const uuid = payload.notificationUuid ?? 'null';
+  return { list, entry: list?.find((e) => e.notificationID === uuid) };
+}
+
+/**
+ * The start both screens share: the host's states (awaited on resume, or not), the attachment
+ * size, the comment history of the case (at once through the cache when asked, then after the
+ * connectivity test), the resume observer.
+ */
+export function useIntermediateStart(
+  payload: NotificationRemoteMessage,
+  { historyAtOnce, awaitHostOnResume }: { historyAtOnce: boolean; awaitHostOnResume: boolean },
+): { fileSize: string; rebuild: number } {
+  const [fileSize, setFileSize] = useState('');
+  const [rebuild, setRebuild] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void getNotificationIdsFromODK('TodoNotifications, getNotificationIds Error = ');
+    void getSizeOfTheFile(payload).then((size) => {
+      if (live && size !== null) setFileSize(size);
+    });
+    const caseId = payload.caseId ?? '';
+    const fetchHistory = (options?: { forceCacheUpdate: boolean; forceLoadFromCache: boolean }) =>
+      submissionCommentHistoryBloc
+        .fetchSubmissionCommentHistoryDetails(caseId, options)
+        .catch((e: unknown) =>
+          logger.debug('comment history error : ', e instanceof Error ? e.name : 'error'),
+        );
+    if (historyAtOnce) void fetchHistory();
+    void internetConnectionUtils()
+      .checkInternetConnection()
+      .catch(() => false)
+      .then((online) => {
+        if (!live) return;
+        void (online ? fetchHistory({ forceCacheUpdate: true, forceLoadFromCache: false }) : fetchHistory());
+      });
+    return () => {
+      live = false;
+    };
+  }, [payload]);
+  useAppResume(async () => {
+    const ask = getNotificationIdsFromODK('TodoNotifications, getNotificationIds Error = ');
+    if (awaitHostOnResume) await ask;
+    setRebuild((n) => n + 1);
+  });
+  return { fileSize, rebuild };
+}
+
+/** Back and CLOSE: from a push, the project list or the login dashboard; from the list, close. */
+export function useNavigateToNextScreen(isFromPushNotification: boolean): () => Promise<boolean> {
+  const replace = useReplaceRoute();
+  const close = useCloseRoute();
+  return async () => {
+    if (isFromPushNotification) {
+      const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
+      const loggedIn = await SharedPreferencesHelper.getBool(PrefKeys.isUserLoggedIn);
+      void replace(
+        token !== '' && loggedIn
+          ? RouteNames.SyncedUnSyncedProjectListScreen
+          : RouteNames.LoginDashBoardScreen,
+      );
+    } else close();
+    return false;
+  };
+}
+
+const panel = {
+  background: KavoColors.blueLightExtra,
+  borderRadius: 8,
+  padding: 12,
+} as const;
+
+const heading = { fontWeight: 600, color: KavoColors.blackLight, margin: '16px 0 8px' } as const;
+
+function CommentHistoryList({
+  history,
+  l10n,
+}: {
+  history: readonly SubmissionHistory[];
+  l10n: AppLocalizations;
+}) {
+  const rows = history.filter((h) => h.comment !== undefined && h.comment !== '');
+  if (rows.length === 0) return null;
+  return (
+    <div data-testid="comment-history">
+      <Typography style={heading}>{l10n.comment.toUpperCase()}</Typography>
+      <div style={panel}>
+        {rows.map((h, i) => (
+          <div key={i} data-testid="comment-row" style={{ padding: '4px 0' }}>
+            <Typography style={{ color: KavoColors.green, fontSize: 14 }}>{h.comment}</Typography>
+            <Typography style={{ color: KavoColors.grey, fontSize: 12 }}>
+              {DateUtilsLocal.calculatePublishedDateInDaysAgo(h.date ?? '')}
+            </Typography>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The comment history and tags of the screen's own case. */
+export function SubmissionReviewCommentUI({ caseId }: { caseId: string }) {
+  const l10n = useAppLocalizations();
+  const loading = useStreamSnapshot(
+    useMemo(
+      () => submissionCommentHistoryBloc.submissionCommentHistoryResponseLoadingController(caseId),
+      [caseId],
+    ),
+  );
+  const response = useStreamSnapshot(
+    useMemo(() => submissionCommentHistoryBloc.submissionCommentHistoryResponseStream(caseId), [caseId]),
+  );
+  let top: ReactNode;
+  if (loading.waiting || loading.hasError) top = buildProgressAndNoData(loading, { height: 120 });
+  else if (loading.data === true)
+    top = (
+      <div style={{ textAlign: 'center', padding: 8 }} data-testid="comment-loading">
+        <CircularProgress size={24} style={{ color: KavoColors.green }} />
+      </div>
+    );
+  let body: ReactNode = null;
+  if (response.waiting || response.hasError) body = buildProgressAndNoData(response, { height: 120 });
+  else if (response.data) {
+    const history = response.data.submissionHistory ?? [];
+    const tags = response.data.tag ?? [];
+    body = (
+      <>
+        {history.length > 0 && <CommentHistoryList history={history} l10n={l10n} />}
+        {tags.length > 0 && (
+          <div data-testid="tag-block">
+            <Typography style={heading}>{l10n.tag}</Typography>
+            <div style={panel}>{buildChipList(tags)}</div>
+          </div>
+        )}
+      </>
+    );
+  } else if (loading.data === false) {
+    body = (
+      <Typography data-testid="history-not-available" style={{ color: KavoColors.grey, padding: 8 }}>
+        {HISTORY_NOT_AVAILABLE_TEXT}
+      </Typography>
+    );
+  }
+  return (
+    <>
+      {top}
+      {body}
+    </>
+  );
+}
+
+export function SubmissionReviewReasonUI({ reason, heading: title }: { reason: string; heading: string }) {
+  return (
+    <div data-testid="reason-block">
+      <Typography style={heading}>{title}</Typography>
+      <div style={panel}>
+        <Typography style={{ fontSize: 14 }}>{reason}</Typography>
+      </div>
+    </div>
+  );
+}
+
+/** Downloads and shows a PDF attachment in a dialog; a failure toasts. */
+async function loadDocument(url: string, setLoading: (v: boolean) => void): Promise<void> {
+  setLoading(true);
+  let doc: PDFDocumentProxy;
+  try {
+    if (!isWebUrl(url)) throw new TypeError('not a web address');
+    doc = await loadPdfDocument({ url });
+  } catch (e) {
+    setLoading(false);
+    logger.debug('attachment pdf error : ', e instanceof Error ? e.name : 'error');
+    showToast(ATTACHMENT_FAILED_MESSAGE, { error: true });
+    return;
+  }
+  setLoading(false);
+  await showDialog(() => (
+    <div
+      data-testid="pdf-dialog"
+      style={{ width: '85vw', height: '70vh', display: 'flex', flexDirection: 'column' }}
+    >
+      <PdfViewer pdf={doc} />
+    </div>
+  ));
+  void doc.destroy().catch(() => undefined);
+}
+
+export function SubmissionReviewAttachmentUI({
+  payload,
+  fileSize,
+}: {
+  payload: NotificationRemoteMessage;
+  fileSize: string;
+}) {
+  const l10n = useAppLocalizations();
+  const [isLoading, setLoading] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const fileName = getFileNameFromRawFileName(payload.attachmentName, l10n);
+  const type =
+    payload.attachmentType === undefined || payload.attachmentType === '' ? 'image' : payload.attachmentType;
+  const url = payload.attachmentUrl ?? '';
+  return (
+    <div data-testid="attachment-block" data-type={type === 'image' ? 'image' : 'pdf'}>
+      <Typography style={heading}>ATTACHMENT</Typography>
+      {type === 'image' ? (
+        <div>
+          {isWebUrl(url) ? ImageUtils.cachedNetworkImage(url.trim(), 200, window.innerWidth - 32) : null}
+          <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0' }}>
+            <Typography style={{ fontWeight: 700 }}>{fileName}</Typography>
+            <Typography data-testid="attachment-size">{fileSize}</Typography>
+          </div>
+        </div>
+      ) : (
+        <Button
+          data-testid="attachment-pdf"
+          onClick={() => void loadDocument(url, (v) => live.current && setLoading(v))}
+          style={{ width: '100%', justifyContent: 'flex-start', textTransform: 'none', gap: 12, ...panel }}
+        >
+          <span style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
+            {isLoading ? (
+              <CircularProgress size={20} />
+            ) : (
+              <PictureAsPdfOutlined style={{ color: KavoColors.green }} />
+            )}
+          </span>
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            <Typography style={{ fontWeight: 700, color: KavoColors.blackLight }}>{fileName}</Typography>
+            <Typography data-testid="attachment-size" style={{ color: KavoColors.grey, fontSize: 12 }}>
+              {fileSize}
+            </Typography>
+          </span>
+        </Button>
+      )}
+    </div>
+  );
+}
+
+/** Opens the preview of the notification's submission: the payload's from a push, the record's otherwise. */
+export function previewSubmission(args: NotificationIntermediateScreenArgs): void {
+  try {
+    if (args.isFromPushNotification) {
+      const id = args.notificationRemoteMessage.submissionId;
+      if (id !== undefined) openSubmissionPreview(args.notificationRemoteMessage.formName, id);
+    } else {
+      const record = args.notificationItemDetails;
+      if (record?.getSubmissionId !== undefined)
+        openSubmissionPreview(record.eventName, record.getSubmissionId);
+    }
+  } catch (e) {
+    logger.debug('preview error : ', e instanceof Error ? e.name : 'error');
+    showToast(UNABLE_TO_PREVIEW_MESSAGE);
+  }
+}
+
+export function ScreenButton({
+  label,
+  icon,
+  background,
+  color = KavoColors.white,
+  onClick,
+  testId,
+}: {
+  label: string;
+  icon?: ReactNode;
+  background: string;
+  color?: string;
+  onClick?: () => void;
+  testId?: string;
+}) {
+  return (
+    <Button
+      data-testid={testId}
+      onClick={onClick}
+      endIcon={icon}
+      style={{
+        background,
+        color,
+        fontWeight: 700,
+        borderRadius: 8,
+        padding: '10px 16px',
+        width: '100%',
+        border: `1px solid ${KavoColors.green}`,
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export const PreviewIcon = <Visibility />;
+
+/** The frame of both screens: app bar with back, scrolling blocks, the buttons below. */
+export function IntermediateScreenFrame({
+  testId,
+  onBack,
+  children,
+  buttons,
+}: {
+  testId: string;
+  onBack: () => Promise<boolean>;
+  children: ReactNode;
+  buttons: ReactNode;
+}) {
+  return (
+    <WillPopScope onWillPop={onBack}>
+      <main data-testid={testId} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <div style={{ padding: '4px 8px' }}>
+          <IconButton aria-label="Back" onClick={() => void onBack()}>
+            <ArrowBack />
+          </IconButton>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>{children}</div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>{buttons}</div>
+      </main>
+    </WillPopScope>
+  );
+}
