@@ -120,7 +120,7 @@ export function useIntermediateStart(
     return () => {
       live = false;
     };
-  }, [payload]);
+  }, [payload, historyAtOnce]);
   useAppResume(async () => {
     const ask = getNotificationIdsFromODK('TodoNotifications, getNotificationIds Error = ');
     if (awaitHostOnResume) await ask;
