@@ -1,33 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { dashboard, firstList, projectRow, syncedList } from './support/project_dashboard';
-import { signInThroughUi } from './support/sign_in';
+import { dashboard } from './support/project_dashboard';
+import { openSite, SITE, siteDashboard, siteHome } from './support/site_dashboard';
 
-const SITE = { id: 4001, name: 'Sunakothi Health Post 1', identifier: 'S4-001' };
-
-const siteHome = (page: Page) => page.getByTestId('screen-HomeScreenSiteDashboard');
-const siteDashboard = (page: Page) => page.getByTestId('screen-SiteDashboard');
 const text = (l: Locator) => l.evaluate((el) => el.textContent ?? '');
-
-/** Signs in, downloads project 4 and opens the dashboard of site 4001 from the flat site list. */
-async function openSite(page: Page): Promise<void> {
-  await signInThroughUi(page);
-  const list = firstList(page);
-  await projectRow(list, 4).click();
-  await list.getByTestId('sync-now').click();
-  const synced = syncedList(page);
-  await expect(projectRow(synced, 4)).toHaveAttribute('data-synced', 'true', { timeout: 30_000 });
-  const overlay = page.getByTestId('simulated-host-overlay');
-  await overlay.getByRole('button').first().click();
-  await expect(overlay).toHaveCount(0);
-  await projectRow(synced, 4).getByTestId('project-name').click();
-  await expect(dashboard(page)).toBeVisible();
-  await page.getByRole('switch', { name: 'Region view' }).click();
-  await page.getByRole('button', { name: 'Search sites' }).click();
-  await page.getByRole('textbox').fill(SITE.name);
-  await page.getByTestId('site-card').filter({ hasText: SITE.name }).click();
-  await expect(siteDashboard(page)).toBeVisible({ timeout: 5_000 });
-}
 
 test('a site opens in site mode: header, region, tabs with counts, users, pictures, description, back', async ({
   page,
