@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { savedInstance } from '../dev/fixtures/saved_instances';
 import { expect, test } from './support/fixtures';
 import { dashboard } from './support/project_dashboard';
 import { openSite, SITE, siteDashboard, siteHome } from './support/site_dashboard';
 
+const NO_INTERNET = 'Check your internet connection and try again later!!!';
 const text = (l: Locator) => l.evaluate((el) => el.textContent ?? '');
 
 test('a site opens in site mode: header, region, tabs with counts, users, pictures, description, back', async ({
@@ -41,4 +43,55 @@ test('a site opens in site mode: header, region, tabs with counts, users, pictur
   await expect(dashboard(page)).toBeVisible();
   await expect(siteHome(page)).toHaveCount(0);
   await expect.poll(async () => (await standIn.requestsTo('region/')).length).toBeGreaterThan(before);
+});
+
+const hostPages = async (host: { calls(m: string): Promise<{ arguments: unknown }[]> }, name: string) =>
+  (await host.calls('startNewActivity')).filter((c) => (c.arguments as { page?: string }).page === name);
+
+test('a refresh downloads the forms, the next resume uploads the complete forms once; offline a refresh or pull says so', async ({
+  page,
+  host,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await host.setup({
+    savedForms: [savedInstance(1, 'complete', 4, SITE.id), savedInstance(2, 'incomplete', 4, SITE.id)],
+  });
+  await openSite(page);
+  const board = siteDashboard(page);
+  const downloads = (await hostPages(host, 'FormDownloadListActivity')).length;
+  await board.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Refresh' }).click();
+  await expect
+    .poll(async () => (await hostPages(host, 'FormDownloadListActivity')).length)
+    .toBe(downloads + 1);
+  expect(await hostPages(host, 'InstanceUploaderListActivity')).toHaveLength(0);
+
+  // Back from the host's form download: the complete form goes to the uploader, once.
+  const overlay = page.getByTestId('simulated-host-overlay');
+  await overlay.getByRole('button').first().click();
+  await expect.poll(async () => (await hostPages(host, 'InstanceUploaderListActivity')).length).toBe(1);
+  const [upload] = await hostPages(host, 'InstanceUploaderListActivity');
+  expect((upload!.arguments as { details: { _id: number }[] }).details.map((d) => d._id)).toEqual([1]);
+  await overlay.getByRole('button').first().click();
+  await expect(overlay).toHaveCount(0);
+  await expect(board).toBeVisible();
+  expect(await hostPages(host, 'InstanceUploaderListActivity')).toHaveLength(1);
+
+  // Offline: the menu and a pull both say so, and the pull's spinner stops.
+  await context.setOffline(true);
+  const offlineToast = page.getByTestId('toast').filter({ hasText: NO_INTERNET });
+  await board.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Refresh' }).click();
+  await expect(offlineToast).toBeVisible();
+  await expect(offlineToast).toHaveCount(0, { timeout: 5_000 });
+  const area = board.getByTestId('pull-to-refresh');
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await expect(offlineToast).toBeVisible();
+  await expect(area).toHaveAttribute('data-refreshing', 'false');
+  await context.setOffline(false);
 });
