@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { usersOf } from '../dev/fixtures/profile';
 import { savedInstance } from '../dev/fixtures/saved_instances';
 import { expect, test } from './support/fixtures';
 import { dashboard } from './support/project_dashboard';
@@ -94,4 +95,69 @@ test('a refresh downloads the forms, the next resume uploads the complete forms 
   await expect(offlineToast).toBeVisible();
   await expect(area).toHaveAttribute('data-refreshing', 'false');
   await context.setOffline(false);
+});
+
+test("the users tab searches this site's users by name and phone; the submissions tab searches, pages, filters and resets", async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await openSite(page);
+  const board = siteDashboard(page);
+  const users = usersOf('site', SITE.id);
+  const names = users.map((u) => `${u.first_name} ${u.last_name}`);
+  const sorted = [...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()));
+
+  await board.getByTestId('site-tab-1').click();
+  const rows = board.getByTestId('user-row');
+  await expect(rows).toHaveCount(users.length);
+  await expect(rows.first()).toContainText(sorted[0]!);
+  const search = board.getByTestId('site-users-tab').getByRole('textbox');
+  await search.fill(users[5]!.phone);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(names[5]!);
+  await search.fill(users[3]!.first_name.toLowerCase());
+  await expect(rows.first()).toContainText(users[3]!.first_name);
+  for (const r of await rows.all()) await expect(r).toContainText(users[3]!.first_name);
+  await search.fill('');
+  await expect(rows).toHaveCount(users.length);
+  await expect(rows.first()).toContainText(sorted[0]!);
+
+  // Submissions: the stand-in's log shows what was asked for.
+  const pages = async () =>
+    (await standIn.requestsTo('site-dashboard/'))
+      .map((r) => r.query)
+      .filter((q) => q.includes('content=submissions_data'));
+  await board.getByTestId('site-tab-2').click();
+  const list = board.getByTestId('site-submission-list');
+  await expect(list.getByTestId('submission-row')).toHaveCount(10);
+  const before = (await pages()).length;
+  await board.getByRole('textbox', { name: 'Search for Case ID' }).pressSequentially('123', { delay: 120 });
+  await expect.poll(async () => (await pages()).length).toBe(before + 1);
+  expect((await pages()).at(-1)).toBe(`?content=submissions_data&site=${SITE.id}&page_no=1&case_id=123`);
+
+  await board.getByRole('button', { name: 'Reset' }).click();
+  await expect
+    .poll(async () => (await pages()).at(-1))
+    .toBe(`?content=submissions_data&site=${SITE.id}&page_no=1&case_id=`);
+  await expect(list.getByTestId('submission-row')).toHaveCount(10);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByTestId('submission-row')).toHaveCount(20);
+  expect((await pages()).filter((q) => q.includes('page_no=2'))).toHaveLength(1);
+
+  await board.getByRole('button', { name: 'Filter' }).click();
+  const sheet = page.getByTestId('site-submission-filter');
+  await sheet.getByText('Status').click();
+  await sheet.getByLabel('Approved').check();
+  await sheet.getByTestId('filter-apply').click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await pages()).at(-1))
+    .toBe(
+      `?content=submissions_data&site=${SITE.id}&page_no=1&case_id=&submitted_by=&form_id=&form_status=3&tags=`,
+    );
+  await board.getByRole('button', { name: 'Reset' }).click();
+  await expect
+    .poll(async () => (await pages()).at(-1))
+    .toBe(`?content=submissions_data&site=${SITE.id}&page_no=1&case_id=`);
 });
