@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { usersOf } from '../dev/fixtures/profile';
 import { savedInstance } from '../dev/fixtures/saved_instances';
 import { expect, test } from './support/fixtures';
