@@ -16,8 +16,10 @@ test('a "User Site Assigned" push downloads the site and ends on its dashboard',
   await expect(routeScreen(page, 'SiteDashBoard')).toBeVisible(AFTER_SPLASH);
 
   // The site had no row: the project's site pages came first, then the site's own data, in turn.
+  // The dashboard opens only after the download, so its own loads come after these.
   const site = 'site_id=4001';
-  expect((await standIn.log()).map((r) => r.path + r.query)).toEqual([
+  const requests = (await standIn.log()).map((r) => r.path + r.query);
+  expect(requests.slice(0, 13)).toEqual([
     'site/?mobile_request=True&my_sites=True&project_id=4&page_no=1',
     'site/?mobile_request=True&my_sites=True&project_id=4&page_no=2',
     'site/?mobile_request=True&my_sites=True&project_id=4&page_no=3',
@@ -42,5 +44,13 @@ test('a "User Site Assigned" push downloads the site and ends on its dashboard',
     x_form_id: '7401,7402,7421,7431,7432,',
     k_form_id: '401,402,426,431,432,',
   });
+  // The dashboard reads the forms of the site's project, which the push made active.
+  await expect
+    .poll(async () =>
+      (await standIn.log())
+        .map((r) => r.path + r.query)
+        .filter((r) => r.startsWith('manage-forms/general/?mobile')),
+    )
+    .toEqual(['manage-forms/general/?mobile_request=True&is_deployed=True&project_id=4']);
   expect(consoleErrors).toEqual([]);
 });

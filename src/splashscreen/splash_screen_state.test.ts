@@ -205,10 +205,13 @@ describe('push routing for a signed-in user', () => {
     notificationsPage(opened[0]!);
   });
 
-  it('"User Site Assigned" makes the site active and downloads it', async () => {
+  it('"User Site Assigned" makes the site and its project active and downloads the site', async () => {
     fakes.host.notificationData = JSON.stringify({ type: 'User Site Assigned', site_id: 5 });
+    SharedPrefsKey.activeProjectId = 0;
     await runSplash();
     expect(SharedPrefsKey.activeSiteId).toBe('5');
+    // The site dashboard opened by the download reads the project's forms by this id.
+    expect(SharedPrefsKey.activeProjectId).toBe(42);
     const [project, ids] = vi.mocked(bulkSyncData.fetchAllSiteDetailsAndForm).mock.calls[0]!;
     expect(project.id).toBe(42);
     expect(ids).toEqual([5]);
