@@ -61,15 +61,6 @@ async function leaveHost(page: Page, button: 'Save' | 'Cancel') {
   await expect(overlay(page)).toHaveCount(0);
 }
 
-const openSiteForms = (page: Page, siteId: number, asOfflineId?: string) =>
-  page.evaluate(
-    ([id, offline]) =>
-      (
-        window as unknown as { __testRoutes: { openSiteForms(id: number, offline?: string): Promise<void> } }
-      ).__testRoutes.openSiteForms(id as number, offline as string | undefined),
-    [siteId, asOfflineId] as const,
-  );
-
 test("a site's general, scheduled and stage forms open in the host, each tap one map", async ({
   page,
   host,
@@ -237,14 +228,37 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
     'Water Point Log',
   ]);
 
-  // A site created offline: "type" offline and its exact id.
-  await openSiteForms(page, 9001, '71715000000000123');
-  await top(page, 'forms-tile').nth(0).click();
-  await rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log').click();
+  // A site created offline, opened from the site list: "type" offline and its exact id.
+  await page.getByTestId('site-home-tab-0').click();
+  await page.getByTestId('screen-SiteDashboard').getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page)).toBeVisible();
+  await page.context().setOffline(true);
+  await dashboard(page).getByRole('button', { name: 'create New' }).click();
+  const create = page.getByTestId('create-new-site');
+  await create.getByLabel('site name *').fill('Offline Well');
+  await create.getByLabel('Address *').fill('Ward 3');
+  await create.getByLabel('Identifier *').fill('OFF-1');
+  await create.getByRole('combobox', { name: 'Type' }).click();
+  await page.getByRole('option', { name: 'Health Post', exact: true }).click();
+  await create.getByRole('button', { name: 'CREATE' }).click();
+  await expect(create).toHaveCount(0, { timeout: 15_000 });
+  const [row] = await page.evaluate(() =>
+    (
+      window as unknown as { __testRoutes: { offlineSiteRows(): Promise<{ offline_id: string }[]> } }
+    ).__testRoutes.offlineSiteRows(),
+  );
+  await page.getByTestId('offline-site-card').filter({ hasText: 'Offline Well' }).click();
+  const offlineTab = page.getByTestId('screen-SiteDashboard').getByTestId('site-forms-tab');
+  await offlineTab.getByTestId('forms-tile').nth(0).click();
+  // The failed location read above dropped the consent: the dialog comes first again.
+  const waterPoint = rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log');
+  await waterPoint.click();
   await page.getByRole('button', { name: 'Accept' }).click();
-  const offline = await openForm(page, host, rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log'));
-  expect(offline).toMatchObject({ type: 'offline', site_id: '71715000000000123' });
+  const offline = await openForm(page, host, waterPoint);
+  expect(offline).toMatchObject({ type: 'offline', site_id: row!.offline_id });
+  expect(row!.offline_id).toMatch(/^7\d{13,}$/);
   await leaveHost(page, 'Cancel');
+  await page.context().setOffline(false);
 
   const shown = [...consoleLines, await page.locator('body').innerText()].join('\n');
   expect(shown).not.toContain(DEMO_USER.password);

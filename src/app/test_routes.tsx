@@ -6,7 +6,6 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { ProjectListData } from '../project/model/project_details_response';
 import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
 import { projectInformationDetailsRepository } from '../project/projectdetails/project_information_details_repository';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { regionListBloc } from '../region/region_list_bloc';
 import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { projectWiseSiteListRepository } from '../site/projectwisesitesdetails/project_wise_site_list_repository';
@@ -23,12 +22,6 @@ export interface TestRoutes {
   storedSite(siteId: number): Promise<string | null>;
   /** Opens the edit-site form for a site of the active project: listed on page 1, else stored. */
   openEditSite(siteId: number): Promise<void>;
-  /**
-   * Opens the forms of a stored site of the active project as a tap on the site does: the site
-   * becomes the active one (`asOfflineId`: as a site created offline with that id) and the
-   * project's form kinds are read.
-   */
-  openSiteForms(siteId: number, asOfflineId?: string): Promise<void>;
 }
 
 export function exposeTestRoutes(win: Window): void {
@@ -79,25 +72,6 @@ export function exposeTestRoutes(win: Window): void {
           siteDetails={site}
           project={new ProjectListData({ id: projectId })}
         />
-      ));
-    },
-    async openSiteForms(siteId, asOfflineId) {
-      const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(
-        undefined,
-        SharedPrefsKey.activeProjectId,
-      );
-      const site = rows.find((r) => r.siteId === siteId)?.sitesDetails;
-      if (!site) throw new Error(`site ${siteId} is not stored`);
-      SharedPrefsKey.activeSiteId = asOfflineId ?? String(siteId);
-      SharedPrefsKey.isOfflineCreatedSiteActive = asOfflineId !== undefined;
-      const [{ SiteFormsTabContent }] = await Promise.all([
-        import('../site/site_forms_tab_content'),
-        projectFormsBloc.checkFormsHasOnlyOneType(),
-      ]);
-      void Navigator.push(() => (
-        <div data-testid="test-site-forms" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-          <SiteFormsTabContent siteDetails={site} />
-        </div>
       ));
     },
   };
