@@ -16,7 +16,11 @@ if ! command -v chromium >/dev/null 2>&1 || need_fonts; then
   fi
 fi
 
-step() { echo; echo "== $1"; }
+# Each step's time is printed when it ends (the closing summary stays the last line).
+STEP_NAME=""
+STEP_START=$SECONDS
+step_done() { [ -z "$STEP_NAME" ] || echo "-- $STEP_NAME: $((SECONDS - STEP_START)) s"; }
+step() { step_done; STEP_NAME="$1"; STEP_START=$SECONDS; echo; echo "== $1"; }
 
 step "typecheck"
 npx tsc -p tsconfig.json --noEmit
@@ -45,4 +49,6 @@ node scripts/size.mjs
 step "browser tests"
 npm run --silent build:e2e
 npx playwright test
+step_done
+echo "-- all steps: $SECONDS s"
 node scripts/summary.mjs
