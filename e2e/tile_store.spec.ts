@@ -34,6 +34,16 @@ test('the tile store is created at version 1 in the database worker, beside the 
   expect(await call(page, 'workers')).toEqual({ started: 1, mainVersion: 9, tileVersion: 1 });
 });
 
+test('the image decoder accepts a PNG and refuses bytes that are no image', async ({ page }) => {
+  await openTilePage(page);
+  expect(await call(page, 'decoderVerdicts')).toEqual({
+    png: '512x512',
+    'a text page': 'The bytes are not an image',
+    'the signature alone': 'The bytes are not an image',
+    nothing: 'The bytes are not an image',
+  });
+});
+
 test('a stored tile survives a reload, re-storing replaces it, and a failed open is retried', async ({
   page,
 }) => {

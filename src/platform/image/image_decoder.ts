@@ -21,19 +21,31 @@ interface DecodingWindow {
   Blob: typeof Blob;
 }
 
-/** The browser's decoder: an object URL over the bytes, decoded by an image element. */
+/**
+ * The browser's decoder: an object URL over the bytes, read by an image element. The image counts
+ * as decoded once the element has loaded it: the browser has then read the bytes as an image of
+ * known size, or fired its error for bytes that are none (a text page, a cut-off header, nothing).
+ * The pixels are decoded when the image is drawn, as for any image of the page: waiting for them
+ * here (`HTMLImageElement.decode`) would queue each tile behind the painting of the whole page.
+ */
 export class BrowserImageDecoder implements ImageDecoder {
   constructor(private readonly win: DecodingWindow) {}
 
   async decode(bytes: Uint8Array, type = 'image/png'): Promise<DecodedImage> {
     const url = this.win.URL.createObjectURL(new this.win.Blob([bytes as BlobPart], { type }));
     const image = new this.win.Image();
-    image.src = url;
     try {
-      await image.decode();
-    } catch {
+      await new Promise<void>((resolve, reject) => {
+        image.onload = () => resolve();
+        image.onerror = () => reject(new Error('The bytes are not an image'));
+        image.src = url;
+      });
+    } catch (e) {
       this.win.URL.revokeObjectURL(url);
-      throw new Error('The bytes are not an image');
+      throw e;
+    } finally {
+      image.onload = null;
+      image.onerror = null;
     }
     let released = false;
     return {

@@ -92,13 +92,15 @@ export class MapTabContentState {
     tiles.on('loading', () => (element.dataset.tiles = 'loading'));
     tiles.on('load', () => (element.dataset.tiles = 'loaded'));
     // The tiles start after the first frame, where the first build has moved the map to its
-    // sites: the tiles of the start position would be read, fetched and stored for nothing.
+    // sites: the tiles of the start position would be read, fetched and stored for nothing. The
+    // pins of the first build join the map then too, after the tiles have been asked for: placed
+    // once, at the sites' position, and drawn in the same frame as before.
     this.afterFrame(() => {
       if (this.mapController !== map) return;
       this.runPendingMove();
       tiles.addTo(map);
+      this.markerLayer.addTo(map);
     });
-    this.markerLayer.addTo(map);
     map.on('click', () => this.onMapTap());
     map.on('zoomend', () => this.onPositionChanged(map.getZoom()));
     this.mapController = map;

@@ -69,9 +69,18 @@ describe('the marker builder', () => {
       ['Not Available', 0, 0],
     ]);
     expect(where()).toEqual(START);
+    // The first build's pins join the map with the move, placed once at the sites' position.
+    expect(map().hasLayer(state.markerLayer)).toBe(false);
     nextFrame();
     expect(where()).toEqual({ lat: 27.5, lng: 85.5, zoom: 8 });
     expect(state.markerLayer.getLayers()).toHaveLength(3);
+    expect(map().hasLayer(state.markerLayer)).toBe(true);
+    // Placed with a flat translation, never a 3D one (which gives each pin a layer of its own).
+    const placed = state.markers.map((m) => m.getElement()!.style.transform);
+    expect(placed.every((t) => /^translate\(-?[\d.]+px, -?[\d.]+px\)$/.test(t))).toBe(true);
+    // A later build's pins are on the map at once.
+    state.buildMarkers([row(4, 27.0, 85.0)], 'Not Available');
+    expect(state.markers[0]!.getElement()).toBeDefined();
   });
 
   it('makes the pins anew at each build: the same list twice, then a filtered one', () => {

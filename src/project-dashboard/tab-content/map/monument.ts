@@ -32,15 +32,27 @@ export const MARKER_SIZE = 80;
 const PIN_PATH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 
+/** One logical pixel in the icon's 24-unit box. */
+const SHADOW_OFFSET = +(24 / MARKER_SIZE).toFixed(2);
+
 /** One icon for every pin: 80 by 80, centred across its point and standing on it. */
 const monumentIcon = L.divIcon({
   className: 'monument-marker',
-  html: `<svg viewBox="0 0 24 24" width="${MARKER_SIZE}" height="${MARKER_SIZE}" aria-hidden="true"><path fill="${KavoColors.green}" d="${PIN_PATH}"/></svg>`,
+  // The shadow is a dark copy of the pin a pixel lower, drawn with it: a CSS filter on each of
+  // thousands of pins makes every frame of the map expensive to paint.
+  html: `<svg viewBox="0 0 24 24" width="${MARKER_SIZE}" height="${MARKER_SIZE}" aria-hidden="true"><path fill="rgb(0 0 0 / 35%)" transform="translate(0 ${SHADOW_OFFSET})" d="${PIN_PATH}"/><path fill="${KavoColors.green}" d="${PIN_PATH}"/></svg>`,
   iconSize: [MARKER_SIZE, MARKER_SIZE],
   iconAnchor: [MARKER_SIZE / 2, MARKER_SIZE],
   // The card stands just above the pin's head.
   popupAnchor: [0, -MARKER_SIZE * (21 / 24)],
 });
+
+/** What a marker does when the map places it (Leaflet's own step, not in its typings). */
+interface PlacedMarker {
+  _setPos(position: L.Point): void;
+}
+
+const placeMarker = (L.Marker.prototype as unknown as PlacedMarker)._setPos;
 
 /** A pin of the map's marker layer that carries its monument. */
 export class MonumentMarker extends L.Marker {
@@ -51,5 +63,17 @@ export class MonumentMarker extends L.Marker {
       alt: monument.name,
       riseOnHover: false,
     });
+  }
+
+  /**
+   * Places the pin as Leaflet does, then with a flat translation instead of Leaflet's 3D one: a
+   * 3D transform gives every pin a compositing layer of its own, and thousands of those make each
+   * frame of the map slow to paint; flat pins share a few layers. Zoom animations still run, on
+   * the same transform.
+   */
+  _setPos(position: L.Point): void {
+    placeMarker.call(this, position);
+    const icon = this.getElement();
+    if (icon) icon.style.transform = `translate(${position.x}px, ${position.y}px)`;
   }
 }

@@ -109,13 +109,20 @@ export class TileStorageCachingManager {
         return this.openDatabase;
       const db = await driver.open(await this.path);
       await this.onConfigure(db);
-      await db.transaction(async (tx) => {
-        const version = await tx.userVersion();
-        if (version >= TILE_DATABASE_VERSION) return;
-        if (version === 0) await this.onCreate(tx, TILE_DATABASE_VERSION);
-        else await this.onUpgrade(tx, version, TILE_DATABASE_VERSION);
-        await tx.setUserVersion(TILE_DATABASE_VERSION);
-      }, 'exclusive');
+      // A file at this version needs no schema work: one read of its version, no transaction.
+      if ((await db.userVersion()) < TILE_DATABASE_VERSION) {
+        await db.transaction(async (tx) => {
+          const version = await tx.userVersion();
+          if (version >= TILE_DATABASE_VERSION) return;
+          // The schema and the new version go to the engine together, in this order.
+          await Promise.all([
+            version === 0
+              ? this.onCreate(tx, TILE_DATABASE_VERSION)
+              : this.onUpgrade(tx, version, TILE_DATABASE_VERSION),
+            tx.setUserVersion(TILE_DATABASE_VERSION),
+          ]);
+        }, 'exclusive');
+      }
       // A failed open leaves nothing kept: the next access tries again.
       if (this.openedWith === driver) this.openDatabase = db;
       return db;
@@ -178,9 +185,9 @@ export class TileStorageCachingManager {
     return { bytes, writtenAtMs: Number(row._lastUpdateColumn) * 1000 };
   }
 
+  // Both tables' statements are issued at once, config first, so they travel as one request.
   private async onCreate(db: SqlExecutor, _version: number): Promise<void> {
-    await this.createConfigTable(db);
-    await this.createCacheTable(db);
+    await Promise.all([this.createConfigTable(db), this.createCacheTable(db)]);
   }
 
   // Version 1 is the only version so far: nothing to upgrade, nothing to configure.

@@ -4,6 +4,7 @@ import { installPlatform, type SqliteDriver } from '../../../../platform';
 import { systemClock } from '../../../../platform/clock';
 import { createSqliteWorker, WorkerSqliteDriver } from '../../../../platform/sqlite/worker_sqlite_driver';
 import { databaseProvider } from '../../../../db/database_provider';
+import { BrowserImageDecoder } from '../../../../platform/image/image_decoder';
 import { TileStorageCachingManager as Store } from '../tile_storage_caching_manager';
 
 let workersStarted = 0;
@@ -30,7 +31,41 @@ installPlatform({ sqlite: driver, clock: systemClock });
 const tile = (i: number) => new Uint8Array([i & 0xff, (i >> 8) & 0xff, 7, 7]);
 const coordsOf = (i: number) => ({ x: i % 100, y: Math.floor(i / 100), z: 17 });
 
+/** A 512-pixel PNG drawn by the page, as the tile server's are. */
+async function pngBytes(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 512;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3a7';
+  context.fillRect(0, 0, 512, 512);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 const api = {
+  /** What the browser's image decoder makes of a PNG and of bytes that are none. */
+  async decoderVerdicts(): Promise<Record<string, string>> {
+    const png = await pngBytes();
+    const cases: Record<string, Uint8Array> = {
+      png,
+      'a text page': new TextEncoder().encode('<html><body>Sign in to the network</body></html>'),
+      'the signature alone': png.slice(0, 8),
+      nothing: new Uint8Array(),
+    };
+    const decoder = new BrowserImageDecoder(window);
+    const verdicts: Record<string, string> = {};
+    for (const [name, bytes] of Object.entries(cases)) {
+      verdicts[name] = await decoder.decode(bytes).then(
+        (image) => {
+          image.release();
+          return `${image.width}x${image.height}`;
+        },
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      );
+    }
+    return verdicts;
+  },
+
   async schema(): Promise<{ version: number; master: unknown[][]; columns: string[]; config: number }> {
     const db = await Store.getInstance().database;
     const master = await db.query('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid');
