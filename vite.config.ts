@@ -94,6 +94,7 @@ export default defineConfig(({ mode, command }) => {
             downloadBench: 'e2e/pages/download_bench.html',
             siteListBench: 'e2e/pages/site_list_bench.html',
             sitesTabBench: 'e2e/pages/sites_tab_bench.html',
+            notificationListBench: 'e2e/pages/notification_list_bench.html',
           },
         },
       }),

@@ -1,0 +1,49 @@
+// The browser page of the notification-list benchmark: the app's database worker and provider
+// (through a recording driver), offline, against the bare engine in a worker of its own. Built only
+// into the demo/e2e bundle; driven through window.__notificationListBench.
+import { installPlatform } from '../../platform';
+import { FakeConnectivity } from '../../platform/fake_connectivity';
+import { setLogSink } from '../../platform/logger';
+import { IndexedDbPreferenceStore } from '../../platform/preferences/indexeddb_preference_store';
+import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
+import { systemClock } from '../../platform/clock';
+import {
+  RecordingDriver,
+  type SiteListRawEngine,
+} from '../../site/projectwisesitesdetails/testing/site_list_bench';
+import { formatNotificationListBench, runNotificationListBench } from './notification_list_bench';
+
+const recorder = new RecordingDriver(new WorkerSqliteDriver());
+const connectivity = new FakeConnectivity();
+connectivity.online = false;
+installPlatform({
+  sqlite: recorder,
+  prefs: new IndexedDbPreferenceStore(window.indexedDB),
+  connectivity,
+  clock: systemClock,
+});
+
+function rawWorker(): SiteListRawEngine {
+  const worker = new Worker(new URL('./notification_list_raw_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const ask = <T>(message: unknown) =>
+    new Promise<T>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ value?: T; error?: string }>) =>
+        event.data.error ? reject(new Error(event.data.error)) : resolve(event.data.value as T);
+      worker.postMessage(message);
+    });
+  return {
+    write: (tables) => ask({ kind: 'write', tables }),
+    query: (statements) => ask({ kind: 'query', statements }),
+  };
+}
+
+(window as unknown as { __notificationListBench: unknown }).__notificationListBench = {
+  async run(count: number): Promise<string> {
+    setLogSink(() => undefined);
+    const runs = await runNotificationListBench(recorder, rawWorker(), count);
+    return formatNotificationListBench('Chromium (worker, OPFS)', count, runs);
+  },
+};
+document.body.dataset.ready = 'true';
