@@ -77,7 +77,7 @@ function pickRange(start: string, end: string) {
 
 describe('the sheets', () => {
   it('ticks, collapses and applies: the kept ticks and range build the fragment; the range shows again', async () => {
-    const { t, reload, closed } = await openSheet('all');
+    const { reload, closed } = await openSheet('all');
     expect(applyButton().dataset.active).toBe('false');
     toggleSection('Users');
     fireEvent.click(section('Users').getByRole('checkbox', { name: 'Asha' }));
@@ -106,7 +106,7 @@ describe('the sheets', () => {
   it('a reopened sheet shows the kept range and ticks; Clear empties everything and reloads', async () => {
     SharedPrefsKey.selectedNotificationTODoUsersIDs = [7];
     SharedPrefsKey.notificationToDoSearchParams = '&user_id=7';
-    const first = await openSheet('to_do');
+    await openSheet('to_do');
     toggleSection('Users');
     expect(section('Users').getByRole('checkbox', { name: 'Bikash' })).toHaveProperty('checked', true);
     pickRange('2024-01-02', '2024-01-03');
