@@ -186,3 +186,93 @@ test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per r
   await expect.poll(() => rowIds(page)).toEqual([2, 3]);
   expect(await uploads(page)).toHaveLength(3);
 });
+
+test('sites tab: a failed, dropped or refused site upload keeps the row and says so; one upload at a time; only a 201 removes it', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  const body = (name: string, identifier: string) =>
+    JSON.stringify({
+      offline_id: `7${identifier.length}`,
+      name,
+      identifier,
+      project: '4',
+      lat: '27.7',
+      long: '85.3',
+    });
+  const rows: [string, string][] = [
+    ['Offline Well', 'OW-1'],
+    ['Offline School', 'OS-2'],
+  ];
+  for (const [name, identifier] of rows)
+    await onDatabasePage(
+      page,
+      'INSERT INTO tbl_offline_sites_details (project_id, name, team_name, site_identifier, sites_details, is_uploaded, offline_id) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      [
+        4,
+        name,
+        'Team A',
+        identifier,
+        body(name, identifier),
+        `71715000000000${identifier.length}${name.length}`,
+      ],
+    );
+  await host.setup({ notificationData: { type: 'Comment Added' } });
+  await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
+  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
+  // The dashboard makes the project the active one.
+  await page.getByTestId('home-tab-0').click();
+  await expect(page.getByTestId('screen-ProjectDashboard')).toBeVisible({ timeout: 5_000 });
+  await page.getByTestId('home-tab-1').click();
+  await saved(page).getByTestId('saved-tab-1').click();
+  const card = (name: string) => page.getByTestId('offline-site-card').filter({ hasText: name });
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
+  await expect(card('Offline Well')).toContainText('Not Available');
+  const posts = async () => (await standIn.requestsTo('site/', 'POST')).length;
+  const failed = page.getByTestId('toast').filter({ hasText: 'Failed to upload selected site.' });
+
+  // A 500, then a dropped connection: the status line ends, the red toast, the row stays; the next tap retries.
+  await standIn.fault({ path: 'site/', method: 'POST', status: 500, body: '{}', times: 1 });
+  await card('Offline Well').click();
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('offline-site-uploading')).toHaveCount(0);
+  // The toast goes before the next try, so that the next one is seen to come.
+  await expect(failed).toHaveCount(0);
+  // Chromium sends a POST again when a reused connection closes without an answer: every try drops.
+  await standIn.fault({ path: 'site/', method: 'POST', drop: true });
+  await card('Offline Well').click();
+  await expect(failed).toBeVisible();
+  await standIn.clearFaults();
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
+  const before = await posts();
+
+  // A slow 201: taps while it is in flight send nothing; then the row goes and the green toast shows.
+  await standIn.fault({ path: 'site/', method: 'POST', delayMs: 2500, times: 1 });
+  await card('Offline Well').click();
+  await expect(card('Offline Well').getByText('Uploading site!!!')).toBeVisible();
+  await card('Offline School').click();
+  await card('Offline Well').click();
+  await expect(page.getByTestId('toast').filter({ hasText: 'Site created successfully!' })).toBeVisible();
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(1);
+  expect(await posts()).toBe(before + 1);
+
+  // A 400: the identifier dialog, its message running straight into the identifier; Delete removes the row.
+  await standIn.fault({
+    path: 'site/',
+    method: 'POST',
+    status: 400,
+    body: '{"identifier": ["taken"]}',
+    times: 1,
+  });
+  await card('Offline School').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText(
+    'There is already a site with the identifierOS-2. Please use unique identifier to upload your site.',
+  );
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(0);
+  await expect(saved(page).getByTestId('saved-site-tab').getByText('No data found')).toBeVisible();
+  expect(await onDatabasePage(page, 'SELECT name FROM tbl_offline_sites_details')).toEqual([]);
+});

@@ -161,11 +161,11 @@ function SitesCard({ site, onTap }: { site: OfflineSiteDetailsDatabaseModel; onT
 export function SavedFormSiteTab() {
   const l10n = useAppLocalizations();
   const rows = useStream(createNewSiteBloc.savedOfflineSiteListStream, undefined);
-  const uploadRunning = useStream(createNewSiteBloc.siteCreatingStatusStream, false);
   const debouncer = useRef(new Debouncer(1000));
   const mounted = useRef(true);
+  // Whether a site upload runs, read at each tap (not from the last render, which may have
+  // missed a short run).
   const running = useRef(false);
-  running.current = uploadRunning;
 
   useEffect(() => {
     mounted.current = true;
@@ -174,9 +174,11 @@ export function SavedFormSiteTab() {
       .getOfflineListFromDB()
       .catch((e: unknown) => logger.debug('offline sites not read : ', errorName(e)));
     const pending = debouncer.current;
+    const sub = createNewSiteBloc.siteCreatingStatusStream.subscribe((v) => (running.current = v));
     return () => {
       mounted.current = false;
       pending.cancel();
+      sub.unsubscribe();
     };
   }, []);
 
@@ -188,7 +190,6 @@ export function SavedFormSiteTab() {
       showToast(SiteUploadingMessages.failed, { error: true });
       return;
     }
-    running.current = true;
     const outcome = await createNewSiteBloc.postCreateNewSiteDetails(
       row.id,
       null,
