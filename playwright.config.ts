@@ -15,7 +15,9 @@ function chromiumPath(): string {
 }
 
 /**
- * Test files run side by side, each worker with servers of its own (e2e/support/fixtures.ts).
+ * Tests run side by side, each worker with servers of its own (e2e/support/fixtures.ts), and every
+ * test starts from fresh servers' state and a fresh browser context, so that the tests of one file
+ * may run in different workers too.
  * E2E_WORKERS (or --workers) sets how many; by default half the cores, 2 to 4: every worker
  * drives a Chromium whose app runs SQLite in a worker of its own.
  */
@@ -28,7 +30,7 @@ function workers(): number {
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  fullyParallel: false,
+  fullyParallel: true,
   workers: workers(),
   retries: 0,
   timeout: 60_000,
