@@ -52,15 +52,16 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
   const replaceRoute = useReplaceRoute();
   const [tab, setTab] = useState(0);
 
-  const onWilPopAction = async (): Promise<boolean> => {
-    if (project) await replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+  const onWilPopAction = (): Promise<boolean> => {
+    // The replacement's future ends only when the new route goes: it is not waited for.
+    if (project) void replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
     else if (siteArgs)
-      await replaceRoute(
+      void replaceRoute(
         RouteNames.HomeSiteDashboard,
         new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
       );
     // The page is never popped: the replacement above takes its place.
-    return false;
+    return Promise.resolve(false);
   };
 
   return (

@@ -12,7 +12,10 @@ import { projectDetailsResponseBloc } from '../project/projectdetails/project_de
 import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { screenTest, type ScreenTest } from '../test/render_screen';
+import { SavedForms, type SavedFormsProps } from './saved_forms';
 import { identifierTakenMessage, SavedFormSiteTab } from './saved_form_site_tab';
+import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { SyncedProjectListForFormsRefreshScreen } from './synced_project_list_for_forms_refresh_screen';
 import { messagesEn } from '../l10n/messages_en';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -183,4 +186,27 @@ describe('the forms-refresh sheet', () => {
     await kit.idle();
     expect(close).toHaveBeenCalled();
   });
+});
+
+describe('the Saved page', () => {
+  it.each([
+    ['the project home', { project: new ProjectListData({ id: 4, name: 'Water' }) }, 'HomeDashboard'],
+    ['the site home', { siteArgs: 'site' as const }, 'HomeSiteDashboard'],
+  ])(
+    'back from %s replaces the page by its home at tab 0; the system back never pops it',
+    async (_what, props, route) => {
+      kit = screenTest({ below: ['SyncedUnSyncedProjectListScreen'] });
+      const site = new ProjectWiseSiteDetails({ id: 7, name: 'Well 7' });
+      const args = props.siteArgs ? { siteArgs: new SendTypeIdArgToSiteDashboard(7, site, 1) } : props;
+      await kit.render(<SavedForms {...(args as SavedFormsProps)} />);
+      await kit.back();
+      await kit.idle();
+      const [named] = kit.named;
+      expect(named?.name).toBe(route);
+      if (route === 'HomeDashboard') expect(named?.arguments).toMatchObject({ tabIndex: 0 });
+      else expect(named?.arguments).toMatchObject({ siteId: undefined, siteDetails: site, tabIndex: 0 });
+      expect(kit.routeNames()).not.toContain('screen-under-test');
+      expect(kit.routeNames()).toContain(route);
+    },
+  );
 });
