@@ -601,8 +601,20 @@ export class NotificationDetailsBloc extends BaseBloc {
     if (!payload) return;
     const submissionId = payload.submissionId ?? 'null';
     this.submissionIdList.push(submissionId);
-    if (!this.uniqueSubmissionIdList.includes(submissionId)) this.uniqueSubmissionIdList.push(submissionId);
+    if (!this.knowsSubmissionId(submissionId)) this.uniqueSubmissionIdList.push(submissionId);
     if (!this.caseIdList.includes(payload.caseId)) this.caseIdList.push(payload.caseId);
+  }
+
+  /** A set over `uniqueSubmissionIdList`, which only ever grows (others append to it too). */
+  private uniqueIndex = { list: [] as string[], ids: new Set<string>() };
+
+  /** Whether `uniqueSubmissionIdList` holds the id, without walking the list every time. */
+  private knowsSubmissionId(id: string): boolean {
+    const list = this.uniqueSubmissionIdList;
+    if (this.uniqueIndex.list !== list) this.uniqueIndex = { list, ids: new Set() };
+    const { ids } = this.uniqueIndex;
+    for (let i = ids.size; i < list.length; i++) ids.add(list[i]!);
+    return ids.has(id);
   }
 
   /** The offline preview prefetch of the rows just listed; started, not waited for. */

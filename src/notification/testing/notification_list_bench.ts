@@ -24,6 +24,8 @@ import { notificationRowOf } from '../notification_details_repository';
 export const BENCH_NOTIFICATIONS = 5_000;
 /** The case-id search: about one case in 17 carries it. */
 export const BENCH_SEARCH = 'K7';
+/** Walks of each list; a page's time is its median over them. */
+export const WALKS = 5;
 
 /** Notification i of the benchmark: alternately of the two lists, one in 23 bookmarked. */
 export function benchNotificationRow(i: number) {
@@ -142,7 +144,21 @@ export async function runNotificationListBench(
   await walk(recorder, raw, 'all', '');
   const runs: NotificationBenchRun[] = [];
   for (const search of ['', BENCH_SEARCH])
-    for (const type of ['all', 'to_do'] as const) runs.push(await walk(recorder, raw, type, search));
+    for (const type of ['all', 'to_do'] as const) {
+      // The same walk several times: each page's time is its median over the walks, so that a
+      // collection pause in one walk does not stand for the page.
+      const walks: NotificationBenchRun[] = [];
+      for (let i = 0; i < WALKS; i++) walks.push(await walk(recorder, raw, type, search));
+      const first = walks[0]!;
+      const appMs = first.appMs.map((_, page) => median(walks.map((w) => w.appMs[page]!)));
+      const rawMs = first.rawMs.map((_, page) => median(walks.map((w) => w.rawMs[page]!)));
+      runs.push({
+        ...first,
+        appMs,
+        rawMs,
+        ratios: appMs.map((ms, page) => ms / Math.max(rawMs[page]!, 0.001)),
+      });
+    }
   return runs;
 }
 
