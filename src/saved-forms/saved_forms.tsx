@@ -2,7 +2,7 @@
 // offline, in two tabs. Back leaves for the first page of the home screen it belongs to.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Tabs, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { HomeScreenArgs } from '../home/home_screen_args';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
@@ -13,6 +13,8 @@ import { RouteNames } from '../utils/route_names';
 import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { SavedFormSiteTab } from './saved_form_site_tab';
 import { SavedFromSubmissionTab } from './saved_form_submission_tab';
+
+const SWIPE_PX = 60;
 
 export interface SavedFormsProps {
   /** The project of the home screen. */
@@ -51,6 +53,7 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
   const l10n = useAppLocalizations();
   const replaceRoute = useReplaceRoute();
   const [tab, setTab] = useState(0);
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
 
   const onWilPopAction = (): Promise<boolean> => {
     // The replacement's future ends only when the new route goes: it is not waited for.
@@ -88,16 +91,34 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
           <SavedFormsTabbar index={tab} onChange={setTab} />
         </AppBar>
         {/* Both tabs stay mounted, so that marks and a pending upload survive a switch. */}
-        {[<SavedFromSubmissionTab key={0} />, <SavedFormSiteTab key={1} />].map((content, i) => (
-          <div
-            key={i}
-            role="tabpanel"
-            hidden={i !== tab}
-            style={{ flex: 1, minHeight: 0, display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}
-          >
-            {content}
-          </div>
-        ))}
+        <div
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            swipeFrom.current = t ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const from = swipeFrom.current;
+            const t = e.changedTouches[0];
+            swipeFrom.current = null;
+            if (!from || !t) return;
+            const dx = t.clientX - from.x;
+            // A mostly horizontal swipe switches the tab.
+            if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
+            setTab(dx < 0 ? 1 : 0);
+          }}
+        >
+          {[<SavedFromSubmissionTab key={0} />, <SavedFormSiteTab key={1} />].map((content, i) => (
+            <div
+              key={i}
+              role="tabpanel"
+              hidden={i !== tab}
+              style={{ flex: 1, minHeight: 0, display: i === tab ? 'flex' : 'none', flexDirection: 'column' }}
+            >
+              {content}
+            </div>
+          ))}
+        </div>
       </section>
     </WillPopScope>
   );

@@ -197,7 +197,7 @@ describe('the Saved page', () => {
     async (_what, props, route) => {
       kit = screenTest({ below: ['SyncedUnSyncedProjectListScreen'] });
       const site = new ProjectWiseSiteDetails({ id: 7, name: 'Well 7' });
-      const args = props.siteArgs ? { siteArgs: new SendTypeIdArgToSiteDashboard(7, site, 1) } : props;
+      const args = 'siteArgs' in props ? { siteArgs: new SendTypeIdArgToSiteDashboard(7, site, 1) } : props;
       await kit.render(<SavedForms {...(args as SavedFormsProps)} />);
       await kit.back();
       await kit.idle();
@@ -209,4 +209,22 @@ describe('the Saved page', () => {
       expect(kit.routeNames()).toContain(route);
     },
   );
+
+  it('a horizontal swipe switches between the two tabs', async () => {
+    kit = screenTest();
+    await kit.render(<SavedForms project={new ProjectListData({ id: 4 })} />);
+    const panels = () => screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.hidden);
+    expect(panels()).toEqual([false, true]);
+    const swipe = (from: number, to: number) => {
+      const area = screen.getByTestId('saved-submission-tab').parentElement!.parentElement!;
+      fireEvent.touchStart(area, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.touchEnd(area, { changedTouches: [{ clientX: to, clientY: 310 }] });
+    };
+    act(() => swipe(300, 100));
+    expect(panels()).toEqual([true, false]);
+    act(() => swipe(100, 130));
+    expect(panels()).toEqual([true, false]);
+    act(() => swipe(100, 300));
+    expect(panels()).toEqual([false, true]);
+  });
 });
