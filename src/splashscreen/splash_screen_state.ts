@@ -270,7 +270,7 @@ export class SplashScreenState {
         SharedPrefsKey.activeSiteId = String(siteId);
         // The site's dashboard opens next and reads its project's forms and users through the statics,
         // which a cold start has not filled yet.
-        if (project.id > 0) SharedPrefsKey.activeProjectId = project.id;
+        if ((project.id ?? 0) > 0) SharedPrefsKey.activeProjectId = project.id!;
         void bulkSyncData
           .fetchAllSiteDetailsAndForm(project, [siteId])
           .catch((e: unknown) => logger.debug('site download error : ', e));
