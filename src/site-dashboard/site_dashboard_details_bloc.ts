@@ -45,6 +45,8 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
 
   /** Merge keys of the submissions taken in since the last page-1 request. */
   seenSubmissionKeys: string[] = [];
+  /** The same keys, for the look-up (a long list is merged in time linear in the page). */
+  private seenKeys = new Set<string>();
   /** Every submission taken in since the last page-1 request, in the order taken. */
   loadedSubmissions: SubmissionData[] = [];
   /** Moves on with each page-1 request (and when a site opens): older loads' answers are dropped. */
@@ -207,6 +209,7 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     this.listGeneration += 1;
     this.listSiteId = siteId;
     this.seenSubmissionKeys = [];
+    this.seenKeys = new Set();
     this.loadedSubmissions = [];
   }
 
@@ -219,8 +222,11 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     const merged = new Submissions({ next, previous });
     for (const submission of submissions ?? []) {
       const key = mergeKey(submission);
-      if (key !== null && this.seenSubmissionKeys.includes(key)) continue;
-      if (key !== null) this.seenSubmissionKeys.push(key);
+      if (key !== null && this.seenKeys.has(key)) continue;
+      if (key !== null) {
+        this.seenKeys.add(key);
+        this.seenSubmissionKeys.push(key);
+      }
       this.loadedSubmissions.push(submission);
     }
     merged.data = [...this.loadedSubmissions];

@@ -30,7 +30,9 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.dataset['testid'] === 'site-submission-list' ? this.childElementCount * ROW : 0;
+      return this.dataset['testid'] === 'site-submission-list'
+        ? this.querySelectorAll('[data-testid="submission-row"]').length * ROW
+        : 0;
     },
   });
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {

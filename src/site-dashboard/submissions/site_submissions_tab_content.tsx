@@ -76,6 +76,35 @@ export const SiteSubmissionListItemWidget = memo(function SiteSubmissionListItem
   );
 });
 
+const CHUNK = 50;
+
+/** A run of rows drawn as one: a new page leaves the runs before it untouched. */
+const RowChunk = memo(function RowChunk({ rows }: { rows: readonly SubmissionData[] }) {
+  return (
+    <div data-rows={rows.length}>
+      {rows.map((s, i) => (
+        <SiteSubmissionListItemWidget key={s.submissionId ?? `row-${i}`} submission={s} />
+      ))}
+    </div>
+  );
+});
+
+/** The list cut into runs of 50; a run whose rows are unchanged keeps its identity. */
+function useChunks(rows: readonly SubmissionData[]): (readonly SubmissionData[])[] {
+  const kept = useRef<(readonly SubmissionData[])[]>([]);
+  return useMemo(() => {
+    const out: (readonly SubmissionData[])[] = [];
+    for (let at = 0, i = 0; at < rows.length; at += CHUNK, i++) {
+      const before = kept.current[i];
+      const size = Math.min(CHUNK, rows.length - at);
+      const same = before?.length === size && before.every((r, j) => r === rows[at + j]);
+      out.push(same ? before : rows.slice(at, at + size));
+    }
+    kept.current = out;
+    return out;
+  }, [rows]);
+}
+
 /** Whether a scroll area is at its end, within one pixel. */
 function atEnd(el: HTMLElement): boolean {
   return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
@@ -158,9 +187,27 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
   };
 
   // A page that does not fill the list cannot be scrolled to its end: it asks the next at once.
+  // A mark after the last row tells, without measuring the whole list on every page.
+  const endMark = useRef<HTMLDivElement>(null);
+  const reachedEnd = useRef(onReachedEnd);
+  reachedEnd.current = onReachedEnd;
+  const observed = typeof IntersectionObserver !== 'undefined';
+  useEffect(() => {
+    const el = list.current;
+    const mark = endMark.current;
+    if (!observed || !el || !mark) return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) reachedEnd.current();
+      },
+      { root: el, rootMargin: '0px 0px 1px 0px' },
+    );
+    seen.observe(mark);
+    return () => seen.disconnect();
+  }, [observed, page]);
   useLayoutEffect(() => {
     const el = list.current;
-    if (el && next !== undefined && el.scrollHeight <= el.clientHeight + 1) onReachedEnd();
+    if (!observed && el && next !== undefined && el.scrollHeight <= el.clientHeight + 1) onReachedEnd();
     // Only a new page counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
@@ -193,6 +240,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
 
   const wait = buildProgressAndNoData(snap, { height: 'calc(100vh - 421px)' });
   const rows = page?.data ?? [];
+  const chunks = useChunks(rows);
   return (
     <div data-testid="site-submissions-tab" style={{ display: 'flex', flexDirection: 'column' }}>
       {online && (
@@ -247,11 +295,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
         }}
       >
         {wait ??
-          (rows.length > 0
-            ? rows.map((s, i) => (
-                <SiteSubmissionListItemWidget key={s.submissionId ?? `row-${i}`} submission={s} />
-              ))
-            : buildNoData())}
+          (rows.length > 0 ? chunks.map((chunk, i) => <RowChunk key={i} rows={chunk} />) : buildNoData())}
       </div>
     </div>
   );
