@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildBaseUrl, isSameOriginPath } from './src/base/base_url_rule.ts';
+import { buildMediaHosts } from './src/base/media_hosts_rule.ts';
 import {
   buildTileSettings,
   SAME_ORIGIN_TILE_HOST,
@@ -21,6 +22,7 @@ function contentSecurityPolicy(
   apiBase: string,
   tiles: TileSettings,
   osmTileHost: string | undefined,
+  mediaHosts: readonly string[],
 ): Plugin {
   // A same-origin setting (test and demo builds only) adds nothing to 'self'.
   const apiOrigin = isSameOriginPath(apiBase) ? [] : [new URL(apiBase).origin];
@@ -33,6 +35,8 @@ function contentSecurityPolicy(
     ...apiOrigin,
     ...pickerHosts,
     ...(tiles.host === SAME_ORIGIN_TILE_HOST ? [] : [new URL(tiles.host).origin]),
+    // Site documents and pictures served from hosts of their own.
+    ...mediaHosts,
   ];
   const policy = [
     "default-src 'self'",
@@ -65,7 +69,12 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(apiBase, tiles, env.VITE_OSM_TILE_HOST || process.env.VITE_OSM_TILE_HOST),
+      contentSecurityPolicy(
+        apiBase,
+        tiles,
+        env.VITE_OSM_TILE_HOST || process.env.VITE_OSM_TILE_HOST,
+        buildMediaHosts(env.VITE_MEDIA_HOSTS || process.env.VITE_MEDIA_HOSTS, mode === 'production'),
+      ),
     ],
     define: {
       'import.meta.env.VITE_API_BASE_URL': JSON.stringify(apiBase),
