@@ -78,8 +78,6 @@ describe('failures of the intermediate screens', () => {
     const t = screenTest();
     t.answer('follow-up-case-submissions/C-9?is_parent=true&device_type=mobile', 500, 'down');
     await t.render(<SubmissionReviewCommentUI caseId="C-9" />);
-    const { submissionCommentHistoryBloc } =
-      await import('../site-dashboard/commenthistory/submission_comment_history_bloc');
     await act(() =>
       submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('C-9').catch(() => undefined),
     );
