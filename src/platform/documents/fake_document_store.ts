@@ -11,14 +11,14 @@ export class FakeDocumentStore implements DocumentStore {
     return Promise.resolve(this.available);
   }
 
-  read(name: string): Promise<Uint8Array | null> {
+  async read(name: string): Promise<Uint8Array | null> {
     checkDocumentName(name);
     return Promise.resolve(this.available ? (this.files.get(name) ?? null) : null);
   }
 
-  write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<void> {
     checkDocumentName(name);
-    if (!this.available || this.failingWrites.has(name)) return Promise.reject(new Error('write failed'));
+    if (!this.available || this.failingWrites.has(name)) throw new Error('write failed');
     this.files.set(name, bytes);
     return Promise.resolve();
   }
