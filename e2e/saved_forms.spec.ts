@@ -155,9 +155,13 @@ test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per r
   await openSavedPage(page);
   await expect.poll(() => rowIds(page)).toEqual([1, 2, 3]);
 
-  // A slow connection test: taps while the hand-over is prepared send nothing more.
-  await standIn.fault({ method: 'GET', path: '', delayMs: 1500, times: 1 });
+  // A slow connection test: taps, and a confirmed single Upload, while the hand-over is prepared
+  // send nothing more.
+  await standIn.fault({ method: 'GET', path: '', delayMs: 3000, times: 1 });
   for (let i = 0; i < 3; i++) await uploadButton(page).click();
+  await row(page, 1).getByRole('button', { name: 'Saved form menu' }).click();
+  await page.getByRole('menuitem', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Upload' }).click();
   await expect.poll(() => uploads(page)).toEqual([[1, 3]]);
   // The uploader fails the last instance: it stays listed, complete, and nothing says it was sent.
   await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Send, last fails' }).click();
