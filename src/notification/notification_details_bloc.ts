@@ -467,6 +467,7 @@ export class NotificationDetailsBloc extends BaseBloc {
     }
     if (!this.isCurrent(list, load)) return;
     let cursor: number;
+    let storedPage: Promise<Rows> | undefined;
     if (isRefresh) {
       list.rowsSubject.next([]);
       list.setKeys(new Map());
@@ -480,6 +481,12 @@ export class NotificationDetailsBloc extends BaseBloc {
       logger.debug('fetchNotificationDetails maximum notificationId : ', cursor);
       // A filtered list is the service's records alone: bookmarked rows lead only an unfiltered one.
       if (!(online && list.filterQuery() !== '')) {
+        // Offline the first stored page is known at once: both reads go to the database together.
+        if (!online) {
+          storedPage = databaseProvider.getPaginatedNotificationsByType(cursor, list.type, load.search);
+          // A failure of it is met where it is awaited.
+          storedPage.catch(() => undefined);
+        }
         const bookmarked = await databaseProvider.getBookmarkedNotificationsByType(list.type, load.search);
         if (!this.isCurrent(list, load)) return;
         list.setBookmarked(bookmarked);
@@ -499,7 +506,7 @@ export class NotificationDetailsBloc extends BaseBloc {
       if (!this.isCurrent(list, load)) return;
       showToast(NOTIFICATION_REFRESH_FAILED_MESSAGE, { error: true });
     }
-    await this.loadOffline(list, isRefresh, cursor, load);
+    await this.loadOffline(list, isRefresh, cursor, load, storedPage);
   }
 
   /** The online page; false when the page could not be fetched or read (the stored page follows). */
@@ -548,13 +555,16 @@ export class NotificationDetailsBloc extends BaseBloc {
     isRefresh: boolean,
     cursor: number,
     load: LoadHandle,
+    storedPage?: Promise<Rows>,
   ): Promise<void> {
     this.notificationFetchingStatus.next(false);
     list.fetchingMore.next(true);
     const offline = new NotificationDetailsResponse({ next: OFFLINE_NEXT, previous: OFFLINE_NEXT });
     offline.type = list.type;
     list.response.next(offline);
-    const rows = await databaseProvider.getPaginatedNotificationsByType(cursor, list.type, load.search);
+    const rows =
+      (await storedPage) ??
+      (await databaseProvider.getPaginatedNotificationsByType(cursor, list.type, load.search));
     if (!this.isCurrent(list, load)) return;
     for (const row of rows) this.addToList(list, row);
     if (isRefresh) this.notificationFetchingStatus.next(false);
