@@ -30,6 +30,9 @@ export class ProjectSubmissionGeneralFormBloc extends BaseBloc {
   private readonly deletedForms = new ResettableReplaySubject<
     ForProject<GeneralDeletedForms[] | undefined>
   >();
+  /** What the submission tab shows: the list, or undefined once a read of the project gave nothing. */
+  private readonly shown = new ResettableReplaySubject<ForProject<GeneralsForms[] | undefined>>();
+  private shownProjectId: number | undefined;
   private session = 0;
 
   constructor(
@@ -41,9 +44,13 @@ export class ProjectSubmissionGeneralFormBloc extends BaseBloc {
   get submissionGeneralFormsListResponseStream(): Observable<ForProject<GeneralsForms[] | undefined>> {
     return this.forms.stream;
   }
-  /** The list of `projectId` only. */
+  /**
+   * The list of `projectId` only, for the submission tab. A read that gave nothing (offline without a
+   * cached copy, an unreadable body) publishes undefined unless the project already has a list, so the
+   * tab's wait always ends.
+   */
   generalFormsOf(projectId: number): Observable<GeneralsForms[] | undefined> {
-    return ofProject(this.forms.stream, projectId);
+    return ofProject(this.shown.stream, projectId);
   }
   get submissionGeneralDeletedFormsStream(): Observable<ForProject<GeneralDeletedForms[] | undefined>> {
     return this.deletedForms.stream;
@@ -73,10 +80,16 @@ export class ProjectSubmissionGeneralFormBloc extends BaseBloc {
       forceLoadFromCache,
       projectId,
     );
-    if (answer && session === this.session) {
+    if (session !== this.session) return answer;
+    if (answer) {
       this.addSubmissionGeneralFormsResponseToStream({ projectId, value: answer });
       this.addSubmissionGeneralFormsListResponseToStream({ projectId, value: answer.generalsForms });
       this.addSubmissionGeneralDeletedFormsListResponseToStream({ projectId, value: answer.deletedForms });
+      this.shown.next({ projectId, value: answer.generalsForms });
+      this.shownProjectId = projectId;
+    } else if (this.shownProjectId !== projectId) {
+      this.shown.next({ projectId, value: undefined });
+      this.shownProjectId = projectId;
     }
     return answer;
   }
@@ -86,6 +99,8 @@ export class ProjectSubmissionGeneralFormBloc extends BaseBloc {
     this.response.reset();
     this.forms.reset();
     this.deletedForms.reset();
+    this.shown.reset();
+    this.shownProjectId = undefined;
   }
 }
 

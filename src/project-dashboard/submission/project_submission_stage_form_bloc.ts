@@ -13,6 +13,11 @@ import { ofProject } from './project_submission_general_form_bloc';
 /** The stages (with their forms' counts) of the project read last, published with its project. */
 export class ProjectSubmissionStageFormBloc extends BaseBloc {
   private readonly stages = new ResettableReplaySubject<ForProject<ProjectStageFormsSubmissionResponse>>();
+  /** What the submission tab shows: the answer, or undefined once a read of the project gave nothing. */
+  private readonly shown = new ResettableReplaySubject<
+    ForProject<ProjectStageFormsSubmissionResponse | undefined>
+  >();
+  private shownProjectId: number | undefined;
   private session = 0;
 
   constructor(
@@ -24,9 +29,12 @@ export class ProjectSubmissionStageFormBloc extends BaseBloc {
   get submissionStageFormsResponseStream(): Observable<ForProject<ProjectStageFormsSubmissionResponse>> {
     return this.stages.stream;
   }
-  /** The answer of `projectId` only. */
-  stageFormsOf(projectId: number): Observable<ProjectStageFormsSubmissionResponse> {
-    return ofProject(this.stages.stream, projectId);
+  /**
+   * The answer of `projectId` only, for the submission tab. A read that gave nothing publishes
+   * undefined unless the project already has an answer, so the tab's wait always ends.
+   */
+  stageFormsOf(projectId: number): Observable<ProjectStageFormsSubmissionResponse | undefined> {
+    return ofProject(this.shown.stream, projectId);
   }
   addSubmissionStageFormsResponseToStream(value: ForProject<ProjectStageFormsSubmissionResponse>): void {
     this.stages.next(value);
@@ -44,14 +52,23 @@ export class ProjectSubmissionStageFormBloc extends BaseBloc {
       forceLoadFromCache,
       projectId,
     );
-    if (answer && session === this.session)
+    if (session !== this.session) return answer;
+    if (answer) {
       this.addSubmissionStageFormsResponseToStream({ projectId, value: answer });
+      this.shown.next({ projectId, value: answer });
+      this.shownProjectId = projectId;
+    } else if (this.shownProjectId !== projectId) {
+      this.shown.next({ projectId, value: undefined });
+      this.shownProjectId = projectId;
+    }
     return answer;
   }
 
   reset(): void {
     this.session += 1;
     this.stages.reset();
+    this.shown.reset();
+    this.shownProjectId = undefined;
   }
 }
 

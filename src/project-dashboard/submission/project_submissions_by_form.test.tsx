@@ -94,6 +94,9 @@ describe('submissions by form', () => {
     expect(await now(general.submissionGeneralFormsListResponseStream)).toBe('nothing');
     expect(await now(scheduled.scheduledFormsOf(4))).toBeUndefined();
     expect(await now(stage.submissionStageFormsResponseStream)).toBe('nothing');
+    // The submission tab's wait still ends: it is told the read gave nothing.
+    expect(await now(general.generalFormsOf(4))).toBeUndefined();
+    expect(await now(stage.stageFormsOf(4))).toBeUndefined();
   });
 
   it('"kform_id" is read in scheduled items only; stage lists keep empty versus absent', async () => {
