@@ -162,6 +162,17 @@ describe('the site dashboard', () => {
     fireEvent.pointerUp(area);
     await waitFor(() => expect(kit.toasts.at(-1)).toEqual({ text: NO_INTERNET_TRY_LATER, error: true }));
     await waitFor(() => expect(area.dataset['refreshing']).toBe('false'));
+
+    // Pulling down inside a list that is scrolled down scrolls it; it does not refresh.
+    await kit.user.click(screen.getByTestId('site-tab-2'));
+    const list = await screen.findByTestId('site-submission-list');
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 120 });
+    const shown = kit.toasts.length;
+    fireEvent.pointerDown(list, { clientY: 10 });
+    fireEvent.pointerMove(list, { clientY: 10 + PULL_DISTANCE + 5 });
+    fireEvent.pointerUp(list);
+    expect(area.dataset['refreshing']).toBe('false');
+    expect(kit.toasts).toHaveLength(shown);
   });
 
   it('a failing sync ends the progress row and says which step failed', async () => {

@@ -23,8 +23,16 @@ export function PullToRefresh({
   const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const begin = (y: number) => {
+  const begin = (y: number, target: EventTarget) => {
     if (refreshing || (area.current?.scrollTop ?? 0) > 0) return;
+    // A pull inside a list that is scrolled down scrolls that list back, it does not refresh.
+    for (
+      let el = target instanceof Element ? target : null;
+      el && el !== area.current;
+      el = el.parentElement
+    ) {
+      if (el.scrollTop > 0) return;
+    }
     start.current = y;
   };
   const move = (y: number) => {
@@ -47,7 +55,7 @@ export function PullToRefresh({
       ref={area}
       data-testid="pull-to-refresh"
       data-refreshing={refreshing}
-      onPointerDown={(e) => begin(e.clientY)}
+      onPointerDown={(e) => begin(e.clientY, e.target)}
       onPointerMove={(e) => move(e.clientY)}
       onPointerUp={end}
       onPointerCancel={end}
