@@ -17,7 +17,11 @@ import { buildProgressAndNoData } from '../ui/widgets/progress_and_no_data';
 import { ImageUtils } from '../utils/image_utils';
 import { Navigator } from '../utils/route_stack';
 import { geoLink, mailLink } from './contact_links';
-import { getFormattedStatus, getFormattedStatusSvgImage } from './theme/status_vocabulary';
+import {
+  getFormattedStatus,
+  getFormattedStatusSvgImage,
+  SUBMISSION_STATUS_ROWS,
+} from './theme/status_vocabulary';
 import { KavoColors } from './theme/kavo_colors';
 import { projectUsersStream, usersCount } from './users/project_users';
 import { SiteStatsWithIconWidget } from './widgets/site_stats_with_icon_widget';
@@ -86,14 +90,6 @@ export function ProjectStats() {
   );
 }
 
-const STATUS_ROWS = [
-  ['Open', 'open', KavoColors.openColor],
-  ['Rejected', 'rejected', KavoColors.rejectedColor],
-  ['In Progress', 'inProgress', KavoColors.inProgressColor],
-  ['Flagged', 'flagged', KavoColors.flaggedColor],
-  ['Approved', 'approved', KavoColors.approvedColor],
-] as const;
-
 export function ProjectSubmissionStatus({
   dashboardDetails,
 }: {
@@ -101,7 +97,7 @@ export function ProjectSubmissionStatus({
 }) {
   const l10n = useAppLocalizations();
   const counts = dashboardDetails.projectInfo?.submissionsCount;
-  const entry = ([word, key, color]: (typeof STATUS_ROWS)[number]) => (
+  const entry = ([word, key, color]: (typeof SUBMISSION_STATUS_ROWS)[number]) => (
     <SiteStatsWithIconWidget
       key={word}
       image={getFormattedStatusSvgImage(word, 21)}
@@ -115,8 +111,8 @@ export function ProjectSubmissionStatus({
     <section style={{ padding: '8px 16px' }}>
       <Typography style={{ fontWeight: 600 }}>{l10n.project_dashboard_submission.toUpperCase()}</Typography>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <div>{STATUS_ROWS.slice(0, 3).map(entry)}</div>
-        <div>{STATUS_ROWS.slice(3).map(entry)}</div>
+        <div>{SUBMISSION_STATUS_ROWS.slice(0, 3).map(entry)}</div>
+        <div>{SUBMISSION_STATUS_ROWS.slice(3).map(entry)}</div>
       </div>
     </section>
   );

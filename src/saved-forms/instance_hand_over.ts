@@ -7,7 +7,7 @@ import { odkActivity } from '../helpers/services/odk_activity';
 import { platform } from '../platform';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
+import { connectedElseToast } from '../utils/internet_connection_utils';
 import type { SavedFormsResponse } from './model/saved_forms_response';
 
 export const NO_CONNECTION_MESSAGE =
@@ -95,18 +95,7 @@ export async function handOverToUploader(
   if (preparing) return 'busy';
   preparing = true;
   try {
-    if (testConnection) {
-      let connected = false;
-      try {
-        connected = await internetConnectionUtils().checkInternetConnection();
-      } catch (e) {
-        logger.debug('connection test failed : ', errorName(e));
-      }
-      if (!connected) {
-        showToast(NO_CONNECTION_MESSAGE, { error: true });
-        return 'offline';
-      }
-    }
+    if (testConnection && !(await connectedElseToast(NO_CONNECTION_MESSAGE))) return 'offline';
     let keys: ReadonlySet<string>;
     try {
       keys = await loadOfflineSiteKeys();
@@ -122,7 +111,7 @@ export async function handOverToUploader(
     beforeSend?.();
     const taken = await withinHostLimit(
       odkActivity
-        .startNewActivityReporting(map, { logTag: 'InstanceUploaderListActivity error : ' })
+        .startNewActivity(map, { logTag: 'InstanceUploaderListActivity error : ' })
         .catch((e: unknown) => {
           logger.debug('InstanceUploaderListActivity error : ', errorName(e));
           return false;

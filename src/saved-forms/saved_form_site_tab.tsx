@@ -25,7 +25,7 @@ import { showAlertDialog } from '../ui/widgets/alert_dialog';
 import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
 import { buildNoData } from '../ui/widgets/progress_and_no_data';
 import { Debouncer } from '../utils/debouncer';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
+import { connectedElseToast } from '../utils/internet_connection_utils';
 import { lazyScreen } from '../utils/route_definition';
 import { Navigator } from '../utils/route_stack';
 
@@ -204,16 +204,7 @@ export function SavedFormSiteTab() {
 
   const onTap = async (row: OfflineSiteDetailsDatabaseModel) => {
     if (running.current) return;
-    let connected = false;
-    try {
-      connected = await internetConnectionUtils().checkInternetConnection();
-    } catch (e) {
-      logger.debug('connection test failed : ', errorName(e));
-    }
-    if (!connected) {
-      showToast(CHECK_CONNECTION_MESSAGE, { error: true });
-      return;
-    }
+    if (!(await connectedElseToast(CHECK_CONNECTION_MESSAGE))) return;
     debouncer.current.run(() => {
       upload(row).catch((e: unknown) => logger.debug('site upload failed : ', errorName(e)));
     });

@@ -6,9 +6,8 @@ import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
+import { connectedElseToast } from '../utils/internet_connection_utils';
 import { handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
 import {
   savedInstanceKey,
@@ -115,14 +114,7 @@ export class SavedFormsAndSitesUploadUtils {
   private static async checkInternetConnectionAndUploadSubmissions(projectId: number): Promise<void> {
     const self = SavedFormsAndSitesUploadUtils;
     if (self.pendingSubmissions.length === 0) {
-      let connected = false;
-      try {
-        connected = await internetConnectionUtils().checkInternetConnection();
-      } catch (e) {
-        logger.debug('connection test failed : ', errorName(e));
-      }
-      if (!connected) {
-        showToast(NO_CONNECTION_MESSAGE, { error: true });
+      if (!(await connectedElseToast(NO_CONNECTION_MESSAGE))) {
         self.endRefreshRun();
         return;
       }

@@ -10,7 +10,11 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { usersCount } from '../project-dashboard/users/project_users';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { getFormattedStatus, getFormattedStatusSvgImage } from '../project-dashboard/theme/status_vocabulary';
+import {
+  getFormattedStatus,
+  getFormattedStatusSvgImage,
+  SUBMISSION_STATUS_ROWS,
+} from '../project-dashboard/theme/status_vocabulary';
 import {
   SiteStatsWidget,
   SiteStatsWithIconWidget,
@@ -98,18 +102,10 @@ export function DescriptionScreenStats({ dashboard }: { dashboard: SiteDashboard
   );
 }
 
-const STATUS_ENTRIES = [
-  ['Open', 'open', KavoColors.openColor],
-  ['Rejected', 'rejected', KavoColors.rejectedColor],
-  ['In Progress', 'inProgress', KavoColors.inProgressColor],
-  ['Flagged', 'flagged', KavoColors.flaggedColor],
-  ['Approved', 'approved', KavoColors.approvedColor],
-] as const;
-
 export function SubmissionStatusWidget() {
   const l10n = useAppLocalizations();
   const counts = useSiteCounts();
-  const entry = ([word, key, color]: (typeof STATUS_ENTRIES)[number]) => (
+  const entry = ([word, key, color]: (typeof SUBMISSION_STATUS_ROWS)[number]) => (
     <SiteStatsWithIconWidget
       key={word}
       image={getFormattedStatusSvgImage(word)}
@@ -122,8 +118,8 @@ export function SubmissionStatusWidget() {
     <section data-testid="submission-status" style={{ padding: '4px 16px' }}>
       <Heading>{l10n.project_dashboard_submission}</Heading>
       <div style={{ display: 'flex', gap: '30vw' }}>
-        <div>{STATUS_ENTRIES.slice(0, 3).map(entry)}</div>
-        <div>{STATUS_ENTRIES.slice(3).map(entry)}</div>
+        <div>{SUBMISSION_STATUS_ROWS.slice(0, 3).map(entry)}</div>
+        <div>{SUBMISSION_STATUS_ROWS.slice(3).map(entry)}</div>
       </div>
     </section>
   );

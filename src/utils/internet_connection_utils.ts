@@ -1,5 +1,5 @@
 import { baseUrl } from '../base/api_config';
-import { logger, platform, RequestTimeoutError } from '../platform';
+import { logger, platform, RequestTimeoutError, showToast } from '../platform';
 
 /** A failure of the transport (no network, name not resolved, connection refused or cut). */
 function isTransportFailure(e: unknown): boolean {
@@ -41,4 +41,19 @@ let instance: InternetConnectionUtils | null = null;
 export function internetConnectionUtils(): InternetConnectionUtils {
   instance ??= new InternetConnectionUtils();
   return instance;
+}
+
+/**
+ * The test before an upload the user asked for: a test that fails counts as no connection, and
+ * with no connection `message` is toasted as an error.
+ */
+export async function connectedElseToast(message: string): Promise<boolean> {
+  let connected = false;
+  try {
+    connected = await internetConnectionUtils().checkInternetConnection();
+  } catch (e) {
+    logger.debug('connection test failed : ', e instanceof Error ? e.name : typeof e);
+  }
+  if (!connected) showToast(message, { error: true });
+  return connected;
 }

@@ -140,20 +140,6 @@ export const odkActivity = {
     );
     return answer !== undefined;
   },
-
-  /** `startNewActivity`, telling whether the host took the map (false after a platform error). */
-  async startNewActivityReporting(
-    map: HostPageMap,
-    options: HostCallOptions & { secrets?: readonly (string | null | undefined)[] } = {},
-  ): Promise<boolean> {
-    const answer = await invokeCatching(
-      OdkActivityMethod.startNewActivity,
-      map,
-      options.logTag ?? 'startNewActivity error : ',
-      options.secrets ?? secretsOf(map),
-    );
-    return answer !== undefined;
-  },
 };
 
 /** The token and password values of a page map (never printed). */

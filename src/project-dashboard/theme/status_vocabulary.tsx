@@ -60,3 +60,12 @@ export function getFormattedStatusSvgImage(status: string, size = 24) {
     height: size,
   });
 }
+
+/** The count boxes of a dashboard's submissions: the status word, its count's key and its colour, in the order shown. */
+export const SUBMISSION_STATUS_ROWS = [
+  ['Open', 'open', KavoColors.openColor],
+  ['Rejected', 'rejected', KavoColors.rejectedColor],
+  ['In Progress', 'inProgress', KavoColors.inProgressColor],
+  ['Flagged', 'flagged', KavoColors.flaggedColor],
+  ['Approved', 'approved', KavoColors.approvedColor],
+] as const;
