@@ -1,17 +1,8 @@
 // The filter sheets of the two notification lists: users, forms, a time period, sites and
 // statuses. The ticks are kept in the statics of each list as they change; Apply turns the kept
 // choices into the list's query fragment and reloads page 1; Clear empties them and reloads.
-import Close from '@mui/icons-material/Close';
 import Refresh from '@mui/icons-material/Refresh';
-import {
-  Button,
-  ButtonBase,
-  Checkbox,
-  Dialog,
-  FormControlLabel,
-  IconButton,
-  Typography,
-} from '@mui/material';
+import { Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { baseUrl } from '../../base/api_config';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
@@ -20,8 +11,10 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { logger, platform } from '../../platform';
 import {
+  FilterCheckboxGroup,
   FilterCheckboxOptionPair,
   FiltersBottomSheetItem,
+  FilterSheetHeader,
 } from '../../project-dashboard/sites/filter_bottom_sheet';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { BottomSheetDivider } from '../../project-dashboard/widgets/bottom_sheet_divider';
@@ -193,37 +186,7 @@ export function clearNotificationFilter(type: NotificationType): void {
   keptRanges[type] = null;
 }
 
-function CheckboxGroup({
-  name,
-  options,
-  value,
-  onChange,
-}: {
-  name: string;
-  options: readonly FilterCheckboxOptionPair[];
-  value: readonly number[];
-  onChange: (ids: number[]) => void;
-}) {
-  return (
-    <div role="group" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap' }}>
-      {options.map((o) => (
-        <FormControlLabel
-          key={o.value}
-          label={o.label}
-          control={
-            <Checkbox
-              checked={value.includes(o.value)}
-              sx={{ color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
-              onChange={(e) =>
-                onChange(e.target.checked ? [...value, o.value] : value.filter((id) => id !== o.value))
-              }
-            />
-          }
-        />
-      ))}
-    </div>
-  );
-}
+const CHECKBOX_SX = { color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } };
 
 const pairs = (list: readonly SelectionKeyValuePair[]) =>
   list.map((p) => new FilterCheckboxOptionPair(p.value, p.key));
@@ -379,7 +342,9 @@ function NotificationFilterBottomSheet({
         title={title}
         titleStyle={titleStyle}
         checkboxGroup={
-          <CheckboxGroup
+          <FilterCheckboxGroup
+            wrap
+            checkboxSx={CHECKBOX_SX}
             name={name}
             options={pairs(list)}
             value={ticks[group]}
@@ -396,19 +361,7 @@ function NotificationFilterBottomSheet({
       data-list={binding.type}
       style={{ overflowY: 'auto', maxHeight: '90vh' }}
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '8px 16px',
-        }}
-      >
-        <Typography style={{ fontWeight: 600 }}>{l10n.notification_filter}</Typography>
-        <IconButton aria-label="Close" onClick={close}>
-          <Close style={{ color: KavoColors.black }} />
-        </IconButton>
-      </div>
+      <FilterSheetHeader title={l10n.notification_filter} close={close} closeColor={KavoColors.black} />
       <BottomSheetDivider width={screenWidth} />
       {section(usersTitle, 'users', 'selectedUsers', o.userList)}
       {section(l10n.notification_filter_forms, 'forms', 'selectedForms', o.formList)}

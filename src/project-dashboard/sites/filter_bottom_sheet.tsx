@@ -2,7 +2,16 @@ import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import Close from '@mui/icons-material/Close';
 import Refresh from '@mui/icons-material/Refresh';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { ButtonBase, Checkbox, Divider, FormControlLabel, IconButton, Typography } from '@mui/material';
+import {
+  ButtonBase,
+  Checkbox,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  Typography,
+  type SxProps,
+  type Theme,
+} from '@mui/material';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useStream } from '../../bloc/use_stream';
 import { PrefKeys } from '../../helpers/pref_keys';
@@ -51,19 +60,28 @@ export function FiltersBottomSheetItem({
   );
 }
 
-function CheckboxGroup({
+/** A group's ticks: one box a choice, in a column or (`wrap`) side by side. */
+export function FilterCheckboxGroup({
   name,
   options,
   value,
   onChange,
+  wrap = false,
+  checkboxSx,
 }: {
   name: string;
   options: readonly FilterCheckboxOptionPair[];
   value: readonly number[];
   onChange: (ids: number[]) => void;
+  wrap?: boolean;
+  checkboxSx?: SxProps<Theme>;
 }) {
   return (
-    <div role="group" aria-label={name} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      role="group"
+      aria-label={name}
+      style={wrap ? { display: 'flex', flexWrap: 'wrap' } : { display: 'flex', flexDirection: 'column' }}
+    >
       {options.map((o) => (
         <FormControlLabel
           key={o.value}
@@ -71,6 +89,7 @@ function CheckboxGroup({
           control={
             <Checkbox
               checked={value.includes(o.value)}
+              sx={checkboxSx}
               onChange={(e) =>
                 onChange(e.target.checked ? [...value, o.value] : value.filter((id) => id !== o.value))
               }
@@ -91,6 +110,33 @@ function uniqueOptions<T extends { id?: number; name?: string }>(list: readonly 
     out.push(new FilterCheckboxOptionPair(item.id, item.name ?? ''));
   }
   return out;
+}
+
+/** A filter sheet's top row: its title and the close button. */
+export function FilterSheetHeader({
+  title,
+  close,
+  closeColor,
+}: {
+  title: string;
+  close: () => void;
+  closeColor?: string;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '8px 16px',
+      }}
+    >
+      <Typography style={{ fontWeight: 600 }}>{title}</Typography>
+      <IconButton aria-label="Close" onClick={close}>
+        <Close style={closeColor === undefined ? undefined : { color: closeColor }} />
+      </IconButton>
+    </div>
+  );
 }
 
 type FormValue = { selectedRegions: number[]; selectedSiteTypes: number[] };
@@ -174,25 +220,13 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
   const titleStyle = { fontWeight: 600, color: KavoColors.blackLightExtra };
   return (
     <div data-testid="filter-sheet" style={{ overflowY: 'auto', maxHeight: '90vh' }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '8px 16px',
-        }}
-      >
-        <Typography style={{ fontWeight: 600 }}>{`${l10n.notification_filter}(2)`}</Typography>
-        <IconButton aria-label="Close" onClick={close}>
-          <Close />
-        </IconButton>
-      </div>
+      <FilterSheetHeader title={`${l10n.notification_filter}(2)`} close={close} />
       <Divider />
       <FiltersBottomSheetItem
         title="REGIONS"
         titleStyle={titleStyle}
         checkboxGroup={
-          <CheckboxGroup
+          <FilterCheckboxGroup
             name="selectedRegions"
             options={regionOptions}
             value={form?.selectedRegions ?? []}
@@ -205,7 +239,7 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
         title="TYPES"
         titleStyle={titleStyle}
         checkboxGroup={
-          <CheckboxGroup
+          <FilterCheckboxGroup
             name="selectedSiteTypes"
             options={typeOptions}
             value={form?.selectedSiteTypes ?? []}
