@@ -98,8 +98,31 @@ export function UsersTabContent() {
       .catch((e: unknown) => logger.debug('users : ', e));
   }, [projectId]);
   return (
+    <UsersTabLayout
+      testId="users-tab"
+      source={source}
+      onSearch={(text) =>
+        userDetailsResponseBloc
+          .fetchProjectWiseUser(SharedPrefsKey.activeProjectId, { searchText: text })
+          .catch((e: unknown) => logger.debug('users : ', e))
+      }
+    />
+  );
+}
+
+/** A USERS tab: the search bar (its text lower-cased for `onSearch`) above the list of `source`. */
+export function UsersTabLayout({
+  testId,
+  source,
+  onSearch,
+}: {
+  testId: string;
+  source: Observable<UserDetailsDatabaseModel[] | null>;
+  onSearch: (lowerCaseText: string) => void;
+}) {
+  return (
     <div
-      data-testid="users-tab"
+      data-testid={testId}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -112,9 +135,7 @@ export function UsersTabContent() {
         <CustomSearchBar
           onSearch={(text) => {
             logger.debug('onTextChanged : ', text);
-            userDetailsResponseBloc
-              .fetchProjectWiseUser(SharedPrefsKey.activeProjectId, { searchText: text.toLowerCase() })
-              .catch((e: unknown) => logger.debug('users : ', e));
+            onSearch(text.toLowerCase());
           }}
         />
       </div>
