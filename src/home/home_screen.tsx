@@ -1,10 +1,6 @@
-import { BottomNavigation, BottomNavigationAction } from '@mui/material';
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/localizations_scope';
+import { useEffect, useRef, useState } from 'react';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { KavoIcon } from '../ui/widgets/kavo_icons';
-import { buildProgressBar } from '../ui/widgets/progress_and_no_data';
+import { HomeFrame } from './home_frame';
 import { useAppResume } from '../utils/lifecycle_event_handler';
 import { RouteNames } from '../utils/route_names';
 import type { ScreenProps } from '../utils/route_placeholder';
@@ -24,7 +20,6 @@ function firstPage(tabIndex: number | undefined): number {
  * on the saved-forms page and on every resume); back leaves the project for the project list.
  */
 export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
-  const l10n = useAppLocalizations();
   const [project] = useState(() => args.project);
   const [index, setIndex] = useState(() => firstPage(args.tabIndex));
   const replaceRoute = useReplaceRoute();
@@ -60,37 +55,11 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
         data-page={index}
         style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
       >
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <Suspense fallback={<div style={{ margin: 'auto' }}>{buildProgressBar()}</div>}>
-            <LeaveProjectContext.Provider value={navigateToSyncedUnsyncedListScreen}>
-              <Page key={index} project={project} />
-            </LeaveProjectContext.Provider>
-          </Suspense>
-        </div>
-        <BottomNavigation
-          showLabels
-          value={index}
-          // A tap on the item shown counts too: the bar reports every tap.
-          onChange={(_e, i: number) => select(i)}
-          style={{ background: KavoColors.white, boxShadow: 'none', flex: 'none' }}
-          sx={{
-            '& .MuiBottomNavigationAction-root': { color: KavoColors.grey, minWidth: 0, px: 0.5 },
-            '& .Mui-selected': { color: KavoColors.green },
-            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-              fontSize: 12,
-              whiteSpace: 'nowrap',
-            },
-          }}
-        >
-          {homePages.map((p, i) => (
-            <BottomNavigationAction
-              key={p.name}
-              data-testid={`home-tab-${i}`}
-              label={l10n.text(p.label)}
-              icon={<KavoIcon icon={i === index ? p.selectedIcon : p.icon} size={p.iconSize} />}
-            />
-          ))}
-        </BottomNavigation>
+        <HomeFrame items={homePages} index={index} select={select} tabTestId="home-tab">
+          <LeaveProjectContext.Provider value={navigateToSyncedUnsyncedListScreen}>
+            <Page key={index} project={project} />
+          </LeaveProjectContext.Provider>
+        </HomeFrame>
       </div>
     </WillPopScope>
   );
