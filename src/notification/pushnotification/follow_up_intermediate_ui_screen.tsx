@@ -3,7 +3,6 @@
 // with) the follow-up form in the host, and close.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { Typography } from '@mui/material';
 import { reopenFollowUpInstance } from '../../helpers/services/host_page_maps';
 import { openFollowUpForm } from '../../helpers/services/notification_form_launch';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
@@ -17,20 +16,16 @@ import type { ScreenProps } from '../../utils/route_placeholder';
 import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
 import type { NotificationRemoteMessage } from '../model/notification_remote_message';
 import {
+  IntermediateButtons,
   IntermediateScreenFrame,
-  previewSubmission,
-  PreviewIcon,
+  IntermediateTitle,
+  present,
+  ReviewBlocks,
   ScreenButton,
-  showsReason,
-  SubmissionReviewAttachmentUI,
-  SubmissionReviewCommentUI,
-  SubmissionReviewReasonUI,
   useIntermediateStart,
   useNavigateToNextScreen,
   useStatusEntry,
 } from './intermediate_screen_parts';
-
-const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** Opens the payload's follow-up form with the position; without one (no consent yet) nothing. */
 export async function navigateToEditOrOpenForm(
@@ -117,44 +112,31 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
       testId="screen-FollowUpIntermediateUIScreen"
       onBack={navigateToNextScreen}
       buttons={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 }}>
-          <ScreenButton
-            testId="preview-button"
-            label={l10n.notification_preview_submision_view.toUpperCase()}
-            icon={PreviewIcon}
-            background={KavoColors.green}
-            onClick={() => previewSubmission(args)}
-          />
+        <IntermediateButtons
+          args={args}
+          previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
+          onClose={() => void navigateToNextScreen()}
+          alignItems="flex-start"
+          gap={12}
+        >
           {statusButton}
-          <ScreenButton
-            testId="close-button"
-            label="CLOSE"
-            background={KavoColors.white}
-            color={KavoColors.green}
-            onClick={() => void navigateToNextScreen()}
-          />
-        </div>
+        </IntermediateButtons>
       }
     >
-      <Typography
-        component="p"
-        data-testid="screen-title"
-        style={{ fontSize: 16, margin: '8px 0', whiteSpace: 'pre-wrap' }}
-      >
+      <IntermediateTitle>
         {'A submission submitted for the form '}
         <b>{firstName}</b>
         {' requires a follow-up. Please complete and submit the '}
         <b>{secondName}</b>
         {' form.'}
-      </Typography>
+      </IntermediateTitle>
       <StatusIndicatorWidget status={`Case ID : ${payload.caseId ?? ''}`} />
-      <SubmissionReviewCommentUI caseId={payload.caseId ?? ''} />
-      {showsReason(payload.reason, ['None', 'No Reason']) && (
-        <SubmissionReviewReasonUI reason={payload.reason!} heading={l10n.reason} />
-      )}
-      {present(payload.attachmentName) && (
-        <SubmissionReviewAttachmentUI payload={payload} fileSize={fileSize} />
-      )}
+      <ReviewBlocks
+        payload={payload}
+        fileSize={fileSize}
+        hiddenReasons={['None', 'No Reason']}
+        reasonHeading={l10n.reason}
+      />
     </IntermediateScreenFrame>
   );
 }

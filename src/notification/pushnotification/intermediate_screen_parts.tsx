@@ -378,6 +378,84 @@ export function ScreenButton({
 
 export const PreviewIcon = <Visibility />;
 
+/** A payload text that holds something. */
+export const present = (text: string | undefined): text is string => text !== undefined && text !== '';
+
+/** The buttons of both screens: the preview, the screen's own ones (`children`), then CLOSE. */
+export function IntermediateButtons({
+  args,
+  previewLabel,
+  onClose,
+  alignItems,
+  gap,
+  children,
+}: {
+  args: NotificationIntermediateScreenArgs;
+  previewLabel: string;
+  onClose: () => void;
+  alignItems: 'flex-start' | 'center';
+  gap: number;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems, gap }}>
+      <ScreenButton
+        testId="preview-button"
+        label={previewLabel}
+        icon={PreviewIcon}
+        background={KavoColors.green}
+        onClick={() => previewSubmission(args)}
+      />
+      {children}
+      <ScreenButton
+        testId="close-button"
+        label="CLOSE"
+        background={KavoColors.white}
+        color={KavoColors.green}
+        onClick={onClose}
+      />
+    </div>
+  );
+}
+
+/** The title paragraph of both screens. */
+export function IntermediateTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      component="p"
+      data-testid="screen-title"
+      style={{ fontSize: 16, margin: '8px 0', whiteSpace: 'pre-wrap' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** The case's comments and tags, then the reason (unless one of `hiddenReasons`) and the attachment. */
+export function ReviewBlocks({
+  payload,
+  fileSize,
+  hiddenReasons,
+  reasonHeading,
+}: {
+  payload: NotificationRemoteMessage;
+  fileSize: string;
+  hiddenReasons: readonly string[];
+  reasonHeading: string;
+}) {
+  return (
+    <>
+      <SubmissionReviewCommentUI caseId={payload.caseId ?? ''} />
+      {showsReason(payload.reason, hiddenReasons) && (
+        <SubmissionReviewReasonUI reason={payload.reason!} heading={reasonHeading} />
+      )}
+      {present(payload.attachmentName) && (
+        <SubmissionReviewAttachmentUI payload={payload} fileSize={fileSize} />
+      )}
+    </>
+  );
+}
+
 /** The frame of both screens: app bar with back, scrolling blocks, the buttons below. */
 export function IntermediateScreenFrame({
   testId,

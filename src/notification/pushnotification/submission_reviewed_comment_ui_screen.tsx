@@ -3,7 +3,6 @@
 // submission, fix a flagged or rejected one in the host, and close.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { Typography } from '@mui/material';
 import { baseUrl } from '../../base/api_config';
 import { openRemoteSubmission, openSubmissionForReview } from '../../helpers/services/host_page_maps';
 import { odkActivity } from '../../helpers/services/odk_activity';
@@ -20,14 +19,12 @@ import type { NotificationIntermediateScreenArgs } from '../model/notification_i
 import type { NotificationRemoteMessage } from '../model/notification_remote_message';
 import { notificationDetailsBloc } from '../notification_details_bloc';
 import {
+  IntermediateButtons,
   IntermediateScreenFrame,
-  previewSubmission,
-  PreviewIcon,
+  IntermediateTitle,
+  present,
+  ReviewBlocks,
   ScreenButton,
-  showsReason,
-  SubmissionReviewAttachmentUI,
-  SubmissionReviewCommentUI,
-  SubmissionReviewReasonUI,
   useIntermediateStart,
   useNavigateToNextScreen,
   useStatusEntry,
@@ -36,8 +33,6 @@ import {
 export const DOWNLOAD_SUBMISSION_QUESTION =
   'Submission you are trying to edit not found in your device. Would you like to download it?';
 export const SUBMISSION_DOWNLOAD_FAILED_MESSAGE = 'The submission could not be downloaded. Please try again.';
-
-const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The URL of the XML of an instance; the uuid is one escaped query value. */
 export const submissionXmlUrl = (instanceUuid: string): string =>
@@ -139,14 +134,13 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
       testId="screen-SubmissionReviewedCommentUIScreen"
       onBack={navigateToNextScreen}
       buttons={
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24 }}>
-          <ScreenButton
-            testId="preview-button"
-            label="VIEW SUBMISSION"
-            icon={PreviewIcon}
-            background={KavoColors.green}
-            onClick={() => previewSubmission(args)}
-          />
+        <IntermediateButtons
+          args={args}
+          previewLabel="VIEW SUBMISSION"
+          onClose={() => void navigateToNextScreen()}
+          alignItems="center"
+          gap={24}
+        >
           {showsFix && (
             <ScreenButton
               testId="fix-button"
@@ -156,21 +150,10 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
               onClick={fix.completed ? undefined : fixAction}
             />
           )}
-          <ScreenButton
-            testId="close-button"
-            label="CLOSE"
-            background={KavoColors.white}
-            color={KavoColors.green}
-            onClick={() => void navigateToNextScreen()}
-          />
-        </div>
+        </IntermediateButtons>
       }
     >
-      <Typography
-        component="p"
-        data-testid="screen-title"
-        style={{ fontSize: 16, margin: '8px 0', whiteSpace: 'pre-wrap' }}
-      >
+      <IntermediateTitle>
         {'A Submission for '}
         <b>{title.form}</b>
         {' in '}
@@ -180,18 +163,17 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
           {title.status}
         </span>
         {title.ending}
-      </Typography>
+      </IntermediateTitle>
       <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
         <StatusIndicatorWidget status={payload.status} />
         <StatusIndicatorWidget status={`Case ID : ${payload.caseId ?? ''}`} />
       </div>
-      <SubmissionReviewCommentUI caseId={payload.caseId ?? ''} />
-      {showsReason(payload.reason, ['None', l10n.no_reason]) && (
-        <SubmissionReviewReasonUI reason={payload.reason!} heading={l10n.reason.toUpperCase()} />
-      )}
-      {present(payload.attachmentName) && (
-        <SubmissionReviewAttachmentUI payload={payload} fileSize={fileSize} />
-      )}
+      <ReviewBlocks
+        payload={payload}
+        fileSize={fileSize}
+        hiddenReasons={['None', l10n.no_reason]}
+        reasonHeading={l10n.reason.toUpperCase()}
+      />
     </IntermediateScreenFrame>
   );
 }
