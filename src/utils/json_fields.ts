@@ -344,6 +344,9 @@ export function records<T extends { toJson(): unknown }>(
   };
 }
 
+/** The record class whose instance a reader is making (its constructor then sets no field). */
+let readingInto: unknown = null;
+
 type TableEntries = readonly (readonly [string, AnyFieldSpec])[];
 
 function writeEntries(entries: TableEntries, values: Record<string, unknown>): JsonMap {
@@ -410,12 +413,18 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
   const entries: TableEntries = Object.entries(table);
   const names = entries.map(([name]) => name);
   const inits = entries.filter(([, spec]) => spec.init).map(([name, spec]) => [name, spec.init!] as const);
+  const specs = entries.map(([, spec]) => spec);
   const readers = new WeakMap<object, (json: unknown) => object>();
   class JsonRecord {
     static readonly fields = table;
     static readonly doubleKeys = doubleKeysOf(table);
 
     constructor(fields?: object) {
+      // A record being read gets its fields from the reader, in the same order.
+      if (readingInto === new.target) {
+        readingInto = null;
+        return;
+      }
       const self = this as Record<string, unknown>;
       for (const name of names) self[name] = undefined;
       for (const [name, init] of inits) self[name] = init();
@@ -427,9 +436,22 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       const type = this as unknown as new () => object;
       let read = readers.get(type);
       if (!read) {
+        // One pass over the table: each field is set once, to its value or else to what a new
+        // record starts with, so a read record has the same fields in the same order as a new one.
         read = (json: unknown): object => {
-          const out = new type();
-          readEntries(entries, asJsonMap(json, what), out as Record<string, unknown>);
+          const map = asJsonMap(json, what);
+          readingInto = type;
+          let out: Record<string, unknown>;
+          try {
+            out = new type() as Record<string, unknown>;
+          } finally {
+            readingInto = null;
+          }
+          for (let i = 0; i < specs.length; i++) {
+            const spec = specs[i]!;
+            const value: unknown = spec.read(map);
+            out[names[i]!] = value !== undefined ? value : spec.init ? spec.init() : undefined;
+          }
           return out;
         };
         readers.set(type, read);
