@@ -1,17 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import {
-  AppBar,
-  ButtonBase,
-  Divider,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { AppBar, ButtonBase, Divider, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '../bloc/use_stream';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
@@ -49,7 +39,7 @@ import { KavoColors } from './theme/kavo_colors';
 import { projectUsersStream, usersCount } from './users/project_users';
 import { UsersTabContent } from './users/users_tab_content';
 import { CustomButton } from './widgets/custom_button';
-import { CustomTabs } from './widgets/custom_tabs';
+import { CustomTabBar } from './widgets/custom_tabs';
 
 export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
@@ -203,23 +193,13 @@ export function ProjectTabBar({
   );
   const labels = tabLabels(l10n, sites, usersCount(users), project.submissionStatus?.total);
   return (
-    <Tabs
-      value={index}
-      onChange={(_e, i: number) => onChange(i)}
-      variant="fullWidth"
-      textColor="inherit"
-      sx={{ '& .MuiTabs-indicator': { backgroundColor: KavoColors.green } }}
-      style={{ flex: 'none' }}
-    >
-      {labels.map((text, i) => (
-        <CustomTabs
-          key={i}
-          text={text}
-          data-testid={`project-tab-${i}`}
-          style={{ color: i === index ? KavoColors.green : KavoColors.grey, minWidth: 0, padding: '6px 2px' }}
-        />
-      ))}
-    </Tabs>
+    <CustomTabBar
+      labels={labels}
+      index={index}
+      onChange={onChange}
+      tabTestId="project-tab"
+      tabStyle={{ minWidth: 0, padding: '6px 2px' }}
+    />
   );
 }
 

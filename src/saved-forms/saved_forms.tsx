@@ -1,12 +1,12 @@
 // The Saved page of the home screens: the saved submissions the host keeps and the sites created
 // offline, in two tabs. Back leaves for the first page of the home screen it belongs to.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { HomeScreenArgs } from '../home/home_screen_args';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { CustomTabs } from '../project-dashboard/widgets/custom_tabs';
+import { CustomTabBar } from '../project-dashboard/widgets/custom_tabs';
 import type { ProjectListData } from '../project/model/project_details_response';
 import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { RouteNames } from '../utils/route_names';
@@ -28,25 +28,7 @@ function SavedFormsTabbar({ index, onChange }: { index: number; onChange: (i: nu
   const labels = [l10n.project_dashboard_submission, l10n.notification_filter_sites].map((t) =>
     t.toUpperCase(),
   );
-  return (
-    <Tabs
-      value={index}
-      onChange={(_e, i: number) => onChange(i)}
-      variant="fullWidth"
-      textColor="inherit"
-      sx={{ '& .MuiTabs-indicator': { backgroundColor: KavoColors.green } }}
-      style={{ flex: 'none' }}
-    >
-      {labels.map((text, i) => (
-        <CustomTabs
-          key={i}
-          text={text}
-          data-testid={`saved-tab-${i}`}
-          style={{ color: i === index ? KavoColors.green : KavoColors.grey }}
-        />
-      ))}
-    </Tabs>
-  );
+  return <CustomTabBar labels={labels} index={index} onChange={onChange} tabTestId="saved-tab" />;
 }
 
 export function SavedForms({ project, siteArgs }: SavedFormsProps) {

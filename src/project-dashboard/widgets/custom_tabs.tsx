@@ -1,5 +1,6 @@
-import { Tab, type TabProps } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Tab, Tabs, type TabProps } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { KavoColors } from '../theme/kavo_colors';
 
 /** Text scaled down as a whole (never up) so that it fits its box on one line. */
 function FittedText({ text }: { text: string }) {
@@ -35,4 +36,41 @@ function FittedText({ text }: { text: string }) {
 /** A tab whose label (size 12, weight 600) shrinks as a whole to fit the tab's room. */
 export function CustomTabs({ text, ...tab }: { text: string } & Omit<TabProps, 'label'>) {
   return <Tab {...tab} label={<FittedText text={text} />} />;
+}
+
+/** A full-width bar of `CustomTabs`: the chosen one green and underlined, the others grey. */
+export function CustomTabBar({
+  labels,
+  index,
+  onChange,
+  tabTestId,
+  style,
+  tabStyle,
+}: {
+  labels: readonly string[];
+  index: number;
+  onChange: (index: number) => void;
+  tabTestId: string;
+  style?: CSSProperties;
+  tabStyle?: CSSProperties;
+}) {
+  return (
+    <Tabs
+      value={index}
+      onChange={(_e, i: number) => onChange(i)}
+      variant="fullWidth"
+      textColor="inherit"
+      sx={{ '& .MuiTabs-indicator': { backgroundColor: KavoColors.green } }}
+      style={{ flex: 'none', ...style }}
+    >
+      {labels.map((text, i) => (
+        <CustomTabs
+          key={i}
+          text={text}
+          data-testid={`${tabTestId}-${i}`}
+          style={{ color: i === index ? KavoColors.green : KavoColors.grey, ...tabStyle }}
+        />
+      ))}
+    </Tabs>
+  );
 }

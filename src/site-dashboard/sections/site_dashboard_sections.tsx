@@ -2,13 +2,13 @@
 // documents and description, and the four tabs with their live counts.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
-import { ButtonBase, Tabs, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { useStream } from '../../bloc/use_stream';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { CustomTabs } from '../../project-dashboard/widgets/custom_tabs';
+import { CustomTabBar } from '../../project-dashboard/widgets/custom_tabs';
 import { usersCount } from '../../project-dashboard/users/project_users';
 import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { SiteFormsTabContent } from '../../site/site_forms_tab_content';
@@ -152,23 +152,14 @@ export function SiteDashboardTabBar({
   );
   const labels = siteTabLabels(l10n, usersCount(users), counts);
   return (
-    <Tabs
-      value={index}
-      onChange={(_e, i: number) => onChange(i)}
-      variant="fullWidth"
-      textColor="inherit"
-      sx={{ '& .MuiTabs-indicator': { backgroundColor: KavoColors.green } }}
-      style={{ flex: 'none', minHeight: '5.5vh', marginTop: 8 }}
-    >
-      {labels.map((text, i) => (
-        <CustomTabs
-          key={i}
-          text={text}
-          data-testid={`site-tab-${i}`}
-          style={{ color: i === index ? KavoColors.green : KavoColors.grey, minWidth: 0, padding: '6px 2px' }}
-        />
-      ))}
-    </Tabs>
+    <CustomTabBar
+      labels={labels}
+      index={index}
+      onChange={onChange}
+      tabTestId="site-tab"
+      style={{ minHeight: '5.5vh', marginTop: 8 }}
+      tabStyle={{ minWidth: 0, padding: '6px 2px' }}
+    />
   );
 }
 
