@@ -34,9 +34,14 @@ export function solidPng(size: number, [r, g, b]: [number, number, number]): Buf
     }
     rows.push(row);
   }
+  return rgbPng(size, size, rows);
+}
+
+/** An 8-bit RGB PNG of `width`×`height` from its filtered rows (each a 0 byte, then its pixels). */
+export function rgbPng(width: number, height: number, rows: readonly Buffer[]): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
