@@ -1,10 +1,9 @@
-// The four pages of the home screen's bottom bar, in bar order. A page of a later part of the app
-// starts as a placeholder; giving it its real page is a one-line change of `page`.
+// The four pages of the home screen's bottom bar, in bar order.
 import type { ComponentType } from 'react';
 import type { L10nKey } from '../l10n/app_localizations';
 import { KavoIcons } from '../ui/widgets/kavo_icons';
 import { lazyScreen } from '../utils/route_definition';
-import type { HomePageProps, SharedPageProps } from './home_page_placeholder';
+import type { HomePageProps, SharedPageProps } from './home_page_props';
 
 export interface HomePage {
   readonly name: string;

@@ -3,7 +3,7 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { HomeFrame } from './home_frame';
 import { useAppResume } from '../utils/lifecycle_event_handler';
 import { RouteNames } from '../utils/route_names';
-import type { ScreenProps } from '../utils/route_placeholder';
+import type { ScreenProps } from '../utils/screen_props';
 import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { homePages } from './home_pages';
 import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';

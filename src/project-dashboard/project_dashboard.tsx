@@ -7,7 +7,7 @@ import { useStream } from '../bloc/use_stream';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
 import { PrefKeys } from '../helpers/pref_keys';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import type { HomePageProps } from '../home/home_page_placeholder';
+import type { HomePageProps } from '../home/home_page_props';
 import { useLeaveProject } from '../home/leave_project_context';
 import { currentAppLocalizations, useAppLocalizations } from '../l10n/localizations_scope';
 import { logger, showToast } from '../platform';

@@ -4,7 +4,7 @@ import { homePages, NotificationPage, ProfileDashboard, SavedFormsPage } from '.
 import { fetchAndRecordSavedForms, reloadSavedFormsOnResume } from '../home/home_saved_forms';
 import { KavoIcons } from '../ui/widgets/kavo_icons';
 import { useAppResume } from '../utils/lifecycle_event_handler';
-import type { ScreenProps } from '../utils/route_placeholder';
+import type { ScreenProps } from '../utils/screen_props';
 import type { SendTypeIdArgToSiteDashboard } from './send_type_id_arg_to_site_dashboard';
 import { SiteDashboard } from './site_dashboard';
 

@@ -16,7 +16,7 @@ import { userDetailsResponseBloc } from '../userdetails/user_details_response_bl
 import { SiteDownloadProgressUi } from '../ui/widgets/download_progress_ui';
 import { ImageUtils } from '../utils/image_utils';
 import { useAppResume } from '../utils/lifecycle_event_handler';
-import type { ScreenProps } from '../utils/route_placeholder';
+import type { ScreenProps } from '../utils/screen_props';
 import { Navigator } from '../utils/route_stack';
 import { WillPopScope } from '../utils/route_view';
 import {

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { ScreenProps } from './route_placeholder';
+import type { ScreenProps } from './screen_props';
 
 /** One row of the route table: the screen to build and, for routes that take one, the argument check. */
 export interface RouteDefinition<A = unknown> {

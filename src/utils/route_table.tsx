@@ -1,6 +1,5 @@
 // The named routes: each line maps a route name to the screen it opens and, where the route takes
-// one, the argument record. A screen of a later part of the app starts as a placeholder; giving it
-// its real screen is a one-line change here, e.g.
+// one, the argument record, e.g.
 //   LoginScreen: route('UserLoginScreen', lazyScreen(() => import('../login/login_screen'), 'UserLoginScreen')),
 import { isHomeScreenArgs } from '../home/home_screen_args';
 import { isNotificationIntermediateScreenArgs } from '../notification/notification_screen_args_check';

@@ -12,7 +12,7 @@ import type { NotificationStatusData } from '../../saved-forms/model/notificatio
 import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
 import { StatusIndicatorWidget } from '../../ui/widgets/status_indicator_widget';
 import { locationInitializer } from '../../utils/location_utils';
-import type { ScreenProps } from '../../utils/route_placeholder';
+import type { ScreenProps } from '../../utils/screen_props';
 import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
 import type { NotificationRemoteMessage } from '../model/notification_remote_message';
 import {

@@ -14,7 +14,7 @@ import { getFormattedStatus, getFormattedStatusColor } from '../../project-dashb
 import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
 import { showAlertDialog } from '../../ui/widgets/alert_dialog';
 import { StatusIndicatorWidget } from '../../ui/widgets/status_indicator_widget';
-import type { ScreenProps } from '../../utils/route_placeholder';
+import type { ScreenProps } from '../../utils/screen_props';
 import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
 import type { NotificationRemoteMessage } from '../model/notification_remote_message';
 import { notificationDetailsBloc } from '../notification_details_bloc';
