@@ -1,8 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MailOutline from '@mui/icons-material/MailOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { AppBar, IconButton, Toolbar, Typography, useTheme } from '@mui/material';
+import { Typography, useTheme } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { assetUrl, AssetImages } from '../assets/asset_images';
 import { useStream } from '../bloc/use_stream';
@@ -22,11 +21,11 @@ import {
 import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { KavoIcon } from '../ui/widgets/kavo_icons';
 import { ImageUtils } from '../utils/image_utils';
-import { Navigator } from '../utils/route_stack';
 import type { SiteDashboardDetails, SubmissionsCount } from './model/site_dashboard_details';
 import { RegionType } from './sections/site_dashboard_sections';
 import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import { siteUsersStream, valueOfSite } from './site_values';
+import { BackBarScreen, CentredBarTitle } from '../ui/widgets/back_bar_screen';
 
 const isBlank = (text: string | undefined | null): boolean => !text || text.trim() === '';
 
@@ -165,26 +164,11 @@ export function SiteDescription({
 }) {
   const l10n = useAppLocalizations();
   return (
-    <main
-      data-testid="screen-SiteDescription"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.white,
-      }}
+    <BackBarScreen
+      testId="screen-SiteDescription"
+      barStyle={{ background: KavoColors.white }}
+      title={<CentredBarTitle>{l10n.site.toUpperCase()}</CentredBarTitle>}
     >
-      <AppBar position="static" color="inherit" elevation={0} style={{ background: KavoColors.white }}>
-        <Toolbar>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
-          </IconButton>
-          <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
-            {l10n.site.toUpperCase()}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
         <div style={{ width: '6vh', height: '6vh', borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
           {isBlank(site.logoUrl) ? (
@@ -216,6 +200,6 @@ export function SiteDescription({
         <Divider />
         <ContactsSection site={site} />
       </div>
-    </main>
+    </BackBarScreen>
   );
 }

@@ -1,7 +1,5 @@
 // The read-only preview of one submission: an app bar with the title and the submission's answers,
 // photos and groups. Shows only the answer to the request it made itself.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { logger } from '../../platform/logger';
@@ -12,10 +10,9 @@ import {
   buildSubmissionPreviewImageItemWidget,
   buildSubmissionPreviewListItemWidget,
 } from '../../ui/widgets/submission_preview_items';
-import { Navigator } from '../../utils/route_stack';
-import { KavoColors } from '../theme/kavo_colors';
 import { submissionPreviewBloc, type PreviewListState } from './submission_preview_bloc';
 import type { PreviewElement } from './submission_preview_repository';
+import { BackBarScreen, CentredBarTitle } from '../../ui/widgets/back_bar_screen';
 
 export { previewSubmissionId } from './submission_preview_bloc';
 
@@ -72,29 +69,13 @@ export function PreviewSubmissionDetailsScreen({ title, submissionId }: PreviewS
     );
 
   return (
-    <main
-      data-testid="screen-PreviewSubmissionDetailsScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.white,
-      }}
+    <BackBarScreen
+      testId="screen-PreviewSubmissionDetailsScreen"
+      title={<CentredBarTitle>{title ?? 'Preview Submission Details'}</CentredBarTitle>}
     >
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
-          </IconButton>
-          <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
-            {title ?? 'Preview Submission Details'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {state?.elements && state.elements.length > 0 ? body : <div style={{ margin: 'auto' }}>{body}</div>}
       </div>
-    </main>
+    </BackBarScreen>
   );
 }

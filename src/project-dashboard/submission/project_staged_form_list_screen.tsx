@@ -1,40 +1,27 @@
 // The forms of one stage of a project, as the submissions-by-form answer lists them; read only.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useState } from 'react';
 import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { Navigator } from '../../utils/route_stack';
 import { KavoColors } from '../theme/kavo_colors';
 import type { Stages } from './model/project_submission_responses';
+import { BackBarScreen } from '../../ui/widgets/back_bar_screen';
 
 export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages }) {
   // The stage as it was when tapped: the screen is not refreshed while open.
   const [stage] = useState(given);
   const stageName = stage.name ?? 'First Stage';
   return (
-    <main
-      data-testid="screen-ProjectStagedFormListScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.white,
-      }}
+    <BackBarScreen
+      testId="screen-ProjectStagedFormListScreen"
+      title={
+        <div style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+          <Typography variant="h2" component="h1" style={{ textTransform: 'uppercase' }}>
+            Staged Forms
+          </Typography>
+          <Typography style={{ fontSize: 12 }}>{stageName}</Typography>
+        </div>
+      }
     >
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
-          </IconButton>
-          <div style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
-            <Typography variant="h2" component="h1" style={{ textTransform: 'uppercase' }}>
-              Staged Forms
-            </Typography>
-            <Typography style={{ fontSize: 12 }}>{stageName}</Typography>
-          </div>
-        </Toolbar>
-      </AppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {(stage.unDeletedSubStages ?? []).map((item, i) => (
           <div
@@ -60,6 +47,6 @@ export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages })
           </div>
         ))}
       </div>
-    </main>
+    </BackBarScreen>
   );
 }

@@ -1,7 +1,6 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
 import Star from '@mui/icons-material/Star';
-import { AppBar, ButtonBase, IconButton, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef } from 'react';
 import { useStream } from '../../bloc/use_stream';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
@@ -19,6 +18,7 @@ import type { SiteDocumentDetailsData } from './model/site_document_details_resp
 import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
+import { BackBarScreen } from '../../ui/widgets/back_bar_screen';
 
 const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
@@ -208,26 +208,16 @@ export function SiteDocumentListScreen() {
   const wait = buildProgressAndNoData(snap);
   const documents = snap.data;
   return (
-    <main
-      data-testid="screen-SiteDocumentListScreen"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.white,
-      }}
+    <BackBarScreen
+      testId="screen-SiteDocumentListScreen"
+      barStyle={{ background: KavoColors.white }}
+      backIconStyle={{ fontSize: 30 }}
+      title={
+        <Typography variant="h2" component="h1">
+          {'Site Documents'.toUpperCase()}
+        </Typography>
+      }
     >
-      <AppBar position="static" color="inherit" elevation={0} style={{ background: KavoColors.white }}>
-        <Toolbar>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ fontSize: 30 }} />
-          </IconButton>
-          <Typography variant="h2" component="h1">
-            {'Site Documents'.toUpperCase()}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {wait ??
           (documents && documents.length > 0
@@ -236,6 +226,6 @@ export function SiteDocumentListScreen() {
               ))
             : buildNoData())}
       </div>
-    </main>
+    </BackBarScreen>
   );
 }

@@ -1,0 +1,53 @@
+// The frame of a pushed screen: a white column with a flat app bar, its back button (which pops
+// the screen) and a title.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { Navigator } from '../../utils/route_stack';
+
+export function BackBarScreen({
+  testId,
+  title,
+  barStyle,
+  backIconStyle = { color: KavoColors.greyDark },
+  children,
+}: {
+  testId: string;
+  title: ReactNode;
+  barStyle?: CSSProperties;
+  backIconStyle?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <main
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 1,
+        minHeight: 0,
+        background: KavoColors.white,
+      }}
+    >
+      <AppBar position="static" color="inherit" elevation={0} style={barStyle}>
+        <Toolbar>
+          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
+            <ArrowBackIcon style={backIconStyle} />
+          </IconButton>
+          {title}
+        </Toolbar>
+      </AppBar>
+      {children}
+    </main>
+  );
+}
+
+/** The title text of a back bar, centred in the room the back button leaves. */
+export function CentredBarTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+      {children}
+    </Typography>
+  );
+}
