@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { instanceUuidOf, submissionXmlOf, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
+import { resumeFromHostScreen } from './support/app_pages';
 import { expect, test, type Host } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -18,18 +19,6 @@ async function openToDo(page: Page, host: Host) {
 
 const row = (page: Page, id: number) =>
   page.getByTestId('notification-tab-to_do').locator(`[data-notification-id="${id}"]`);
-
-/** The host comes back to the app (a resume), as after one of its screens. */
-async function resume(page: Page) {
-  await page.evaluate(() => {
-    const host = (window as unknown as { __simulatedHost: { invokeMethod(m: string, a: unknown): unknown } })
-      .__simulatedHost;
-    void host.invokeMethod('startNewActivity', { page: 'SettingsMenu' });
-  });
-  const overlay = page.getByTestId('simulated-host-overlay');
-  await overlay.getByRole('button', { name: 'Close' }).click();
-  await expect(overlay).toBeHidden();
-}
 
 const launches = async (host: Host) =>
   (await host.calls('startNewActivity')).map((c) => c.arguments as Record<string, unknown>);
@@ -104,7 +93,7 @@ test('follow-up screen from the list: blocks, PDF, "Follow Up" with the position
     for (const i of h.allInstances())
       if (i['notificationId'] === 'n-uuid-2005') h.setInstanceStatus(Number(i['_id']), 'submitted');
   });
-  await resume(page);
+  await resumeFromHostScreen(page);
   await expect(screen.getByRole('button', { name: 'Completed' })).toBeVisible();
 
   await screen.getByRole('button', { name: 'CLOSE' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seedNotifications, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
 import { DEMO_USER } from '../dev/fixtures/seed';
+import { onDatabasePage } from './support/app_pages';
 import { API, expect, test } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -39,14 +40,10 @@ async function markHandled(ids: number[]) {
 }
 
 async function storedIds(page: Page, type: 'all' | 'to_do'): Promise<number[]> {
-  await page.goto('/e2e/pages/database.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  const rows = (await page.evaluate(
-    (t) =>
-      (
-        window as unknown as { __dbPage: { query(sql: string, params: unknown[]): Promise<unknown[]> } }
-      ).__dbPage.query('SELECT notification_id AS id FROM tbl_notification_details WHERE type = ?', [t]),
-    type,
+  const rows = (await onDatabasePage(
+    page,
+    'SELECT notification_id AS id FROM tbl_notification_details WHERE type = ?',
+    [type],
   )) as { id: number }[];
   return rows.map((r) => r.id).sort((a, b) => b - a);
 }

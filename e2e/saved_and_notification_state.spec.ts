@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
 import { DEMO_TOKEN } from '../dev/fixtures/seed';
+import { onDatabasePage, resumeFromHostScreen } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -16,35 +17,10 @@ const instance = (id: number, displayName: string, extra: Record<string, unknown
   ...extra,
 });
 
-/** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
-async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
-  await page.goto('/e2e/pages/database.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  return page.evaluate(
-    ([q, p]) =>
-      (
-        window as unknown as { __dbPage: { query(sql: string, params: unknown[]): Promise<unknown[]> } }
-      ).__dbPage.query(q, p),
-    [sql, params] as const,
-  );
-}
-
 async function openSavedPage(page: Page) {
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
   await page.getByTestId('home-tab-1').click();
   return page.getByTestId('saved-submission-title');
-}
-
-/** Opens a host screen and leaves it again: the app pauses and resumes, as with a real host. */
-async function resumeFromHostScreen(page: Page) {
-  await page.evaluate(() => {
-    const host = (window as unknown as { __simulatedHost: { invokeMethod(m: string, a: unknown): unknown } })
-      .__simulatedHost;
-    void host.invokeMethod('startNewActivity', { page: 'SettingsMenu' });
-  });
-  const overlay = page.getByTestId('simulated-host-overlay');
-  await overlay.getByRole('button', { name: 'Close' }).click();
-  await expect(overlay).toBeHidden();
 }
 
 test('the saved-forms page lists the host instances without duplicates or discarded rows, also after a resume', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { savedInstance } from '../dev/fixtures/saved_instances';
+import { onDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -37,19 +38,6 @@ async function hostPages(page: Page, name: string): Promise<{ details?: { _id: n
 }
 const uploads = async (page: Page) =>
   (await hostPages(page, 'InstanceUploaderListActivity')).map((a) => a.details!.map((d) => d._id));
-
-/** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
-async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
-  await page.goto('/e2e/pages/database.html');
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-  return page.evaluate(
-    ([q, p]) =>
-      (
-        window as unknown as { __dbPage: { query(sql: string, params: unknown[]): Promise<unknown[]> } }
-      ).__dbPage.query(q, p),
-    [sql, params] as const,
-  );
-}
 
 async function openSavedPage(page: Page) {
   await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });

@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
+export async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
+  await page.goto('/e2e/pages/database.html');
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  return page.evaluate(
+    ([q, p]) =>
+      (
+        window as unknown as { __dbPage: { query(sql: string, params: unknown[]): Promise<unknown[]> } }
+      ).__dbPage.query(q, p),
+    [sql, params] as const,
+  );
+}
+
+/** Opens a host screen and leaves it again: the app pauses and resumes, as with a real host. */
+export async function resumeFromHostScreen(page: Page) {
+  await page.evaluate(() => {
+    const host = (window as unknown as { __simulatedHost: { invokeMethod(m: string, a: unknown): unknown } })
+      .__simulatedHost;
+    void host.invokeMethod('startNewActivity', { page: 'SettingsMenu' });
+  });
+  const overlay = page.getByTestId('simulated-host-overlay');
+  await overlay.getByRole('button', { name: 'Close' }).click();
+  await expect(overlay).toBeHidden();
+}
