@@ -1,6 +1,5 @@
-// The engine side of the browser site-list benchmark: the bare engine in its own worker and its
-// own "opfs-sahpool" directory, no driver around it. Each request is timed inside the worker.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+// The bare engine of the browser site-list benchmark (see src/db/testing/bare_engine_worker.ts).
+import { serveBareEngine } from '../../../db/testing/bare_engine_worker';
 import type { RowMap } from '../../../db/row_values';
 import type { RecordedStatement } from './site_list_bench';
 import { SITE_LIST_TABLES, siteListRawEngineOn } from './site_list_raw_engine';
@@ -9,34 +8,12 @@ type Request =
   | { kind: 'write'; tables: { table: string; maps: RowMap[] }[] }
   | { kind: 'query'; statements: RecordedStatement[] };
 
-interface Scope {
-  postMessage(message: { value?: unknown; error?: string }): void;
-  onmessage: ((event: MessageEvent<Request>) => void) | null;
-}
-
-const scope = self as unknown as Scope;
-
-const engine = (async () => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'bench-site-list',
-    directory: '.bench-site-list',
-    clearOnInit: true,
-  });
-  const db = new pool.OpfsSAHPoolDb('/bench_site_list.db');
-  db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  for (const statement of SITE_LIST_TABLES) db.exec(statement);
-  return siteListRawEngineOn(db);
-})();
-
-scope.onmessage = async (event) => {
-  try {
-    const raw = await engine;
-    const request = event.data;
-    scope.postMessage({
-      value: request.kind === 'write' ? raw.write(request.tables) : raw.query(request.statements),
-    });
-  } catch (e) {
-    scope.postMessage({ error: e instanceof Error ? e.message : String(e) });
-  }
-};
+serveBareEngine(
+  'bench-site-list',
+  (db) => {
+    for (const statement of SITE_LIST_TABLES) db.exec(statement);
+    return siteListRawEngineOn(db);
+  },
+  (raw, request: Request) =>
+    request.kind === 'write' ? raw.write(request.tables) : raw.query(request.statements),
+);
