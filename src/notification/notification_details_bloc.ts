@@ -97,6 +97,11 @@ export class NotificationDetailsBloc extends BaseBloc {
   private readonly submissionXmlResponse = new ResettableReplaySubject<SubmissionXmlResponse | null>();
   private readonly notificationFetchingStatus = new ResettableReplaySubject<boolean>();
   private readonly notificationFilterOptions = new ResettableReplaySubject<NotificationFilterOptions>();
+  /** The options of each list, so a sheet never offers the other list's statuses. */
+  private readonly filterOptionsOfList: Record<
+    NotificationType,
+    ResettableReplaySubject<NotificationFilterOptions>
+  > = { all: new ResettableReplaySubject(), to_do: new ResettableReplaySubject() };
   private readonly notificationFilterButtonActivation = new ResettableReplaySubject<boolean>();
   private readonly notificationAllFilterButtonActivation = new ResettableReplaySubject<boolean>();
   private readonly notificationFetchingMoreStatusTodo = new ResettableReplaySubject<boolean>();
@@ -181,8 +186,19 @@ export class NotificationDetailsBloc extends BaseBloc {
   get notificationFilterOptionsStream(): Observable<NotificationFilterOptions> {
     return this.notificationFilterOptions.stream;
   }
-  get addNotificationFilterOptionsToStream(): (value: NotificationFilterOptions) => void {
-    return (value) => this.notificationFilterOptions.next(value);
+  /** The options read last for one list (the other list's answer, arriving later, is not shown). */
+  notificationFilterOptionsOf(type: NotificationType): Observable<NotificationFilterOptions> {
+    return this.filterOptionsOfList[type].stream;
+  }
+  /** Publishes options for one list, or for both when no list is named. */
+  get addNotificationFilterOptionsToStream(): (
+    value: NotificationFilterOptions,
+    type?: NotificationType,
+  ) => void {
+    return (value, type) => {
+      this.notificationFilterOptions.next(value);
+      for (const t of type ? [type] : (['all', 'to_do'] as const)) this.filterOptionsOfList[t].next(value);
+    };
   }
 
   get notificationFilterButtonActivationStream(): Observable<boolean> {
@@ -348,7 +364,8 @@ export class NotificationDetailsBloc extends BaseBloc {
       forceLoadFromCache,
       isToDoNotification,
     );
-    if (session.isCurrent()) this.notificationFilterOptions.next(options);
+    if (session.isCurrent())
+      this.addNotificationFilterOptionsToStream(options, isToDoNotification ? 'to_do' : 'all');
   }
 
   /** True when any choice of the to-do sheet is active. */
@@ -642,6 +659,8 @@ export class NotificationDetailsBloc extends BaseBloc {
       this.submissionXmlResponse,
       this.notificationFetchingStatus,
       this.notificationFilterOptions,
+      this.filterOptionsOfList.all,
+      this.filterOptionsOfList.to_do,
       this.notificationFilterButtonActivation,
       this.notificationAllFilterButtonActivation,
       this.notificationFetchingMoreStatusTodo,

@@ -53,6 +53,15 @@ describe('the filter options', () => {
     },
   );
 
+  it("each list's sheet keeps its own options, whichever list's answer came last", async () => {
+    await bloc.fetchNotificationFilterOptions({ isToDoNotification: false });
+    await bloc.fetchNotificationFilterOptions({ isToDoNotification: true });
+    const all = await firstValueFrom(bloc.notificationFilterOptionsOf('all'));
+    const toDo = await firstValueFrom(bloc.notificationFilterOptionsOf('to_do'));
+    expect(pairs(all.statusList).map(([k]) => k)).toEqual(['Pending', 'Approved', 'In Progress']);
+    expect(pairs(toDo.statusList).map(([k]) => k)).toEqual(['Flagged', 'Rejected']);
+  });
+
   it('a failed forms request still offers the users, sites and statuses', async () => {
     await db.insertSiteDetails(siteRow({ siteId: 3, name: 'Ward 3' }));
     net.fault({ path: 'project-form-list/', malformed: true });
@@ -89,6 +98,14 @@ describe('after a logout', () => {
     expect(notificationWidgetUtils.userId).toBeUndefined();
     const late: unknown[] = [];
     bloc.notificationFilterOptionsStream.subscribe((v) => late.push(v)).unsubscribe();
+    bloc
+      .notificationFilterOptionsOf('all')
+      .subscribe((v) => late.push(v))
+      .unsubscribe();
+    bloc
+      .notificationFilterOptionsOf('to_do')
+      .subscribe((v) => late.push(v))
+      .unsubscribe();
     bloc.notificationItemDetailsResponseStreamToDo.subscribe((v) => late.push(v)).unsubscribe();
     expect(late).toEqual([]);
 

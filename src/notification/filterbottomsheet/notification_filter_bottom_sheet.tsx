@@ -270,7 +270,7 @@ function NotificationFilterBottomSheet({
   close: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const options = useStreamSnapshot(notificationDetailsBloc.notificationFilterOptionsStream);
+  const options = useStreamSnapshot(notificationDetailsBloc.notificationFilterOptionsOf(binding.type));
   const active = useStream(binding.activeStream, false);
   const [flags, setFlags] = useState<Flags>(NO_FLAGS);
   const [ticks, setTicks] = useState<Record<Group, number[]>>(() => ({
