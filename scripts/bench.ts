@@ -8,10 +8,7 @@
 //   npm run bench -- --node       Node only
 //   npm run bench -- --browser    Chromium only (builds the e2e bundle first)
 //   npm run bench -- --site-list  only the site-list BLoC benchmark (with --node or --browser too)
-import { execFileSync, execSync } from 'node:child_process';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
-import { serveStatic } from '../dev/static_server';
+import { withAppModule, withBenchPage } from './bench_support';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 200);
@@ -22,52 +19,26 @@ const runNode = !args.has('--browser');
 const runBrowser = !args.has('--node');
 
 async function nodeRun(): Promise<void> {
-  // Vite's module loader gives the app's modules their build-time environment in Node.
-  const vite = await createServer({
-    mode: 'production',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false },
-    logLevel: 'warn',
-  });
-  try {
-    const bench = (await vite.ssrLoadModule('/src/db/testing/node_site_bench.ts')) as {
-      runNodeSiteBench(rows: number, iterations: number): Promise<string>;
-    };
-    console.log(await bench.runNodeSiteBench(ROWS, ITERATIONS));
-  } finally {
-    await vite.close();
-  }
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
+  const report = await withAppModule(
+    '/src/db/testing/node_site_bench.ts',
+    (bench: { runNodeSiteBench(rows: number, iterations: number): Promise<string> }) =>
+      bench.runNodeSiteBench(ROWS, ITERATIONS),
+  );
+  console.log(report);
 }
 
 async function browserRun(): Promise<void> {
-  execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
-  const app = await serveStatic('dist-e2e', BENCH_PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`${app.url}e2e/pages/database.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    const report = await page.evaluate(
+  const report = await withBenchPage('e2e/pages/database.html', BENCH_PORT, (page) =>
+    page.evaluate(
       ([rows, iterations]) =>
         (window as unknown as { __dbPage: { bench(r: number, i: number): Promise<string> } }).__dbPage.bench(
           rows!,
           iterations!,
         ),
       [ROWS, ITERATIONS],
-    );
-    console.log(report);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+    ),
+  );
+  console.log(report);
 }
 
 // ---- Site-list BLoC benchmark: the reads of the sites tab and the storing of a project's site
@@ -76,45 +47,29 @@ async function browserRun(): Promise<void> {
 const SITE_LIST_SITES = Number(process.env.BENCH_SITES ?? 10_000);
 
 async function siteListNodeRun(): Promise<void> {
-  const vite = await createServer({
-    mode: 'production',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false },
-    logLevel: 'warn',
-  });
-  try {
-    const bench = (await vite.ssrLoadModule(
-      '/src/site/projectwisesitesdetails/testing/node_site_list_bench.ts',
-    )) as {
-      runNodeSiteListBench(sites: number, iterations: number): Promise<string>;
-    };
-    console.log(await bench.runNodeSiteListBench(SITE_LIST_SITES, ITERATIONS));
-  } finally {
-    await vite.close();
-  }
+  const report = await withAppModule(
+    '/src/site/projectwisesitesdetails/testing/node_site_list_bench.ts',
+    (bench: { runNodeSiteListBench(sites: number, iterations: number): Promise<string> }) =>
+      bench.runNodeSiteListBench(SITE_LIST_SITES, ITERATIONS),
+  );
+  console.log(report);
 }
 
 async function siteListBrowserRun(built: boolean): Promise<void> {
-  if (!built) execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
-  const app = await serveStatic('dist-e2e', BENCH_PORT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`${app.url}e2e/pages/site_list_bench.html`);
-    await page.waitForFunction(() => document.body.dataset.ready === 'true');
-    const report = await page.evaluate(
-      ([sites, iterations]) =>
-        (
-          window as unknown as { __siteListBench: { run(s: number, i: number): Promise<string> } }
-        ).__siteListBench.run(sites!, iterations!),
-      [SITE_LIST_SITES, ITERATIONS],
-    );
-    console.log(report);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  const report = await withBenchPage(
+    'e2e/pages/site_list_bench.html',
+    BENCH_PORT,
+    (page) =>
+      page.evaluate(
+        ([sites, iterations]) =>
+          (
+            window as unknown as { __siteListBench: { run(s: number, i: number): Promise<string> } }
+          ).__siteListBench.run(sites!, iterations!),
+        [SITE_LIST_SITES, ITERATIONS],
+      ),
+    { built },
+  );
+  console.log(report);
 }
 
 const siteListOnly = args.has('--site-list');

@@ -8,24 +8,18 @@
 //      3,000th and the 3,001st. Fails unless the 3,001st insert, and no earlier one, cut the table.
 //
 //   npm run bench:map [-- --map | --store]     (BENCH_PORT, BENCH_TILE_PORT move its ports)
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveStatic } from '../dev/static_server';
 import { readToken, STANDIN_TILE_ACCOUNT, STANDIN_TILE_STYLE } from '../dev/tiles/standin_tiles';
 import { createTileServer } from '../dev/tiles/tile_server';
+import { chromiumPath } from './bench_support';
 
 const SITES = Number(process.env.BENCH_SITES ?? 2000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const BENCH_PORT = Number(process.env.BENCH_PORT ?? 14276);
 const TILE_PORT = Number(process.env.BENCH_TILE_PORT ?? 18916);
 const GOAL = 1.5;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

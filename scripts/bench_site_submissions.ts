@@ -6,11 +6,12 @@
 //
 //   npm run bench:site-submissions     (BENCH_NO_BUILD=1 reuses dist-e2e; BENCH_API_PORT,
 //                                       BENCH_APP_PORT and BENCH_TILE_PORT move the servers)
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 import { DEMO_USER } from '../dev/fixtures/seed';
 import { BENCH_SITE_PAGES, BENCH_SITE_PAGE_SIZE } from '../dev/fixtures/site_data';
 import { startE2eServers } from '../dev/e2e_worker_servers';
+import { chromiumPath } from './bench_support';
 
 const SITE_NAME = 'Chapagaun Water Point 3';
 const env = {
@@ -19,10 +20,6 @@ const env = {
   E2E_APP_PORT: process.env.BENCH_APP_PORT ?? '14390',
   E2E_TILE_PORT: process.env.BENCH_TILE_PORT ?? '14385',
 };
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,7 +89,7 @@ async function installProbes(page: Page): Promise<void> {
 if (!process.env.BENCH_NO_BUILD)
   execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit', env });
 const servers = await startE2eServers(0, env);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   page.on('pageerror', (e) => console.error('page error:', e.message));

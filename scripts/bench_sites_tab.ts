@@ -4,21 +4,18 @@
 // firing to the list drawn, against the site search query alone through the same worker.
 //
 //   npm run bench:sites-tab       (BENCH_SITES, BENCH_ROUNDS and BENCH_PORT may be set)
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../dev/static_server';
+import { chromiumPath } from './bench_support';
 
 const SITES = Number(process.env.BENCH_SITES ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 14275);
 
-const chromiumPath =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-
 if (!process.env.BENCH_NO_BUILD) execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
 const app = await serveStatic('dist-e2e', PORT);
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 900 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));

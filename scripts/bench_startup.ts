@@ -8,12 +8,13 @@
 // empty profile.
 //
 //   npm run bench:startup            (BENCH_RUNS=7, BENCH_PORT=14275, BENCH_CACHE_MB=50)
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { serveStatic } from '../dev/static_server';
+import { chromiumPath } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 14275);
@@ -21,13 +22,6 @@ const CACHE_MB = Number(process.env.BENCH_CACHE_MB ?? 50);
 const ENTRY_KB = 100;
 
 type Layout = 'empty' | 'store' | 'preferences';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {

@@ -1,6 +1,9 @@
-// What the benchmark scripts share: Debian's Chromium, and the app's modules loaded in Node.
-import { execSync } from 'node:child_process';
+// What the benchmark scripts share: Debian's Chromium, the app's modules loaded in Node, and a
+// benchmark page of the e2e bundle opened in Chromium.
+import { execFileSync, execSync } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { serveStatic } from '../dev/static_server';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -24,5 +27,30 @@ export async function withAppModule<M, T>(path: string, run: (module: M) => Prom
     return await run((await vite.ssrLoadModule(path)) as M);
   } finally {
     await vite.close();
+  }
+}
+
+/**
+ * Builds the e2e bundle (unless `built`), serves it on `port`, opens `pagePath` in Chromium, waits
+ * for the page to mark itself ready and runs `run` on it; everything is closed afterwards.
+ */
+export async function withBenchPage<T>(
+  pagePath: string,
+  port: number,
+  run: (page: Page) => Promise<T>,
+  { built = false }: { built?: boolean } = {},
+): Promise<T> {
+  if (!built) execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
+  const app = await serveStatic('dist-e2e', port);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`${app.url}${pagePath}`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'true');
+    return await run(page);
+  } finally {
+    await browser.close();
+    await app.close();
   }
 }
