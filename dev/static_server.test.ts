@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN } from './fixtures/seed';
@@ -51,5 +52,33 @@ describe('the app server in front of a same-origin service', () => {
     api.state.faults.push({ path: 'ping/', drop: true, times: 1 });
     await expect(fetch(`${app.url}api/v2/ping/`)).rejects.toThrow(TypeError);
     expect((await fetch(`${app.url}api/v2/ping/`)).status).toBe(200);
+  });
+
+  it('never sends a request on a connection the service may be closing', async () => {
+    // A service that answers only the first request of a connection and closes it when another
+    // one arrives: what an idle time-out firing as the next request comes looks like.
+    const service = createNetServer((socket) => {
+      let answered = false;
+      socket.on('data', () => {
+        if (answered) {
+          socket.destroy();
+          return;
+        }
+        answered = true;
+        socket.write('HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: keep-alive\r\n\r\nok');
+      });
+    });
+    await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
+    const origin = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+    const front = await serveStatic(dir, 0, { proxy: { '/api/v2/': origin } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const answer = await fetch(`${front.url}api/v2/ping/`);
+        expect(await answer.text()).toBe('ok');
+      }
+    } finally {
+      await front.close();
+      await new Promise((r) => service.close(r));
+    }
   });
 });

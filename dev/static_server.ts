@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { Agent, createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -32,19 +32,29 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** Headers of one hop only: the page's connection to the app server is not the upstream one. */
+const HOP_BY_HOP = ['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade'];
+
 /**
  * Passes one request on and its answer back. A connection the upstream closes without an answer
  * is closed towards the page too, and a page that gives up closes the upstream request, so the
  * stand-ins' dropped and hanging answers look the same through the proxy.
+ * Every request goes on a connection of its own: a kept-alive one that the upstream closes (its
+ * idle time-out) just as the next request is written on it would drop that request, and the page
+ * would see a dropped answer the stand-in never gave.
  */
-function forward(req: IncomingMessage, res: ServerResponse, origin: string, agent: Agent): void {
+function forward(req: IncomingMessage, res: ServerResponse, origin: string): void {
   const target = new URL(req.url ?? '/', origin);
+  const headers = { ...req.headers };
+  for (const name of HOP_BY_HOP) delete headers[name];
   const upstream = request(
     target,
     // The Host header stays the app's: the stand-in's media links then point at the app too.
-    { method: req.method, headers: req.headers, agent },
+    { method: req.method, headers, agent: false },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      const back = { ...answer.headers };
+      for (const name of HOP_BY_HOP) delete back[name];
+      res.writeHead(answer.statusCode ?? 502, back);
       answer.pipe(res);
       answer.on('close', () => {
         if (!answer.complete) res.destroy();
@@ -66,11 +76,10 @@ export function serveStatic(
 ): Promise<StaticServer> {
   const root = resolve(dir);
   const proxies = Object.entries(options.proxy ?? {});
-  const agent = new Agent({ keepAlive: true });
   const server = createServer((req, res) => {
     const proxied = proxies.find(([prefix]) => (req.url ?? '/').startsWith(prefix));
     if (proxied) {
-      forward(req, res, proxied[1], agent);
+      forward(req, res, proxied[1]);
       return;
     }
     void (async () => {
@@ -97,7 +106,6 @@ export function serveStatic(
         url: `http://127.0.0.1:${bound}/`,
         close: () =>
           new Promise<void>((done) => {
-            agent.destroy();
             server.closeAllConnections();
             server.close(() => done());
           }),
