@@ -157,7 +157,8 @@ test.describe('the map tiles', () => {
       expect(entry.headers.cookie).toBeUndefined();
     }
 
-    // A second visit with the server down draws the stored tiles.
+    // A second visit with the server down draws the stored tiles (once their writes have ended).
+    await expect(page.locator('.leaflet-tile[data-tile-write="pending"]')).toHaveCount(0);
     await tileServer.fault('down');
     try {
       // A new start of the app (the first page lets go of the database files as it closes).

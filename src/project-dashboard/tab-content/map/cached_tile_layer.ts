@@ -32,6 +32,13 @@ export class CachedTileLayer extends L.TileLayer {
     const source = provider.getImage({ x: coords.x, y: coords.y, z: coords.z }, urlFor);
     source.load(this.images).then(
       (image) => {
+        // A downloaded tile is drawn before its copy is stored; the element says until when, so
+        // that a check can tell when the store holds what the map shows.
+        const write = source.pendingWrite;
+        if (write) {
+          tile.dataset.tileWrite = 'pending';
+          void write.then(() => (tile.dataset.tileWrite = 'done'));
+        }
         tile.onload = () => done(undefined, tile);
         tile.onerror = () => done(new Error('The tile image could not be drawn'), tile);
         tile.src = image.url;
