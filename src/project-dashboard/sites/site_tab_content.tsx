@@ -38,12 +38,12 @@ type FlatRow =
 
 const flatHeight = (row: FlatRow) =>
   row.kind === 'message' ? 120 : row.kind === 'more' ? 56 : row.kind === 'end' ? 40 : SITE_CARD_HEIGHT;
-const flatKey = (row: FlatRow, i: number) =>
-  row.kind === 'offline'
-    ? `o${row.site.id ?? i}`
-    : row.kind === 'site'
-      ? `s${row.site.siteId ?? row.site.id ?? i}`
-      : `${row.kind}${i}`;
+/**
+ * Rows are keyed by their place in the list: a new search or filter then fills the cards already
+ * drawn with other sites instead of taking them down and building new ones, which made each new
+ * list appear several milliseconds later (cards keep no state of their own site).
+ */
+const flatKey = (_row: FlatRow, i: number) => String(i);
 
 /** The flat list: sites created offline first, then the stored sites the filter and search leave. */
 function RemoteAndLocalSitesList({ project }: { project: ProjectListData }) {

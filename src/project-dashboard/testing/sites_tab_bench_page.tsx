@@ -61,13 +61,17 @@ async function seed(sites: number): Promise<void> {
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Resolves once the flat list shows `rows` rows and the browser has drawn a frame of it. */
-async function drawn(rows: number): Promise<void> {
+/**
+ * Resolves once the flat list shows `rows` rows and the browser has drawn a frame of it, with the
+ * time the rows were first seen in the page (before the wait for that frame).
+ */
+async function drawn(rows: number): Promise<number> {
   for (;;) {
     const list = document.querySelector('[data-testid="flat-site-list"]');
     if (list && list.getAttribute('data-rows') === String(rows)) {
+      const inPage = performance.now();
       await frame();
-      return;
+      return inPage;
     }
     await new Promise<void>((resolve) => {
       const observer = new MutationObserver(() => {
@@ -116,6 +120,7 @@ const median = (values: number[]) => {
     const field = document.querySelector('input') as HTMLInputElement;
 
     const screen: Record<string, number[]> = {};
+    const inPage: Record<string, number[]> = {};
     const alone: Record<string, number[]> = {};
     for (let round = 0; round < rounds; round++) {
       for (const text of BENCH_TEXTS) {
@@ -135,8 +140,9 @@ const median = (values: number[]) => {
         // The debounce fires 500 ms later; the wait itself is not counted.
         while (debounceFired === before) await new Promise((r) => setTimeout(r, 5));
         await published;
-        await drawn(rows.length > 0 ? rows.length + 1 : 0);
+        const shown = await drawn(rows.length > 0 ? rows.length + 1 : 0);
         (screen[text] ??= []).push(performance.now() - debounceFired);
+        (inPage[text] ??= []).push(shown - debounceFired);
       }
     }
     const lines = [`Sites tab search, Chromium (worker, OPFS), ${sites} sites, ${rounds} rounds, median ms`];
@@ -146,11 +152,13 @@ const median = (values: number[]) => {
       const a = median(alone[text]!);
       const ratio = s / Math.max(a, 0.01);
       worst = Math.max(worst, ratio);
+      const p = median(inPage[text]!);
       lines.push(
-        `  ${JSON.stringify(text).padEnd(18)} list drawn ${s.toFixed(1).padStart(7)}  query alone ${a.toFixed(1).padStart(7)}  ratio ${ratio.toFixed(2)}x`,
+        `  ${JSON.stringify(text).padEnd(18)} list drawn ${s.toFixed(1).padStart(7)}  query alone ${a.toFixed(1).padStart(7)}  ratio ${ratio.toFixed(2)}x  (rows in the page ${p.toFixed(1).padStart(6)})`,
       );
     }
     lines.push(`  worst ratio ${worst.toFixed(2)}x (goal: at most 1.5x)`);
+    lines.push('  rows in the page: the same time up to the list in the DOM, before the wait for the frame');
     return lines.join('\n');
   },
 };
