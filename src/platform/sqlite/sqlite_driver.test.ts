@@ -61,6 +61,30 @@ describe('the connection', () => {
     expect(await labels()).toEqual(['a']);
   });
 
+  it('gives a repeated query the columns of the schema as it is now, however the schema changed', async () => {
+    const columns = async () => Object.keys((await db.query('SELECT * FROM t'))[0]!);
+    await db.run('INSERT INTO t (label, n) VALUES (?, ?)', ['a', 1]);
+    expect(await columns()).toEqual(['id', 'label', 'n']);
+    expect(await columns()).toEqual(['id', 'label', 'n']);
+    await db.exec('ALTER TABLE t ADD note TEXT');
+    expect(await columns()).toEqual(['id', 'label', 'n', 'note']);
+    await db.run('ALTER TABLE t ADD size INTEGER');
+    expect(await columns()).toEqual(['id', 'label', 'n', 'note', 'size']);
+    await db.query('ALTER TABLE t RENAME COLUMN note TO remark');
+    expect(await columns()).toEqual(['id', 'label', 'n', 'remark', 'size']);
+    await db.transaction(async (tx) => {
+      await tx.exec('ALTER TABLE t RENAME COLUMN size TO weight');
+      expect(Object.keys((await tx.query('SELECT * FROM t'))[0]!)).toEqual([
+        'id',
+        'label',
+        'n',
+        'remark',
+        'weight',
+      ]);
+    });
+    expect(await columns()).toEqual(['id', 'label', 'n', 'remark', 'weight']);
+  });
+
   it('stores and reads the user version', async () => {
     expect(await db.userVersion()).toBe(0);
     await db.setUserVersion(9);

@@ -17,6 +17,12 @@ const STATEMENT_CACHE_SIZE = 64;
 
 export class SqliteEngine {
   private readonly statements = new Map<string, PreparedStatement>();
+  /**
+   * The result column names of cached statements, read once per statement rather than on every
+   * run (each name is a call into the engine). Dropped whenever a statement that may change the
+   * schema has run: anything but a read-only query with result columns.
+   */
+  private columnNames = new WeakMap<PreparedStatement, string[]>();
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -57,6 +63,7 @@ export class SqliteEngine {
   private statement(request: EngineStatement): EngineValue {
     switch (request.op) {
       case 'exec':
+        this.schemaMayHaveChanged();
         this.db.exec(request.sql);
         return null;
       case 'query':
@@ -68,6 +75,7 @@ export class SqliteEngine {
       case 'setUserVersion':
         if (!Number.isSafeInteger(request.version))
           throw new RangeError('The user version must be an integer');
+        this.schemaMayHaveChanged();
         this.db.exec(`PRAGMA user_version = ${request.version}`);
         return null;
     }
@@ -76,17 +84,40 @@ export class SqliteEngine {
   private query(sql: string, params: readonly SqlValue[]): QueryResult {
     const statement = this.prepare(sql, params);
     try {
-      // A statement without result columns (an INSERT, a PRAGMA that sets) yields no rows.
-      const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
       const rows: SqlValue[][] = [];
       while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
-      return { columns, rows };
+      // Read after stepping: a statement kept from before a change of the schema is prepared
+      // again by its first step, and only then names the columns it now has.
+      return { columns: this.columnsOf(statement), rows };
     } finally {
       release(statement);
     }
   }
 
+  /**
+   * The result columns of a statement that has run (none for an INSERT or a PRAGMA that sets). A
+   * statement that may have changed the schema drops the names kept so far.
+   */
+  private columnsOf(statement: PreparedStatement): string[] {
+    if (statement.columnCount === 0 || this.sqlite3.capi.sqlite3_stmt_readonly(statement) === 0) {
+      this.schemaMayHaveChanged();
+      return statement.columnCount > 0 ? statement.getColumnNames() : [];
+    }
+    let columns = this.columnNames.get(statement);
+    if (!columns) {
+      columns = statement.getColumnNames();
+      this.columnNames.set(statement, columns);
+    }
+    // Each reply gets its own list: the in-process transport hands it to the caller as it is.
+    return columns.slice();
+  }
+
+  private schemaMayHaveChanged(): void {
+    this.columnNames = new WeakMap();
+  }
+
   private run(sql: string, params: readonly SqlValue[]): RunResult {
+    this.schemaMayHaveChanged();
     const statement = this.prepare(sql, params);
     try {
       while (statement.step()) {
