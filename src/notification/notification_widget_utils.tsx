@@ -132,20 +132,17 @@ const SENTENCES: Record<number, Sentence> = (() => {
     O(r),
     p('.\n'),
   ];
-  const regionSupervisorIn = (r: NotificationItemDetails, end: string) => [
+  /** "S was added as the <role>" + where + " by O" + end: the region role sentences. */
+  const addedToRegionAs = (r: NotificationItemDetails, role: string, where: Piece[], end = '.\n') => [
     S(r),
     p(' was added as the '),
-    v('Region supervisor'),
-    p(' in '),
-    M(r),
-    p(' '),
-    v('Region'),
-    p(' of '),
-    E(r),
+    v(role),
+    ...where,
     p(' by '),
     O(r),
     ...(end ? [p(end)] : []),
   ];
+  const inRegionOf = (r: NotificationItemDetails) => [p(' in '), M(r), p(' '), v('Region'), p(' of '), E(r)];
   const own =
     (mine: Sentence, other: Sentence): Sentence =>
     (r, ctx) =>
@@ -294,43 +291,12 @@ const SENTENCES: Record<number, Sentence> = (() => {
             v(`${r.extraJson.projectName ?? ''}\n`),
           ]
         : genericPieces(r),
-    37: (r) => [
-      S(r),
-      p(' was added as the '),
-      v('Region reviewer'),
-      p(' in region '),
-      E(r),
-      p(' by '),
-      O(r),
-      p('.\n'),
-    ],
-    38: (r) => [
-      S(r),
-      p(' was added as the '),
-      v('Region supervisor'),
-      p(' in '),
-      E(r),
-      p(' by '),
-      O(r),
-      p('.\n'),
-    ],
-    39: (r) => [
-      S(r),
-      p(' was added as the '),
-      v('Region reviewer'),
-      p(' in '),
-      M(r),
-      p(' '),
-      v('Region'),
-      p(' of '),
-      E(r),
-      p(' by '),
-      O(r),
-      p('.\n'),
-    ],
-    40: (r) => regionSupervisorIn(r, ''),
-    41: (r) => regionSupervisorIn(r, ''),
-    42: (r) => regionSupervisorIn(r, '.\n'),
+    37: (r) => addedToRegionAs(r, 'Region reviewer', [p(' in region '), E(r)]),
+    38: (r) => addedToRegionAs(r, 'Region supervisor', [p(' in '), E(r)]),
+    39: (r) => addedToRegionAs(r, 'Region reviewer', inRegionOf(r)),
+    40: (r) => addedToRegionAs(r, 'Region supervisor', inRegionOf(r), ''),
+    41: (r) => addedToRegionAs(r, 'Region supervisor', inRegionOf(r), ''),
+    42: (r) => addedToRegionAs(r, 'Region supervisor', inRegionOf(r)),
     43: (r) => [S(r), p(' created a new team named '), E(r), p('.\n')],
     50: (r, ctx) => [
       S(r),
