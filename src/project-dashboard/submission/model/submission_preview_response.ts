@@ -13,6 +13,7 @@ import {
   text,
   type FieldSpec,
   type JsonMap,
+  type RecordClass,
 } from '../../../utils/json_fields';
 
 /** One text in up to four languages. */
@@ -130,7 +131,8 @@ export class Breadcrumbs extends jsonRecord('breadcrumbs', {
   nameUrl: text('name_url'),
 }) {}
 
-export class SiteInformation extends jsonRecord('site information', {
+/** The fields of a site's information block (a follow-up case's parent submission has it too). */
+export const siteInformationFields = {
   identifier: text('identifier'),
   name: text('name'),
   project: text('project'),
@@ -139,18 +141,28 @@ export class SiteInformation extends jsonRecord('site information', {
   country: text('country'),
   address: text('address'),
   phone: text('phone'),
-}) {}
+};
 
-export class Site extends jsonRecord('site', {
-  name: text('name'),
-  identifier: text('identifier'),
-  id: int('id'),
-  logo: text('logo'),
-  siteInformation: record('site_information', SiteInformation),
-  projectName: text('project_name'),
-  lat: double('lat'),
-  long: double('long'),
-}) {}
+export class SiteInformation extends jsonRecord('site information', siteInformationFields) {}
+
+/** The fields of a submission's site, in key order, around its information record and logo field. */
+export function siteFields<I extends { toJson(): unknown }, L extends FieldSpec<string, boolean>>(
+  information: RecordClass<I>,
+  logo: L,
+) {
+  return {
+    name: text('name'),
+    identifier: text('identifier'),
+    id: int('id'),
+    logo,
+    siteInformation: record('site_information', information),
+    projectName: text('project_name'),
+    lat: double('lat'),
+    long: double('long'),
+  };
+}
+
+export class Site extends jsonRecord('site', siteFields(SiteInformation, text('logo'))) {}
 
 /** The answer of "submission/<id>". A new record without fields has the empty text as form name. */
 export class SubmissionPreviewResponse extends jsonRecord('submission preview', {

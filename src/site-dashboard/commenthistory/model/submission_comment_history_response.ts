@@ -3,7 +3,6 @@
 import {
   anyAsText,
   bool,
-  double,
   int,
   jsonRecord,
   record,
@@ -12,6 +11,10 @@ import {
   textList,
   type FieldSpec,
 } from '../../../utils/json_fields';
+import {
+  siteFields,
+  siteInformationFields,
+} from '../../../project-dashboard/submission/model/submission_preview_response';
 
 /** Any JSON value as its text; a missing key or null reads as "". */
 function anyTextOrEmpty(key: string): FieldSpec<string> {
@@ -32,28 +35,10 @@ export class SubmissionData extends jsonRecord('submission_data', {
   subType: text('sub_type'),
 }) {}
 
-export class SiteInformation extends jsonRecord('site_information', {
-  identifier: text('identifier'),
-  name: text('name'),
-  project: text('project'),
-  type: text('type'),
-  region: text('region'),
-  country: text('country'),
-  address: text('address'),
-  phone: text('phone'),
-}) {}
+export class SiteInformation extends jsonRecord('site_information', siteInformationFields) {}
 
-export class Site extends jsonRecord('site', {
-  name: text('name'),
-  identifier: text('identifier'),
-  id: int('id'),
-  /** Picture URL; "" when the service sends none. */
-  logo: text('logo', { missing: '' }),
-  siteInformation: record('site_information', SiteInformation),
-  projectName: text('project_name'),
-  lat: double('lat'),
-  long: double('long'),
-}) {}
+/** The site; its logo reads as "" when the service sends none. */
+export class Site extends jsonRecord('site', siteFields(SiteInformation, text('logo', { missing: '' }))) {}
 
 /** One entry of the comment history. */
 export class SubmissionHistory extends jsonRecord('submission_history', {
