@@ -1,8 +1,8 @@
-import { logger } from '../platform';
+import { errorName, logger } from '../platform';
 import { profileDetailsBloc } from '../profile-dash/profiledetails/profile_details_bloc';
 
 const failed = (what: string) => (e: unknown) =>
-  logger.debug('profile prefetch : ', what, ' failed : ', e instanceof Error ? e.name : 'error');
+  logger.debug('profile prefetch : ', what, ' failed : ', errorName(e));
 
 /** The own profile, fetched anew right after a sign-in (not awaited). */
 export function refreshProfileAfterSignIn(): void {

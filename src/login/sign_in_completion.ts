@@ -3,7 +3,7 @@ import { PrefKeys } from '../helpers/pref_keys';
 import { SharedPreferencesHelper as Prefs } from '../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { OdkActivityMethod } from '../helpers/services/odk_activity';
-import { logger, platform } from '../platform';
+import { errorName, logger, platform } from '../platform';
 import { refreshProfileAfterSignIn } from './profile_prefetch';
 import { userLoginBloc } from './user_login_bloc';
 import type { UserLoginResponse } from './user_login_response';
@@ -30,8 +30,7 @@ export class SignInNotStoredError extends Error {
 export type FirstScreenRoute = 'ProjectListScreen' | 'SyncedUnSyncedProjectListScreen';
 
 function logFailure(what: string) {
-  return (e: unknown) =>
-    logger.debug('sign-in : ', what, ' failed : ', e instanceof Error ? e.name : 'error');
+  return (e: unknown) => logger.debug('sign-in : ', what, ' failed : ', errorName(e));
 }
 
 /**

@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable } from 'rxjs';
 import type { BaseFormData } from '../base/model/base_form_data';
 import { BaseBloc } from '../bloc/base_bloc';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { logger } from '../platform';
+import { errorName, logger } from '../platform';
 import { FCMRegistrationResponse } from './fcm_registration_response';
 import { loginRepository, type LoginRepository } from './login_repository';
 import type { UserLoginResponse } from './user_login_response';
@@ -136,7 +136,7 @@ export class UserLoginBloc extends BaseBloc {
     try {
       answer = await send();
     } catch (e) {
-      logger.debug('UserLoginBloc : request failed : ', e instanceof Error ? e.name : 'error');
+      logger.debug('UserLoginBloc : request failed : ', errorName(e));
       this.addUserLoginingToStream(false);
       throw e;
     }

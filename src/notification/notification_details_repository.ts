@@ -7,7 +7,7 @@ import { BaseRepository } from '../base/repository/base_repository';
 import { currentSession, type SessionStamp } from '../base/user_session';
 import { databaseProvider } from '../db/database_provider';
 import { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { asJsonMap } from '../utils/json_fields';
 import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
 import {
@@ -217,7 +217,7 @@ export class NotificationDetailsRepository extends BaseRepository {
         .filter((f) => f.id !== undefined)
         .map((f) => new SelectionKeyValuePair(f.title ?? '', f.id!));
     } catch (e) {
-      logger.debug('notification filter forms not read : ', e instanceof Error ? e.name : String(e));
+      logger.debug('notification filter forms not read : ', errorName(e));
     }
     const statuses = isToDoNotification ? TO_DO_STATUS_OPTIONS : ALL_STATUS_OPTIONS;
     return new NotificationFilterOptions(

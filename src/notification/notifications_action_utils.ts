@@ -6,7 +6,7 @@ import { generatePushFormMap } from '../helpers/services/notification_form_launc
 import { sendFormLaunchMap, type FormLaunchMap } from '../helpers/services/form_launch_map';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { logger } from '../platform';
+import { errorName, logger } from '../platform';
 import { openSubmissionPreview } from '../project-dashboard/submission/open_submission_preview';
 import { ProjectListData } from '../project/model/project_details_response';
 import type { NotificationStatusData } from '../saved-forms/model/notification_status_data';
@@ -111,7 +111,7 @@ export class NotificationsActionUtils {
     try {
       await this.getNewActivity(await this.generateMap(payload, isFormUpdated));
     } catch (e) {
-      logger.debug('form download launch error : ', e instanceof Error ? e.name : 'error');
+      logger.debug('form download launch error : ', errorName(e));
     }
   }
 

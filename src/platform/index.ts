@@ -138,7 +138,7 @@ export function installPlatform(services: Partial<Platform>): void {
   Object.assign(installed, services);
 }
 
-export { logger } from './logger';
+export { errorName, logger } from './logger';
 export { PlatformException } from './host/host_channel';
 export type { CodecValue, HostChannel } from './host/host_channel';
 export { decodeUtf8 } from './http/http_client';

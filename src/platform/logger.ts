@@ -13,6 +13,11 @@ export const logger = {
   },
 };
 
+/** What a log line tells of a failure: the error's name, or the kind of value thrown, never its content. */
+export function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
 function describe(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (value === undefined) return 'undefined';

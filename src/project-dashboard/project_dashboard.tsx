@@ -10,7 +10,7 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import type { HomePageProps } from '../home/home_page_props';
 import { useLeaveProject } from '../home/leave_project_context';
 import { currentAppLocalizations, useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, showToast } from '../platform';
+import { errorName, logger, showToast } from '../platform';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
 import { profileDetailsBloc } from '../profile-dash/profiledetails/profile_details_bloc';
 import type { ProjectListData } from '../project/model/project_details_response';
@@ -45,8 +45,7 @@ export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
-const quiet = (what: string) => (e: unknown) =>
-  logger.debug(`${what} failed : `, e instanceof Error ? e.name : e);
+const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
 /** Stores the project as the active project (not awaited). */
 export function saveActiveProjectResponse(project: ProjectListData): void {

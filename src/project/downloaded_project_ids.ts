@@ -1,6 +1,6 @@
 import { PrefKeys } from '../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 
 /**
  * The ids stored under "downloadedProjectIdLists", read as decimal integers in stored order (a
@@ -11,7 +11,7 @@ export async function readDownloadedProjectIds(): Promise<number[] | null> {
   try {
     texts = await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists);
   } catch (e) {
-    logger.debug('downloadedProjectIdLists not read : ', e instanceof Error ? e.name : typeof e);
+    logger.debug('downloadedProjectIdLists not read : ', errorName(e));
     return null;
   }
   if (!texts) return null;

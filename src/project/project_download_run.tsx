@@ -2,7 +2,7 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { Button, CircularProgress } from '@mui/material';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import type { ProjectListData } from './model/project_details_response';
@@ -36,9 +36,7 @@ export function toggleProjectSelection(project: ProjectListData): void {
 export function downloadProjects(ids: readonly number[]): void {
   bulkSyncData
     .fetchAllProjectDetailsAndForm(ids)
-    .catch((e: unknown) =>
-      logger.debug('project download failed : ', e instanceof Error ? e.name : typeof e),
-    );
+    .catch((e: unknown) => logger.debug('project download failed : ', errorName(e)));
 }
 
 /** The green SYNC NOW button at the bottom centre; while a run goes on it shows a spinner and is off. */

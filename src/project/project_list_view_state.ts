@@ -1,7 +1,7 @@
 // What the project list screens draw of the project list stream: a list once shown stays when a
 // later fetch fails (the user is told by a toast); without a list yet, the failure is the error view.
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { currentAppLocalizations } from '../l10n/localizations_scope';
 import { AsyncSnapshot } from '../ui/widgets/async_snapshot';
@@ -42,7 +42,7 @@ export function fetchProjectList(
   return projectDetailsResponseBloc
     .fetchProjectDetails(forceLoadFromCache, { forceCacheUpdate })
     .catch((e: unknown) => {
-      logger.debug('project list fetch failed : ', e instanceof Error ? e.name : typeof e);
+      logger.debug('project list fetch failed : ', errorName(e));
       return null;
     });
 }

@@ -4,7 +4,7 @@
 import { databaseProvider } from '../db/database_provider';
 import { buildInstanceUploadMap } from '../helpers/services/host_page_maps';
 import { odkActivity } from '../helpers/services/odk_activity';
-import { platform } from '../platform';
+import { errorName, platform } from '../platform';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { connectedElseToast } from '../utils/internet_connection_utils';
@@ -63,8 +63,6 @@ export interface HandOverOptions {
   /** Runs just before the host is called (the instances are then on their way). */
   beforeSend?: () => void;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** How long a hand-over waits for the host's answer before the next one may start. */
 export const HOST_ANSWER_LIMIT_MS = 15_000;

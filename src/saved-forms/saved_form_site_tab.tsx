@@ -14,7 +14,7 @@ import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { createNewSiteBloc } from '../project-dashboard/createnewsite/create_new_site_bloc';
 import { bodyEntriesOf } from '../project-dashboard/createnewsite/create_site_body';
@@ -35,8 +35,6 @@ const CreateNewSite = lazyScreen(
   () => import('../project-dashboard/createnewsite/create_new_site'),
   'CreateNewSite',
 );
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** The identifier dialog's message: the identifier follows the first text directly. */
 export function identifierTakenMessage(l10n: AppLocalizations, siteIdentifier: string | undefined): string {

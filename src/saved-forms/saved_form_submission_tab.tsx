@@ -10,7 +10,7 @@ import { openInstanceForEditing } from '../helpers/services/host_page_maps';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { createNewSiteBloc } from '../project-dashboard/createnewsite/create_new_site_bloc';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
@@ -38,8 +38,6 @@ import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 import { SyncedProjectListForFormsRefreshScreen } from './synced_project_list_for_forms_refresh_screen';
 
 type Row = SubmissionGeneralFormsWithProject;
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** Asks the host for its instances and lists them; a host error changes nothing. */
 export async function getSavedSubmissionsFromODK(): Promise<void> {

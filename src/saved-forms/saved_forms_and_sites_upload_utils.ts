@@ -5,7 +5,7 @@ import { asapScheduler, observeOn, type Subscription } from 'rxjs';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { connectedElseToast } from '../utils/internet_connection_utils';
 import { handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
@@ -17,8 +17,6 @@ import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 import { recordAndLoadSavedInstances } from './saved_submission_recording';
 
 export { NO_CONNECTION_MESSAGE };
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 export class SavedFormsAndSitesUploadUtils {
   private constructor() {}

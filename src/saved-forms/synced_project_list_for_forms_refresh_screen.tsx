@@ -6,7 +6,7 @@ import { Button, Checkbox, CircularProgress, FormControlLabel, IconButton, Typog
 import { useState } from 'react';
 import { useStream } from '../bloc/use_stream';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { BottomSheetDivider } from '../project-dashboard/widgets/bottom_sheet_divider';
@@ -52,7 +52,7 @@ export function SyncedProjectListForFormsRefreshScreen({ close }: { close: () =>
     if (progress?.isFetching) return;
     bulkSyncData
       .fetchProjectWiseAllFormsOnly([...new Set(selectedProjectIds)])
-      .catch((e: unknown) => logger.debug('forms refresh failed : ', e instanceof Error ? e.name : 'error'));
+      .catch((e: unknown) => logger.debug('forms refresh failed : ', errorName(e)));
   };
 
   return (

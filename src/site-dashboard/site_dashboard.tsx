@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStream } from '../bloc/use_stream';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform';
+import { errorName, logger } from '../platform';
 import { PullToRefresh } from '../profile-dash/widgets/pull_to_refresh';
 import { KavoColors, withOpacity } from '../project-dashboard/theme/kavo_colors';
 import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
@@ -35,8 +35,7 @@ import {
   uploadSavedSubmissionsAfterRefresh,
 } from './site_dashboard_sync';
 
-const quiet = (what: string) => (e: unknown) =>
-  logger.debug(`${what} failed : `, e instanceof Error ? e.name : typeof e);
+const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
 /** The row of a running download of this site (the argument's `siteId`); nothing otherwise. */
 function SiteProgressRow({ siteId }: { siteId: number | undefined }) {

@@ -5,7 +5,7 @@ import { BaseRepository } from '../base/repository/base_repository';
 import { databaseProvider } from '../db/database_provider';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { projectFormsBloc, type ProjectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { asJsonMap, JsonTypeError } from '../utils/json_fields';
 import { decimalIdText, urlForLog } from '../utils/url_for_log';
 import {
@@ -153,7 +153,7 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
       logger.debug('fetchSubmissionTagList : Tags length: ', tags.length);
       return tags;
     } catch (e) {
-      logger.debug('fetchSubmissionTagList : ', e instanceof Error ? e.name : String(e));
+      logger.debug('fetchSubmissionTagList : ', errorName(e));
       return [];
     }
   }

@@ -4,7 +4,7 @@
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { currentAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform/logger';
+import { errorName, logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
 import { SiteFilterOptions } from '../project-dashboard/sitesfiletr/model/site_filter_options';
 import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
@@ -25,8 +25,7 @@ import {
 
 export const NO_INTERNET_TRY_LATER = 'Check your internet connection and try again later!!!';
 
-const quiet = (what: string) => (e: unknown) =>
-  logger.debug(`${what} failed : `, e instanceof Error ? e.name : typeof e);
+const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
 /** The site last opened by a dashboard: the submission search and filter belong to it. */
 let lastOpenedSiteId: string | null = null;

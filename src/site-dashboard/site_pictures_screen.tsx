@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { logger, platform } from '../platform';
+import { errorName, logger, platform } from '../platform';
 import type { DownloadProgress } from '../platform/documents/file_download';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { useStreamSnapshot } from '../ui/widgets/async_snapshot';
@@ -35,7 +35,7 @@ function PictureTile({ url }: { url: string | undefined }) {
         setState({ kind: 'shown', src });
       })
       .catch((e: unknown) => {
-        logger.debug('site picture failed : ', e instanceof Error ? e.name : typeof e);
+        logger.debug('site picture failed : ', errorName(e));
         if (live) setState({ kind: 'failed' });
       });
     return () => {

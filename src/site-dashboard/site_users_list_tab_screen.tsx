@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { logger } from '../platform';
+import { errorName, logger } from '../platform';
 import { UsersTabLayout } from '../project-dashboard/users/users_tab_content';
 import { readActiveSiteUsers } from './site_dashboard_sync';
 import { siteUsersStream } from './site_values';
@@ -12,9 +12,7 @@ export function SiteUsersListTabScreen({ siteId }: { siteId: string }) {
       testId="site-users-tab"
       source={source}
       onSearch={(text) =>
-        void readActiveSiteUsers(text).catch((e: unknown) =>
-          logger.debug('site users : ', e instanceof Error ? e.name : typeof e),
-        )
+        void readActiveSiteUsers(text).catch((e: unknown) => logger.debug('site users : ', errorName(e)))
       }
     />
   );

@@ -3,7 +3,7 @@
 import { useCallback, useRef } from 'react';
 import { sendFormLaunchMap, type FormLaunchMap, type LatLng } from '../helpers/services/form_launch_map';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, platform, showToast } from '../platform';
+import { errorName, logger, platform, showToast } from '../platform';
 import { locationInitializer } from '../utils/location_utils';
 
 /** Builds the launch map of the tapped form for a position. */
@@ -21,7 +21,7 @@ export async function openSiteFormInHost(build: LaunchMapBuilder, refusedText: s
     if (!position) return;
     opened = await sendFormLaunchMap(await build(position));
   } catch (e) {
-    logger.debug('form not opened: ', e instanceof Error ? e.name : 'error');
+    logger.debug('form not opened: ', errorName(e));
     opened = false;
   }
   if (!opened) showToast(refusedText, { error: true });

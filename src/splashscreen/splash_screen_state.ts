@@ -10,7 +10,7 @@ import { HomeScreenArgs } from '../home/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
 import { NotificationRemoteMessage } from '../notification/model/notification_remote_message';
 import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { platform, showToast } from '../platform';
+import { errorName, platform, showToast } from '../platform';
 import { logger } from '../platform/logger';
 import { ProjectListData } from '../project/model/project_details_response';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
@@ -131,7 +131,7 @@ export class SplashScreenState {
       try {
         return await this.readLoginStatus();
       } catch (e) {
-        logger.debug('sign-in state could not be read : ', e instanceof Error ? e.name : 'error');
+        logger.debug('sign-in state could not be read : ', errorName(e));
       }
     }
     return null;
@@ -146,7 +146,7 @@ export class SplashScreenState {
       await SharedPreferencesHelper.removeKey(PrefKeys.userLoggedInToken);
       await platform.credentials.erase(PrefKeys.userPassword);
     } catch (e) {
-      logger.debug('the unremembered sign-in could not be removed : ', e instanceof Error ? e.name : 'error');
+      logger.debug('the unremembered sign-in could not be removed : ', errorName(e));
     }
   }
 

@@ -1,5 +1,5 @@
 import { baseUrl } from '../base/api_config';
-import { logger, platform, RequestTimeoutError, showToast } from '../platform';
+import { errorName, logger, platform, RequestTimeoutError, showToast } from '../platform';
 
 /** A failure of the transport (no network, name not resolved, connection refused or cut). */
 function isTransportFailure(e: unknown): boolean {
@@ -52,7 +52,7 @@ export async function connectedElseToast(message: string): Promise<boolean> {
   try {
     connected = await internetConnectionUtils().checkInternetConnection();
   } catch (e) {
-    logger.debug('connection test failed : ', e instanceof Error ? e.name : typeof e);
+    logger.debug('connection test failed : ', errorName(e));
   }
   if (!connected) showToast(message, { error: true });
   return connected;

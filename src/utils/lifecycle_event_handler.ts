@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { logger, platform } from '../platform';
+import { errorName, logger, platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 
 export type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
@@ -23,7 +23,7 @@ export function addLifecycleObserver(handler: LifecycleEventHandler): void {
     // A callback may still run when the next change comes; calls are not serialised.
     void handler
       .didChangeAppLifecycleState(state)
-      .catch((e: unknown) => logger.debug('resume callback failed: ', e instanceof Error ? e.name : 'error'));
+      .catch((e: unknown) => logger.debug('resume callback failed: ', errorName(e)));
   });
   observers.set(handler, sub);
 }

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BaseFormData } from '../../base/model/base_form_data';
 import { NoResponseError } from '../../base/repository/base_repository';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, showToast } from '../../platform';
+import { errorName, logger, showToast } from '../../platform';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
 import { Navigator } from '../../utils/route_stack';
@@ -51,7 +51,7 @@ export function ForgotPasswordScreen() {
     forgotPasswordBloc
       .postForgotPasswordDetails(new BaseFormData({ email }))
       .catch((e: unknown) => {
-        logger.debug('password reset failed : ', e instanceof Error ? e.name : 'error');
+        logger.debug('password reset failed : ', errorName(e));
         showToast(
           e instanceof NoResponseError
             ? l10n.please_check_your_internet_connection_and_try_again_later

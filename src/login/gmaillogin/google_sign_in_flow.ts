@@ -1,5 +1,5 @@
 import { BaseFormData } from '../../base/model/base_form_data';
-import { logger, showToast } from '../../platform';
+import { errorName, logger, showToast } from '../../platform';
 import type { UserSignupDetailsModel } from './user_signup_details_model';
 
 /** The interactive Google account sign-in, as the sign-in and sign-up screens use it. */
@@ -49,7 +49,7 @@ export async function runGoogleSignIn(steps: GoogleSignInSteps): Promise<void> {
       logger.debug('Google sign-in cancelled');
       return;
     }
-    logger.debug('Google sign-in failed : ', e instanceof Error ? e.name : 'error');
+    logger.debug('Google sign-in failed : ', errorName(e));
     showToast(SIGN_IN_FAILED_PREFIX + reason(e), { error: true });
   }
 }

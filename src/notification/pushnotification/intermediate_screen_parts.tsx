@@ -12,7 +12,7 @@ import { PrefKeys } from '../../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, platform, showToast } from '../../platform';
+import { errorName, logger, platform, showToast } from '../../platform';
 import { loadPdfDocument } from '../../platform/pdf/pdf_loader';
 import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
@@ -70,7 +70,7 @@ export async function getSizeOfTheFile(payload: NotificationRemoteMessage): Prom
     if (res.status !== 200 || length === undefined || !/^\d+$/.test(length.trim())) return null;
     return fileSizeText(Number(length.trim()));
   } catch (e) {
-    logger.debug('attachment size error : ', e instanceof Error ? e.name : 'error');
+    logger.debug('attachment size error : ', errorName(e));
     return null;
   }
 }
@@ -106,9 +106,7 @@ export function useIntermediateStart(
     const fetchHistory = (options?: { forceCacheUpdate: boolean; forceLoadFromCache: boolean }) =>
       submissionCommentHistoryBloc
         .fetchSubmissionCommentHistoryDetails(caseId, options)
-        .catch((e: unknown) =>
-          logger.debug('comment history error : ', e instanceof Error ? e.name : 'error'),
-        );
+        .catch((e: unknown) => logger.debug('comment history error : ', errorName(e)));
     if (historyAtOnce) void fetchHistory();
     void internetConnectionUtils()
       .checkInternetConnection()
@@ -252,7 +250,7 @@ async function loadDocument(url: string, setLoading: (v: boolean) => void): Prom
     doc = await loadPdfDocument({ url });
   } catch (e) {
     setLoading(false);
-    logger.debug('attachment pdf error : ', e instanceof Error ? e.name : 'error');
+    logger.debug('attachment pdf error : ', errorName(e));
     showToast(ATTACHMENT_FAILED_MESSAGE, { error: true });
     return;
   }
@@ -336,7 +334,7 @@ export function previewSubmission(args: NotificationIntermediateScreenArgs): voi
         openSubmissionPreview(record.eventName, record.getSubmissionId);
     }
   } catch (e) {
-    logger.debug('preview error : ', e instanceof Error ? e.name : 'error');
+    logger.debug('preview error : ', errorName(e));
     showToast(UNABLE_TO_PREVIEW_MESSAGE);
   }
 }

@@ -8,7 +8,7 @@ import { openRemoteSubmission, openSubmissionForReview } from '../../helpers/ser
 import { odkActivity } from '../../helpers/services/odk_activity';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, showToast } from '../../platform';
+import { errorName, logger, showToast } from '../../platform';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { getFormattedStatus, getFormattedStatusColor } from '../../project-dashboard/theme/status_vocabulary';
 import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
@@ -106,7 +106,7 @@ async function downloadAndOpen(payload: NotificationRemoteMessage): Promise<void
   try {
     response = await notificationDetailsBloc.fetchSubmissionXml(submissionXmlUrl(payload.instanceUuid));
   } catch (e) {
-    logger.debug('submission xml error : ', e instanceof Error ? e.name : 'error');
+    logger.debug('submission xml error : ', errorName(e));
     response = undefined;
   }
   if (!response) {

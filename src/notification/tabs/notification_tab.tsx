@@ -11,7 +11,7 @@ import { databaseProvider } from '../../db/database_provider';
 import type { NotificationDetailsDatabaseModel } from '../../db/notification/notification_details_database_model';
 import { odkActivity } from '../../helpers/services/odk_activity';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
+import { errorName, logger } from '../../platform';
 import { submissionPreviewBloc } from '../../project-dashboard/submission/submission_preview_bloc';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { SubmissionDownloadProgressUi } from '../../site-dashboard/submission_download_progress_ui';
@@ -72,7 +72,7 @@ export async function getNotificationIdsFromODK(logTag: string): Promise<void> {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return;
     record = SavedInstanceStsAndNotifcnId.fromJson(json);
   } catch (e) {
-    logger.debug(logTag, 'unreadable answer : ', e instanceof Error ? e.name : 'error');
+    logger.debug(logTag, 'unreadable answer : ', errorName(e));
     return;
   }
   savedSubmissionFormsBloc.updateInstancesStsByNotificationId(record);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { generateProjectFormMap } from '../../helpers/services/project_form_launch';
 import { sendFormLaunchMap, type FormLaunchMap } from '../../helpers/services/form_launch_map';
-import { logger } from '../../platform';
+import { errorName, logger } from '../../platform';
 import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
 import type { ProjectGeneralFormsResponse } from '../../project/projectgeneralforms/project_general_forms_response';
 import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
@@ -23,7 +23,7 @@ async function openForm(form: ProjectGeneralFormsResponse): Promise<void> {
   try {
     await sendFormLaunchMap(await generateMap(form));
   } catch (e) {
-    logger.debug('project form not opened : ', e instanceof Error ? e.name : 'error');
+    logger.debug('project form not opened : ', errorName(e));
   }
 }
 

@@ -15,7 +15,7 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { HomeScreenArgs } from '../../home/home_screen_args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, platform } from '../../platform';
+import { errorName, logger, platform } from '../../platform';
 import { showToast } from '../../platform/toast';
 import { ProjectListData } from '../../project/model/project_details_response';
 import type { CustomFields } from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
@@ -53,8 +53,6 @@ export interface CreateNewSiteProps {
   /** The route argument (none). */
   args?: unknown;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 
 /** The one choice of a drop-down: its id text and name text (what the offline row keeps). */
 interface Choice {

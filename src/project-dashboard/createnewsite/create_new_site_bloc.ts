@@ -9,7 +9,7 @@ import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { databaseProvider } from '../../db/database_provider';
 import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import {
   CreateNewSiteRepository,
@@ -23,8 +23,6 @@ import {
   SiteUploadingStatus,
   type SiteUploadingMessage,
 } from './model/site_uploading_status';
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 
 export class CreateNewSiteBloc extends BaseBloc implements CreateSiteAnswerSink {
   private readonly createSiteResponse = new ResettableReplaySubject<CreateSiteResponse | null>();

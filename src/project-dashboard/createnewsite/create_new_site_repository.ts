@@ -8,7 +8,7 @@ import { databaseProvider } from '../../db/database_provider';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import { regionListBloc } from '../../region/region_list_bloc';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
@@ -33,8 +33,6 @@ export interface CreateSiteAnswerSink {
   offlineSiteUploadingStatus(rowId: number, isUploading: boolean, message: SiteUploadingMessage): void;
   getOfflineListFromDB(): Promise<void>;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 
 /** The "detail" text of a JSON object body, else "Something went wrong". */
 export function failureReason(body: string): string {

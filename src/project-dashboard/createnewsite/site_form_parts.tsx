@@ -16,14 +16,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { logger, platform } from '../../platform';
+import { errorName, logger, platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
 import { bytesToBase64 } from '../../profile-dash/profiledetails/base64';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
 import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
 import { KavoColors } from '../theme/kavo_colors';
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 
 export function SiteFormAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (

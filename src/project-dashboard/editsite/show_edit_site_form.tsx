@@ -11,7 +11,7 @@ import { useStream } from '../../bloc/use_stream';
 import { databaseProvider } from '../../db/database_provider';
 import { doubleText } from '../../helpers/services/form_launch_map';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
+import { errorName, logger } from '../../platform';
 import { showToast } from '../../platform/toast';
 import type { ProjectListData } from '../../project/model/project_details_response';
 import { regionListBloc } from '../../region/region_list_bloc';
@@ -46,8 +46,6 @@ export interface SiteEdit {
   type: string;
   region: string;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 
 /**
  * The PUT body in its order: "logo" only for a new picture, "lat"/"long" from the pick or the

@@ -3,7 +3,7 @@
 // is logged and counts as an empty one: these reads never fail a download.
 import { baseUrl } from '../../base/api_config';
 import { BaseRepository } from '../../base/repository/base_repository';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import type { JsonReader } from '../../utils/json_fields';
 import {
   ProjectGeneralFormsSubmissionResponse,
@@ -27,8 +27,6 @@ export interface ForProject<T> {
   readonly projectId: number;
   readonly value: T;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : 'error');
 
 abstract class ProjectSubmissionByFormRepository extends BaseRepository {
   /**

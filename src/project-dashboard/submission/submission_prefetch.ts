@@ -3,7 +3,7 @@
 // cache; the run reports its own progress, and the tile stays while any run is going on.
 import { currentSession } from '../../base/user_session';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { submissionCommentHistoryBloc } from '../../site-dashboard/commenthistory/submission_comment_history_bloc';
 import { SubmissionFetchingStatusDetails } from '../../site-dashboard/model/submission_fetching_status_details';
 import { previewSubmissionId, submissionPreviewBloc } from './submission_preview_bloc';
@@ -19,8 +19,6 @@ export interface PrefetchIdLists {
 let runningRuns = 0;
 /** Counts logouts: a run of an earlier session leaves the count alone. */
 let generation = 0;
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /**
  * One prefetch run over copies of the given ids: comment histories all started at once (an absent

@@ -6,7 +6,7 @@ import { currentSession } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import type { SubmissionFetchingStatusDetails } from '../../site-dashboard/model/submission_fetching_status_details';
 import type { SubmissionPreviewResponse } from './model/submission_preview_response';
 import {
@@ -34,8 +34,6 @@ export function previewSubmissionId(submissionId: string | null | undefined): nu
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : null;
 }
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 export class SubmissionPreviewBloc extends BaseBloc {
   private readonly submissionPreviewResponse =

@@ -1,7 +1,7 @@
 // How an offline download reports the step it stopped at: the step's label travels with the error
 // (never a body), and the user sees it in a red toast.
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 
 /** A download step that failed; `step` is its localized label. */
@@ -32,6 +32,6 @@ export function showDownloadFailure(
 ): void {
   const step = error instanceof DownloadStepError ? error.step : '';
   const cause = error instanceof DownloadStepError ? error.cause : error;
-  logger.debug('download stopped at : ', step, ' : ', cause instanceof Error ? cause.name : typeof cause);
+  logger.debug('download stopped at : ', step, ' : ', errorName(cause));
   showToast(step ? `${text} ${step}` : text, { error: true });
 }

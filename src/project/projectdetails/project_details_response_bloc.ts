@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { BaseBloc } from '../../bloc/base_bloc';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import type { ProjectListData } from '../model/project_details_response';
 import { projectDetailsRepository, type ProjectDetailsRepository } from './project_details_repository';
 
@@ -66,7 +66,7 @@ export class ProjectDetailsResponseBloc extends BaseBloc {
         page = next !== undefined && next > Number(page) ? String(next) : undefined;
       }
     } catch (e) {
-      logger.debug('project list not read : ', e instanceof Error ? e.name : String(e));
+      logger.debug('project list not read : ', errorName(e));
       this.addProjectDetailsResponseToStream(new ProjectListFetchError(e));
       throw e;
     }

@@ -2,7 +2,7 @@
 // settings (the custom inputs of a new site).
 import { baseUrl } from '../../base/api_config';
 import { BaseRepository } from '../../base/repository/base_repository';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 
@@ -32,12 +32,7 @@ export class ProjectInformationDetailsRepository extends BaseRepository {
     try {
       return await this.fetchJson(url, ProjectDashBoardResponse, { forceCacheUpdate });
     } catch (e) {
-      logger.debug(
-        'project dashboard not read : project ',
-        projectId,
-        ' ',
-        e instanceof Error ? e.name : 'error',
-      );
+      logger.debug('project dashboard not read : project ', projectId, ' ', errorName(e));
       return undefined;
     }
   }

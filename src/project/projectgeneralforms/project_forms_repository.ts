@@ -6,7 +6,7 @@ import {
   UserAssignedFormsResponse,
   type UserAssignedFormDetails,
 } from '../../notification/model/user_assigned_forms_response';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_forms_response';
 import { ScheduleFormsResponse } from '../../site/sitescheduleforms/model/schedule_forms_response';
 import { SiteWiseFormSubmissionListResponse } from '../../site/sitescheduleforms/model/site_schedule_forms_response';
@@ -108,7 +108,7 @@ export class ProjectFormsRepository extends BaseRepository {
         forceCacheUpdate: forceCacheUpdate ?? false,
       });
     } catch (e) {
-      logger.debug('schedule-form submissions not read : ', e instanceof Error ? e.name : String(e));
+      logger.debug('schedule-form submissions not read : ', errorName(e));
       return undefined;
     }
   }

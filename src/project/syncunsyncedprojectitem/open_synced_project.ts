@@ -3,7 +3,7 @@ import { PrefKeys } from '../../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { HomeScreenArgs } from '../../home/home_screen_args';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
 import { SavedFormsAndSitesUploadUtils } from '../../saved-forms/saved_forms_and_sites_upload_utils';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
@@ -11,8 +11,7 @@ import { RouteNames } from '../../utils/route_names';
 import { Navigator } from '../../utils/route_stack';
 import type { ProjectListData } from '../model/project_details_response';
 
-const logFailure = (what: string) => (e: unknown) =>
-  logger.debug(what, ' : ', e instanceof Error ? e.name : typeof e);
+const logFailure = (what: string) => (e: unknown) => logger.debug(what, ' : ', errorName(e));
 
 /**
  * Makes the project the active one and opens the home screen on its dashboard: the project is

@@ -5,7 +5,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { useStream } from '../../bloc/use_stream';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
+import { errorName, logger } from '../../platform';
 import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { CustomIconButton } from '../../project-dashboard/widgets/custom_icon_button';
@@ -22,8 +22,7 @@ import { valueOfSite } from '../site_values';
 import { SiteSubmissionFilterBottomSheet } from './site_submission_filter_bottom_sheet';
 import { appliedFilterRange } from './site_submission_filter_query';
 
-const quiet = (what: string) => (e: unknown) =>
-  logger.debug(`${what} failed : `, e instanceof Error ? e.name : typeof e);
+const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
 /** The name of the first profile of the first submitter, trimmed; null when there is none. */
 export function submitterName(submission: SubmissionData): string | null {

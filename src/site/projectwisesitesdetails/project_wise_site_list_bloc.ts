@@ -8,7 +8,7 @@ import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_datab
 import { PrefKeys } from '../../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
 import type { RegionListData } from '../../region/region_list_data';
 import { regionListRepository } from '../../region/region_list_repository';
@@ -20,8 +20,6 @@ import {
   projectWiseSiteListRepository,
   type ProjectWiseSiteListRepository,
 } from './project_wise_site_list_repository';
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : String(e));
 
 /**
  * The sites of the active project for every screen that shows them: the pages fetched from the

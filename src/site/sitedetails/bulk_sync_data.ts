@@ -14,7 +14,7 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { HomeScreenArgs } from '../../home/home_screen_args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { showToast } from '../../platform/toast';
 import type { ProjectListData } from '../../project/model/project_details_response';
 import { downloadStep, showDownloadFailure } from '../../project/projectdetails/download_step_error';
@@ -46,8 +46,6 @@ import type { StageFormsRespone } from '../sitestageform/model/site_stage_and_st
 
 /** Steps of a site refresh. */
 export const SITE_REFRESH_STEPS = 6;
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** A form list's records as the ids they add; scheduled forms give their "kf" as the form id. */
 const generalIds = (forms: readonly { id?: number; xformId?: number }[]): FormToDownload[] =>

@@ -6,7 +6,7 @@ import ZoomOut from '@mui/icons-material/ZoomOut';
 import { IconButton, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api';
-import { logger } from '../../platform';
+import { errorName, logger } from '../../platform';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { ImageUtils } from '../../utils/image_utils';
 import { Navigator } from '../../utils/route_stack';
@@ -46,7 +46,7 @@ function PdfPage({
     pdf
       .getPage(pageNumber)
       .then((p) => live && setPage(p))
-      .catch((e: unknown) => logger.debug('pdf page failed : ', e instanceof Error ? e.name : typeof e));
+      .catch((e: unknown) => logger.debug('pdf page failed : ', errorName(e)));
     return () => {
       live = false;
     };
@@ -86,7 +86,7 @@ function PdfPage({
       .then(() => live && setDrawn(true))
       .catch((e: unknown) => {
         if (e instanceof Error && e.name === 'RenderingCancelledException') return;
-        logger.debug('pdf page not drawn : ', e instanceof Error ? e.name : typeof e);
+        logger.debug('pdf page not drawn : ', errorName(e));
       });
     return () => {
       live = false;

@@ -2,7 +2,7 @@
 // an extension taken from the URL's path when it is one we know: nothing else of the URL (which
 // the service sends) reaches a file name. A download counts only when complete, and only then
 // replaces an earlier copy.
-import { logger, platform } from '../../platform';
+import { errorName, logger, platform } from '../../platform';
 import { isAllowedMediaUrl } from '../../platform/documents/file_download';
 import type { SiteDocumentDetailsData } from './model/site_document_details_response';
 
@@ -76,7 +76,7 @@ export async function createDirectory(): Promise<boolean> {
     logger.debug(exists ? 'directory exists !!!!!' : 'directory missing');
     return exists;
   } catch (e) {
-    logger.debug('createDirectory failed : ', e instanceof Error ? e.name : typeof e);
+    logger.debug('createDirectory failed : ', errorName(e));
     return false;
   }
 }
@@ -101,7 +101,7 @@ export async function saveFiles(
     await platform.documents.write(name, file.bytes);
     return true;
   } catch (e) {
-    logger.debug('saveFiles failed : ', e instanceof Error ? e.name : typeof e);
+    logger.debug('saveFiles failed : ', errorName(e));
     return false;
   }
 }

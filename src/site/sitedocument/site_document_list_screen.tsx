@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useStream } from '../../bloc/use_stream';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, platform, showToast } from '../../platform';
+import { errorName, logger, platform, showToast } from '../../platform';
 import { isAllowedMediaUrl } from '../../platform/documents/file_download';
 import { loadPdfDocument } from '../../platform/pdf/pdf_loader';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
@@ -19,8 +19,6 @@ import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
 import { BackBarScreen } from '../../ui/widgets/back_bar_screen';
-
-const errorName = (e: unknown) => (e instanceof Error ? e.name : typeof e);
 
 /** Downloads one document with its bar; a toast tells how it ended. */
 export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 import { baseUrl } from '../../base/api_config';
 import { BaseRepository } from '../../base/repository/base_repository';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import { listReader } from '../../utils/json_fields';
 import { decimalIdText } from '../../utils/url_for_log';
 import { SiteTypeDetailsResponse } from './model/site_type_details_response';
@@ -23,7 +23,7 @@ export class SiteTypeDetailsRepository extends BaseRepository {
       logger.debug('SiteTypeDetailsRepository : ', list.length, ' types');
       return list;
     } catch (e) {
-      logger.debug('SiteTypeDetailsRepository exception ', e instanceof Error ? e.name : String(e));
+      logger.debug('SiteTypeDetailsRepository exception ', errorName(e));
       return undefined;
     }
   }
