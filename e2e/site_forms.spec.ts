@@ -9,28 +9,12 @@ import {
   syncedList,
 } from './support/project_dashboard';
 import { signInThroughUi } from './support/sign_in';
+import { SITE_FORM_KEYS } from '../src/helpers/services/testing/site_form_keys';
 
 const SITE_FORMS_PROJECT = 9;
 /** Site 9001 of that project: site type 91, region 901. */
 const SITE_9001 = 'Sunakothi Health Post 1';
 const POSITION = { latitude: 27.6766, longitude: 85.3142 };
-const SITE_FORM_KEYS = [
-  'username',
-  'password',
-  'user_id',
-  'token',
-  'k_form_id',
-  'project_id',
-  'site_id',
-  'x_form_id',
-  'x_form_title',
-  'is_bulk_sync',
-  'is_from_notification',
-  'type',
-  'latitude',
-  'longitude',
-  'page',
-];
 
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 

@@ -18,6 +18,7 @@ import { ScheduleFormsResponse } from './sitescheduleforms/model/schedule_forms_
 import { SiteWiseFormSubmissionListResponse } from './sitescheduleforms/model/site_schedule_forms_response';
 import { SiteScheduledFormsScreen } from './sitescheduleforms/site_scheduled_forms_screen';
 import { StageFormsRespone } from './sitestageform/model/site_stage_and_stageforms_response';
+import { SITE_FORM_KEYS } from '../helpers/services/testing/site_form_keys';
 
 const PASSWORD = 'Field@2024';
 const TOKEN = 'a1b2c3d4e5f6';
@@ -71,24 +72,6 @@ const stages = StageFormsRespone.fromJson({
   ],
   stage_forms: [stageForm(433, 'Assessment')],
 });
-
-const SITE_FORM_KEYS = [
-  'username',
-  'password',
-  'user_id',
-  'token',
-  'k_form_id',
-  'project_id',
-  'site_id',
-  'x_form_id',
-  'x_form_title',
-  'is_bulk_sync',
-  'is_from_notification',
-  'type',
-  'latitude',
-  'longitude',
-  'page',
-];
 
 let t: ScreenTest;
 
