@@ -5,6 +5,7 @@ import { setLogSink } from '../../platform/logger';
 import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
 import { DatabaseProvider, databaseProvider } from '../database_provider';
 import { benchSiteRow, formatBenchReport, runSiteBench, type RawEngine } from './site_bench';
+import { askWorker } from './ask_worker';
 
 const driver = new WorkerSqliteDriver();
 installPlatform({ sqlite: driver });
@@ -91,14 +92,7 @@ const api = {
     setLogSink(() => undefined);
     const provider = new DatabaseProvider(() => platform.sqlite, 'bench.db');
     const worker = new Worker(new URL('./raw_bench_worker.ts', import.meta.url), { type: 'module' });
-    const ask = <T>(request: unknown) =>
-      new Promise<T>((resolve, reject) => {
-        worker.onmessage = (event: MessageEvent<{ value?: T; error?: string }>) =>
-          event.data.error === undefined
-            ? resolve(event.data.value as T)
-            : reject(new Error(event.data.error));
-        worker.postMessage(request);
-      });
+    const ask = askWorker(worker);
     const raw: RawEngine = {
       write: (maps, pageSize) => ask({ kind: 'write', maps, pageSize }),
       query: (key) => ask({ kind: 'query', key }),

@@ -12,6 +12,7 @@ import {
   type SiteListRawEngine,
 } from '../../site/projectwisesitesdetails/testing/site_list_bench';
 import { formatNotificationListBench, runNotificationListBench } from './notification_list_bench';
+import { askWorker } from '../../db/testing/ask_worker';
 
 const recorder = new RecordingDriver(new WorkerSqliteDriver());
 const connectivity = new FakeConnectivity();
@@ -27,12 +28,7 @@ function rawWorker(): SiteListRawEngine {
   const worker = new Worker(new URL('./notification_list_raw_worker.ts', import.meta.url), {
     type: 'module',
   });
-  const ask = <T>(message: unknown) =>
-    new Promise<T>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<{ value?: T; error?: string }>) =>
-        event.data.error ? reject(new Error(event.data.error)) : resolve(event.data.value as T);
-      worker.postMessage(message);
-    });
+  const ask = askWorker(worker);
   return {
     write: (tables) => ask({ kind: 'write', tables }),
     query: (statements) => ask({ kind: 'query', statements }),

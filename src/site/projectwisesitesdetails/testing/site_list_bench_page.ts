@@ -11,18 +11,14 @@ import {
   runSiteListBench,
   type SiteListRawEngine,
 } from './site_list_bench';
+import { askWorker } from '../../../db/testing/ask_worker';
 
 const recorder = new RecordingDriver(new WorkerSqliteDriver());
 installPlatform({ sqlite: recorder, prefs: new IndexedDbPreferenceStore(window.indexedDB) });
 
 function rawWorker(): SiteListRawEngine {
   const worker = new Worker(new URL('./site_list_raw_worker.ts', import.meta.url), { type: 'module' });
-  const ask = <T>(message: unknown) =>
-    new Promise<T>((resolve, reject) => {
-      worker.onmessage = (event: MessageEvent<{ value?: T; error?: string }>) =>
-        event.data.error ? reject(new Error(event.data.error)) : resolve(event.data.value as T);
-      worker.postMessage(message);
-    });
+  const ask = askWorker(worker);
   return {
     write: (tables) => ask({ kind: 'write', tables }),
     query: (statements) => ask({ kind: 'query', statements }),
