@@ -2,7 +2,7 @@
 // offline, in two tabs. Back leaves for the first page of the home screen it belongs to.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { HomeScreenArgs } from '../home/home_screen_args';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
@@ -12,9 +12,8 @@ import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg
 import { RouteNames } from '../utils/route_names';
 import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { SavedFormSiteTab } from './saved_form_site_tab';
+import { useTabSwipe } from '../ui/widgets/use_tab_swipe';
 import { SavedFromSubmissionTab } from './saved_form_submission_tab';
-
-const SWIPE_PX = 60;
 
 export interface SavedFormsProps {
   /** The project of the home screen. */
@@ -35,7 +34,7 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
   const l10n = useAppLocalizations();
   const replaceRoute = useReplaceRoute();
   const [tab, setTab] = useState(0);
-  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useTabSwipe(tab, 2, setTab);
 
   const onWilPopAction = (): Promise<boolean> => {
     // The replacement's future ends only when the new route goes: it is not waited for.
@@ -73,23 +72,7 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
           <SavedFormsTabbar index={tab} onChange={setTab} />
         </AppBar>
         {/* Both tabs stay mounted, so that marks and a pending upload survive a switch. */}
-        <div
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          onTouchStart={(e) => {
-            const t = e.touches[0];
-            swipeFrom.current = t ? { x: t.clientX, y: t.clientY } : null;
-          }}
-          onTouchEnd={(e) => {
-            const from = swipeFrom.current;
-            const t = e.changedTouches[0];
-            swipeFrom.current = null;
-            if (!from || !t) return;
-            const dx = t.clientX - from.x;
-            // A mostly horizontal swipe switches the tab.
-            if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(t.clientY - from.y)) return;
-            setTab(dx < 0 ? 1 : 0);
-          }}
-        >
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
           {[<SavedFromSubmissionTab key={0} />, <SavedFormSiteTab key={1} />].map((content, i) => (
             <div
               key={i}
