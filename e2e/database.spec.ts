@@ -2,8 +2,10 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { AFTER_SPLASH, routeScreen } from './shell_support';
+import { signInThroughUi } from './support/sign_in';
 
 const PAGE = '/e2e/pages/database.html';
 
@@ -15,6 +17,13 @@ interface DbPage {
   integrityCheck(): Promise<string[]>;
   schema(): Promise<{ version: number; tables: string[] }>;
   insertIntoFullFile(siteId: number): Promise<{ stored: boolean; resultCode?: number; message?: string }>;
+  startPageBurst(pages: number): void;
+  startOfflineSaves(count: number): void;
+  offlineSiteNames(): Promise<string[]>;
+  writeOldJournalFile(version: 8 | 9): Promise<string>;
+  journalMode(): Promise<string>;
+  rowCounts(): Promise<Record<string, number>>;
+  query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
 }
 
 async function openDbPage(page: Page): Promise<void> {
@@ -57,13 +66,32 @@ test('a new database has the six tables at version 9, and its rows survive a rel
   expect(await call(page, 'schema')).toMatchObject({ version: 9 });
 });
 
+const executablePath = () =>
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+
+/** The browser process this test process started on `profile` (its own child, found by its profile). */
+function browserProcessOf(profile: string): number {
+  const lines = execSync('ps -eo pid=,ppid=,args=').toString().split('\n');
+  for (const line of lines) {
+    const match = /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line);
+    if (match && Number(match[2]) === process.pid && match[3]!.includes(`--user-data-dir=${profile}`))
+      return Number(match[1]);
+  }
+  throw new Error('The browser process was not found');
+}
+
+/** The first page of a persistent context, on the database page. */
+async function firstDbPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openDbPage(page);
+  return page;
+}
+
 test('rows survive closing and restarting the browser', async ({ playwright, baseURL }) => {
   const profile = mkdtempSync(join(tmpdir(), 'kavo-db-'));
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
   const launch = () =>
     playwright.chromium.launchPersistentContext(profile, {
-      executablePath,
+      executablePath: executablePath(),
       baseURL,
       args: ['--disable-gpu'],
     });
@@ -134,4 +162,101 @@ test('after the database worker dies, the next read opens the file again and ans
   expect(await call(page, 'siteIds')).toEqual(siteIds(0, 12));
   expect(await call(page, 'storeSites', 100, 3)).toEqual(siteIds(100, 3));
   expect(await call(page, 'integrityCheck')).toEqual(['ok']);
+});
+
+test('the files run in WAL, and a browser killed amid page writes and offline-site saves keeps every commit and its sign-in', async ({
+  playwright,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const profile = mkdtempSync(join(tmpdir(), 'kavo-db-kill-'));
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      executablePath: executablePath(),
+      baseURL,
+      args: ['--disable-gpu'],
+    });
+  try {
+    const first = await launch();
+    const page = first.pages()[0] ?? (await first.newPage());
+    await signInThroughUi(page);
+    await expect(page.getByTestId('screen-ProjectListScreen')).toBeVisible({ timeout: 15_000 });
+
+    const pages: number[] = [];
+    const saved: string[] = [];
+    await page.exposeFunction('reportPage', (p: number) => void pages.push(p));
+    await page.exposeFunction('reportOfflineSite', (name: string) => void saved.push(name));
+    await openDbPage(page);
+    expect(await call(page, 'journalMode')).toBe('wal');
+    await call(page, 'startPageBurst', 400);
+    await call(page, 'startOfflineSaves', 400);
+    await expect.poll(() => pages.length >= 5 && saved.length >= 5, { timeout: 60_000 }).toBe(true);
+    // What was reported before the kill was committed before it.
+    const committedPages = [...pages];
+    const savedSites = [...saved];
+    process.kill(browserProcessOf(profile), 'SIGKILL');
+    await first.close().catch(() => undefined);
+    expect(committedPages.length).toBeLessThan(400);
+    expect(savedSites.length).toBeLessThan(400);
+
+    const second = await launch();
+    const again = await firstDbPage(second);
+    expect(await call(again, 'integrityCheck')).toEqual(['ok']);
+    expect(await call(again, 'journalMode')).toBe('wal');
+    const stored = new Set(await call(again, 'siteIds'));
+    const missing = committedPages.flatMap((p) => siteIds(p * 100, 100)).filter((id) => !stored.has(id));
+    expect(missing).toEqual([]);
+    const names = new Set(await call(again, 'offlineSiteNames'));
+    expect(savedSites.filter((name) => !names.has(name))).toEqual([]);
+    // The file goes on taking rows, and the app opens signed in.
+    expect(await call(again, 'storeSites', 90_000, 2)).toEqual(siteIds(90_000, 2));
+    await again.goto('/');
+    await expect(routeScreen(again, 'SyncedUnSyncedProjectListScreen')).toBeVisible(AFTER_SPLASH);
+    await second.close();
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test.describe('a file written in the old journal mode', () => {
+  for (const { version, rows } of [
+    {
+      version: 8 as const,
+      rows: {
+        tbl_project_details: 1,
+        tbl_sites_details: 1,
+        tbl_offline_sites_details: 1,
+        tbl_user_details: 1,
+        tbl_submission_details: 1,
+        tbl_notification_details: 0,
+      },
+    },
+    {
+      version: 9 as const,
+      rows: {
+        tbl_project_details: 1,
+        tbl_sites_details: 1,
+        tbl_offline_sites_details: 1,
+        tbl_user_details: 1,
+        tbl_submission_details: 1,
+        tbl_notification_details: 1,
+      },
+    },
+  ]) {
+    test(`of schema ${version} opens with every row and goes on in WAL`, async ({ page }) => {
+      await openDbPage(page);
+      expect(await call(page, 'writeOldJournalFile', version)).toBe('delete');
+      expect(await call(page, 'schema')).toMatchObject({ version: 9 });
+      expect(await call(page, 'journalMode')).toBe('wal');
+      expect(await call(page, 'rowCounts')).toEqual(rows);
+      expect(await call(page, 'query', 'SELECT site_id FROM tbl_sites_details')).toEqual([{ site_id: 70 }]);
+      expect(await call(page, 'storeSites', 0, 3)).toEqual(siteIds(0, 3));
+
+      await page.reload();
+      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      expect(await call(page, 'journalMode')).toBe('wal');
+      expect(await call(page, 'integrityCheck')).toEqual(['ok']);
+      expect((await call(page, 'rowCounts')).tbl_sites_details).toBe(4);
+    });
+  }
 });

@@ -27,6 +27,11 @@ export abstract class DatabaseOperations {
   protected abstract use<T>(operation: Operation<T>): Promise<T>;
   /** Runs an operation that looks a row up and then writes, so nothing comes in between. */
   protected abstract atomic<T>(operation: Operation<T>): Promise<T>;
+  /**
+   * Runs a write of data only this phone holds (a site created offline, a record the logout check
+   * relies on) as one transaction whose commit survives a power loss; see TransactionOptions.
+   */
+  protected abstract durable<T>(operation: Operation<T>): Promise<T>;
 
   // Projects
   insertProjectDetails(model: ProjectRow): Promise<ProjectRow> {
@@ -77,7 +82,7 @@ export abstract class DatabaseOperations {
 
   // Sites created offline
   insertOfflineSiteDetails(model: OfflineSiteRow): Promise<OfflineSiteRow> {
-    return this.use((db) => offlineSites.insertOfflineSitesDetails(db, model));
+    return this.durable((db) => offlineSites.insertOfflineSitesDetails(db, model));
   }
   countSitesToBeUploaded(projectId: number): Promise<number> {
     return this.use((db) => offlineSites.countSitesToBeUploaded(db, projectId));
@@ -101,7 +106,7 @@ export abstract class DatabaseOperations {
     return this.use((db) => offlineSites.getAllSearchedOfflineSiteList(db, projectId, regionIds, searchText));
   }
   deleteOfflineSiteById(id: number): Promise<number> {
-    return this.use((db) => offlineSites.deleteOfflineSiteById(db, id));
+    return this.durable((db) => offlineSites.deleteOfflineSiteById(db, id));
   }
 
   // Users
@@ -120,13 +125,13 @@ export abstract class DatabaseOperations {
 
   // Saved submissions
   insertSubmissionDetails(model: SubmissionRow): Promise<SubmissionRow> {
-    return this.atomic((db) => submissions.insertSubmissionDetails(db, model));
+    return this.durable((db) => submissions.insertSubmissionDetails(db, model));
   }
   getAllSavedSubmissions(): Promise<SubmissionRow[]> {
     return this.use((db) => submissions.getAllSavedSubmissions(db));
   }
   updateSubmissionDeletedStatus(submissionId: number): Promise<number> {
-    return this.use((db) => submissions.updateSubmissionDeletedStatus(db, submissionId));
+    return this.durable((db) => submissions.updateSubmissionDeletedStatus(db, submissionId));
   }
 
   // Notifications
@@ -176,6 +181,12 @@ export abstract class DatabaseOperations {
 export class DatabaseTransaction extends DatabaseOperations {
   private readonly started: Promise<unknown>[] = [];
   private ended = false;
+  private durableWrites = false;
+
+  /** True once an operation that writes data only this phone holds has been started here. */
+  get holdsDurableWrites(): boolean {
+    return this.durableWrites;
+  }
 
   constructor(readonly executor: SqlExecutor) {
     super();
@@ -214,6 +225,11 @@ export class DatabaseTransaction extends DatabaseOperations {
   }
 
   protected atomic<T>(operation: Operation<T>): Promise<T> {
+    return this.use(operation);
+  }
+
+  protected durable<T>(operation: Operation<T>): Promise<T> {
+    if (!this.ended) this.durableWrites = true;
     return this.use(operation);
   }
 }

@@ -147,16 +147,22 @@ export class DatabaseProvider extends DatabaseOperations {
    */
   async transaction<T>(work: (tx: DatabaseTransaction) => T | Promise<T>): Promise<T> {
     const db = await this.database;
-    return db.transaction(async (executor) => {
-      const tx = new DatabaseTransaction(executor);
-      try {
-        const result = await work(tx);
-        await tx.settled();
-        return result;
-      } finally {
-        tx.end();
-      }
-    });
+    let tx: DatabaseTransaction | null = null;
+    return db.transaction(
+      async (executor) => {
+        tx = new DatabaseTransaction(executor);
+        try {
+          const result = await work(tx);
+          await tx.settled();
+          return result;
+        } finally {
+          tx.end();
+        }
+      },
+      'deferred',
+      // A transaction that wrote data only this phone holds commits durably.
+      { durable: () => tx?.holdsDurableWrites === true },
+    );
   }
 
   protected async use<T>(operation: Operation<T>): Promise<T> {
@@ -167,17 +173,26 @@ export class DatabaseProvider extends DatabaseOperations {
     return (await this.database).transaction(operation);
   }
 
+  protected async durable<T>(operation: Operation<T>): Promise<T> {
+    return (await this.database).transaction(operation, 'deferred', { durable: true });
+  }
+
   // Logout
 
-  /** Deletes every row of the six tables, in table order; a failing delete stops and fails it. */
+  /**
+   * Deletes every row of the six tables, in table order; a failing delete stops and fails it. Each
+   * delete commits durably: after a logout, no row of the user who left comes back.
+   */
   async clearAllDataFromDatabase(): Promise<number> {
     const db = await this.database;
-    await projectTableDetails.deleteAllProjects(db);
-    await sitesTableDetails.deleteAllSites(db);
-    await offlineSiteDetails.deleteAllOfflineSites(db);
-    await userTableDetails.deleteAllUsers(db);
-    await submissionTableDetails.deleteAllSubmissions(db);
-    await notificationTableDetails.deleteAllNotifications(db);
+    const clear = (deleteAll: (db: SqlExecutor) => Promise<number>) =>
+      db.transaction(deleteAll, 'deferred', { durable: true });
+    await clear((tx) => projectTableDetails.deleteAllProjects(tx));
+    await clear((tx) => sitesTableDetails.deleteAllSites(tx));
+    await clear((tx) => offlineSiteDetails.deleteAllOfflineSites(tx));
+    await clear((tx) => userTableDetails.deleteAllUsers(tx));
+    await clear((tx) => submissionTableDetails.deleteAllSubmissions(tx));
+    await clear((tx) => notificationTableDetails.deleteAllNotifications(tx));
     return 1;
   }
 }

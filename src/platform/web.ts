@@ -19,6 +19,7 @@ import { FileInputImagePicker } from './image_picker/image_picker';
 import { installPlatform } from './index';
 import { HistoryBackButton } from './navigation/back_button';
 import { IndexedDbPreferenceStore } from './preferences/indexeddb_preference_store';
+import { checkpointInBackground } from './sqlite/checkpoint_in_background';
 import { WorkerSqliteDriver } from './sqlite/worker_sqlite_driver';
 import { IndexedDbResponseCacheStore } from './response_cache/indexeddb_response_cache_store';
 import { WebProfileUploadWorker } from './profile_upload/web_profile_upload_worker';
@@ -68,6 +69,10 @@ function googleSignIn(win: Window) {
 
 export function installWebPlatform(win: Window): void {
   const host = hostChannel(win);
+  const lifecycle = browserAppLifecycle(win.document, hostLifecycle(host));
+  // The database worker starts on the first open, not at start-up.
+  const sqlite = new WorkerSqliteDriver();
+  checkpointInBackground(lifecycle, sqlite);
   installPlatform({
     prefs: new IndexedDbPreferenceStore(win.indexedDB),
     responseCache: new IndexedDbResponseCacheStore(win.indexedDB),
@@ -79,7 +84,7 @@ export function installWebPlatform(win: Window): void {
     connectivity: browserConnectivity(win),
     host,
     location: new WebLocationService(win),
-    lifecycle: browserAppLifecycle(win.document, hostLifecycle(host)),
+    lifecycle,
     googleSignIn: googleSignIn(win),
     analytics: new LocalAnalytics(),
     images: new CacheStorageImageCache({
@@ -94,8 +99,7 @@ export function installWebPlatform(win: Window): void {
     urlLauncher: webUrlLauncher(win),
     imagePicker: new FileInputImagePicker(win),
     profileUpload: new WebProfileUploadWorker(),
-    // The database worker starts on the first open, not at start-up.
-    sqlite: new WorkerSqliteDriver(),
+    sqlite,
     documents: new OpfsDocumentStore(win.navigator.storage),
     fileDownloads: new FetchFileDownloader((...a) => win.fetch(...a), systemClock),
     storagePermission: webStoragePermission,

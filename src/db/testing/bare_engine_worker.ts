@@ -2,6 +2,7 @@
 // "opfs-sahpool" directory (so it can run beside the app's database worker), no driver around it,
 // configured as the app's worker configures its files. Each request is timed inside the worker.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import { configureDatabaseFile } from '../../platform/sqlite/file_settings';
 
 interface Scope {
   postMessage(message: { value?: unknown; error?: string }): void;
@@ -22,7 +23,7 @@ export function serveBareEngine<E, R>(
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name, directory: `.${name}`, clearOnInit: true });
     const db = new pool.OpfsSAHPoolDb(`/${name}.db`);
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    configureDatabaseFile(db);
     return open(db);
   })();
   scope.onmessage = async (event: MessageEvent) => {

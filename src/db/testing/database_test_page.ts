@@ -3,7 +3,9 @@
 import { installPlatform, platform, SqliteError } from '../../platform';
 import { setLogSink } from '../../platform/logger';
 import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
-import { DatabaseProvider, databaseProvider } from '../database_provider';
+import { DATABASE_NAME, DatabaseProvider, databaseProvider } from '../database_provider';
+import { VERSION_8_FILE, VERSION_9_FILE } from './frozen_files';
+import { offlineSiteRow } from './sample_rows';
 import { benchSiteRow, formatBenchReport, runSiteBench, type RawEngine } from './site_bench';
 import { askWorker } from './ask_worker';
 
@@ -13,6 +15,8 @@ installPlatform({ sqlite: driver });
 interface PageWindow {
   __dbPage: typeof api;
   reportStored?: (siteId: number) => Promise<void>;
+  reportPage?: (page: number) => Promise<void>;
+  reportOfflineSite?: (name: string) => Promise<void>;
 }
 
 const win = window as unknown as PageWindow;
@@ -32,6 +36,76 @@ const api = {
         .insertSiteDetails(benchSiteRow(first + i))
         .then((m) => win.reportStored?.(m.siteId!));
     }
+  },
+
+  /**
+   * Stores `pages` pages of 100 sites one after the other, each in one transaction as the download
+   * stores a page, and reports each page once its transaction has committed.
+   */
+  startPageBurst(pages: number): void {
+    void (async () => {
+      for (let p = 0; p < pages; p++) {
+        const models = Array.from({ length: 100 }, (_, i) => benchSiteRow(p * 100 + i));
+        await databaseProvider.transaction((tx) => {
+          for (const model of models) void tx.insertSiteDetails(model);
+        });
+        await win.reportPage?.(p);
+      }
+    })();
+  },
+
+  /** Saves sites created offline one after the other (durable writes), reporting each name saved. */
+  startOfflineSaves(count: number): void {
+    void (async () => {
+      for (let i = 0; i < count; i++) {
+        const name = `Offline ${i}`;
+        await databaseProvider.insertOfflineSiteDetails(offlineSiteRow(1, name));
+        await win.reportOfflineSite?.(name);
+      }
+    })();
+  },
+
+  async offlineSiteNames(): Promise<string[]> {
+    const rows = await databaseProvider.getAllSearchedOfflineSiteList(1, null, '');
+    return rows.map((r) => r.name!);
+  },
+
+  /**
+   * Writes the app's file in the rollback journal, as the app did before WAL, at schema version 8
+   * or 9 with its rows; call it before anything opens the database. Gives the file's journal mode.
+   */
+  async writeOldJournalFile(version: 8 | 9): Promise<string> {
+    const worker = new Worker(new URL('./old_journal_file_worker.ts', import.meta.url), { type: 'module' });
+    try {
+      const reply = await new Promise<{ journalMode?: string; error?: string }>((resolve) => {
+        worker.onmessage = (event: MessageEvent<{ journalMode?: string; error?: string }>) =>
+          resolve(event.data);
+        worker.postMessage({
+          name: DATABASE_NAME,
+          statements: version === 8 ? VERSION_8_FILE : VERSION_9_FILE,
+        });
+      });
+      if (reply.error !== undefined) throw new Error(reply.error);
+      return reply.journalMode!;
+    } finally {
+      worker.terminate();
+    }
+  },
+
+  async journalMode(): Promise<string> {
+    const db = await databaseProvider.database;
+    return String((await db.query('PRAGMA journal_mode'))[0]!.journal_mode);
+  },
+
+  /** The rows of the frozen old files, table by table, as counts. */
+  async rowCounts(): Promise<Record<string, number>> {
+    const db = await databaseProvider.database;
+    const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    const counts: Record<string, number> = {};
+    for (const { name } of tables) {
+      counts[String(name)] = Number((await db.query(`SELECT COUNT(*) AS c FROM ${String(name)}`))[0]!.c);
+    }
+    return counts;
   },
 
   /** Workers the driver has seen end (a crash closes the worker from inside). */

@@ -1,6 +1,6 @@
 // Requests that the connection sends to the engine, and the engine's replies. The same messages
 // travel to the database worker and to the in-process engine of the tests.
-import type { RunResult, SqlValue } from './sqlite_driver';
+import type { RunResult, SqlValue, TransactionMode } from './sqlite_driver';
 
 /** One statement; a batch holds a list of them. */
 export type EngineStatement =
@@ -8,7 +8,17 @@ export type EngineStatement =
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
   | { op: 'userVersion' }
-  | { op: 'setUserVersion'; version: number };
+  | { op: 'setUserVersion'; version: number }
+  /**
+   * BEGIN; a durable transaction commits with synchronous FULL (the file's own level, NORMAL for a
+   * file in WAL, is put back once the transaction has ended, however it ended).
+   */
+  | { op: 'begin'; mode: TransactionMode; durable?: boolean }
+  /**
+   * COMMIT; `durable` for a transaction begun without it that wrote data only this phone holds:
+   * the WAL is checkpointed right after the commit, which syncs it.
+   */
+  | { op: 'commit'; durable?: boolean };
 
 /**
  * A batch runs its statements in order in one request and stops at the first that fails; the

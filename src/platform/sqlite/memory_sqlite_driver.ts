@@ -5,7 +5,7 @@ import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineRequest, EngineTransport, EngineValue } from './engine_protocol';
 import { SerialConnection } from './serial_connection';
 import { SqliteEngine } from './sqlite_engine';
-import { SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
+import { checkpointAll, SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
 
 let module: Promise<Sqlite3Static> | null = null;
 
@@ -44,6 +44,10 @@ export class MemorySqliteDriver implements SqliteDriver {
       connection.catch(() => this.connections.delete(name));
     }
     return connection;
+  }
+
+  async checkpoint(): Promise<void> {
+    await checkpointAll(this.connections.values());
   }
 
   /** The engine behind an opened name, for tests that reach below the driver. */

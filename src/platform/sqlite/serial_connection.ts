@@ -21,6 +21,7 @@ import {
   type SqlRow,
   type SqlValue,
   type TransactionMode,
+  type TransactionOptions,
 } from './sqlite_driver';
 
 interface QueuedStatement {
@@ -71,14 +72,18 @@ export class SerialConnection implements SqliteConnection {
     return this.submit({ op: 'setUserVersion', version }).then(() => undefined);
   }
 
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+  transaction<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    mode: TransactionMode = 'deferred',
+    { durable = false }: TransactionOptions = {},
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         const token = {};
         this.holder = token;
         // The connection is handed on before the caller hears back, so the statements that
         // queued meanwhile keep their place ahead of the caller's next ones.
-        new BatchedTransaction(this.transport, mode).run(work).then(
+        new BatchedTransaction(this.transport, mode, durable).run(work).then(
           (value) => {
             this.release();
             resolve(value);
@@ -134,10 +139,18 @@ class BatchedTransaction {
   /** The batch in flight; the next one is sent only after it, so none runs after a failure. */
   private inFlight: Promise<void> = Promise.resolve();
 
+  /** Whether BEGIN raised the synchronous level for this transaction. */
+  private begunDurable = false;
+
   constructor(
     private readonly transport: EngineTransport,
     private readonly mode: TransactionMode,
+    private readonly durable: boolean | (() => boolean),
   ) {}
+
+  private isDurable(): boolean {
+    return typeof this.durable === 'function' ? this.durable() : this.durable;
+  }
 
   async run<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     const tx: SqlExecutor = {
@@ -155,7 +168,7 @@ class BatchedTransaction {
       result = await work(tx);
       await this.inFlight;
       this.throwIfFailed();
-      await this.send([{ op: 'exec', sql: 'COMMIT' }]);
+      await this.send([{ op: 'commit', durable: !this.begunDurable && this.isDurable() }]);
       this.throwIfFailed();
     } catch (e) {
       this.ended = true;
@@ -214,7 +227,10 @@ class BatchedTransaction {
         return;
       }
       const statements: EngineStatement[] = [];
-      if (!this.begun) statements.push({ op: 'exec', sql: `BEGIN ${this.mode.toUpperCase()}` });
+      if (!this.begun) {
+        this.begunDurable = this.isDurable();
+        statements.push({ op: 'begin', mode: this.mode, durable: this.begunDurable });
+      }
       const offset = statements.length;
       statements.push(...pending.map((p) => p.statement), ...closing);
       this.begun = true;

@@ -30,6 +30,16 @@ export interface SqlExecutor {
 
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
+export interface TransactionOptions {
+  /**
+   * The transaction writes data only this phone holds (an offline site, a record the logout check
+   * relies on): its commit survives a power loss, not only a crash. Other commits of a file in WAL
+   * mode are not synced on their own. A function is asked at BEGIN (true: the commit syncs the WAL)
+   * and again at COMMIT (true only then: the WAL is checkpointed right after the commit).
+   */
+  durable?: boolean | (() => boolean);
+}
+
 export interface SqliteConnection extends SqlExecutor {
   /** The file name the connection was opened with. */
   readonly name: string;
@@ -41,7 +51,11 @@ export interface SqliteConnection extends SqlExecutor {
    * one request. A failure of `work`, of any of its statements (even one `work` caught) or of the
    * COMMIT rolls everything back and fails the returned promise with the first error.
    */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  transaction<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    mode?: TransactionMode,
+    options?: TransactionOptions,
+  ): Promise<T>;
 }
 
 export interface SqliteDriver {
@@ -50,6 +64,11 @@ export interface SqliteDriver {
    * in the same process gives the same connection.
    */
   open(name: string): Promise<SqliteConnection>;
+  /**
+   * Copies the WAL of every open file into the file and empties it (the app went to the
+   * background: the process may be ended without notice). Statements issued before it run first.
+   */
+  checkpoint?(): Promise<void>;
 }
 
 /** An error reported by the engine, with its result code (e.g. 13 for SQLITE_FULL). */
@@ -71,3 +90,17 @@ export const SqliteResultCode = {
   full: 13,
   constraint: 19,
 } as const;
+
+/** The statement that copies a file's WAL into it and empties the WAL (nothing for another mode). */
+export const CHECKPOINT_STATEMENT = 'PRAGMA wal_checkpoint(TRUNCATE)';
+
+/** Checkpoints each opened connection in turn; a file that failed to open is skipped. */
+export async function checkpointAll(connections: Iterable<Promise<SqliteConnection>>): Promise<void> {
+  const failures: unknown[] = [];
+  for (const opening of [...connections]) {
+    const connection = await opening.catch(() => null);
+    if (!connection || connection.closed) continue;
+    await connection.exec(CHECKPOINT_STATEMENT).catch((e: unknown) => failures.push(e));
+  }
+  if (failures.length > 0) throw failures[0];
+}

@@ -10,7 +10,10 @@ import type {
   EngineValue,
   QueryResult,
 } from './engine_protocol';
-import type { RunResult, SqlValue } from './sqlite_driver';
+import type { RunResult, SqlValue, TransactionMode } from './sqlite_driver';
+
+/** SQLite's synchronous level FULL: every commit syncs the journal or WAL. */
+const SYNCHRONOUS_FULL = 2;
 
 /** Prepared statements kept per connection; the dynamic OR groups give a bounded set of texts. */
 const STATEMENT_CACHE_SIZE = 64;
@@ -24,6 +27,9 @@ export class SqliteEngine {
    */
   private columnNames = new WeakMap<PreparedStatement, string[]>();
 
+  /** The file's own synchronous level while a durable transaction runs with FULL; null otherwise. */
+  private restoreSynchronous: number | null = null;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
@@ -34,6 +40,8 @@ export class SqliteEngine {
       return { ok: true, value: this.perform(request) };
     } catch (e) {
       return { ok: false, error: describeEngineError(e) };
+    } finally {
+      this.endDurability();
     }
   }
 
@@ -72,6 +80,13 @@ export class SqliteEngine {
         return this.run(request.sql, request.params);
       case 'userVersion':
         return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
+      case 'begin':
+        this.begin(request.mode, request.durable === true);
+        return null;
+      case 'commit':
+        this.db.exec('COMMIT');
+        if (request.durable === true && this.restoreSynchronous === null) this.checkpoint();
+        return null;
       case 'setUserVersion':
         if (!Number.isSafeInteger(request.version))
           throw new RangeError('The user version must be an integer');
@@ -79,6 +94,42 @@ export class SqliteEngine {
         this.db.exec(`PRAGMA user_version = ${request.version}`);
         return null;
     }
+  }
+
+  /**
+   * BEGIN. A durable transaction raises the file's synchronous level to FULL first (it cannot be
+   * changed inside a transaction), so its COMMIT syncs the WAL: it survives a power loss.
+   */
+  private begin(mode: TransactionMode, durable: boolean): void {
+    if (durable) {
+      const level = Number(this.db.selectValue('PRAGMA synchronous') ?? SYNCHRONOUS_FULL);
+      if (level < SYNCHRONOUS_FULL) {
+        this.db.exec(`PRAGMA synchronous = ${SYNCHRONOUS_FULL}`);
+        this.restoreSynchronous = level;
+      }
+    }
+    this.db.exec(`BEGIN ${mode.toUpperCase()}`);
+  }
+
+  /** Puts the file's own synchronous level back once no transaction is open any more. */
+  private endDurability(): void {
+    if (this.restoreSynchronous === null || this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) return;
+    const level = this.restoreSynchronous;
+    this.restoreSynchronous = null;
+    try {
+      this.db.exec(`PRAGMA synchronous = ${level}`);
+    } catch {
+      // The level stays FULL: slower commits, never fewer synced ones.
+    }
+  }
+
+  /**
+   * Copies the WAL into the file, syncing both: what was committed so far survives a power loss.
+   * A file in another journal mode has synced its commit already.
+   */
+  private checkpoint(): void {
+    if (String(this.db.selectValue('PRAGMA journal_mode')).toLowerCase() !== 'wal') return;
+    this.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
   }
 
   private query(sql: string, params: readonly SqlValue[]): QueryResult {

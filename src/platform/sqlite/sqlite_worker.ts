@@ -3,6 +3,7 @@
 // restarts. Requests are handled one at a time in the order they arrive; SQLite runs here, off the
 // page's thread.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { configureDatabaseFile } from './file_settings';
 import { SqliteEngine, describeEngineError } from './sqlite_engine';
 import { DATABASE_NAME_PATTERN, lifeLockName, type FromWorker, type ToWorker } from './worker_protocol';
 
@@ -25,8 +26,11 @@ const scope = self as unknown as WorkerScope;
 /** Attempts at taking the pool's file handles; a page that just reloaded may still hold them. */
 const POOL_ATTEMPTS = 20;
 const POOL_RETRY_MS = 150;
-/** Room for both databases of the app, their journals and temporary files. */
-const POOL_CAPACITY = 10;
+/**
+ * Room for both databases of the app, each with its WAL and the rollback journal a file of the old
+ * journal mode has until it goes on in WAL, and for temporary files.
+ */
+const POOL_CAPACITY = 14;
 
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
@@ -88,10 +92,12 @@ function handle(message: ToWorker): void {
       let index = byName.get(message.name);
       if (index === undefined) {
         const db = new pool.OpfsSAHPoolDb(`/${message.name}`);
-        // The pool gives this worker the only access to its files anyway. Holding the lock keeps
-        // the journal open and the page cache valid between statements, which makes every
-        // single-statement write several times cheaper; journal and syncing stay as they are.
-        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        try {
+          configureDatabaseFile(db);
+        } catch (e) {
+          db.close();
+          throw e;
+        }
         index = engines.push(new SqliteEngine(sqlite3, db)) - 1;
         byName.set(message.name, index);
       }

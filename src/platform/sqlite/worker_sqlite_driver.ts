@@ -4,7 +4,7 @@
 // a new worker.
 import type { EngineRequest, EngineTransport, EngineValue } from './engine_protocol';
 import { SerialConnection } from './serial_connection';
-import { SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
+import { checkpointAll, SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
 import { lifeLockName, type FromWorker, type ToWorker } from './worker_protocol';
 
 /** The app's database worker, bundled by Vite as a module worker. */
@@ -68,6 +68,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
       });
     }
     return connection;
+  }
+
+  async checkpoint(): Promise<void> {
+    await checkpointAll(this.connections.values());
   }
 
   /** How many workers have ended so far (crashed, or failed to start). */
