@@ -1,11 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqliteError, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '../platform';
-import { MemorySqliteDriver } from '../platform/sqlite/memory_sqlite_driver';
 import { installTestPlatform } from '../platform/testing/test_platform';
 import { capturedLog } from '../test/setup';
 import { DatabaseProvider, databaseProvider } from './database_provider';
 import { STEP, VERSION_3_FILE, VERSION_8_FILE } from './testing/frozen_files';
-import { fillEveryTable, siteRow } from './testing/sample_rows';
+import type { EngineRequest, EngineStatement } from '../platform/sqlite/engine_protocol';
+import {
+  InProcessTransport,
+  loadSqliteModule,
+  MemorySqliteDriver,
+} from '../platform/sqlite/memory_sqlite_driver';
+import { SerialConnection } from '../platform/sqlite/serial_connection';
+import { SqliteEngine } from '../platform/sqlite/sqlite_engine';
+import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
+
+/** A transaction begun with synchronous FULL; one begun without it whose commit needs no checkpoint. */
+const DURABLE = { begin: true, commit: false };
+const PLAIN = { begin: false, commit: false };
 
 const TABLES = [
   'tbl_project_details',
@@ -378,6 +389,63 @@ describe('transactions', () => {
     expect(b.id).toBeUndefined();
     const [row] = await (await databaseProvider.database).query('SELECT id, name FROM tbl_sites_details');
     expect(row).toEqual({ id: 1, name: 'Second' });
+  });
+});
+
+describe('durable commits', () => {
+  /** A provider whose connection records how each transaction began and committed. */
+  async function recordingProvider() {
+    const sqlite3 = await loadSqliteModule();
+    const engine = new InProcessTransport(new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c')));
+    const commits: { begin: boolean; commit: boolean }[] = [];
+    let begun = false;
+    const note = (statement: EngineStatement) => {
+      if (statement.op === 'begin') begun = statement.durable === true;
+      if (statement.op === 'commit') commits.push({ begin: begun, commit: statement.durable === true });
+    };
+    const connection = new SerialConnection('kavoDB.db', {
+      send: (request: EngineRequest) => {
+        for (const statement of request.op === 'batch' ? request.statements : [request]) note(statement);
+        return engine.send(request);
+      },
+    });
+    const driver = { open: () => Promise.resolve(connection) };
+    const provider = new DatabaseProvider(() => driver);
+    await provider.database;
+    commits.length = 0;
+    return { provider, commits };
+  }
+
+  it.each<[string, (p: DatabaseProvider) => Promise<unknown>, { begin: boolean; commit: boolean }[]]>([
+    ['saving a site created offline', (p) => p.insertOfflineSiteDetails(offlineSiteRow()), [DURABLE]],
+    ['deleting a site created offline', (p) => p.deleteOfflineSiteById(1), [DURABLE]],
+    ['recording a saved submission', (p) => p.insertSubmissionDetails(submissionRow()), [DURABLE]],
+    ['marking a submission sent', (p) => p.updateSubmissionDeletedStatus(5), [DURABLE]],
+    ['clearing the store at logout', (p) => p.clearAllDataFromDatabase(), Array(6).fill(DURABLE)],
+    [
+      'a transaction that records submissions',
+      (p) => p.transaction((tx) => tx.insertSubmissionDetails(submissionRow())),
+      [DURABLE],
+    ],
+    [
+      'a transaction whose durable write comes after its first batch',
+      (p) =>
+        p.transaction(async (tx) => {
+          await tx.getAllSites();
+          await tx.insertOfflineSiteDetails(offlineSiteRow());
+        }),
+      [{ begin: false, commit: true }],
+    ],
+    [
+      'storing a page of sites',
+      (p) => p.transaction((tx) => tx.insertSiteDetails(siteRow({ siteId: 4 }))),
+      [PLAIN],
+    ],
+    ['a site written alone', (p) => p.insertSiteDetails(siteRow({ siteId: 4 })), [PLAIN]],
+  ])('%s commits as expected', async (_, run, expected) => {
+    const { provider, commits } = await recordingProvider();
+    await run(provider);
+    expect(commits).toEqual(expected);
   });
 });
 

@@ -3,7 +3,9 @@ import type { EngineRequest } from './engine_protocol';
 import { InProcessTransport, loadSqliteModule, MemorySqliteDriver } from './memory_sqlite_driver';
 import { SerialConnection } from './serial_connection';
 import { SqliteEngine } from './sqlite_engine';
-import { SqliteError, type SqliteConnection } from './sqlite_driver';
+import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
+import { checkpointInBackground } from './checkpoint_in_background';
+import { CHECKPOINT_STATEMENT, SqliteError, type SqlExecutor, type SqliteConnection } from './sqlite_driver';
 
 let driver: MemorySqliteDriver;
 let db: SqliteConnection;
@@ -286,5 +288,58 @@ describe('transactions in batches', () => {
     release();
     await expect(tx).rejects.toThrow('given up');
     expect(await read).toEqual([]);
+  });
+});
+
+describe('durable transactions', () => {
+  const level = async (e: SqlExecutor) => (await e.query('PRAGMA synchronous'))[0]!.synchronous;
+
+  it('commit with synchronous FULL and put the file’s own level back, however they end', async () => {
+    await db.exec('PRAGMA synchronous = NORMAL');
+    expect(await db.transaction((tx) => level(tx), 'deferred', { durable: true })).toBe(2);
+    expect(await level(db)).toBe(1);
+    const failing = db.transaction(
+      async (tx) => {
+        await tx.run("INSERT INTO t (label) VALUES ('lost')");
+        throw new Error('given up');
+      },
+      'deferred',
+      { durable: true },
+    );
+    await expect(failing).rejects.toThrow('given up');
+    expect(await level(db)).toBe(1);
+    expect(await db.transaction((tx) => level(tx))).toBe(1);
+    // Asked at BEGIN: a transaction that knows it is durable by then runs with FULL too.
+    expect(await db.transaction((tx) => level(tx), 'deferred', { durable: () => true })).toBe(2);
+    expect(await labels()).toEqual([]);
+  });
+
+  it('leaves a file already at FULL at FULL', async () => {
+    await db.exec('PRAGMA synchronous = FULL');
+    await db.transaction((tx) => tx.run("INSERT INTO t (label) VALUES ('a')"), 'deferred', { durable: true });
+    expect(await level(db)).toBe(2);
+    expect(await labels()).toEqual(['a']);
+  });
+});
+
+describe('checkpoints in the background', () => {
+  it('checkpoints every open file each time the app is paused, and only then', async () => {
+    const lifecycle = new FakeAppLifecycle();
+    const statements: string[] = [];
+    const other = await driver.open('other.db');
+    for (const connection of [db, other]) {
+      const exec = connection.exec.bind(connection);
+      connection.exec = (sql) => (statements.push(`${connection.name}: ${sql}`), exec(sql));
+    }
+    const subscription = checkpointInBackground(lifecycle, driver);
+    lifecycle.emit('resumed');
+    lifecycle.emit('inactive');
+    expect(statements).toEqual([]);
+    lifecycle.emit('paused');
+    await expect.poll(() => statements.length).toBe(2);
+    expect(statements).toEqual([`test.db: ${CHECKPOINT_STATEMENT}`, `other.db: ${CHECKPOINT_STATEMENT}`]);
+    subscription.unsubscribe();
+    lifecycle.emit('paused');
+    expect(statements).toHaveLength(2);
   });
 });
