@@ -28,15 +28,19 @@ async function nodeRun(): Promise<void> {
 }
 
 async function browserRun(): Promise<void> {
-  const report = await withBenchPage('e2e/pages/database.html', BENCH_PORT, (page) =>
-    page.evaluate(
-      ([rows, iterations]) =>
-        (window as unknown as { __dbPage: { bench(r: number, i: number): Promise<string> } }).__dbPage.bench(
-          rows!,
-          iterations!,
-        ),
-      [ROWS, ITERATIONS],
-    ),
+  // The database files on disk, as on a phone.
+  const report = await withBenchPage(
+    'e2e/pages/database.html',
+    BENCH_PORT,
+    (page) =>
+      page.evaluate(
+        ([rows, iterations]) =>
+          (
+            window as unknown as { __dbPage: { bench(r: number, i: number): Promise<string> } }
+          ).__dbPage.bench(rows!, iterations!),
+        [ROWS, ITERATIONS],
+      ),
+    { profile: true },
   );
   console.log(report);
 }

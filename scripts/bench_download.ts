@@ -1,6 +1,6 @@
 // Benchmark of the offline download (a script, not a test): the 1,000-site project downloaded
 // against the stand-in service (its own process, no added latency), in Node (in-memory engine) and
-// in Chromium (module worker, "opfs-sahpool" file). Prints wall time, request time (send to body
+// in Chromium (module worker, "opfs-sahpool" file in a profile on disk). Prints wall time, request time (send to body
 // received), client time (the rest) and its share, peak heap growth against the bytes received,
 // and the SQLite transactions and statements.
 //
@@ -8,11 +8,10 @@
 //   npm run bench:download -- --node       Node only
 //   npm run bench:download -- --browser    Chromium only (builds the e2e bundle first)
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chromium } from 'playwright-core';
 import { DEMO_TOKEN } from '../dev/fixtures/seed';
 import { LARGE_PROJECT } from '../dev/fixtures/projects';
 import { serveStatic } from '../dev/static_server';
-import { chromiumPath, withAppModule } from './bench_support';
+import { launchWithProfile, withAppModule } from './bench_support';
 
 const API_PORT = Number(process.env.E2E_API_PORT ?? 18788);
 const BENCH_PORT = Number(process.env.BENCH_APP_PORT ?? 14275);
@@ -49,10 +48,12 @@ async function browserRun(): Promise<void> {
   const app = await serveStatic('dist-e2e', BENCH_PORT, {
     proxy: { '/api/v2/': `http://127.0.0.1:${API_PORT}` },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
-  });
+  // The database files on disk, as on a phone (see launchWithProfile).
+  const browser = await launchWithProfile([
+    '--disable-gpu',
+    '--enable-precise-memory-info',
+    '--js-flags=--expose-gc',
+  ]);
   try {
     const page = await browser.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
