@@ -13,6 +13,7 @@ import { notificationDetailsBloc } from '../notification/notification_details_bl
 import { errorName, platform, showToast } from '../platform';
 import { logger } from '../platform/logger';
 import { ProjectListData } from '../project/model/project_details_response';
+import { makeServerSiteActive } from '../site-dashboard/open_site_dashboard';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { RouteNames } from '../utils/route_names';
 import { Navigator } from '../utils/route_stack';
@@ -267,7 +268,7 @@ export class SplashScreenState {
           plain();
           return;
         }
-        SharedPrefsKey.activeSiteId = String(siteId);
+        makeServerSiteActive(siteId);
         // The site's dashboard opens next and reads its project's forms and users through the statics,
         // which a cold start has not filled yet.
         if ((project.id ?? 0) > 0) SharedPrefsKey.activeProjectId = project.id!;
