@@ -7,6 +7,8 @@ import { RouteNames } from '../utils/route_names';
 import type { ScreenProps } from '../utils/screen_props';
 import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { homePages } from './home_pages';
+
+export { preloadHomePages } from './home_pages';
 import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';
 import type { HomeScreenArgs } from './home_screen_args';
 import { LeaveProjectContext } from './leave_project_context';
