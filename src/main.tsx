@@ -1,10 +1,17 @@
 import { main } from './app/main_app';
+import { inBackground } from './bloc/in_background';
 import { mountSimulatedHostOverlay } from './platform/host/simulated_host_overlay';
-import { exposeTestRoutes } from './app/test_routes';
 import { installWebPlatform, usesSimulatedHost } from './platform/web';
 
 installWebPlatform(window);
 mountSimulatedHostOverlay();
-if (usesSimulatedHost) exposeTestRoutes(window);
+// The browser tests' handle (development and demo builds only) loads beside the first screen, never
+// as part of it.
+if (usesSimulatedHost) {
+  inBackground(
+    import('./app/test_routes').then((m) => m.exposeTestRoutes(window)),
+    'the test routes',
+  );
+}
 
-void main(document.getElementById('root')!);
+inBackground(main(document.getElementById('root')!), 'the start of the app');
