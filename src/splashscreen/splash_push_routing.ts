@@ -1,6 +1,7 @@
 // What the splash screen does for the push the app was started from, by its type. Loaded only when
 // the host hands over a push.
 import { baseUrl } from '../base/api_config';
+import { inBackground } from '../bloc/in_background';
 import { databaseProvider } from '../db/database_provider';
 import { sendFormLaunchMap } from '../helpers/services/form_launch_map';
 import { generatePushFormMap } from '../helpers/services/notification_form_launch';
@@ -52,15 +53,19 @@ export async function parseNotificationAndNavigate(
   switch (message.type.trim()) {
     case PushType.submissionReviewed:
     case PushType.submissionReviewedByWorkflow:
-      void Navigator.pushNamed(
-        RouteNames.SubmissionReviewedScreen,
-        new NotificationIntermediateScreenArgs(message, undefined, true),
+      inBackground(
+        Navigator.pushNamed(
+          RouteNames.SubmissionReviewedScreen,
+          new NotificationIntermediateScreenArgs(message, undefined, true),
+        ),
+        'opening SubmissionReviewedScreen',
       );
       return;
     case PushType.formAssigned:
-      void generatePushFormMap(message)
-        .then((map) => sendFormLaunchMap(map))
-        .catch((e: unknown) => logger.debug('Form Assigned launch error : ', e));
+      inBackground(
+        generatePushFormMap(message).then((map) => sendFormLaunchMap(map)),
+        'Form Assigned launch',
+      );
       navigateToNotificationScreen(project);
       return;
     case PushType.formUpdated: {
@@ -87,16 +92,17 @@ export async function parseNotificationAndNavigate(
         plain();
         return;
       }
-      void databaseProvider
-        .deleteSiteById(siteId)
-        .catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
+      inBackground(databaseProvider.deleteSiteById(siteId), 'deleteSiteById');
       navigateToNotificationScreen(project);
       return;
     }
     case PushType.followUpRequested:
-      void Navigator.pushNamed(
-        RouteNames.FollowUpIntermediateScreen,
-        new NotificationIntermediateScreenArgs(message, undefined, true),
+      inBackground(
+        Navigator.pushNamed(
+          RouteNames.FollowUpIntermediateScreen,
+          new NotificationIntermediateScreenArgs(message, undefined, true),
+        ),
+        'opening FollowUpIntermediateScreen',
       );
       return;
     case PushType.userSiteAssigned: {
@@ -110,9 +116,7 @@ export async function parseNotificationAndNavigate(
       // The site's dashboard opens next and reads its project's forms and users through the statics,
       // which a cold start has not filled yet.
       if ((project.id ?? 0) > 0) SharedPrefsKey.activeProjectId = project.id!;
-      void bulkSyncData
-        .fetchAllSiteDetailsAndForm(project, [siteId])
-        .catch((e: unknown) => logger.debug('site download error : ', e));
+      inBackground(bulkSyncData.fetchAllSiteDetailsAndForm(project, [siteId]), 'site download');
       return;
     }
     case PushType.userAssignedToMultipleSites: {
@@ -122,9 +126,7 @@ export async function parseNotificationAndNavigate(
         plain();
         return;
       }
-      void bulkSyncData
-        .fetchAllSiteDetailsAndForm(project, ids as number[])
-        .catch((e: unknown) => logger.debug('site download error : ', e));
+      inBackground(bulkSyncData.fetchAllSiteDetailsAndForm(project, ids as number[]), 'site download');
       return;
     }
     default:
@@ -134,7 +136,16 @@ export async function parseNotificationAndNavigate(
 
 /** Refreshes the first page of both notification lists and opens the home screen's notifications. */
 export function navigateToNotificationScreen(project: ProjectListData): void {
-  void notificationDetailsBloc.fetchNotificationDetailsAll(true, baseUrl + NOTIFICATION_ALL_FIRST_PAGE);
-  void notificationDetailsBloc.fetchNotificationDetailsToDo(true, baseUrl + NOTIFICATION_TO_DO_FIRST_PAGE);
-  void Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 2));
+  inBackground(
+    notificationDetailsBloc.fetchNotificationDetailsAll(true, baseUrl + NOTIFICATION_ALL_FIRST_PAGE),
+    'the first page of all notifications',
+  );
+  inBackground(
+    notificationDetailsBloc.fetchNotificationDetailsToDo(true, baseUrl + NOTIFICATION_TO_DO_FIRST_PAGE),
+    'the first page of the to-do notifications',
+  );
+  inBackground(
+    Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 2)),
+    'opening the notifications page',
+  );
 }
