@@ -3,15 +3,15 @@ import { inBackground } from './bloc/in_background';
 import { mountSimulatedHostOverlay } from './platform/host/simulated_host_overlay';
 import { installWebPlatform, usesSimulatedHost } from './platform/web';
 
-installWebPlatform(window);
-mountSimulatedHostOverlay();
-// The browser tests' handle (development and demo builds only) loads beside the first screen, never
-// as part of it.
-if (usesSimulatedHost) {
-  inBackground(
-    import('./app/test_routes').then((m) => m.exposeTestRoutes(window)),
-    'the test routes',
-  );
+/** The browser tests' handle (development and demo builds only), never part of the first screen. */
+async function exposeTestRoutes(): Promise<void> {
+  const routes = await import('./app/test_routes');
+  routes.exposeTestRoutes(window);
 }
 
-inBackground(main(document.getElementById('root')!), 'the start of the app');
+installWebPlatform(window);
+mountSimulatedHostOverlay();
+inBackground(
+  main(document.getElementById('root')!).then(() => (usesSimulatedHost ? exposeTestRoutes() : undefined)),
+  'the start of the app',
+);
