@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import type { L10nKey } from '../l10n/app_localizations';
 import { KavoIcons } from '../ui/widgets/kavo_icons';
-import { lazyScreen } from '../utils/route_definition';
+import { lazyScreen, preloadScreen } from '../utils/route_definition';
 import type { HomePageProps, SharedPageProps } from './home_page_props';
 
 export interface HomePage {
@@ -66,3 +66,8 @@ export const homePages: readonly HomePage[] = [
     iconSize: 20,
   },
 ];
+
+/** Fetches the code of every page of the bar (a preload of the home screen runs it). */
+export function preloadHomePages(): Promise<void> {
+  return preloadScreen(...homePages.map((p) => p.page));
+}

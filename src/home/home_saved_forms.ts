@@ -1,3 +1,4 @@
+import { inBackground } from '../bloc/in_background';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { logger } from '../platform/logger';
@@ -37,12 +38,16 @@ export async function reloadSavedFormsOnResume(): Promise<void> {
 /**
  * Leaving the project (the home screen's back action), before the project list replaces it:
  * resets the project statics, reports a finished and empty download naming no project, and
- * reloads the saved forms without a project refresh.
+ * starts reloading the saved forms without a project refresh. The reload is not waited for: a
+ * host that answers late (or not at all) never holds the way back to the project list.
  */
-export async function leaveProject(): Promise<void> {
+export function leaveProject(): void {
   SharedPrefsKey.resetOnLeavingProject();
   projectInformationDetailsBloc.updateProjectDownloadProgressStatus(RESET_PROJECT_PROGRESS);
-  await SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
-    isProjectRefreshing: false,
-  });
+  inBackground(
+    SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
+      isProjectRefreshing: false,
+    }),
+    'saved forms on leaving the project',
+  );
 }

@@ -216,4 +216,21 @@ describe('the home screen', () => {
     expect(stack.current.map((e) => e.route.name)).toEqual(['SyncedUnSyncedProjectListScreen']);
     expect(screen.getByTestId('route-SyncedUnSyncedProjectListScreen')).toBeTruthy();
   });
+
+  it('leaves at once while the host never answers; the saved-forms read ends at the time limit', async () => {
+    SharedPrefsKey.activeProjectId = 42;
+    openHome();
+    await savedFormsSettled();
+    fakes.host.script('getSavedForms', { never: true }, true);
+    await act(async () => void (await stack.maybePop()));
+    await waitFor(() =>
+      expect(stack.current.map((e) => e.route.name)).toEqual(['SyncedUnSyncedProjectListScreen']),
+    );
+    expect(SharedPrefsKey.activeProjectId).toBe(0);
+    const before = capturedLog.length;
+    await act(async () => fakes.clock.advance(30_000));
+    await waitFor(() =>
+      expect(capturedLog.slice(before).some((l) => l.startsWith('getSavedForms error : '))).toBe(true),
+    );
+  });
 });

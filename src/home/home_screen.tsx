@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { inBackground } from '../bloc/in_background';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { HomeFrame } from './home_frame';
 import { useAppResume } from '../utils/lifecycle_event_handler';
@@ -6,6 +7,8 @@ import { RouteNames } from '../utils/route_names';
 import type { ScreenProps } from '../utils/screen_props';
 import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { homePages } from './home_pages';
+
+export { preloadHomePages } from './home_pages';
 import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';
 import type { HomeScreenArgs } from './home_screen_args';
 import { LeaveProjectContext } from './leave_project_context';
@@ -26,7 +29,7 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
   const leaving = useRef(false);
 
   useEffect(() => {
-    void fetchAndRecordSavedForms();
+    inBackground(fetchAndRecordSavedForms(), 'saved forms on opening the project');
   }, []);
 
   useAppResume(reloadSavedFormsOnResume);
@@ -34,17 +37,19 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
   const select = (i: number) => {
     setIndex(i);
     if (i !== 0) SharedPrefsKey.searchQuery = '';
-    if (i === 1) void fetchAndRecordSavedForms();
+    if (i === 1) inBackground(fetchAndRecordSavedForms(), 'saved forms of the saved page');
   };
 
-  const navigateToSyncedUnsyncedListScreen = async (): Promise<boolean> => {
+  const navigateToSyncedUnsyncedListScreen = (): Promise<boolean> => {
     if (!leaving.current) {
       leaving.current = true;
-      await leaveProject();
-      void replaceRoute(RouteNames.SyncedUnSyncedProjectListScreen);
+      // The saved-forms reload starts here and is not waited for: the project list opens at once.
+      leaveProject();
+      // The replacement's future ends only when the new route goes: it is not waited for.
+      inBackground(replaceRoute(RouteNames.SyncedUnSyncedProjectListScreen), 'opening the project list');
     }
     // The plain back navigation is always refused: the replacement above leaves the screen.
-    return false;
+    return Promise.resolve(false);
   };
 
   const Page = homePages[index]!.page;

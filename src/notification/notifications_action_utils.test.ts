@@ -130,6 +130,13 @@ describe('what a tap does by the action kind', () => {
     expect(SharedPrefsKey.activeSiteId).toBe(active);
   });
 
+  it('"User Site Assigned" after a site created offline was open makes the server site active as such', async () => {
+    SharedPrefsKey.isOfflineCreatedSiteActive = true;
+    SharedPrefsKey.activeSiteId = '71700000000001';
+    await tap({ type: 'User Site Assigned', site_id: '12' });
+    expect([SharedPrefsKey.activeSiteId, SharedPrefsKey.isOfflineCreatedSiteActive]).toEqual(['12', false]);
+  });
+
   it.each([
     ['another kind with a submission', { type: 'Comment Added', submission_id: 81, form_name: 'Survey' }, 1],
     ['lower-case "form assigned"', { type: 'form assigned', submission_id: 81 }, 1],

@@ -5,11 +5,11 @@ import { PrefKeys } from '../helpers/pref_keys';
 import { generatePushFormMap } from '../helpers/services/notification_form_launch';
 import { sendFormLaunchMap, type FormLaunchMap } from '../helpers/services/form_launch_map';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { errorName, logger } from '../platform';
 import { openSubmissionPreview } from '../project-dashboard/submission/open_submission_preview';
 import { ProjectListData } from '../project/model/project_details_response';
 import type { NotificationStatusData } from '../saved-forms/model/notification_status_data';
+import { makeServerSiteActive } from '../site-dashboard/open_site_dashboard';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { PushType, readSiteId } from '../splashscreen/splash_screen_state';
 import { RouteNames } from '../utils/route_names';
@@ -75,7 +75,7 @@ export class NotificationsActionUtils {
       case PushType.userSiteAssigned: {
         const siteId = readSiteId(payload.siteId);
         if (siteId === null) return;
-        SharedPrefsKey.activeSiteId = String(siteId);
+        makeServerSiteActive(siteId);
         this.downloadSites(project, [siteId], payload);
         return;
       }

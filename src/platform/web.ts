@@ -6,6 +6,7 @@ import { browserConnectivity } from './connectivity';
 import { WebCryptoCredentialStore } from './credentials/web_crypto_credential_store';
 import { MissingHostChannel, type HostChannel } from './host/host_channel';
 import { SimulatedHost, type SimulatedHostSetup } from './host/simulated_host';
+import { TimeLimitedHostChannel } from './host/time_limited_host_channel';
 import { WebViewBridgeChannel } from './host/webview_bridge_channel';
 import { ConfiguredGoogleSignIn, UnavailableGoogleSignIn } from './google_sign_in/configured_google_sign_in';
 import type { GoogleSignInOutcome } from './google_sign_in/google_sign_in';
@@ -82,7 +83,8 @@ export function installWebPlatform(win: Window): void {
     http: new TimeLimitedHttpClient(new FetchHttpClient((...a) => win.fetch(...a)), systemClock),
     clock: systemClock,
     connectivity: browserConnectivity(win),
-    host,
+    // Every host call gets a time limit, as every request does.
+    host: new TimeLimitedHostChannel(host, systemClock),
     location: new WebLocationService(win),
     lifecycle,
     googleSignIn: googleSignIn(win),

@@ -218,6 +218,14 @@ describe('push routing for a signed-in user', () => {
     expect(opened).toEqual([]);
   });
 
+  it('"User Site Assigned" after a site created offline was open makes the server site active as such', async () => {
+    fakes.host.notificationData = JSON.stringify({ type: 'User Site Assigned', site_id: 5 });
+    SharedPrefsKey.isOfflineCreatedSiteActive = true;
+    SharedPrefsKey.activeSiteId = '71700000000001';
+    await runSplash();
+    expect([SharedPrefsKey.activeSiteId, SharedPrefsKey.isOfflineCreatedSiteActive]).toEqual(['5', false]);
+  });
+
   it('"User Assigned to Multiple Sites" downloads every listed site in order', async () => {
     fakes.host.notificationData = JSON.stringify({ type: 'User Assigned to Multiple Sites', site_id: '4,7' });
     await runSplash();

@@ -1,19 +1,9 @@
-import { baseUrl } from '../base/api_config';
-import { databaseProvider } from '../db/database_provider';
-import { sendFormLaunchMap } from '../helpers/services/form_launch_map';
-import { generatePushFormMap } from '../helpers/services/notification_form_launch';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { PrefKeys } from '../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
-import { NotificationRemoteMessage } from '../notification/model/notification_remote_message';
-import { notificationDetailsBloc } from '../notification/notification_details_bloc';
 import { errorName, platform, showToast } from '../platform';
 import { logger } from '../platform/logger';
 import { ProjectListData } from '../project/model/project_details_response';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { RouteNames } from '../utils/route_names';
 import { Navigator } from '../utils/route_stack';
 
@@ -52,10 +42,10 @@ export function readSiteId(text: string | undefined): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-const HOST_SILENT = Symbol('no answer from the host');
+export const HOST_SILENT = Symbol('no answer from the host');
 
 /** The outcome of a host call, or `HOST_SILENT` when it has not answered within `HOST_WAIT_MS`. */
-function withinHostWait<T>(call: Promise<T>): Promise<T | typeof HOST_SILENT> {
+export function withinHostWait<T>(call: Promise<T>): Promise<T | typeof HOST_SILENT> {
   return new Promise((resolve, reject) => {
     const timer = platform.clock.setTimeout(() => resolve(HOST_SILENT), HOST_WAIT_MS);
     call.then(
@@ -187,132 +177,25 @@ export class SplashScreenState {
     await this.parseNotificationAndNavigate(payload, project, isUserLoggedIn, token);
   }
 
+  /**
+   * Acts on the push the app was started from. The code for it (the site download, the
+   * notification lists, the form launch) loads only now: a start without a push never needs it.
+   */
   async parseNotificationAndNavigate(
     payload: string,
     project: ProjectListData,
     isUserLoggedIn: boolean,
     token: string,
   ): Promise<void> {
-    let message: NotificationRemoteMessage;
-    try {
-      const decoded: unknown = JSON.parse(payload);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-        throw new TypeError('the push payload is not a JSON object');
-      }
-      message = NotificationRemoteMessage.fromJson(decoded);
-    } catch (e) {
-      logger.debug('push payload could not be read : ', e);
-      this.navigateToProjectListOrLoginScreen(token, isUserLoggedIn);
-      return;
-    }
-    if (message.type === undefined) {
-      this.navigateToProjectListOrLoginScreen(token, isUserLoggedIn);
-      return;
-    }
-    const plain = () => this.navigateToProjectListOrLoginScreen(token, isUserLoggedIn);
-    switch (message.type.trim()) {
-      case PushType.submissionReviewed:
-      case PushType.submissionReviewedByWorkflow:
-        void Navigator.pushNamed(
-          RouteNames.SubmissionReviewedScreen,
-          new NotificationIntermediateScreenArgs(message, undefined, true),
-        );
-        return;
-      case PushType.formAssigned:
-        void this.generateMap(message)
-          .then((map) => this._getNewActivity(map))
-          .catch((e: unknown) => logger.debug('Form Assigned launch error : ', e));
-        this.navigateToNotificationScreen(project);
-        return;
-      case PushType.formUpdated: {
-        let outcome: unknown;
-        try {
-          outcome = await withinHostWait(
-            this.generateMap(message, { isFormUpdated: true }).then((map) => this._getNewActivity(map)),
-          );
-        } catch (e) {
-          logger.debug('Form Updated launch error : ', e);
-        }
-        if (outcome === HOST_SILENT) {
-          logger.debug('Form Updated launch : no answer from the host');
-          plain();
-          return;
-        }
-        this.navigateToNotificationScreen(project);
-        return;
-      }
-      case PushType.siteDeleted: {
-        const siteId = readSiteId(message.siteId);
-        if (siteId === null) {
-          logger.debug('Site Deleted push without a readable site_id');
-          plain();
-          return;
-        }
-        void databaseProvider
-          .deleteSiteById(siteId)
-          .catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
-        this.navigateToNotificationScreen(project);
-        return;
-      }
-      case PushType.followUpRequested:
-        void Navigator.pushNamed(
-          RouteNames.FollowUpIntermediateScreen,
-          new NotificationIntermediateScreenArgs(message, undefined, true),
-        );
-        return;
-      case PushType.userSiteAssigned: {
-        const siteId = readSiteId(message.siteId);
-        if (siteId === null) {
-          logger.debug('User Site Assigned push without a readable site_id');
-          plain();
-          return;
-        }
-        SharedPrefsKey.activeSiteId = String(siteId);
-        // The site's dashboard opens next and reads its project's forms and users through the statics,
-        // which a cold start has not filled yet.
-        if ((project.id ?? 0) > 0) SharedPrefsKey.activeProjectId = project.id!;
-        void bulkSyncData
-          .fetchAllSiteDetailsAndForm(project, [siteId])
-          .catch((e: unknown) => logger.debug('site download error : ', e));
-        return;
-      }
-      case PushType.userAssignedToMultipleSites: {
-        const ids = (message.siteId ?? '').split(',').map(readSiteId);
-        if (ids.some((id) => id === null)) {
-          logger.debug('User Assigned to Multiple Sites push with an unreadable site_id');
-          plain();
-          return;
-        }
-        void bulkSyncData
-          .fetchAllSiteDetailsAndForm(project, ids as number[])
-          .catch((e: unknown) => logger.debug('site download error : ', e));
-        return;
-      }
-      default:
-        this.navigateToNotificationScreen(project);
-    }
+    const push = await import('./splash_push_routing');
+    await push.parseNotificationAndNavigate(payload, project, () =>
+      this.navigateToProjectListOrLoginScreen(token, isUserLoggedIn),
+    );
   }
 
   /** The project list for a user who is signed in and stays signed in; the login dashboard otherwise. */
   navigateToProjectListOrLoginScreen(token: string, isUserLoggedIn: boolean): void {
     if (token !== '' && isUserLoggedIn) void Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen);
     else void Navigator.pushNamed(RouteNames.LoginDashBoardScreen);
-  }
-
-  /** Refreshes the first page of both notification lists and opens the home screen's notifications. */
-  navigateToNotificationScreen(project: ProjectListData): void {
-    void notificationDetailsBloc.fetchNotificationDetailsAll(true, baseUrl + NOTIFICATION_ALL_FIRST_PAGE);
-    void notificationDetailsBloc.fetchNotificationDetailsToDo(true, baseUrl + NOTIFICATION_TO_DO_FIRST_PAGE);
-    void Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 2));
-  }
-
-  /** The push variant of the form-launch map. */
-  generateMap(message: NotificationRemoteMessage, options: { isFormUpdated?: boolean } = {}) {
-    return generatePushFormMap(message, options);
-  }
-
-  /** Sends the map to the host's form download page; a platform error is logged. */
-  async _getNewActivity(map: Awaited<ReturnType<typeof generatePushFormMap>>): Promise<void> {
-    await sendFormLaunchMap(map);
   }
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { isValidElement, useState, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeScreenArgs } from '../home/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
 import { NotificationRemoteMessage } from '../notification/model/notification_remote_message';
@@ -9,7 +9,7 @@ import { ProjectListData } from '../project/model/project_details_response';
 import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { PageRouteUtils } from './page_route_utils';
-import { preloadScreen } from './route_definition';
+import { preloadScreen, type Preloadable } from './route_definition';
 import { RouteNames } from './route_names';
 import { RouteStack } from './route_stack';
 import { routeTable } from './route_table';
@@ -119,5 +119,14 @@ describe('the route stack view', () => {
     expect(await screen.findByTestId('page-NotificationScreen')).toBeTruthy();
     await act(async () => void stack.pushReplacementNamed('HomeDashboard', new HomeScreenArgs(project)));
     expect(await screen.findByTestId('screen-ProjectDashboard')).toBeTruthy();
+  });
+});
+
+describe('preloading the home screen', () => {
+  it('also loads the pages of its bar', async () => {
+    const { homePages } = await import('../home/home_pages');
+    const spies = homePages.map((p) => vi.spyOn(p.page as unknown as Preloadable, 'preload'));
+    await preloadScreen(routeTable.HomeDashboard.screen);
+    expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
   });
 });

@@ -29,4 +29,20 @@ describe('a lazy screen', () => {
     await expect(Screen.preload()).resolves.toBeUndefined();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('a preload also loads the nested lazy pages it names, a render only the screen', async () => {
+    const nested = vi.fn(() => Promise.resolve());
+    const Screen = lazyScreen(() => Promise.resolve({ ...module, nested }), 'Shown', {
+      alsoPreload: (m) => m.nested(),
+    });
+    render(
+      <Suspense fallback={<p>loading</p>}>
+        <Screen />
+      </Suspense>,
+    );
+    expect(await screen.findByTestId('shown')).toBeTruthy();
+    expect(nested).not.toHaveBeenCalled();
+    await Screen.preload();
+    expect(nested).toHaveBeenCalledTimes(1);
+  });
 });

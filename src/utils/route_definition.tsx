@@ -43,11 +43,24 @@ export interface Preloadable {
   preload(): Promise<void>;
 }
 
+export interface LazyScreenOptions<M> {
+  /**
+   * What a preload fetches besides the screen's module, once that module is there: the lazy pages the
+   * screen shows inside itself (a render waits for the module only, never for these).
+   */
+  alsoPreload?: (module: M) => Promise<unknown>;
+}
+
 /**
  * A screen loaded with its code when first opened: `lazyScreen(() => import('../x/y'), 'YScreen')`.
- * Keeps later screens out of the first-screen bundle; `preload()` fetches the code ahead.
+ * Keeps later screens out of the first-screen bundle; `preload()` fetches the code ahead (with the
+ * nested lazy pages of `alsoPreload`).
  */
-export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] & Preloadable {
+export function lazyScreen<M, K extends keyof M>(
+  load: () => Promise<M>,
+  exportName: K,
+  options: LazyScreenOptions<M> = {},
+): M[K] & Preloadable {
   let loading: Promise<M> | null = null;
   const loaded = () =>
     (loading ??= load().catch((e: unknown) => {
@@ -55,8 +68,11 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportN
       throw e;
     }));
   const screen = lazy(async () => ({ default: (await loaded())[exportName] as ComponentType<unknown> }));
-  return Object.assign(screen, { preload: () => loaded().then(() => undefined) }) as unknown as M[K] &
-    Preloadable;
+  const preload = async () => {
+    const module = await loaded();
+    await options.alsoPreload?.(module);
+  };
+  return Object.assign(screen, { preload }) as unknown as M[K] & Preloadable;
 }
 
 /** Preloads the screens given that are lazy; others need nothing. */

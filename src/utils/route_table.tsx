@@ -8,7 +8,10 @@ import { isSendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_a
 import { lazyScreen, route, type AnyRouteDefinition } from './route_definition';
 import type { RouteName } from './route_names';
 
-const homeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen');
+// A preload of the home screen also fetches its pages, which it shows as lazy pages of their own.
+const homeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen', {
+  alsoPreload: (m) => m.preloadHomePages(),
+});
 const projectDashboardScreen = lazyScreen(
   () => import('../project-dashboard/project_dashboard_screen'),
   'ProjectDashboardScreen',

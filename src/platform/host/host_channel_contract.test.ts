@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException, type CodecValue, type HostChannel } from './host_channel';
+import { FakeClock } from '../testing/fake_clock';
 import { SimulatedHost, type ScriptedAnswer } from './simulated_host';
+import {
+  HOST_CALL_TIME_LIMIT_MS,
+  HOST_NO_ANSWER,
+  HostTimeoutError,
+  TimeLimitedHostChannel,
+} from './time_limited_host_channel';
 import { WebViewBridgeChannel } from './webview_bridge_channel';
 
 /** A channel and a way to decide, before a call, how the host will answer it. */
@@ -52,9 +59,20 @@ function bridge(): Driver & { posted: string[]; win: Record<string, unknown> } {
   };
 }
 
+/** The channel as the app gets it: the same host behind the time limit, on a clock of the test's. */
+function timeLimited(make: () => Driver): () => Driver & { clock: FakeClock } {
+  return () => {
+    const inner = make();
+    const clock = new FakeClock();
+    return { ...inner, channel: new TimeLimitedHostChannel(inner.channel, clock), clock };
+  };
+}
+
 describe.each([
   ['simulated host', simulated],
   ['WebView bridge', bridge],
+  ['simulated host, time-limited', timeLimited(simulated)],
+  ['WebView bridge, time-limited', timeLimited(bridge)],
 ])('host channel contract: %s', (_name, make) => {
   it('is the channel "odk_activity" and hands over method and argument map unchanged', async () => {
     const d = make();
@@ -91,6 +109,61 @@ describe.each([
     await expect(d.channel.invokeMethod('getFirebaseToken')).resolves.toBe('fcm-2');
     await new Promise((r) => setTimeout(r, 5));
     expect(settled).toBe(false);
+  });
+});
+
+describe.each([
+  ['simulated host', timeLimited(simulated)],
+  ['WebView bridge', timeLimited(bridge)],
+])('the time limit of host calls: %s', (_name, make) => {
+  it('a call the host never answers ends at the time limit as "no answer", and only that call', async () => {
+    const d = make();
+    d.prepare('getSavedForms', { never: true });
+    d.prepare('getFirebaseToken', { result: 'fcm-3' });
+    let outcome: unknown = 'pending';
+    d.channel.invokeMethod('getSavedForms').then(
+      () => (outcome = 'resolved'),
+      (e: unknown) => (outcome = e),
+    );
+    await expect(d.channel.invokeMethod('getFirebaseToken')).resolves.toBe('fcm-3');
+    d.clock.advance(HOST_CALL_TIME_LIMIT_MS - 1);
+    await turn();
+    expect(outcome).toBe('pending');
+    d.clock.advance(1);
+    await turn();
+    expect(outcome).toBeInstanceOf(HostTimeoutError);
+    expect(outcome).toBeInstanceOf(PlatformException);
+    expect((outcome as PlatformException).code).toBe(HOST_NO_ANSWER);
+    expect(HOST_CALL_TIME_LIMIT_MS).toBe(30_000);
+  });
+
+  it('an answer or a host error within the limit ends the call and leaves no timer behind', async () => {
+    const d = make();
+    d.prepare('getSavedForms', { result: '[]' });
+    d.prepare('getNotificationIds', { error: { code: 'DB_LOCKED' } });
+    await expect(d.channel.invokeMethod('getSavedForms')).resolves.toBe('[]');
+    await expect(d.channel.invokeMethod('getNotificationIds')).rejects.toMatchObject({ code: 'DB_LOCKED' });
+    expect(d.clock.pendingTimers).toBe(0);
+  });
+});
+
+/** Lets the callbacks of settled promises run. */
+const turn = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the time limit over the WebView bridge', () => {
+  it('an answer that comes after the limit completes nothing', async () => {
+    const posted: string[] = [];
+    const win: Record<string, unknown> = {
+      OdkActivityBridge: { postMessage: (j: string) => posted.push(j) },
+    };
+    const clock = new FakeClock();
+    const channel = new TimeLimitedHostChannel(new WebViewBridgeChannel(win as never, 7), clock);
+    const receive = (win['odkActivityChannel'] as { receive(j: string): void }).receive;
+    const late = channel.invokeMethod('getSavedForms');
+    clock.advance(HOST_CALL_TIME_LIMIT_MS);
+    await expect(late).rejects.toBeInstanceOf(HostTimeoutError);
+    expect(() => receive('{"id": 7, "result": "[]"}')).not.toThrow();
+    await expect(late).rejects.toBeInstanceOf(HostTimeoutError);
   });
 });
 

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '../index';
 import { SimulatedHost, type SimulatedActivity } from './simulated_host';
+import { TimeLimitedHostChannel } from './time_limited_host_channel';
 
 function describe(act: SimulatedActivity): { title: string; text: string } {
   switch (act.kind) {
@@ -84,7 +85,7 @@ let mounted = false;
 export function mountSimulatedHostOverlay(doc: Document = document): void {
   // Production builds never stand in for the host; the overlay is left out of them.
   if (import.meta.env.MODE === 'production') return;
-  const host = platform.host;
+  const host = platform.host instanceof TimeLimitedHostChannel ? platform.host.inner : platform.host;
   if (mounted || !(host instanceof SimulatedHost)) return;
   mounted = true;
   const el = doc.createElement('div');

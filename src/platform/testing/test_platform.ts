@@ -5,6 +5,7 @@ import { FakeConnectivity } from '../fake_connectivity';
 import { FakeCredentialStore } from '../credentials/fake_credential_store';
 import { ConfiguredGoogleSignIn } from '../google_sign_in/configured_google_sign_in';
 import { SimulatedHost } from '../host/simulated_host';
+import { TimeLimitedHostChannel } from '../host/time_limited_host_channel';
 import { FakeHttpClient } from '../http/fake_http_client';
 import { TimeLimitedHttpClient } from '../http/time_limited_http_client';
 import { FakeImageCache } from '../image/fake_image_cache';
@@ -85,7 +86,12 @@ export function installTestPlatform(): TestPlatform {
     storagePermission: new FakeStoragePermission(),
     objectUrls: new FakeObjectUrls(),
   };
-  // Requests get their time limit on the fake clock, as the real client gets it on the system's.
-  installPlatform({ ...fakes, http: new TimeLimitedHttpClient(fakes.http, fakes.clock) });
+  // Requests and host calls get their time limits on the fake clock, as the real ones get them on the
+  // system's.
+  installPlatform({
+    ...fakes,
+    http: new TimeLimitedHttpClient(fakes.http, fakes.clock),
+    host: new TimeLimitedHostChannel(fakes.host, fakes.clock),
+  });
   return fakes;
 }

@@ -1,9 +1,7 @@
 import { ButtonBase, Card, Typography } from '@mui/material';
-import { SharedPrefsKey } from '../../../helpers/shared_prefs_key';
+import { inBackground } from '../../../bloc/in_background';
 import { useAppLocalizations } from '../../../l10n/localizations_scope';
-import { SendTypeIdArgToSiteDashboard } from '../../../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { RouteNames } from '../../../utils/route_names';
-import { Navigator } from '../../../utils/route_stack';
+import { openServerSiteDashboard } from '../../../site-dashboard/open_site_dashboard';
 import { KavoColors } from '../../theme/kavo_colors';
 import type { Monument } from './monument';
 
@@ -11,13 +9,9 @@ import type { Monument } from './monument';
 export function MonumentMarkerPopup({ monument }: { monument: Monument }) {
   const l10n = useAppLocalizations();
   const site = monument.siteDetails;
-  const openSite = () => {
-    SharedPrefsKey.activeSiteId = String(site.id);
-    void Navigator.pushNamed(
-      RouteNames.HomeSiteDashboard,
-      new SendTypeIdArgToSiteDashboard(site.id, site, 0),
-    );
-  };
+  // A pin is a site the service holds: it becomes the active site as such, also after a site
+  // created offline was open.
+  const openSite = () => inBackground(openServerSiteDashboard(site), 'opening the site dashboard');
   return (
     <Card data-testid="monument-popup" sx={{ width: 150, borderRadius: 1 }} elevation={3}>
       <div style={{ padding: '8px 8px 6px' }}>
