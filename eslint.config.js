@@ -9,7 +9,7 @@ const NOT_TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 const up = (n) => `(\\.\\./){${n}}`;
 /** Globs of the files exactly `depth` folders below `root`. */
 const atDepth = (root, depth) => `${root}/${'*/'.repeat(depth)}*.${TS}`;
-const RECORD = '(/model/[^/]+|_response|/utils/json_fields)$';
+const RECORD = '(/model/[^/]+|_response|/utils/json_(fields|readers))$';
 
 const zones = {
   // Another feature's logout folder: `../profile-dash/logout/…`, not the feature's own `./logout/…`.
@@ -23,12 +23,13 @@ const zones = {
     message: 'src/platform/ imports nothing else of src/.',
   }),
   db: (depth) => ({
-    regex: `^${up(depth + 1)}(?!platform(/|$))(?!.*${RECORD.replace('|/utils/json_fields', '')})`,
+    regex: `^${up(depth + 1)}(?!platform(/|$))(?!.*${RECORD.replace('|/utils/json_(fields|readers)', '')})`,
     message: 'src/db/ imports only the platform and records (*/model/*).',
   }),
   records: (sameFolderAllowed) => ({
     regex: `^\\.${sameFolderAllowed ? '(?!/[^/]+$)' : ''}(?!.*${RECORD})`,
-    message: 'A record imports only the JSON field kit (src/utils/json_fields.ts) and other records.',
+    message:
+      'A record imports only the JSON field kit (src/utils/json_fields.ts, json_readers.ts) and other records.',
   }),
   ui: {
     regex: '^\\..*(_screen|_dashboard|/open_document|/home_pages|/route_table)$',

@@ -7,6 +7,7 @@ import {
   snap,
   startWithPreferences,
 } from './shell_support';
+import type { SimulatedHostWindow } from './support/simulated_host_window';
 
 const instance = (id: number, displayName: string) => ({
   _id: id,
@@ -71,9 +72,7 @@ test.describe('the home screen', () => {
     await page.getByTestId('home-tab-1').click();
     await expect(page.getByTestId('saved-submission-title')).toHaveCount(1);
     await page.evaluate(() =>
-      (
-        window as unknown as { __simulatedHost: { script(m: string, a: unknown, always?: boolean): void } }
-      ).__simulatedHost.script('getSavedForms', { result: '[]' }, true),
+      (window as SimulatedHostWindow).__simulatedHost!.script('getSavedForms', { result: '[]' }, true),
     );
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('home-tab-1').click();

@@ -4,6 +4,7 @@ import { DEMO_USER, SECOND_USER } from '../dev/fixtures/seed';
 import { expect, test } from './support/fixtures';
 import { ACTIVE_PROJECT, SIGNED_IN, startWithPreferences } from './shell_support';
 import { signInThroughUi } from './support/sign_in';
+import type { SimulatedHostWindow } from './support/simulated_host_window';
 
 /**
  * Signs in through the login screen, then starts the app again from a push notification, which
@@ -12,7 +13,7 @@ import { signInThroughUi } from './support/sign_in';
 async function openProfilePage(page: Page, login?: { login: string; password: string }) {
   await signInThroughUi(page, login);
   await page.addInitScript(() => {
-    (window as unknown as { __simulatedHostSetup: unknown }).__simulatedHostSetup = {
+    (window as SimulatedHostWindow).__simulatedHostSetup = {
       notificationData: { type: 'Comment' },
     };
   });

@@ -4,6 +4,7 @@ import { DEMO_TOKEN } from '../dev/fixtures/seed';
 import { onDatabasePage, resumeFromHostScreen } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+import type { SimulatedHostWindow } from './support/simulated_host_window';
 
 const instance = (id: number, displayName: string, extra: Record<string, unknown> = {}) => ({
   _id: id,
@@ -48,9 +49,7 @@ test('the saved-forms page lists the host instances without duplicates or discar
   // On the resume the host reports a duplicate of the first instance and a new one not recorded yet.
   await page.evaluate(
     (answer) =>
-      (
-        window as unknown as { __simulatedHost: { script(m: string, a: unknown, always?: boolean): void } }
-      ).__simulatedHost.script('getSavedForms', { result: answer }, true),
+      (window as SimulatedHostWindow).__simulatedHost!.script('getSavedForms', { result: answer }, true),
     JSON.stringify([
       instance(1, 'Household survey'),
       instance(1, 'Household survey (copy)'),

@@ -3,20 +3,12 @@ import { savedInstance } from '../dev/fixtures/saved_instances';
 import { onDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+import type { SimulatedHostWindow } from './support/simulated_host_window';
 
 /** One of the signed-in account's own projects: its dashboard reads are all answered. */
 const OWN_PROJECT = {
   activeProjectResponse: JSON.stringify({ id: 4, name: 'Rural Water Supply', num_sites: 25 }),
 } as const;
-
-type HostWindow = {
-  __simulatedHost: {
-    calls: { method: string; arguments: unknown }[];
-    script(m: string, a: unknown, always?: boolean): void;
-    finishUpload(failed?: number[]): void;
-    finishActivity(outcome: string): void;
-  };
-};
 
 const saved = (page: Page) => page.getByTestId('page-SavedForms');
 const row = (page: Page, id: number) =>
@@ -30,8 +22,10 @@ const rowIds = async (page: Page) =>
 async function hostPages(page: Page, name: string): Promise<{ details?: { _id: number }[] }[]> {
   return page.evaluate(
     (n) =>
-      (window as unknown as HostWindow).__simulatedHost.calls
-        .filter((c) => c.method === 'startNewActivity' && (c.arguments as { page?: string }).page === n)
+      (window as SimulatedHostWindow)
+        .__simulatedHost!.calls.filter(
+          (c) => c.method === 'startNewActivity' && (c.arguments as { page?: string }).page === n,
+        )
         .map((c) => c.arguments as { details?: { _id: number }[] }),
     name,
   );
@@ -167,7 +161,7 @@ test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per r
 
   // A hand-over refused by the host: a red toast, the instances still listed, no sheet on return.
   await page.evaluate(() =>
-    (window as unknown as HostWindow).__simulatedHost.script('startNewActivity', {
+    (window as SimulatedHostWindow).__simulatedHost!.script('startNewActivity', {
       error: { code: 'ActivityNotFoundException', message: 'No uploader' },
     }),
   );

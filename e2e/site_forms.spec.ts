@@ -10,6 +10,7 @@ import {
 } from './support/project_dashboard';
 import { signInThroughUi } from './support/sign_in';
 import { SITE_FORM_KEYS } from '../src/helpers/services/testing/site_form_keys';
+import type { SimulatedHostWindow } from './support/simulated_host_window';
 
 const SITE_FORMS_PROJECT = 9;
 /** Site 9001 of that project: site type 91, region 901. */
@@ -166,9 +167,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
 
   // A refusal of the host says so; the list stays usable.
   await page.evaluate(() =>
-    (
-      window as unknown as { __simulatedHost: { script(m: string, a: unknown): void } }
-    ).__simulatedHost.script('startNewActivity', {
+    (window as SimulatedHostWindow).__simulatedHost!.script('startNewActivity', {
       error: { code: 'ActivityNotFound', message: 'no engine' },
     }),
   );

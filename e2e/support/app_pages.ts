@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import type { SimulatedHostWindow } from './simulated_host_window';
 
 /** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
 export async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
@@ -17,8 +18,7 @@ export async function onDatabasePage(page: Page, sql: string, params: (string | 
 /** Opens a host screen and leaves it again: the app pauses and resumes, as with a real host. */
 export async function resumeFromHostScreen(page: Page) {
   await page.evaluate(() => {
-    const host = (window as unknown as { __simulatedHost: { invokeMethod(m: string, a: unknown): unknown } })
-      .__simulatedHost;
+    const host = (window as SimulatedHostWindow).__simulatedHost!;
     void host.invokeMethod('startNewActivity', { page: 'SettingsMenu' });
   });
   const overlay = page.getByTestId('simulated-host-overlay');

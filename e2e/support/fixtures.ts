@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { e2ePorts, startE2eServers, workerIndex, type E2eServers } from '../../dev/e2e_worker_servers';
+import type { SimulatedHostWindow } from './simulated_host_window';
 
 // Every worker has servers of its own (dev/e2e_worker_servers.ts): the constants below are this
 // worker's, fixed when the worker process loads this module.
@@ -53,7 +54,7 @@ export class Host {
   constructor(private readonly page: Page) {}
   calls(method?: string): Promise<HostCall[]> {
     return this.page.evaluate((m) => {
-      const host = (window as unknown as { __simulatedHost: { calls: HostCall[] } }).__simulatedHost;
+      const host = (window as SimulatedHostWindow).__simulatedHost!;
       return host.calls.filter((c) => !m || c.method === m);
     }, method ?? null);
   }
@@ -71,14 +72,13 @@ export class Host {
     >;
   }): Promise<void> {
     await this.page.addInitScript((s) => {
-      (window as unknown as { __simulatedHostSetup: unknown }).__simulatedHostSetup = s;
+      (window as SimulatedHostWindow).__simulatedHostSetup = s;
     }, setup);
   }
   /** The saved instances the host holds that are not sent yet (what "getSavedForms" reports). */
   savedForms(): Promise<Record<string, unknown>[]> {
     return this.page.evaluate(() => {
-      const host = (window as unknown as { __simulatedHost: { allInstances(): Record<string, unknown>[] } })
-        .__simulatedHost;
+      const host = (window as SimulatedHostWindow).__simulatedHost!;
       return host.allInstances().filter((i) => i['status'] !== 'submitted');
     });
   }

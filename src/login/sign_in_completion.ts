@@ -7,6 +7,7 @@ import { errorName, logger, platform } from '../platform';
 import { refreshProfileAfterSignIn } from './profile_prefetch';
 import { userLoginBloc } from './user_login_bloc';
 import type { UserLoginResponse } from './user_login_response';
+import { inBackground } from '../bloc/in_background';
 
 /** What the login screen holds when a sign-in completes. */
 export interface SignInInputs {
@@ -97,7 +98,7 @@ export async function completeSignIn(
   writes.push(Prefs.save(PrefKeys.userLoggedInEmail, email.trim()));
   writes.push(Prefs.save(PrefKeys.userName, inputs.userNameText.trim()));
   writes.push(Prefs.save(PrefKeys.userPassword, inputs.passwordText.trim()));
-  void registerPushToken(tokenStored);
+  inBackground(registerPushToken(tokenStored), 'registering the push token');
 
   const results = await Promise.allSettled(writes);
   results.forEach((r) => {

@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { capturedLog } from '../test/setup';
 import { BaseFormData } from '../base/model/base_form_data';
@@ -107,6 +108,17 @@ describe('UserLoginScreen', () => {
     );
     expect(await t.findByRole('button', { name: 'LOG IN' })).toBeTruthy();
     expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
+  });
+
+  it('still answers its sign-in when the stored e-mail cannot be read on opening', async () => {
+    t.answer('api-token-auth/', 200, good);
+    const read = SharedPreferencesHelper.getString.bind(SharedPreferencesHelper);
+    vi.spyOn(SharedPreferencesHelper, 'getString').mockImplementation((key) =>
+      key === 'userLoggedInEmail' ? Promise.reject(new Error('store not opened')) : read(key),
+    );
+    await openScreen();
+    await logIn('fielduser', 'Field@2024');
+    await waitFor(() => expect(pushed()).toEqual(['ProjectListScreen']));
   });
 
   it('stores "Remember me" cleared and opens the synced list when projects are downloaded', async () => {

@@ -23,6 +23,7 @@ import { OrDivider } from './widgets/or_divider';
 import { AccountScreenHeader } from './widgets/account_screen_header';
 import { PlainAppBar } from './widgets/plain_app_bar';
 import { ProgressOrArrowButton } from './widgets/progress_or_button';
+import { inBackground } from '../bloc/in_background';
 
 const USER_NAME_HINT = 'Enter your Username or Email Address';
 const PASSWORD_HINT = 'Enter your password';
@@ -73,7 +74,7 @@ export function UserLoginScreen() {
         passwordText: fields.current.password,
         emailAtOpening: emailAtOpening.current,
       });
-      void Navigator.pushNamed(route);
+      inBackground(Navigator.pushNamed(route), 'opening the first screen');
     };
 
     const onStatus = (status: number | undefined, replayed: boolean) => {
@@ -100,13 +101,21 @@ export function UserLoginScreen() {
       if (answer && status !== NO_ANSWER_STATUS) showSnackBar(loginFailureSnackText(status, answer));
     };
 
-    void (async () => {
-      emailAtOpening.current = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInEmail);
-      if (cancelled) return;
+    const listen = () => {
+      if (cancelled || subscription) return;
       let subscribing = true;
       subscription = userLoginBloc.userLoginStatusStream.subscribe((s) => onStatus(s, subscribing));
       subscribing = false;
-    })();
+    };
+    inBackground(
+      SharedPreferencesHelper.getString(PrefKeys.userLoggedInEmail).then((email) => {
+        emailAtOpening.current = email;
+        listen();
+      }),
+      'reading the signed-in e-mail',
+      // Without the stored e-mail the screen still answers its sign-in (which then counts as a new user's).
+      listen,
+    );
     prefetchProfileReferenceLists();
     return () => {
       cancelled = true;

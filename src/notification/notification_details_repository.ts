@@ -8,7 +8,7 @@ import { currentSession, type SessionStamp } from '../base/user_session';
 import { databaseProvider } from '../db/database_provider';
 import { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
 import { errorName, logger } from '../platform/logger';
-import { asJsonMap } from '../utils/json_fields';
+import { asJsonMap } from '../utils/json_readers';
 import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
 import {
   projectFormsRepository,

@@ -1,22 +1,24 @@
 import { filter, map, type Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { SubjectGroup } from '../bloc/subject_group';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { RegionListData } from './region_list_data';
 import { regionListRepository, type RegionListRepository } from './region_list_repository';
 
 /** The regions of the active project: the whole list and one (search-filtered) list per level. */
 export class RegionListBloc extends BaseBloc {
-  private readonly all = new ResettableReplaySubject<RegionListData[]>();
+  private readonly subjects = new SubjectGroup();
+  private readonly all = this.subjects.subject<RegionListData[]>();
   private readonly levels = [
-    new ResettableReplaySubject<RegionListData[] | undefined>(),
-    new ResettableReplaySubject<RegionListData[] | undefined>(),
-    new ResettableReplaySubject<RegionListData[] | undefined>(),
+    this.subjects.subject<RegionListData[] | undefined>(),
+    this.subjects.subject<RegionListData[] | undefined>(),
+    this.subjects.subject<RegionListData[] | undefined>(),
   ] as const;
 
   constructor(private readonly repository: RegionListRepository = regionListRepository) {
     super();
+    this.subjects.add({ reset: () => (this.publishedFor = null) });
   }
 
   get regionListDetailsResponseStream(): Observable<RegionListData[]> {
@@ -39,7 +41,7 @@ export class RegionListBloc extends BaseBloc {
   /** The project whose list the whole-list stream holds (none before the first read). */
   private publishedFor: { projectId: number | undefined } | null = null;
 
-  private readonly allOfProject = new ResettableReplaySubject<{
+  private readonly allOfProject = this.subjects.subject<{
     projectId: number | undefined;
     list: RegionListData[];
   }>();
@@ -119,10 +121,7 @@ export class RegionListBloc extends BaseBloc {
   }
 
   reset(): void {
-    this.publishedFor = null;
-    this.all.reset();
-    this.allOfProject.reset();
-    for (const level of this.levels) level.reset();
+    this.subjects.reset();
   }
 }
 

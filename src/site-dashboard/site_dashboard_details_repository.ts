@@ -6,7 +6,7 @@ import { databaseProvider } from '../db/database_provider';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { projectFormsBloc, type ProjectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { errorName, logger } from '../platform/logger';
-import { asJsonMap, JsonTypeError } from '../utils/json_fields';
+import { asJsonMap, JsonTypeError } from '../utils/json_readers';
 import { decimalIdText, urlForLog } from '../utils/url_for_log';
 import {
   SiteDashboardDetails,

@@ -4,7 +4,8 @@ import { BaseBloc } from '../bloc/base_bloc';
 import { databaseProvider } from '../db/database_provider';
 import type { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
 import { logger } from '../platform';
-import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { LatestRequestGate } from '../bloc/latest_request_gate';
+import { SubjectGroup } from '../bloc/subject_group';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { UserDetails } from './model/user_details';
 import type { UserDetailsRepository } from './user_details_repository';
@@ -13,10 +14,13 @@ import type { UserDetailsResponse } from './user_details_response';
 
 /** The users of the current project or site, as read back from the users table. */
 export class UserDetailsResponseBloc extends BaseBloc {
-  private readonly userDetailsResponse = new ResettableReplaySubject<UserDetailsResponse>();
-  private readonly userData = new ResettableReplaySubject<UserDetails[]>();
-  private readonly userDataDbModelList = new ResettableReplaySubject<UserDetailsDatabaseModel[]>();
-  private readonly loadMoreStatus = new ResettableReplaySubject<boolean>();
+  private readonly subjects = new SubjectGroup();
+  private readonly userDetailsResponse = this.subjects.subject<UserDetailsResponse>();
+  private readonly userData = this.subjects.subject<UserDetails[]>();
+  private readonly userDataDbModelList = this.subjects.subject<UserDetailsDatabaseModel[]>();
+  private readonly loadMoreStatus = this.subjects.subject<boolean>();
+  /** The newest user-list read; an overtaken answer, or one from before a reset, is dropped. */
+  private readonly userListRequest = new LatestRequestGate();
 
   /** Every user fetched since the last page 1, without repeats, in order of first appearance. */
   private totalFetchedUsers: UserDetails[] = [];
@@ -25,6 +29,8 @@ export class UserDetailsResponseBloc extends BaseBloc {
 
   constructor(private readonly repositoryOverride?: UserDetailsRepository) {
     super();
+    this.subjects.add({ reset: () => this.userListRequest.supersede() });
+    this.subjects.add({ reset: () => this.resetTotalFetchedSitesList() });
   }
 
   private get repository(): UserDetailsRepository {
@@ -102,22 +108,19 @@ export class UserDetailsResponseBloc extends BaseBloc {
       .catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', e));
   }
 
-  /** The newest user-list read; an overtaken answer is dropped. */
-  private userListRequest = 0;
-
   async fetchProjectWiseUser(
     projectId: number,
     { searchText = '' }: { searchText?: string } = {},
   ): Promise<void> {
-    const request = ++this.userListRequest;
+    const request = this.userListRequest.begin();
     const rows = await currentSession().keep(databaseProvider.getAllProjectUsers(projectId, searchText));
-    if (request === this.userListRequest) this.addUserDataDbModelListToStream(rows);
+    if (request.isLatest()) this.addUserDataDbModelListToStream(rows);
   }
 
   async fetchSiteWiseUser(siteId: number, { searchText = '' }: { searchText?: string } = {}): Promise<void> {
-    const request = ++this.userListRequest;
+    const request = this.userListRequest.begin();
     const rows = await currentSession().keep(databaseProvider.getAllSiteUsers(siteId, { searchText }));
-    if (request === this.userListRequest) this.addUserDataDbModelListToStream(rows);
+    if (request.isLatest()) this.addUserDataDbModelListToStream(rows);
   }
 
   computeAndFetchUserList(page: UserDetailsResponse): Promise<UserDetails[]> {
@@ -147,11 +150,7 @@ export class UserDetailsResponseBloc extends BaseBloc {
 
   /** Logout: every subject back to "no value yet", the gathered lists emptied. */
   reset(): void {
-    this.resetTotalFetchedSitesList();
-    this.userDetailsResponse.reset();
-    this.userData.reset();
-    this.userDataDbModelList.reset();
-    this.loadMoreStatus.reset();
+    this.subjects.reset();
   }
 }
 

@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
 import { UserProfileDetailsBloc } from './user_profile_details_bloc';
-import { userProfileDetailsUrl } from './user_profile_details_repository';
-import type { UserProfileDetailsResponse } from './model/user_profile_details_response';
+import { userProfileDetailsUrl, type UserProfileDetailsRepository } from './user_profile_details_repository';
+import { UserProfileDetailsResponse } from './model/user_profile_details_response';
 
 let p: TestPlatform;
 let bloc: UserProfileDetailsBloc;
@@ -38,5 +38,27 @@ describe('user profile details', () => {
     p.http.answer(userProfileDetailsUrl(13), answer);
     await expect(bloc.fetchUserProfileDetails(13)).rejects.toThrow();
     expect(latest(bloc.userProfileDetailsStream)?.id).toBe(12);
+  });
+
+  it('shows the person tapped last when an earlier answer comes in after it, and nothing after a reset', async () => {
+    const answers = new Map<number, (r: UserProfileDetailsResponse) => void>();
+    const repository = {
+      fetchUserProfileDetailsResponse: (id: number) =>
+        new Promise<UserProfileDetailsResponse>((resolve) => answers.set(id, resolve)),
+    } as unknown as UserProfileDetailsRepository;
+    const slow = new UserProfileDetailsBloc(repository);
+    const first = slow.fetchUserProfileDetails(12);
+    const second = slow.fetchUserProfileDetails(13);
+    answers.get(13)!(UserProfileDetailsResponse.fromJson({ id: 13 }));
+    await second;
+    answers.get(12)!(UserProfileDetailsResponse.fromJson({ id: 12 }));
+    await first;
+    expect(latest(slow.userProfileDetailsStream)?.id).toBe(13);
+
+    const third = slow.fetchUserProfileDetails(14);
+    slow.reset();
+    answers.get(14)!(UserProfileDetailsResponse.fromJson({ id: 14 }));
+    await third;
+    expect(latest(slow.userProfileDetailsStream)).toBeUndefined();
   });
 });

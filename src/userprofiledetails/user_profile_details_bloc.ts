@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
-import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { LatestRequestGate } from '../bloc/latest_request_gate';
+import { SubjectGroup } from '../bloc/subject_group';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import type { UserProfileDetailsResponse } from './model/user_profile_details_response';
 import {
@@ -10,11 +11,14 @@ import {
 
 /** The profile details of the person last tapped in a users list. */
 export class UserProfileDetailsBloc extends BaseBloc {
-  private readonly userProfileDetails = new ResettableReplaySubject<UserProfileDetailsResponse>();
-  private session = 0;
+  private readonly subjects = new SubjectGroup();
+  private readonly userProfileDetails = this.subjects.subject<UserProfileDetailsResponse>();
+  /** A reset (logout) drops the answer still on its way. */
+  private readonly session = new LatestRequestGate();
 
   constructor(private readonly repository: UserProfileDetailsRepository = userProfileDetailsRepository) {
     super();
+    this.subjects.add({ reset: () => this.session.supersede() });
   }
 
   get userProfileDetailsStream(): Observable<UserProfileDetailsResponse> {
@@ -26,14 +30,13 @@ export class UserProfileDetailsBloc extends BaseBloc {
   }
 
   async fetchUserProfileDetails(profileId: number): Promise<void> {
-    const session = this.session;
+    const before = this.session.begin();
     const record = await this.repository.fetchUserProfileDetailsResponse(profileId);
-    if (session === this.session) this.addUserProfileDetailsToStream(record);
+    if (before.isLatest()) this.addUserProfileDetailsToStream(record);
   }
 
   reset(): void {
-    this.session += 1;
-    this.userProfileDetails.reset();
+    this.subjects.reset();
   }
 }
 

@@ -3,6 +3,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement, type WheelEvent } from 'react';
 import { platform } from '../platform';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { inBackground } from '../bloc/in_background';
 
 type LoadState = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed' };
 
@@ -12,12 +13,16 @@ function useCachedSource(url: string): [LoadState, (loaded: boolean) => void, st
   const [loaded, setLoaded] = useState<{ url: string; ok: boolean } | null>(null);
   useEffect(() => {
     let live = true;
-    void platform.images
-      .resolve(url)
-      .catch(() => url)
-      .then((src) => {
-        if (live) setSource({ url, src });
-      });
+    // A picture the cache can not give is left to the element: the placeholder's wait ends either way.
+    inBackground(
+      platform.images
+        .resolve(url)
+        .catch(() => url)
+        .then((src) => {
+          if (live) setSource({ url, src });
+        }),
+      'resolving a picture',
+    );
     return () => {
       live = false;
     };

@@ -3,19 +3,17 @@ import { encodeJsonText } from '../db/json_text';
 import {
   anyText,
   bool,
-  decodeJsonObject,
   double,
   int,
   jsonRecord,
-  JsonTypeError,
   list,
-  listReader,
   record,
   records,
   requiredList,
   text,
   textForm,
 } from './json_fields';
+import { decodeJsonObject, JsonTypeError, listReader } from './json_readers';
 
 class Point extends jsonRecord('point', { lat: double('lat'), label: text('label') }) {}
 

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { errorName, logger, platform } from '../platform';
+import { platform } from '../platform';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
+import { inBackground } from '../bloc/in_background';
 
 export type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 
@@ -21,9 +22,7 @@ export function addLifecycleObserver(handler: LifecycleEventHandler): void {
   if (observers.has(handler)) return;
   const sub = platform.lifecycle.changes().subscribe((state) => {
     // A callback may still run when the next change comes; calls are not serialised.
-    void handler
-      .didChangeAppLifecycleState(state)
-      .catch((e: unknown) => logger.debug('resume callback failed: ', errorName(e)));
+    inBackground(handler.didChangeAppLifecycleState(state), 'resume callback');
   });
   observers.set(handler, sub);
 }

@@ -1,8 +1,9 @@
 import { PrefKeys } from '../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { logger, platform, showToast } from '../platform';
+import { errorName, logger, platform, showToast } from '../platform';
 import type { LocationClient, Position } from '../platform/location/location_service';
 import { locationDialogs, type LocationDialogs } from './location_dialogs';
+import { inBackground } from '../bloc/in_background';
 
 export type { Position } from '../platform/location/location_service';
 
@@ -24,20 +25,24 @@ export async function locationInitializer(
     consented = await SharedPreferencesHelper.getBool(PrefKeys.hasLocationPermission);
   } catch (e) {
     // The consent cannot be read: the form opens without a position.
-    logger.debug('location consent could not be read: ', e);
+    logger.debug('location consent could not be read: ', errorName(e));
     return null;
   }
   if (consented) return getCurrentLocationData(client);
   dialogs.showConsent({
     onAccept: () => {
-      void (async () => {
-        await SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, true);
-        await checkLocationPermission(client, dialogs);
-      })().catch((e: unknown) => logger.debug('location consent chain failed: ', e));
+      // The form has opened without a position already: nothing waits on this.
+      inBackground(
+        (async () => {
+          await SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, true);
+          await checkLocationPermission(client, dialogs);
+        })(),
+        'location consent chain',
+      );
     },
     onReject: () => {
       SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, false).catch((e: unknown) =>
-        logger.debug('location refusal not saved: ', e),
+        logger.debug('location refusal not saved: ', errorName(e)),
       );
     },
   });
@@ -58,7 +63,7 @@ export async function checkLocationPermission(
   if (answer === 'deniedForever') {
     dialogs.showGoToSettings({
       onGoToSettings: () => {
-        void platform.location.openLocationSourceSettings();
+        inBackground(platform.location.openLocationSourceSettings(), 'opening the location settings');
       },
     });
     return null;
@@ -81,9 +86,9 @@ export async function getCurrentLocationData(client: LocationClient): Promise<Po
     unable();
     return null;
   } catch (e) {
-    logger.debug('location error: ', e);
+    logger.debug('location error: ', errorName(e));
     await SharedPreferencesHelper.saveBool(PrefKeys.hasLocationPermission, false).catch((err: unknown) =>
-      logger.debug('location consent not reset: ', err),
+      logger.debug('location consent not reset: ', errorName(err)),
     );
     unable();
     return null;

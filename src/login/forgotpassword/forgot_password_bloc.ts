@@ -1,13 +1,14 @@
 import type { BaseFormData } from '../../base/model/base_form_data';
 import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
+import { SubjectGroup } from '../../bloc/subject_group';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import type { ForgotPasswordResponse } from './forgot_password_response';
 import { forgotPasswordRepo, type ForgotPasswordRepo } from './forgot_password_repo';
 
 /** State of the password reset. No screen listens to its subject. */
 export class ForgotPasswordBloc extends BaseBloc {
-  private readonly forgotPasswordResponse = new ResettableReplaySubject<ForgotPasswordResponse | null>();
+  private readonly subjects = new SubjectGroup();
+  private readonly forgotPasswordResponse = this.subjects.subject<ForgotPasswordResponse | null>();
 
   constructor(private readonly repository: ForgotPasswordRepo = forgotPasswordRepo) {
     super();
@@ -22,7 +23,7 @@ export class ForgotPasswordBloc extends BaseBloc {
   }
 
   reset(): void {
-    this.forgotPasswordResponse.reset();
+    this.subjects.reset();
   }
 }
 

@@ -1,4 +1,5 @@
-import { int, jsonRecord, record, text, type RecordFields } from '../../utils/json_fields';
+import { int, jsonRecord, record, text } from '../../utils/json_fields';
+import { type RecordFields } from '../../utils/json_readers';
 import { NotificationRemoteMessage } from './notification_remote_message';
 
 /**

@@ -17,6 +17,7 @@ export interface ImageCacheDeps {
 }
 
 import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../http/time_limited_http_client';
+import { errorName, logger } from '../logger';
 
 const CACHE_NAME = 'kavo-images-v1';
 /** Oldest entries are dropped beyond this many images. */
@@ -48,7 +49,7 @@ export class CacheStorageImageCache implements ImageCache {
         if (!fresh.ok) return url;
         if (generation !== this.generation) return url;
         await cache.put(url, fresh.clone());
-        void this.trim(cache);
+        this.trim(cache).catch((e: unknown) => logger.debug('image cache not trimmed : ', errorName(e)));
         res = fresh;
       }
       if (generation !== this.generation) return url;

@@ -63,7 +63,11 @@ class WebLocationClient implements LocationClient {
         () => resolve('granted'),
         (err) => {
           if (err.code !== PERMISSION_DENIED) resolve('granted');
-          else void this.hasPermission().then((s) => resolve(s === 'granted' ? 'denied' : s));
+          else
+            this.hasPermission().then(
+              (s) => resolve(s === 'granted' ? 'denied' : s),
+              () => resolve('denied'),
+            );
         },
       );
     });

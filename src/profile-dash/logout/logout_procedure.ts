@@ -15,7 +15,7 @@ import {
 } from '../../project/projectdetails/project_information_details_bloc';
 import type { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
 import { recordAndFindUnsentInstances } from '../../saved-forms/saved_submission_recording';
-import { isJsonMap } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_readers';
 import { RouteNames } from '../../utils/route_names';
 import { Navigator } from '../../utils/route_stack';
 import { resetUserSessionState } from '../../bloc/user_session_resets';

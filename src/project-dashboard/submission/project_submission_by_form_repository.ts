@@ -4,7 +4,7 @@
 import { baseUrl } from '../../base/api_config';
 import { BaseRepository } from '../../base/repository/base_repository';
 import { errorName, logger } from '../../platform/logger';
-import type { JsonReader } from '../../utils/json_fields';
+import type { JsonReader } from '../../utils/json_readers';
 import {
   ProjectGeneralFormsSubmissionResponse,
   ProjectScheduledFormsSubmissionResponse,

@@ -1,6 +1,4 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import type {
   ProjectScheduledFormsSubmissionResponse,
@@ -12,23 +10,26 @@ import {
   type ForProject,
   type ProjectSubmissionScheduledFormRepository,
 } from './project_submission_by_form_repository';
-import { ofProject } from './project_submission_general_form_bloc';
+import { ofProject, ProjectSubmissionFormBloc } from './project_submission_form_bloc';
 
 /** The scheduled forms' counts of the project read last, each published with its project. */
-export class ProjectSubmissionScheduledFormBloc extends BaseBloc {
-  private readonly response = new ResettableReplaySubject<
-    ForProject<ProjectScheduledFormsSubmissionResponse>
-  >();
-  private readonly forms = new ResettableReplaySubject<ForProject<ScheduledForms[] | undefined>>();
-  private readonly deletedForms = new ResettableReplaySubject<
-    ForProject<ScheduledDeletedForms[] | undefined>
-  >();
-  private session = 0;
-
+export class ProjectSubmissionScheduledFormBloc extends ProjectSubmissionFormBloc<
+  ProjectScheduledFormsSubmissionResponse,
+  ScheduledForms[],
+  ScheduledDeletedForms[]
+> {
   constructor(
-    private readonly repository: ProjectSubmissionScheduledFormRepository = projectSubmissionScheduledFormRepository,
+    repository: ProjectSubmissionScheduledFormRepository = projectSubmissionScheduledFormRepository,
   ) {
-    super();
+    super({
+      read: (forceCacheUpdate, forceLoadFromCache, projectId) =>
+        repository.fetchProjectSubmissionScheduledFormDetailsResponse(
+          forceCacheUpdate,
+          forceLoadFromCache,
+          projectId,
+        ),
+      lists: (answer) => ({ forms: answer.scheduledForms, deleted: answer.deletedForms }),
+    });
   }
 
   get submissionScheduledFormsListResponseStream(): Observable<ForProject<ScheduledForms[] | undefined>> {
@@ -62,25 +63,8 @@ export class ProjectSubmissionScheduledFormBloc extends BaseBloc {
     forceLoadFromCache: boolean,
     projectId: number,
   ): Promise<ProjectScheduledFormsSubmissionResponse> {
-    const session = this.session;
-    const answer = await this.repository.fetchProjectSubmissionScheduledFormDetailsResponse(
-      forceCacheUpdate,
-      forceLoadFromCache,
-      projectId,
-    );
-    if (session === this.session) {
-      this.addSubmissionScheduledFormsResponseToStream({ projectId, value: answer });
-      this.addSubmissionScheduledFormsListResponseToStream({ projectId, value: answer.scheduledForms });
-      this.addSubmissionScheduledDeletedFormsListResponseToStream({ projectId, value: answer.deletedForms });
-    }
-    return answer;
-  }
-
-  reset(): void {
-    this.session += 1;
-    this.response.reset();
-    this.forms.reset();
-    this.deletedForms.reset();
+    // The repository gives an empty answer for an empty body, never none.
+    return (await this.fetch(forceCacheUpdate, forceLoadFromCache, projectId))!;
   }
 }
 

@@ -5,7 +5,7 @@ import { baseUrl } from '../../base/api_config';
 import { BaseRepository } from '../../base/repository/base_repository';
 import { logger } from '../../platform/logger';
 import { urlForLog } from '../../utils/url_for_log';
-import { isJsonMap } from '../../utils/json_fields';
+import { isJsonMap } from '../../utils/json_readers';
 import {
   Label,
   SelectedOne,

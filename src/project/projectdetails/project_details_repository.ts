@@ -5,7 +5,7 @@ import { BaseRepository } from '../../base/repository/base_repository';
 import { databaseProvider } from '../../db/database_provider';
 import { ProjectDetailsDatabaseModel } from '../../db/project/project_details_database_model';
 import { logger } from '../../platform/logger';
-import { isJsonMap, JsonTypeError } from '../../utils/json_fields';
+import { isJsonMap, JsonTypeError } from '../../utils/json_readers';
 import { ProjectDetailsResponse, type ProjectListData } from '../model/project_details_response';
 
 export const projectListUrl = (pageNo: string): string =>

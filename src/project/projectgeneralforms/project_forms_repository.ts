@@ -11,7 +11,7 @@ import { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_
 import { ScheduleFormsResponse } from '../../site/sitescheduleforms/model/schedule_forms_response';
 import { SiteWiseFormSubmissionListResponse } from '../../site/sitescheduleforms/model/site_schedule_forms_response';
 import { StageFormsRespone } from '../../site/sitestageform/model/site_stage_and_stageforms_response';
-import { JsonTypeError, listReader } from '../../utils/json_fields';
+import { JsonTypeError, listReader } from '../../utils/json_readers';
 import { ProjectGeneralFormsResponse } from './project_general_forms_response';
 
 const projectForms = (kind: string, projectId: number) =>

@@ -3,6 +3,7 @@ import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
 import { POPPINS3 } from '../../project-dashboard/theme/font_families';
 import { Navigator } from '../../utils/route_stack';
 import { useCloseRoute } from '../../utils/route_view';
+import { inBackground } from '../../bloc/in_background';
 
 /** An action of the dialog; it is given the function that closes the dialog. */
 export type DialogAction = (close: () => void) => void;
@@ -94,8 +95,11 @@ export function showAlertDialog(
   message: unknown,
   options: AlertDialogOptions = {},
 ): void {
-  void Navigator.pushRoute({
-    kind: 'popup',
-    build: () => <AlertDialogView okAction={okAction} message={message} options={options} />,
-  });
+  inBackground(
+    Navigator.pushRoute({
+      kind: 'popup',
+      build: () => <AlertDialogView okAction={okAction} message={message} options={options} />,
+    }),
+    'showing a dialog',
+  );
 }

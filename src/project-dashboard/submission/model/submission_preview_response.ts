@@ -4,17 +4,15 @@ import {
   bool,
   double,
   int,
-  isJsonMap,
   jsonRecord,
-  JsonTypeError,
   OMIT,
   record,
   records,
   text,
   type FieldSpec,
-  type JsonMap,
   type RecordClass,
 } from '../../../utils/json_fields';
+import { isJsonMap, JsonTypeError, type JsonMap } from '../../../utils/json_readers';
 
 /** One text in up to four languages. */
 export class Label extends jsonRecord('label', {

@@ -1,7 +1,6 @@
 // The parent submission of a follow-up case as the service returns it: its answers, review state,
 // comment history and tags. The notification screens draw the history and the tags.
 import {
-  anyAsText,
   bool,
   int,
   jsonRecord,
@@ -11,6 +10,7 @@ import {
   textList,
   type FieldSpec,
 } from '../../../utils/json_fields';
+import { anyAsText } from '../../../utils/json_readers';
 import {
   siteFields,
   siteInformationFields,
