@@ -93,6 +93,24 @@ describe('upload before a project refresh', () => {
     expect(uploads()).toEqual(handed);
   });
 
+  it.each([
+    ['blank', ''],
+    ['whitespace only', ' \n\t '],
+    ['"null"', 'null'],
+  ])(
+    'a %s "getSavedForms" answer means no saved forms: the project is downloaded at once',
+    async (_n, answer) => {
+      fakes.host.script('getSavedForms', { result: answer });
+      await refresh(4);
+      await work.idle();
+      expect(uploads()).toEqual([]);
+      expect(downloads).toEqual([[4]]);
+      expect(shown).toEqual([]);
+      const listed = await firstValueFrom(savedSubmissionFormsBloc.savedFormListDetailsResponseStream);
+      expect(listed).toEqual([]);
+    },
+  );
+
   it('two runs in a row: each hands over once and refreshes its own project once', async () => {
     fakes.host.addInstance(instance(1, 'complete'));
     await refresh(4);
