@@ -4,7 +4,7 @@ import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { currentAppLocalizations } from '../../l10n/localizations_scope';
 import { projectSubmissionGeneralFormBloc } from '../../project-dashboard/submission/project_submission_general_form_bloc';
@@ -68,6 +68,8 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
   /** The project download runs under way (one token each), published as whether any runs. */
   private readonly runs = new Set<object>();
   private readonly runActive = new ResettableReplaySubject<number>();
+  /** Work waiting for the runs under way to end, in the order it came. */
+  private waitingForRuns: (() => void)[] = [];
 
   readonly projectWiseSiteInformationCustomFieldsDetailsStream: Observable<SiteInformationCustomFieldsDetails> =
     this.customFields.stream;
@@ -99,6 +101,27 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
   /** Whether a project download run is under way now. */
   get isProjectDownloadRunning(): boolean {
     return this.runs.size > 0;
+  }
+
+  /**
+   * Runs `work` (a download that must not run beside another, such as a refresh) at once when no
+   * project download run is under way, else once the last one has ended. A logout forgets it.
+   */
+  whenNoProjectDownloadRuns(work: () => void): void {
+    if (this.runs.size === 0) work();
+    else this.waitingForRuns.push(work);
+  }
+
+  private startWaitingWork(): void {
+    // One piece at a time: the first may start a run, and the rest wait for that one in turn.
+    while (this.runs.size === 0 && this.waitingForRuns.length > 0) {
+      const work = this.waitingForRuns.shift()!;
+      try {
+        work();
+      } catch (e) {
+        logger.debug('download after the runs not started : ', errorName(e));
+      }
+    }
   }
 
   /**
@@ -176,7 +199,10 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
       throw e;
     } finally {
       // A logout in between has already forgotten the run.
-      if (this.runs.delete(token)) this.runActive.next(this.runs.size);
+      if (this.runs.delete(token)) {
+        this.runActive.next(this.runs.size);
+        this.startWaitingWork();
+      }
     }
   }
 
@@ -328,6 +354,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     this.siteDownload.reset();
     this.downloadCompleted.reset();
     this.runs.clear();
+    this.waitingForRuns = [];
     this.runActive.reset();
     this.runActive.next(0);
   }
