@@ -5,6 +5,8 @@
  * would still store is dropped, so the next user never sees the previous user's data.
  */
 let generation = 0;
+/** True from the start of a logout until its end: work started meanwhile belongs to no session. */
+let signingOut = false;
 
 export class SessionStamp {
   constructor(private readonly at: number) {}
@@ -39,15 +41,25 @@ export class SessionStamp {
   }
 }
 
-/** The stamp of the session now running. */
+/**
+ * The stamp of the session now running. While a logout runs there is none: a stamp taken then is
+ * never current, so work the old screens start meanwhile sends and stores nothing.
+ */
 export function currentSession(): SessionStamp {
-  return new SessionStamp(generation);
+  return new SessionStamp(signingOut ? -1 : generation);
+}
+
+/** Called by the logout when it begins: from here on no work of the signed-in user goes on. */
+export function beginUserSessionEnd(): void {
+  generation += 1;
+  signingOut = true;
 }
 
 /**
- * Called by the logout when it begins and again just before it opens the login screen, so
- * that work started by the old screens while the logout runs is dropped too.
+ * Called by the logout just before it opens the login screen (and by tests): work started before
+ * is dropped, and work started from now on belongs to the next session.
  */
 export function endUserSession(): void {
   generation += 1;
+  signingOut = false;
 }

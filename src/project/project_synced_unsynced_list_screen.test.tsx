@@ -18,9 +18,11 @@ import {
   pullToRefresh,
   rowOf,
   scriptDownloads,
+  ScriptedRun,
   serveProjects,
-  type ScriptedRun,
 } from './testing/project_list_testing';
+import { ProjectListData } from './model/project_details_response';
+import { refreshSyncedProject } from './syncunsyncedprojectitem/open_synced_project';
 
 let t: ScreenTest;
 let runs: ScriptedRun[];
@@ -260,6 +262,55 @@ describe("the row menu's refresh", () => {
     await t.idle();
     expect(runs).toHaveLength(1);
     expect(uploads()).toHaveLength(1);
+  });
+
+  it('a return from the uploader while another download runs downloads the project once that run has ended', async () => {
+    t.fakes.host.addInstance(instance(1, 'complete'));
+    const c = await open([2]);
+    await refreshFromMenu(c, 2);
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    // Meanwhile the project's dashboard opened: its information fetch is a run of its own.
+    const dashboardRun = new ScriptedRun([2]);
+    act(() => t.fakes.lifecycle.emit('resumed'));
+    act(() => t.fakes.lifecycle.emit('resumed'));
+    await t.idle();
+    expect(runs).toEqual([]);
+
+    await dashboardRun.complete(2);
+    await dashboardRun.finish();
+    await waitFor(() => expect(runs.map((r) => r.projectIds)).toEqual([[2]]));
+    expect(SharedPrefsKey.projectIds).toEqual([2]);
+    runs[0]!.report(2, 3);
+    expect(within(rowOf(c, 2)).getByTestId('project-download-progress')).toBeTruthy();
+    await runs[0]!.complete(2);
+    await runs[0]!.finish();
+    await waitFor(() => expect(SharedPrefsKey.projectIds).toEqual([]));
+    expect(runs).toHaveLength(1);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('does nothing during a running SYNC NOW, as the rows do: the run keeps its selection and completes', async () => {
+    t.fakes.host.addInstance(instance(1, 'complete'));
+    const c = await open([2]);
+    await t.user.click(rowOf(c, 3));
+    await t.user.click(screen.getByTestId('sync-now'));
+    await t.user.click(within(rowOf(c, 2)).getByTestId('project-row-menu'));
+    await t.idle();
+    expect(screen.queryByRole('menuitem', { name: 'Refresh' })).toBeNull();
+    expect(refreshSyncedProject(new ProjectListData({ id: 2 }))).toBe(false);
+    await t.idle();
+    expect(SharedPrefsKey.projectIds).toEqual([3]);
+    expect(SharedPrefsKey.isFromProjectRefresh).toBe(false);
+    expect(uploads()).toEqual([]);
+
+    await runs[0]!.complete(3);
+    await runs[0]!.finish();
+    await waitFor(() => expect(rowOf(c, 3).dataset.synced).toBe('true'));
+    expect(SharedPrefsKey.projectIds).toEqual([]);
+    expect(runs).toHaveLength(1);
+    // Once the run has ended the menu's refresh works again.
+    await refreshFromMenu(c, 2);
+    await waitFor(() => expect(uploads()).toHaveLength(1));
   });
 
   it('offline: shows the toast and sends nothing', async () => {

@@ -151,15 +151,19 @@ export class ProjectSyncedUnsyncedListScreenStae {
 
   /**
    * The first return to the app after a refresh handed saved forms to the host's uploader (and
-   * the refresh has not downloaded the project itself) downloads the selection.
+   * the refresh has not downloaded the project itself) downloads the selection; while another
+   * download runs, once it has ended.
    */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
-    if (
-      SavedFormsAndSitesUploadUtils.resumeTakesRefresh() &&
-      !projectInformationDetailsBloc.isProjectDownloadRunning
-    )
-      downloadProjects([...SharedPrefsKey.projectIds]);
+    if (!SavedFormsAndSitesUploadUtils.resumeTakesRefresh()) return;
+    const ids = [...SharedPrefsKey.projectIds];
+    projectInformationDetailsBloc.whenNoProjectDownloadRuns(() => {
+      // A run that ended meanwhile may have emptied the selection: the refresh's rows show
+      // their progress and its completion is judged against it.
+      SharedPrefsKey.projectIds = [...ids];
+      downloadProjects(ids);
+    });
   }
 
   /** SYNC NOW: this run's downloaded list is emptied, then the selection is downloaded. */

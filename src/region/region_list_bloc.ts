@@ -70,11 +70,13 @@ export class RegionListBloc extends BaseBloc {
     projectId: number | undefined,
     forceCacheUpdate = true,
     forceLoadFromCache = true,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<RegionListData[] | undefined> {
     const response = await this.repository.fetchRegionListDetailsResponse(
       forceCacheUpdate,
       forceLoadFromCache,
       projectId,
+      { requireAnswer },
     );
     if (response) {
       const list = response.data ?? [];

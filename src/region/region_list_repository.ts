@@ -15,17 +15,19 @@ type Regions = readonly (RegionListData | null | undefined)[] | null | undefined
 export class RegionListRepository extends BaseRepository {
   /**
    * The first page of regions; absent for an empty body and when there is neither an answer nor a
-   * copy. A body that cannot be read (without a readable copy) fails.
+   * copy. A body that cannot be read (without a readable copy) fails. With `requireAnswer` (an
+   * offline download) only the service's answer serves: without one it fails, whatever copy is kept.
    */
   fetchRegionListDetailsResponse(
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     projectId: number | undefined,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<RegionListResponse | undefined> {
     return this.fetchJson<RegionListResponse | undefined>(
       regionListUrl(projectId),
       (json) => this.mapJsonToRegionListtDetailsResponse(json),
-      { forceCacheUpdate, empty: () => undefined },
+      { forceCacheUpdate, empty: () => undefined, requireAnswer },
     );
   }
 

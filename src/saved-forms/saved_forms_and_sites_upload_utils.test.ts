@@ -15,6 +15,7 @@ import {
   SavedFormsAndSitesUploadUtils as U,
 } from './saved_forms_and_sites_upload_utils';
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
+import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
 
 let fakes: TestPlatform;
 let downloads: number[][];
@@ -91,6 +92,46 @@ describe('upload before a project refresh', () => {
     resumeTwoScreens(projectId);
     expect(downloads).toEqual(downloadsAfter);
     expect(uploads()).toEqual(handed);
+  });
+
+  it.each([
+    ['blank', ''],
+    ['whitespace only', ' \n\t '],
+    ['"null"', 'null'],
+  ])(
+    'a %s "getSavedForms" answer means no saved forms: the project is downloaded at once',
+    async (_n, answer) => {
+      fakes.host.script('getSavedForms', { result: answer });
+      await refresh(4);
+      await work.idle();
+      expect(uploads()).toEqual([]);
+      expect(downloads).toEqual([[4]]);
+      expect(shown).toEqual([]);
+      const listed = await firstValueFrom(savedSubmissionFormsBloc.savedFormListDetailsResponseStream);
+      expect(listed).toEqual([]);
+    },
+  );
+
+  it('with nothing to hand over while a download runs, the project is downloaded once that run has ended; a logout forgets it', async () => {
+    let endRun!: () => void;
+    const running = projectInformationDetailsBloc.trackProjectDownloadRun(
+      9,
+      () => new Promise<void>((resolve) => (endRun = resolve)),
+    );
+    await refresh(4);
+    expect(downloads).toEqual([]);
+    endRun();
+    await running;
+    expect(downloads).toEqual([[4]]);
+
+    // A run that never ends: only the logout ends the wait.
+    projectInformationDetailsBloc
+      .trackProjectDownloadRun(9, () => new Promise<void>(() => {}))
+      .catch(() => undefined);
+    await refresh(5);
+    resetUserSessionState();
+    await work.idle();
+    expect(downloads).toEqual([[4]]);
   });
 
   it('two runs in a row: each hands over once and refreshes its own project once', async () => {

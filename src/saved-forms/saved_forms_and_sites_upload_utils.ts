@@ -2,10 +2,13 @@
 // refresh: the complete instances go to the host's uploader first, and the project is downloaded
 // again on the return from it (at once when there is nothing to hand over), once.
 import { asapScheduler, observeOn, type Subscription } from 'rxjs';
+import { inBackground } from '../bloc/in_background';
+import { LatestRequestGate, type GateTicket } from '../bloc/latest_request_gate';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
 import { odkActivity } from '../helpers/services/odk_activity';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { errorName, logger } from '../platform/logger';
+import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { connectedElseToast } from '../utils/internet_connection_utils';
 import { handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
@@ -29,8 +32,8 @@ export class SavedFormsAndSitesUploadUtils {
   private static pendingSubmissions: SubmissionGeneralFormsWithProject[] = [];
   /** The running refresh's subscription to the saved-forms list (one run at a time). */
   private static run: Subscription | null = null;
-  /** Counts the runs' subscriptions: a list met by an ended one is not handled. */
-  private static runCount = 0;
+  /** The runs' subscriptions: a list met by one that a later run or an end superseded is not handled. */
+  private static readonly runs = new LatestRequestGate();
 
   /**
    * Starts a refresh of project `projectId` (0: only hands the instances over). The host's
@@ -41,7 +44,10 @@ export class SavedFormsAndSitesUploadUtils {
   static uploadAllSavedSubmissions(projectId: number): void {
     if (projectId > 0) SharedPrefsKey.activeProjectId = projectId;
     SavedFormsAndSitesUploadUtils.endRun();
-    void SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(projectId, { isProjectRefreshing: true });
+    inBackground(
+      SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(projectId, { isProjectRefreshing: true }),
+      'upload before refresh',
+    );
   }
 
   /**
@@ -76,7 +82,7 @@ export class SavedFormsAndSitesUploadUtils {
   private static prepareToUploadAndRefreshData(projectId: number): void {
     const self = SavedFormsAndSitesUploadUtils;
     self.run?.unsubscribe();
-    const run = ++self.runCount;
+    const run: GateTicket = self.runs.begin();
     let handling: Promise<void> = Promise.resolve();
     // Each list is handled after the publishing call has returned, never from inside it, and one
     // after the other, so that a run hands its instances over at most once.
@@ -84,7 +90,7 @@ export class SavedFormsAndSitesUploadUtils {
       .pipe(observeOn(asapScheduler))
       .subscribe((list) => {
         handling = handling
-          .then(() => (run === self.runCount ? self.onSavedList(projectId, list) : undefined))
+          .then(() => (run.isLatest() ? self.onSavedList(projectId, list) : undefined))
           .catch((e: unknown) => logger.debug('upload before refresh failed : ', errorName(e)));
       });
   }
@@ -160,19 +166,22 @@ export class SavedFormsAndSitesUploadUtils {
     return true;
   }
 
-  /** The end of the upload: the project is downloaded when this is the run's first such step. */
+  /**
+   * The end of the upload: the project is downloaded when this is the run's first such step (once
+   * the download runs under way have ended).
+   */
   private static refreshStep(projectId: number): void {
     SharedPrefsKey.isFromProjectRefresh = false;
     SavedFormsAndSitesUploadUtils.onResumeCount += 1;
     if (SavedFormsAndSitesUploadUtils.onResumeCount === 1 && projectId > 0) {
-      bulkSyncData
-        .fetchAllProjectDetailsAndForm([projectId])
-        .catch((e: unknown) => logger.debug('project refresh failed : ', errorName(e)));
+      projectInformationDetailsBloc.whenNoProjectDownloadRuns(() =>
+        inBackground(bulkSyncData.fetchAllProjectDetailsAndForm([projectId]), 'project refresh'),
+      );
     }
   }
 
   private static stopFollowing(): void {
-    SavedFormsAndSitesUploadUtils.runCount += 1;
+    SavedFormsAndSitesUploadUtils.runs.supersede();
     SavedFormsAndSitesUploadUtils.run?.unsubscribe();
     SavedFormsAndSitesUploadUtils.run = null;
   }

@@ -58,13 +58,15 @@ export function recordAndFindUnsentInstances(instances: readonly unknown[]): Pro
 
 /**
  * Records every instance of a "getSavedForms" answer in the saved submissions table, one after
- * the other, then hands the unchanged text to the saved-forms list. An answer that is not a JSON
- * array fails; a malformed instance is skipped (logged by position); a failing write ends the run
- * at that instance (nothing is reloaded). An empty
- * array records nothing but still reaches the list, so the saved-forms page empties.
+ * the other, then hands the unchanged text to the saved-forms list. A blank answer, or JSON null,
+ * is how a host without saved forms may answer: it holds none. Any other answer that is not a
+ * JSON array fails; a malformed instance is skipped (logged by position); a failing write ends the
+ * run at that instance (nothing is reloaded). An empty array records nothing but still reaches the
+ * list, so the saved-forms page empties.
  */
 export async function recordAndLoadSavedInstances(json: string): Promise<void> {
-  const list: unknown = JSON.parse(json);
+  const parsed: unknown = json.trim() === '' ? null : JSON.parse(json);
+  const list: unknown = parsed ?? [];
   if (!Array.isArray(list)) throw new TypeError('The saved-forms answer is not a JSON array');
   const forms: SavedFormsResponse[] = [];
   list.forEach((item: unknown, index) => {

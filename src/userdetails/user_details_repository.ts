@@ -49,12 +49,13 @@ export class UserDetailsRepository extends BaseRepository {
     siteId?: number,
     { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<UserDetailsResponse> {
-    // With requireAnswer (an offline download) a page without an answer or a copy fails.
+    // With requireAnswer (an offline download) only the service's own answer serves: a page
+    // without one fails, whatever copy is kept.
     const empty = () => new UserDetailsResponse();
     return this.fetchJson(
       userDetailsUrl(pageNo, projectId, siteId),
       (json) => this.mapJsonToUserDetailsResponse(json),
-      requireAnswer ? { forceCacheUpdate, emptyBody: empty } : { forceCacheUpdate, empty },
+      { forceCacheUpdate, empty, requireAnswer },
     );
   }
 

@@ -3,7 +3,7 @@ import { currentSession } from '../base/user_session';
 import { BaseBloc } from '../bloc/base_bloc';
 import { databaseProvider } from '../db/database_provider';
 import type { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
-import { logger } from '../platform';
+import { errorName, logger } from '../platform';
 import { LatestRequestGate } from '../bloc/latest_request_gate';
 import { SubjectGroup } from '../bloc/subject_group';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
@@ -65,7 +65,11 @@ export class UserDetailsResponseBloc extends BaseBloc {
     this.loadMoreStatus.next(value);
   }
 
-  /** Fetches one page (page 1 restarts the gathered list); completes with its "next_page". */
+  /**
+   * Fetches one page (page 1 restarts the gathered list); completes with its "next_page". With
+   * `requireAnswer` (an offline download) it completes once the page's users are stored, and
+   * fails when they could not be.
+   */
   async fetchUserDetailsResponse(
     forceCacheUpdate: boolean,
     forceLoadFromCache: boolean,
@@ -83,7 +87,9 @@ export class UserDetailsResponseBloc extends BaseBloc {
       { requireAnswer },
     );
     this.addUserDetailsResponseToStream(page);
-    this.storeUsers(page, projectId, siteId);
+    const stored = this.storeUsers(page, projectId, siteId);
+    if (requireAnswer) await stored;
+    else stored.catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', errorName(e)));
     this.computeAndFetchUserList(page).then(
       (list) => {
         this.addUserDataToStream(list);
@@ -94,18 +100,17 @@ export class UserDetailsResponseBloc extends BaseBloc {
     return page.nextPage;
   }
 
-  /** Writes the page's users without waiting, then shows the project's or site's rows again. */
-  private storeUsers(page: UserDetailsResponse, projectId?: number, siteId?: number): void {
+  /**
+   * Writes the page's users, then shows the project's or site's rows again (not awaited); settles
+   * with the write.
+   */
+  private async storeUsers(page: UserDetailsResponse, projectId?: number, siteId?: number): Promise<void> {
     const session = currentSession();
-    this.repository
-      .insertUserDataIntoDatabase(page, projectId, siteId)
-      .then(() => {
-        if (!page.data?.length || !session.isCurrent()) return;
-        return siteId === undefined
-          ? this.fetchProjectWiseUser(projectId ?? 0)
-          : this.fetchSiteWiseUser(siteId);
-      })
-      .catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', e));
+    await this.repository.insertUserDataIntoDatabase(page, projectId, siteId);
+    if (!page.data?.length || !session.isCurrent()) return;
+    (siteId === undefined ? this.fetchProjectWiseUser(projectId ?? 0) : this.fetchSiteWiseUser(siteId)).catch(
+      (e: unknown) => logger.debug('user list not read : ', errorName(e)),
+    );
   }
 
   async fetchProjectWiseUser(

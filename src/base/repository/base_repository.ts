@@ -30,6 +30,14 @@ export interface FetchJsonOptions<T> {
    * gives its value then).
    */
   cacheOnly?: boolean;
+  /**
+   * An offline download's read: only the service's own answer counts. A failed request or a body
+   * the reader rejects fails even when a copy is kept (the copy stays as it was), `empty` gives
+   * the value of an empty 200 body only, and the accepted body must be written as the URL's copy
+   * (a write that fails fails the read with `CopyNotStoredError`). A fresh copy still serves
+   * without a request unless `forceCacheUpdate`.
+   */
+  requireAnswer?: boolean;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -70,6 +78,22 @@ export class UnreadableResponseError extends FetchFailure {
   }
 }
 
+/** An accepted answer that could not be kept as the URL's copy (a download needs it offline). */
+export class CopyNotStoredError extends FetchFailure {
+  constructor(url: string, cause?: unknown) {
+    super(url, 'The answer could not be kept', cause === undefined ? undefined : { cause });
+    this.name = 'CopyNotStoredError';
+  }
+}
+
+/** A request not sent: a logout began, so the signed-in user's token is not used any more. */
+class SessionEndedError extends Error {
+  constructor() {
+    super('The session ended before the request was sent');
+    this.name = 'SessionEndedError';
+  }
+}
+
 /** The "Authorization" header: "TOKEN " and the stored token ("TOKEN " alone when none). */
 export async function authHeaders(): Promise<Record<string, string>> {
   const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
@@ -105,6 +129,7 @@ export abstract class BaseRepository {
       }
       if (forceLoadFromCache) return this._fetchFromCaches(url);
     }
+    if (!sessionLasts()) throw new SessionEndedError();
     const body = await this._fetchFromSources(url, headers);
     if (body !== null && shouldCache) {
       if (sessionLasts()) this._addToCache(url, body);
@@ -132,8 +157,10 @@ export abstract class BaseRepository {
     options: FetchJsonOptions<T>,
     sessionLasts: () => boolean,
   ): Promise<T> {
-    const { forceCacheUpdate = false, shouldCache = true, empty } = options;
-    const emptyValue = empty ?? options.emptyBody;
+    const { forceCacheUpdate = false, shouldCache = true, requireAnswer = false } = options;
+    // A download's read never stands in a value for a request that failed.
+    const empty = requireAnswer ? undefined : options.empty;
+    const emptyValue = options.empty ?? options.emptyBody;
     const decode = (body: string): T =>
       body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
     if (options.cacheOnly) {
@@ -147,22 +174,40 @@ export abstract class BaseRepository {
       const copy = await this._readCopy(url, decode);
       if (copy) return copy.value;
     }
+    if (!sessionLasts()) throw new SessionEndedError();
     const answer = await this._fetchAnswerFromSources(url, headers);
-    let failure: FetchFailure;
     if (answer?.statusCode === 200 && answer.body !== null) {
+      let value: T;
       try {
-        const value = decode(answer.body);
-        if (shouldCache && sessionLasts()) this._addToCache(url, answer.body);
-        return value;
+        value = decode(answer.body);
       } catch (e) {
-        failure = new UnreadableResponseError(url, e);
+        return this._afterFailure(url, new UnreadableResponseError(url, e), decode, empty, requireAnswer);
       }
-    } else if (answer?.statusCode === 200) {
-      failure = new UnreadableResponseError(url);
-    } else {
-      failure = answer ? new ServiceStatusError(url, answer.statusCode) : new NoResponseError(url);
+      if (shouldCache && sessionLasts()) {
+        if (requireAnswer) await this._storeCopy(url, answer.body);
+        else this._addToCache(url, answer.body);
+      }
+      return value;
     }
+    const failure =
+      answer?.statusCode === 200
+        ? new UnreadableResponseError(url)
+        : answer
+          ? new ServiceStatusError(url, answer.statusCode)
+          : new NoResponseError(url);
+    return this._afterFailure(url, failure, decode, empty, requireAnswer);
+  }
+
+  /** A read that got nothing to use: the copy, else `empty`'s value (never for an unreadable body), else the failure. */
+  private async _afterFailure<T>(
+    url: string,
+    failure: FetchFailure,
+    decode: (body: string) => T,
+    empty: (() => T) | undefined,
+    requireAnswer: boolean,
+  ): Promise<T> {
     logger.debug('fetchJson : ', urlForLog(url), ' ', failure.name);
+    if (requireAnswer) throw failure;
     const copy = await this._readCopy(url, decode);
     if (copy) return copy.value;
     if (empty && !(failure instanceof UnreadableResponseError)) return empty();
@@ -207,6 +252,19 @@ export abstract class BaseRepository {
     return baseNetworkProvider.getData(url, headers);
   }
 
+  /** Writes the body as the URL's copy in every cache, or fails with `CopyNotStoredError`. */
+  protected async _storeCopy(url: string, body: string): Promise<void> {
+    for (const cache of this.caches) {
+      let stored: boolean;
+      try {
+        stored = await cache.saveToCache(url, body);
+      } catch (e) {
+        throw new CopyNotStoredError(url, e);
+      }
+      if (!stored) throw new CopyNotStoredError(url);
+    }
+  }
+
   protected _addToCache(url: string, body: string): void {
     for (const cache of this.caches) {
       cache.saveToCache(url, body).catch(() => {});
@@ -219,9 +277,11 @@ export abstract class BaseRepository {
     formData: BaseFormData,
     options: { isForLogin?: boolean } = {},
   ): Promise<ServiceResponse> {
-    return currentSession().keep(
+    const session = currentSession();
+    return session.keep(
       (async () => {
         const headers = await authHeaders();
+        if (!options.isForLogin && !session.isCurrent()) throw new SessionEndedError();
         const res = await baseNetworkProvider.postDataOnly(
           formData,
           headers,
@@ -236,9 +296,11 @@ export abstract class BaseRepository {
   }
 
   putDataOnlyToServer(url: string, formData: BaseFormData): Promise<ServiceResponse> {
-    return currentSession().keep(
+    const session = currentSession();
+    return session.keep(
       (async () => {
         const headers = await authHeaders();
+        if (!session.isCurrent()) throw new SessionEndedError();
         const res = await baseNetworkProvider.putDataOnly(formData, headers, url);
         if (!res) throw new NoResponseError(url);
         return res;

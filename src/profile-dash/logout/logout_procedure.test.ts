@@ -18,6 +18,8 @@ import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
 import type { FakeAnswer } from '../../platform/http/fake_http_client';
 import { regionListBloc } from '../../region/region_list_bloc';
 import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
+import { ProjectSyncedUnsyncedListScreenStae } from '../../project/project_synced_unsynced_list_screen';
+import { projectDetailsResponseBloc } from '../../project/projectdetails/project_details_response_bloc';
 import { requestLogout, UNSENT_INSTANCES_MESSAGE, unsentOfflineSitesMessage } from './logout_procedure';
 
 let p: TestPlatform;
@@ -301,5 +303,42 @@ describe('answers that arrive after logout', () => {
     await work.idle();
     expect(p.responseCache.body(`${BASE}my-profile/`)).toBe('{"profile":{"id":8}}');
     expect(latest(profileDetailsBloc.profileDetailsResponseStream)).not.toBe('none');
+  });
+});
+
+describe('work that starts while a logout runs', () => {
+  it('requests nothing with the signed-out token and stores nothing (the synced list reloading its projects)', async () => {
+    await signedIn();
+    const listUrl = 'https://kavo.test/api/v2/project/?mobile_request=True&my_projects=True&page_no=1';
+    p.http.answer(listUrl, {
+      status: 200,
+      body: JSON.stringify({ data: [{ id: 31, name: 'Field Project' }], next_page: null }),
+    });
+    // The synced list stays mounted under the home screen: the logout's progress reset makes it
+    // read the project list again.
+    const list = new ProjectSyncedUnsyncedListScreenStae();
+    list.listenDownloadCompleteStatus();
+    await work.idle();
+    p.http.requests.length = 0;
+    await p.responseCache.remove(listUrl);
+
+    await logout();
+    list.dispose();
+    await work.idle();
+    expect(shown).toEqual(['Logging out!!']);
+    expect(p.http.requests.filter((r) => r.headers?.['Authorization'] === 'TOKEN tok-1')).toEqual([]);
+    expect([...p.responseCache.entries.keys()]).toEqual([]);
+    expect(await rowCounts()).toEqual(TABLES.map(() => 0));
+  });
+
+  it('work started once the logout has ended belongs to the next session', async () => {
+    await logout();
+    await p.prefs.set(PrefKeys.userLoggedInToken, 'tok-2');
+    const url = 'https://kavo.test/api/v2/project/?mobile_request=True&my_projects=True&page_no=1';
+    p.http.answer(url, { status: 200, body: JSON.stringify({ data: [{ id: 8 }], next_page: null }) });
+    await projectDetailsResponseBloc.fetchProjectDetails(false, { forceCacheUpdate: true });
+    await work.idle();
+    expect(p.http.requests.at(-1)?.headers?.['Authorization']).toBe('TOKEN tok-2');
+    expect(p.responseCache.body(url)).toContain('"id":8');
   });
 });

@@ -2,7 +2,7 @@
 // not uploaded; otherwise it tells the host, forgets everything of the signed-in user (in-memory
 // state, preferences but the push token, the stored password, every database row) and opens the
 // login dashboard as the only route.
-import { endUserSession } from '../../base/user_session';
+import { beginUserSessionEnd, endUserSession } from '../../base/user_session';
 import { databaseProvider } from '../../db/database_provider';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activity';
@@ -114,8 +114,9 @@ async function step(name: string, run: () => unknown): Promise<void> {
  * written back and the login dashboard always opened.
  */
 export async function doLogoutProcedure(): Promise<void> {
-  // From here on, what requests of the signed-in user would still store is dropped.
-  endUserSession();
+  // From here on nothing is requested with the signed-in user's token, and what requests of the
+  // signed-in user would still store is dropped.
+  beginUserSessionEnd();
   showToast(LOGGING_OUT_MESSAGE, { error: true });
   odkActivity.logout();
   await step('statics', () => SharedPrefsKey.resetForLogout());

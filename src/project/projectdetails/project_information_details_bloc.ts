@@ -4,7 +4,7 @@ import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { currentAppLocalizations } from '../../l10n/localizations_scope';
 import { projectSubmissionGeneralFormBloc } from '../../project-dashboard/submission/project_submission_general_form_bloc';
@@ -14,7 +14,7 @@ import { regionListBloc } from '../../region/region_list_bloc';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { projectWiseSiteListRepository } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
 import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
-import { downloadStep, showDownloadFailure } from './download_step_error';
+import { DownloadStepError, downloadStep, showDownloadFailure } from './download_step_error';
 import type { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import type { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 import { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_status';
@@ -68,6 +68,8 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
   /** The project download runs under way (one token each), published as whether any runs. */
   private readonly runs = new Set<object>();
   private readonly runActive = new ResettableReplaySubject<number>();
+  /** Work waiting for the runs under way to end, in the order it came. */
+  private waitingForRuns: (() => void)[] = [];
 
   readonly projectWiseSiteInformationCustomFieldsDetailsStream: Observable<SiteInformationCustomFieldsDetails> =
     this.customFields.stream;
@@ -99,6 +101,27 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
   /** Whether a project download run is under way now. */
   get isProjectDownloadRunning(): boolean {
     return this.runs.size > 0;
+  }
+
+  /**
+   * Runs `work` (a download that must not run beside another, such as a refresh) at once when no
+   * project download run is under way, else once the last one has ended. A logout forgets it.
+   */
+  whenNoProjectDownloadRuns(work: () => void): void {
+    if (this.runs.size === 0) work();
+    else this.waitingForRuns.push(work);
+  }
+
+  private startWaitingWork(): void {
+    // One piece at a time: the first may start a run, and the rest wait for that one in turn.
+    while (this.runs.size === 0 && this.waitingForRuns.length > 0) {
+      const work = this.waitingForRuns.shift()!;
+      try {
+        work();
+      } catch (e) {
+        logger.debug('download after the runs not started : ', errorName(e));
+      }
+    }
   }
 
   /**
@@ -176,7 +199,10 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
       throw e;
     } finally {
       // A logout in between has already forgotten the run.
-      if (this.runs.delete(token)) this.runActive.next(this.runs.size);
+      if (this.runs.delete(token)) {
+        this.runActive.next(this.runs.size);
+        this.startWaitingWork();
+      }
     }
   }
 
@@ -236,24 +262,32 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
       });
 
     report(0, `${l10n.preparing_to_download}..`);
-    report(1, l10n.downloading_project_details);
-    const dashboard = await projectInformationDetailsRepository.fetchProjectDashboardDetailsResponse(
-      forceCacheUpdate,
-      forceLoadFromCache,
-      projectId,
+    // An offline download (requireAnswer) keeps a step only when the service answered it and the
+    // answer was stored: a read without an answer fails the step, whatever copy is kept.
+    const details = l10n.downloading_project_details;
+    report(1, details);
+    const dashboard = await downloadStep(details, () =>
+      projectInformationDetailsRepository.fetchProjectDashboardDetailsResponse(
+        forceCacheUpdate,
+        forceLoadFromCache,
+        projectId,
+        { requireAnswer },
+      ),
     );
     this.addProjectDashboardDetailsToStream(dashboard);
 
     const siteTypes = l10n.downloading_site_type_details;
     report(2, siteTypes);
     await downloadStep(siteTypes, () =>
-      siteTypeDetailsBloc.fetchSiteTypeDetailsResponse(true, false, projectId),
+      siteTypeDetailsBloc.fetchSiteTypeDetailsResponse(true, false, projectId, { requireAnswer }),
     );
 
     const regions = l10n.downloading_region_details;
     report(3, regions);
     await downloadStep(regions, () =>
-      regionListBloc.fetchRegionListDetailsResponse(projectId, forceCacheUpdate, forceLoadFromCache),
+      regionListBloc.fetchRegionListDetailsResponse(projectId, forceCacheUpdate, forceLoadFromCache, {
+        requireAnswer,
+      }),
     );
 
     const siteList = l10n.downloading_site_list;
@@ -307,6 +341,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
         forceCacheUpdate,
         forceLoadFromCache,
         projectId,
+        { requireAnswer },
       ),
     );
     this.addProjectWiseSiteInformationCustomFieldsDetailsToStream(fields);
@@ -319,6 +354,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     this.siteDownload.reset();
     this.downloadCompleted.reset();
     this.runs.clear();
+    this.waitingForRuns = [];
     this.runActive.reset();
     this.runActive.next(0);
   }
@@ -326,7 +362,8 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
 
 /**
  * Reads every page of the project's sites in turn, following "next_page" (a page that does not
- * move forward ends the loop), and waits until their rows are stored. `onPage` gets the number of
+ * move forward ends the loop), and waits until their rows are stored: a page whose rows could not
+ * be stored fails the step as a page that could not be read does. `onPage` gets the number of
  * sites read so far after each page.
  */
 export async function fetchAllSitePages(
@@ -335,6 +372,8 @@ export async function fetchAllSitePages(
   onPage: (count: number) => void,
 ): Promise<void> {
   const l10n = currentAppLocalizations();
+  // Each page's write runs beside the next page's request; their outcomes are read at the end.
+  const writes: Promise<unknown>[] = [];
   let pageNo: number | undefined = 1;
   let count = 0;
   while (pageNo !== undefined) {
@@ -342,13 +381,20 @@ export async function fetchAllSitePages(
     const page = await downloadStep(l10n.downloading_site_list, () =>
       projectWiseSiteListBloc.fetchProjectWiseSiteListDetailsResponse(current, projectId, flags),
     );
+    writes.push(
+      projectWiseSiteListRepository.whenPageStored(page).then(
+        () => undefined,
+        (e: unknown) => e ?? new Error('A site page was not stored'),
+      ),
+    );
     count += page.data?.length ?? 0;
     onPage(count);
     const next = page.nextPage;
     if (next !== undefined && next <= current) logger.debug('site pages : next_page does not move on');
     pageNo = next !== undefined && next > current ? next : undefined;
   }
-  await projectWiseSiteListRepository.whenStored();
+  const failure = (await Promise.all(writes)).find((e) => e !== undefined);
+  if (failure !== undefined) throw new DownloadStepError(l10n.downloading_site_list, failure);
 }
 
 /** Download complete: a selection exists and each selected project was downloaded in this run. */

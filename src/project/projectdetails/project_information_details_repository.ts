@@ -21,14 +21,22 @@ function projectIdText(projectId: number): string {
 export class ProjectInformationDetailsRepository extends BaseRepository {
   /**
    * The project's dashboard data; never fails: no answer (and no copy) or a body that cannot be
-   * read gives absent.
+   * read gives absent. With `requireAnswer` (an offline download) only the service's answer
+   * serves (an empty body gives absent) and anything else fails.
    */
   async fetchProjectDashboardDetailsResponse(
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<ProjectDashBoardResponse | undefined> {
     const url = projectDashboardUrl(projectId);
+    if (requireAnswer)
+      return this.fetchJson<ProjectDashBoardResponse | undefined>(url, ProjectDashBoardResponse, {
+        forceCacheUpdate,
+        emptyBody: () => undefined,
+        requireAnswer,
+      });
     try {
       return await this.fetchJson(url, ProjectDashBoardResponse, { forceCacheUpdate });
     } catch (e) {
@@ -39,16 +47,19 @@ export class ProjectInformationDetailsRepository extends BaseRepository {
 
   /**
    * The project's site-information settings. An empty body gives a record with every field unset;
-   * no answer without a copy, or a body that cannot be read, fails.
+   * no answer without a copy, or a body that cannot be read, fails (with `requireAnswer`, no
+   * answer fails whatever copy is kept).
    */
   fetchSiteInformationCustomFieldsDetailsResponse(
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<SiteInformationCustomFieldsDetails> {
     return this.fetchJson(siteInformationUrl(projectId), SiteInformationCustomFieldsDetails, {
       forceCacheUpdate,
       emptyBody: () => new SiteInformationCustomFieldsDetails(),
+      requireAnswer,
     });
   }
 }

@@ -108,11 +108,13 @@ export class ProjectFormsBloc extends BaseBloc {
     projectId: number,
     forceCacheUpdate?: boolean,
     forceLoadFromCache = true,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<ProjectGeneralFormsResponse[]> {
     const list = await this.repository.fetchProjectFormsListDetailsResponse(
       forceCacheUpdate,
       forceLoadFromCache,
       projectId,
+      { requireAnswer },
     );
     this.addProjectFormsListDetailsResponseToStream(list);
     return list;

@@ -43,6 +43,8 @@ const readGeneralForms = listReader(GeneralFormsResponse, 'general forms');
 const readScheduleForms = listReader(ScheduleFormsResponse, 'schedule forms');
 
 type CacheUpdate = boolean | undefined;
+/** `requireAnswer`: an offline download's read, served only by the service's answer (or a fresh copy). */
+type ReadOptions = { requireAnswer?: boolean };
 
 export class ProjectFormsRepository extends BaseRepository {
   /** An empty body, or none, gives an empty list. */
@@ -50,6 +52,7 @@ export class ProjectFormsRepository extends BaseRepository {
     forceCacheUpdate: CacheUpdate,
     _forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: ReadOptions = {},
   ): Promise<ProjectGeneralFormsResponse[]> {
     return this.fetchJson(
       projectSurveyFormsUrl(projectId),
@@ -57,6 +60,7 @@ export class ProjectFormsRepository extends BaseRepository {
       {
         forceCacheUpdate: forceCacheUpdate ?? false,
         empty: () => [],
+        requireAnswer,
       },
     );
   }
@@ -70,9 +74,11 @@ export class ProjectFormsRepository extends BaseRepository {
     forceCacheUpdate: CacheUpdate,
     _forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: ReadOptions = {},
   ): Promise<GeneralFormsResponse[]> {
     return this.fetchJson(projectGeneralFormsUrl(projectId), readGeneralForms, {
       forceCacheUpdate: forceCacheUpdate ?? false,
+      requireAnswer,
     });
   }
 
@@ -80,9 +86,11 @@ export class ProjectFormsRepository extends BaseRepository {
     forceCacheUpdate: CacheUpdate,
     _forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: ReadOptions = {},
   ): Promise<ScheduleFormsResponse[]> {
     return this.fetchJson(projectScheduledFormsUrl(projectId), readScheduleForms, {
       forceCacheUpdate: forceCacheUpdate ?? false,
+      requireAnswer,
     });
   }
 
@@ -90,9 +98,11 @@ export class ProjectFormsRepository extends BaseRepository {
     forceCacheUpdate: CacheUpdate,
     _forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: ReadOptions = {},
   ): Promise<StageFormsRespone> {
     return this.fetchJson(projectStageFormsUrl(projectId), StageFormsRespone, {
       forceCacheUpdate: forceCacheUpdate ?? false,
+      requireAnswer,
     });
   }
 

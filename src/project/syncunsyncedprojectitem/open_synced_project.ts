@@ -10,6 +10,7 @@ import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/proj
 import { RouteNames } from '../../utils/route_names';
 import { Navigator } from '../../utils/route_stack';
 import type { ProjectListData } from '../model/project_details_response';
+import { projectInformationDetailsBloc } from '../projectdetails/project_information_details_bloc';
 
 const logFailure = (what: string) => (e: unknown) => logger.debug(what, ' : ', errorName(e));
 
@@ -40,11 +41,17 @@ export function openSyncedProject(project: ProjectListData): void {
   void Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
 }
 
-/** The menu's "Refresh": the project's complete saved forms are uploaded, then it is downloaded again. */
-export function refreshSyncedProject(project: ProjectListData): void {
+/**
+ * The menu's "Refresh": the project's complete saved forms are uploaded, then it is downloaded
+ * again. While a download runs it does nothing, as a tap on a row does (the run's selection and
+ * its completion stay its own). Answers whether the refresh started.
+ */
+export function refreshSyncedProject(project: ProjectListData): boolean {
+  if (projectInformationDetailsBloc.isProjectDownloadRunning) return false;
   const id = project.id ?? 0;
   SharedPrefsKey.projectIds = [id];
   SharedPrefsKey.isFromProjectRefresh = true;
   SharedPrefsKey.activeProjectId = id;
   SavedFormsAndSitesUploadUtils.uploadAllSavedSubmissions(id);
+  return true;
 }

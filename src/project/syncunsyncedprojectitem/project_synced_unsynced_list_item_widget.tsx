@@ -78,8 +78,11 @@ export function ProjectSyncedUnsyncedListItemWidget({
               type="button"
               data-testid="project-row-menu"
               aria-label="Project menu"
+              aria-disabled={isDownloading || undefined}
               onClick={(e) => {
                 e.stopPropagation();
+                // Like the row: while a download runs the menu does not open.
+                if (isDownloading) return;
                 setMenuAt({ left: e.clientX, top: e.clientY });
               }}
               style={{ background: 'none', border: 0, padding: 8, cursor: 'pointer', flex: 'none' }}
@@ -93,7 +96,7 @@ export function ProjectSyncedUnsyncedListItemWidget({
       </div>
       {isSynced && (
         <Menu
-          open={menuAt !== null}
+          open={menuAt !== null && !isDownloading}
           onClose={() => setMenuAt(null)}
           anchorReference="anchorPosition"
           anchorPosition={menuAt ?? undefined}

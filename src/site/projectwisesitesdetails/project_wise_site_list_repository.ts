@@ -5,7 +5,7 @@ import type { BaseFormData } from '../../base/model/base_form_data';
 import { BaseRepository } from '../../base/repository/base_repository';
 import { databaseProvider } from '../../db/database_provider';
 import { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { logger } from '../../platform/logger';
+import { errorName, logger } from '../../platform/logger';
 import {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
@@ -35,8 +35,10 @@ export function siteRowOf(site: ProjectWiseSiteDetails): SiteDetailsDatabaseMode
 }
 
 export class ProjectWiseSiteListRepository extends BaseRepository {
-  /** Page writes started and not finished yet. */
-  private readonly pendingWrites = new Set<Promise<void>>();
+  /** Page writes started and not finished yet, each settling with its failure (none when stored). */
+  private readonly pendingWrites = new Set<Promise<unknown>>();
+  /** The write of each page stored, settling as `pendingWrites` do. */
+  private readonly pageWrites = new WeakMap<ProjectWiseSiteDetailsResponse, Promise<unknown>>();
 
   async fetchProjectWiseSiteListDetailsResponse(
     pageNo: number,
@@ -47,13 +49,14 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
   ): Promise<ProjectWiseSiteDetailsResponse> {
     const url = projectWiseSiteListUrl(pageNo, projectId);
     logger.debug('ProjectWiseSiteListRepository : ', url);
-    // With requireAnswer (an offline download) a page without an answer or a copy fails.
+    // With requireAnswer (an offline download) only the service's own answer serves: a page
+    // without one fails, whatever copy is kept.
     const empty = () => new ProjectWiseSiteDetailsResponse({ data: [] });
-    const page = await this.fetchJson(
-      url,
-      ProjectWiseSiteDetailsResponse,
-      requireAnswer ? { forceCacheUpdate, emptyBody: empty } : { forceCacheUpdate, empty },
-    );
+    const page = await this.fetchJson(url, ProjectWiseSiteDetailsResponse, {
+      forceCacheUpdate,
+      empty,
+      requireAnswer,
+    });
     this.storePage(page, forceLoadFromCache, forceCacheUpdate);
     return page;
   }
@@ -79,18 +82,32 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
     forceCacheUpdate: boolean,
   ) {
     if (!forceLoadFromCache && forceCacheUpdate && page.data && page.data.length > 0)
-      this.storeSites(page.data.map(siteRowOf));
+      this.pageWrites.set(page, this.storeSites(page.data.map(siteRowOf)));
   }
 
-  private storeSites(rows: SiteDetailsDatabaseModel[]): void {
+  /** Writes the rows in one transaction, not awaited; settles with the failure, or none once stored. */
+  private storeSites(rows: SiteDetailsDatabaseModel[]): Promise<unknown> {
     const write = databaseProvider
       .transaction((tx) => Promise.all(rows.map((row) => tx.insertSiteDetails(row))))
       .then(
         () => undefined,
-        (e: unknown) => logger.debug('site page not stored : ', e instanceof Error ? e.message : String(e)),
+        (e: unknown) => {
+          logger.debug('site page not stored : ', errorName(e));
+          return e ?? new Error('The site page was not stored');
+        },
       );
     this.pendingWrites.add(write);
     void write.finally(() => this.pendingWrites.delete(write));
+    return write;
+  }
+
+  /**
+   * Resolves once the rows of `page` (as this repository read it) are stored, at once when it
+   * stored none; fails when their write failed.
+   */
+  async whenPageStored(page: ProjectWiseSiteDetailsResponse): Promise<void> {
+    const failure = await this.pageWrites.get(page);
+    if (failure !== undefined) throw failure;
   }
 
   /** Resolves once every page write started so far has ended (stored or failed). */

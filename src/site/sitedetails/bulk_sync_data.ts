@@ -141,8 +141,10 @@ export class BulkSyncData {
     const searching = l10n.searching_forms_in_project;
     const counted = () => report(8, this.formCountLabel(l10n, forms));
     report(8, searching);
+    // Every list must come from the service itself (an empty list is fine): no answer fails the step.
+    const strict = { requireAnswer: true };
     const survey = await downloadStep(searching, () =>
-      projectFormsBloc.fetchProjectFormsListDetailsResponse(projectId, true, false),
+      projectFormsBloc.fetchProjectFormsListDetailsResponse(projectId, true, false, strict),
     );
     report(8, searching);
     for (const form of generalIds(survey)) {
@@ -150,21 +152,21 @@ export class BulkSyncData {
       counted();
     }
     const general = await downloadStep(searching, () =>
-      projectFormsRepository.fetchProjectGeneralFormsListDetailsResponse(true, false, projectId),
+      projectFormsRepository.fetchProjectGeneralFormsListDetailsResponse(true, false, projectId, strict),
     );
     for (const form of generalIds(general)) {
       forms.add(form);
       counted();
     }
     const scheduled = await downloadStep(searching, () =>
-      projectFormsRepository.fetchProjectScheduledFormsListDetailsResponse(true, false, projectId),
+      projectFormsRepository.fetchProjectScheduledFormsListDetailsResponse(true, false, projectId, strict),
     );
     for (const form of scheduledIds(scheduled)) {
       forms.add(form);
       counted();
     }
     const stages = await downloadStep(searching, () =>
-      projectFormsRepository.fetchProjectStageFormsListDetailsResponse(true, false, projectId),
+      projectFormsRepository.fetchProjectStageFormsListDetailsResponse(true, false, projectId, strict),
     );
     addStageForms(forms, stages, counted, counted);
 

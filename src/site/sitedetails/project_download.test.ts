@@ -396,13 +396,118 @@ describe('a failure ends the run cleanly', () => {
 
   it('the second of two projects: the first stays recorded, nothing is launched', async () => {
     net.fault({ path: 'project-dashboard/', query: 'project=6', drop: true });
-    net.fault({ path: 'site/', query: 'project_id=6', malformed: true });
     await bulkSyncData.fetchAllProjectDetailsAndForm([5, 6]);
-    // The dashboard never fails the run (its total reads 0); the site page does.
-    expect(labelsOf(6)).toContain('Downloading: Site list');
+    // The dashboard data without an answer stops the run there.
+    expect(labelsOf(6)).toContain('Downloading: Project details');
+    expect(labelsOf(6)).not.toContain('Downloading: Site Type Details');
+    expect(shown).toEqual([
+      { text: 'The download stopped at this step: Downloading: Project details', error: true },
+    ]);
     expect(records.at(-1)).toMatchObject({ projectId: 6, isFetching: false, isCompleted: false });
     await vi.waitFor(() => expect(SharedPrefsKey.totalDownloadedProjectIds).toEqual([5]));
     expect(formDownloads()).toEqual([]);
+  });
+});
+
+/** Makes every insert into `table` fail, as a full or broken store would. */
+async function failWritesTo(table: string) {
+  const db = await databaseProvider.database;
+  await db.exec(
+    `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+  );
+}
+
+describe('a project is recorded only when every step stored what it fetched', () => {
+  const notRecorded = async (projectId: number, step: string) => {
+    expect(shown).toEqual([{ text: `The download stopped at this step: ${step}`, error: true }]);
+    expect(stepsOf(projectId)).not.toContain(9);
+    expect(records.at(-1)).toMatchObject({ projectId, isFetching: false, isCompleted: false });
+    expect(projectInformationDetailsBloc.isProjectDownloadRunning).toBe(false);
+    expect(SharedPrefsKey.totalDownloadedProjectIds).toEqual([]);
+    expect(SharedPrefsKey.currentDownloadedProjectIds).toEqual([]);
+    expect(await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists)).toBeNull();
+    expect(formDownloads()).toEqual([]);
+  };
+
+  const unanswered = [
+    { read: 'the dashboard data', path: 'project-dashboard/', step: 'Downloading: Project details' },
+    { read: 'the site types', path: 'site-type/', step: 'Downloading: Site Type Details' },
+    { read: 'the regions', path: 'region/', step: 'Downloading: Region details' },
+    { read: 'the custom fields', path: 'site-information/', step: "Downloading: Site's Custom fields" },
+    { read: 'the survey forms', path: 'manage-forms/survey/', step: 'Searching: Forms In Project' },
+    { read: 'the stage forms', path: 'manage-forms/stages/', step: 'Searching: Forms In Project' },
+  ];
+  it.each(unanswered)('$read without an answer: no step 9, the toast', async ({ path, step }) => {
+    SharedPrefsKey.projectIds = [4];
+    net.fault({ path, drop: true, times: 1 });
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    await notRecorded(4, step);
+  });
+
+  it('an empty answer is fine: the project is recorded', async () => {
+    SharedPrefsKey.projectIds = [4];
+    for (const path of ['region/', 'site-type/', 'manage-forms/survey/'])
+      net.fault({ path, status: 200, body: '', times: 1 });
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    expect(shown).toEqual([]);
+    expect(records.at(-1)).toMatchObject({ projectId: 4, downloadProgressCount: 9, isCompleted: true });
+  });
+
+  it.each([
+    { rows: 'site rows', table: 'tbl_sites_details', step: 'Downloading: Site list' },
+    { rows: 'user rows', table: 'tbl_user_details', step: 'Downloading: Project Users' },
+  ])('$rows that cannot be stored: no step 9, the toast', async ({ table, step }) => {
+    SharedPrefsKey.projectIds = [4];
+    await failWritesTo(table);
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    await notRecorded(4, step);
+    expect(await databaseProvider.getAllSitesCount(4)).toBe(table === 'tbl_sites_details' ? 0 : 25);
+  });
+
+  it('an answer that cannot be kept for offline use: no step 9, the toast', async () => {
+    SharedPrefsKey.projectIds = [4];
+    const write = net.fakes.responseCache.write.bind(net.fakes.responseCache);
+    vi.spyOn(net.fakes.responseCache, 'write').mockImplementation((url, entry) =>
+      url.includes('region/') ? Promise.resolve(false) : write(url, entry),
+    );
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    await notRecorded(4, 'Downloading: Region details');
+  });
+});
+
+describe('a refresh of a downloaded project with one site page failing', () => {
+  const faults = [
+    { kind: 'a dropped connection', fault: { drop: true } },
+    { kind: 'a body that is not JSON', fault: { malformed: true } },
+    { kind: 'status 500', fault: { status: 500, body: 'oops' } },
+    { kind: 'status 404', fault: { status: 404, body: '{"detail":"Not found."}' } },
+    { kind: 'a body cut short', fault: { truncate: true } },
+    { kind: 'JSON that is not a page', fault: { status: 200, body: '{"data":5}' } },
+    { kind: 'a list in place of a page', fault: { status: 200, body: '[]' } },
+  ];
+  it.each(faults)('$kind: the toast of a stopped download; what was stored stays', async ({ fault }) => {
+    SharedPrefsKey.projectIds = [4];
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    await vi.waitFor(() => expect(SharedPrefsKey.totalDownloadedProjectIds).toEqual([4]));
+    shown.length = 0;
+    records.length = 0;
+
+    net.fault({ path: 'site/', query: 'page_no=2&project_id=4', times: 1, ...fault });
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    expect(shown).toEqual([
+      { text: 'The download stopped at this step: Downloading: Site list', error: true },
+    ]);
+    expect(stepsOf(4)).not.toContain(9);
+    expect(await databaseProvider.getAllSitesCount(4)).toBe(25);
+    // The copy of the page stays for offline use.
+    net.goOffline();
+    const page2 = await projectWiseSiteListRepository.fetchProjectWiseSiteListDetailsResponse(
+      2,
+      4,
+      false,
+      true,
+    );
+    expect(page2.data).toHaveLength(10);
   });
 });
 

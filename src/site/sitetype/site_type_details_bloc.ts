@@ -25,11 +25,13 @@ export class SiteTypeDetailsBloc extends BaseBloc {
     shouldCache: boolean,
     forceLoadFromCache: boolean,
     projectId: number,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<SiteTypeDetailsResponse[] | undefined> {
     const list = await this.repository.fetchSiteTypeDetailsResponse(
       shouldCache,
       forceLoadFromCache,
       projectId,
+      { requireAnswer },
     );
     this.addSiteTypeDetailsResponseToStream(list);
     return list;
