@@ -15,6 +15,7 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { HomeScreenArgs } from '../../home/home_screen_args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { inBackground } from '../../bloc/in_background';
 import { errorName, logger, platform } from '../../platform';
 import { showToast } from '../../platform/toast';
 import { ProjectListData } from '../../project/model/project_details_response';
@@ -243,6 +244,8 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   const [customFields, setCustomFields] = useState<CustomFields[]>([]);
   const [customValues, setCustomValues] = useState<Map<string, CustomValue>>(new Map());
   const [validated, setValidated] = useState(false);
+  /** The edited row was uploaded (or is no longer stored): nothing is saved or sent any more. */
+  const [rowGone, setRowGone] = useState(false);
 
   const siteTypes = useStream(siteTypeDetailsBloc.siteTypeDetailsResponseStream);
   const regions = useStream(regionListBloc.regionListDetailsResponseStream);
@@ -253,7 +256,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   const debouncer = useRef(new Debouncer(1000));
   const busy = useRef(false);
   const mounted = useRef(true);
-  const watchingIdentifier = useRef<{ unsubscribe(): void } | null>(null);
   // The latest state for the debounced actions.
   const latest = useRef({
     name,
@@ -327,7 +329,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
       SharedPrefsKey.isInsideCreateForm = false;
       waiting.cancel();
       subs.forEach((s) => s.unsubscribe());
-      watchingIdentifier.current?.unsubscribe();
     };
   }, [offlineSite]);
 
@@ -378,22 +379,35 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
     close();
   };
 
-  const watchIdentifier = () => {
-    if (watchingIdentifier.current) return;
-    watchingIdentifier.current = createNewSiteBloc.isNeedToEditOfflineSiteStream.subscribe((refused) => {
-      if (!refused || !SharedPrefsKey.isInsideCreateForm || !mounted.current) return;
-      showAlertDialog((closeDialog) => closeDialog(), identifierTakenText(l10n, latest.current.identifier), {
-        okText: l10n.saved_site_and_submission_edit,
-        cancelText: l10n.saved_site_and_submission_Discard,
-        borderDissmissable: true,
-        cancelFunction: (closeDialog) => {
-          closeDialog();
-          void (project ? Promise.resolve(project) : storedActiveProject()).then((p) =>
+  /** The identifier dialog of this screen's own refused upload (never of another screen's). */
+  const showIdentifierTaken = (sentIdentifier: string) => {
+    showAlertDialog((closeDialog) => closeDialog(), identifierTakenText(l10n, sentIdentifier), {
+      okText: l10n.saved_site_and_submission_edit,
+      cancelText: l10n.saved_site_and_submission_Discard,
+      borderDissmissable: true,
+      cancelFunction: (closeDialog) => {
+        closeDialog();
+        inBackground(
+          (project ? Promise.resolve(project) : storedActiveProject()).then((p) =>
             Navigator.pushNamed('HomeDashboard', new HomeScreenArgs(p, 0)),
-          );
-        },
-      });
+          ),
+          'home dashboard after a refused site',
+        );
+      },
     });
+  };
+
+  /**
+   * Whether the edited row is still stored and waiting for upload (always true for a new site).
+   * Once it is gone (uploaded, or removed elsewhere) the screen offers nothing that stores or
+   * sends it again.
+   */
+  const rowStillWaiting = async (): Promise<boolean> => {
+    if (!offlineSite || rowGone) return !rowGone;
+    const rows = await databaseProvider.getAllSitesToBeUploaded(offlineSite.projectId ?? projectId);
+    const waiting = rows.some((r) => r.id === offlineSite.id && r.offlineId === offlineSite.offlineId);
+    if (!waiting && mounted.current) setRowGone(true);
+    return waiting;
   };
 
   const saveToDbOrSend = async (body: [string, string][]): Promise<void> => {
@@ -412,28 +426,31 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
       return;
     }
     showToast(l10n.please_wait_uploading_sites_data, { success: true });
-    const upload = createNewSiteBloc.postCreateNewSiteDetails(
+    const sent = new BaseFormData(Object.fromEntries(body));
+    const outcome = await createNewSiteBloc.postCreateNewSiteDetails(
       offlineSite?.id ?? null,
       { close },
-      new BaseFormData(Object.fromEntries(body)),
+      sent,
       SharedPrefsKey.activeProjectId,
     );
-    watchIdentifier();
-    const outcome = await upload;
-    if (outcome === 'noAnswer' && mounted.current)
-      showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+    if (!mounted.current) return;
+    if (outcome === 'created' && offlineSite) setRowGone(true);
+    else if (outcome === 'refused') showIdentifierTaken(sent.fields.identifier ?? '');
+    // The service may hold the site: the bloc reads its sites again and settles it when it is there.
+    else if (outcome === 'noAnswer') showToast(l10n.write_outcome_not_confirmed, { error: true });
   };
 
   const runExclusive = (action: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    action()
+    rowStillWaiting()
+      .then((waiting) => (waiting ? action() : showToast(l10n.site_already_uploaded)))
       .catch((e: unknown) => logger.debug('site save failed : ', errorName(e)))
       .finally(() => (busy.current = false));
   };
 
   const onCreate = () => {
-    if (busy.current) return;
+    if (busy.current || rowGone) return;
     setValidated(true);
     if (!name || !address || !identifier) {
       showToast(l10n.text_in_mobile_mandatory);
@@ -443,7 +460,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   };
 
   const onSave = () => {
-    if (busy.current) return;
+    if (busy.current || rowGone) return;
     setValidated(true);
     if (!latest.current.name || !latest.current.address) return;
     debouncer.current.run(() => runExclusive(() => saveDataToDatabase(buildBody())));
@@ -563,20 +580,26 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             }
           />
         ))}
-        <div style={{ display: 'flex', gap: 12 }}>
-          {editMode ? (
-            <GreenButton testId="save-site" onClick={onSave}>
-              {l10n.edit_progfile_save.toUpperCase()}
+        {rowGone ? (
+          <Typography data-testid="site-uploaded" style={{ textAlign: 'center', color: KavoColors.green }}>
+            {l10n.site_already_uploaded}
+          </Typography>
+        ) : (
+          <div style={{ display: 'flex', gap: 12 }}>
+            {editMode ? (
+              <GreenButton testId="save-site" onClick={onSave}>
+                {l10n.edit_progfile_save.toUpperCase()}
+              </GreenButton>
+            ) : null}
+            <GreenButton testId="create-site" onClick={onCreate}>
+              {creating === true ? (
+                <CircularProgress size={24} style={{ color: KavoColors.white }} />
+              ) : (
+                (editMode ? l10n.saved_site_and_submission_upload : l10n.create).toUpperCase()
+              )}
             </GreenButton>
-          ) : null}
-          <GreenButton testId="create-site" onClick={onCreate}>
-            {creating === true ? (
-              <CircularProgress size={24} style={{ color: KavoColors.white }} />
-            ) : (
-              (editMode ? l10n.saved_site_and_submission_upload : l10n.create).toUpperCase()
-            )}
-          </GreenButton>
-        </div>
+          </div>
+        )}
       </form>
     </div>
   );
