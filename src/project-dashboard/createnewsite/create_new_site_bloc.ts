@@ -56,6 +56,9 @@ export class CreateNewSiteBloc extends BaseBloc {
   /** Background reloads of the site pages: a newer upload or a reset stops the older one. */
   private readonly reloadGate = new LatestRequestGate();
 
+  /** The background work started by uploads (page reloads, settling an unknown outcome). */
+  private readonly backgroundWork = new Set<Promise<unknown>>();
+
   constructor(readonly repository: CreateNewSiteRepository = new CreateNewSiteRepository()) {
     super();
   }
@@ -85,6 +88,17 @@ export class CreateNewSiteBloc extends BaseBloc {
   addSiteCreatingStatusToStream = (value: boolean): void => this.siteCreating.next(value);
   addOfflineSiteUploadingStatusToStream = (value: SiteUploadingStatus): void =>
     this.uploadingStatus.next(value);
+
+  /** Resolves once the background work of the uploads so far has ended (whatever its outcome). */
+  async whenSettled(): Promise<void> {
+    while (this.backgroundWork.size > 0) await Promise.allSettled([...this.backgroundWork]);
+  }
+
+  private inBackground(work: Promise<unknown>, what: string): void {
+    const tracked = work.finally(() => this.backgroundWork.delete(tracked));
+    this.backgroundWork.add(tracked);
+    inBackground(tracked, what);
+  }
 
   /** The active project's offline sites not uploaded yet, highest row id first (the flat list). */
   async getOfflineListFromDB(): Promise<void> {
@@ -194,7 +208,10 @@ export class CreateNewSiteBloc extends BaseBloc {
         return 'failed';
       case 'unknown':
         // The reload looks for the site: found, it is settled as created.
-        inBackground(this.settleIfOnService(row, context, body, projectId, offlineId), 'unconfirmed upload');
+        this.inBackground(
+          this.settleIfOnService(row, context, body, projectId, offlineId),
+          'unconfirmed upload',
+        );
         return 'noAnswer';
     }
   }
@@ -284,7 +301,7 @@ export class CreateNewSiteBloc extends BaseBloc {
   /** The reload of every site page, not awaited; the count is read again when it ends. */
   private reloadInBackground(projectId: number): void {
     const ticket = this.reloadGate.begin();
-    inBackground(
+    this.inBackground(
       this.reloadSitePages(projectId, { ticket }).then(() =>
         ticket.isLatest() ? projectWiseSiteListBloc.countTotalSitesInDB() : undefined,
       ),
@@ -325,6 +342,8 @@ export class CreateNewSiteBloc extends BaseBloc {
   reset(): void {
     this.offlineListGate.supersede();
     this.reloadGate.supersede();
+    // Superseded work stores and publishes nothing more: nobody waits for it.
+    this.backgroundWork.clear();
     this.subjects.reset();
   }
 }
