@@ -2,10 +2,11 @@
 // table otherwise) or, given a stored offline row, that row corrected and saved or uploaded again.
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddLocationIcon from '@mui/icons-material/AddLocationAlt';
-import { Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { assetUrl, AssetImages } from '../../assets/asset_images';
 import { BaseFormData } from '../../base/model/base_form_data';
+import { inBackground } from '../../bloc/in_background';
 import { useStream } from '../../bloc/use_stream';
 import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
 import { databaseProvider } from '../../db/database_provider';
@@ -15,7 +16,6 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { HomeScreenArgs } from '../../home/home_screen_args';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { inBackground } from '../../bloc/in_background';
 import { errorName, logger, platform } from '../../platform';
 import { showToast } from '../../platform/toast';
 import { ProjectListData } from '../../project/model/project_details_response';
@@ -27,7 +27,6 @@ import type { SiteTypeDetailsResponse } from '../../site/sitetype/model/site_typ
 import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
 import { showAlertDialog } from '../../ui/widgets/alert_dialog';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { parseLocalDateTime } from '../../utils/date_utils_local';
 import { Debouncer } from '../../utils/debouncer';
 import { internetConnectionUtils } from '../../utils/internet_connection_utils';
 import { Navigator } from '../../utils/route_stack';
@@ -37,14 +36,23 @@ import { createNewSiteBloc } from './create_new_site_bloc';
 import {
   bodyEntriesOf,
   getBodyToSendData,
-  localDateTimeText,
   makeOfflineId,
   offlineRowOf,
   type CustomValue,
   type LatLng,
 } from './create_site_body';
 import { openSiteLocationPicker } from './select_create_site_location';
-import { ChoiceField, inputDecoration, SiteFormAppBar, usePictureChoice } from './site_form_parts';
+import {
+  ChoiceField,
+  CustomInput,
+  GreenButton,
+  inputDecoration,
+  restoredChoice,
+  restoredValue,
+  SiteFormAppBar,
+  usePictureChoice,
+  type Choice,
+} from './site_form_parts';
 
 export interface CreateNewSiteProps {
   /** The project of the site; absent when opened by the route "ShowCreateSite". */
@@ -53,150 +61,6 @@ export interface CreateNewSiteProps {
   offlineSite?: OfflineSiteDetailsDatabaseModel | null;
   /** The route argument (none). */
   args?: unknown;
-}
-
-/** The one choice of a drop-down: its id text and name text (what the offline row keeps). */
-interface Choice {
-  id: string | null;
-  name: string;
-}
-
-/** The value an input restored from a stored body starts with (nothing for an unreadable one). */
-export function restoredValue(field: CustomFields, saved: string | undefined): CustomValue | undefined {
-  if (saved === undefined || saved === 'null') return undefined;
-  switch (field.type) {
-    case 'date': {
-      const at = parseLocalDateTime(saved);
-      return at === null ? undefined : { kind: 'date', at: new Date(at) };
-    }
-    case 'select_one': {
-      const option = field.options?.find((o) => o.id !== undefined && String(o.id) === saved);
-      return option?.id === undefined ? undefined : { kind: 'select_one', id: option.id };
-    }
-    default:
-      return { kind: 'text', text: saved };
-  }
-}
-
-/** "2024-03-05T14:30:00" for a date-and-time input. */
-const dateInputText = (at: Date) => localDateTimeText(at).slice(0, 19).replace(' ', 'T');
-
-/** The choice the stored row names: by its id, else by its name; the stored id stays when neither is listed. */
-function restoredChoice<T extends { id?: number; name?: string }>(
-  list: readonly T[],
-  storedId: number | undefined,
-  storedName: string | undefined,
-): Choice | null {
-  const byId = storedId ? list.find((e) => e.id === storedId) : undefined;
-  const found = byId ?? (storedName ? list.find((e) => e.name === storedName) : undefined);
-  if (found?.id !== undefined) return { id: String(found.id), name: found.name ?? '' };
-  return null;
-}
-
-function CustomInput({
-  field,
-  value,
-  onChange,
-}: {
-  field: CustomFields;
-  value: CustomValue | undefined;
-  onChange: (value: CustomValue | undefined) => void;
-}) {
-  const name = field.fieldName ?? '';
-  const label = field.label ?? '';
-  if (field.type === 'select_one') {
-    const hint = `Select a ${field.helpText ?? ''}`;
-    const options = field.options ?? [];
-    const current = value?.kind === 'select_one' ? String(value.id) : '';
-    return (
-      <TextfieldThemeStyle>
-        <TextField
-          {...inputDecoration(label)}
-          select
-          name={name}
-          value={current}
-          onChange={(e) => {
-            const option = options.find((o) => String(o.id) === e.target.value);
-            onChange(option?.id === undefined ? undefined : { kind: 'select_one', id: option.id });
-          }}
-          slotProps={{
-            inputLabel: { style: { color: KavoColors.green }, shrink: true },
-            select: {
-              displayEmpty: true,
-              renderValue: (v) => (v === '' ? hint : (options.find((o) => String(o.id) === v)?.value ?? '')),
-            },
-          }}
-        >
-          {options.map((o) => (
-            <MenuItem key={String(o.id)} value={String(o.id)}>
-              {o.value}
-            </MenuItem>
-          ))}
-        </TextField>
-      </TextfieldThemeStyle>
-    );
-  }
-  if (field.type === 'date') {
-    return (
-      <TextfieldThemeStyle>
-        <TextField
-          {...inputDecoration(label)}
-          type="datetime-local"
-          name={name}
-          value={value?.kind === 'date' ? dateInputText(value.at) : ''}
-          onChange={(e) => {
-            const at = parseLocalDateTime(e.target.value.replace('T', ' '));
-            onChange(at === null ? undefined : { kind: 'date', at: new Date(at) });
-          }}
-          slotProps={{
-            inputLabel: { style: { color: KavoColors.green }, shrink: true },
-            htmlInput: { step: 1 },
-          }}
-        />
-      </TextfieldThemeStyle>
-    );
-  }
-  return (
-    <TextfieldThemeStyle>
-      <TextField
-        {...inputDecoration(label)}
-        name={name}
-        value={value?.kind === 'text' ? value.text : ''}
-        onChange={(e) => onChange({ kind: 'text', text: e.target.value })}
-        slotProps={{
-          inputLabel: { style: { color: KavoColors.green } },
-          htmlInput: field.type === 'number' ? { inputMode: 'decimal' } : {},
-        }}
-      />
-    </TextfieldThemeStyle>
-  );
-}
-
-function GreenButton({
-  children,
-  onClick,
-  testId,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  testId: string;
-}) {
-  return (
-    <Button
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        flex: 1,
-        background: KavoColors.green,
-        color: KavoColors.white,
-        borderRadius: 10,
-        height: 48,
-        textTransform: 'none',
-      }}
-    >
-      {children}
-    </Button>
-  );
 }
 
 async function storedActiveProject(): Promise<ProjectListData> {
