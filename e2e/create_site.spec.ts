@@ -227,11 +227,7 @@ test.describe('other failures keep the input', () => {
       { status: 502, body: '<html>Bad gateway</html>' },
       'Upload failed 502 !! \n Something went wrong ',
     ],
-    [
-      'no answer',
-      { drop: true, times: undefined },
-      'Please check your internet connection and try again later',
-    ],
+    ['no answer', { drop: true, times: undefined }, 'it could not be confirmed whether this was saved'],
   ] as const) {
     test(`${what}: the message, the form unchanged, the button's label back`, async ({ page, standIn }) => {
       await openCreateSite(page);
@@ -376,11 +372,7 @@ test.describe('editing a site', () => {
 
   for (const [what, fault, text] of [
     ['400', { status: 400, body: '{"name":["This field may not be blank."]}' }, 'Upload failed 400'],
-    [
-      'no answer',
-      { drop: true, times: undefined },
-      'Please check your internet connection and try again later',
-    ],
+    ['no answer', { drop: true, times: undefined }, 'it could not be confirmed whether this was saved'],
   ] as const) {
     test(`${what} keeps the screen open with a message and the stored site unchanged`, async ({
       page,
@@ -400,6 +392,25 @@ test.describe('editing a site', () => {
       ).toBe('Sunakothi Health Post 1');
     });
   }
+
+  test('an edit the service applied but whose answer was lost: not confirmed, then the stored site shows what the service holds', async ({
+    page,
+    standIn,
+  }) => {
+    const form = await openEdit(page);
+    await form.getByLabel('Site Name').fill('Renamed');
+    // The service applies the edit, then the connection drops (the browser's tries included).
+    await standIn.fault({ path: 'site/4001/', method: 'PUT', afterRoute: true, drop: true });
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(
+      toast(page).filter({ hasText: 'it could not be confirmed whether this was saved' }),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __testRoutes: Handle }).__testRoutes.storedSite(4001)),
+      )
+      .toBe('Renamed');
+  });
 
   test('opens at once offline from the stored site', async ({ page }) => {
     await startApp(page);

@@ -113,23 +113,33 @@ test.describe('profile', () => {
     expect(puts.map((r) => r.form.phone)).toEqual(['9800000002', '9800000003', '9800000003']);
   });
 
-  test('a save that gets no answer within the time-outs shows the failure toast', async ({
+  test('a save answered after its time-outs says its outcome is not confirmed, then shows what the service holds', async ({
     page,
     standIn,
   }) => {
     await openProfilePage(page);
-    await standIn.fault({ path: `profile/${ownId}/`, method: 'PUT', hang: true });
+    // The service applies the save but answers only after 20 s, past the upload's own limits.
+    await standIn.fault({
+      path: `profile/${ownId}/`,
+      method: 'PUT',
+      afterRoute: true,
+      delayMs: 20_000,
+      times: 1,
+    });
     await page.getByTestId('profile-settings').click();
     await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
     await page.locator('input[name="phone"]').fill('9800000009');
     const started = Date.now();
     await page.getByTestId('edit-profile-save').click();
     await expect(page.getByLabel('Saving')).toBeVisible();
-    await expect(page.getByText(/Update failed!\s*Something went wrong\. error code:300/)).toBeVisible({
+    await expect(page.getByText(/could not be confirmed whether this was saved/)).toBeVisible({
       timeout: 12_000,
     });
     expect(Date.now() - started).toBeLessThan(9_500);
+    await expect(page.getByText(/error code:300/)).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-save')).toHaveText('SAVE');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('profile-phone')).toHaveText('9800000009', { timeout: 5_000 });
   });
 
   for (const status of [400, 401, 500]) {

@@ -123,6 +123,9 @@ async function control(
       return { status: 200, json: [] };
     case 'GET /__control/log':
       return { status: 200, json: state.log };
+    case 'POST /__control/new-sites-last':
+      state.newSitesLast = (body as { on?: boolean } | null)?.on !== false;
+      return { status: 200, json: { ok: true } };
     case 'DELETE /__control/log':
       state.log = [];
       return { status: 200, json: [] };
@@ -189,7 +192,9 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
       state.log.push(entry);
       if (options.verbose) console.log(`${method} ${url.pathname}${url.search}`);
 
-      const fault = state.takeFault(method, path, url.searchParams);
+      const taken = state.takeFault(method, path, url.searchParams);
+      const after = taken?.afterRoute ? taken : null;
+      const fault = after ? null : taken;
       if (fault?.delayMs) await sleep(fault.delayMs);
       if (fault?.hang) return;
       if (fault?.drop) {
@@ -237,6 +242,20 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
           const answer = await found.route.handler(request);
           if (answer === null) continue;
           entry.status = answer.status;
+          if (after) {
+            if (after.delayMs) await sleep(after.delayMs);
+            if (after.hang) return;
+            if (after.drop) {
+              req.socket.destroy();
+              entry.status = -1;
+              return;
+            }
+            if (after.body !== undefined) {
+              entry.status = after.status ?? answer.status;
+              send(res, cors, { status: entry.status, text: after.body });
+              return;
+            }
+          }
           send(res, cors, answer, fault);
           return;
         }

@@ -24,6 +24,12 @@ export interface Fault {
   trickleMs?: number;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
+  /**
+   * The route runs first (a write takes effect), then the fault shapes its answer: `delayMs`
+   * answers late, `drop` closes the connection, `hang` never answers, `body` replaces the route's
+   * body (with `status`, else the route's status).
+   */
+  afterRoute?: boolean;
 }
 
 export interface LoggedRequest {
@@ -43,11 +49,14 @@ export class StandInState {
   data: Fixtures = seedFixtures();
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
+  /** Created sites go to the end of their project's list (so to its last page), not to the front. */
+  newSitesLast = false;
 
   reset(): void {
     this.data = seedFixtures();
     this.faults = [];
     this.log = [];
+    this.newSitesLast = false;
   }
 
   userForToken(token: string): number | null {

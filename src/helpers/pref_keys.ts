@@ -24,6 +24,8 @@ const PREF_TABLE = {
   downloadedProjectIdLists: ['downloadedProjectIdLists', 'list'],
   alreadyOpenedNotificationIDS: ['alreadyOpenedNotificationIDS', 'list'],
   hasLocationPermission: ['has_location_permission', 'bool'],
+  /** JSON list of the offline ids of site uploads sent whose outcome never came back. */
+  unconfirmedSiteUploads: ['unconfirmedSiteUploads', 'text'],
 } as const satisfies Record<string, readonly [string, keyof PrefValueKinds]>;
 
 type Table = typeof PREF_TABLE;

@@ -150,4 +150,8 @@ export const messagesBn: MessageCatalog = {
   user_profile_latest_submisssion: 'সর্বশেষ জমা',
   view_details: en.view_details,
   view_more: en.view_more,
+  // Writes whose answer did not come, and a site uploaded from its edit screen.
+  write_outcome_not_confirmed:
+    'সময়মতো কোনো উত্তর আসেনি, তাই এটি সংরক্ষিত হয়েছে কিনা নিশ্চিত করা যায়নি। সার্ভারে যা আছে তা আবার পড়া হচ্ছে।',
+  site_already_uploaded: 'এই সাইটটি আপলোড করা হয়েছে। এখান থেকে এটি আর সংরক্ষণ বা আপলোড করা যাবে না।',
 };

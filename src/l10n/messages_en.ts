@@ -142,6 +142,10 @@ export const messagesEn = {
   user_profile_latest_submisssion: 'Latest Submission',
   view_details: 'Vew Details',
   view_more: 'View More',
+  // Writes whose answer did not come, and a site uploaded from its edit screen.
+  write_outcome_not_confirmed:
+    'No answer came in time, so it could not be confirmed whether this was saved. What the server holds is read again.',
+  site_already_uploaded: 'This site has been uploaded. It can no longer be saved or uploaded from here.',
 } as const;
 
 /** Name of one localized text. */

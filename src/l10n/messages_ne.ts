@@ -154,4 +154,8 @@ export const messagesNe: MessageCatalog = {
   user_profile_latest_submisssion: 'पछिल्लो सबमिशन',
   view_details: 'विवरण हेर्नुहोस्',
   view_more: 'थप हेर्नुहोस्',
+  // Writes whose answer did not come, and a site uploaded from its edit screen.
+  write_outcome_not_confirmed:
+    'समयमै कुनै जवाफ आएन, त्यसैले यो सुरक्षित भयो कि भएन पुष्टि गर्न सकिएन। सर्भरमा भएको कुरा फेरि पढिँदैछ।',
+  site_already_uploaded: 'यो साइट अपलोड भइसकेको छ। यहाँबाट यसलाई फेरि सुरक्षित वा अपलोड गर्न सकिँदैन।',
 };

@@ -85,7 +85,7 @@ describe('the Sites tab', () => {
     expect(screen.queryByTestId('offline-site-uploading')).toBeNull();
     expect(cards()).toEqual([second.id, first.id]);
     // The next tap retries.
-    kit.answerWith('site/', { status: 201, body: '{}' });
+    kit.answerWith('site/', { status: 201, body: '{"id":900001}' });
     await tapCard(second.id!);
     await advance(1000);
     await waitFor(() => expect(cards()).toEqual([first.id]));

@@ -60,6 +60,28 @@ describe('site creation stand-in', () => {
     expect((await page1(4)).some((site) => site.identifier === 'NEW-1')).toBe(false);
   });
 
+  it('lists created sites last when asked', async () => {
+    await fetch(`${s.url}/__control/new-sites-last`, { method: 'POST', body: '{"on":true}' });
+    expect((await post(body)).status).toBe(201);
+    expect((await page1(4)).some((site) => site.identifier === 'NEW-1')).toBe(false);
+    const last = await fetch(`${s.baseUrl}site/?mobile_request=True&my_sites=True&project_id=4&page_no=3`, {
+      headers: { Authorization: `TOKEN ${DEMO_TOKEN}` },
+    });
+    const data = ((await last.json()) as { data: { identifier: string }[] }).data;
+    expect(data.at(-1)?.identifier).toBe('NEW-1');
+  });
+
+  it.each([
+    ['drops the connection', { drop: true }],
+    ['answers a body that is not the record', { status: 201, body: '{}' }],
+  ])('with a fault after the route, applies the write and then %s', async (_w, shape) => {
+    s.state.faults.push({ path: 'site/', method: 'POST', afterRoute: true, times: 1, ...shape });
+    const answer = await post(body).catch(() => null);
+    if ('drop' in shape) expect(answer).toBeNull();
+    else expect(answer).toEqual({ status: 201, json: {} });
+    expect((await page1(4))[0]).toMatchObject({ identifier: 'NEW-1' });
+  });
+
   it('checks the token', async () => {
     const res = await fetch(`${s.baseUrl}site/`, { method: 'POST', body: new URLSearchParams(body) });
     expect(res.status).toBe(401);

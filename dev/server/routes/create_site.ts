@@ -1,5 +1,6 @@
-// Site creation: POST "site/" with the create-site form (form-encoded). 201 adds the site in front
-// of the project's list (so later page-1 reads show it); an identifier already used in the project
+// Site creation: POST "site/" with the create-site form (form-encoded). 201 answers with the site's
+// record and adds it in front of the project's list (so later page-1 reads show it), or at its end
+// when the control "new-sites-last" asks; an identifier already used in the project
 // is refused with 400; a bad project or name is a 400 as well, as the service answers.
 import { ownsProject, regionsOf, siteTypesOf, type JsonObject } from '../../fixtures/projects';
 import type { Router, StandInAnswer } from '../router';
@@ -79,7 +80,8 @@ function createSite(state: StandInState, userId: number, form: Record<string, st
     total_users: 0,
     created_by: userId,
   };
-  sites.unshift(site);
+  if (state.newSitesLast) sites.push(site);
+  else sites.unshift(site);
   return { status: 201, json: site };
 }
 

@@ -214,6 +214,99 @@ function ProfilePicture({
   );
 }
 
+/** One text input of the form, by its field name (built by the form, which holds the values). */
+type TextFieldOf = (
+  name: TextFieldName,
+  label: string,
+  options?: { readOnly?: boolean; phone?: boolean },
+) => ReactNode;
+
+/** The names and the gender. */
+function PersonFields({
+  l10n,
+  textField,
+  gender,
+}: {
+  l10n: AppLocalizations;
+  textField: TextFieldOf;
+  gender: ReactNode;
+}) {
+  return (
+    <>
+      {textField('first_name', l10n.edit_profile_first_name)}
+      {textField('middle_name', l10n.edit_profile_middle_name)}
+      {textField('last_name', l10n.edit_profile_last_name)}
+      {gender}
+    </>
+  );
+}
+
+/** The account's e-mail and user name (read only), the phone numbers and the address. */
+function ContactFields({ l10n, textField }: { l10n: AppLocalizations; textField: TextFieldOf }) {
+  return (
+    <>
+      {textField('email', l10n.edit_profile_email, { readOnly: true })}
+      {textField('username', l10n.edit_profile_username, { readOnly: true })}
+      {textField('phone', l10n.edit_profile_phone_number, { phone: true })}
+      {textField('office_number', l10n.edit_profile_office_number, { phone: true })}
+      {textField('address', l10n.edit_profile_address)}
+    </>
+  );
+}
+
+/** Country, time zone and language from the reference lists, then the Skype id. */
+function RegionalFields({
+  l10n,
+  textField,
+  listDropdown,
+}: {
+  l10n: AppLocalizations;
+  textField: TextFieldOf;
+  listDropdown: (field: ListField, label: string, hint: string) => ReactNode;
+}) {
+  return (
+    <>
+      {listDropdown('country', l10n.edit_profile_country, 'Select Country')}
+      {listDropdown('timezone', l10n.sedit_profile_time_zone, 'Select Time-Zone')}
+      {listDropdown('language', l10n.edit_profile_language, 'Select Language')}
+      {textField('skype', l10n.edit_profile_skypeid)}
+    </>
+  );
+}
+
+/** The bottom sheet choosing where the new picture comes from. */
+function PictureSourceSheet({
+  open,
+  onClose,
+  onCamera,
+  onGallery,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onCamera: () => void;
+  onGallery: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose}>
+      <List data-testid="picture-choice">
+        <ListItemButton onClick={onCamera}>
+          <ListItemIcon>
+            <CameraAltIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.text_in_mobile_camera} />
+        </ListItemButton>
+        <ListItemButton onClick={onGallery}>
+          <ListItemIcon>
+            <ImageIcon />
+          </ListItemIcon>
+          <ListItemText primary={l10n.text_in_mobile_gallery} />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
+
 function EditProfileForm({
   loaded,
   copy,
@@ -439,27 +532,23 @@ function EditProfileForm({
       style={{ padding: '0 5vw 4vh', overflowY: 'auto', flex: 1 }}
     >
       <ProfilePicture picked={picked} logoUrl={loaded.logoUrl} onAddPhoto={() => setSheetOpen(true)} />
-      {textField('first_name', l10n.edit_profile_first_name)}
-      {textField('middle_name', l10n.edit_profile_middle_name)}
-      {textField('last_name', l10n.edit_profile_last_name)}
-      <Dropdown
-        name="gender"
-        label={l10n.edit_profile_gender}
-        hint="Select Gender"
-        choice={gender}
-        options={GENDERS.map((g) => ({ value: g, text: genderLabel(l10n, g) }))}
-        error={errors.gender}
-        onChange={chooseGender}
+      <PersonFields
+        l10n={l10n}
+        textField={textField}
+        gender={
+          <Dropdown
+            name="gender"
+            label={l10n.edit_profile_gender}
+            hint="Select Gender"
+            choice={gender}
+            options={GENDERS.map((g) => ({ value: g, text: genderLabel(l10n, g) }))}
+            error={errors.gender}
+            onChange={chooseGender}
+          />
+        }
       />
-      {textField('email', l10n.edit_profile_email, { readOnly: true })}
-      {textField('username', l10n.edit_profile_username, { readOnly: true })}
-      {textField('phone', l10n.edit_profile_phone_number, { phone: true })}
-      {textField('office_number', l10n.edit_profile_office_number, { phone: true })}
-      {textField('address', l10n.edit_profile_address)}
-      {listDropdown('country', l10n.edit_profile_country, 'Select Country')}
-      {listDropdown('timezone', l10n.sedit_profile_time_zone, 'Select Time-Zone')}
-      {listDropdown('language', l10n.edit_profile_language, 'Select Language')}
-      {textField('skype', l10n.edit_profile_skypeid)}
+      <ContactFields l10n={l10n} textField={textField} />
+      <RegionalFields l10n={l10n} textField={textField} listDropdown={listDropdown} />
       <Button
         type="submit"
         fullWidth
@@ -480,22 +569,12 @@ function EditProfileForm({
           l10n.edit_progfile_save.toUpperCase()
         )}
       </Button>
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <List data-testid="picture-choice">
-          <ListItemButton onClick={() => void openCamera()}>
-            <ListItemIcon>
-              <CameraAltIcon />
-            </ListItemIcon>
-            <ListItemText primary={l10n.text_in_mobile_camera} />
-          </ListItemButton>
-          <ListItemButton onClick={getImageFromGallery}>
-            <ListItemIcon>
-              <ImageIcon />
-            </ListItemIcon>
-            <ListItemText primary={l10n.text_in_mobile_gallery} />
-          </ListItemButton>
-        </List>
-      </Drawer>
+      <PictureSourceSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onCamera={() => void openCamera()}
+        onGallery={getImageFromGallery}
+      />
     </form>
   );
 }

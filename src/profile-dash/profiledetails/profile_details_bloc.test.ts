@@ -7,6 +7,7 @@ import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { toasts, type ToastMessage } from '../../platform/toast';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
 import { RECEIVE_TIMEOUT_MS, SEND_TIMEOUT_MS } from '../../platform/profile_upload/profile_upload';
+import { messagesEn } from '../../l10n/messages_en';
 import { capturedLog } from '../../test/setup';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { regionListBloc } from '../../region/region_list_bloc';
@@ -188,16 +189,10 @@ describe('profile update', () => {
     ['400', { status: 400 }, 'Update failed!\nSomething went wrong. error code:400'],
     ['401', { status: 401 }, 'Update failed!\nSomething went wrong. error code:401'],
     ['500', { status: 500 }, 'Update failed!\nSomething went wrong. error code:500'],
-    [
-      'a time-out',
-      { failure: 'receive-timeout' as const },
-      'Update failed!\nSomething went wrong. error code:300',
-    ],
-    [
-      'no connection',
-      { failure: 'network' as const },
-      'Update failed!\nSomething went wrong. error code:300',
-    ],
+    // No answer: the service may have applied it, so the outcome is not confirmed.
+    ['a time-out', { failure: 'receive-timeout' as const }, messagesEn.write_outcome_not_confirmed],
+    ['a send time-out', { failure: 'send-timeout' as const }, messagesEn.write_outcome_not_confirmed],
+    ['no connection', { failure: 'network' as const }, messagesEn.write_outcome_not_confirmed],
   ])('an answer of %s shows its toast', async (_name, answer, text) => {
     const record = await loadOwnRecord();
     p.profileUpload.script(answer);
@@ -207,19 +202,23 @@ describe('profile update', () => {
   });
 
   it.each([
-    ['a time-out', { failure: 'receive-timeout' as const }, 1],
-    ['no connection', { failure: 'network' as const }, 1],
-    ['a refusal', { status: 400 }, 0],
+    ['a time-out', { failure: 'receive-timeout' as const }, 1, 1],
+    ['no connection', { failure: 'network' as const }, 1, 1],
+    ['a refusal', { status: 400 }, 0, 0],
   ])(
-    'after %s reads the own profile again only when the service may have applied it',
-    async (_n, answer, reads) => {
+    'after %s reads the own profile and the editable record again only when the service may have applied it',
+    async (_n, answer, reads, recordReads) => {
       const record = await loadOwnRecord();
+      const recordReadsBefore = p.http.requests.filter((r) => r.url === `${baseUrl}profile/?me=true`).length;
       p.http.answer(`${baseUrl}my-profile/`, { status: 200, body: profileBody([1]) });
       p.profileUpload.script(answer);
       await bloc.postUserProfileDetails(record);
       await vi.waitFor(() => expect(shown).toHaveLength(1));
       await flush();
       expect(p.http.requests.filter((r) => r.url === `${baseUrl}my-profile/`)).toHaveLength(reads);
+      expect(
+        p.http.requests.filter((r) => r.url === `${baseUrl}profile/?me=true`).length - recordReadsBefore,
+      ).toBe(recordReads);
     },
   );
 

@@ -1,6 +1,8 @@
 import type { Observable } from 'rxjs';
 import { currentSession, type SessionStamp } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
+import { inBackground } from '../../bloc/in_background';
+import { currentAppLocalizations } from '../../l10n/localizations_scope';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { logger, showToast } from '../../platform';
 import { UPLOAD_FAILED_STATUS } from '../../platform/profile_upload/profile_upload';
@@ -284,18 +286,23 @@ export class ProfileDetailsBloc extends BaseBloc {
 
   /**
    * Reports the outcome. After success, and after an update that got no answer (which the service
-   * may still have applied), the own profile is read again so the page shows what it holds.
+   * may still have applied: its outcome could not be confirmed), the own profile and the editable
+   * record are read again so the pages show what the service holds.
    */
   private onProfileUpdateFinished(session: SessionStamp, result: BasicUserDetailsWithStatusCode): void {
     const current = session.isCurrent();
     if (current) this.addProfileUpdatingStatusToStream(false);
     const succeeded = result.statusCode === 200 || result.statusCode === 201;
-    if (current && (succeeded || result.statusCode === UPLOAD_FAILED_STATUS)) {
-      this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }).catch(
-        (e: unknown) => logger.debug('i am in error : ', e),
+    const unconfirmed = result.statusCode === UPLOAD_FAILED_STATUS;
+    if (current && (succeeded || unconfirmed)) {
+      inBackground(
+        this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }),
+        'own profile read after an update',
       );
     }
+    if (current && unconfirmed) inBackground(this.fetchMyBasicDetailsResponse(), 'editable profile read');
     if (succeeded) showToast(PROFILE_UPDATED_MESSAGE, { success: true });
+    else if (unconfirmed) showToast(currentAppLocalizations().write_outcome_not_confirmed, { error: true });
     else showToast(profileUpdateFailedMessage(result.statusCode), { error: true });
   }
 

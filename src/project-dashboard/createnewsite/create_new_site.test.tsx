@@ -225,3 +225,80 @@ describe('a new site', () => {
     expect((await storedRows()).map((r) => r.id)).toEqual([row.id]);
   });
 });
+
+describe('a row that is no longer waiting', () => {
+  it('after a 201 the edit screen says the site was uploaded and offers neither Save nor Upload', async () => {
+    kit.answer('', 404, { detail: 'Not found.' });
+    kit.fakes.http.answer(
+      `${'https://kavo.test/api/v2/'}site/`,
+      { status: 201, body: '{"id":900001,"identifier":"S4-001"}' },
+      'POST',
+    );
+    await openEdit();
+    await tap('create-site');
+    await advance(1000);
+    await screen.findByTestId('site-uploaded', undefined, { timeout: 5_000 });
+    expect(screen.getByTestId('site-uploaded').textContent).toBe(
+      'This site has been uploaded. It can no longer be saved or uploaded from here.',
+    );
+    expect(screen.queryByTestId('save-site')).toBeNull();
+    expect(screen.queryByTestId('create-site')).toBeNull();
+    await kit.idle();
+    expect(await storedRows()).toEqual([]);
+    expect(kit.messages).not.toContain('Offline site created successfully.');
+  });
+
+  it.each([
+    ['Save', 'save-site'],
+    ['Upload', 'create-site'],
+  ])('%s of a row removed meanwhile stores and sends nothing', async (_w, button) => {
+    await openEdit();
+    await databaseProvider.deleteOfflineSiteById(row.id!);
+    await tap(button);
+    await advance(1000);
+    await kit.idle();
+    expect(await storedRows()).toEqual([]);
+    expect(kit.fakes.http.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(kit.messages).toContain(
+      'This site has been uploaded. It can no longer be saved or uploaded from here.',
+    );
+    expect(screen.getByTestId('site-uploaded')).toBeTruthy();
+  });
+});
+
+describe('answers to the screen that sent the request', () => {
+  it('a refusal shows one dialog, on the screen that sent it, naming the identifier it sent', async () => {
+    kit.answer('', 404, { detail: 'Not found.' });
+    kit.fakes.http.answer(
+      `${'https://kavo.test/api/v2/'}site/`,
+      { status: 400, body: '{"identifier":["taken"]}' },
+      'POST',
+    );
+    // Two create screens: the first left underneath the second.
+    await kit.render(
+      <>
+        <CreateNewSite project={PROJECT} />
+        <CreateNewSite project={PROJECT} />
+      </>,
+    );
+    const type = (label: string, i: number, value: string) =>
+      act(() => fireEvent.change(screen.getAllByLabelText(label)[i]!, { target: { value } }));
+    const fill = async (i: number, identifier: string) => {
+      await type('site name *', i, 'Well');
+      await type('Address *', i, 'Ward 1');
+      await type('Identifier *', i, identifier);
+      await act(() => fireEvent.click(screen.getAllByTestId('create-site')[i]!));
+      await advance(1000);
+      await kit.idle();
+    };
+    await fill(0, 'OLD-1');
+    expect((await screen.findAllByRole('dialog')).map((d) => d.textContent)).toEqual([
+      expect.stringContaining('identifierOLD-1 .'),
+    ]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Edit' })));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    await fill(1, 'NEW-2');
+    const dialogs = await screen.findAllByRole('dialog');
+    expect(dialogs.map((d) => d.textContent)).toEqual([expect.stringContaining('identifierNEW-2 .')]);
+  });
+});

@@ -2,10 +2,11 @@
 // table otherwise) or, given a stored offline row, that row corrected and saved or uploaded again.
 import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddLocationIcon from '@mui/icons-material/AddLocationAlt';
-import { Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { CircularProgress, IconButton, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { assetUrl, AssetImages } from '../../assets/asset_images';
 import { BaseFormData } from '../../base/model/base_form_data';
+import { inBackground } from '../../bloc/in_background';
 import { useStream } from '../../bloc/use_stream';
 import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
 import { databaseProvider } from '../../db/database_provider';
@@ -26,7 +27,6 @@ import type { SiteTypeDetailsResponse } from '../../site/sitetype/model/site_typ
 import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
 import { showAlertDialog } from '../../ui/widgets/alert_dialog';
 import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { parseLocalDateTime } from '../../utils/date_utils_local';
 import { Debouncer } from '../../utils/debouncer';
 import { internetConnectionUtils } from '../../utils/internet_connection_utils';
 import { Navigator } from '../../utils/route_stack';
@@ -36,14 +36,23 @@ import { createNewSiteBloc } from './create_new_site_bloc';
 import {
   bodyEntriesOf,
   getBodyToSendData,
-  localDateTimeText,
   makeOfflineId,
   offlineRowOf,
   type CustomValue,
   type LatLng,
 } from './create_site_body';
 import { openSiteLocationPicker } from './select_create_site_location';
-import { ChoiceField, inputDecoration, SiteFormAppBar, usePictureChoice } from './site_form_parts';
+import {
+  ChoiceField,
+  CustomInput,
+  GreenButton,
+  inputDecoration,
+  restoredChoice,
+  restoredValue,
+  SiteFormAppBar,
+  usePictureChoice,
+  type Choice,
+} from './site_form_parts';
 
 export interface CreateNewSiteProps {
   /** The project of the site; absent when opened by the route "ShowCreateSite". */
@@ -52,150 +61,6 @@ export interface CreateNewSiteProps {
   offlineSite?: OfflineSiteDetailsDatabaseModel | null;
   /** The route argument (none). */
   args?: unknown;
-}
-
-/** The one choice of a drop-down: its id text and name text (what the offline row keeps). */
-interface Choice {
-  id: string | null;
-  name: string;
-}
-
-/** The value an input restored from a stored body starts with (nothing for an unreadable one). */
-export function restoredValue(field: CustomFields, saved: string | undefined): CustomValue | undefined {
-  if (saved === undefined || saved === 'null') return undefined;
-  switch (field.type) {
-    case 'date': {
-      const at = parseLocalDateTime(saved);
-      return at === null ? undefined : { kind: 'date', at: new Date(at) };
-    }
-    case 'select_one': {
-      const option = field.options?.find((o) => o.id !== undefined && String(o.id) === saved);
-      return option?.id === undefined ? undefined : { kind: 'select_one', id: option.id };
-    }
-    default:
-      return { kind: 'text', text: saved };
-  }
-}
-
-/** "2024-03-05T14:30:00" for a date-and-time input. */
-const dateInputText = (at: Date) => localDateTimeText(at).slice(0, 19).replace(' ', 'T');
-
-/** The choice the stored row names: by its id, else by its name; the stored id stays when neither is listed. */
-function restoredChoice<T extends { id?: number; name?: string }>(
-  list: readonly T[],
-  storedId: number | undefined,
-  storedName: string | undefined,
-): Choice | null {
-  const byId = storedId ? list.find((e) => e.id === storedId) : undefined;
-  const found = byId ?? (storedName ? list.find((e) => e.name === storedName) : undefined);
-  if (found?.id !== undefined) return { id: String(found.id), name: found.name ?? '' };
-  return null;
-}
-
-function CustomInput({
-  field,
-  value,
-  onChange,
-}: {
-  field: CustomFields;
-  value: CustomValue | undefined;
-  onChange: (value: CustomValue | undefined) => void;
-}) {
-  const name = field.fieldName ?? '';
-  const label = field.label ?? '';
-  if (field.type === 'select_one') {
-    const hint = `Select a ${field.helpText ?? ''}`;
-    const options = field.options ?? [];
-    const current = value?.kind === 'select_one' ? String(value.id) : '';
-    return (
-      <TextfieldThemeStyle>
-        <TextField
-          {...inputDecoration(label)}
-          select
-          name={name}
-          value={current}
-          onChange={(e) => {
-            const option = options.find((o) => String(o.id) === e.target.value);
-            onChange(option?.id === undefined ? undefined : { kind: 'select_one', id: option.id });
-          }}
-          slotProps={{
-            inputLabel: { style: { color: KavoColors.green }, shrink: true },
-            select: {
-              displayEmpty: true,
-              renderValue: (v) => (v === '' ? hint : (options.find((o) => String(o.id) === v)?.value ?? '')),
-            },
-          }}
-        >
-          {options.map((o) => (
-            <MenuItem key={String(o.id)} value={String(o.id)}>
-              {o.value}
-            </MenuItem>
-          ))}
-        </TextField>
-      </TextfieldThemeStyle>
-    );
-  }
-  if (field.type === 'date') {
-    return (
-      <TextfieldThemeStyle>
-        <TextField
-          {...inputDecoration(label)}
-          type="datetime-local"
-          name={name}
-          value={value?.kind === 'date' ? dateInputText(value.at) : ''}
-          onChange={(e) => {
-            const at = parseLocalDateTime(e.target.value.replace('T', ' '));
-            onChange(at === null ? undefined : { kind: 'date', at: new Date(at) });
-          }}
-          slotProps={{
-            inputLabel: { style: { color: KavoColors.green }, shrink: true },
-            htmlInput: { step: 1 },
-          }}
-        />
-      </TextfieldThemeStyle>
-    );
-  }
-  return (
-    <TextfieldThemeStyle>
-      <TextField
-        {...inputDecoration(label)}
-        name={name}
-        value={value?.kind === 'text' ? value.text : ''}
-        onChange={(e) => onChange({ kind: 'text', text: e.target.value })}
-        slotProps={{
-          inputLabel: { style: { color: KavoColors.green } },
-          htmlInput: field.type === 'number' ? { inputMode: 'decimal' } : {},
-        }}
-      />
-    </TextfieldThemeStyle>
-  );
-}
-
-function GreenButton({
-  children,
-  onClick,
-  testId,
-}: {
-  children: ReactNode;
-  onClick: () => void;
-  testId: string;
-}) {
-  return (
-    <Button
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        flex: 1,
-        background: KavoColors.green,
-        color: KavoColors.white,
-        borderRadius: 10,
-        height: 48,
-        textTransform: 'none',
-      }}
-    >
-      {children}
-    </Button>
-  );
 }
 
 async function storedActiveProject(): Promise<ProjectListData> {
@@ -243,6 +108,8 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   const [customFields, setCustomFields] = useState<CustomFields[]>([]);
   const [customValues, setCustomValues] = useState<Map<string, CustomValue>>(new Map());
   const [validated, setValidated] = useState(false);
+  /** The edited row was uploaded (or is no longer stored): nothing is saved or sent any more. */
+  const [rowGone, setRowGone] = useState(false);
 
   const siteTypes = useStream(siteTypeDetailsBloc.siteTypeDetailsResponseStream);
   const regions = useStream(regionListBloc.regionListDetailsResponseStream);
@@ -253,7 +120,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   const debouncer = useRef(new Debouncer(1000));
   const busy = useRef(false);
   const mounted = useRef(true);
-  const watchingIdentifier = useRef<{ unsubscribe(): void } | null>(null);
   // The latest state for the debounced actions.
   const latest = useRef({
     name,
@@ -327,7 +193,6 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
       SharedPrefsKey.isInsideCreateForm = false;
       waiting.cancel();
       subs.forEach((s) => s.unsubscribe());
-      watchingIdentifier.current?.unsubscribe();
     };
   }, [offlineSite]);
 
@@ -378,22 +243,35 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
     close();
   };
 
-  const watchIdentifier = () => {
-    if (watchingIdentifier.current) return;
-    watchingIdentifier.current = createNewSiteBloc.isNeedToEditOfflineSiteStream.subscribe((refused) => {
-      if (!refused || !SharedPrefsKey.isInsideCreateForm || !mounted.current) return;
-      showAlertDialog((closeDialog) => closeDialog(), identifierTakenText(l10n, latest.current.identifier), {
-        okText: l10n.saved_site_and_submission_edit,
-        cancelText: l10n.saved_site_and_submission_Discard,
-        borderDissmissable: true,
-        cancelFunction: (closeDialog) => {
-          closeDialog();
-          void (project ? Promise.resolve(project) : storedActiveProject()).then((p) =>
+  /** The identifier dialog of this screen's own refused upload (never of another screen's). */
+  const showIdentifierTaken = (sentIdentifier: string) => {
+    showAlertDialog((closeDialog) => closeDialog(), identifierTakenText(l10n, sentIdentifier), {
+      okText: l10n.saved_site_and_submission_edit,
+      cancelText: l10n.saved_site_and_submission_Discard,
+      borderDissmissable: true,
+      cancelFunction: (closeDialog) => {
+        closeDialog();
+        inBackground(
+          (project ? Promise.resolve(project) : storedActiveProject()).then((p) =>
             Navigator.pushNamed('HomeDashboard', new HomeScreenArgs(p, 0)),
-          );
-        },
-      });
+          ),
+          'home dashboard after a refused site',
+        );
+      },
     });
+  };
+
+  /**
+   * Whether the edited row is still stored and waiting for upload (always true for a new site).
+   * Once it is gone (uploaded, or removed elsewhere) the screen offers nothing that stores or
+   * sends it again.
+   */
+  const rowStillWaiting = async (): Promise<boolean> => {
+    if (!offlineSite || rowGone) return !rowGone;
+    const rows = await databaseProvider.getAllSitesToBeUploaded(offlineSite.projectId ?? projectId);
+    const waiting = rows.some((r) => r.id === offlineSite.id && r.offlineId === offlineSite.offlineId);
+    if (!waiting && mounted.current) setRowGone(true);
+    return waiting;
   };
 
   const saveToDbOrSend = async (body: [string, string][]): Promise<void> => {
@@ -412,28 +290,31 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
       return;
     }
     showToast(l10n.please_wait_uploading_sites_data, { success: true });
-    const upload = createNewSiteBloc.postCreateNewSiteDetails(
+    const sent = new BaseFormData(Object.fromEntries(body));
+    const outcome = await createNewSiteBloc.postCreateNewSiteDetails(
       offlineSite?.id ?? null,
       { close },
-      new BaseFormData(Object.fromEntries(body)),
+      sent,
       SharedPrefsKey.activeProjectId,
     );
-    watchIdentifier();
-    const outcome = await upload;
-    if (outcome === 'noAnswer' && mounted.current)
-      showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+    if (!mounted.current) return;
+    if (outcome === 'created' && offlineSite) setRowGone(true);
+    else if (outcome === 'refused') showIdentifierTaken(sent.fields.identifier ?? '');
+    // The service may hold the site: the bloc reads its sites again and settles it when it is there.
+    else if (outcome === 'noAnswer') showToast(l10n.write_outcome_not_confirmed, { error: true });
   };
 
   const runExclusive = (action: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    action()
+    rowStillWaiting()
+      .then((waiting) => (waiting ? action() : showToast(l10n.site_already_uploaded)))
       .catch((e: unknown) => logger.debug('site save failed : ', errorName(e)))
       .finally(() => (busy.current = false));
   };
 
   const onCreate = () => {
-    if (busy.current) return;
+    if (busy.current || rowGone) return;
     setValidated(true);
     if (!name || !address || !identifier) {
       showToast(l10n.text_in_mobile_mandatory);
@@ -443,7 +324,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   };
 
   const onSave = () => {
-    if (busy.current) return;
+    if (busy.current || rowGone) return;
     setValidated(true);
     if (!latest.current.name || !latest.current.address) return;
     debouncer.current.run(() => runExclusive(() => saveDataToDatabase(buildBody())));
@@ -563,20 +444,26 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             }
           />
         ))}
-        <div style={{ display: 'flex', gap: 12 }}>
-          {editMode ? (
-            <GreenButton testId="save-site" onClick={onSave}>
-              {l10n.edit_progfile_save.toUpperCase()}
+        {rowGone ? (
+          <Typography data-testid="site-uploaded" style={{ textAlign: 'center', color: KavoColors.green }}>
+            {l10n.site_already_uploaded}
+          </Typography>
+        ) : (
+          <div style={{ display: 'flex', gap: 12 }}>
+            {editMode ? (
+              <GreenButton testId="save-site" onClick={onSave}>
+                {l10n.edit_progfile_save.toUpperCase()}
+              </GreenButton>
+            ) : null}
+            <GreenButton testId="create-site" onClick={onCreate}>
+              {creating === true ? (
+                <CircularProgress size={24} style={{ color: KavoColors.white }} />
+              ) : (
+                (editMode ? l10n.saved_site_and_submission_upload : l10n.create).toUpperCase()
+              )}
             </GreenButton>
-          ) : null}
-          <GreenButton testId="create-site" onClick={onCreate}>
-            {creating === true ? (
-              <CircularProgress size={24} style={{ color: KavoColors.white }} />
-            ) : (
-              (editMode ? l10n.saved_site_and_submission_upload : l10n.create).toUpperCase()
-            )}
-          </GreenButton>
-        </div>
+          </div>
+        )}
       </form>
     </div>
   );

@@ -1,8 +1,9 @@
 // The create-site bloc and repository against the stand-in over loopback, into the real SQLite
 // engine: each answer of POST "site/" with its statuses, flags, toasts and reloads.
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REGION_PROJECT } from '../../../dev/fixtures/projects';
+import { DEMO_TOKEN } from '../../../dev/fixtures/seed';
 import { BaseFormData } from '../../base/model/base_form_data';
 import { databaseProvider } from '../../db/database_provider';
 import { PrefKeys } from '../../helpers/pref_keys';
@@ -195,5 +196,164 @@ describe('uploading a stored offline row', () => {
     await bloc.getAllSearchedOfflineSiteListFromDB();
     expect((await latest(bloc.savedOfflineSiteListStream)).map((r) => r.siteRegionId)).toEqual([0]);
     expect(bodyJsonText([])).toBe('{}');
+  });
+});
+
+describe('after the answer', () => {
+  const waitingRows = async () =>
+    (await databaseProvider.getAllSitesToBeUploaded(REGION_PROJECT)).map((r) => r.offlineId);
+  const siteRows = () => latest(projectWiseSiteListBloc.projectWiseSiteListOfflineStream);
+
+  it('a new site the service lists on its last page is stored from the 201, counted and shown at once', async () => {
+    SharedPrefsKey.activeRegionId = -1;
+    net.server.state.newSitesLast = true;
+    // The site pages do not answer: nothing the list shows may wait for them.
+    net.fault({ path: 'site/', method: 'GET', hang: true });
+    let closed = 0;
+    expect(await bloc.postCreateNewSiteDetails(null, { close: () => closed++ }, body(), REGION_PROJECT)).toBe(
+      'created',
+    );
+    expect(closed).toBe(1);
+    expect((await siteRows()).map((r) => r.identifier)).toContain('NEW-1');
+    expect(await latest(projectWiseSiteListBloc.totalSitesCountStream)).toBeGreaterThanOrEqual(1);
+    expect(await latest(bloc.siteCreatingStatusStream)).toBe(false);
+  });
+
+  it('a row uploaded from the saved sites leaves the offline list and shows as a site, the count with it', async () => {
+    SharedPrefsKey.activeRegionId = -1;
+    net.server.state.newSitesLast = true;
+    const row = await storeRow();
+    await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT);
+    await bloc.whenSettled();
+    expect(await waitingRows()).toEqual([]);
+    expect((await siteRows()).map((r) => r.identifier)).toContain('NEW-1');
+    // every page of the project was read again, the last one with the new site
+    const pages = net.requests().filter((r) => r.startsWith('site/?'));
+    expect([...new Set(pages.map((r) => /page_no=(\d+)/.exec(r)?.[1]))]).toEqual(['1', '2', '3']);
+    expect(await latest(projectWiseSiteListBloc.totalSitesCountStream)).toBe(26);
+  });
+
+  it.each([
+    ['201', {}, 'created'],
+    ['400', { status: 400, body: '{"identifier":["taken"]}' }, 'refused'],
+    ['500', { status: 500, body: '{}' }, 'failed'],
+    ['no answer', { drop: true }, 'noAnswer'],
+  ])('%s: the outcome comes when the POST ends, whatever the page reloads do', async (_w, fault, outcome) => {
+    net.fault({ path: 'site/', method: 'GET', hang: true });
+    if (Object.keys(fault).length > 0) net.fault({ path: 'site/', method: 'POST', ...fault, times: 1 });
+    const row = await storeRow();
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe(outcome);
+    expect(await latest(bloc.siteCreatingStatusStream)).toBe(false);
+    expect((await latest(bloc.offlineSiteUploadingStatusStream)).isUploading).toBe(false);
+  });
+
+  it('the reload after a failure stops at the first page without an answer', async () => {
+    net.fault({ path: 'site/', method: 'POST', status: 500, body: '{}', times: 1 });
+    net.fault({ path: 'site/', method: 'GET', query: 'page_no=2', drop: true });
+    await bloc.postCreateNewSiteDetails(null, null, body(), REGION_PROJECT);
+    await bloc.whenSettled();
+    const pages = net.requests().filter((r) => r.startsWith('site/?'));
+    expect(pages.some((r) => r.endsWith('page_no=2'))).toBe(true);
+    expect(pages.some((r) => r.endsWith('page_no=3'))).toBe(false);
+  });
+
+  it.each([
+    ['the row delete', () => vi.spyOn(databaseProvider, 'deleteOfflineSiteById')],
+    ['the list read', () => vi.spyOn(projectWiseSiteListBloc, 'filterSiteList')],
+    ['the count', () => vi.spyOn(projectWiseSiteListBloc, 'countTotalSitesInDB')],
+    ['the offline list read', () => vi.spyOn(databaseProvider, 'getAllSitesToBeUploaded')],
+  ])('a failure of %s after a 201 ends the running state and never offers the row again', async (_w, spy) => {
+    const row = await storeRow();
+    spy().mockRejectedValueOnce(new Error('disk I/O error'));
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('created');
+    expect(await latest(bloc.siteCreatingStatusStream)).toBe(false);
+    expect(statuses.at(-1)).toMatchObject({
+      siteRowId: row.id,
+      message: 'Successfully uploaded selected site.',
+      isUploading: false,
+    });
+    vi.restoreAllMocks();
+    expect(await waitingRows()).toEqual([]);
+    expect(shown).toEqual([{ text: 'Site created successfully!', success: true }]);
+  });
+});
+
+describe('an upload whose outcome is unknown', () => {
+  const waitingRows = async () =>
+    (await databaseProvider.getAllSitesToBeUploaded(REGION_PROJECT)).map((r) => r.offlineId);
+  const posts = () => net.server.state.log.filter((r) => r.method === 'POST' && r.path === 'site/');
+  /** What a killed app leaves: the site on the service, the row and its "sent" mark on the phone. */
+  const sentBeforeTheAppDied = async () => {
+    const row = await storeRow();
+    await SharedPreferencesHelper.save(PrefKeys.unconfirmedSiteUploads, JSON.stringify([entries[0]![1]]));
+    net.fault({ path: 'site/', method: 'POST', afterRoute: true, hang: true, times: 1 });
+    const sent = fetch(`${net.server.baseUrl}site/`, {
+      method: 'POST',
+      headers: { Authorization: `TOKEN ${DEMO_TOKEN}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body().encode(),
+      signal: AbortSignal.timeout(300),
+    }).catch(() => null);
+    await sent;
+    return row;
+  };
+
+  it.each([
+    ['the connection dropped after the service made it', { afterRoute: true, drop: true }],
+    ['a 201 whose body is not the record', { afterRoute: true, status: 201, body: '{"detail":"ok"}' }],
+    ['a 2xx other than 201', { afterRoute: true, status: 200, body: '' }],
+  ])('%s: the row is kept, then settled as uploaded once the service lists it', async (_w, fault) => {
+    const row = await storeRow();
+    net.fault({ path: 'site/', method: 'POST', ...fault, times: 1 });
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('noAnswer');
+    expect(await waitingRows()).toEqual([entries[0]![1]]);
+    await bloc.whenSettled();
+    expect(await waitingRows()).toEqual([]);
+    expect(statuses.at(-1)).toMatchObject({ message: 'Successfully uploaded selected site.' });
+    expect(posts()).toHaveLength(1);
+    expect(await SharedPreferencesHelper.getString(PrefKeys.unconfirmedSiteUploads)).toBe('[]');
+  });
+
+  it('a 201 whose body is not a site, with nothing on the service: the row and its mark are kept', async () => {
+    const row = await storeRow();
+    net.fault({ path: 'site/', method: 'POST', status: 201, body: '{}', times: 1 });
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('noAnswer');
+    await bloc.whenSettled();
+    expect(await waitingRows()).toEqual([entries[0]![1]]);
+    expect(JSON.parse(await SharedPreferencesHelper.getString(PrefKeys.unconfirmedSiteUploads))).toEqual([
+      entries[0]![1],
+    ]);
+    // sent again: the service holds nothing like it, so the POST goes out and creates it
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('created');
+    expect(posts()).toHaveLength(2);
+    expect(await waitingRows()).toEqual([]);
+  });
+
+  it('sent again after the app died: found on the service, settled as uploaded without a second POST', async () => {
+    const row = await sentBeforeTheAppDied();
+    expect(posts()).toHaveLength(1);
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('created');
+    expect(posts()).toHaveLength(1);
+    expect(await waitingRows()).toEqual([]);
+    expect(statuses.slice(-2).map((s) => s.message)).toEqual([
+      'Successfully uploaded your selected site.',
+      'Successfully uploaded selected site.',
+    ]);
+    expect(shown).toEqual([{ text: 'Site created successfully!', success: true }]);
+  });
+
+  it('sent again while the sites cannot be read: nothing is sent and the row stays', async () => {
+    const row = await sentBeforeTheAppDied();
+    net.fault({ path: 'site/', method: 'GET', drop: true, times: 1 });
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('noAnswer');
+    expect(posts()).toHaveLength(1);
+    expect(await waitingRows()).toEqual([entries[0]![1]]);
+  });
+
+  it('a site with the same identifier but another name or place is not taken for it', async () => {
+    const row = await sentBeforeTheAppDied();
+    const moved = body({ lat: '27.5' });
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, moved, REGION_PROJECT)).toBe('refused');
+    expect(posts()).toHaveLength(2);
+    expect(await waitingRows()).toEqual([entries[0]![1]]);
   });
 });

@@ -1,24 +1,28 @@
-// Posting a new site ("site/", form-encoded, token header) and handling the answer: 201 removes the
-// offline row and refreshes the project's sites (and, for a site made on the screen, its regions,
-// the shown list and the screen itself); 400 is the identifier taken; anything else is reported.
+// Posting a new site ("site/", form-encoded, token header) and reading its answer: a 201 carries the
+// created site's record, a 400 is the identifier taken, any other status is reported; no answer, or
+// a 2xx that is not the record, leaves the outcome unknown. Also the fresh reads of the project's
+// site pages that settle an unknown outcome and refresh the stored sites after an upload.
 import { baseUrl } from '../../base/api_config';
 import type { BaseFormData } from '../../base/model/base_form_data';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { databaseProvider } from '../../db/database_provider';
+import { authHeaders, BaseRepository, NoResponseError } from '../../base/repository/base_repository';
 import { PrefKeys } from '../../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { errorName, logger } from '../../platform/logger';
-import { showToast } from '../../platform/toast';
-import { regionListBloc } from '../../region/region_list_bloc';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import {
+  ProjectWiseSiteDetails,
+  ProjectWiseSiteDetailsResponse,
+} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListUrl } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
 import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
-import type { CreateSiteResponse } from './model/create_site_response';
-import { SiteUploadingMessages, type SiteUploadingMessage } from './model/site_uploading_status';
 
 export const createSiteUrl = (): string => `${baseUrl}site/`;
 
-/** How a POST ended: created (201), identifier refused (400), another status, or no answer at all. */
+/**
+ * How an upload ended: created (201 with the site's record, or the site found on the service
+ * after an unknown outcome), identifier refused (400), another status, or no outcome known (no
+ * answer, or a 2xx that is not the record: the service may hold the site).
+ */
 export type CreateSiteOutcome = 'created' | 'refused' | 'failed' | 'noAnswer';
 
 /** The screen that started the upload; a created new site closes it. */
@@ -26,13 +30,12 @@ export interface CreateSiteContext {
   close(): void;
 }
 
-/** What the repository reports to (the create-site bloc). */
-export interface CreateSiteAnswerSink {
-  isNeedToEditIdentifier(value: boolean): void;
-  siteCreatingStatus(value: boolean): void;
-  offlineSiteUploadingStatus(rowId: number, isUploading: boolean, message: SiteUploadingMessage): void;
-  getOfflineListFromDB(): Promise<void>;
-}
+/** What the POST's answer says. */
+export type CreateSiteAnswer =
+  | { kind: 'created'; site: ProjectWiseSiteDetails }
+  | { kind: 'refused' }
+  | { kind: 'failed'; status: number; reason: string }
+  | { kind: 'unknown' };
 
 /** The "detail" text of a JSON object body, else "Something went wrong". */
 export function failureReason(body: string): string {
@@ -61,91 +64,124 @@ export async function filterOfShownSites(): Promise<SiteFilterOptions> {
   );
 }
 
-export class CreateNewSiteRepository extends BaseRepository {
-  constructor(private readonly bloc: CreateSiteAnswerSink) {
-    super();
-  }
-
-  /** Sends the POST and handles its answer; completes with no record. */
-  async postProjectWiseSiteReponse(
-    rowId: number | null | undefined,
-    context: CreateSiteContext | null | undefined,
-    body: BaseFormData,
-    projectId: number,
-  ): Promise<CreateSiteResponse | null> {
-    await this.postAndHandle(rowId, context, body, projectId);
+/**
+ * The site record a write answers with, when the body reads as one: a JSON object the site reader
+ * accepts, with the site's id; where `expect` gives them, the same id, and the same identifier
+ * when the record names one.
+ */
+export function siteRecordOf(
+  body: string,
+  expect: { id?: number; identifier?: string } = {},
+): ProjectWiseSiteDetails | null {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+    const site = ProjectWiseSiteDetails.fromJson(json);
+    if (typeof site.id !== 'number') return null;
+    if (expect.id !== undefined && site.id !== expect.id) return null;
+    if (
+      expect.identifier !== undefined &&
+      site.identifier !== undefined &&
+      site.identifier !== expect.identifier
+    )
+      return null;
+    return site;
+  } catch {
     return null;
   }
+}
 
-  /** `postProjectWiseSiteReponse`, telling how the POST ended. */
-  async postAndHandle(
-    rowId: number | null | undefined,
-    context: CreateSiteContext | null | undefined,
-    body: BaseFormData,
-    projectId: number,
-  ): Promise<CreateSiteOutcome> {
-    const bloc = this.bloc;
-    bloc.isNeedToEditIdentifier(false);
-    let status: number;
-    let answerBody: string;
+/** Two coordinates are one place when they differ by less than this (about a centimetre). */
+const SAME_PLACE = 1e-7;
+
+/** Whether the listed site is the one the body created: same identifier, name and location. */
+export function isSiteOfBody(site: ProjectWiseSiteDetails, body: BaseFormData): boolean {
+  const f = body.fields;
+  const lat = Number(f.lat);
+  const long = Number(f.long);
+  return (
+    (site.identifier ?? '') === (f.identifier ?? '') &&
+    (site.name ?? '') === (f.name ?? '') &&
+    typeof site.lat === 'number' &&
+    typeof site.long === 'number' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(long) &&
+    Math.abs(site.lat - lat) < SAME_PLACE &&
+    Math.abs(site.long - long) < SAME_PLACE
+  );
+}
+
+/**
+ * The offline ids of the uploads that were sent and whose outcome the phone never learned (a
+ * preference, so it outlives a killed app): such a site is looked for on the service before it
+ * is sent again.
+ */
+export const unconfirmedUploads = {
+  async list(): Promise<string[]> {
+    const text = await SharedPreferencesHelper.getString(PrefKeys.unconfirmedSiteUploads);
     try {
-      const response = await this.postDataToServer(createSiteUrl(), body);
-      status = response.statusCode;
-      answerBody = response.body;
-    } catch (e) {
-      logger.debug('The site was not posted : ', errorName(e));
-      bloc.offlineSiteUploadingStatus(rowId ?? -1, false, SiteUploadingMessages.failed);
-      bloc.isNeedToEditIdentifier(false);
-      return 'noAnswer';
+      const ids: unknown = text ? JSON.parse(text) : [];
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
     }
+  },
+  async has(offlineId: string): Promise<boolean> {
+    return (await this.list()).includes(offlineId);
+  },
+  async add(offlineId: string): Promise<void> {
+    const ids = await this.list();
+    if (!ids.includes(offlineId))
+      await SharedPreferencesHelper.save(
+        PrefKeys.unconfirmedSiteUploads,
+        JSON.stringify([...ids, offlineId]),
+      );
+  },
+  async remove(offlineId: string): Promise<void> {
+    const ids = await this.list();
+    if (ids.includes(offlineId))
+      await SharedPreferencesHelper.save(
+        PrefKeys.unconfirmedSiteUploads,
+        JSON.stringify(ids.filter((id) => id !== offlineId)),
+      );
+  },
+};
+
+export class CreateNewSiteRepository extends BaseRepository {
+  /** Sends the POST and reads its answer; fails only when there is no answer at all. */
+  async postSite(body: BaseFormData): Promise<CreateSiteAnswer> {
+    const response = await this.postDataToServer(createSiteUrl(), body);
+    const status = response.statusCode;
     logger.debug('This is the post response of create site: status ', status);
-
     if (status === 201) {
-      if (rowId !== null && rowId !== undefined) {
-        await databaseProvider.deleteOfflineSiteById(rowId);
-        await bloc.getOfflineListFromDB();
-        bloc.offlineSiteUploadingStatus(rowId, false, SiteUploadingMessages.rowUploaded);
-      }
-      await projectWiseSiteListBloc
-        .fetchProjectWiseSiteListDetailsResponse(1, projectId, {
-          forceCacheUpdate: true,
-          forceLoadFromCache: false,
-        })
-        .catch((e: unknown) => logger.debug('site page 1 not read after a creation : ', errorName(e)));
-      const counted = projectWiseSiteListBloc.countTotalSitesInDB();
-      bloc.siteCreatingStatus(false);
-      showToast('Site created successfully!', { success: true });
-      bloc.isNeedToEditIdentifier(false);
-      if (rowId === null || rowId === undefined) {
-        try {
-          await counted;
-          await regionListBloc.fetchRegionListDetailsResponse(projectId);
-          await projectWiseSiteListBloc.filterSiteList(projectId, await filterOfShownSites());
-        } catch (e) {
-          logger.debug('site lists not reloaded after a creation : ', errorName(e));
-        }
-        context?.close();
-      } else {
-        counted.catch(() => {});
-      }
-      return 'created';
+      const site = siteRecordOf(response.body, { identifier: body.fields.identifier });
+      return site ? { kind: 'created', site } : { kind: 'unknown' };
     }
+    if (status === 400) return { kind: 'refused' };
+    // Another 2xx: the service may have made the site without saying which.
+    if (status >= 200 && status < 300) return { kind: 'unknown' };
+    return { kind: 'failed', status, reason: failureReason(response.body) };
+  }
 
-    if (status === 400) {
-      bloc.isNeedToEditIdentifier(true);
-      if (rowId !== null && rowId !== undefined)
-        bloc.offlineSiteUploadingStatus(rowId, false, SiteUploadingMessages.editAndRetry);
-      return 'refused';
+  /**
+   * One page of the project's sites, asked of the service (no copy stands in for it); the body
+   * becomes the page's copy. Fails on no answer, another status or a body that is not a page.
+   */
+  async readSitePage(pageNo: number, projectId: number): Promise<ProjectWiseSiteDetailsResponse> {
+    const url = projectWiseSiteListUrl(pageNo, projectId);
+    const answer = await this._fetchAnswerFromSources(url, await authHeaders());
+    if (answer?.statusCode !== 200 || answer.body === null) {
+      logger.debug('site page not answered : ', answer?.statusCode ?? 'none');
+      throw new NoResponseError(url);
     }
-
-    const reason = failureReason(answerBody);
-    if (rowId === null || rowId === undefined) {
-      showToast(uploadFailedText(status, reason), { error: true });
-      bloc.offlineSiteUploadingStatus(-1, false, SiteUploadingMessages.failed);
-    } else {
-      bloc.offlineSiteUploadingStatus(rowId, false, SiteUploadingMessages.failed);
+    let page: ProjectWiseSiteDetailsResponse;
+    try {
+      page = ProjectWiseSiteDetailsResponse.fromJson(JSON.parse(answer.body));
+    } catch (e) {
+      logger.debug('site page not read : ', errorName(e));
+      throw new NoResponseError(url);
     }
-    bloc.isNeedToEditIdentifier(false);
-    return 'failed';
+    this._addToCache(url, answer.body);
+    return page;
   }
 }

@@ -1,24 +1,24 @@
 // The edit-site screen: name, address, picture, type, region and location of one site of the active
-// project. The form edits a copy; only a PUT answered with 200 writes the values into the shared
-// site record and the site's row, reloads the shown list and closes the screen.
+// project. The form edits a copy; only a PUT answered with 200 and the site's record writes that
+// record into the shared site record and the site's row, reloads the shown list and closes the
+// screen. An edit without an answer says its outcome is unknown and shows the site as listed now.
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditLocationIcon from '@mui/icons-material/EditLocationAlt';
 import { Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl, AssetImages } from '../../assets/asset_images';
 import { BaseFormData } from '../../base/model/base_form_data';
+import { inBackground } from '../../bloc/in_background';
 import { useStream } from '../../bloc/use_stream';
 import { databaseProvider } from '../../db/database_provider';
 import { doubleText } from '../../helpers/services/form_launch_map';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { errorName, logger } from '../../platform';
 import { showToast } from '../../platform/toast';
 import type { ProjectListData } from '../../project/model/project_details_response';
 import { regionListBloc } from '../../region/region_list_bloc';
-import {
-  RegionData,
-  type ProjectWiseSiteDetails,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { siteRowOf } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
 import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
@@ -29,6 +29,7 @@ import type { LatLng } from '../createnewsite/create_site_body';
 import { openSiteLocationPicker } from '../createnewsite/select_create_site_location';
 import { ChoiceField, SiteFormAppBar, usePictureChoice } from '../createnewsite/site_form_parts';
 import { KavoColors } from '../theme/kavo_colors';
+import { editSiteRepository, type SiteEditAnswer } from './edit_site_repository';
 
 export interface ShowEditSiteFormProps {
   /** The site's server id as decimal text (the last path segment of the PUT). */
@@ -103,60 +104,72 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
     if (chosen && mounted.current) setPoint(chosen);
   };
 
+  /**
+   * The service's record of the site becomes the shared record's values and the site's row; the
+   * shown list and the count are read again.
+   */
+  const takeServiceRecord = async (site: ProjectWiseSiteDetails): Promise<void> => {
+    for (const [key, value] of Object.entries(site) as [keyof ProjectWiseSiteDetails, unknown][])
+      if (value !== undefined) (siteDetails as unknown as Record<string, unknown>)[key] = value;
+    try {
+      await databaseProvider.insertSiteDetails(siteRowOf(siteDetails));
+    } catch (e) {
+      logger.debug('edited site not stored : ', errorName(e));
+    }
+    if (project.id !== undefined) {
+      const projectId = project.id;
+      await filterOfShownSites()
+        .then((filter) => projectWiseSiteListBloc.filterSiteList(projectId, filter))
+        .catch((e: unknown) => logger.debug('site list not read after an edit : ', errorName(e)));
+    }
+    await projectWiseSiteListBloc
+      .countTotalSitesInDB()
+      .catch((e: unknown) => logger.debug('site count not read after an edit : ', errorName(e)));
+  };
+
+  /** After an edit without an answer: the site as the service holds it now, shown in the list. */
+  const readBack = async (): Promise<void> => {
+    const id = idOrUndefined(siteId);
+    const projectId = project.id ?? siteDetails.project;
+    if (id === undefined || projectId === undefined) return;
+    const listed = await editSiteRepository.findListedSite(projectId, id);
+    if (listed) await takeServiceRecord(listed);
+  };
+
   const save = async () => {
     if (saving) return;
     setSaving(true);
     const edit: SiteEdit = { name, address, logo, picked: point, type, region };
     const body = editSiteBody(siteDetails, project.id, edit);
-    let status: number;
+    let answer: SiteEditAnswer;
     try {
-      status = await projectWiseSiteListBloc.putProjectWiseSiteDetails(
-        siteId,
-        new BaseFormData(Object.fromEntries(body)),
-      );
+      answer = await editSiteRepository.putSite(siteId, new BaseFormData(Object.fromEntries(body)));
     } catch (e) {
-      logger.debug('site edit not sent : ', errorName(e));
+      // The service may have applied the edit: say so, then show what it holds.
+      logger.debug('site edit not answered : ', errorName(e));
+      if (mounted.current) setSaving(false);
+      showToast(l10n.write_outcome_not_confirmed, { error: true });
+      inBackground(readBack(), 'edited site read back');
+      return;
+    }
+    if (answer.kind === 'failed') {
       if (mounted.current) {
         setSaving(false);
-        showToast(l10n.please_check_your_internet_connection_and_try_again_later, { error: true });
+        showToast(uploadFailedText(answer.status, answer.reason), { error: true });
       }
       return;
     }
-    if (status !== 200) {
-      if (mounted.current) {
-        setSaving(false);
-        showToast(uploadFailedText(status, 'Something went wrong'), { error: true });
-      }
-      return;
-    }
-    // Accepted: the shared record and the site's row take the values.
-    siteDetails.name = name;
-    siteDetails.address = address;
-    if (logo !== null) siteDetails.logo = logo;
-    if (point) {
-      siteDetails.lat = point.lat;
-      siteDetails.long = point.long;
-    }
-    siteDetails.type = idOrUndefined(type);
-    siteDetails.region = idOrUndefined(region);
-    const chosenType = siteTypes?.find((t) => String(t.id) === type);
-    if (chosenType) {
-      siteDetails.siteType = chosenType.name;
-      siteDetails.siteTypeId = chosenType.id;
-    }
-    const chosenRegion = regions?.find((r) => String(r.id) === region);
-    if (chosenRegion)
-      siteDetails.regionData = new RegionData({ id: chosenRegion.id, name: chosenRegion.name });
-    else if (region === '') siteDetails.regionData = undefined;
-    try {
-      await databaseProvider.insertSiteDetails(siteRowOf(siteDetails));
-      if (project.id !== undefined)
-        await projectWiseSiteListBloc.filterSiteList(project.id, await filterOfShownSites());
-    } catch (e) {
-      logger.debug('edited site not stored : ', errorName(e));
-    }
+    // Accepted: the shared record and the site's row take what the service answered.
+    await takeServiceRecord(answer.site);
     showToast(l10n.site_updated_successfully, { success: true });
     if (mounted.current) closeRoute();
+    inBackground(
+      projectWiseSiteListBloc.fetchProjectWiseSiteListDetailsResponse(1, SharedPrefsKey.activeProjectId, {
+        forceCacheUpdate: true,
+        forceLoadFromCache: false,
+      }),
+      'site list refresh after an edit',
+    );
   };
 
   const pictureUrl = picked?.previewUrl ?? siteDetails.logoUrl ?? assetUrl(AssetImages.userAvatar);

@@ -1,0 +1,175 @@
+// Site creation, upload and edit when the answer is late, lost, not the record, or the service lists
+// the new site last; and a failure on the phone after the service created the site.
+import type { Page } from '@playwright/test';
+import { onDatabasePage } from './support/app_pages';
+import { API, expect, test, type Host, type StandIn } from './support/fixtures';
+import { dashboard, downloadAndOpen } from './support/project_dashboard';
+import { AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+
+const OWN_PROJECT = {
+  activeProjectResponse: JSON.stringify({ id: 4, name: 'Regional Health Programme', num_sites: 25 }),
+} as const;
+const ROWS: [string, string][] = [
+  ['Offline Well', 'OW-1'],
+  ['Offline School', 'OS-2'],
+];
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+const card = (page: Page, name: string) => page.getByTestId('offline-site-card').filter({ hasText: name });
+const posts = async (standIn: StandIn) => (await standIn.requestsTo('site/', 'POST')).length;
+const storedRows = async (page: Page) =>
+  (await onDatabasePage(page, 'SELECT name, is_uploaded FROM tbl_offline_sites_details ORDER BY id')) as {
+    name: string;
+    is_uploaded: number;
+  }[];
+
+/** Two sites created offline in project 4, stored before the app starts; then the saved sites tab. */
+async function openSavedSites(page: Page, host: Host, beforeStart: string[] = []) {
+  for (const [name, identifier] of ROWS)
+    await onDatabasePage(
+      page,
+      'INSERT INTO tbl_offline_sites_details (project_id, name, team_name, site_identifier, sites_details, is_uploaded, offline_id) VALUES (?, ?, ?, ?, ?, 0, ?)',
+      [
+        4,
+        name,
+        'Team A',
+        identifier,
+        JSON.stringify({
+          offline_id: `7100${identifier}`,
+          name,
+          identifier,
+          project: '4',
+          lat: '27.7',
+          long: '85.3',
+        }),
+        `7100${identifier}`,
+      ],
+    );
+  for (const sql of beforeStart) await onDatabasePage(page, sql);
+  // Started from a push: the app opens on the home screen.
+  await host.setup({ notificationData: { type: 'Comment Added' } });
+  await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
+  await showSavedSites(page);
+}
+
+async function showSavedSites(page: Page) {
+  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
+  await page.getByTestId('home-tab-0').click();
+  await expect(dashboard(page)).toBeVisible({ timeout: 5_000 });
+  await page.getByTestId('home-tab-1').click();
+  await page.getByTestId('page-SavedForms').getByTestId('saved-tab-1').click();
+  await expect(page.getByTestId('offline-site-card').first()).toBeVisible({ timeout: 5_000 });
+}
+
+test('an upload whose answer was lost when the app died is settled from the service, not sent twice', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await openSavedSites(page, host);
+  // The service makes the site, but its answer never comes; the app is closed meanwhile.
+  await standIn.fault({ path: 'site/', method: 'POST', afterRoute: true, hang: true, times: 1 });
+  await card(page, 'Offline Well').click();
+  await expect.poll(() => posts(standIn), { timeout: 5_000 }).toBe(1);
+  await page.reload();
+  await showSavedSites(page);
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
+
+  await card(page, 'Offline Well').click();
+  await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await posts(standIn)).toBe(1);
+  expect((await storedRows(page)).map((r) => r.name)).toEqual(['Offline School']);
+});
+
+test('a 201 whose body is not a site keeps the row; the retry that finds nothing on the service sends it', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await openSavedSites(page, host);
+  await standIn.fault({ path: 'site/', method: 'POST', status: 201, body: '{"detail":"ok"}', times: 1 });
+  await card(page, 'Offline School').click();
+  await expect(toast(page, 'Failed to upload selected site.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('offline-site-uploading')).toHaveCount(0);
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
+  await expect(toast(page, 'Failed to upload selected site.')).toHaveCount(0, { timeout: 10_000 });
+
+  await card(page, 'Offline School').click();
+  await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(1);
+  expect(await posts(standIn)).toBe(2);
+});
+
+test('a row whose delete fails after the 201 is never offered again, and the next upload runs', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await openSavedSites(page, host, [
+    "CREATE TRIGGER IF NOT EXISTS keep_offline_sites BEFORE DELETE ON tbl_offline_sites_details BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
+  ]);
+  await card(page, 'Offline Well').click();
+  await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(1);
+  await expect(page.getByTestId('offline-site-uploading')).toHaveCount(0);
+
+  await card(page, 'Offline School').click();
+  await expect.poll(() => posts(standIn), { timeout: 10_000 }).toBe(2);
+  await expect(page.getByTestId('offline-site-card')).toHaveCount(0, { timeout: 10_000 });
+  expect(await storedRows(page)).toEqual([
+    { name: 'Offline Well', is_uploaded: 1 },
+    { name: 'Offline School', is_uploaded: 1 },
+  ]);
+});
+
+test('a site the service lists on its last page shows at once, in the count too, while the pages load slowly', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await downloadAndOpen(page, 4);
+  await page.getByRole('switch', { name: 'Region view' }).click();
+  await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(25\)/);
+  await fetch(`${API}/__control/new-sites-last`, { method: 'POST', body: '{"on":true}' });
+  await standIn.fault({ path: 'site/', method: 'GET', query: 'page_no=2', delayMs: 20_000 });
+
+  await dashboard(page).getByRole('button', { name: 'create New' }).click();
+  const screen = page.getByTestId('create-new-site');
+  await expect(screen).toBeVisible({ timeout: 5_000 });
+  await screen.getByLabel('site name *').fill('Aaa Last Well');
+  await screen.getByLabel('Address *').fill('Ward 3');
+  await screen.getByLabel('Identifier *').fill('LAST-1');
+  await screen.getByRole('button', { name: 'CREATE' }).click();
+  await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/, { timeout: 5_000 });
+  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Last Well' })).toBeVisible({
+    timeout: 5_000,
+  });
+});
+
+test('an edit answered 200 with a body that is not the site is a failure; the form stays', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await downloadAndOpen(page, 4);
+  await page.getByRole('switch', { name: 'Region view' }).click();
+  const first = page.getByTestId('site-card').first();
+  await expect(first).toBeVisible();
+  await first.getByRole('button', { name: 'Site actions', exact: true }).last().click();
+  await page.getByTestId('site-sheet').getByText('EDIT').click();
+  const form = page.getByTestId('edit-site-form');
+  await expect(form).toBeVisible({ timeout: 5_000 });
+  await standIn.fault({ path: '*', method: 'PUT', status: 200, body: '{"ok":true}', times: 1 });
+  await form.getByLabel('Site Name').fill('Aaa Not Saved');
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(toast(page, 'Upload failed 200 !!')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, 'Site updated successfully.')).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await expect(form.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+});
