@@ -30,6 +30,7 @@ import { Navigator } from '../../utils/route_stack';
 import { ShowEditSiteForm } from '../editsite/show_edit_site_form';
 import { KavoColors } from '../theme/kavo_colors';
 import { CustomIconButton } from '../widgets/custom_icon_button';
+import { shownSiteRecord } from './shown_site_record';
 import { siteDownloadQueue } from './site_download_queue';
 
 /** Height of one site card in the windowed lists, its margins included. */
@@ -73,8 +74,11 @@ function CardFrame({
   onTap,
   children,
   testId,
+  unreadable,
 }: {
   white: boolean;
+  /** The row's stored record could not be read: the card shows the row's own columns. */
+  unreadable?: boolean;
   mark: React.ReactNode;
   onTap: () => void;
   children: React.ReactNode;
@@ -85,6 +89,7 @@ function CardFrame({
     <div
       data-testid={testId}
       data-white={white}
+      data-unreadable={unreadable || undefined}
       style={{
         position: 'relative',
         margin: '4px 16px',
@@ -155,11 +160,14 @@ export function StoredSiteCard({
   regionID?: number;
 }) {
   const l10n = useAppLocalizations();
-  const site = row.sitesDetails ?? new ProjectWiseSiteDetails({ id: row.siteId, name: row.name });
+  // A record that cannot be read costs only this card: drawn from the row's own name and identifier.
+  const site = shownSiteRecord(row);
+  const unreadable = row.hasUnreadableSitesDetails;
   const downloaded = row.isDownloaded === true;
   return (
     <CardFrame
       testId="site-card"
+      unreadable={unreadable}
       white={downloaded}
       onTap={() => openStoredSite(site)}
       mark={
@@ -177,7 +185,7 @@ export function StoredSiteCard({
         <CustomIconButton
           icon={KavoIcons.more}
           label="Site actions"
-          onPressed={() => siteListBottomSheet(project, site, { regionID })}
+          onPressed={() => siteListBottomSheet(project, site, { regionID, canEdit: !unreadable })}
         />
       </span>
     </CardFrame>
@@ -308,14 +316,18 @@ function SheetRow({ icon, label, onTap }: { icon: number; label: string; onTap: 
   );
 }
 
-/** The per-site sheet: "Make available offline" and, unless the site forbids it, "Edit". */
+/**
+ * The per-site sheet: "Make available offline" and, unless the site forbids it, "Edit". A site
+ * whose stored record could not be read (`canEdit` false) is not edited from the few fields left:
+ * its download brings the record again.
+ */
 export function siteListBottomSheet(
   project: ProjectListData,
   site: ProjectWiseSiteDetails,
-  { regionID }: { regionID?: number } = {},
+  { regionID, canEdit: editable = true }: { regionID?: number; canEdit?: boolean } = {},
 ): Promise<unknown> {
   const l10n = currentAppLocalizations();
-  const canEdit = site.accessPermissions?.editSiteInfo !== false;
+  const canEdit = editable && site.accessPermissions?.editSiteInfo !== false;
   return showModalBottomSheet((close) => (
     <div data-testid="site-sheet" style={{ padding: '8px 0' }}>
       <SheetRow
