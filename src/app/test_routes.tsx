@@ -2,6 +2,7 @@
 // route while no screen of the app links to them yet, after starting the active project's lists
 // as the project dashboard does when it opens (site types, regions, custom fields).
 import { databaseProvider } from '../db/database_provider';
+import { sitesColumns } from '../db/sites/sites_columns';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { ProjectListData } from '../project/model/project_details_response';
 import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
@@ -22,6 +23,8 @@ export interface TestRoutes {
   storedSite(siteId: number): Promise<string | null>;
   /** Opens the edit-site form for a site of the active project: listed on page 1, else stored. */
   openEditSite(siteId: number): Promise<void>;
+  /** Overwrites a stored site's record with a text its reader refuses (a damaged row); the rows changed. */
+  damageStoredSiteRecord(siteId: number): Promise<number>;
 }
 
 export function exposeTestRoutes(win: Window): void {
@@ -73,6 +76,15 @@ export function exposeTestRoutes(win: Window): void {
           project={new ProjectListData({ id: projectId })}
         />
       ));
+    },
+    async damageStoredSiteRecord(siteId) {
+      const db = await databaseProvider.database;
+      const t = sitesColumns;
+      const result = await db.run(`UPDATE ${t.tableName} SET ${t.sitesDetails} = ? WHERE ${t.siteId} = ?`, [
+        '{"id": 1, "name": "cut short',
+        siteId,
+      ]);
+      return result.changes;
     },
   };
   (win as unknown as { __testRoutes?: TestRoutes }).__testRoutes = routes;

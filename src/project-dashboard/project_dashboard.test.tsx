@@ -1,5 +1,5 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider } from '../db/database_provider';
 import { OfflineSiteDetailsDatabaseModel } from '../db/sites/offlinesites/offline_site_details_database_model';
 import { SiteDetailsDatabaseModel } from '../db/sites/site_details_database_model';
@@ -17,6 +17,7 @@ import { screenTest, type ScreenTest } from '../test/render_screen';
 import { UserDetails } from '../userdetails/model/user_details';
 import { projectSubmissionsByFormUrl } from './submission/project_submission_by_form_repository';
 import { projectSubmissionStageFormBloc } from './submission/project_submission_stage_form_bloc';
+import { setLogSink } from '../platform/logger';
 import { ProjectDashboard, tabLabels } from './project_dashboard';
 
 const PROJECT = 4;
@@ -106,9 +107,22 @@ const cardNames = (testId: string) =>
   screen.queryAllByTestId(testId).map((c) => within(c).getAllByRole('paragraph')[0]?.textContent);
 
 beforeEach(async () => {
+  // The map tab measures its box again when it changes size (jsdom has no observer of sizes).
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
   kit = screenTest();
   SharedPrefsKey.resetToStart();
   await seed();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe('tab labels', () => {
@@ -127,7 +141,7 @@ describe('tab labels', () => {
 });
 
 describe('the project dashboard', () => {
-  it('opens with the header, the stored filter cleared, and the region view at the top', async () => {
+  it('opens with the header and the region view at the top, whose region is the stored filter', async () => {
     await SharedPreferencesHelper.save(
       PrefKeys.selectedFilterValue,
       '{"selectedRegions":[3],"selectedSiteTypes":null}',
@@ -135,7 +149,7 @@ describe('the project dashboard', () => {
     await open();
     expect(screen.getByTestId('project-name').textContent).toBe('Water points');
     expect(screen.getByTestId('project-pin')).toBeTruthy();
-    expect(await storedFilter()).toBe('{"selectedRegions":null,"selectedSiteTypes":null}');
+    expect(await storedFilter()).toBe('{"selectedRegions":[0],"selectedSiteTypes":null}');
     expect(SharedPrefsKey.activeProjectId).toBe(PROJECT);
     await waitFor(() => expect(cardNames('region-card')).toEqual(['Kathmandu Valley', 'Not Available']));
     // At the top: the sites without region, the offline-created one first.
@@ -282,6 +296,111 @@ describe('the project dashboard', () => {
     await kit.user.click(await screen.findByText('Site Stage'));
     expect(kit.toasts.at(-1)?.text).toBe('No forms available!!');
     expect(screen.getByTestId('submission-tab')).toBeTruthy();
+  });
+
+  it('draws a site whose stored record cannot be read from its row, and the list, pins and count go on', async () => {
+    const connection = await databaseProvider.database;
+    await connection.run('UPDATE tbl_sites_details SET sites_details = ? WHERE site_id IN (1, 3)', [
+      '{"id": 1, "name": "cut sh',
+    ]);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      await open();
+      // At the top of the region view: the damaged site keeps its card, from the row's columns.
+      await waitFor(() => expect(cardNames('site-card').sort()).toEqual(['100% clean_water', 'Top site']));
+      const damaged = screen.getAllByTestId('site-card').find((c) => c.textContent?.includes('Top site'))!;
+      expect(damaged.dataset.unreadable).toBe('true');
+      expect(within(damaged).getByText('S-1')).toBeTruthy();
+      expect(cardNames('region-card')).toEqual(['Kathmandu Valley', 'Not Available']);
+      await waitFor(() => expect(screen.getByTestId('project-tab-0').textContent).toBe('SITES\n  (6)'));
+      // Its sheet offers the download, which brings the record again, but no edit from a partial one.
+      await kit.user.click(within(damaged).getByRole('button', { name: 'Site actions' }));
+      const sheet = await screen.findByTestId('site-sheet');
+      expect(within(sheet).getByText('MAKE AVAILABLE OFFLINE')).toBeTruthy();
+      expect(within(sheet).queryByText('EDIT')).toBeNull();
+      await kit.user.keyboard('{Escape}');
+      await kit.idle();
+      // A tap opens the site by its stored id.
+      await kit.user.click(within(damaged).getByText('Top site'));
+      expect(SharedPrefsKey.activeSiteId).toBe('1');
+      expect(kit.named.at(-1)?.name).toBe('HomeSiteDashboard');
+      await kit.back();
+      await kit.idle();
+
+      // The flat list shows every site, the damaged ones among them.
+      await kit.user.click(screen.getByRole('switch', { name: 'Region view' }));
+      await kit.idle();
+      await waitFor(() => expect(cardNames('site-card')).toHaveLength(5));
+      expect(cardNames('site-card')).toEqual(expect.arrayContaining(['Top site', 'Lalitpur site']));
+      // The map gives every row its pin.
+      await kit.user.click(screen.getByTestId('project-tab-3'));
+      await kit.idle();
+      await waitFor(() => expect(screen.getByTestId('map-tab').dataset.pins).toBe('5'));
+      expect(lines.filter((l) => l.includes('site record unreadable')).join('\n')).not.toContain('cut sh');
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it('shows the region view again after the flat list and another tab with the region shown as the active one', async () => {
+    await open();
+    await kit.user.click(screen.getByRole('switch', { name: 'Region view' }));
+    await kit.idle();
+    expect(SharedPrefsKey.activeRegionId).toBe(-1);
+    await kit.user.click(screen.getByTestId('project-tab-1'));
+    await kit.idle();
+    await kit.user.click(screen.getByTestId('project-tab-0'));
+    await kit.idle();
+    // Back on the tab, the region view is shown from its top, as the switch starts it.
+    expect(screen.getByTestId('site-tab').dataset.regionView).toBe('true');
+    expect(screen.getByTestId('region-view').dataset).toMatchObject({ level: '0', region: '0' });
+    expect([SharedPrefsKey.activeRegionId, SharedPrefsKey.activeRegionLevel]).toEqual([0, 0]);
+    expect(await storedFilter()).toBe('{"selectedRegions":[0],"selectedSiteTypes":null}');
+    await waitFor(() => expect(cardNames('site-card').sort()).toEqual(['100% clean_water', 'Top site']));
+
+    // A region walked into stays the shown one across another tab.
+    await kit.user.click(await screen.findByText('Kathmandu Valley'));
+    await kit.idle();
+    await kit.user.click(screen.getByTestId('project-tab-2'));
+    await kit.idle();
+    await kit.user.click(screen.getByTestId('project-tab-0'));
+    await kit.idle();
+    expect(screen.getByTestId('region-view').dataset).toMatchObject({ level: '1', region: '401' });
+    expect(await storedFilter()).toBe('{"selectedRegions":[401],"selectedSiteTypes":null}');
+    await waitFor(() => expect(cardNames('site-card')).toEqual(['Valley site']));
+  });
+
+  it('switches tabs by a mostly horizontal drag over the tab, never by one that starts on the map', async () => {
+    await open();
+    const view = screen.getByTestId('project-tab-view');
+    const drag = (on: Element, [x0, y0]: [number, number], [x1, y1]: [number, number]) =>
+      act(() => {
+        fireEvent.touchStart(on, { touches: [{ clientX: x0, clientY: y0 }] });
+        fireEvent.touchEnd(on, { changedTouches: [{ clientX: x1, clientY: y1 }] });
+      });
+    const selected = () =>
+      screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+    const cases: [string, [number, number], [number, number], number][] = [
+      ['leftwards', [300, 400], [100, 420], 1],
+      ['leftwards again', [300, 400], [150, 400], 2],
+      ['too short', [300, 400], [260, 400], 2],
+      ['mostly downwards', [300, 200], [200, 500], 2],
+      ['leftwards to the map', [300, 400], [100, 400], 3],
+      ['leftwards past the last tab', [300, 400], [100, 400], 3],
+    ];
+    for (const [what, from, to, tab] of cases) {
+      drag(view, from, to);
+      expect([what, selected()]).toEqual([what, tab]);
+    }
+    // On the map a drag is the map's: the tab stays.
+    drag(screen.getByTestId('map-tab'), [100, 400], [300, 400]);
+    expect(selected()).toBe(3);
+    drag(screen.getByTestId('project-tab-3'), [100, 100], [300, 100]);
+    expect(selected()).toBe(3);
+    // Rightwards elsewhere: back one tab.
+    drag(view, [100, 400], [300, 400]);
+    expect(selected()).toBe(2);
   });
 
   it('leaves through the home screen procedure on the arrow', async () => {

@@ -23,6 +23,7 @@ import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project
 import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
 import { siteTypeDetailsBloc } from '../site/sitetype/site_type_details_bloc';
 import { ProjectDownloadProgressUi } from '../ui/widgets/download_progress_ui';
+import { useTabSwipe } from '../ui/widgets/use_tab_swipe';
 import { ImageUtils } from '../utils/image_utils';
 import { internetConnectionUtils } from '../utils/internet_connection_utils';
 import { useAppResume } from '../utils/lifecycle_event_handler';
@@ -154,6 +155,9 @@ export function MoreSection({ project }: { project: ProjectListData }) {
   );
 }
 
+/** Sites, Users, Submission and Map. */
+export const PROJECT_TAB_COUNT = 4;
+
 /** The four tab labels; the counts come on the second line. */
 export function tabLabels(
   l10n: {
@@ -220,6 +224,8 @@ export function ProjectDashboard({ project }: HomePageProps) {
   const l10n = useAppLocalizations();
   const leave = useLeaveProject();
   const [tab, setTab] = useState(0);
+  // The tab bar and a mostly horizontal drag over the tab's content both move the tab.
+  const swipe = useTabSwipe(tab, PROJECT_TAB_COUNT, setTab);
   const [started, setStarted] = useState(false);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const shown = useRef(project);
@@ -298,7 +304,13 @@ export function ProjectDashboard({ project }: HomePageProps) {
         <MoreSection project={project} />
         <ProjectTabBar project={project} index={tab} onChange={setTab} />
         <Divider />
-        {started && <ProjectTabBarView project={project} index={tab} />}
+        <div
+          data-testid="project-tab-view"
+          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          {...swipe}
+        >
+          {started && <ProjectTabBarView project={project} index={tab} />}
+        </div>
       </div>
     </div>
   );

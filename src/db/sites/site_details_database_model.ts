@@ -1,5 +1,5 @@
 // One row of the sites table, and the update maps and WHERE builders its table object uses.
-import type { SqlRow, SqlValue } from '../../platform';
+import { errorName, logger, type SqlRow, type SqlValue } from '../../platform';
 import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
 import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { decodeJsonObject, encodeJsonText } from '../json_text';
@@ -61,6 +61,8 @@ export class SiteDetailsDatabaseModel {
   #sitesDetails: ProjectWiseSiteDetails | undefined;
   /** The stored JSON text not read yet. */
   #sitesDetailsText: unknown;
+  /** The stored text was tried and refused. */
+  #unreadable = false;
 
   constructor(fields: SiteDetailsDatabaseFields = {}) {
     // An own, enumerable property like the other fields, so copies and comparisons of rows see it.
@@ -74,6 +76,7 @@ export class SiteDetailsDatabaseModel {
     },
     set(this: SiteDetailsDatabaseModel, value: ProjectWiseSiteDetails | undefined) {
       this.#sitesDetailsText = undefined;
+      this.#unreadable = false;
       this.#sitesDetails = value;
     },
     enumerable: true,
@@ -87,6 +90,35 @@ export class SiteDetailsDatabaseModel {
       this.#sitesDetailsText = undefined;
     }
     return this.#sitesDetails;
+  }
+
+  /**
+   * The site record for a screen that draws many rows: the record, or undefined when the row has
+   * none or its stored text cannot be read. One unreadable text then costs only its own row: it is
+   * logged once (the row's ids and the failure's name, never the text) and
+   * {@link hasUnreadableSitesDetails} tells it from a row without a record.
+   */
+  readableSitesDetails(): ProjectWiseSiteDetails | undefined {
+    if (this.#unreadable) return undefined;
+    try {
+      return this.#readSitesDetails();
+    } catch (e) {
+      this.#unreadable = true;
+      logger.debug(
+        'site record unreadable, row ',
+        this.id ?? '?',
+        ' site ',
+        this.siteId ?? '?',
+        ' : ',
+        errorName(e),
+      );
+      return undefined;
+    }
+  }
+
+  /** Whether {@link readableSitesDetails} found a stored text it could not read. */
+  get hasUnreadableSitesDetails(): boolean {
+    return this.#unreadable;
   }
 
   /** The row map; a model without its site record cannot be stored. */

@@ -70,6 +70,18 @@ function saveFilteringRegionIdInPrefs(): void {
   );
 }
 
+/**
+ * The region view is being shown: when the flat list left its "no region" mark (-1) behind, the
+ * view starts at the top, as switching it on does (region 0, level 0). The tab shows the region
+ * view again after another tab, a page or the app's resume, not only after a tap of the switch; a
+ * site opened or downloaded there then reloads the region shown, not region -1.
+ */
+export function enterRegionView(): void {
+  if (SharedPrefsKey.activeRegionId !== -1) return;
+  SharedPrefsKey.activeRegionId = 0;
+  SharedPrefsKey.activeRegionLevel = 0;
+}
+
 /** Only the regions of this project (a late answer for another project is ignored). */
 function ofProject(list: readonly RegionListData[] | undefined, projectId: number | undefined) {
   return list?.filter((r) => r.project === undefined || r.project === projectId);
@@ -118,7 +130,11 @@ function useRegionCounts(
 /** The region view of the sites tab: walk down the region tree, with the sites of each region. */
 export function RegionTabContent({ project }: { project: ProjectListData }) {
   const l10n = useAppLocalizations();
-  const [level, setLevel] = useState(SharedPrefsKey.activeRegionLevel);
+  // Read first, so that every static the view reads afterwards is that of the view shown.
+  const [level, setLevel] = useState(() => {
+    enterRegionView();
+    return SharedPrefsKey.activeRegionLevel;
+  });
   const [regionId, setRegionId] = useState(SharedPrefsKey.activeRegionId);
   const [topRegionList, setTopRegionList] = useState<RegionListData[]>([]);
   const [regionList, setRegionList] = useState<RegionListData[]>([]);
@@ -128,6 +144,8 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
   const allRegions = useMemo(() => regionListBloc.regionListOfProjectStream(projectId), [projectId]);
 
   useEffect(() => {
+    // The stored filter is the region shown (the project's opening and the flat list leave others).
+    saveFilteringRegionIdInPrefs();
     const r = SharedPrefsKey.activeRegionId === -1 ? 0 : SharedPrefsKey.activeRegionId;
     if (projectId !== undefined) {
       projectWiseSiteListBloc

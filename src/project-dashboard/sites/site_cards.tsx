@@ -1,7 +1,5 @@
-import AssignmentReturnedOutlined from '@mui/icons-material/AssignmentReturnedOutlined';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { ButtonBase, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { useStream } from '../../bloc/use_stream';
 import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
 import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
@@ -29,7 +27,8 @@ import { RouteNames } from '../../utils/route_names';
 import { Navigator } from '../../utils/route_stack';
 import { ShowEditSiteForm } from '../editsite/show_edit_site_form';
 import { KavoColors } from '../theme/kavo_colors';
-import { CustomIconButton } from '../widgets/custom_icon_button';
+import { CardGlyphs, CardIconButton, CardText, Glyph, TapArea, useCardStyles } from './card_elements';
+import { shownSiteRecord } from './shown_site_record';
 import { siteDownloadQueue } from './site_download_queue';
 
 /** Height of one site card in the windowed lists, its margins included. */
@@ -41,6 +40,18 @@ export class OfflineCreatedSiteDetails extends ProjectWiseSiteDetails {
 }
 
 const DECIMAL_ID = /^\d+$/;
+
+const PIN = { color: KavoColors.green };
+const MARK = { color: KavoColors.green, fontSize: 14 };
+const MORE = { fontSize: 24, width: 24, height: 24, color: KavoColors.greyDark, flex: 'none' } as const;
+const TAP_AREA = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  justifyContent: 'flex-start',
+  gap: 12,
+  padding: '0 8px',
+} as const;
 
 function Avatar({ logoUrl }: { logoUrl?: string | null }) {
   return (
@@ -61,7 +72,7 @@ function Avatar({ logoUrl }: { logoUrl?: string | null }) {
       {logoUrl ? (
         ImageUtils.cachedNetworkImage(logoUrl, 44, 44)
       ) : (
-        <LocationOnOutlined data-testid="site-pin" style={{ color: KavoColors.green }} />
+        <Glyph path={CardGlyphs.locationOnOutlined} testId="site-pin" style={PIN} />
       )}
     </div>
   );
@@ -73,8 +84,11 @@ function CardFrame({
   onTap,
   children,
   testId,
+  unreadable,
 }: {
   white: boolean;
+  /** The row's stored record could not be read: the card shows the row's own columns. */
+  unreadable?: boolean;
   mark: React.ReactNode;
   onTap: () => void;
   children: React.ReactNode;
@@ -85,6 +99,7 @@ function CardFrame({
     <div
       data-testid={testId}
       data-white={white}
+      data-unreadable={unreadable || undefined}
       style={{
         position: 'relative',
         margin: '4px 16px',
@@ -97,20 +112,9 @@ function CardFrame({
         alignItems: 'center',
       }}
     >
-      <ButtonBase
-        component="div"
-        onClick={onTap}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          justifyContent: 'flex-start',
-          gap: 12,
-          padding: '0 8px',
-        }}
-      >
+      <TapArea onTap={onTap} style={TAP_AREA}>
         {children}
-      </ButtonBase>
+      </TapArea>
       {mark && <div style={{ position: 'absolute', top: 4, right: 6 }}>{mark}</div>}
     </div>
   );
@@ -125,15 +129,24 @@ function Texts({
   subtitle?: string | null;
   fallback: string;
 }) {
+  const styles = useTextStyles();
   return (
     <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
-      <Typography noWrap style={{ fontWeight: 500 }}>
-        {title ?? fallback}
-      </Typography>
-      <Typography noWrap style={{ color: KavoColors.grey, fontSize: 13 }}>
-        {subtitle ?? fallback}
-      </Typography>
+      <CardText style={styles.title}>{title ?? fallback}</CardText>
+      <CardText style={styles.subtitle}>{subtitle ?? fallback}</CardText>
     </div>
+  );
+}
+
+/** The title and the grey subtitle of a card, in the theme's body text. */
+function useTextStyles() {
+  const { title, subtitle } = useCardStyles();
+  return useMemo(
+    () => ({
+      title: { ...title, fontWeight: 500 },
+      subtitle: { ...subtitle, color: KavoColors.grey, fontSize: 13 },
+    }),
+    [title, subtitle],
   );
 }
 
@@ -155,18 +168,17 @@ export function StoredSiteCard({
   regionID?: number;
 }) {
   const l10n = useAppLocalizations();
-  const site = row.sitesDetails ?? new ProjectWiseSiteDetails({ id: row.siteId, name: row.name });
+  // A record that cannot be read costs only this card: drawn from the row's own name and identifier.
+  const site = shownSiteRecord(row);
+  const unreadable = row.hasUnreadableSitesDetails;
   const downloaded = row.isDownloaded === true;
   return (
     <CardFrame
       testId="site-card"
+      unreadable={unreadable}
       white={downloaded}
       onTap={() => openStoredSite(site)}
-      mark={
-        downloaded ? (
-          <CheckCircle data-testid="site-downloaded" style={{ color: KavoColors.green, fontSize: 14 }} />
-        ) : null
-      }
+      mark={downloaded ? <Glyph path={CardGlyphs.checkCircle} testId="site-downloaded" style={MARK} /> : null}
     >
       <Avatar logoUrl={site.logoUrl} />
       <div style={{ minWidth: 0, flex: 1 }}>
@@ -174,11 +186,13 @@ export function StoredSiteCard({
         <SiteProgress siteId={site.id} />
       </div>
       <span onClick={(e) => e.stopPropagation()}>
-        <CustomIconButton
-          icon={KavoIcons.more}
+        <CardIconButton
           label="Site actions"
-          onPressed={() => siteListBottomSheet(project, site, { regionID })}
-        />
+          color={KavoColors.white}
+          onPressed={() => void siteListBottomSheet(project, site, { regionID, canEdit: !unreadable })}
+        >
+          <Glyph path={CardGlyphs.moreVert} icon="0xE805" style={MORE} />
+        </CardIconButton>
       </span>
     </CardFrame>
   );
@@ -195,10 +209,7 @@ export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel 
       onTap={() => openOfflineSite(row)}
       mark={
         uploaded ? null : (
-          <AssignmentReturnedOutlined
-            data-testid="site-waiting"
-            style={{ color: KavoColors.green, fontSize: 14 }}
-          />
+          <Glyph path={CardGlyphs.assignmentReturnedOutlined} testId="site-waiting" style={MARK} />
         )
       }
     >
@@ -308,14 +319,18 @@ function SheetRow({ icon, label, onTap }: { icon: number; label: string; onTap: 
   );
 }
 
-/** The per-site sheet: "Make available offline" and, unless the site forbids it, "Edit". */
+/**
+ * The per-site sheet: "Make available offline" and, unless the site forbids it, "Edit". A site
+ * whose stored record could not be read (`canEdit` false) is not edited from the few fields left:
+ * its download brings the record again.
+ */
 export function siteListBottomSheet(
   project: ProjectListData,
   site: ProjectWiseSiteDetails,
-  { regionID }: { regionID?: number } = {},
+  { regionID, canEdit: editable = true }: { regionID?: number; canEdit?: boolean } = {},
 ): Promise<unknown> {
   const l10n = currentAppLocalizations();
-  const canEdit = site.accessPermissions?.editSiteInfo !== false;
+  const canEdit = editable && site.accessPermissions?.editSiteInfo !== false;
   return showModalBottomSheet((close) => (
     <div data-testid="site-sheet" style={{ padding: '8px 0' }}>
       <SheetRow

@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { showToast } from '../../platform';
 import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
 import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { NO_TAB_SWIPE_ATTR } from '../../ui/widgets/use_tab_swipe';
 import { Navigator } from '../../utils/route_stack';
 import { KavoColors } from '../theme/kavo_colors';
 import { FormsTile } from '../widgets/forms_tile';
@@ -134,7 +135,11 @@ export function SubmissionTabContent() {
         background: KavoColors.blueLightExtra,
       }}
     >
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 12px', flex: 'none' }}>
+      {/* The row of form kinds scrolls sideways under a drag: that drag is not a tab swipe. */}
+      <div
+        {...{ [NO_TAB_SWIPE_ATTR]: '' }}
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 12px', flex: 'none' }}
+      >
         {buttons.map((b) => {
           const on = b.id === group;
           return (

@@ -2,8 +2,11 @@
 // database, the sites tab's flat list drawn by the app, and texts typed into its search field.
 // For each text: the time from the search field's debounce firing (its 500 ms are not counted)
 // to the list drawn, against `getAllSearchedSiteList` alone through the same worker.
+// Then the flat list of every site is scrolled from top to bottom, a fixed step a frame, and the
+// p95 of its frame times is set against the same scroll of a bare windowed list of the same rows
+// (each row only its name and identifier).
 // Built only into the demo/e2e bundle; driven through window.__sitesTabBench.
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { skip } from 'rxjs';
 import { databaseProvider } from '../../db/database_provider';
 import { siteRow } from '../../db/testing/sample_rows';
@@ -14,6 +17,8 @@ import { setLogSink } from '../../platform/logger';
 import { installWebPlatform } from '../../platform/web';
 import { ProjectListData } from '../../project/model/project_details_response';
 import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { WindowedList } from '../../ui/widgets/windowed_list';
+import { SITE_CARD_HEIGHT } from '../sites/site_cards';
 import { SiteTabContent } from '../sites/site_tab_content';
 import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
 
@@ -95,16 +100,81 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
+};
+
+/** The time of the next frame (its start, as the browser gives it to the frame callbacks). */
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Scrolls the list from top to bottom, `step` pixels a frame, and gives the time between
+ * consecutive frames (what each step cost, drawing included).
+ */
+async function scrollThrough(list: HTMLElement, step: number): Promise<number[]> {
+  list.scrollTop = 0;
+  await nextFrame();
+  let last = await nextFrame();
+  const times: number[] = [];
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+    list.scrollTop += step;
+    const now = await nextFrame();
+    times.push(now - last);
+    last = now;
+  }
+  // The frame after the last step draws it.
+  times.push((await nextFrame()) - last);
+  return times;
+}
+
+interface BareRow {
+  name: string;
+  identifier: string;
+}
+
+/** The same rows in the windowed list with nothing of a card: the floor a drawn list can reach. */
+function BareList({ rows }: { rows: readonly BareRow[] }) {
+  return (
+    <WindowedList
+      testId="bare-site-list"
+      items={rows}
+      heightOf={() => SITE_CARD_HEIGHT}
+      keyOf={(_row, i) => String(i)}
+      style={{ height: '60vh' }}
+      render={(row) => (
+        <div style={{ margin: '4px 16px', height: SITE_CARD_HEIGHT - 8 }}>
+          <div>{row.name}</div>
+          <div>{row.identifier}</div>
+        </div>
+      )}
+    />
+  );
+}
+
+function mountHost(): HTMLDivElement {
+  const host = document.createElement('div');
+  host.style.height = '800px';
+  host.style.display = 'flex';
+  host.style.flexDirection = 'column';
+  document.body.appendChild(host);
+  return host;
+}
+
+async function listShown(testId: string): Promise<HTMLElement> {
+  for (;;) {
+    const list = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+    if (list) return list;
+    await frame();
+  }
+}
+
 (window as unknown as { __sitesTabBench: unknown }).__sitesTabBench = {
-  async run(sites: number, rounds: number): Promise<string> {
+  async run(sites: number, rounds: number, scrollRounds: number, scrollStep: number): Promise<string> {
     await seed(sites);
     SharedPrefsKey.activeProjectId = PROJECT;
     SharedPrefsKey.activeRegionId = -1;
-    const host = document.createElement('div');
-    host.style.height = '800px';
-    host.style.display = 'flex';
-    host.style.flexDirection = 'column';
-    document.body.appendChild(host);
+    const host = mountHost();
     createRoot(host).render(
       <LocalizationsScope locale={parseLocale('en')}>
         <SiteTabContent project={new ProjectListData({ id: PROJECT, name: 'Bench' })} />
@@ -159,7 +229,57 @@ const median = (values: number[]) => {
     }
     lines.push(`  worst ratio ${worst.toFixed(2)}x (goal: at most 1.5x)`);
     lines.push('  rows in the page: the same time up to the list in the DOM, before the wait for the frame');
+    if (scrollRounds > 0) lines.push(...(await scrollBench(host, sites, scrollRounds, scrollStep)));
     return lines.join('\n');
   },
 };
+/** The flat list (showing every site) and the bare list scrolled in turn, `rounds` times each. */
+async function scrollBench(
+  tabHost: HTMLElement,
+  sites: number,
+  rounds: number,
+  step: number,
+): Promise<string[]> {
+  const flat = await listShown('flat-site-list');
+  await drawn(sites + 1);
+  const stored = await databaseProvider.getAllSearchedSiteList(PROJECT, undefined, '');
+  const bareRows = stored.map((r) => ({ name: r.name ?? '', identifier: r.identifier ?? '' }));
+  const bareHost = mountHost();
+  bareHost.style.display = 'none';
+  const bareRoot: Root = createRoot(bareHost);
+  bareRoot.render(<BareList rows={bareRows} />);
+  const bare = await listShown('bare-site-list');
+  const tab: number[] = [];
+  const plain: number[] = [];
+  const tabAll: number[] = [];
+  const plainAll: number[] = [];
+  let cards = 0;
+  for (let round = 0; round < rounds; round++) {
+    tabHost.style.display = 'flex';
+    bareHost.style.display = 'none';
+    await frame();
+    const t = await scrollThrough(flat, step);
+    cards = Math.max(cards, flat.querySelectorAll('[data-testid="site-card"]').length);
+    tab.push(percentile(t, 95));
+    tabAll.push(...t);
+    tabHost.style.display = 'none';
+    bareHost.style.display = 'flex';
+    await frame();
+    const b = await scrollThrough(bare, step);
+    plain.push(percentile(b, 95));
+    plainAll.push(...b);
+  }
+  bareRoot.unmount();
+  bareHost.remove();
+  tabHost.style.display = 'flex';
+  const p95 = median(tab);
+  const base = median(plain);
+  return [
+    `Flat list scrolled top to bottom, ${step} px a frame, ${tabAll.length / rounds} frames, ${rounds} rounds (median of the rounds' p95)`,
+    `  sites tab  frame p95 ${p95.toFixed(1).padStart(6)} ms  median ${median(tabAll).toFixed(1).padStart(6)} ms  (${cards} cards drawn)`,
+    `  bare list  frame p95 ${base.toFixed(1).padStart(6)} ms  median ${median(plainAll).toFixed(1).padStart(6)} ms`,
+    `  ratio ${(p95 / Math.max(base, 0.01)).toFixed(2)}x (goal: at most 1.5x)`,
+  ];
+}
+
 document.body.dataset.ready = 'true';

@@ -342,6 +342,55 @@ describe('filter, search and counts on the engine', () => {
     expect(await bloc.countTotalSiteInsideRegion(4, 9, regions)).toBe(1 + 1);
   });
 
+  it.each([
+    [
+      'a filter by region',
+      () => bloc.filterSiteList(4, new SiteFilterOptions({ selectedRegions: [0] })),
+      [4],
+    ],
+    [
+      'a search in a region',
+      () => {
+        SharedPrefsKey.activeRegionId = 4;
+        return bloc.searchSiteList(4, 'ab');
+      },
+      [1],
+    ],
+    ['every row', () => bloc.filterSiteList(4, new SiteFilterOptions()), [4, 6, 3, 5, 1, 2]],
+  ] as const)(
+    'a reload after a download shows the list last asked for (%s) again, and returns every row',
+    async (_label, ask, ids) => {
+      await ask();
+      await databaseProvider.updateSiteDetails(SiteDashboardDetails.fromJson({}), 4);
+      const loading = collect(bloc.isSiteLoadingStatusStatusStream);
+      const all = await bloc.loadProjectWiseSiteListFromDatabase(4);
+      expect(all.map((r) => r.siteId)).toEqual([4, 6, 3, 5, 1, 2]);
+      expect(await shownIds()).toEqual(ids);
+      expect(loading.seen.at(-1)).toBe(false);
+      loading.stop();
+    },
+  );
+
+  it('a filter asked while a reload of every row runs wins over it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const real = databaseProvider.getAllSitesWithoutSiteDashboardDetails.bind(databaseProvider);
+    const spy = vi
+      .spyOn(databaseProvider, 'getAllSitesWithoutSiteDashboardDetails')
+      .mockImplementation(async (...args) => {
+        const rows = await real(...args);
+        await gate;
+        return rows;
+      });
+    const reload = bloc.loadProjectWiseSiteListFromDatabase(4);
+    spy.mockRestore();
+    await bloc.filterSiteList(4, new SiteFilterOptions({ selectedRegions: [0] }));
+    release();
+    await reload;
+    expect(await shownIds()).toEqual([4]);
+    expect(await latest(bloc.isSiteLoadingStatusStatusStream)).toBe(false);
+  });
+
   it('loads the downloaded rows first, each part by name', async () => {
     await databaseProvider.updateSiteDetails(SiteDashboardDetails.fromJson({}), 4);
     expect((await bloc.loadProjectWiseSiteListFromDatabase(4)).map((r) => r.siteId)).toEqual([

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BaseFormData } from '../../base/model/base_form_data';
 import { BaseBloc } from '../../bloc/base_bloc';
+import { LatestRequestGate, type GateTicket } from '../../bloc/latest_request_gate';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { databaseProvider } from '../../db/database_provider';
@@ -155,53 +156,98 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
     this.fetchedSiteKeys = [];
   }
 
-  /** The project's rows, downloaded ones first, each part by lower-case name; published and returned. */
+  /**
+   * The project's rows, downloaded ones first, each part by lower-case name; returned, and the
+   * shown list read again: every row when the shown list is every row of the project (or nothing was
+   * asked yet), else the filter or search that the shown list was last asked with (a download that
+   * ends while the region view shows a region reloads that region, not every site of the project).
+   */
   async loadProjectWiseSiteListFromDatabase(projectId: number): Promise<SiteDetailsDatabaseModel[]> {
+    const shown = this.shownQuery;
+    if (shown && shown.kind !== 'all' && shown.projectId === projectId) {
+      const [all] = await Promise.all([this.readAllRows(projectId), this.showQuery(shown)]);
+      return all;
+    }
+    const ticket = this.listGate.begin();
+    try {
+      const list = await this.readAllRows(projectId);
+      if (ticket.isLatest()) this.addProjectWiseSiteListOfflineToStream(list);
+      return list;
+    } finally {
+      // A filter this read overtook left the loading flag on.
+      if (ticket.isLatest()) this.updateIsSiteLoadingStatus(false);
+    }
+  }
+
+  private async readAllRows(projectId: number): Promise<SiteDetailsDatabaseModel[]> {
     // Both reads go to the database at once (it answers them in turn): one wait instead of two.
     const [downloaded, others] = await Promise.all([
       this.repository.loadProjectWiseSiteListFromDatabase(projectId, { isDownloaded: true }),
       this.repository.loadProjectWiseSiteListFromDatabase(projectId, { isDownloaded: false }),
     ]);
-    const list = [...(downloaded ?? []), ...(others ?? [])];
-    this.addProjectWiseSiteListOfflineToStream(list);
-    return list;
+    return [...(downloaded ?? []), ...(others ?? [])];
   }
+
+  /** The newest list request (filter, search or reload) wins; older answers are dropped. */
+  private readonly listGate = new LatestRequestGate();
+  /** What the shown list was last asked for. */
+  private shownQuery: ShownQuery | null = null;
 
   /**
    * Shows the project's rows by the filter: the empty filter (both lists absent) resets the stored
    * filter and shows every row by lower-case name; otherwise the rows of the regions and types (an
    * empty list restricts nothing) in stored order. The loading flag is set for the whole of it.
    */
-  /** The newest list request (filter or search); answers of older ones are dropped. */
-  private listRequest = 0;
-
   async filterSiteList(projectId: number, filter: SiteFilterOptions): Promise<void> {
-    const request = ++this.listRequest;
-    const current = () => request === this.listRequest;
+    const ticket = this.listGate.begin();
+    const query: ShownQuery = filter.isEmpty
+      ? { kind: 'all', projectId }
+      : { kind: 'filter', projectId, regions: filter.selectedRegions, siteTypes: filter.selectedSiteTypes };
+    this.shownQuery = query;
     this.updateIsSiteLoadingStatus(true);
     this.addProjectWiseSiteListOfflineToStream([]);
-    try {
-      if (filter.isEmpty) {
+    if (filter.isEmpty) {
+      try {
         await SharedPreferencesHelper.save(
           PrefKeys.selectedFilterValue,
           new SiteFilterOptions().toJsonText(),
         );
-        const rows = await this.repository.loadProjectWiseSiteListFromDatabase(projectId);
-        if (current()) this.addProjectWiseSiteListOfflineToStream(rows);
-      } else {
-        const rows = await databaseProvider.getFilteredSitesByRegionsAndSiteTypes(
-          projectId,
-          filter.selectedRegions,
-          filter.selectedSiteTypes,
-        );
-        if (current()) this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
+      } catch (e) {
+        logger.debug('site filter failed : ', errorName(e));
+        if (ticket.isLatest()) this.updateIsSiteLoadingStatus(false);
+        throw e;
       }
+    }
+    await this.showQuery(query, ticket);
+  }
+
+  /** Reads the rows of one query and shows them unless a newer request began meanwhile. */
+  private async showQuery(query: ShownQuery, ticket: GateTicket = this.listGate.begin()): Promise<void> {
+    try {
+      let rows: SiteDetailsDatabaseModel[];
+      switch (query.kind) {
+        case 'all':
+          rows = await this.repository.loadProjectWiseSiteListFromDatabase(query.projectId);
+          break;
+        case 'filter':
+          rows = await databaseProvider.getFilteredSitesByRegionsAndSiteTypes(
+            query.projectId,
+            query.regions,
+            query.siteTypes,
+          );
+          break;
+        case 'search':
+          rows = await databaseProvider.getAllSearchedSiteList(query.projectId, query.regions, query.text);
+          break;
+      }
+      if (ticket.isLatest()) this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
     } catch (e) {
-      logger.debug('site filter failed : ', errorName(e));
+      logger.debug('site list read failed : ', errorName(e));
       throw e;
     } finally {
-      // An older request ending must not lift the cover of the newer one.
-      if (current()) this.updateIsSiteLoadingStatus(false);
+      // An older request ending must not lift the cover of the newer one; the newest ending lifts
+      // the cover that a filter it overtook left on.
+      if (ticket.isLatest()) this.updateIsSiteLoadingStatus(false);
     }
   }
 
@@ -211,17 +257,14 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
    * An answer that a newer filter or search overtook is dropped.
    */
   async searchSiteList(projectId: number, searchText: string): Promise<void> {
-    const request = ++this.listRequest;
     const regionId = SharedPrefsKey.activeRegionId;
-    const regions = regionId === -1 ? undefined : [regionId];
-    try {
-      const rows = await databaseProvider.getAllSearchedSiteList(projectId, regions, searchText);
-      if (request === this.listRequest)
-        this.addProjectWiseSiteListOfflineToStream(rows.length > 0 ? rows : []);
-    } finally {
-      // The newest request has ended: a filter it overtook left the loading flag on.
-      if (request === this.listRequest) this.updateIsSiteLoadingStatus(false);
-    }
+    this.shownQuery = {
+      kind: 'search',
+      projectId,
+      regions: regionId === -1 ? undefined : [regionId],
+      text: searchText,
+    };
+    await this.showQuery(this.shownQuery);
   }
 
   /** Publishes the active project's site rows (deleted ones included) plus its offline sites not uploaded. */
@@ -281,8 +324,21 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
     ])
       subject.reset();
     this.resetTotalFetchedSitesList();
+    this.listGate.supersede();
+    this.shownQuery = null;
   }
 }
+
+/** A request of the shown list, kept to read the same list again after a write. */
+type ShownQuery =
+  | { kind: 'all'; projectId: number }
+  | {
+      kind: 'filter';
+      projectId: number;
+      regions: readonly number[] | null | undefined;
+      siteTypes: readonly number[] | null | undefined;
+    }
+  | { kind: 'search'; projectId: number; regions: number[] | undefined; text: string };
 
 export const projectWiseSiteListBloc = new ProjectWiseSiteListBloc();
 registerUserSessionReset('projectWiseSiteListBloc', () => projectWiseSiteListBloc.reset());

@@ -9,6 +9,7 @@ import './map_tab_content.css';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useStream } from '../../../bloc/use_stream';
+import { NO_TAB_SWIPE_ATTR } from '../../../ui/widgets/use_tab_swipe';
 import type { SiteDetailsDatabaseModel } from '../../../db/sites/site_details_database_model';
 import { useAppLocalizations } from '../../../l10n/localizations_scope';
 import { projectWiseSiteListBloc } from '../../../site/projectwisesitesdetails/project_wise_site_list_bloc';
@@ -232,7 +233,11 @@ export function MapTabContent() {
 
   const monument = openMarker instanceof MonumentMarker ? openMarker.monument : null;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', width: '100%' }}>
+    // A drag on the map pans it: it never switches the dashboard's tab.
+    <div
+      {...{ [NO_TAB_SWIPE_ATTR]: '' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', width: '100%' }}
+    >
       <div ref={element} data-testid="map-tab" style={{ position: 'absolute', inset: 0 }} />
       {openMarker &&
         createPortal(

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import type { SiteDetailsDatabaseModel } from '../../../db/sites/site_details_database_model';
-import { ProjectWiseSiteDetails } from '../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import type { ProjectWiseSiteDetails } from '../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { shownSiteRecord } from '../../sites/shown_site_record';
 import { KavoColors } from '../../theme/kavo_colors';
 
 /** One site on the map. */
@@ -14,9 +15,12 @@ export class Monument {
     readonly siteDetails: ProjectWiseSiteDetails,
   ) {}
 
-  /** The monument of a site row; `notAvailable` names a row without a name. */
+  /**
+   * The monument of a site row; `notAvailable` names a row without a name. A row whose record is
+   * missing or unreadable gets a pin without a position, opened by its stored id.
+   */
   static of(row: SiteDetailsDatabaseModel, notAvailable: string): Monument {
-    const site = row.sitesDetails ?? new ProjectWiseSiteDetails();
+    const site = shownSiteRecord(row);
     return new Monument(row.name ?? notAvailable, site.lat ?? 0, site.long ?? 0, site);
   }
 
