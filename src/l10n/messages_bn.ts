@@ -150,4 +150,11 @@ export const messagesBn: MessageCatalog = {
   user_profile_latest_submisssion: 'সর্বশেষ জমা',
   view_details: en.view_details,
   view_more: en.view_more,
+  // The site dashboard's forms, documents and pictures when they could not be had.
+  form_list_not_loaded: 'এই তালিকাটি লোড করা যায়নি। আবার চেষ্টা করতে ট্যাপ বা রিফ্রেশ করুন।',
+  site_documents_not_loaded: 'নথিগুলি লোড করা যায়নি।',
+  try_again: 'আবার চেষ্টা করুন',
+  document_could_not_be_opened: 'নথিটি খোলা যায়নি।',
+  document_too_large: '১০০ MB-এর চেয়ে বড়, তাই ডাউনলোড করা হয়নি।',
+  site_pictures_not_loaded: 'কিছু ছবি লোড করা যায়নি। আবার চেষ্টা করতে রিফ্রেশ করুন।',
 };

@@ -142,6 +142,13 @@ export const messagesEn = {
   user_profile_latest_submisssion: 'Latest Submission',
   view_details: 'Vew Details',
   view_more: 'View More',
+  // The site dashboard's forms, documents and pictures when they could not be had.
+  form_list_not_loaded: 'This list could not be loaded. Tap or refresh to try again.',
+  site_documents_not_loaded: 'The documents could not be loaded.',
+  try_again: 'Try again',
+  document_could_not_be_opened: 'The document could not be opened.',
+  document_too_large: 'is larger than 100 MB and was not downloaded.',
+  site_pictures_not_loaded: 'Some pictures could not be loaded. Refresh to try again.',
 } as const;
 
 /** Name of one localized text. */
