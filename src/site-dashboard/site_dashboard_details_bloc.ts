@@ -53,6 +53,8 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   private listGeneration = 0;
   /** The site the accumulated list belongs to. */
   private listSiteId: string | null = null;
+  /** The site whose record (or its absence) was published since the site opened; null: none yet. */
+  private recordSiteId: string | null = null;
 
   constructor(
     private readonly repository: SiteDashboardDetailsRepository = siteDashboardDetailsRepository,
@@ -66,7 +68,13 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     return this.dashboardRecord.stream;
   }
   addSiteDashboardDetailsResponseToStream(value: SiteScoped<SiteDashboardDetails | undefined>): void {
+    this.recordSiteId = value.siteId;
     this.dashboardRecord.next(value);
+  }
+
+  /** Whether a record (or its absence) of the site was published since the site opened. */
+  holdsRecordOf(siteId: SiteId): boolean {
+    return this.recordSiteId === decimalIdText(siteId);
   }
 
   /** The tags of the site fetched last (no screen reads them: the fetch fills the cache). */
@@ -271,6 +279,7 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   /** Another site opened: its values are not known yet. */
   private clearSiteValues(): void {
     this.dashboardRecord.reset();
+    this.recordSiteId = null;
     this.submissionList.reset();
     this.statusCounts.reset();
     this.filterOptions.reset();

@@ -1,7 +1,8 @@
 import Download from '@mui/icons-material/Download';
 import Star from '@mui/icons-material/Star';
-import { ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { inBackground } from '../../bloc/in_background';
 import { useStream } from '../../bloc/use_stream';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
@@ -189,11 +190,49 @@ function DocumentRow({
   );
 }
 
+/** The list could not be loaded: says so, with a retry that asks the service again (or a copy). */
+function DocumentsNotLoaded({ siteId }: { siteId: string }) {
+  const l10n = useAppLocalizations();
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    inBackground(
+      siteDocumentDetailsBloc
+        .fetchSiteDocumentDetailsListResponse(true, false, siteId)
+        .finally(() => setRetrying(false)),
+      'site documents retry',
+    );
+  };
+  return (
+    <div
+      data-testid="documents-not-loaded"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}
+    >
+      <Typography style={{ textAlign: 'center' }}>{l10n.site_documents_not_loaded}</Typography>
+      {retrying ? (
+        <CircularProgress size={24} style={{ color: KavoColors.green }} aria-label="Loading documents" />
+      ) : (
+        <Button
+          variant="outlined"
+          onClick={retry}
+          style={{ color: KavoColors.green, borderColor: KavoColors.green }}
+        >
+          {l10n.try_again}
+        </Button>
+      )}
+    </div>
+  );
+}
+
 /** The open site's documents, each downloadable to the device and opened from there. */
 export function SiteDocumentListScreen() {
   const siteId = SharedPrefsKey.activeSiteId;
   const snap = useStreamSnapshot(
     useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentDetailsListStream, siteId), [siteId]),
+  );
+  const notLoaded = useStream(
+    useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentsNotLoadedStream, siteId), [siteId]),
+    undefined,
   );
   const folderReady = useRef(false);
 
@@ -218,11 +257,15 @@ export function SiteDocumentListScreen() {
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {wait ??
-          (documents && documents.length > 0
-            ? documents.map((d, i) => (
-                <DocumentRow key={d.id ?? `doc-${i}`} document={d} folderReady={() => folderReady.current} />
-              ))
-            : buildNoData())}
+          (documents && documents.length > 0 ? (
+            documents.map((d, i) => (
+              <DocumentRow key={d.id ?? `doc-${i}`} document={d} folderReady={() => folderReady.current} />
+            ))
+          ) : notLoaded === true ? (
+            <DocumentsNotLoaded siteId={siteId} />
+          ) : (
+            buildNoData()
+          ))}
       </div>
     </BackBarScreen>
   );
