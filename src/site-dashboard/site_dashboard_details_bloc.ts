@@ -15,8 +15,9 @@ import {
   type SubmissionData,
   type SubmissionsCount,
 } from './model/site_dashboard_details';
-import type { SiteSubmissionFilterOptions } from './model/site_submission_filter_option_details';
+import { SiteSubmissionFilterOptions } from './model/site_submission_filter_option_details';
 import {
+  SITE_SUBMISSION_STATUS_OPTIONS,
   siteDashboardDetailsRepository,
   type SiteDashboardDetailsRepository,
 } from './site_dashboard_details_repository';
@@ -257,11 +258,31 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     this.publish(id, counts, (v) => this.addSiteSubmissionsStatusCountToStream(v));
   }
 
-  /** Builds the filter sheet's options for the active site and publishes them. */
+  /**
+   * Builds the filter sheet's options for the active site and publishes them. A site created
+   * offline has no service id to ask for: its options are empty. Options that cannot be built
+   * publish the statuses alone, so the sheet never waits for ever; the failure is passed on.
+   */
   async fetchNotificationFilterOptions(): Promise<void> {
     const siteId = decimalIdText(SharedPrefsKey.activeSiteId);
-    const options = await this.repository.getSiteSubmissionsFilterOption();
-    this.publish(siteId, options, (v) => this.addSiteSubmissionFilterOptionsToStream(v));
+    const add = (v: SiteScoped<SiteSubmissionFilterOptions>) =>
+      this.addSiteSubmissionFilterOptionsToStream(v);
+    if (SharedPrefsKey.isOfflineCreatedSiteActive) {
+      this.publish(siteId, new SiteSubmissionFilterOptions([], [], [], []), add);
+      return;
+    }
+    let options: SiteSubmissionFilterOptions;
+    try {
+      options = await this.repository.getSiteSubmissionsFilterOption();
+    } catch (e) {
+      this.publish(
+        siteId,
+        new SiteSubmissionFilterOptions([], [...SITE_SUBMISSION_STATUS_OPTIONS], [], []),
+        add,
+      );
+      throw e;
+    }
+    this.publish(siteId, options, add);
   }
 
   updateSiteSubmissionFilterButtonStatus(
