@@ -37,6 +37,13 @@ test('the preview of a profile submission: its answers, photo and groups; offlin
   await members.getByRole('button', { name: 'Household members' }).click();
   await members.getByRole('button', { name: 'Health' }).click();
   await expect(members.getByText('Vaccinated')).toBeVisible();
+  // Closed again, then the outer group and at once its inner one, as a quick finger does: the second
+  // tap lands where the inner title is drawn the moment the outer group opens.
+  await members.getByRole('button', { name: 'Household members' }).click();
+  await expect(members.getByText('Vaccinated')).toHaveCount(0);
+  await members.getByRole('button', { name: 'Household members' }).click();
+  await members.getByRole('button', { name: 'Health' }).click({ force: true });
+  await expect(members.getByText('Vaccinated')).toBeVisible();
   await expect(preview(page).getByText('Skipped section')).toHaveCount(0);
   expect(await standIn.requestsTo('submission/70001')).toHaveLength(1);
   await preview(page).getByRole('button', { name: 'Back' }).click();

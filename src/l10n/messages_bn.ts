@@ -154,4 +154,11 @@ export const messagesBn: MessageCatalog = {
   write_outcome_not_confirmed:
     'সময়মতো কোনো উত্তর আসেনি, তাই এটি সংরক্ষিত হয়েছে কিনা নিশ্চিত করা যায়নি। সার্ভারে যা আছে তা আবার পড়া হচ্ছে।',
   site_already_uploaded: 'এই সাইটটি আপলোড করা হয়েছে। এখান থেকে এটি আর সংরক্ষণ বা আপলোড করা যাবে না।',
+  // The site dashboard's forms, documents and pictures when they could not be had.
+  form_list_not_loaded: 'এই তালিকাটি লোড করা যায়নি। আবার চেষ্টা করতে ট্যাপ বা রিফ্রেশ করুন।',
+  site_documents_not_loaded: 'নথিগুলি লোড করা যায়নি।',
+  try_again: 'আবার চেষ্টা করুন',
+  document_could_not_be_opened: 'নথিটি খোলা যায়নি।',
+  document_too_large: '১০০ MB-এর চেয়ে বড়, তাই ডাউনলোড করা হয়নি।',
+  site_pictures_not_loaded: 'কিছু ছবি লোড করা যায়নি। আবার চেষ্টা করতে রিফ্রেশ করুন।',
 };

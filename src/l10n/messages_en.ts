@@ -146,6 +146,13 @@ export const messagesEn = {
   write_outcome_not_confirmed:
     'No answer came in time, so it could not be confirmed whether this was saved. What the server holds is read again.',
   site_already_uploaded: 'This site has been uploaded. It can no longer be saved or uploaded from here.',
+  // The site dashboard's forms, documents and pictures when they could not be had.
+  form_list_not_loaded: 'This list could not be loaded. Tap or refresh to try again.',
+  site_documents_not_loaded: 'The documents could not be loaded.',
+  try_again: 'Try again',
+  document_could_not_be_opened: 'The document could not be opened.',
+  document_too_large: 'is larger than 100 MB and was not downloaded.',
+  site_pictures_not_loaded: 'Some pictures could not be loaded. Refresh to try again.',
 } as const;
 
 /** Name of one localized text. */

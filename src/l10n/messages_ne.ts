@@ -158,4 +158,11 @@ export const messagesNe: MessageCatalog = {
   write_outcome_not_confirmed:
     'समयमै कुनै जवाफ आएन, त्यसैले यो सुरक्षित भयो कि भएन पुष्टि गर्न सकिएन। सर्भरमा भएको कुरा फेरि पढिँदैछ।',
   site_already_uploaded: 'यो साइट अपलोड भइसकेको छ। यहाँबाट यसलाई फेरि सुरक्षित वा अपलोड गर्न सकिँदैन।',
+  // The site dashboard's forms, documents and pictures when they could not be had.
+  form_list_not_loaded: 'यो सूची लोड गर्न सकिएन। फेरि प्रयास गर्न ट्याप वा रिफ्रेस गर्नुहोस्।',
+  site_documents_not_loaded: 'कागजातहरू लोड गर्न सकिएन।',
+  try_again: 'फेरि प्रयास गर्नुहोस्',
+  document_could_not_be_opened: 'कागजात खोल्न सकिएन।',
+  document_too_large: '१०० MB भन्दा ठूलो छ, त्यसैले डाउनलोड गरिएन।',
+  site_pictures_not_loaded: 'केही तस्बिरहरू लोड गर्न सकिएन। फेरि प्रयास गर्न रिफ्रेस गर्नुहोस्।',
 };

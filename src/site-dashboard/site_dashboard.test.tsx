@@ -188,6 +188,41 @@ describe('the site dashboard', () => {
     expect(screen.queryByTestId('site-download-progress')).toBeNull();
   });
 
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['drops the connection', { drop: true }],
+    ['answers a body that is not JSON', { malformed: true }],
+  ])(
+    'an opening sync whose record read %s, with nothing cached, ends every wait; the documents button stays and a refresh retries',
+    async (_kind, fault) => {
+      s.state.faults.push({ path: 'site-dashboard/', query: 'site=4001', ...fault });
+      s.state.faults.push({ path: 'blueprints/', query: 'site=4001', ...fault });
+      const kit = await openDashboard(new SendTypeIdArgToSiteDashboard(4001, site(4001), 0));
+      await syncEnded();
+      expect(kit.toasts.map((t) => t.text)).toContain(
+        'The site could not be refreshed at this step: Downloading: Site Dashboard Details',
+      );
+      await kit.user.click(screen.getByTestId('site-tab-3'));
+      await waitFor(() => expect(screen.getByTestId('no-data').textContent).toBe('No data found'));
+      expect(screen.queryByTestId('view-more')).toBeNull();
+      // The documents were asked for after all and could not be had: the button stays.
+      await waitFor(() => expect(screen.getByTestId('site-documents-button')).toBeTruthy());
+
+      // The menu's refresh asks again: the record arrives, with its pictures.
+      s.state.faults = [];
+      await kit.user.click(screen.getByRole('button', { name: 'More options' }));
+      await kit.user.click(screen.getByRole('menuitem', { name: 'Refresh' }));
+      await waitFor(() => expect(screen.getByTestId('view-more')).toBeTruthy());
+      await waitFor(() => expect(screen.getAllByTestId('site-picture').length).toBeGreaterThan(0));
+      // The refresh runs to its end before the next case starts.
+      await waitFor(() => {
+        let last: { isCompleted: boolean } | null = null;
+        projectInformationDetailsBloc.downloadingSiteStatusStream.subscribe((r) => (last = r)).unsubscribe();
+        expect(last).toMatchObject({ isCompleted: true });
+      });
+    },
+  );
+
   it('a site created offline never syncs and shows its empty states', async () => {
     SharedPrefsKey.isOfflineCreatedSiteActive = true;
     const kit = await openDashboard(new SendTypeIdArgToSiteDashboard(3, site(0, { id: undefined }), 0), {

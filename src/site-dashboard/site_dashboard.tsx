@@ -4,6 +4,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { inBackground } from '../bloc/in_background';
 import { useStream } from '../bloc/use_stream';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '../l10n/localizations_scope';
@@ -11,6 +12,7 @@ import { errorName, logger } from '../platform';
 import { PullToRefresh } from '../profile-dash/widgets/pull_to_refresh';
 import { KavoColors, withOpacity } from '../project-dashboard/theme/kavo_colors';
 import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
+import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
 import { SiteDownloadProgressUi } from '../ui/widgets/download_progress_ui';
@@ -115,12 +117,13 @@ export function SiteDashboard({ args }: ScreenProps<SendTypeIdArgToSiteDashboard
     uploadSavedSubmissionsAfterRefresh();
   });
 
+  // A refresh also asks again for the project's form kinds (one that could not be loaded is retried).
   const refresh = () =>
     checkInternetConnectionAndSyncSiteDetails(shown.current, {
       onRefreshStarted: () => {
         uploadOnNextResume.current = true;
       },
-    });
+    }).finally(() => inBackground(projectFormsBloc.checkFormsHasOnlyOneType(), 'form kinds'));
 
   const handlePopUpMenuItemClick = (value: string) => {
     setMenu(null);

@@ -15,8 +15,9 @@ import {
   type SubmissionData,
   type SubmissionsCount,
 } from './model/site_dashboard_details';
-import type { SiteSubmissionFilterOptions } from './model/site_submission_filter_option_details';
+import { SiteSubmissionFilterOptions } from './model/site_submission_filter_option_details';
 import {
+  SITE_SUBMISSION_STATUS_OPTIONS,
   siteDashboardDetailsRepository,
   type SiteDashboardDetailsRepository,
 } from './site_dashboard_details_repository';
@@ -53,6 +54,8 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   private listGeneration = 0;
   /** The site the accumulated list belongs to. */
   private listSiteId: string | null = null;
+  /** The site whose record (or its absence) was published since the site opened; null: none yet. */
+  private recordSiteId: string | null = null;
 
   constructor(
     private readonly repository: SiteDashboardDetailsRepository = siteDashboardDetailsRepository,
@@ -66,7 +69,13 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     return this.dashboardRecord.stream;
   }
   addSiteDashboardDetailsResponseToStream(value: SiteScoped<SiteDashboardDetails | undefined>): void {
+    this.recordSiteId = value.siteId;
     this.dashboardRecord.next(value);
+  }
+
+  /** Whether a record (or its absence) of the site was published since the site opened. */
+  holdsRecordOf(siteId: SiteId): boolean {
+    return this.recordSiteId === decimalIdText(siteId);
   }
 
   /** The tags of the site fetched last (no screen reads them: the fetch fills the cache). */
@@ -249,11 +258,31 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     this.publish(id, counts, (v) => this.addSiteSubmissionsStatusCountToStream(v));
   }
 
-  /** Builds the filter sheet's options for the active site and publishes them. */
+  /**
+   * Builds the filter sheet's options for the active site and publishes them. A site created
+   * offline has no service id to ask for: its options are empty. Options that cannot be built
+   * publish the statuses alone, so the sheet never waits for ever; the failure is passed on.
+   */
   async fetchNotificationFilterOptions(): Promise<void> {
     const siteId = decimalIdText(SharedPrefsKey.activeSiteId);
-    const options = await this.repository.getSiteSubmissionsFilterOption();
-    this.publish(siteId, options, (v) => this.addSiteSubmissionFilterOptionsToStream(v));
+    const add = (v: SiteScoped<SiteSubmissionFilterOptions>) =>
+      this.addSiteSubmissionFilterOptionsToStream(v);
+    if (SharedPrefsKey.isOfflineCreatedSiteActive) {
+      this.publish(siteId, new SiteSubmissionFilterOptions([], [], [], []), add);
+      return;
+    }
+    let options: SiteSubmissionFilterOptions;
+    try {
+      options = await this.repository.getSiteSubmissionsFilterOption();
+    } catch (e) {
+      this.publish(
+        siteId,
+        new SiteSubmissionFilterOptions([], [...SITE_SUBMISSION_STATUS_OPTIONS], [], []),
+        add,
+      );
+      throw e;
+    }
+    this.publish(siteId, options, add);
   }
 
   updateSiteSubmissionFilterButtonStatus(
@@ -271,6 +300,7 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   /** Another site opened: its values are not known yet. */
   private clearSiteValues(): void {
     this.dashboardRecord.reset();
+    this.recordSiteId = null;
     this.submissionList.reset();
     this.statusCounts.reset();
     this.filterOptions.reset();

@@ -148,7 +148,7 @@ async function syncSite(
     .fetchSiteSubmissionsStatusCountDetails(siteId, { forceCacheUpdate: isRefresh })
     .catch(quiet('status counts'));
   const failureText = currentAppLocalizations().site_refresh_failed;
-  await bulkSyncData.fetchAllSiteDetails(
+  const synced = await bulkSyncData.fetchAllSiteDetails(
     siteId,
     isRefresh
       ? {
@@ -160,6 +160,23 @@ async function syncSite(
         }
       : { failureText },
   );
+  // A failed sync has said so (its toast); the views it did not reach end their wait.
+  if (!synced) await endWaitsAfterFailedSync(siteId, isRefresh);
+}
+
+/**
+ * After a sync that stopped early: a site without a record shows its cached one or none (the
+ * pictures tab its empty state, VIEW MORE hidden), and documents not asked for yet are asked for,
+ * so that a failure marks them "not loaded" instead of hiding the button. A refresh retries both.
+ */
+async function endWaitsAfterFailedSync(siteId: number, isRefresh: boolean): Promise<void> {
+  const waits: Promise<void>[] = [];
+  if (!siteDashboardDetailsBloc.holdsRecordOf(siteId))
+    waits.push(siteDashboardDetailsBloc.fetchSiteDashboardDetails(false, true, siteId, { cacheOnly: true }));
+  if (!siteDocumentDetailsBloc.holdsDocumentsOf(siteId))
+    waits.push(siteDocumentDetailsBloc.fetchSiteDocumentDetailsListResponse(isRefresh, !isRefresh, siteId));
+  for (const settled of await Promise.allSettled(waits))
+    if (settled.status === 'rejected') quiet('site values after a failed sync')(settled.reason);
 }
 
 /** Offline opening: the record and the documents come from the response cache, without a request. */

@@ -1,5 +1,6 @@
-import { CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppLocalizations } from '../l10n/localizations_scope';
 import { errorName, logger, platform } from '../platform';
 import type { DownloadProgress } from '../platform/documents/file_download';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
@@ -15,7 +16,9 @@ type TileState =
   | { kind: 'failed' };
 
 /** One picture, fetched with its byte progress shown; a picture that fails leaves its tile empty. */
-function PictureTile({ url }: { url: string | undefined }) {
+function PictureTile({ url, onFailed }: { url: string | undefined; onFailed?: () => void }) {
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
   const [state, setState] = useState<TileState>({ kind: 'loading', progress: null });
   useEffect(() => {
     let live = true;
@@ -23,6 +26,7 @@ function PictureTile({ url }: { url: string | undefined }) {
     setState({ kind: 'loading', progress: null });
     if (!url) {
       setState({ kind: 'failed' });
+      failed.current?.();
       return;
     }
     platform.fileDownloads
@@ -36,7 +40,9 @@ function PictureTile({ url }: { url: string | undefined }) {
       })
       .catch((e: unknown) => {
         logger.debug('site picture failed : ', errorName(e));
-        if (live) setState({ kind: 'failed' });
+        if (!live) return;
+        setState({ kind: 'failed' });
+        failed.current?.();
       });
     return () => {
       live = false;
@@ -72,8 +78,36 @@ function PictureTile({ url }: { url: string | undefined }) {
   );
 }
 
-export function buildImageListWidget(pictures: readonly PicturesData[]) {
-  return pictures.map((p, i) => <PictureTile key={`${i}:${p.attachments ?? ''}`} url={p.attachments} />);
+export function buildImageListWidget(
+  pictures: readonly PicturesData[],
+  { attempt = 0, onFailed }: { attempt?: number; onFailed?: (index: number) => void } = {},
+) {
+  return pictures.map((p, i) => (
+    <PictureTile
+      key={`${attempt}:${i}:${p.attachments ?? ''}`}
+      url={p.attachments}
+      onFailed={onFailed && (() => onFailed(i))}
+    />
+  ));
+}
+
+/** One line for every picture that failed, with the refresh that loads them again. */
+function PicturesNotLoaded({ onRefresh }: { onRefresh: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div
+      data-testid="site-pictures-not-loaded"
+      role="status"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', width: '100%' }}
+    >
+      <Typography style={{ flex: 1, fontSize: 13, color: KavoColors.greyDark }}>
+        {l10n.site_pictures_not_loaded}
+      </Typography>
+      <Button size="small" onClick={onRefresh} style={{ color: KavoColors.green }}>
+        {l10n.refresh}
+      </Button>
+    </div>
+  );
 }
 
 /** The PICTURES tab: the site record's pictures as a grid of thumbnails. */
@@ -81,16 +115,33 @@ export function SitePicturesScreen({ siteId }: { siteId: string }) {
   const snap = useStreamSnapshot(
     useMemo(() => valueOfSite(siteDashboardDetailsBloc.siteDashboardDetailsResponseStream, siteId), [siteId]),
   );
+  // Pictures that failed in this attempt; a refresh loads every picture again.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  const pictures = snap.data?.picturesData;
+  // A record published again (the dashboard's refresh) loads every picture again as well.
+  useEffect(() => {
+    setFailed(new Set());
+    setAttempt((a) => a + 1);
+  }, [pictures]);
   const wait = buildProgressAndNoData(snap);
   if (wait) return wait;
-  const pictures = snap.data?.picturesData;
   if (!pictures || pictures.length === 0) return buildNoData();
+  const onFailed = (index: number) =>
+    setFailed((before) => (before.has(index) ? before : new Set([...before, index])));
+  const refresh = () => {
+    setFailed(new Set());
+    setAttempt((a) => a + 1);
+  };
   return (
-    <div
-      data-testid="site-pictures"
-      style={{ marginTop: 16, width: '100%', display: 'flex', flexWrap: 'wrap', columnGap: 6 }}
-    >
-      {buildImageListWidget(pictures)}
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      {failed.size > 0 && <PicturesNotLoaded onRefresh={refresh} />}
+      <div
+        data-testid="site-pictures"
+        style={{ marginTop: 16, width: '100%', display: 'flex', flexWrap: 'wrap', columnGap: 6 }}
+      >
+        {buildImageListWidget(pictures, { attempt, onFailed })}
+      </div>
     </div>
   );
 }

@@ -7,7 +7,12 @@ import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { ProjectFormsStatusAndItsType } from '../project/projectgeneralforms/model/project_forms_status';
 import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { siteScheduleSubmissionsUrl } from '../project/projectgeneralforms/project_forms_repository';
+import {
+  projectGeneralFormsUrl,
+  projectScheduledFormsUrl,
+  projectStageFormsUrl,
+  siteScheduleSubmissionsUrl,
+} from '../project/projectgeneralforms/project_forms_repository';
 import { screenTest, type ScreenTest } from '../test/render_screen';
 import { Navigator } from '../utils/route_stack';
 import { capturedLog } from '../test/setup';
@@ -203,6 +208,28 @@ describe('stages', () => {
     await t.back();
     await tap(within(screen.getAllByTestId('forms-tile')[1]!).getByRole('button'));
     expect(screen.getByText('STAGE FORMS')).toBeTruthy();
+  });
+
+  it('a kind whose list could not be loaded keeps its tile in that state; a tap reads the lists again', async () => {
+    await showTab(new ProjectFormsStatusAndItsType('noAnyForms12', false, 4, ['scheduledForms']));
+    const tiles = screen.getAllByTestId('forms-tile');
+    expect(tiles.map((el) => el.textContent)).toEqual([
+      'General forms',
+      'Scheduled formsThis list could not be loaded. Tap or refresh to try again.',
+      'Staged forms',
+    ]);
+    await tap(within(screen.getByTestId('forms-tile-not-loaded')).getByRole('button'));
+    expect(t.fakes.http.requests.map((r) => r.url)).toEqual([
+      projectGeneralFormsUrl(4),
+      projectScheduledFormsUrl(4),
+      projectStageFormsUrl(4),
+    ]);
+  });
+
+  it("another project's kinds are not shown", async () => {
+    await showTab(new ProjectFormsStatusAndItsType('noAnyForms12', false, 9));
+    expect(screen.getByTestId('site-forms-tab').dataset.content).toBe('noData');
+    expect(screen.queryAllByTestId('forms-tile')).toEqual([]);
   });
 
   it('the stage list: tiles of the stages that apply, a stage without forms toasts, stage forms open with "type"', async () => {

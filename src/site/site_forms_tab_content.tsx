@@ -1,14 +1,20 @@
 // The forms tab of a site's dashboard: the one kind of forms the project has, listed for the
 // site, or a tile per kind when it has several.
+import type { ReactNode } from 'react';
 import AccessTime from '@mui/icons-material/AccessTime';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import { inBackground } from '../bloc/in_background';
+import { SharedPrefsKey } from '../helpers/shared_prefs_key';
 import { reloadSavedFormsOnResume } from '../home/home_saved_forms';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { GeneralForms } from '../project-dashboard/general_forms';
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { FormsTile } from '../project-dashboard/widgets/forms_tile';
 import { generalFormsListUIUtils } from '../project-dashboard/widgets/general_forms_list_ui_utils';
-import type { ProjectFormsStatusAndItsType } from '../project/projectgeneralforms/model/project_forms_status';
+import type {
+  ProjectFormKind,
+  ProjectFormsStatusAndItsType,
+} from '../project/projectgeneralforms/model/project_forms_status';
 import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
 import { useStreamSnapshot, type AsyncSnapshot } from '../ui/widgets/async_snapshot';
 import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
@@ -25,8 +31,13 @@ import { stageFormsListUIUtils } from './sitestageform/stage_forms_list_ui_utils
 /** What the tab shows for the project's form kinds. */
 export type FormsTabContent = 'noData' | 'generalForms' | 'scheduledForms' | 'stageForms' | 'kinds';
 
-export function formsTabContentOf(kind: AsyncSnapshot<ProjectFormsStatusAndItsType>): FormsTabContent {
+/** The tab's content for the kinds value; a value of another project than `projectId` counts as none. */
+export function formsTabContentOf(
+  kind: AsyncSnapshot<ProjectFormsStatusAndItsType>,
+  projectId: number = SharedPrefsKey.activeProjectId,
+): FormsTabContent {
   if (!kind.hasData || !kind.data) return 'noData';
+  if (kind.data.projectId !== undefined && kind.data.projectId !== projectId) return 'noData';
   const { formsType, hasOnlyOneType } = kind.data;
   if (hasOnlyOneType === true) {
     if (formsType === 'generalForms' || formsType === 'scheduledForms' || formsType === 'stageForms')
@@ -39,29 +50,72 @@ export function formsTabContentOf(kind: AsyncSnapshot<ProjectFormsStatusAndItsTy
 const hasStageData = (r: StageFormsRespone | undefined) =>
   (r?.stages?.length ?? 0) > 0 || (r?.stageForms?.length ?? 0) > 0;
 
-/** One tile per kind the project has; each opens that kind's page for the site. */
-function FormKindsPage({ site }: { site: ProjectWiseSiteDetails }) {
+/** Reads the project's form lists again (a kind that could not be loaded is asked for anew). */
+export function retryFormKinds(): void {
+  inBackground(projectFormsBloc.checkFormsHasOnlyOneType(), 'form kinds');
+}
+
+/**
+ * One tile per kind the project has; each opens that kind's page for the site. A kind whose list
+ * could not be loaded has its tile in that state: a tap asks for the lists again.
+ */
+function FormKindsPage({
+  site,
+  unread,
+}: {
+  site: ProjectWiseSiteDetails;
+  unread: readonly ProjectFormKind[];
+}) {
   const l10n = useAppLocalizations();
+  const notLoaded = (kind: ProjectFormKind) => unread.includes(kind);
+  const failedTile = (kind: ProjectFormKind, title: string, leading: ReactNode) => (
+    <div data-testid="forms-tile-not-loaded" data-kind={kind}>
+      <FormsTile
+        title={title}
+        subtitle={l10n.form_list_not_loaded}
+        leading={leading}
+        onTap={retryFormKinds}
+      />
+    </div>
+  );
   const general = useStreamSnapshot(projectFormsBloc.projectGeneralFormsListDetailsResponseStream);
   const scheduled = useStreamSnapshot(projectFormsBloc.projectScheduledFormsListDetailsResponseStream);
   const stages = useStreamSnapshot(projectFormsBloc.projectStageFormsListDetailsResponseStream);
   return (
     <div data-testid="form-kinds" style={{ overflowY: 'auto', flex: 1, paddingTop: 8 }}>
-      {(general.data?.length ?? 0) > 0 && (
+      {notLoaded('generalForms') &&
+        failedTile(
+          'generalForms',
+          l10n.general_forms,
+          <DescriptionOutlined style={{ fontSize: 20, color: KavoColors.green }} />,
+        )}
+      {!notLoaded('generalForms') && (general.data?.length ?? 0) > 0 && (
         <FormsTile
           title={l10n.general_forms}
           leading={<DescriptionOutlined style={{ fontSize: 20, color: KavoColors.green }} />}
           onTap={() => void Navigator.push(() => <GeneralForms siteDetails={site} />)}
         />
       )}
-      {(scheduled.data?.length ?? 0) > 0 && (
+      {notLoaded('scheduledForms') &&
+        failedTile(
+          'scheduledForms',
+          l10n.scheduled_forms,
+          <AccessTime style={{ fontSize: 20, color: KavoColors.green }} />,
+        )}
+      {!notLoaded('scheduledForms') && (scheduled.data?.length ?? 0) > 0 && (
         <FormsTile
           title={l10n.scheduled_forms}
           leading={<AccessTime style={{ fontSize: 20, color: KavoColors.green }} />}
           onTap={() => void Navigator.push(() => <SiteScheduledFormsScreen siteDetails={site} />)}
         />
       )}
-      {hasStageData(stages.data) && (
+      {notLoaded('stageForms') &&
+        failedTile(
+          'stageForms',
+          l10n.staged_forms,
+          <KavoIcon icon={KavoIcons.stages} size={20} color={KavoColors.green} />,
+        )}
+      {!notLoaded('stageForms') && hasStageData(stages.data) && (
         <FormsTile
           title={l10n.staged_forms}
           leading={<KavoIcon icon={KavoIcons.stages} size={20} color={KavoColors.green} />}
@@ -87,7 +141,7 @@ export function SiteFormsTabContent({ siteDetails }: { siteDetails: ProjectWiseS
       {content === 'generalForms' && generalFormsListUIUtils.getFormsList(siteDetails)}
       {content === 'scheduledForms' && scheduleFormsListUIUtils.getFormsList(siteDetails)}
       {content === 'stageForms' && stageFormsListUIUtils.getFormsList(siteDetails)}
-      {content === 'kinds' && <FormKindsPage site={siteDetails} />}
+      {content === 'kinds' && <FormKindsPage site={siteDetails} unread={kind.data?.unreadKinds ?? []} />}
     </div>
   );
 }

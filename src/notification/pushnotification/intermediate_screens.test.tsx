@@ -318,6 +318,15 @@ describe('the submission-reviewed screen', () => {
     expect(screen.queryByTestId('fix-button') !== null).toBe(shown);
   });
 
+  it.each([
+    ['absent', null, 'Not Available'],
+    ['empty', '', 'Not Available'],
+    ['Flagged', 'Flagged', 'flagged'],
+  ])('a status %s gives the status chip %s', async (_what, status, chip) => {
+    await open({ status });
+    expect(screen.getAllByTestId('status-indicator')[0]!.textContent).toBe(chip);
+  });
+
   it('no fix button without an instance uuid', async () => {
     await open({ instance_uuid: null });
     expect(screen.queryByTestId('fix-button')).toBeNull();

@@ -165,7 +165,9 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
         {title.ending}
       </IntermediateTitle>
       <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
-        <StatusIndicatorWidget status={payload.status} />
+        <StatusIndicatorWidget
+          status={present(payload.status) ? payload.status : l10n.project_details_page_not_available}
+        />
         <StatusIndicatorWidget status={`Case ID : ${payload.caseId ?? ''}`} />
       </div>
       <ReviewBlocks

@@ -2,6 +2,15 @@
 // kept. Names are plain file names of our own making (never taken from outside input); a write
 // replaces a file only once all of its bytes are in.
 
+/** A file being written chunk by chunk; it replaces the stored one only when closed. */
+export interface DocumentWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Makes the written bytes the file. */
+  close(): Promise<void>;
+  /** Drops what was written; the earlier file (if any) stays. */
+  abort(): Promise<void>;
+}
+
 export interface DocumentStore {
   /** Makes the folder when it is missing; false when there is no such storage. */
   ensureDirectory(): Promise<boolean>;
@@ -9,6 +18,8 @@ export interface DocumentStore {
   read(name: string): Promise<Uint8Array | null>;
   /** Stores the file, replacing an earlier one only once the new one is complete. */
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Starts writing the file in chunks (nothing of it is held in memory here). */
+  openWriter(name: string): Promise<DocumentWriter>;
   /** Removes every stored document (the logout's). */
   clear(): Promise<void>;
 }
@@ -54,19 +65,28 @@ export class OpfsDocumentStore implements DocumentStore {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    checkDocumentName(name);
-    const dir = await this.folder(true);
-    if (!dir) throw new Error('No document storage');
-    const handle = await dir.getFileHandle(name, { create: true });
-    // The writable stream works on a copy that replaces the file only when closed.
-    const out = await handle.createWritable();
+    const out = await this.openWriter(name);
     try {
-      await out.write(bytes as Uint8Array<ArrayBuffer>);
+      await out.write(bytes);
       await out.close();
     } catch (e) {
       await out.abort().catch(() => undefined);
       throw e;
     }
+  }
+
+  async openWriter(name: string): Promise<DocumentWriter> {
+    checkDocumentName(name);
+    const dir = await this.folder(true);
+    if (!dir) throw new Error('No document storage');
+    const handle = await dir.getFileHandle(name, { create: true });
+    // The writable stream works on a swap file that replaces the file only when closed.
+    const out = await handle.createWritable();
+    return {
+      write: (chunk) => out.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => out.close(),
+      abort: () => out.abort(),
+    };
   }
 
   async clear(): Promise<void> {

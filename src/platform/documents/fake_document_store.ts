@@ -1,4 +1,4 @@
-import { checkDocumentName, type DocumentStore } from './document_store';
+import { checkDocumentName, type DocumentStore, type DocumentWriter } from './document_store';
 
 /** An in-memory document folder; `available` false stands for a device without storage. */
 export class FakeDocumentStore implements DocumentStore {
@@ -21,6 +21,45 @@ export class FakeDocumentStore implements DocumentStore {
     if (!this.available || this.failingWrites.has(name)) throw new Error('write failed');
     this.files.set(name, bytes);
     return Promise.resolve();
+  }
+
+  /** The most bytes of one file written but not yet closed (what a streamed write held). */
+  largestOpenWrite = 0;
+
+  async openWriter(name: string): Promise<DocumentWriter> {
+    checkDocumentName(name);
+    if (!this.available) throw new Error('no storage');
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    let open = true;
+    return Promise.resolve({
+      write: (chunk: Uint8Array) => {
+        if (!open) return Promise.reject(new Error('closed'));
+        if (this.failingWrites.has(name)) return Promise.reject(new Error('write failed'));
+        chunks.push(chunk.slice());
+        size += chunk.byteLength;
+        this.largestOpenWrite = Math.max(this.largestOpenWrite, size);
+        return Promise.resolve();
+      },
+      close: () => {
+        if (!open) return Promise.reject(new Error('closed'));
+        open = false;
+        // Made like the chunks (a test's bytes may come from another realm's Uint8Array).
+        const Bytes = (chunks[0]?.constructor ?? Uint8Array) as Uint8ArrayConstructor;
+        const bytes = new Bytes(size);
+        let at = 0;
+        for (const c of chunks) {
+          bytes.set(c, at);
+          at += c.byteLength;
+        }
+        this.files.set(name, bytes);
+        return Promise.resolve();
+      },
+      abort: () => {
+        open = false;
+        return Promise.resolve();
+      },
+    });
   }
 
   clear(): Promise<void> {

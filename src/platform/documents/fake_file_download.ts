@@ -4,6 +4,8 @@ import {
   type DownloadedFile,
   type DownloadProgress,
   type FileDownloader,
+  FileEdges,
+  type StreamedFile,
 } from './file_download';
 
 export type FakeFile =
@@ -48,5 +50,43 @@ export class FakeFileDownloader implements FileDownloader {
       await Promise.resolve();
     }
     return { bytes: file.bytes, contentType: file.contentType ?? null };
+  }
+
+  async downloadTo(
+    url: string,
+    sink: (chunk: Uint8Array) => Promise<void>,
+    options: { onProgress?: (p: DownloadProgress) => void; maxBytes?: number } = {},
+  ): Promise<StreamedFile> {
+    const served = this.files.get(url);
+    let file = served;
+    while (file && 'later' in file) file = await file.later;
+    const max = options.maxBytes;
+    if (file && 'bytes' in file && !('truncate' in file) && max !== undefined && file.announce !== false) {
+      if (file.bytes.byteLength > max) {
+        this.downloads.push(url);
+        throw new FileDownloadError('too-large');
+      }
+    }
+    const edges = new FileEdges();
+    let written = Promise.resolve();
+    let lastReceived = 0;
+    const downloaded = await this.download(url, (p) => {
+      options.onProgress?.(p);
+      // The chunk of this report goes to the sink as it arrives.
+      if (file && 'bytes' in file && p.received > lastReceived) {
+        const chunk = file.bytes.subarray(lastReceived, p.received);
+        lastReceived = p.received;
+        if (max !== undefined && p.received > max) throw new FileDownloadError('too-large');
+        edges.add(chunk);
+        written = written.then(() => sink(chunk));
+      }
+    });
+    await written;
+    return {
+      size: downloaded.bytes.byteLength,
+      contentType: downloaded.contentType,
+      head: edges.head,
+      tail: edges.tail,
+    };
   }
 }

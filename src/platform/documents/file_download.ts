@@ -16,10 +16,23 @@ export interface DownloadedFile {
   contentType: string | null;
 }
 
+/** What a download written to a sink gave: its size, type and its first and last bytes. */
+export interface StreamedFile {
+  size: number;
+  contentType: string | null;
+  /** The first bytes (up to `EDGE_BYTES`), to tell what kind of file it is. */
+  head: Uint8Array;
+  /** The last bytes (up to `EDGE_BYTES`), to tell whether it ends as its kind does. */
+  tail: Uint8Array;
+}
+
+/** How many of a streamed file's first and last bytes are kept. */
+export const EDGE_BYTES = 1024;
+
 /** Why a download gave no file. */
 export class FileDownloadError extends Error {
   constructor(
-    readonly reason: 'refused-url' | 'status' | 'incomplete' | 'network' | 'timeout',
+    readonly reason: 'refused-url' | 'status' | 'incomplete' | 'network' | 'timeout' | 'too-large',
     readonly status?: number,
   ) {
     super(`The download failed: ${reason}${status === undefined ? '' : ` (${status})`}`);
@@ -34,6 +47,36 @@ export interface FileDownloader {
    * connection, or no data for the time limit.
    */
   download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadedFile>;
+  /**
+   * Fetches a file into `sink` chunk by chunk as it arrives (each chunk awaited before the next
+   * is read), holding none of it beyond the chunk at hand. Fails as `download` does, and with
+   * "too-large" as soon as the announced or received size passes `maxBytes`.
+   */
+  downloadTo(
+    url: string,
+    sink: (chunk: Uint8Array) => Promise<void>,
+    options?: { onProgress?: (progress: DownloadProgress) => void; maxBytes?: number },
+  ): Promise<StreamedFile>;
+}
+
+/** Keeps the first and the last `EDGE_BYTES` of a stream of chunks. */
+export class FileEdges {
+  head: Uint8Array = new Uint8Array();
+  tail: Uint8Array = new Uint8Array();
+
+  add(chunk: Uint8Array): void {
+    if (this.head.byteLength < EDGE_BYTES)
+      this.head = concatBytes(this.head, chunk.subarray(0, EDGE_BYTES - this.head.byteLength));
+    const joined = concatBytes(this.tail, chunk.subarray(Math.max(0, chunk.byteLength - EDGE_BYTES)));
+    this.tail = joined.slice(Math.max(0, joined.byteLength - EDGE_BYTES));
+  }
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.byteLength + b.byteLength);
+  out.set(a);
+  out.set(b, a.byteLength);
+  return out;
 }
 
 /** Whether media may be fetched from the address: https, or http to a loopback host. */
@@ -71,6 +114,49 @@ export class FetchFileDownloader implements FileDownloader {
   ) {}
 
   async download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile> {
+    const chunks: Uint8Array[] = [];
+    const { size, contentType } = await this.fetchBody(
+      url,
+      (chunk) => {
+        chunks.push(chunk);
+        return Promise.resolve();
+      },
+      onProgress,
+      null,
+    );
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.byteLength;
+    }
+    return { bytes, contentType };
+  }
+
+  async downloadTo(
+    url: string,
+    sink: (chunk: Uint8Array) => Promise<void>,
+    options: { onProgress?: (p: DownloadProgress) => void; maxBytes?: number } = {},
+  ): Promise<StreamedFile> {
+    const edges = new FileEdges();
+    const { size, contentType } = await this.fetchBody(
+      url,
+      async (chunk) => {
+        edges.add(chunk);
+        await sink(chunk);
+      },
+      options.onProgress,
+      options.maxBytes ?? null,
+    );
+    return { size, contentType, head: edges.head, tail: edges.tail };
+  }
+
+  private async fetchBody(
+    url: string,
+    onChunk: (chunk: Uint8Array) => Promise<void>,
+    onProgress: ((p: DownloadProgress) => void) | undefined,
+    maxBytes: number | null,
+  ): Promise<{ size: number; contentType: string | null }> {
     if (!isAllowedMediaUrl(url)) throw new FileDownloadError('refused-url');
     const abort = new AbortController();
     let timedOut = false;
@@ -103,7 +189,10 @@ export class FetchFileDownloader implements FileDownloader {
       // A redirect must not lead to an address that would be refused in the first place.
       if (res.url && !isAllowedMediaUrl(res.url)) throw new FileDownloadError('refused-url');
       const total = announcedTotal(res.headers);
-      const chunks: Uint8Array[] = [];
+      if (maxBytes !== null && total !== null && total > maxBytes) {
+        abort.abort();
+        throw new FileDownloadError('too-large');
+      }
       let received = 0;
       onProgress?.({ received, total });
       const reader = res.body?.getReader();
@@ -117,19 +206,17 @@ export class FetchFileDownloader implements FileDownloader {
           }
           if (part.done) break;
           arm();
-          chunks.push(part.value);
           received += part.value.byteLength;
+          if (maxBytes !== null && received > maxBytes) {
+            abort.abort();
+            throw new FileDownloadError('too-large');
+          }
+          await onChunk(part.value);
           onProgress?.({ received, total });
         }
       }
       if (total !== null && received !== total) throw new FileDownloadError('incomplete');
-      const bytes = new Uint8Array(received);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.byteLength;
-      }
-      return { bytes, contentType: mediaType(res.headers) };
+      return { size: received, contentType: mediaType(res.headers) };
     } finally {
       if (timer !== null) this.clock.clearTimeout(timer);
     }

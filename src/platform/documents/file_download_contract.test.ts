@@ -93,6 +93,41 @@ describe.each(subjects)('$name', ({ make }) => {
     expect((failure as FileDownloadError).reason).toMatch(new RegExp(`^(${reason})$`));
   });
 
+  it('writes a file to its sink chunk by chunk, keeping only its first and last bytes', async () => {
+    const chunks: number[] = [];
+    const file = await make().downloadTo(`${base}/file`, (chunk) => {
+      chunks.push(chunk.byteLength);
+      return Promise.resolve();
+    });
+    expect(file.size).toBe(BODY.length);
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(chunks.reduce((a, b) => a + b, 0)).toBe(BODY.length);
+    expect(file.head).toEqual(BODY.subarray(0, 1024));
+    expect(file.tail).toEqual(BODY.subarray(BODY.length - 1024));
+  });
+
+  it.each([
+    ['announced', '/file'],
+    ['not announced', '/unlengthed'],
+  ])('refuses a file over the limit whose size is %s', async (_what, path) => {
+    let written = 0;
+    const failure = await make()
+      .downloadTo(
+        `${base}${path}`,
+        (chunk) => {
+          written += chunk.byteLength;
+          return Promise.resolve();
+        },
+        { maxBytes: 2000 },
+      )
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(failure).toMatchObject({ reason: 'too-large' });
+    expect(written).toBeLessThanOrEqual(2000);
+  });
+
   it('refuses addresses that are not https (loopback aside) without fetching them', async () => {
     await expect(make().download('http://media.example.org/a.pdf')).rejects.toMatchObject({
       reason: 'refused-url',

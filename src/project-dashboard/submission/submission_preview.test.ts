@@ -222,7 +222,7 @@ const answerWith = (id: number) =>
   fakes.http.answer(url(id), { status: 200, body: JSON.stringify(submissionPreviewOf(id, 'h')) });
 const requestsTo = (id: number) => fakes.http.requests.filter((r) => r.url === url(id)).length;
 
-function watchPreview(request: number): PreviewListState[] {
+function watchPreview(request: PreviewListState['request']): PreviewListState[] {
   const seen: PreviewListState[] = [];
   submissionPreviewBloc.submissionPreviewWidgetListStream.subscribe((v) => {
     if (v.request === request) seen.push(v);

@@ -4,6 +4,7 @@
 import type { Observable } from 'rxjs';
 import { currentSession } from '../../base/user_session';
 import { BaseBloc } from '../../bloc/base_bloc';
+import { LatestRequestGate, type GateTicket } from '../../bloc/latest_request_gate';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import { errorName, logger } from '../../platform/logger';
@@ -19,7 +20,8 @@ import {
 
 /** What one preview request has given so far: nothing yet, its elements, or a failure. */
 export interface PreviewListState {
-  readonly request: number;
+  /** The request it is about (the same object for every state of one request). */
+  readonly request: GateTicket;
   readonly elements?: readonly PreviewElement[];
   readonly failed?: true;
 }
@@ -40,7 +42,8 @@ export class SubmissionPreviewBloc extends BaseBloc {
     new ResettableReplaySubject<SubmissionPreviewResponse | null>();
   private readonly submissionFetchingStatus = new ResettableReplaySubject<SubmissionFetchingStatusDetails>();
   private readonly submissionPreviewWidgetList = new ResettableReplaySubject<PreviewListState>();
-  private requests = 0;
+  /** The latest preview request wins the shared response subject; a reset drops every answer. */
+  private readonly requests = new LatestRequestGate();
 
   constructor(private readonly repository: SubmissionPreviewRepository = submissionPreviewRepository) {
     super();
@@ -66,22 +69,22 @@ export class SubmissionPreviewBloc extends BaseBloc {
   }
 
   /**
-   * Starts the preview of one submission for a screen and gives the request's number at once:
+   * Starts the preview of one submission for a screen and gives the request at once:
    * its state is published as "nothing yet", then as its elements, or as failed (an id that is
    * not a decimal integer fails without a request). The future gives the response, if any.
    */
   fetchSubmissionPreviewResponseDetails(
     texts: PreviewTexts,
     submissionId: string,
-  ): { request: number; done: Promise<SubmissionPreviewResponse | null> } {
-    const request = ++this.requests;
+  ): { request: GateTicket; done: Promise<SubmissionPreviewResponse | null> } {
+    const request = this.requests.begin();
     this.addSubmissionPreviewResponseToStream(null);
     this.addSubmissionPreviewWidgetListToStream({ request });
     return { request, done: this.load(request, texts, previewSubmissionId(submissionId)) };
   }
 
   private async load(
-    request: number,
+    request: GateTicket,
     texts: PreviewTexts,
     id: number | null,
   ): Promise<SubmissionPreviewResponse | null> {
@@ -98,7 +101,7 @@ export class SubmissionPreviewBloc extends BaseBloc {
       return null;
     }
     if (!session.isCurrent()) return null;
-    if (request === this.requests) this.addSubmissionPreviewResponseToStream(response);
+    if (request.isLatest()) this.addSubmissionPreviewResponseToStream(response);
     this.addSubmissionPreviewWidgetListToStream({ request, elements });
     return response;
   }
@@ -116,7 +119,7 @@ export class SubmissionPreviewBloc extends BaseBloc {
   }
 
   reset(): void {
-    this.requests += 1;
+    this.requests.supersede();
     this.submissionPreviewResponse.reset();
     this.submissionFetchingStatus.reset();
     this.submissionPreviewWidgetList.reset();

@@ -134,7 +134,7 @@ export function UsersTabLayout({
       <div style={{ padding: '2.5vh 6.5vw' }}>
         <CustomSearchBar
           onSearch={(text) => {
-            logger.debug('onTextChanged : ', text);
+            logger.debug('onTextChanged : ', text.length, ' characters');
             onSearch(text.toLowerCase());
           }}
         />

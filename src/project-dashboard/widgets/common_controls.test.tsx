@@ -28,7 +28,9 @@ describe('the search bar', () => {
     expect(search).not.toHaveBeenCalled();
     act(() => fakes.clock.advance(1));
     expect(search.mock.calls).toEqual([['wel']]);
-    expect(capturedLog).toContain('CustomSearchBar : wel');
+    // A typed name or phone number never reaches the log: only its length does.
+    expect(capturedLog).toContain('CustomSearchBar : 3 characters');
+    expect(capturedLog.join('\n')).not.toContain('wel');
   });
 
   it('reports a cleared field with the empty text', () => {

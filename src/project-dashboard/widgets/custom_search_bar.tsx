@@ -26,7 +26,7 @@ export function CustomSearchBar({ onSearch }: { onSearch: (text: string) => void
     if (timer.current !== null) platform.clock.clearTimeout(timer.current);
     timer.current = platform.clock.setTimeout(() => {
       timer.current = null;
-      logger.debug('CustomSearchBar : ', current);
+      logger.debug('CustomSearchBar : ', current.length, ' characters');
       latestSearch.current(current);
     }, SEARCH_BAR_DELAY_MS);
   };

@@ -11,6 +11,8 @@ export interface FormsTileProps {
   onTap?: () => void;
   leading?: ReactNode;
   dense?: boolean;
+  /** A line under the title (a kind that could not be loaded says so). */
+  subtitle?: string;
 }
 
 export function FormsTile({
@@ -19,6 +21,7 @@ export function FormsTile({
   onTap,
   leading,
   dense = false,
+  subtitle,
 }: FormsTileProps) {
   return (
     <div
@@ -34,7 +37,11 @@ export function FormsTile({
         {leading && <ListItemIcon style={{ minWidth: 36 }}>{leading}</ListItemIcon>}
         <ListItemText
           primary={title}
-          slotProps={{ primary: { style: { color: KavoColors.green, fontSize: 13, fontWeight: 500 } } }}
+          secondary={subtitle}
+          slotProps={{
+            primary: { style: { color: KavoColors.green, fontSize: 13, fontWeight: 500 } },
+            secondary: { style: { color: KavoColors.grey, fontSize: 11 } },
+          }}
         />
         <ArrowForward aria-hidden style={{ fontSize: 25, color: KavoColors.green }} />
       </ListItemButton>

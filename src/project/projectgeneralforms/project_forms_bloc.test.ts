@@ -71,14 +71,55 @@ describe('form kinds', () => {
     expect(formsTypeOf([], [], new StageFormsRespone()).formsType).toBe('noAnyForms');
   });
 
-  it('publishes nothing when one of the reads fails', async () => {
+  it('a list that cannot be read (no answer, no copy) is published as unread and asked for by the next check', async () => {
     SharedPrefsKey.activeProjectId = 4;
-    fakes.http.answer(projectGeneralFormsUrl(4), ok([]));
+    fakes.http.answer(projectGeneralFormsUrl(4), ok([form(1)]));
     fakes.http.answer(projectScheduledFormsUrl(4), { fail: 'offline' });
+    fakes.http.answer(projectStageFormsUrl(4), ok({}));
+    await bloc.checkFormsHasOnlyOneType();
+    const first = await firstValueFrom(bloc.projectFormsStatusAndItsTypeStream);
+    expect([first.formsType, first.hasOnlyOneType, first.projectId, first.unreadKinds]).toEqual([
+      'noAnyForms12',
+      false,
+      4,
+      ['scheduledForms'],
+    ]);
+    expect(await firstValueFrom(bloc.projectScheduledFormsListDetailsResponseStream)).toEqual([]);
+
+    // The next check (the next opening or a refresh) asks for it again; cached lists are not.
+    fakes.http.requests.length = 0;
+    fakes.http.answer(projectScheduledFormsUrl(4), ok([]));
+    await bloc.checkFormsHasOnlyOneType();
+    expect(fakes.http.requests.map((r) => r.url)).toEqual([projectScheduledFormsUrl(4)]);
+    const second = await firstValueFrom(bloc.projectFormsStatusAndItsTypeStream);
+    expect([second.formsType, second.hasOnlyOneType, second.unreadKinds]).toEqual(['generalForms', true, []]);
+  });
+
+  it("another project's kinds are cleared when a check starts, and a superseded check publishes nothing", async () => {
+    fakes.http.answer(projectGeneralFormsUrl(9), ok([form(1)]));
+    fakes.http.answer(projectScheduledFormsUrl(9), ok([form(2)]));
+    fakes.http.answer(projectStageFormsUrl(9), ok({}));
+    await bloc.checkFormsHasOnlyOneType(9);
     const kinds = collect(bloc.projectFormsStatusAndItsTypeStream);
-    await expect(bloc.checkFormsHasOnlyOneType()).rejects.toThrow();
-    expect(kinds.seen).toEqual([]);
+    expect(kinds.seen.map((k) => [k.formsType, k.projectId])).toEqual([['noAnyForms12', 9]]);
     kinds.stop();
+
+    // Project 4's check: the general list hangs until a newer check of project 4 has ended.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    fakes.http.answer(projectGeneralFormsUrl(4), { later: held.then(() => ok([])) });
+    fakes.http.answer(projectScheduledFormsUrl(4), ok([]));
+    fakes.http.answer(projectStageFormsUrl(4), ok({}));
+    const slow = bloc.checkFormsHasOnlyOneType(4);
+    const late = collect(bloc.projectFormsStatusAndItsTypeStream);
+    expect(late.seen).toEqual([]);
+    await expect.poll(() => fakes.http.requests.length).toBeGreaterThan(3);
+    fakes.http.answer(projectGeneralFormsUrl(4), ok([form(1)]));
+    await bloc.checkFormsHasOnlyOneType(4);
+    release();
+    await slow;
+    expect(late.seen.map((k) => [k.formsType, k.projectId])).toEqual([['generalForms', 4]]);
+    late.stop();
   });
 });
 

@@ -2,6 +2,7 @@
 // overlapping fetches (the notification lists prefetch one per case) never show another case.
 import type { Observable } from 'rxjs';
 import { BaseBloc } from '../../bloc/base_bloc';
+import { LatestRequestGate } from '../../bloc/latest_request_gate';
 import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../../bloc/user_session_resets';
 import type { SubmissionCommentHistoryApiResponse } from './model/submission_comment_history_response';
@@ -14,8 +15,8 @@ import {
 interface CaseSubjects {
   response: ResettableReplaySubject<SubmissionCommentHistoryApiResponse | null>;
   loading: ResettableReplaySubject<boolean>;
-  /** Counts the case's fetches: only the latest one publishes its end. */
-  fetches: number;
+  /** The case's fetches: only the latest one publishes its end. */
+  fetches: LatestRequestGate;
 }
 
 export class SubmissionCommentHistoryBloc extends BaseBloc {
@@ -33,7 +34,7 @@ export class SubmissionCommentHistoryBloc extends BaseBloc {
       subjects = {
         response: new ResettableReplaySubject(),
         loading: new ResettableReplaySubject(),
-        fetches: 0,
+        fetches: new LatestRequestGate(),
       };
       this.cases.set(caseId, subjects);
     }
@@ -73,8 +74,7 @@ export class SubmissionCommentHistoryBloc extends BaseBloc {
     options: { forceCacheUpdate?: boolean; forceLoadFromCache?: boolean } = {},
   ): Promise<void> {
     const subjects = this.subjectsOf(caseId);
-    const fetch = ++subjects.fetches;
-    const latest = () => fetch === subjects.fetches;
+    const latest = subjects.fetches.begin().isLatest;
     this.addSubmissionCommentHistoryResponseLoadingToStream(caseId, true);
     this.addSubmissionCommentHistoryResponseToStream(caseId, null);
     if (!isRequestableCaseId(caseId)) {
@@ -99,7 +99,7 @@ export class SubmissionCommentHistoryBloc extends BaseBloc {
 
   reset(): void {
     for (const subjects of this.cases.values()) {
-      subjects.fetches += 1;
+      subjects.fetches.supersede();
       subjects.response.reset();
       subjects.loading.reset();
     }

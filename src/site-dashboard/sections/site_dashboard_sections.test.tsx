@@ -175,4 +175,32 @@ describe('the pictures tab', () => {
     );
     expect(screen.getByTestId('no-data').textContent).toBe('No data found');
   });
+
+  it('pictures that fail say so once, and the refresh loads them again', async () => {
+    const kit = screenTest();
+    SharedPrefsKey.activeSiteId = '4001';
+    siteDashboardDetailsBloc.openSite('4001');
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]);
+    kit.fakes.fileDownloads
+      .serve('https://media.kavo.test/1.png', { status: 503 })
+      .serve('https://media.kavo.test/2.png', { drop: true })
+      .serve('https://media.kavo.test/3.png', { bytes: png, contentType: 'image/png' });
+    siteDashboardDetailsBloc.addSiteDashboardDetailsResponseToStream({
+      siteId: '4001',
+      value: SiteDashboardDetails.fromJson({
+        pictures_data: [1, 2, 3].map((n) => ({ _id: n, _attachments: `https://media.kavo.test/${n}.png` })),
+      }),
+    });
+    await kit.render(<SitePicturesScreen siteId="4001" />);
+    const tiles = () => screen.getAllByTestId('site-picture').map((t) => t.dataset['state']);
+    await waitFor(() => expect(tiles()).toEqual(['failed', 'failed', 'shown']));
+    expect(screen.getAllByTestId('site-pictures-not-loaded')).toHaveLength(1);
+    expect(screen.getByText('Some pictures could not be loaded. Refresh to try again.')).toBeTruthy();
+
+    kit.fakes.fileDownloads.serve('https://media.kavo.test/1.png', { bytes: png, contentType: 'image/png' });
+    kit.fakes.fileDownloads.serve('https://media.kavo.test/2.png', { bytes: png, contentType: 'image/png' });
+    await kit.user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(tiles()).toEqual(['shown', 'shown', 'shown']));
+    expect(screen.queryByTestId('site-pictures-not-loaded')).toBeNull();
+  });
 });

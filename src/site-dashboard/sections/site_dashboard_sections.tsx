@@ -67,11 +67,18 @@ export function RegionType({ site }: { site: ProjectWiseSiteDetails | undefined 
   );
 }
 
-/** "Site Documents" once the site has documents, and VIEW MORE once its record is there. */
+/**
+ * "Site Documents" once the site has documents or its list could not be loaded (the screen says
+ * so and retries), and VIEW MORE once its record is there.
+ */
 export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails } & SiteViewProps) {
   const l10n = useAppLocalizations();
   const documents = useStream(
     useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentDetailsListStream, siteId), [siteId]),
+    undefined,
+  );
+  const notLoaded = useStream(
+    useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentsNotLoadedStream, siteId), [siteId]),
     undefined,
   );
   const record = useStream(
@@ -87,7 +94,7 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
         padding: '4px 16px',
       }}
     >
-      {documents && documents.length > 0 ? (
+      {(documents && documents.length > 0) || notLoaded === true ? (
         <ButtonBase
           data-testid="site-documents-button"
           onClick={() => void Navigator.push(() => <SiteDocumentListScreen />)}

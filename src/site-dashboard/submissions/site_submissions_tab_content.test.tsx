@@ -195,6 +195,23 @@ describe('the submission filter', () => {
     expect(siteSubmissionFilterQuery(choice)).toBe(query);
   });
 
+  it.each([
+    ['a site created offline (no service id to ask for)', true],
+    ["options that cannot be built (the site's tags unreadable)", false],
+  ])('the sheet of %s ends its wait', async (_what, offlineSite) => {
+    SharedPrefsKey.isOfflineCreatedSiteActive = offlineSite;
+    if (!offlineSite) s.state.faults.push({ path: 'tag-list/', malformed: true });
+    const kit = await openTab(offlineSite ? '170000000000012345678' : '4001');
+    await kit.user.click(await screen.findByRole('button', { name: 'Filter' }));
+    const sheet = await screen.findByTestId('site-submission-filter');
+    await waitFor(() => expect(within(sheet).getByText('Users')).toBeTruthy());
+    expect(within(sheet).queryByRole('progressbar')).toBeNull();
+    if (offlineSite) {
+      expect(within(sheet).queryAllByRole('checkbox')).toHaveLength(0);
+      expect(s.state.log.filter((r) => r.path === 'tag-list/')).toEqual([]);
+    }
+  });
+
   it('applies through the sheet, reopens with what is applied, resets, and another site starts unfiltered', async () => {
     const kit = await openTab();
     await waitFor(() => expect(rows()).toHaveLength(10));

@@ -2,6 +2,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { inBackground } from '../../bloc/in_background';
 import { useStream } from '../../bloc/use_stream';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
@@ -150,8 +151,8 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
         connected.current = isOnline;
         setOnline(isOnline);
         requestPage(1);
-        if (!offlineSite)
-          siteDashboardDetailsBloc.fetchNotificationFilterOptions().catch(quiet('filter options'));
+        // A site created offline gets its empty options at once.
+        inBackground(siteDashboardDetailsBloc.fetchNotificationFilterOptions(), 'filter options');
       });
     return () => {
       live = false;
@@ -294,7 +295,16 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
         }}
       >
         {wait ??
-          (rows.length > 0 ? chunks.map((chunk, i) => <RowChunk key={i} rows={chunk} />) : buildNoData())}
+          (rows.length > 0 ? (
+            <>
+              {chunks.map((chunk, i) => (
+                <RowChunk key={i} rows={chunk} />
+              ))}
+              <div ref={endMark} data-testid="submission-list-end" style={{ height: 1 }} />
+            </>
+          ) : (
+            buildNoData()
+          ))}
       </div>
     </div>
   );

@@ -8,7 +8,10 @@ export const siteDocumentsUrl = (siteId: number | string): string =>
 
 /** Reads the documents of a site through the response cache (offline use rests on it). */
 export class SiteDocumentDetailsRepository extends BaseRepository {
-  /** An empty body, or none offline, gives a response without a list; a malformed one fails. */
+  /**
+   * An empty body, or (offline) no copy, gives a response without a list. A request that gets no
+   * good answer and has no copy to fall back on fails (`FetchFailure`), as does a malformed body.
+   */
   fetchSiteDocumentDetailsResponse(
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
@@ -18,7 +21,9 @@ export class SiteDocumentDetailsRepository extends BaseRepository {
     return this.fetchJson(siteDocumentsUrl(siteId), SiteDocumentDetailsResponse, {
       forceCacheUpdate,
       cacheOnly,
-      empty: () => new SiteDocumentDetailsResponse(),
+      ...(cacheOnly
+        ? { empty: () => new SiteDocumentDetailsResponse() }
+        : { emptyBody: () => new SiteDocumentDetailsResponse() }),
     });
   }
 }

@@ -3,7 +3,11 @@
 // the service sends) reaches a file name. A download counts only when complete, and only then
 // replaces an earlier copy.
 import { errorName, logger, platform } from '../../platform';
-import { isAllowedMediaUrl } from '../../platform/documents/file_download';
+import {
+  FileDownloadError,
+  isAllowedMediaUrl,
+  type StreamedFile,
+} from '../../platform/documents/file_download';
 import type { SiteDocumentDetailsData } from './model/site_document_details_response';
 
 const EXTENSIONS = ['pdf', 'png', 'jpg', 'jpeg', 'gif', 'webp'] as const;
@@ -81,28 +85,80 @@ export async function createDirectory(): Promise<boolean> {
   }
 }
 
+/** The largest document kept on the device. */
+export const MAX_DOCUMENT_BYTES = 100 * 1024 * 1024;
+
+/** How a download ended: stored, refused for its size, not the file its name says, or failed. */
+export type SaveOutcome = 'saved' | 'too-large' | 'not-the-file' | 'failed';
+
+const ascii = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+
 /**
- * Downloads the document into the folder (not while it is unusable), reporting percent received
- * (null while the server names no usable size). Resolves true once the complete file is stored.
+ * Whether a complete body is of the kind its stored name says: a PDF starts with "%PDF-" and
+ * ends with its "%%EOF" mark; a PNG, JPEG or GIF has its signature and its end marker; a WebP its
+ * header. A name of no known kind takes any non-empty body that is not a web page.
+ */
+export function isOfItsKind(name: string, file: Pick<StreamedFile, 'size' | 'head' | 'tail'>): boolean {
+  if (file.size === 0) return false;
+  const ext = name.includes('.') ? name.split('.').pop()!.toLowerCase() : null;
+  const { head, tail } = file;
+  const endsWith = (marker: number[]) =>
+    tail.byteLength >= marker.length &&
+    marker.every((b, i) => tail[tail.byteLength - marker.length + i] === b);
+  switch (ext) {
+    case 'pdf':
+      return isPdf(null, head) && ascii(tail).includes('%%EOF');
+    case 'png':
+      return pictureType(null, head) === 'image/png' && endsWith([0xae, 0x42, 0x60, 0x82]);
+    case 'jpg':
+    case 'jpeg':
+      return pictureType(null, head) === 'image/jpeg' && endsWith([0xff, 0xd9]);
+    case 'gif':
+      return pictureType(null, head) === 'image/gif' && endsWith([0x3b]);
+    case 'webp':
+      return pictureType(null, head) === 'image/webp';
+    default: {
+      const start = new TextDecoder().decode(head.subarray(0, 64)).trimStart().toLowerCase();
+      return !start.startsWith('<!doctype html') && !start.startsWith('<html');
+    }
+  }
+}
+
+/**
+ * Downloads the document into the folder (not while it is unusable), written as it arrives and
+ * never held whole in memory, reporting percent received (null while the server names no usable
+ * size). It is kept only when complete, at most `MAX_DOCUMENT_BYTES`, and of the kind its name
+ * says; otherwise an earlier copy stays.
  */
 export async function saveFiles(
   document: Pick<SiteDocumentDetailsData, 'id' | 'file'>,
   folderReady: boolean,
   onProgress: (percent: number | null) => void,
-): Promise<boolean> {
+): Promise<SaveOutcome> {
   const name = localDocumentName(document);
   const url = document.file?.trim();
-  if (!folderReady || !name || !url || !isAllowedMediaUrl(url)) return false;
+  if (!folderReady || !name || !url || !isAllowedMediaUrl(url)) return 'failed';
+  let writer: Awaited<ReturnType<typeof platform.documents.openWriter>> | null = null;
   try {
-    if (!(await platform.documents.ensureDirectory())) return false;
-    const file = await platform.fileDownloads.download(url, ({ received, total }) =>
-      onProgress(total && total > 0 ? Math.min(100, (received / total) * 100) : null),
-    );
-    await platform.documents.write(name, file.bytes);
-    return true;
+    if (!(await platform.documents.ensureDirectory())) return 'failed';
+    const out = await platform.documents.openWriter(name);
+    writer = out;
+    const file = await platform.fileDownloads.downloadTo(url, (chunk) => out.write(chunk), {
+      maxBytes: MAX_DOCUMENT_BYTES,
+      onProgress: ({ received, total }) =>
+        onProgress(total && total > 0 ? Math.min(100, (received / total) * 100) : null),
+    });
+    if (!isOfItsKind(name, file)) {
+      logger.debug('saveFiles : the body is not a ', name.split('.').pop() ?? 'file');
+      await out.abort();
+      return 'not-the-file';
+    }
+    await out.close();
+    return 'saved';
   } catch (e) {
     logger.debug('saveFiles failed : ', errorName(e));
-    return false;
+    await writer?.abort().catch(() => undefined);
+    return e instanceof FileDownloadError && e.reason === 'too-large' ? 'too-large' : 'failed';
   }
 }
 

@@ -20,8 +20,9 @@ vi.mock('../../platform/pdf/pdf_loader', () => ({
 }));
 
 const HOST = 'https://media.kavo.test/';
-const pdfBytes = (label: string) => new TextEncoder().encode(`%PDF-1.4 ${label}`);
-const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
+// Complete files: a PDF ends in its "%%EOF" mark, a PNG in its IEND chunk's check bytes.
+const pdfBytes = (label: string) => new TextEncoder().encode(`%PDF-1.4 ${label}\n%%EOF\n`);
+const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 0xae, 0x42, 0x60, 0x82]);
 
 const doc = (id: number | undefined, name: string | undefined, path: string) =>
   new SiteDocumentDetailsData({ id, name, file: `${HOST}${path}`, docType: 'PDF' });
@@ -76,6 +77,68 @@ const row = (name: string) =>
     .find((r) => within(r).getByTestId('document-name').textContent === name)!;
 
 describe('the site documents screen', () => {
+  it.each([
+    [
+      'an HTML page for a PDF',
+      'plans/p.pdf',
+      new TextEncoder().encode('<!DOCTYPE html><html>Sign in</html>'),
+      'Download failed',
+    ],
+    [
+      '22 bytes of a PDF',
+      'plans/p.pdf',
+      new TextEncoder().encode('%PDF-1.4\n1 0 obj << >>'),
+      'Download failed',
+    ],
+    ['5 bytes', 'plans/p.pdf', new TextEncoder().encode('%PDF-'), 'Download failed'],
+    ['a PNG cut before its end', 'a/p.png', pngBytes.subarray(0, 8), 'Download failed'],
+    ['an HTML page for a picture', 'a/p.jpg', new TextEncoder().encode('<html></html>'), 'Download failed'],
+    [
+      'a file over 100 MB',
+      'plans/p.pdf',
+      new Uint8Array(100 * 1024 * 1024 + 1),
+      'is larger than 100 MB and was not downloaded.',
+    ],
+  ])('%s is not kept and says so; an earlier copy stays', async (_what, path, bytes, says) => {
+    const document = doc(40011, 'Plan', path);
+    const kit = await openScreen([document]);
+    const name = localDocumentName(document)!;
+    kit.fakes.documents.files.set(name, pdfBytes('earlier'));
+    kit.fakes.fileDownloads.serve(document.file!, { bytes, chunks: 3 });
+    await kit.user.click(kit.getByRole('button', { name: 'Download Plan' }));
+    await waitFor(() => expect(kit.toasts.at(-1)).toEqual({ text: `Plan ${says}`, error: true }));
+    expect(kit.fakes.documents.files.get(name)).toEqual(pdfBytes('earlier'));
+  });
+
+  it('a complete PDF is written as it arrives, never held whole by the store', async () => {
+    const document = doc(40012, 'Big plan', 'plans/big.pdf');
+    const kit = await openScreen([document]);
+    const body = new Uint8Array(4096).fill(0x20);
+    body.set(pdfBytes('big'));
+    body.set(new TextEncoder().encode('\n%%EOF\n'), body.length - 7);
+    kit.fakes.fileDownloads.serve(document.file!, { bytes: body, chunks: 4 });
+    await kit.user.click(kit.getByRole('button', { name: 'Download Big plan' }));
+    await waitFor(() =>
+      expect(kit.toasts.at(-1)).toEqual({ text: 'Big plan Downloaded Successfully', success: true }),
+    );
+    expect(kit.fakes.documents.files.get('40012.pdf')?.byteLength).toBe(4096);
+  });
+
+  it.each([
+    ['a stored copy that is not a PDF nor a picture', true],
+    ['a file that cannot be fetched', false],
+  ])('%s says it cannot be opened', async (_what, stored) => {
+    const document = doc(40013, 'Sheet', 'a/sheet.pdf');
+    const kit = await openScreen([document]);
+    if (stored) kit.fakes.documents.files.set('40013.pdf', new TextEncoder().encode('item,quantity'));
+    kit.fakes.fileDownloads.serve(document.file!, { status: 503 });
+    await kit.user.click(within(row('Sheet')).getByTestId('document-name'));
+    await waitFor(() =>
+      expect(kit.toasts.at(-1)).toEqual({ text: 'The document could not be opened.', error: true }),
+    );
+    expect(screen.queryByTestId('screen-OpenDocument')).toBeNull();
+  });
+
   it('downloads with a bar and a toast, keeps the copy when a later download fails, and opens it offline', async () => {
     const plan = doc(40011, 'Site plan', 'plans/site-plan.pdf');
     const kit = await openScreen([plan]);

@@ -1,7 +1,8 @@
 import Download from '@mui/icons-material/Download';
 import Star from '@mui/icons-material/Star';
-import { ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef } from 'react';
+import { Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { inBackground } from '../../bloc/in_background';
 import { useStream } from '../../bloc/use_stream';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
@@ -27,18 +28,20 @@ export async function downloadFile(document: SiteDocumentDetailsData, folderRead
   const name = document.name ?? l10n.site_details_no_description;
   if (id === undefined) return;
   siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, false, true, { downloadProgressCount: 0 });
-  const saved = await saveFiles(document, folderReady, (percent) =>
+  const outcome = await saveFiles(document, folderReady, (percent) =>
     siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, false, true, {
       downloadProgressCount: percent ?? undefined,
     }),
   );
+  const saved = outcome === 'saved';
   siteDocumentDetailsBloc.updateDocDownloadProgressStatus(id, saved, false);
   if (saved) {
     logger.debug('File Downloaded');
     showToast(`${name} ${l10n.downloaded_successfully}`, { success: true });
   } else {
     logger.debug('Problem Downloading File');
-    showToast(`${name} ${l10n.download_failed}`, { error: true });
+    const why = outcome === 'too-large' ? l10n.document_too_large : l10n.download_failed;
+    showToast(`${name} ${why}`, { error: true });
   }
 }
 
@@ -52,38 +55,56 @@ function openImage(title: string, imageUrl: string, revoke?: () => void): void {
   void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />).finally(() => revoke?.());
 }
 
+function cannotOpen(): void {
+  showToast(currentAppLocalizations().document_could_not_be_opened, { error: true });
+}
+
+/** Shows bytes: a PDF in the viewer, a picture from its bytes; anything else says it cannot be opened. */
+async function openBytes(title: string, name: string | null, bytes: Uint8Array): Promise<void> {
+  if (isPdf(name, bytes)) {
+    try {
+      openPdfViewer(title, await loadPdfDocument({ data: bytes }));
+    } catch (e) {
+      logger.debug('pdf not opened : ', errorName(e));
+      cannotOpen();
+    }
+    return;
+  }
+  const type = pictureType(name, bytes);
+  if (!type) {
+    cannotOpen();
+    return;
+  }
+  const url = platform.objectUrls.create(bytes, type);
+  openImage(title, url, () => platform.objectUrls.revoke(url));
+}
+
 /**
- * Opens a document: the device copy when there is one (a PDF in the viewer, a picture from its
- * bytes), else from its URL (loaded as a PDF first, a picture when that fails).
+ * Opens a document: the device copy when there is one, else the file fetched from its URL; a
+ * PDF in the viewer, a picture from its bytes. One that cannot be had or shown says so.
  */
 export async function openFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
   const title = document.name ?? currentAppLocalizations().site_details_no_description;
   const local = await readLocalCopy(document, folderReady);
   if (local) {
-    if (isPdf(local.name, local.bytes)) {
-      try {
-        openPdfViewer(title, await loadPdfDocument({ data: local.bytes }));
-      } catch (e) {
-        logger.debug('local pdf not opened : ', errorName(e));
-      }
-      return;
-    }
-    const url = platform.objectUrls.create(local.bytes, pictureType(local.name, local.bytes));
-    openImage(title, url, () => platform.objectUrls.revoke(url));
+    await openBytes(title, local.name, local.bytes);
     return;
   }
   const url = document.file?.trim();
-  if (!url || !isAllowedMediaUrl(url)) return;
-  try {
-    const file = await platform.fileDownloads.download(url);
-    if (isPdf(null, file.bytes)) {
-      openPdfViewer(title, await loadPdfDocument({ data: file.bytes }));
-      return;
-    }
-  } catch (e) {
-    logger.debug('document not opened as pdf : ', errorName(e));
+  if (!url) return;
+  if (!isAllowedMediaUrl(url)) {
+    cannotOpen();
+    return;
   }
-  openImage(title, url);
+  let file;
+  try {
+    file = await platform.fileDownloads.download(url);
+  } catch (e) {
+    logger.debug('document not fetched : ', errorName(e));
+    cannotOpen();
+    return;
+  }
+  await openBytes(title, null, file.bytes);
 }
 
 function DocumentProgress({ id }: { id: number | undefined }) {
@@ -189,11 +210,49 @@ function DocumentRow({
   );
 }
 
+/** The list could not be loaded: says so, with a retry that asks the service again (or a copy). */
+function DocumentsNotLoaded({ siteId }: { siteId: string }) {
+  const l10n = useAppLocalizations();
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    inBackground(
+      siteDocumentDetailsBloc
+        .fetchSiteDocumentDetailsListResponse(true, false, siteId)
+        .finally(() => setRetrying(false)),
+      'site documents retry',
+    );
+  };
+  return (
+    <div
+      data-testid="documents-not-loaded"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}
+    >
+      <Typography style={{ textAlign: 'center' }}>{l10n.site_documents_not_loaded}</Typography>
+      {retrying ? (
+        <CircularProgress size={24} style={{ color: KavoColors.green }} aria-label="Loading documents" />
+      ) : (
+        <Button
+          variant="outlined"
+          onClick={retry}
+          style={{ color: KavoColors.green, borderColor: KavoColors.green }}
+        >
+          {l10n.try_again}
+        </Button>
+      )}
+    </div>
+  );
+}
+
 /** The open site's documents, each downloadable to the device and opened from there. */
 export function SiteDocumentListScreen() {
   const siteId = SharedPrefsKey.activeSiteId;
   const snap = useStreamSnapshot(
     useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentDetailsListStream, siteId), [siteId]),
+  );
+  const notLoaded = useStream(
+    useMemo(() => valueOfSite(siteDocumentDetailsBloc.siteDocumentsNotLoadedStream, siteId), [siteId]),
+    undefined,
   );
   const folderReady = useRef(false);
 
@@ -218,11 +277,15 @@ export function SiteDocumentListScreen() {
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {wait ??
-          (documents && documents.length > 0
-            ? documents.map((d, i) => (
-                <DocumentRow key={d.id ?? `doc-${i}`} document={d} folderReady={() => folderReady.current} />
-              ))
-            : buildNoData())}
+          (documents && documents.length > 0 ? (
+            documents.map((d, i) => (
+              <DocumentRow key={d.id ?? `doc-${i}`} document={d} folderReady={() => folderReady.current} />
+            ))
+          ) : notLoaded === true ? (
+            <DocumentsNotLoaded siteId={siteId} />
+          ) : (
+            buildNoData()
+          ))}
       </div>
     </BackBarScreen>
   );

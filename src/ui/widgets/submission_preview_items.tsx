@@ -1,5 +1,5 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import { Collapse, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
@@ -104,13 +104,14 @@ export function SubmissionPreviewExpansionItem({
           }}
         />
       </ListItemButton>
-      <Collapse in={open} unmountOnExit>
-        <div style={{ padding: '0 8px 8px' }}>
+      {/* Opened at once, without an animation: a group inside it can be tapped straight away. */}
+      {open && (
+        <div data-testid="preview-group-items" style={{ padding: '0 8px 8px' }}>
           {items.map((item, i) => (
             <div key={i}>{item}</div>
           ))}
         </div>
-      </Collapse>
+      )}
     </div>
   );
 }
