@@ -150,4 +150,8 @@ export const messagesBn: MessageCatalog = {
   user_profile_latest_submisssion: 'সর্বশেষ জমা',
   view_details: en.view_details,
   view_more: en.view_more,
+  notification_filter_range_from: 'থেকে',
+  notification_filter_range_to: 'পর্যন্ত',
+  notification_filter_range_ok: 'ঠিক আছে',
+  notification_filter_range_cancel: 'বাতিল',
 };

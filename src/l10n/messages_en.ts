@@ -142,6 +142,10 @@ export const messagesEn = {
   user_profile_latest_submisssion: 'Latest Submission',
   view_details: 'Vew Details',
   view_more: 'View More',
+  notification_filter_range_from: 'From',
+  notification_filter_range_to: 'To',
+  notification_filter_range_ok: 'OK',
+  notification_filter_range_cancel: 'Cancel',
 } as const;
 
 /** Name of one localized text. */

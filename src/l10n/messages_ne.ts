@@ -154,4 +154,8 @@ export const messagesNe: MessageCatalog = {
   user_profile_latest_submisssion: 'पछिल्लो सबमिशन',
   view_details: 'विवरण हेर्नुहोस्',
   view_more: 'थप हेर्नुहोस्',
+  notification_filter_range_from: 'देखि',
+  notification_filter_range_to: 'सम्म',
+  notification_filter_range_ok: 'ठीक छ',
+  notification_filter_range_cancel: 'रद्द गर्नुहोस्',
 };
