@@ -154,4 +154,5 @@ export const messagesBn: MessageCatalog = {
   notification_filter_range_to: 'পর্যন্ত',
   notification_filter_range_ok: 'ঠিক আছে',
   notification_filter_range_cancel: 'বাতিল',
+  notification_list_load_failed: 'নোটিফিকেশন লোড করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।',
 };

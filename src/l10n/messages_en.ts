@@ -146,6 +146,7 @@ export const messagesEn = {
   notification_filter_range_to: 'To',
   notification_filter_range_ok: 'OK',
   notification_filter_range_cancel: 'Cancel',
+  notification_list_load_failed: 'The notifications could not be loaded. Pull down to try again.',
 } as const;
 
 /** Name of one localized text. */

@@ -158,4 +158,5 @@ export const messagesNe: MessageCatalog = {
   notification_filter_range_to: 'सम्म',
   notification_filter_range_ok: 'ठीक छ',
   notification_filter_range_cancel: 'रद्द गर्नुहोस्',
+  notification_list_load_failed: 'सूचनाहरू लोड गर्न सकिएन। फेरि प्रयास गर्न तल तान्नुहोस्।',
 };
