@@ -78,7 +78,6 @@ for (const [label, fault] of [
     await standIn.fault({
       path: 'notification/list/',
       query: 'device_type=mobile_all&page=1',
-      times: 1,
       ...fault,
     });
     await openNotifications(page, host);
@@ -98,7 +97,6 @@ for (const [label, fault] of [
     await standIn.fault({
       path: 'notification/list/',
       query: 'device_type=mobile_all&page=1',
-      times: 1,
       ...fault,
     });
     await all.getByRole('button', { name: 'Refresh' }).click();
