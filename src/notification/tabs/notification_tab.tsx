@@ -4,7 +4,16 @@
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { baseUrl } from '../../base/api_config';
 import { useStream } from '../../bloc/use_stream';
 import { databaseProvider } from '../../db/database_provider';
@@ -46,6 +55,9 @@ import {
   NotificationListItemWidget,
   rowForm,
 } from './notification_list_item_widget';
+
+/** A listed row is drawn again only when its row object changes (a page appended leaves it). */
+const ListedRow = memo(NotificationListItemWidget);
 
 /** Shown while the stored to-do items are compared with the handled ones. */
 export const CHECKING_FOR_CHANGES_TEXT = 'checking for update/changes...';
@@ -316,7 +328,7 @@ function NotificationTab({
               if (!row.notificationDetails) return null;
               const workflow = row.notificationDetails.extraJson?.workflowId;
               return (
-                <NotificationListItemWidget
+                <ListedRow
                   sourceImage={workflow === undefined ? row.notificationDetails.sourceImg : undefined}
                   notificationRow={row}
                   isToDoTab={spec.type === 'to_do'}
