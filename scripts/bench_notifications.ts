@@ -49,7 +49,8 @@ async function browserRun(): Promise<void> {
 /** The ALL tab paged to its end, in a browser whose heap can be collected and read exactly. */
 async function screenRun(built: boolean): Promise<void> {
   if (!built) execFileSync('npm', ['run', '--silent', 'build:e2e'], { stdio: 'inherit' });
-  const app = await serveStatic('dist-e2e', BENCH_PORT);
+  // A port of its own: the list run's server may still be closing its connections.
+  const app = await serveStatic('dist-e2e', BENCH_PORT + 1);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--js-flags=--expose-gc', '--enable-precise-memory-info'],

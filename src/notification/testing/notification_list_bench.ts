@@ -25,7 +25,7 @@ export const BENCH_NOTIFICATIONS = 5_000;
 /** The case-id search: about one case in 17 carries it. */
 export const BENCH_SEARCH = 'K7';
 /** Walks of each list; a page's time is its median over them. */
-export const WALKS = 5;
+export const WALKS = 9;
 
 /** Notification i of the benchmark: alternately of the two lists, one in 23 bookmarked. */
 export function benchNotificationRow(i: number) {
