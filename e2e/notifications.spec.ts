@@ -33,8 +33,9 @@ const rowIds = async (page: Page, list: 'all' | 'to_do') =>
       for (let top = 0; ; top += el.clientHeight) {
         if (el.scrollTop !== top) el.scrollTop = top;
         await frame();
-        for (const row of el.querySelectorAll<HTMLElement>('[data-testid="notification-row"]'))
-          byOffset.set(Number.parseFloat(row.parentElement!.style.top), Number(row.dataset.notificationId));
+        el.querySelectorAll<HTMLElement>('[data-testid="notification-row"]').forEach((row) =>
+          byOffset.set(Number.parseFloat(row.parentElement!.style.top), Number(row.dataset.notificationId)),
+        );
         if (top + el.clientHeight >= el.scrollHeight) break;
       }
       return [...byOffset].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
