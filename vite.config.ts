@@ -104,6 +104,7 @@ export default defineConfig(({ mode, command }) => {
             siteListBench: 'e2e/pages/site_list_bench.html',
             sitesTabBench: 'e2e/pages/sites_tab_bench.html',
             notificationListBench: 'e2e/pages/notification_list_bench.html',
+            notificationScreenBench: 'e2e/pages/notification_screen_bench.html',
           },
         },
       }),

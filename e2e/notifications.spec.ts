@@ -23,10 +23,42 @@ async function openNotifications(page: Page, host: import('./support/fixtures').
 }
 
 const tab = (page: Page, list: 'all' | 'to_do') => page.getByTestId(`notification-tab-${list}`);
+/** The ids of every listed row in order: the list draws only the rows near its view, so it is walked. */
 const rowIds = async (page: Page, list: 'all' | 'to_do') =>
-  (await tab(page, list)
-    .getByTestId('notification-row')
-    .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.notificationId)))) as number[];
+  tab(page, list)
+    .getByTestId('notification-scroll')
+    .evaluate(async (el) => {
+      const byOffset = new Map<number, number>();
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (let top = 0; ; top += el.clientHeight) {
+        if (el.scrollTop !== top) el.scrollTop = top;
+        await frame();
+        el.querySelectorAll<HTMLElement>('[data-testid="notification-row"]').forEach((row) =>
+          byOffset.set(Number.parseFloat(row.parentElement!.style.top), Number(row.dataset.notificationId)),
+        );
+        if (top + el.clientHeight >= el.scrollHeight) break;
+      }
+      return [...byOffset].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+    });
+
+/** Scrolls the list until the row of this id is drawn (from the top down). */
+const revealRow = async (page: Page, list: 'all' | 'to_do', id: number) =>
+  tab(page, list)
+    .getByTestId('notification-scroll')
+    .evaluate(async (el, id) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (let top = 0; ; top += el.clientHeight / 2) {
+        el.scrollTop = top;
+        await frame();
+        const row = el.querySelector<HTMLElement>(`[data-notification-id="${id}"]`);
+        if (row) return row.scrollIntoView({ block: 'center' });
+        if (top + el.clientHeight >= el.scrollHeight) return;
+      }
+    }, id);
+
+/** How many rows the list holds (drawn or not). */
+const listedCount = async (page: Page, list: 'all' | 'to_do') =>
+  Number(await tab(page, list).getByTestId('notification-list').getAttribute('data-rows'));
 
 async function clearLog() {
   await fetch(`${API}/__control/log`, { method: 'DELETE' });
@@ -111,7 +143,7 @@ test('ALL: pages through the whole list, a filter is sent as its fragment, a row
     .poll(
       async () => {
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return (await rowIds(page, 'all')).length;
+        return listedCount(page, 'all');
       },
       { timeout: 30_000, intervals: [1200] },
     )
@@ -119,6 +151,7 @@ test('ALL: pages through the whole list, a filter is sent as its fragment, a row
   expect(await rowIds(page, 'all')).toEqual(expected);
 
   // A row of another kind with a submission opens its preview.
+  await revealRow(page, 'all', 1013);
   await all.locator('[data-notification-id="1013"]').getByTestId('notification-text').click();
   await expect(page.getByTestId('screen-PreviewSubmissionDetailsScreen')).toBeVisible(LAZY);
   await page.getByRole('button', { name: 'Back' }).first().click();

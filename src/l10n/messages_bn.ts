@@ -161,4 +161,9 @@ export const messagesBn: MessageCatalog = {
   document_could_not_be_opened: 'নথিটি খোলা যায়নি।',
   document_too_large: '১০০ MB-এর চেয়ে বড়, তাই ডাউনলোড করা হয়নি।',
   site_pictures_not_loaded: 'কিছু ছবি লোড করা যায়নি। আবার চেষ্টা করতে রিফ্রেশ করুন।',
+  notification_filter_range_from: 'থেকে',
+  notification_filter_range_to: 'পর্যন্ত',
+  notification_filter_range_ok: 'ঠিক আছে',
+  notification_filter_range_cancel: 'বাতিল',
+  notification_list_load_failed: 'নোটিফিকেশন লোড করা যায়নি। আবার চেষ্টা করতে নিচে টানুন।',
 };

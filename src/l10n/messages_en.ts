@@ -153,6 +153,11 @@ export const messagesEn = {
   document_could_not_be_opened: 'The document could not be opened.',
   document_too_large: 'is larger than 100 MB and was not downloaded.',
   site_pictures_not_loaded: 'Some pictures could not be loaded. Refresh to try again.',
+  notification_filter_range_from: 'From',
+  notification_filter_range_to: 'To',
+  notification_filter_range_ok: 'OK',
+  notification_filter_range_cancel: 'Cancel',
+  notification_list_load_failed: 'The notifications could not be loaded. Pull down to try again.',
 } as const;
 
 /** Name of one localized text. */

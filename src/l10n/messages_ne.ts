@@ -165,4 +165,9 @@ export const messagesNe: MessageCatalog = {
   document_could_not_be_opened: 'कागजात खोल्न सकिएन।',
   document_too_large: '१०० MB भन्दा ठूलो छ, त्यसैले डाउनलोड गरिएन।',
   site_pictures_not_loaded: 'केही तस्बिरहरू लोड गर्न सकिएन। फेरि प्रयास गर्न रिफ्रेस गर्नुहोस्।',
+  notification_filter_range_from: 'देखि',
+  notification_filter_range_to: 'सम्म',
+  notification_filter_range_ok: 'ठीक छ',
+  notification_filter_range_cancel: 'रद्द गर्नुहोस्',
+  notification_list_load_failed: 'सूचनाहरू लोड गर्न सकिएन। फेरि प्रयास गर्न तल तान्नुहोस्।',
 };

@@ -1,122 +1,60 @@
 // The one state object of the notifications: the streams the notification screens draw from,
-// the working lists, dedupe maps and paging cursor of the list loads, and the operations that
-// record a notification's status in its stored row.
+// the two lists (each a `NotificationListState`, which holds its working rows, dedupe keys and
+// loads), the paging cursor and collected ids both lists share, and the operations that record a
+// notification's status in its stored row.
 import type { Observable } from 'rxjs';
 import { BaseBloc } from '../bloc/base_bloc';
 import type { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
 import { databaseProvider } from '../db/database_provider';
 import { PrefKeys } from '../helpers/pref_keys';
 import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { logger } from '../platform/logger';
-import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
+import { inBackground } from '../bloc/in_background';
+import { SubjectGroup } from '../bloc/subject_group';
+import type { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { baseUrl } from '../base/api_config';
-import { currentSession, type SessionStamp } from '../base/user_session';
+import { currentSession } from '../base/user_session';
 import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { showToast } from '../platform';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
-import { NotificationDetailsResponse } from './model/notification_details_response';
+import type { NotificationDetailsResponse } from './model/notification_details_response';
 import type { NotificationItemDetails } from './model/notification_item_details';
 import type { NotificationType } from './model/notification_type';
 import { notificationDetailsRepository, notificationRowOf } from './notification_details_repository';
 import type { NotificationFilterOptions } from './model/notification_filter_option_details';
 import type { SubmissionXmlResponse } from './model/submission_xml_response';
 import { prefetchSubmissionPreviews } from '../project-dashboard/submission/submission_prefetch';
+import { NotificationListState, type NotificationListHost } from './notification_list_state';
+
+export {
+  NOTIFICATION_REFRESH_FAILED_MESSAGE,
+  OFFLINE_NEXT,
+  notificationPageUrl,
+} from './notification_list_state';
 
 type Rows = NotificationDetailsDatabaseModel[];
-
-/** The `next` and `previous` of a page listed from the phone's store. */
-export const OFFLINE_NEXT = 'test';
-
-export const NOTIFICATION_REFRESH_FAILED_MESSAGE =
-  'The notifications could not be refreshed. Showing the ones stored on this phone.';
 
 /** The list's first page: the service's base URL and this path. */
 export const notificationFirstPagePath = (type: NotificationType): string =>
   `notification/list/?mobile_request=True&device_type=${type === 'all' ? 'mobile_all' : 'mobile_to_do'}&page=1`;
 
-/**
- * The URL of one page: the given URL (the first page or the service's `next`; after an offline
- * page, page `pageCount` + 1 of the list), with the case-id search and the filter fragment. Each
- * key appears once; the values are escaped.
- */
-export function notificationPageUrl(
-  url: string,
-  deviceType: string,
-  pageCount: number,
-  searchQuery: string,
-  filterQuery: string,
-): string {
-  const base =
-    url === OFFLINE_NEXT
-      ? `${baseUrl}notification/list/?mobile_request=True&device_type=${deviceType}&page=${pageCount + 1}`
-      : url;
-  const cut = base.indexOf('?');
-  const path = cut < 0 ? base : base.slice(0, cut);
-  const params = new URLSearchParams(cut < 0 ? '' : base.slice(cut + 1));
-  if (searchQuery !== '') params.set('case_id', searchQuery);
-  for (const [key, value] of new URLSearchParams(filterQuery)) params.set(key, value);
-  return `${path}?${params.toString().replace(/%2C/gi, ',')}`;
-}
-
-interface ListState {
-  readonly type: NotificationType;
-  readonly deviceType: string;
-  /** Counts the list's refreshes: a load of an older refresh publishes nothing. */
-  generation: number;
-  /** The case-id search of the latest refresh, applied to every load-more. */
-  searchQuery: string;
-  rows(): Rows;
-  setRows(rows: Rows): void;
-  setBookmarked(rows: Rows): void;
-  keys(): Map<string, number>;
-  setKeys(keys: Map<string, number>): void;
-  readonly response: ResettableReplaySubject<NotificationDetailsResponse>;
-  readonly rowsSubject: ResettableReplaySubject<Rows>;
-  readonly fetchingMore: ResettableReplaySubject<boolean>;
-  filterQuery(): string;
-}
-
-interface LoadHandle {
-  readonly generation: number;
-  readonly session: SessionStamp;
-  readonly search: string;
-}
-
 export class NotificationDetailsBloc extends BaseBloc {
   /** The cursor every refresh starts from. */
   readonly initialMaximumNotificationId = 99999999999;
 
-  private readonly notificationDetailsResponseAll =
-    new ResettableReplaySubject<NotificationDetailsResponse>();
-  private readonly notificationDetailsResponseToDo =
-    new ResettableReplaySubject<NotificationDetailsResponse>();
-  private readonly notificationItemDetailsListAll = new ResettableReplaySubject<Rows>();
-  private readonly notificationItemDetailsListToDo = new ResettableReplaySubject<Rows>();
-  private readonly alreadyOpenedNotificationList = new ResettableReplaySubject<string[] | null>();
-  private readonly submissionXmlResponse = new ResettableReplaySubject<SubmissionXmlResponse | null>();
-  private readonly notificationFetchingStatus = new ResettableReplaySubject<boolean>();
-  private readonly notificationFilterOptions = new ResettableReplaySubject<NotificationFilterOptions>();
+  /** Every subject and list of the state object: one `reset` puts them all back. */
+  private readonly group = new SubjectGroup();
+
+  private readonly alreadyOpenedNotificationList = this.group.subject<string[] | null>();
+  private readonly submissionXmlResponse = this.group.subject<SubmissionXmlResponse | null>();
+  private readonly notificationFetchingStatus = this.group.subject<boolean>();
+  private readonly notificationFilterOptions = this.group.subject<NotificationFilterOptions>();
   /** The options of each list, so a sheet never offers the other list's statuses. */
   private readonly filterOptionsOfList: Record<
     NotificationType,
     ResettableReplaySubject<NotificationFilterOptions>
-  > = { all: new ResettableReplaySubject(), to_do: new ResettableReplaySubject() };
-  private readonly notificationFilterButtonActivation = new ResettableReplaySubject<boolean>();
-  private readonly notificationAllFilterButtonActivation = new ResettableReplaySubject<boolean>();
-  private readonly notificationFetchingMoreStatusTodo = new ResettableReplaySubject<boolean>();
-  private readonly notificationFetchingMoreStatusAll = new ResettableReplaySubject<boolean>();
-  private readonly notificationFetchingStatusForChangeInToDo = new ResettableReplaySubject<boolean>();
+  > = { all: this.group.subject(), to_do: this.group.subject() };
+  private readonly notificationFilterButtonActivation = this.group.subject<boolean>();
+  private readonly notificationAllFilterButtonActivation = this.group.subject<boolean>();
+  private readonly notificationFetchingStatusForChangeInToDo = this.group.subject<boolean>();
 
-  /** The to-do rows listed so far, in display order (bookmarked rows first). */
-  todoList: Rows = [];
-  /** The bookmarked to-do rows read at the last to-do refresh. */
-  todoBookmarkedList: Rows = [];
-  allList: Rows = [];
-  allBookmarkedList: Rows = [];
-  /** Dedupe keys of the rows in `todoList`: notification id and title joined by "_". */
-  todoNotificationKeyMap = new Map<string, number>();
-  allNotificationKeyMap = new Map<string, number>();
   /** Every distinct submission id met in a listed row (the prefetch's total). */
   uniqueSubmissionIdList: string[] = [];
   /** Every distinct submission id whose preview fetch has ended. */
@@ -127,6 +65,82 @@ export class NotificationDetailsBloc extends BaseBloc {
   submissionIdList: string[] = [];
   /** The paging cursor: the exclusive upper bound of `notification_id` for the next page. */
   maximumNotificationId = 0;
+
+  /** The shared ids, cursor and page count go back with the subjects. */
+  private readonly sharedFields = this.group.add({
+    reset: () => {
+      this.uniqueSubmissionIdList = [];
+      this.fetchedSubmissionIdList = [];
+      this.caseIdList = [];
+      this.submissionIdList = [];
+      this.maximumNotificationId = 0;
+      NotificationDetailsBloc.pageCount = 0;
+    },
+  });
+
+  private readonly lists: Record<NotificationType, NotificationListState> = {
+    all: new NotificationListState(
+      'all',
+      'mobile_all',
+      () => SharedPrefsKey.notificationAllSearchParams,
+      this.listHost(),
+      this.group,
+    ),
+    to_do: new NotificationListState(
+      'to_do',
+      'mobile_to_do',
+      () => SharedPrefsKey.notificationToDoSearchParams,
+      this.listHost(),
+      this.group,
+    ),
+  };
+
+  private readonly notificationDetailsResponseAll = this.lists.all.response;
+  private readonly notificationDetailsResponseToDo = this.lists.to_do.response;
+  private readonly notificationItemDetailsListAll = this.lists.all.rowsSubject;
+  private readonly notificationItemDetailsListToDo = this.lists.to_do.rowsSubject;
+  private readonly notificationFetchingMoreStatusTodo = this.lists.to_do.fetchingMore;
+  private readonly notificationFetchingMoreStatusAll = this.lists.all.fetchingMore;
+
+  /** The to-do rows listed so far, in display order (bookmarked rows first). */
+  get todoList(): Rows {
+    return this.lists.to_do.rows;
+  }
+  set todoList(rows: Rows) {
+    this.lists.to_do.rows = rows;
+  }
+  /** The bookmarked to-do rows read at the last to-do refresh. */
+  get todoBookmarkedList(): Rows {
+    return this.lists.to_do.bookmarked;
+  }
+  set todoBookmarkedList(rows: Rows) {
+    this.lists.to_do.bookmarked = rows;
+  }
+  get allList(): Rows {
+    return this.lists.all.rows;
+  }
+  set allList(rows: Rows) {
+    this.lists.all.rows = rows;
+  }
+  get allBookmarkedList(): Rows {
+    return this.lists.all.bookmarked;
+  }
+  set allBookmarkedList(rows: Rows) {
+    this.lists.all.bookmarked = rows;
+  }
+  /** Dedupe keys of the rows in `todoList`: notification id and title joined by "_". */
+  get todoNotificationKeyMap(): Map<string, number> {
+    return this.lists.to_do.keys;
+  }
+  set todoNotificationKeyMap(keys: Map<string, number>) {
+    this.lists.to_do.keys = keys;
+  }
+  get allNotificationKeyMap(): Map<string, number> {
+    return this.lists.all.keys;
+  }
+  set allNotificationKeyMap(keys: Map<string, number>) {
+    this.lists.all.keys = keys;
+  }
 
   /** Set to 0 when a list (re)starts from its first page, counted up before every load-more. */
   static pageCount = 0;
@@ -332,11 +346,11 @@ export class NotificationDetailsBloc extends BaseBloc {
   }
 
   addAllNotificationToList(row: NotificationDetailsDatabaseModel): void {
-    this.addToList(this.lists.all, row);
+    this.lists.all.add(row);
   }
 
   addToDoNotificationToList(row: NotificationDetailsDatabaseModel): void {
-    this.addToList(this.lists.to_do, row);
+    this.lists.to_do.add(row);
   }
 
   /** The search text the list applies to every load until its next refresh. */
@@ -395,39 +409,6 @@ export class NotificationDetailsBloc extends BaseBloc {
     this.notificationAllFilterButtonActivation.next(timeRange || forms || sites || status || users);
   }
 
-  private readonly lists: Record<NotificationType, ListState> = {
-    all: {
-      type: 'all',
-      deviceType: 'mobile_all',
-      generation: 0,
-      searchQuery: '',
-      rows: () => this.allList,
-      setRows: (rows) => (this.allList = rows),
-      setBookmarked: (rows) => (this.allBookmarkedList = rows),
-      keys: () => this.allNotificationKeyMap,
-      setKeys: (keys) => (this.allNotificationKeyMap = keys),
-      response: this.notificationDetailsResponseAll,
-      rowsSubject: this.notificationItemDetailsListAll,
-      fetchingMore: this.notificationFetchingMoreStatusAll,
-      filterQuery: () => SharedPrefsKey.notificationAllSearchParams,
-    },
-    to_do: {
-      type: 'to_do',
-      deviceType: 'mobile_to_do',
-      generation: 0,
-      searchQuery: '',
-      rows: () => this.todoList,
-      setRows: (rows) => (this.todoList = rows),
-      setBookmarked: (rows) => (this.todoBookmarkedList = rows),
-      keys: () => this.todoNotificationKeyMap,
-      setKeys: (keys) => (this.todoNotificationKeyMap = keys),
-      response: this.notificationDetailsResponseToDo,
-      rowsSubject: this.notificationItemDetailsListToDo,
-      fetchingMore: this.notificationFetchingMoreStatusTodo,
-      filterQuery: () => SharedPrefsKey.notificationToDoSearchParams,
-    },
-  };
-
   /** Set once a load has ended (tests and the benchmark wait for it). */
   private lastLoad: Promise<void> = Promise.resolve();
 
@@ -436,195 +417,46 @@ export class NotificationDetailsBloc extends BaseBloc {
     return this.lastLoad;
   }
 
+  /** True after the list's latest refresh could not fetch its first page (its error view). */
+  refreshFailedStreamOf(type: NotificationType): Observable<boolean> {
+    return this.lists[type].refreshFailed.stream;
+  }
+
   private startLoad(
-    list: ListState,
+    list: NotificationListState,
     isRefresh: boolean,
     url: string,
-    { pageCount = 0, searchQuery = '' }: { pageCount?: number; searchQuery?: string },
+    options: { pageCount?: number; searchQuery?: string },
   ): Promise<void> {
-    const session = currentSession();
-    list.fetchingMore.next(false);
     this.submissionIdList = [];
     this.caseIdList = [];
-    // A refresh supersedes every load of the list still running; a load-more goes on with the
-    // list's search text of its refresh.
-    if (isRefresh) {
-      list.generation += 1;
-      list.searchQuery = searchQuery;
-    }
-    const load = { generation: list.generation, session, search: list.searchQuery };
-    const run = this.load(list, isRefresh, url, pageCount, load).catch((e: unknown) => {
-      logger.debug('fetchNotificationDetails error : ', e);
-      if (this.isCurrent(list, load)) {
-        if (isRefresh) this.notificationFetchingStatus.next(false);
-        list.fetchingMore.next(false);
-      }
-    });
-    this.lastLoad = run;
+    this.lastLoad = list.start(isRefresh, url, options);
     return Promise.resolve();
   }
 
-  private isCurrent(list: ListState, load: LoadHandle): boolean {
-    return load.generation === list.generation && load.session.isCurrent();
+  /** What both lists share, lent to each. */
+  private listHost(): NotificationListHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the lists reach the shared fields through it
+    const bloc = this;
+    return {
+      get fetchingStatus() {
+        return bloc.notificationFetchingStatus;
+      },
+      initialMaximumNotificationId: this.initialMaximumNotificationId,
+      get maximumNotificationId() {
+        return bloc.maximumNotificationId;
+      },
+      set maximumNotificationId(value: number) {
+        bloc.maximumNotificationId = value;
+      },
+      collectIdsOf: (row) => this.collectIdsOf(row),
+      startPrefetch: () => this.startPrefetch(),
+    };
   }
 
-  private async load(
-    list: ListState,
-    isRefresh: boolean,
-    url: string,
-    pageCount: number,
-    load: LoadHandle,
-  ): Promise<void> {
-    let online: boolean;
-    try {
-      online = await internetConnectionUtils().checkInternetConnection();
-    } catch (e) {
-      logger.debug('fetchNotificationDetails probe error : ', e);
-      online = false;
-    }
-    if (!this.isCurrent(list, load)) return;
-    let cursor: number;
-    let storedPage: Promise<Rows> | undefined;
-    if (isRefresh) {
-      list.rowsSubject.next([]);
-      list.setKeys(new Map());
-      list.setRows([]);
-      logger.debug(
-        'fetchNotificationDetails maximum notificationId before fetch : ',
-        this.maximumNotificationId,
-      );
-      cursor = this.initialMaximumNotificationId;
-      this.maximumNotificationId = cursor;
-      logger.debug('fetchNotificationDetails maximum notificationId : ', cursor);
-      // A filtered list is the service's records alone: bookmarked rows lead only an unfiltered one.
-      if (!(online && list.filterQuery() !== '')) {
-        // Offline the first stored page is known at once: both reads go to the database together.
-        if (!online) {
-          storedPage = databaseProvider.getPaginatedNotificationsByType(cursor, list.type, load.search);
-          // A failure of it is met where it is awaited.
-          storedPage.catch(() => undefined);
-        }
-        const bookmarked = await databaseProvider.getBookmarkedNotificationsByType(list.type, load.search);
-        if (!this.isCurrent(list, load)) return;
-        list.setBookmarked(bookmarked);
-        for (const row of bookmarked) this.addToList(list, row);
-      }
-    } else {
-      const last = list.rows().at(-1);
-      if (last?.notificationId === undefined) {
-        list.fetchingMore.next(false);
-        return;
-      }
-      cursor = last.notificationId;
-      this.maximumNotificationId = cursor;
-    }
-    if (online) {
-      if (await this.loadOnline(list, isRefresh, url, pageCount, cursor, load)) return;
-      if (!this.isCurrent(list, load)) return;
-      showToast(NOTIFICATION_REFRESH_FAILED_MESSAGE, { error: true });
-    }
-    await this.loadOffline(list, isRefresh, cursor, load, storedPage);
-  }
-
-  /** The online page; false when the page could not be fetched or read (the stored page follows). */
-  private async loadOnline(
-    list: ListState,
-    isRefresh: boolean,
-    url: string,
-    pageCount: number,
-    cursor: number,
-    load: LoadHandle,
-  ): Promise<boolean> {
-    const spinner = isRefresh ? this.notificationFetchingStatus : list.fetchingMore;
-    spinner.next(true);
-    const pageUrl = notificationPageUrl(url, list.deviceType, pageCount, load.search, list.filterQuery());
-    logger.debug('fetchNotificationDetailsToDo notification url ', pageUrl);
-    let response: NotificationDetailsResponse | undefined;
-    try {
-      response = await notificationDetailsRepository.fetchNotificationDetailsResponse(list.type, pageUrl);
-    } catch (e) {
-      logger.debug('fetchNotificationDetails page error : ', e);
-      response = undefined;
-    }
-    if (!this.isCurrent(list, load)) return true;
-    if (!response) {
-      spinner.next(false);
-      return false;
-    }
-    list.response.next(response);
-    let rows: NotificationDetailsDatabaseModel[];
-    if (list.filterQuery() === '') {
-      rows = await databaseProvider.getPaginatedNotificationsByType(cursor, list.type, load.search);
-    } else {
-      rows = await this.serviceRowsWithStoredFlags(list.type, response.results ?? []);
-    }
-    if (!this.isCurrent(list, load)) return true;
-    for (const row of rows) this.addToList(list, row);
-    this.startPrefetch();
-    spinner.next(false);
-    list.rowsSubject.next([...list.rows()]);
-    list.fetchingMore.next(false);
-    return true;
-  }
-
-  private async loadOffline(
-    list: ListState,
-    isRefresh: boolean,
-    cursor: number,
-    load: LoadHandle,
-    storedPage?: Promise<Rows>,
-  ): Promise<void> {
-    this.notificationFetchingStatus.next(false);
-    list.fetchingMore.next(true);
-    const offline = new NotificationDetailsResponse({ next: OFFLINE_NEXT, previous: OFFLINE_NEXT });
-    offline.type = list.type;
-    list.response.next(offline);
-    const rows =
-      (await storedPage) ??
-      (await databaseProvider.getPaginatedNotificationsByType(cursor, list.type, load.search));
-    if (!this.isCurrent(list, load)) return;
-    for (const row of rows) this.addToList(list, row);
-    if (isRefresh) this.notificationFetchingStatus.next(false);
-    list.fetchingMore.next(false);
-    list.rowsSubject.next([...list.rows()]);
-  }
-
-  /**
-   * The service's records of a filtered page as rows of the list, in the service's order, each
-   * with the flags and submission status of its stored row.
-   */
-  private async serviceRowsWithStoredFlags(
-    type: NotificationType,
-    records: readonly NotificationItemDetails[],
-  ): Promise<NotificationDetailsDatabaseModel[]> {
-    const ids = records.map((r) => r.id).filter((id): id is number => id !== undefined);
-    const stored = new Map(
-      (await databaseProvider.getNotificationsByIds(type, ids)).map((row) => [row.notificationId, row]),
-    );
-    return records.map((record) => {
-      const row = this.getNotificationDetailsDbModelDataFromItem(record, type);
-      const kept = record.id === undefined ? undefined : stored.get(record.id);
-      if (kept) {
-        row.id = kept.id;
-        row.isOpened = kept.isOpened;
-        row.isBookmarked = kept.isBookmarked;
-        row.isCompleted = kept.isCompleted;
-        row.submissionStatus = kept.submissionStatus;
-        row.instanceUid = kept.instanceUid;
-      }
-      return row;
-    });
-  }
-
-  private addToList(list: ListState, row: NotificationDetailsDatabaseModel): void {
-    const record = row.notificationDetails;
-    const key = `${record?.id ?? row.notificationId ?? null}_${record?.title ?? null}`;
-    const keys = list.keys();
-    if (!keys.has(key)) {
-      keys.set(key, row.notificationId ?? 0);
-      list.rows().push(row);
-    }
-    const payload = record?.extraJson;
+  /** Collects the submission and case ids of a row passed to a list (listed or a repeat). */
+  private collectIdsOf(row: NotificationDetailsDatabaseModel): void {
+    const payload = row.notificationDetails?.extraJson;
     if (!payload) return;
     const submissionId = payload.submissionId ?? 'null';
     this.submissionIdList.push(submissionId);
@@ -646,44 +478,14 @@ export class NotificationDetailsBloc extends BaseBloc {
 
   /** The offline preview prefetch of the rows just listed; started, not waited for. */
   private startPrefetch(): void {
-    void this.fetchSubmissionPreviewDetails(this.caseIdList, this.submissionIdList);
+    inBackground(
+      this.fetchSubmissionPreviewDetails(this.caseIdList, this.submissionIdList),
+      'notification submission prefetch',
+    );
   }
 
   reset(): void {
-    for (const subject of [
-      this.notificationDetailsResponseAll,
-      this.notificationDetailsResponseToDo,
-      this.notificationItemDetailsListAll,
-      this.notificationItemDetailsListToDo,
-      this.alreadyOpenedNotificationList,
-      this.submissionXmlResponse,
-      this.notificationFetchingStatus,
-      this.notificationFilterOptions,
-      this.filterOptionsOfList.all,
-      this.filterOptionsOfList.to_do,
-      this.notificationFilterButtonActivation,
-      this.notificationAllFilterButtonActivation,
-      this.notificationFetchingMoreStatusTodo,
-      this.notificationFetchingMoreStatusAll,
-      this.notificationFetchingStatusForChangeInToDo,
-    ])
-      subject.reset();
-    this.todoList = [];
-    this.todoBookmarkedList = [];
-    this.allList = [];
-    this.allBookmarkedList = [];
-    this.todoNotificationKeyMap = new Map();
-    this.allNotificationKeyMap = new Map();
-    this.uniqueSubmissionIdList = [];
-    this.fetchedSubmissionIdList = [];
-    this.caseIdList = [];
-    this.submissionIdList = [];
-    this.maximumNotificationId = 0;
-    NotificationDetailsBloc.pageCount = 0;
-    for (const list of Object.values(this.lists)) {
-      list.generation += 1;
-      list.searchQuery = '';
-    }
+    this.group.reset();
   }
 }
 

@@ -59,6 +59,21 @@ const serviceIds = (type: NotificationType) =>
     .filter((n) => n.lists.includes(type))
     .map((n) => Number(n.record.id));
 
+/** The ids the service lists for a user filter ("&user_id=1,2"): the records those users sent. */
+function idsSentBy(type: NotificationType, filter: string): number[] {
+  const users = new Set((new URLSearchParams(filter).get('user_id') ?? '').split(',').map(Number));
+  return seedNotifications()
+    .get(DEMO_USER.id)!
+    .filter((n) => n.lists.includes(type) && users.has(Number(n.record['source_uid'])))
+    .map((n) => Number(n.record.id));
+}
+
+const allSenders = () =>
+  seedNotifications()
+    .get(DEMO_USER.id)!
+    .map((n) => Number(n.record['source_uid']))
+    .filter((id) => Number.isInteger(id) && id > 0);
+
 const listRequests = () => net.requests().filter((r) => r.startsWith('notification/list/'));
 
 /** Stores rows directly (offline lists read them back). */
@@ -178,8 +193,92 @@ describe('failures and overlapping loads', () => {
     sub.unsubscribe();
     expect(await shown('to_do')).toEqual([1, 3, 2]);
     expect(await firstValueFrom(bloc.notificationFetchingStatusStream)).toBe(false);
-    expect((await firstValueFrom(bloc.notificationDetailsResponseStreamToDo)).next).toBe('test');
+    // The next load-more asks for the failed first page again.
+    expect((await firstValueFrom(bloc.notificationDetailsResponseStreamToDo)).next).toBe(firstPage('to_do'));
     expect(seen).toEqual([{ text: NOTIFICATION_REFRESH_FAILED_MESSAGE, error: true }]);
+    expect(await firstValueFrom(bloc.refreshFailedStreamOf('to_do'))).toBe(true);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: 'no' }],
+    ['a body that is not JSON', { malformed: true }],
+    ['a dropped connection', { drop: true }],
+    ['a 2xx body that is not a page', { status: 200, body: '{"results": 5}' }],
+  ])('a failed first page with nothing stored (%s) ends in the failure state', async (_label, fault) => {
+    for (const type of ['all', 'to_do'] as const) {
+      net.fault({ path: 'notification/list/', times: 1, ...fault });
+      await refresh(type);
+      expect(await shown(type)).toEqual([]);
+      expect(await firstValueFrom(bloc.refreshFailedStreamOf(type))).toBe(true);
+      expect(await firstValueFrom(bloc.notificationFetchingStatusStream)).toBe(false);
+      // Pulled again with the service back: the failure state goes, the list comes.
+      await refresh(type);
+      expect(await firstValueFrom(bloc.refreshFailedStreamOf(type))).toBe(false);
+      expect((await shown(type)).length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['ALL, unfiltered', 'all', ''],
+    ['ALL, filtered', 'all', `&user_id=${[...new Set(allSenders())].join(',')}`],
+  ] as const)(
+    '%s: a failed load-more is asked again by the next; no page is left out',
+    async (_l, type, filter) => {
+      if (type === 'all') SharedPrefsKey.notificationAllSearchParams = filter;
+      await refresh(type);
+      const seen: ToastMessage[] = [];
+      const sub = toasts.subscribe((t) => seen.push(t));
+      net.fault({ path: 'notification/list/', status: 500, body: 'no', times: 1, query: 'page=2' });
+      net.clearLog();
+      await loadMore(type);
+      sub.unsubscribe();
+      expect(seen).toHaveLength(1);
+      expect(await firstValueFrom(bloc.notificationFetchingMoreStatusAllStream)).toBe(false);
+      while (await loadMore(type)) if (listRequests().length > 20) break;
+      const pages = listRequests().map((r) => new URLSearchParams(r.split('?')[1]).get('page'));
+      expect(pages.slice(0, 2)).toEqual(['2', '2']);
+      const ids = await shown(type);
+      const expected = filter === '' ? serviceIds(type) : idsSentBy(type, filter);
+      expect(expected.length).toBeGreaterThan(20);
+      expect(ids).toEqual([...expected].sort((a, b) => b - a));
+    },
+  );
+
+  it('offline, a load-more reads the stored rows below the last one listed', async () => {
+    await store(
+      Array.from({ length: 30 }, (_, i) => 100 + i),
+      'all',
+    );
+    net.goOffline();
+    await refresh('all');
+    await loadMore('all');
+    expect(await shown('all')).toEqual(Array.from({ length: 30 }, (_, i) => 129 - i));
+  });
+
+  it('a refresh drops the answer of a load-more in flight, and a load-more asked during a refresh', async () => {
+    await refresh('all');
+    // A bookmarked row leads every refreshed list: a load-more asked meanwhile could continue from it.
+    await db.updateNotificationBookmarkedStatus(true, (await shown('all'))[4]!);
+    await refresh('all');
+    const firstPageIds = await shown('all');
+    // A load-more whose page answers late, then a refresh: the late rows are not appended.
+    net.fault({ path: 'notification/list/', delayMs: 200, times: 1, query: 'page=2' });
+    const response = await firstValueFrom(bloc.notificationDetailsResponseStreamAll);
+    await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
+    const lateMore = bloc.loadSettled;
+    await refresh('all');
+    await lateMore;
+    expect(await shown('all')).toEqual(firstPageIds);
+    expect(await firstValueFrom(bloc.notificationFetchingMoreStatusAllStream)).toBe(false);
+
+    // A refresh whose page answers late, and a load-more asked meanwhile: only the refresh lists.
+    net.fault({ path: 'notification/list/', delayMs: 200, times: 1, query: 'page=1' });
+    await bloc.fetchNotificationDetailsAll(true, firstPage('all'));
+    const slowRefresh = bloc.loadSettled;
+    await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
+    await bloc.loadSettled;
+    await slowRefresh;
+    expect(await shown('all')).toEqual(firstPageIds);
   });
 
   it('a probe that fails counts as offline', async () => {

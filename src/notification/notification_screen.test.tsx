@@ -47,6 +47,29 @@ describe('the notifications page', () => {
     else expect(last.arguments).toMatchObject({ siteId: undefined, tabIndex: 0, siteDetails: { id: 9 } });
   });
 
+  it('a mostly horizontal drag switches TO-DO and ALL; a mostly vertical one does not', async () => {
+    const t = screenTest();
+    vi.spyOn(bloc, 'fetchNotificationDetailsToDo').mockResolvedValue();
+    const all = vi.spyOn(bloc, 'fetchNotificationDetailsAll').mockResolvedValue();
+    vi.spyOn(bloc, 'fetchNotificationFilterOptions').mockResolvedValue();
+    await t.render(<NotificationScreen project={new ProjectListData({ id: 4, name: 'P' })} />);
+    const view = await screen.findByTestId('notification-tab-view');
+    await screen.findByTestId('notification-tab-to_do', undefined, { timeout: 5000 });
+    const drag = (dx: number, dy: number) => {
+      fireEvent.touchStart(view, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchEnd(view, { changedTouches: [{ clientX: 200 + dx, clientY: 300 + dy }] });
+    };
+    drag(-40, 150);
+    expect(screen.queryByTestId('notification-tab-all')).toBeNull();
+    drag(-150, 20);
+    expect(screen.getByTestId('notification-tab-all')).toBeTruthy();
+    expect(all).toHaveBeenCalled();
+    expect(screen.getByRole('tab', { name: 'ALL' }).getAttribute('aria-selected')).toBe('true');
+    drag(150, -10);
+    expect(screen.getByTestId('notification-tab-to_do')).toBeTruthy();
+    await t.idle();
+  });
+
   it('ALL deletes the site of a kind-36 row once when it is first listed, however often the list is drawn', async () => {
     const t = screenTest();
     vi.spyOn(bloc, 'fetchNotificationDetailsAll').mockResolvedValue();

@@ -13,6 +13,7 @@ import type { ProjectListData } from '../project/model/project_details_response'
 import { KavoColors } from '../project-dashboard/theme/kavo_colors';
 import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
 import { buildProgressBar } from '../ui/widgets/progress_and_no_data';
+import { useTabSwipe } from '../ui/widgets/use_tab_swipe';
 import { RouteNames } from '../utils/route_names';
 import { useReplaceRoute, WillPopScope } from '../utils/route_view';
 import { notificationWidgetUtils } from './notification_widget_utils';
@@ -36,6 +37,7 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
   const l10n = useAppLocalizations();
   const replaceRoute = useReplaceRoute();
   const [tab, setTab] = useState(0);
+  const swipe = useTabSwipe(tab, 2, setTab);
   // The own/other sentences need the signed-in user's id before the first list is drawn.
   const [ready, setReady] = useState(false);
 
@@ -94,13 +96,19 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
           />
         ))}
       </Tabs>
-      {!ready ? (
-        <div style={{ margin: 'auto' }}>{buildProgressBar()}</div>
-      ) : tab === 0 ? (
-        <TodoNotifications key="to_do" />
-      ) : (
-        <AllNotification key="all" />
-      )}
+      <div
+        data-testid="notification-tab-view"
+        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        {...swipe}
+      >
+        {!ready ? (
+          <div style={{ margin: 'auto' }}>{buildProgressBar()}</div>
+        ) : tab === 0 ? (
+          <TodoNotifications key="to_do" />
+        ) : (
+          <AllNotification key="all" />
+        )}
+      </div>
     </section>
   );
   // In site mode the system back runs the page's own back action; the project home handles its own.

@@ -11,6 +11,7 @@ import { ALL_STATUS_OPTIONS, TO_DO_STATUS_OPTIONS } from '../notification_detail
 import {
   AllNotificationFilterBottomSheet,
   buildFilterFragment,
+  isSelectableRange,
   keptRangeOf,
   ToDoNotificationFilterBottomSheet,
 } from './notification_filter_bottom_sheet';
@@ -37,6 +38,21 @@ describe('the fragment', () => {
     ['a range that is not two days is left out', { ...none, range: { start: '2024-3-1', end: 'x&y=1' } }, ''],
   ])('%s', (_label, choices, fragment) => {
     expect(buildFilterFragment(choices)).toBe(fragment);
+  });
+});
+
+describe('a typed range', () => {
+  it.each([
+    ['two days in order within the bounds', '2024-03-01', '2024-03-15', true],
+    ['the first and the last selectable day', '2018-01-01', '2024-06-30', true],
+    ['a day before 1 January 2018', '2017-12-31', '2024-03-15', false],
+    ['a day after today', '2024-03-01', '2024-07-01', false],
+    ['both days in a later year', '2025-01-01', '2025-01-02', false],
+    ['the days in reverse order', '2024-03-15', '2024-03-01', false],
+    ['a day that does not exist', '2024-04-31', '2024-05-01', false],
+    ['a field left empty', '', '2024-05-01', false],
+  ])('%s', (_label, start, end, allowed) => {
+    expect(isSelectableRange({ start, end }, '2024-06-30')).toBe(allowed);
   });
 });
 
@@ -140,6 +156,39 @@ describe('the sheets', () => {
         .map((c) => c.closest('label')?.textContent),
     ).toEqual(labels);
     expect(screen.getByTestId(`filter-group-${users}`)).toBeTruthy();
+  });
+
+  it('refuses a typed day outside the allowed days: OK stays off until the range is allowed', async () => {
+    await openSheet('all');
+    fireEvent.click(screen.getByTestId('filter-time-range'));
+    const ok = () => screen.getByRole('button', { name: 'OK' });
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2017-12-31' } });
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2018-01-05' } });
+    expect(ok()).toHaveProperty('disabled', true);
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2999-01-05' } });
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2018-01-01' } });
+    expect(ok()).toHaveProperty('disabled', true);
+    fireEvent.change(screen.getByLabelText('To'), { target: { value: '2018-01-05' } });
+    expect(ok()).toHaveProperty('disabled', false);
+  });
+
+  it.each([
+    ['bn', ['থেকে', 'পর্যন্ত', 'ঠিক আছে', 'বাতিল']],
+    ['ne', ['देखि', 'सम्म', 'ठीक छ', 'रद्द गर्नुहोस्']],
+  ] as const)('the range picker speaks %s', async (locale, [from, to, ok, cancel]) => {
+    const t = screenTest();
+    bloc.addNotificationFilterOptionsToStream(options(ALL_STATUS_OPTIONS));
+    await t.render(
+      () => <AllNotificationFilterBottomSheet screenWidth={390} screenHeight={800} close={() => {}} />,
+      {
+        locale,
+      },
+    );
+    fireEvent.click(screen.getByTestId('filter-time-range'));
+    expect(screen.getByLabelText(from)).toBeTruthy();
+    expect(screen.getByLabelText(to)).toBeTruthy();
+    expect(screen.getByRole('button', { name: ok })).toBeTruthy();
+    expect(screen.getByRole('button', { name: cancel })).toBeTruthy();
   });
 
   it.each([

@@ -71,6 +71,25 @@ export function buildFilterFragment(choices: FilterChoices): string {
   return fragment;
 }
 
+/**
+ * Whether a typed or picked range may be chosen: two real calendar days, in order, neither before
+ * {@link FIRST_SELECTABLE_DAY} nor after `lastDay` (today). The picker's own bounds only limit its
+ * calendar; a day typed into the field is checked here.
+ */
+export function isSelectableRange(range: { start: string; end: string }, lastDay: string): boolean {
+  const { start, end } = range;
+  if (!isCalendarDay(start) || !isCalendarDay(end)) return false;
+  return FIRST_SELECTABLE_DAY <= start && start <= end && end <= lastDay;
+}
+
+/** A "yyyy-MM-dd" text naming a day that exists (no 31 April). */
+function isCalendarDay(day: string): boolean {
+  if (!DAY.test(day)) return false;
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
 /** "yyyy/MM/dd" of a "yyyy-MM-dd" day. */
 const shownDay = (day: string) => day.replaceAll('-', '/');
 
@@ -200,10 +219,11 @@ function RangeField({
   hint: string;
   onChange: (range: DayRange) => void;
 }) {
+  const l10n = useAppLocalizations();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<{ start: string; end: string }>({ start: '', end: '' });
   const max = today();
-  const valid = DAY.test(draft.start) && DAY.test(draft.end) && draft.start <= draft.end;
+  const valid = isSelectableRange(draft, max);
   return (
     <>
       <ButtonBase
@@ -228,10 +248,12 @@ function RangeField({
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
           {(['start', 'end'] as const).map((key) => (
             <label key={key} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-              {key === 'start' ? 'From' : 'To'}
+              {key === 'start' ? l10n.notification_filter_range_from : l10n.notification_filter_range_to}
               <input
                 type="date"
-                aria-label={key === 'start' ? 'From' : 'To'}
+                aria-label={
+                  key === 'start' ? l10n.notification_filter_range_from : l10n.notification_filter_range_to
+                }
                 min={FIRST_SELECTABLE_DAY}
                 max={max}
                 value={draft[key]}
@@ -240,7 +262,7 @@ function RangeField({
             </label>
           ))}
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-            <Button onClick={() => setOpen(false)}>Cancel</Button>
+            <Button onClick={() => setOpen(false)}>{l10n.notification_filter_range_cancel}</Button>
             <Button
               disabled={!valid}
               onClick={() => {
@@ -248,7 +270,7 @@ function RangeField({
                 onChange({ start: draft.start, end: draft.end });
               }}
             >
-              OK
+              {l10n.notification_filter_range_ok}
             </Button>
           </div>
         </div>

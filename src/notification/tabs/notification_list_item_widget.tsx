@@ -34,6 +34,12 @@ export const LONG_PRESS_MS = 500;
 export type RowForm =
   { kind: 'hidden' } | { kind: 'followUp'; entry: NotificationStatusData } | { kind: 'ordinary' };
 
+/**
+ * The height of every drawn row: the lists are windowed, so a row's height is known before it is
+ * drawn. The sentence takes at most three lines (the whole text is on the screen the row opens).
+ */
+export const NOTIFICATION_ROW_HEIGHT = 124;
+
 /** Decides the row's form from the record's kind and the host's instance states. */
 export function rowForm(
   row: NotificationDetailsDatabaseModel,
@@ -211,6 +217,9 @@ function RowView({
       style={{
         display: 'flex',
         gap: 12,
+        height: NOTIFICATION_ROW_HEIGHT,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
         padding: '12px 16px',
         background: isOpened ? KavoColors.white : KavoColors.greyLightExtra,
         borderBottom: `1px solid ${KavoColors.greyLight}`,
@@ -229,7 +238,17 @@ function RowView({
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <FormattedNotificationText row={row} />
+        <div
+          data-testid="notification-text-box"
+          style={{
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          <FormattedNotificationText row={row} />
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography style={{ fontSize: 12, color: KavoColors.grey }}>
             {DateUtilsLocal.calculatePublishedDateInDaysAgo(row.notificationDetails?.date ?? '')}

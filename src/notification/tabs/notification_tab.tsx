@@ -4,7 +4,16 @@
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { baseUrl } from '../../base/api_config';
 import { useStream } from '../../bloc/use_stream';
 import { databaseProvider } from '../../db/database_provider';
@@ -23,9 +32,11 @@ import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
 import { KavoIcons } from '../../ui/widgets/kavo_icons';
 import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
 import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { WindowedList } from '../../ui/widgets/windowed_list';
 import { Debouncer } from '../../utils/debouncer';
 import { internetConnectionUtils } from '../../utils/internet_connection_utils';
 import { useAppResume } from '../../utils/lifecycle_event_handler';
+import { inBackground } from '../../bloc/in_background';
 import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
 import {
   AllNotificationFilterBottomSheet,
@@ -39,7 +50,14 @@ import {
   notificationFirstPagePath,
 } from '../notification_details_bloc';
 import { notificationDetailsRepository } from '../notification_details_repository';
-import { NotificationListItemWidget } from './notification_list_item_widget';
+import {
+  NOTIFICATION_ROW_HEIGHT,
+  NotificationListItemWidget,
+  rowForm,
+} from './notification_list_item_widget';
+
+/** A listed row is drawn again only when its row object changes (a page appended leaves it). */
+const ListedRow = memo(NotificationListItemWidget);
 
 /** Shown while the stored to-do items are compared with the handled ones. */
 export const CHECKING_FOR_CHANGES_TEXT = 'checking for update/changes...';
@@ -127,6 +145,8 @@ export function AllNotification() {
 
 export function TodoNotifications() {
   const [, setRebuild] = useState(0);
+  // The search text the field shows: the refresh after the check asks with it.
+  const fieldText = useRef('');
   useEffect(() => {
     let live = true;
     let sub: { unsubscribe(): void } | null = null;
@@ -142,7 +162,11 @@ export function TodoNotifications() {
       if (!live) return;
       if (online) {
         sub = bloc.notificationFetchingStatusForChangeInToDoStream.subscribe((checking) => {
-          if (checking !== true) void fetchList('to_do', true, firstPageUrl('to_do'));
+          if (checking !== true)
+            inBackground(
+              fetchList('to_do', true, firstPageUrl('to_do'), { searchQuery: fieldText.current }),
+              'notification to-do refresh',
+            );
         });
       } else {
         bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
@@ -163,12 +187,22 @@ export function TodoNotifications() {
     await getNotificationIdsFromODK('TodoNotifications, getNotificationIds = ');
     setRebuild((n) => n + 1);
   });
-  return <NotificationTab spec={SPECS.to_do} checking />;
+  return <NotificationTab spec={SPECS.to_do} checking fieldText={fieldText} />;
 }
 
-function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?: boolean }) {
+function NotificationTab({
+  spec,
+  checking = false,
+  fieldText,
+}: {
+  spec: TabSpec;
+  checking?: boolean;
+  /** Kept up to date with the search field's text, for work the tab's owner starts. */
+  fieldText?: RefObject<string>;
+}) {
   const l10n = useAppLocalizations();
   const [search, setSearch] = useState('');
+  if (fieldText) fieldText.current = search;
   const [online, setOnline] = useState<boolean | null>(null);
   const debouncer = useMemo(() => new Debouncer(1000), []);
   const response = useStreamSnapshot(spec.response);
@@ -177,6 +211,14 @@ function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?:
   const fetchingMore = useStream(spec.fetchingMore, false);
   const isChecking = useStream(bloc.notificationFetchingStatusForChangeInToDoStream, false);
   const prefetch = useStream(submissionPreviewBloc.submissionFetchingStatusStream, null);
+  const refreshFailed = useStream(bloc.refreshFailedStreamOf(spec.type), false);
+  const statuses = useStream(savedSubmissionFormsBloc.savedInstancesStsAndNtfcnIdsListStream, null);
+  // A row drawn as nothing (no record, or a submitted follow-up) takes no room.
+  const heightOf = useCallback(
+    (row: NotificationDetailsDatabaseModel) =>
+      !row.notificationDetails || rowForm(row, statuses).kind === 'hidden' ? 0 : NOTIFICATION_ROW_HEIGHT,
+    [statuses],
+  );
   const latestResponse = useRef(response.data);
   latestResponse.current = response.data;
   const searchRef = useRef(search);
@@ -271,19 +313,35 @@ function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?:
     if (rows.hasError) listArea = buildNoData({ errorMessage: 'Data fetching error' });
     else if (list.length > 0)
       listArea = (
-        <div role="list" data-testid="notification-list" data-rows={list.length}>
-          {list.map((row, i) => {
-            if (!row.notificationDetails) return <div key={`empty-${i}`} />;
-            const workflow = row.notificationDetails.extraJson?.workflowId;
-            return (
-              <NotificationListItemWidget
-                key={`${row.notificationId}_${row.notificationDetails.title ?? ''}_${i}`}
-                sourceImage={workflow === undefined ? row.notificationDetails.sourceImg : undefined}
-                notificationRow={row}
-                isToDoTab={spec.type === 'to_do'}
-              />
-            );
-          })}
+        <div
+          role="list"
+          data-testid="notification-list"
+          data-rows={list.length}
+          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+        >
+          <WindowedList
+            items={list}
+            heightOf={heightOf}
+            keyOf={(row, i) => `${row.notificationId}_${row.notificationDetails?.title ?? ''}_${i}`}
+            testId="notification-scroll"
+            render={(row) => {
+              if (!row.notificationDetails) return null;
+              const workflow = row.notificationDetails.extraJson?.workflowId;
+              return (
+                <ListedRow
+                  sourceImage={workflow === undefined ? row.notificationDetails.sourceImg : undefined}
+                  notificationRow={row}
+                  isToDoTab={spec.type === 'to_do'}
+                />
+              );
+            }}
+          />
+        </div>
+      );
+    else if (refreshFailed === true)
+      listArea = (
+        <div data-testid="notification-load-failed" role="alert" style={{ textAlign: 'center', padding: 24 }}>
+          <Typography style={{ color: KavoColors.greyDark }}>{l10n.notification_list_load_failed}</Typography>
         </div>
       );
   }
@@ -343,7 +401,10 @@ function NotificationTab({ spec, checking = false }: { spec: TabSpec; checking?:
   );
 }
 
-/** A scrolling area that refreshes when pulled down from its top. */
+/**
+ * The list area: refreshes when pulled down while the list (or the empty area) is at its top, and
+ * reports the scrolling of the list inside it (scroll events are caught on their way down).
+ */
 function PullToRefresh({
   onRefresh,
   onScroll,
@@ -363,22 +424,31 @@ function PullToRefresh({
     setPulling(false);
     if (from === null || y - from < PULL_DISTANCE_PX || refreshing) return;
     setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
+    inBackground(
+      onRefresh().finally(() => setRefreshing(false)),
+      'notification pull to refresh',
+    );
+  };
+  const atTop = () => {
+    const scroller = ref.current?.querySelector<HTMLElement>('[data-testid="notification-scroll"]');
+    return (scroller?.scrollTop ?? 0) <= 0;
   };
   return (
     <div
       ref={ref}
-      data-testid="notification-scroll"
-      onScroll={(e) => onScroll(e.currentTarget)}
+      data-testid="notification-pull-area"
+      onScrollCapture={(e) => {
+        if (e.target instanceof HTMLElement) onScroll(e.target);
+      }}
       onTouchStart={(e) => {
-        if ((ref.current?.scrollTop ?? 0) <= 0) start.current = e.touches[0]?.clientY ?? null;
+        if (atTop()) start.current = e.touches[0]?.clientY ?? null;
       }}
       onTouchMove={(e) => {
         const from = start.current;
         if (from !== null) setPulling((e.touches[0]?.clientY ?? from) - from >= PULL_DISTANCE_PX);
       }}
       onTouchEnd={(e) => end(e.changedTouches[0]?.clientY ?? 0)}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       {(pulling || refreshing) && (
         <div data-testid="pull-to-refresh" style={{ textAlign: 'center', padding: 8 }}>

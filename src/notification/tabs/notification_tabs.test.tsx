@@ -18,7 +18,8 @@ import {
   NotificationListItemWidget,
   rowForm,
 } from './notification_list_item_widget';
-import { AllNotification } from './notification_tab';
+import { notificationDetailsRepository } from '../notification_details_repository';
+import { AllNotification, TodoNotifications } from './notification_tab';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -78,6 +79,52 @@ describe('the ALL tab search and loading more', () => {
     if (pages > 0)
       expect(fetch.mock.calls[0]).toEqual([false, 'https://kavo.test/next?page=2', { pageCount: 1 }]);
     expect(NotificationDetailsBloc.pageCount).toBe(pages);
+  });
+});
+
+describe('the TO-DO tab', () => {
+  const TODO_FIRST = ALL_FIRST.replace('mobile_all', 'mobile_to_do');
+
+  it('a case ID typed while the check runs is the search of the refresh that follows it', async () => {
+    const t = screenTest();
+    t.answer('', 200, {}); // the connectivity probe: online
+    const fetch = vi.spyOn(bloc, 'fetchNotificationDetailsToDo').mockResolvedValue();
+    vi.spyOn(bloc, 'fetchNotificationFilterOptions').mockResolvedValue();
+    vi.spyOn(notificationDetailsRepository, 'postNotificationIdsToServer').mockImplementation(() => {
+      bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: true });
+      return Promise.resolve();
+    });
+    await t.render(<TodoNotifications />);
+    await screen.findByText('checking for update/changes...', undefined, { timeout: 5000 });
+    fireEvent.change(t.getByRole('textbox', { name: 'Search for Case ID' }), { target: { value: '1042' } });
+    act(() => bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false }));
+    expect(fetch.mock.calls).toEqual([[true, TODO_FIRST, { searchQuery: '1042' }]]);
+    await t.idle();
+  });
+});
+
+describe('a list that could not be loaded', () => {
+  it('shows its failure with nothing listed, and the rows when there are any', async () => {
+    const t = screenTest();
+    t.answer('', 200, {}); // the connectivity probe: online
+    t.answer('notification/list/?mobile_request=True&device_type=mobile_all&page=1', 500, 'down');
+    vi.spyOn(bloc, 'fetchNotificationFilterOptions').mockResolvedValue();
+    await t.render(<AllNotification />);
+    await bloc.loadSettled;
+    await t.idle();
+    expect(screen.getByTestId('notification-load-failed').textContent).toBe(
+      'The notifications could not be loaded. Pull down to try again.',
+    );
+    expect(screen.queryByTestId('notification-fetching')).toBeNull();
+
+    await databaseProvider.insertNotificationDetails(notificationRow(7, 'all'));
+    await act(async () => {
+      await bloc.fetchNotificationDetailsAll(true, ALL_FIRST);
+      await bloc.loadSettled;
+    });
+    await t.idle();
+    expect(screen.queryByTestId('notification-load-failed')).toBeNull();
+    expect(screen.getAllByTestId('notification-row').map((r) => r.dataset.notificationId)).toEqual(['7']);
   });
 });
 

@@ -30,5 +30,5 @@ export async function runNodeNotificationListBench(count: number): Promise<strin
     count,
   );
   db.close();
-  return formatNotificationListBench('Node (in-memory engine)', count, runs);
+  return formatNotificationListBench('Node (in-memory engine; baseline: the raw SELECTs)', count, runs);
 }

@@ -25,7 +25,7 @@ export const BENCH_NOTIFICATIONS = 5_000;
 /** The case-id search: about one case in 17 carries it. */
 export const BENCH_SEARCH = 'K7';
 /** Walks of each list; a page's time is its median over them. */
-export const WALKS = 5;
+export const WALKS = 9;
 
 /** Notification i of the benchmark: alternately of the two lists, one in 23 bookmarked. */
 export function benchNotificationRow(i: number) {
@@ -168,18 +168,18 @@ export function formatNotificationListBench(
   runs: NotificationBenchRun[],
 ): string {
   const lines = [
-    `${where}: ${count} stored notifications of both lists, offline, page by page against the raw SELECTs`,
+    `${where}: ${count} stored notifications of both lists, offline, page by page against the baseline`,
   ];
   let worst = 0;
   for (const r of runs) {
     const max = Math.max(...r.ratios);
     worst = Math.max(worst, max);
     lines.push(
-      `  ${r.label}: ${r.pages} pages, ${r.rows} rows listed; app median ${median(r.appMs).toFixed(2)} ms, raw median ${median(r.rawMs).toFixed(2)} ms; ratio median ${median(r.ratios).toFixed(2)}x, worst ${max.toFixed(2)}x`,
+      `  ${r.label}: ${r.pages} pages, ${r.rows} rows listed; app median ${median(r.appMs).toFixed(2)} ms, baseline median ${median(r.rawMs).toFixed(2)} ms; ratio median ${median(r.ratios).toFixed(2)}x, worst ${max.toFixed(2)}x`,
     );
   }
   lines.push(
-    `  goal: every page within 1.50x of the raw query — ${worst <= 1.5 ? 'met' : `missed (worst ${worst.toFixed(2)}x)`}`,
+    `  goal: every page within 1.50x of the baseline — ${worst <= 1.5 ? 'met' : `missed (worst ${worst.toFixed(2)}x)`}`,
   );
   return lines.join('\n');
 }

@@ -1,6 +1,8 @@
 // The browser page of the notification-list benchmark: the app's database worker and provider
-// (through a recording driver), offline, against the bare engine in a worker of its own. Built only
-// into the demo/e2e bundle; driven through window.__notificationListBench.
+// (through a recording driver), offline, against the bare engine in a worker of its own. The
+// engine must run in a worker to reach OPFS, so a page's floor is its SELECTs there plus one
+// message and its reply: the baseline is timed here, around that round trip. Built only into the
+// demo/e2e bundle; driven through window.__notificationListBench.
 import { installPlatform } from '../../platform';
 import { FakeConnectivity } from '../../platform/fake_connectivity';
 import { setLogSink } from '../../platform/logger';
@@ -31,7 +33,11 @@ function rawWorker(): SiteListRawEngine {
   const ask = askWorker(worker);
   return {
     write: (tables) => ask({ kind: 'write', tables }),
-    query: (statements) => ask({ kind: 'query', statements }),
+    query: async (statements) => {
+      const start = performance.now();
+      const answer = await ask<{ ms: number; rows: number }>({ kind: 'query', statements });
+      return { rows: answer.rows, ms: performance.now() - start };
+    },
   };
 }
 
@@ -39,7 +45,11 @@ function rawWorker(): SiteListRawEngine {
   async run(count: number): Promise<string> {
     setLogSink(() => undefined);
     const runs = await runNotificationListBench(recorder, rawWorker(), count);
-    return formatNotificationListBench('Chromium (worker, OPFS)', count, runs);
+    return formatNotificationListBench(
+      'Chromium (worker, OPFS; baseline: the SELECTs on a bare engine in a worker, one message and its reply)',
+      count,
+      runs,
+    );
   },
 };
 document.body.dataset.ready = 'true';

@@ -1,0 +1,162 @@
+// The notification lists on a patchy connection: a first page that fails, a load-more that fails
+// once, and the sideways swipe between TO-DO and ALL.
+import type { Locator, Page } from '@playwright/test';
+import { seedNotifications, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
+import { DEMO_USER } from '../dev/fixtures/seed';
+import { expect, test, type Host } from './support/fixtures';
+import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+
+const LAZY = { timeout: 5_000 } as const;
+const LOAD_FAILED = 'The notifications could not be loaded. Pull down to try again.';
+
+const allIds = () =>
+  seedNotifications()
+    .get(DEMO_USER.id)!
+    .filter((n) => n.lists.includes('all'))
+    .map((n) => Number(n.record.id))
+    .sort((a, b) => b - a);
+
+async function openNotifications(page: Page, host: Host) {
+  await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
+  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
+  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
+  await expect(page.getByTestId('page-NotificationScreen')).toBeVisible(LAZY);
+}
+
+const tab = (page: Page, list: 'all' | 'to_do') => page.getByTestId(`notification-tab-${list}`);
+
+/** The ids of every listed row in order, walking the windowed list from its top. */
+const rowIds = (scroller: Locator) =>
+  scroller.evaluate(async (el) => {
+    const byOffset = new Map<number, number>();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let top = 0; ; top += el.clientHeight) {
+      if (el.scrollTop !== top) el.scrollTop = top;
+      await frame();
+      el.querySelectorAll<HTMLElement>('[data-testid="notification-row"]').forEach((row) =>
+        byOffset.set(Number.parseFloat(row.parentElement!.style.top), Number(row.dataset.notificationId)),
+      );
+      if (top + el.clientHeight >= el.scrollHeight) break;
+    }
+    return [...byOffset].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+  });
+
+/** A finger drag over the element, from (x, y) by (dx, dy). */
+async function drag(target: Locator, dx: number, dy: number) {
+  await target.evaluate(
+    (el, [dx, dy]) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const touch = (cx: number, cy: number) =>
+        new Touch({ identifier: 1, target: el, clientX: cx, clientY: cy });
+      el.dispatchEvent(
+        new TouchEvent('touchstart', {
+          touches: [touch(x, y)],
+          changedTouches: [touch(x, y)],
+          bubbles: true,
+        }),
+      );
+      el.dispatchEvent(
+        new TouchEvent('touchend', { touches: [], changedTouches: [touch(x + dx, y + dy)], bubbles: true }),
+      );
+    },
+    [dx, dy] as const,
+  );
+}
+
+for (const [label, fault] of [
+  ['a server error', { status: 500, body: 'down', times: 1 }],
+  ['a body that is not JSON', { malformed: true, times: 1 }],
+  ['a 2xx body that is not a page', { status: 200, body: '{"results": "none"}', times: 1 }],
+] as const) {
+  test(`ALL: a first page that fails with nothing stored (${label}) says so; a retry lists the page`, async ({
+    page,
+    host,
+    standIn,
+  }) => {
+    test.setTimeout(60_000);
+    await standIn.fault({
+      path: 'notification/list/',
+      query: 'device_type=mobile_all&page=1',
+      ...fault,
+    });
+    await openNotifications(page, host);
+    await page.getByRole('tab', { name: 'ALL' }).click();
+    const all = tab(page, 'all');
+    await expect(all.getByText(LOAD_FAILED)).toBeVisible(LAZY);
+    await expect(all.getByTestId('notification-fetching')).toHaveCount(0);
+    await expect(all.getByTestId('notification-row')).toHaveCount(0);
+
+    // The refresh button asks again: the page is listed and the failure goes.
+    await all.getByRole('button', { name: 'Refresh' }).click();
+    await expect(all.getByTestId('notification-row').first()).toBeVisible(LAZY);
+    await expect(all.getByText(LOAD_FAILED)).toHaveCount(0);
+
+    // Failing again with rows stored (and the page's body cached): the rows stay listed.
+    const listed = await rowIds(all.getByTestId('notification-scroll'));
+    await standIn.fault({
+      path: 'notification/list/',
+      query: 'device_type=mobile_all&page=1',
+      ...fault,
+    });
+    await all.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(async () => (await standIn.requestsTo('notification/list/')).length).toBeGreaterThan(2);
+    await expect.poll(() => rowIds(all.getByTestId('notification-scroll'))).toEqual(listed);
+    await expect(all.getByText(LOAD_FAILED)).toHaveCount(0);
+  });
+}
+
+test('ALL: page 2 failing once is asked again by the next load-more; every notification is listed', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  await standIn.fault({
+    path: 'notification/list/',
+    query: 'device_type=mobile_all&page=2',
+    times: 1,
+    status: 500,
+    body: 'down',
+  });
+  await openNotifications(page, host);
+  await page.getByRole('tab', { name: 'ALL' }).click();
+  const all = tab(page, 'all');
+  await expect(all.getByTestId('notification-row').first()).toBeVisible(LAZY);
+  const scroller = all.getByTestId('notification-scroll');
+  const expected = allIds();
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return Number(await all.getByTestId('notification-list').getAttribute('data-rows'));
+      },
+      { timeout: 60_000, intervals: [1200] },
+    )
+    .toBe(expected.length);
+  expect(await rowIds(scroller)).toEqual(expected);
+  const pages = (await standIn.requestsTo('notification/list/'))
+    .filter((r) => r.query.includes('mobile_all'))
+    .map((r) => new URLSearchParams(r.query).get('page'));
+  expect(pages.slice(0, 3)).toEqual(['1', '2', '2']);
+});
+
+test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the tab', async ({
+  page,
+  host,
+}) => {
+  test.setTimeout(60_000);
+  await openNotifications(page, host);
+  const view = page.getByTestId('notification-tab-view');
+  await expect(tab(page, 'to_do')).toBeVisible(LAZY);
+  await drag(view, -40, 200);
+  await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
+  await drag(view, -200, 20);
+  await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'all').getByTestId('notification-row').first()).toBeVisible(LAZY);
+  // Started on a row: the drag still switches back.
+  await drag(tab(page, 'all').getByTestId('notification-row').first(), 200, -10);
+  await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'to_do')).toBeVisible();
+});
