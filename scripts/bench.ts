@@ -8,6 +8,7 @@
 //   npm run bench -- --node       Node only
 //   npm run bench -- --browser    Chromium only (builds the e2e bundle first)
 //   npm run bench -- --site-list  only the site-list BLoC benchmark (with --node or --browser too)
+//   npm run bench -- --provider   only the provider benchmark (with --node or --browser too)
 import { withAppModule, withBenchPage } from './bench_support';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
@@ -79,5 +80,6 @@ async function siteListBrowserRun(built: boolean): Promise<void> {
 const siteListOnly = args.has('--site-list');
 if (runNode && !siteListOnly) await nodeRun();
 if (runBrowser && !siteListOnly) await browserRun();
-if (runNode) await siteListNodeRun();
-if (runBrowser) await siteListBrowserRun(!siteListOnly);
+const providerOnly = args.has('--provider');
+if (runNode && !providerOnly) await siteListNodeRun();
+if (runBrowser && !providerOnly) await siteListBrowserRun(!siteListOnly);
