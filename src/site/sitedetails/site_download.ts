@@ -1,0 +1,164 @@
+// The download of single sites after an assignment push: steps 0 to 8 of each site, the host's
+// form download, then the site's dashboard (one site) or the project's home screen (several).
+import { databaseProvider } from '../../db/database_provider';
+import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { HomeScreenArgs } from '../../home/home_screen_args';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { currentAppLocalizations } from '../../l10n/localizations_scope';
+import { errorName, logger } from '../../platform/logger';
+import type { ProjectListData } from '../../project/model/project_details_response';
+import { downloadStep, showDownloadFailure } from '../../project/projectdetails/download_step_error';
+import {
+  fetchAllSitePages,
+  projectInformationDetailsBloc,
+} from '../../project/projectdetails/project_information_details_bloc';
+import { SitesFormIDs } from '../../project/projectdetails/sites_form_ids';
+import { SendTypeIdArgToSiteDashboard } from '../../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { siteDashboardDetailsBloc } from '../../site-dashboard/site_dashboard_details_bloc';
+import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
+import { RouteNames } from '../../utils/route_names';
+import { Navigator } from '../../utils/route_stack';
+import { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '../projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteDocumentDetailsBloc } from '../sitedocument/site_document_details_bloc';
+import { siteGeneralFormsBloc } from '../sitegeneralforms/site_general_forms_bloc';
+import { siteGeneralFormsRepository } from '../sitegeneralforms/site_general_forms_repository';
+import { siteScheduleFormsBloc } from '../sitescheduleforms/site_schedule_forms_bloc';
+import { siteScheduleFormsRepository } from '../sitescheduleforms/site_schedule_forms_repository';
+import { siteStageFormsBloc } from '../sitestageform/site_stage_forms_bloc';
+import { siteStageFormsRepository } from '../sitestageform/site_stage_forms_repository';
+import { SITE_DOWNLOAD_STEPS } from '../site_download_step';
+import {
+  addStageForms,
+  endSiteRecord,
+  fetchAllUserPages,
+  finishRun,
+  FormIdCollection,
+  generalIds,
+  scheduledIds,
+  siteRecord,
+} from './download_form_ids';
+
+/**
+ * Downloads the sites one after the other (steps 0 to 8 of each), asks the host for their forms,
+ * then opens the site's dashboard (one site) or the project's home screen (several). A failure
+ * ends the downloads with its toast and terminal record, and the screen still opens.
+ */
+export async function fetchAllSiteDetailsAndForm(
+  project: ProjectListData,
+  siteIds: readonly number[],
+): Promise<SitesFormIDs> {
+  const l10n = currentAppLocalizations();
+  const forms = new FormIdCollection();
+  let failed = false;
+  for (const siteId of siteIds) {
+    try {
+      await downloadSite(l10n, project, siteId, forms);
+    } catch (e) {
+      endSiteRecord(siteId, SITE_DOWNLOAD_STEPS);
+      showDownloadFailure(e, l10n);
+      failed = true;
+      break;
+    }
+  }
+  if (!failed) finishRun(l10n, forms);
+  await openDownloadedSites(project, siteIds);
+  return new SitesFormIDs([...forms.xFormIds], [...forms.kFormIds]);
+}
+
+async function downloadSite(
+  l10n: AppLocalizations,
+  project: ProjectListData,
+  siteId: number,
+  forms: FormIdCollection,
+): Promise<void> {
+  const report = (count: number, label: string) => siteRecord(siteId, SITE_DOWNLOAD_STEPS, count, label);
+  report(0, l10n.preparing_sites_download);
+
+  // The dashboard is stored into the site's row: a site not stored yet gets its row first.
+  const row = await databaseProvider.getSiteById(siteId);
+  if (row.siteId === undefined && project.id !== undefined) {
+    await fetchAllSitePages(
+      project.id,
+      { forceCacheUpdate: true, forceLoadFromCache: false, requireAnswer: true },
+      (count) => report(0, `${l10n.downloading_site_list} (${count})`),
+    );
+  }
+
+  await downloadStep(l10n.downloading_site_dashboard_details, () =>
+    siteDashboardDetailsBloc.fetchSiteDashboardDetails(true, false, siteId),
+  );
+  // The site form blocs report steps 2 to 4 themselves, with these fixed texts.
+  await downloadStep('Downloading: General Forms', () =>
+    siteGeneralFormsBloc.fetchSiteWiseGeneralFormListDetailsResponse(siteId),
+  );
+  await downloadStep('Downloading stage forms..', () =>
+    siteStageFormsBloc.fetchSiteWiseStageFormListDetailsResponse(siteId),
+  );
+  await downloadStep('Downloading schedule forms..', () =>
+    siteScheduleFormsBloc.fetchSiteWiseScheduledFormListDetailsResponse(siteId),
+  );
+  const siteForms = l10n.searching_forms;
+  await downloadStep(l10n.downloading_site_document_details, () =>
+    siteDocumentDetailsBloc.fetchSiteDocumentDetailsListResponse(true, false, siteId),
+  );
+
+  const users = l10n.downloading_user_details;
+  await fetchAllUserPages(async (pageNo) => {
+    const next = await downloadStep(users, () =>
+      userDetailsResponseBloc.fetchUserDetailsResponse(true, false, pageNo, undefined, {
+        siteId,
+        requireAnswer: true,
+      }),
+    );
+    report(6, users);
+    return next;
+  });
+  report(7, l10n.user_details_downloaded);
+  projectWiseSiteListBloc
+    .loadProjectWiseSiteListFromDatabase(SharedPrefsKey.activeProjectId)
+    .catch((e: unknown) => logger.debug('site list not reloaded : ', errorName(e)));
+
+  const short = () => `${forms.count} ${l10n.forms_found}`;
+  const general = await downloadStep(siteForms, () =>
+    siteGeneralFormsRepository.fetchSiteGeneralFormListDetailsResponse(false, siteId),
+  );
+  for (const form of generalIds(general)) {
+    forms.add(form);
+    report(7, l10n.searching_forms);
+  }
+  const scheduled = await downloadStep(siteForms, () =>
+    siteScheduleFormsRepository.fetchSiteScheduleFormListDetailsResponse(false, siteId),
+  );
+  for (const form of scheduledIds(scheduled)) {
+    forms.add(form);
+    report(7, short());
+  }
+  const stages = await downloadStep(siteForms, () =>
+    siteStageFormsRepository.fetchSiteStageFormListDetailsResponse(false, siteId),
+  );
+  const stageRecord = () => report(8, short());
+  addStageForms(forms, stages, stageRecord, stageRecord);
+  projectInformationDetailsBloc.updateSiteDownloadProgressStatus({
+    downloadProgressCount: SITE_DOWNLOAD_STEPS,
+    isCompleted: true,
+    isFetching: false,
+    projectFetchingLabel: short(),
+    siteId,
+    totalCount: SITE_DOWNLOAD_STEPS,
+  });
+}
+
+/** One site: its dashboard built from the stored row (or a record of the id alone), tab 0. */
+async function openDownloadedSites(project: ProjectListData, siteIds: readonly number[]): Promise<void> {
+  if (siteIds.length > 1) {
+    void Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+  } else if (siteIds.length === 1) {
+    const siteId = siteIds[0]!;
+    const row = await databaseProvider
+      .getSiteById(siteId)
+      .catch((e: unknown) => logger.debug('site row not read : ', errorName(e)));
+    const details = row?.sitesDetails ?? new ProjectWiseSiteDetails({ id: siteId });
+    void Navigator.pushNamed(RouteNames.SiteDashBoard, new SendTypeIdArgToSiteDashboard(siteId, details, 0));
+  }
+}
