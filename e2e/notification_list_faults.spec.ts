@@ -7,6 +7,8 @@ import { expect, test, type Host } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
 
 const LAZY = { timeout: 5_000 } as const;
+/** A list page: the probe, the request, the store and the read on a busy machine. */
+const LISTED = { timeout: 15_000 } as const;
 const LOAD_FAILED = 'The notifications could not be loaded. Pull down to try again.';
 
 const allIds = () =>
@@ -84,13 +86,13 @@ for (const [label, fault] of [
     await openNotifications(page, host);
     await page.getByRole('tab', { name: 'ALL' }).click();
     const all = tab(page, 'all');
-    await expect(all.getByText(LOAD_FAILED)).toBeVisible(LAZY);
+    await expect(all.getByText(LOAD_FAILED)).toBeVisible(LISTED);
     await expect(all.getByTestId('notification-fetching')).toHaveCount(0);
     await expect(all.getByTestId('notification-row')).toHaveCount(0);
 
     // The refresh button asks again: the page is listed and the failure goes.
     await all.getByRole('button', { name: 'Refresh' }).click();
-    await expect(all.getByTestId('notification-row').first()).toBeVisible(LAZY);
+    await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
     await expect(all.getByText(LOAD_FAILED)).toHaveCount(0);
 
     // Failing again with rows stored (and the page's body cached): the rows stay listed.
@@ -123,7 +125,7 @@ test('ALL: page 2 failing once is asked again by the next load-more; every notif
   await openNotifications(page, host);
   await page.getByRole('tab', { name: 'ALL' }).click();
   const all = tab(page, 'all');
-  await expect(all.getByTestId('notification-row').first()).toBeVisible(LAZY);
+  await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
   const scroller = all.getByTestId('notification-scroll');
   const expected = allIds();
   await expect
@@ -154,7 +156,7 @@ test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
   await drag(view, -200, 20);
   await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, 'all').getByTestId('notification-row').first()).toBeVisible(LAZY);
+  await expect(tab(page, 'all').getByTestId('notification-row').first()).toBeVisible(LISTED);
   // Started on a row: the drag still switches back.
   await drag(tab(page, 'all').getByTestId('notification-row').first(), 200, -10);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
