@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildBaseUrl, isSameOriginPath } from './src/base/base_url_rule.ts';
@@ -67,6 +68,9 @@ export default defineConfig(({ mode, command }) => {
   );
   const tiles = buildTileSettings({ ...process.env, ...env }, mode === 'production', command === 'build');
   return {
+    resolve: {
+      alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+    },
     plugins: [
       react(),
       contentSecurityPolicy(

@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { logger } from '../platform/logger';
-import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { logger } from '@/platform/logger';
+import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
 import { MyApp } from './my_app';
 
 /** Reads the saved language ("" when none, or when the store cannot be read). */

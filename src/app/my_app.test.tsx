@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
-import { Navigator } from '../utils/route_stack';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
+import { Navigator } from '@/utils/route_stack';
 import { generateMap, MyApp } from './my_app';
 
 let fakes: TestPlatform;

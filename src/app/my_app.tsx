@@ -1,21 +1,21 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { useStream } from '../bloc/use_stream';
-import { OdkActivityMethod } from '../helpers/services/odk_activity';
-import { localeTag, parseLocale } from '../l10n/locale';
-import { LocalizationsScope } from '../l10n/localizations_scope';
-import { resolveSupportedLocale } from '../l10n/app_localizations';
-import { platform, PlatformException } from '../platform';
-import { logger } from '../platform/logger';
-import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
-import { appTheme } from '../project-dashboard/theme/app_theme';
-import '../project-dashboard/theme/fonts';
-import { SplashScreen } from '../splashscreen/splash_screen';
-import { MessageHost } from '../ui/widgets/message_host';
-import { PageRouteUtils } from '../utils/page_route_utils';
-import { currentRouteStack } from '../utils/route_stack';
-import { RouteStackView } from '../utils/route_view';
+import { useStream } from '@/bloc/use_stream';
+import { OdkActivityMethod } from '@/helpers/services/odk_activity';
+import { localeTag, parseLocale } from '@/l10n/locale';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { resolveSupportedLocale } from '@/l10n/app_localizations';
+import { platform, PlatformException } from '@/platform';
+import { logger } from '@/platform/logger';
+import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
+import { appTheme } from '@/ui/theme/app_theme';
+import '@/ui/theme/fonts';
+import { SplashScreen } from '@/splashscreen/splash_screen';
+import { MessageHost } from '@/ui/widgets/message_host';
+import { PageRouteUtils } from '@/app/page_route_utils';
+import { currentRouteStack } from '@/utils/route_stack';
+import { RouteStackView } from '@/utils/route_view';
 
 /** The argument map of "changeLanguage": {"language_code": code}, "ne" sent as "ne_NP". */
 export function generateMap(code: string): { language_code: string } {

@@ -1,18 +1,19 @@
 // Development and demo builds only: a handle with which browser tests open screens by their
 // route while no screen of the app links to them yet, after starting the active project's lists
 // as the project dashboard does when it opens (site types, regions, custom fields).
-import { databaseProvider } from '../db/database_provider';
-import { sitesColumns } from '../db/sites/sites_columns';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { ProjectListData } from '../project/model/project_details_response';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { projectInformationDetailsRepository } from '../project/projectdetails/project_information_details_repository';
-import { regionListBloc } from '../region/region_list_bloc';
-import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { projectWiseSiteListRepository } from '../site/projectwisesitesdetails/project_wise_site_list_repository';
-import { siteTypeDetailsBloc } from '../site/sitetype/site_type_details_bloc';
-import { Navigator } from '../utils/route_stack';
+import { databaseProvider } from '@/db/database_provider';
+import { sitesColumns } from '@/db/sites/sites_columns';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { projectInformationDetailsRepository } from '@/project/projectdetails/project_information_details_repository';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { projectWiseSiteListRepository } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
+import { Navigator } from '@/utils/route_stack';
 
+import { inBackground } from '@/bloc/in_background';
 export interface TestRoutes {
   /** Makes the project active and fills its lists (failures are left to the lists). */
   openProject(projectId: number, regionId?: number): Promise<void>;
@@ -47,7 +48,7 @@ export function exposeTestRoutes(win: Window): void {
       ]);
       await projectWiseSiteListRepository.whenStored();
       // The edit form's code, so that it opens also after the connection is gone.
-      await import('../project-dashboard/editsite/show_edit_site_form');
+      await import('@/project-dashboard/editsite/show_edit_site_form');
     },
     async offlineSiteRows() {
       const rows = await databaseProvider.getAllSitesToBeUploaded(SharedPrefsKey.activeProjectId);
@@ -61,21 +62,24 @@ export function exposeTestRoutes(win: Window): void {
       return rows.find((r) => r.siteId === siteId)?.name ?? null;
     },
     pushNamed(name) {
-      void Navigator.pushNamed(name);
+      inBackground(Navigator.pushNamed(name), 'pushNamed');
     },
     async openEditSite(siteId) {
       const projectId = SharedPrefsKey.activeProjectId;
       const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(undefined, projectId);
       const site = rows.find((r) => r.siteId === siteId)?.sitesDetails;
       if (!site) throw new Error(`site ${siteId} is not stored`);
-      const { ShowEditSiteForm } = await import('../project-dashboard/editsite/show_edit_site_form');
-      void Navigator.push(() => (
-        <ShowEditSiteForm
-          siteId={String(siteId)}
-          siteDetails={site}
-          project={new ProjectListData({ id: projectId })}
-        />
-      ));
+      const { ShowEditSiteForm } = await import('@/project-dashboard/editsite/show_edit_site_form');
+      inBackground(
+        Navigator.push(() => (
+          <ShowEditSiteForm
+            siteId={String(siteId)}
+            siteDetails={site}
+            project={new ProjectListData({ id: projectId })}
+          />
+        )),
+        'push',
+      );
     },
     async damageStoredSiteRecord(siteId) {
       const db = await databaseProvider.database;

@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../platform/logger';
+import { setLogSink } from '@/platform/logger';
 import { inBackground } from './in_background';
 import { LatestRequestGate } from './latest_request_gate';
 import { SubjectGroup } from './subject_group';

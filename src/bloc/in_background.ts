@@ -1,4 +1,4 @@
-import { errorName, logger } from '../platform/logger';
+import { errorName, logger } from '@/platform/logger';
 
 /**
  * Starts work that nobody awaits and says what its failure does: the failure is logged by its kind

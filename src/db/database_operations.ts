@@ -1,8 +1,8 @@
 // The operations of the local store, each handing an open connection and its own arguments to one
 // table object. The provider runs them on its connection; a transaction runs them inside itself.
-import type { NotificationType } from '../notification/model/notification_type';
-import type { SqlExecutor } from '../platform';
-import type { SiteDashboardDetails } from '../site-dashboard/model/site_dashboard_details';
+import type { NotificationType } from '@/notification/model/notification_type';
+import type { SqlExecutor } from '@/platform';
+import type { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
 import type { NotificationDetailsDatabaseModel as NotificationRow } from './notification/notification_details_database_model';
 import { notificationTableDetails as notifications } from './notification/notification_table_details';
 import type { ProjectDetailsDatabaseModel as ProjectRow } from './project/project_details_database_model';

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqliteError, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '../platform';
-import { installTestPlatform } from '../platform/testing/test_platform';
-import { capturedLog } from '../test/setup';
+import { SqliteError, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '@/platform';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
 import { DatabaseProvider, databaseProvider } from './database_provider';
 import { STEP, VERSION_3_FILE, VERSION_8_FILE } from './testing/frozen_files';
-import type { EngineRequest, EngineStatement } from '../platform/sqlite/engine_protocol';
+import type { EngineRequest, EngineStatement } from '@/platform/sqlite/engine_protocol';
 import {
   InProcessTransport,
   loadSqliteModule,
   MemorySqliteDriver,
-} from '../platform/sqlite/memory_sqlite_driver';
-import { SerialConnection } from '../platform/sqlite/serial_connection';
-import { SqliteEngine } from '../platform/sqlite/sqlite_engine';
+} from '@/platform/sqlite/memory_sqlite_driver';
+import { SerialConnection } from '@/platform/sqlite/serial_connection';
+import { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
 
 /** A transaction begun with synchronous FULL; one begun without it whose commit needs no checkpoint. */

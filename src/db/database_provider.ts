@@ -3,7 +3,7 @@
 // tables of a new file or brings an older file to version 9, and empties the store at logout.
 // Each operation (database_operations.ts) hands the open connection and its arguments to one table
 // object; `transaction` runs many of them as one unit.
-import { logger, platform, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '../platform';
+import { logger, platform, type SqlExecutor, type SqliteConnection, type SqliteDriver } from '@/platform';
 import { DatabaseOperations, DatabaseTransaction, type Operation } from './database_operations';
 import { notificationTableDetails } from './notification/notification_table_details';
 import { projectTableDetails } from './project/project_table_details';

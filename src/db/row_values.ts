@@ -1,6 +1,6 @@
 // Reading row values and writing row maps, shared by the table objects. Integers come back from
 // the engine as numbers (bigint beyond 2^53); a boolean column is true only when it holds 1.
-import type { RunResult, SqlExecutor, SqlRow, SqlValue } from '../platform';
+import type { RunResult, SqlExecutor, SqlRow, SqlValue } from '@/platform';
 
 /** A row as a table object writes it: column name to value, in column order. */
 export type RowMap = Record<string, SqlValue | undefined>;

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import type { AnalyticsClient } from '../platform/analytics/analytics';
+import { platform } from '@/platform';
+import type { AnalyticsClient } from '@/platform/analytics/analytics';
 
 /** Tells the analytics client who the user is. Each sign-in and sign-up screen makes its own. */
 export class AnalyticsService {

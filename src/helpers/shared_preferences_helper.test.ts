@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { PrefKeys } from './pref_keys';
 import { SharedPreferencesHelper as Prefs } from './shared_preferences_helper';
 

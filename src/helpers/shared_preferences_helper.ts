@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { LAST_SAVED_TIME_SUFFIX, PrefKeys, type PrefKey, type PrefKeyOf } from './pref_keys';
 
 async function store() {

@@ -2,11 +2,11 @@
 // it loads) and the bottom bar of their pages.
 import { BottomNavigation, BottomNavigationAction } from '@mui/material';
 import { Suspense, type ReactNode } from 'react';
-import type { L10nKey } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { KavoIcon } from '../ui/widgets/kavo_icons';
-import { buildProgressBar } from '../ui/widgets/progress_and_no_data';
+import type { L10nKey } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { KavoIcon } from '@/ui/widgets/kavo_icons';
+import { buildProgressBar } from '@/ui/widgets/progress_and_no_data';
 
 /** One item of a home's bottom bar. */
 export interface HomeBarItem {

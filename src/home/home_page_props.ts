@@ -1,5 +1,5 @@
-import type { ProjectListData } from '../project/model/project_details_response';
-import type { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import type { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 
 /** What every page of the home screen receives. */
 export interface HomePageProps {

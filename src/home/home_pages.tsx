@@ -1,8 +1,8 @@
 // The four pages of the home screen's bottom bar, in bar order.
 import type { ComponentType } from 'react';
-import type { L10nKey } from '../l10n/app_localizations';
-import { KavoIcons } from '../ui/widgets/kavo_icons';
-import { lazyScreen, preloadScreen } from '../utils/route_definition';
+import type { L10nKey } from '@/l10n/app_localizations';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { lazyScreen, preloadScreen } from '@/utils/route_definition';
 import type { HomePageProps, SharedPageProps } from './home_page_props';
 
 export interface HomePage {
@@ -15,20 +15,20 @@ export interface HomePage {
 }
 
 const ProjectDashboard = lazyScreen(
-  () => import('../project-dashboard/project_dashboard'),
+  () => import('@/project-dashboard/project_dashboard'),
   'ProjectDashboard',
 );
 /** Pages 1 to 3, shown by the project home and by the site home alike. */
 export const SavedFormsPage: ComponentType<SharedPageProps> = lazyScreen(
-  () => import('../saved-forms/saved_forms'),
+  () => import('@/saved-forms/saved_forms'),
   'SavedForms',
 );
 export const NotificationPage: ComponentType<SharedPageProps> = lazyScreen(
-  () => import('../notification/notification_screen'),
+  () => import('@/notification/notification_screen'),
   'NotificationScreen',
 );
 export const ProfileDashboard = lazyScreen(
-  () => import('../profile-dash/profile_dashboard'),
+  () => import('@/profile-dash/profile_dashboard'),
   'ProfileDashboard',
 );
 

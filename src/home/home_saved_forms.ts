@@ -1,14 +1,14 @@
-import { inBackground } from '../bloc/in_background';
-import { odkActivity } from '../helpers/services/odk_activity';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { logger } from '../platform/logger';
+import { inBackground } from '@/bloc/in_background';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { logger } from '@/platform/logger';
 import {
   projectInformationDetailsBloc,
   RESET_PROJECT_PROGRESS,
-} from '../project/projectdetails/project_information_details_bloc';
-import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
-import { recordAndLoadSavedInstances } from '../saved-forms/saved_submission_recording';
+} from '@/project/projectdetails/project_information_details_bloc';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { recordAndLoadSavedInstances } from '@/saved-forms/saved_submission_recording';
 
 /** The host's answer recorded in the saved submissions table, then listed. */
 export const loadJsonToSavedScreen = recordAndLoadSavedInstances;

@@ -1,26 +1,26 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { databaseProvider } from '../db/database_provider';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { LocalizationsScope } from '../l10n/localizations_scope';
-import { parseLocale } from '../l10n/locale';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { ProjectListData } from '../project/model/project_details_response';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
-import { capturedLog } from '../test/setup';
-import { RouteStack } from '../utils/route_stack';
-import { RouteStackView } from '../utils/route_view';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { parseLocale } from '@/l10n/locale';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { capturedLog } from '@/test/setup';
+import { RouteStack } from '@/utils/route_stack';
+import { RouteStackView } from '@/utils/route_view';
 import { HomeScreen } from './home_screen';
-import { HomeScreenArgs } from './home_screen_args';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
 
 // The home screen's own saved-forms work is under test here; the dashboard page (with loads of its
 // own) is tested on its own.
-vi.mock('../project-dashboard/project_dashboard', () => ({
+vi.mock('@/project-dashboard/project_dashboard', () => ({
   ProjectDashboard: () => <div data-testid="screen-ProjectDashboard" />,
 }));
-vi.mock('../saved-forms/saved_forms', () => ({
+vi.mock('@/saved-forms/saved_forms', () => ({
   SavedForms: () => <div data-testid="page-SavedForms" />,
 }));
 

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { inBackground } from '../bloc/in_background';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { inBackground } from '@/bloc/in_background';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { HomeFrame } from './home_frame';
-import { useAppResume } from '../utils/lifecycle_event_handler';
-import { RouteNames } from '../utils/route_names';
-import type { ScreenProps } from '../utils/screen_props';
-import { useReplaceRoute, WillPopScope } from '../utils/route_view';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { RouteNames } from '@/utils/route_names';
+import type { ScreenProps } from '@/utils/screen_props';
+import { useReplaceRoute, WillPopScope } from '@/utils/route_view';
 import { homePages } from './home_pages';
 
 export { preloadHomePages } from './home_pages';
 import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';
-import type { HomeScreenArgs } from './home_screen_args';
+import type { HomeScreenArgs } from '@/utils/home_screen_args';
 import { LeaveProjectContext } from './leave_project_context';
 
 function firstPage(tabIndex: number | undefined): number {

@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 
 /**
  * Makes Intl able to format numbers and dates in a language. Browsers without the language's

@@ -3,6 +3,7 @@ import { AppLocalizations, lookupAppLocalizations, resolveSupportedLocale } from
 import { ensureIntlLocale, formatDate, formatNumber, intlSupports } from './intl_support';
 import { localeTag, type AppLocale } from './locale';
 
+import { inBackground } from '@/bloc/in_background';
 interface Scope {
   locale: AppLocale;
   l10n: AppLocalizations;
@@ -31,9 +32,12 @@ export function LocalizationsScope({ locale, children }: { locale: AppLocale | n
   const intlReady = loadedLang === lang || intlSupports(lang);
   useEffect(() => {
     let live = true;
-    void ensureIntlLocale(lang).then(() => {
-      if (live) setLoadedLang(lang);
-    });
+    inBackground(
+      ensureIntlLocale(lang).then(() => {
+        if (live) setLoadedLang(lang);
+      }),
+      'ensureIntlLocale',
+    );
     return () => {
       live = false;
     };

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../utils/json_readers';
-import { optText } from '../utils/json_readers';
+import type { JsonMap } from '@/utils/json_readers';
+import { optText } from '@/utils/json_readers';
 
 /** The answer of the push-device registration: the service's message under "detail". */
 export class FCMRegistrationResponse {

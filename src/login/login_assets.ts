@@ -1,4 +1,4 @@
-import { assetUrl, registerAsset } from '../assets/asset_images';
+import { assetUrl, registerAsset } from '@/assets/asset_images';
 import googleIcon from './assets/google_icon.svg';
 import loginScreenImage from './assets/login_screen_image.svg';
 

@@ -1,9 +1,10 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Button, Typography } from '@mui/material';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { Navigator } from '../utils/route_stack';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
 import { assetUrl, LoginAssets } from './login_assets';
 
+import { inBackground } from '@/bloc/in_background';
 /** The start screen of a user who is not signed in: the welcome, LOG IN and SIGN UP. */
 export function LoginDashBoard() {
   return (
@@ -64,7 +65,7 @@ function buttonWidgetView() {
           disableElevation
           fullWidth
           endIcon={<ArrowForwardIcon />}
-          onClick={() => void Navigator.pushNamed('LoginScreen')}
+          onClick={() => inBackground(Navigator.pushNamed('LoginScreen'), 'pushNamed')}
           sx={{
             height: 48,
             borderRadius: 2,
@@ -81,7 +82,7 @@ function buttonWidgetView() {
       <Box sx={{ height: '1.8vh' }} />
       <Button
         variant="text"
-        onClick={() => void Navigator.pushNamed('SignUpScreen')}
+        onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'pushNamed')}
         sx={{ height: 40, color: KavoColors.green, fontWeight: 600 }}
       >
         SIGN UP

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseFormData } from '../base/model/base_form_data';
-import { NoResponseError } from '../base/repository/base_repository';
-import type { FakeAnswer } from '../platform/http/fake_http_client';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { capturedLog } from '../test/setup';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { NoResponseError } from '@/base/repository/base_repository';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
 import { FCMRegistrationResponse } from './fcm_registration_response';
 import { LoginRepository } from './login_repository';
 import { UserDetailsModel } from './user_details_model';

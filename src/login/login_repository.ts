@@ -1,9 +1,9 @@
-import { baseUrl } from '../base/api_config';
-import type { BaseFormData } from '../base/model/base_form_data';
-import type { ServiceResponse } from '../base/repository/base_network_provider';
-import { BaseRepository } from '../base/repository/base_repository';
-import { logger } from '../platform';
-import { asJsonMap } from '../utils/json_readers';
+import { baseUrl } from '@/base/api_config';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import type { ServiceResponse } from '@/base/repository/base_network_provider';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { logger } from '@/platform';
+import { asJsonMap } from '@/utils/json_readers';
 import { FCMRegistrationResponse } from './fcm_registration_response';
 import { UserLoginResponse } from './user_login_response';
 

@@ -1,5 +1,5 @@
-import { errorName, logger } from '../platform';
-import { profileDetailsBloc } from '../profile-dash/profiledetails/profile_details_bloc';
+import { errorName, logger } from '@/platform';
+import { profileDetailsBloc } from '@/profile-dash/profiledetails/profile_details_bloc';
 
 const failed = (what: string) => (e: unknown) =>
   logger.debug('profile prefetch : ', what, ' failed : ', errorName(e));

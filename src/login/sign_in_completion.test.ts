@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { watchPlatformWork, type PendingWork } from '../test/pending_work';
-import { capturedLog } from '../test/setup';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { watchPlatformWork, type PendingWork } from '@/test/pending_work';
+import { capturedLog } from '@/test/setup';
 import { completeSignIn, SignInNotStoredError, type SignInInputs } from './sign_in_completion';
 import { UserLoginResponse } from './user_login_response';
 

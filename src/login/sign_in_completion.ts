@@ -1,13 +1,13 @@
-import { BaseFormData } from '../base/model/base_form_data';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper as Prefs } from '../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { OdkActivityMethod } from '../helpers/services/odk_activity';
-import { errorName, logger, platform } from '../platform';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper as Prefs } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { OdkActivityMethod } from '@/helpers/services/odk_activity';
+import { errorName, logger, platform } from '@/platform';
 import { refreshProfileAfterSignIn } from './profile_prefetch';
 import { userLoginBloc } from './user_login_bloc';
 import type { UserLoginResponse } from './user_login_response';
-import { inBackground } from '../bloc/in_background';
+import { inBackground } from '@/bloc/in_background';
 
 /** What the login screen holds when a sign-in completes. */
 export interface SignInInputs {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseFormData } from '../base/model/base_form_data';
-import { NoResponseError } from '../base/repository/base_repository';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { NoResponseError } from '@/base/repository/base_repository';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { UserLoginBloc } from './user_login_bloc';
 import type { UserLoginResponse } from './user_login_response';
 

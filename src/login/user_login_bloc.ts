@@ -1,8 +1,8 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import type { BaseFormData } from '../base/model/base_form_data';
-import { BaseBloc } from '../bloc/base_bloc';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { errorName, logger } from '../platform';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { errorName, logger } from '@/platform';
 import { FCMRegistrationResponse } from './fcm_registration_response';
 import { loginRepository, type LoginRepository } from './login_repository';
 import type { UserLoginResponse } from './user_login_response';

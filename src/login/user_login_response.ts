@@ -1,5 +1,5 @@
-import { int, jsonRecord, OMIT, record, records, text, textList } from '../utils/json_fields';
-import { type JsonMap } from '../utils/json_readers';
+import { int, jsonRecord, OMIT, record, records, text, textList } from '@/utils/json_fields';
+import { type JsonMap } from '@/utils/json_readers';
 
 /** The "errors" object of a failed sign-in. */
 export class Errors extends jsonRecord('errors', {

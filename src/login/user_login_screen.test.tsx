@@ -1,10 +1,10 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { capturedLog } from '../test/setup';
-import { BaseFormData } from '../base/model/base_form_data';
-import { screenTest, SCREEN_ROUTE, type ScreenTest } from '../test/render_screen';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { capturedLog } from '@/test/setup';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { screenTest, SCREEN_ROUTE, type ScreenTest } from '@/test/render_screen';
 import { userLoginBloc } from './user_login_bloc';
 import { UserLoginScreen } from './user_login_screen';
 

@@ -2,14 +2,14 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, Checkbox, FormControlLabel, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { BaseFormData } from '../base/model/base_form_data';
-import { useStream } from '../bloc/use_stream';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, showSnackBar, showToast } from '../platform';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { Navigator } from '../utils/route_stack';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { useStream } from '@/bloc/use_stream';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, showSnackBar, showToast } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
 import { ForgotPasswordScreen } from './forgotpassword/forgot_password_screen';
 import { googleSignInServices } from './gmaillogin/google_sign_in_services';
 import { runGoogleSignIn } from './gmaillogin/google_sign_in_flow';
@@ -23,7 +23,7 @@ import { OrDivider } from './widgets/or_divider';
 import { AccountScreenHeader } from './widgets/account_screen_header';
 import { PlainAppBar } from './widgets/plain_app_bar';
 import { ProgressOrArrowButton } from './widgets/progress_or_button';
-import { inBackground } from '../bloc/in_background';
+import { inBackground } from '@/bloc/in_background';
 
 const USER_NAME_HINT = 'Enter your Username or Email Address';
 const PASSWORD_HINT = 'Enter your password';
@@ -160,7 +160,7 @@ export function UserLoginScreen() {
           googleText="LOGIN WITH GOOGLE"
           googleBusy={googleBusy}
           googleBusyLabel="Signing in with Google"
-          onGoogle={() => void socialLogin()}
+          onGoogle={() => inBackground(socialLogin(), 'socialLogin')}
         />
         <OrDivider />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
@@ -214,7 +214,12 @@ export function UserLoginScreen() {
             component="button"
             type="button"
             underline="always"
-            onClick={() => void Navigator.push(() => <ForgotPasswordScreen />)}
+            onClick={() =>
+              inBackground(
+                Navigator.push(() => <ForgotPasswordScreen />),
+                'push',
+              )
+            }
             sx={{ fontSize: 13, color: KavoColors.blackLight }}
           >
             Forgot password?
@@ -224,7 +229,7 @@ export function UserLoginScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
           <Button
             variant="text"
-            onClick={() => void Navigator.pushNamed('SignUpScreen')}
+            onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'pushNamed')}
             sx={{ color: KavoColors.green, fontWeight: 600 }}
           >
             SIGN UP

@@ -1,10 +1,10 @@
 import type { Observable, Subscription } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider as db } from '../db/database_provider';
-import type { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
-import { notificationRow } from '../db/testing/sample_rows';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { resetUserSessionState } from '../bloc/user_session_resets';
+import { databaseProvider as db } from '@/db/database_provider';
+import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { notificationRow } from '@/db/testing/sample_rows';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
 import { NotificationDetailsResponse } from './model/notification_details_response';
 import { NotificationFilterOptions, SelectionKeyValuePair } from './model/notification_filter_option_details';
 import { SubmissionXmlResponse } from './model/submission_xml_response';

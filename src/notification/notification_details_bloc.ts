@@ -3,24 +3,24 @@
 // loads), the paging cursor and collected ids both lists share, and the operations that record a
 // notification's status in its stored row.
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../bloc/base_bloc';
-import type { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
-import { databaseProvider } from '../db/database_provider';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { inBackground } from '../bloc/in_background';
-import { SubjectGroup } from '../bloc/subject_group';
-import type { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { currentSession } from '../base/user_session';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { BaseBloc } from '@/bloc/base_bloc';
+import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { inBackground } from '@/bloc/in_background';
+import { SubjectGroup } from '@/bloc/subject_group';
+import type { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { currentSession } from '@/base/user_session';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import type { NotificationDetailsResponse } from './model/notification_details_response';
 import type { NotificationItemDetails } from './model/notification_item_details';
 import type { NotificationType } from './model/notification_type';
 import { notificationDetailsRepository, notificationRowOf } from './notification_details_repository';
 import type { NotificationFilterOptions } from './model/notification_filter_option_details';
 import type { SubmissionXmlResponse } from './model/submission_xml_response';
-import { prefetchSubmissionPreviews } from '../project-dashboard/submission/submission_prefetch';
+import { prefetchSubmissionPreviews } from '@/project-dashboard/submission/submission_prefetch';
 import { NotificationListState, type NotificationListHost } from './notification_list_state';
 
 export {

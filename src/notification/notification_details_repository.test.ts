@@ -3,17 +3,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { markNotificationsHandled } from '../../dev/server/routes/notifications';
 import { createStandInServer, type StandInServer } from '../../dev/server';
 import { DEMO_TOKEN, DEMO_USER, SECOND_TOKEN } from '../../dev/fixtures/seed';
-import { doLogoutProcedure } from '../profile-dash/logout/logout_procedure';
-import { baseUrl } from '../base/api_config';
-import { databaseProvider as db } from '../db/database_provider';
-import { notificationRow } from '../db/testing/sample_rows';
-import { installPlatform } from '../platform';
-import { systemClock } from '../platform/clock';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { TimeLimitedHttpClient } from '../platform/http/time_limited_http_client';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { resetUserSessionState } from '../bloc/user_session_resets';
-import { capturedLog } from '../test/setup';
+import { doLogoutProcedure } from '@/profile-dash/logout/logout_procedure';
+import { baseUrl } from '@/base/api_config';
+import { databaseProvider as db } from '@/db/database_provider';
+import { notificationRow } from '@/db/testing/sample_rows';
+import { installPlatform } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { TimeLimitedHttpClient } from '@/platform/http/time_limited_http_client';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
+import { capturedLog } from '@/test/setup';
 import { notificationDetailsBloc } from './notification_details_bloc';
 import {
   notificationDetailsRepository as repo,

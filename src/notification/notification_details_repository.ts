@@ -1,19 +1,19 @@
 // The notification requests: one page of a list, stored row by row in the notification table;
 // the hide exchange, which drops the to-do items the service reports as handled; the XML of one
 // submission.
-import { BaseFormData } from '../base/model/base_form_data';
-import { baseUrl } from '../base/api_config';
-import { BaseRepository } from '../base/repository/base_repository';
-import { currentSession, type SessionStamp } from '../base/user_session';
-import { databaseProvider } from '../db/database_provider';
-import { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
-import { errorName, logger } from '../platform/logger';
-import { asJsonMap } from '../utils/json_readers';
-import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { currentSession, type SessionStamp } from '@/base/user_session';
+import { databaseProvider } from '@/db/database_provider';
+import { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { errorName, logger } from '@/platform/logger';
+import { asJsonMap } from '@/utils/json_readers';
+import { projectDetailsResponseBloc } from '@/project/projectdetails/project_details_response_bloc';
 import {
   projectFormsRepository,
   userAssignedFormsQuery,
-} from '../project/projectgeneralforms/project_forms_repository';
+} from '@/project/projectgeneralforms/project_forms_repository';
 import { NotificationDetailsResponse } from './model/notification_details_response';
 import { NotificationFilterOptions, SelectionKeyValuePair } from './model/notification_filter_option_details';
 import type { NotificationItemDetails } from './model/notification_item_details';
@@ -22,6 +22,7 @@ import { notificationTypeName, type NotificationType } from './model/notificatio
 import { SubmissionXmlResponse } from './model/submission_xml_response';
 import { notificationDetailsBloc } from './notification_details_bloc';
 
+import { inBackground } from '@/bloc/in_background';
 export const NOTIFICATION_TO_HIDE_PATH = 'notification-to-hide/';
 
 /** The status choices of the to-do list's filter (label, id). */
@@ -145,22 +146,25 @@ export class NotificationDetailsRepository extends BaseRepository {
       return;
     }
     const form = new BaseFormData({ offline_ids: offlineIdsText(ids) });
-    void this.postDataToServer(baseUrl + NOTIFICATION_TO_HIDE_PATH, form).then(
-      async (res) => {
-        let toRemove: NotificationToRemoveResponse;
-        try {
-          toRemove = NotificationToRemoveResponse.fromJson(JSON.parse(res.body));
-        } catch (e) {
-          logger.debug('postNotificationIdsToServer : unreadable answer : ', e);
+    inBackground(
+      this.postDataToServer(baseUrl + NOTIFICATION_TO_HIDE_PATH, form).then(
+        async (res) => {
+          let toRemove: NotificationToRemoveResponse;
+          try {
+            toRemove = NotificationToRemoveResponse.fromJson(JSON.parse(res.body));
+          } catch (e) {
+            logger.debug('postNotificationIdsToServer : unreadable answer : ', e);
+            this.endCheckingForChange();
+            return;
+          }
+          await this.deleteNotificationFromTheTableIfChanged(toRemove.notificationToRemove);
+        },
+        (e: unknown) => {
+          logger.debug('postNotificationIdsToServer : no answer : ', e);
           this.endCheckingForChange();
-          return;
-        }
-        await this.deleteNotificationFromTheTableIfChanged(toRemove.notificationToRemove);
-      },
-      (e: unknown) => {
-        logger.debug('postNotificationIdsToServer : no answer : ', e);
-        this.endCheckingForChange();
-      },
+        },
+      ),
+      'postDataToServer',
     );
   }
 

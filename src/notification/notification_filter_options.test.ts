@@ -1,12 +1,12 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SECOND_TOKEN } from '../../dev/fixtures/seed';
-import { baseUrl } from '../base/api_config';
-import { databaseProvider as db } from '../db/database_provider';
-import { siteRow, userRow } from '../db/testing/sample_rows';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { doLogoutProcedure } from '../profile-dash/logout/logout_procedure';
-import { standInLoopback } from '../test/standin_loopback';
+import { baseUrl } from '@/base/api_config';
+import { databaseProvider as db } from '@/db/database_provider';
+import { siteRow, userRow } from '@/db/testing/sample_rows';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { doLogoutProcedure } from '@/profile-dash/logout/logout_procedure';
+import { standInLoopback } from '@/test/standin_loopback';
 import { keptRangeOf } from './filterbottomsheet/notification_filter_bottom_sheet';
 import {
   NotificationDetailsBloc,

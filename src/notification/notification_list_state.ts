@@ -2,16 +2,16 @@
 // loads that fill it a page at a time. The state object holds one of these per list and delegates
 // to it; what both lists share (the fetching spinner, the paging cursor, the collected submission
 // and case ids, the prefetch) it lends through `NotificationListHost`.
-import { errorName, logger } from '../platform/logger';
-import { LatestRequestGate, type GateTicket } from '../bloc/latest_request_gate';
-import type { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
-import type { SubjectGroup } from '../bloc/subject_group';
-import { baseUrl } from '../base/api_config';
-import { currentSession, type SessionStamp } from '../base/user_session';
-import type { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
-import { databaseProvider } from '../db/database_provider';
-import { showToast } from '../platform';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
+import { errorName, logger } from '@/platform/logger';
+import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
+import type { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import type { SubjectGroup } from '@/bloc/subject_group';
+import { baseUrl } from '@/base/api_config';
+import { currentSession, type SessionStamp } from '@/base/user_session';
+import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { databaseProvider } from '@/db/database_provider';
+import { showToast } from '@/platform';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
 import { NotificationDetailsResponse } from './model/notification_details_response';
 import type { NotificationItemDetails } from './model/notification_item_details';
 import type { NotificationType } from './model/notification_type';

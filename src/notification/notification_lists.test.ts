@@ -2,12 +2,12 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { seedNotifications } from '../../dev/fixtures/notifications';
 import { DEMO_USER } from '../../dev/fixtures/seed';
-import { baseUrl } from '../base/api_config';
-import { databaseProvider as db } from '../db/database_provider';
-import { notificationRow } from '../db/testing/sample_rows';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { toasts, type ToastMessage } from '../platform/toast';
-import { standInLoopback } from '../test/standin_loopback';
+import { baseUrl } from '@/base/api_config';
+import { databaseProvider as db } from '@/db/database_provider';
+import { notificationRow } from '@/db/testing/sample_rows';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { toasts, type ToastMessage } from '@/platform/toast';
+import { standInLoopback } from '@/test/standin_loopback';
 import type { NotificationType } from './model/notification_type';
 import { NotificationItemDetails } from './model/notification_item_details';
 import {

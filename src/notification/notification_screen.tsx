@@ -3,22 +3,23 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform';
-import type { ProjectListData } from '../project/model/project_details_response';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { buildProgressBar } from '../ui/widgets/progress_and_no_data';
-import { useTabSwipe } from '../ui/widgets/use_tab_swipe';
-import { RouteNames } from '../utils/route_names';
-import { useReplaceRoute, WillPopScope } from '../utils/route_view';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { buildProgressBar } from '@/ui/widgets/progress_and_no_data';
+import { useTabSwipe } from '@/ui/widgets/use_tab_swipe';
+import { RouteNames } from '@/utils/route_names';
+import { useReplaceRoute, WillPopScope } from '@/utils/route_view';
 import { notificationWidgetUtils } from './notification_widget_utils';
 import { AllNotification, TodoNotifications } from './tabs/notification_tab';
 
+import { inBackground } from '@/bloc/in_background';
 /** Reads the downloaded project ids into the statics; the projects chosen for a download are emptied. */
 export async function getDownloadedProjectsIdList(): Promise<void> {
   const ids = await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists);
@@ -44,12 +45,15 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
   useEffect(() => {
     let live = true;
     getDownloadedProjectsIdList().catch((e: unknown) => logger.debug('downloaded project ids error : ', e));
-    notificationWidgetUtils
-      .getUserId()
-      .catch((e: unknown) => logger.debug('getUserId error : ', e))
-      .finally(() => {
-        if (live) setReady(true);
-      });
+    inBackground(
+      notificationWidgetUtils
+        .getUserId()
+        .catch((e: unknown) => logger.debug('getUserId error : ', e))
+        .finally(() => {
+          if (live) setReady(true);
+        }),
+      'getUserId',
+    );
     return () => {
       live = false;
     };
@@ -57,11 +61,15 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
 
   const onWilPopAction = async (): Promise<boolean> => {
     if (siteDashboardArgs === undefined) {
-      if (project) void replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+      if (project)
+        inBackground(replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'replaceRoute');
     } else {
-      void replaceRoute(
-        RouteNames.HomeSiteDashboard,
-        new SendTypeIdArgToSiteDashboard(undefined, siteDashboardArgs.siteDetails, 0),
+      inBackground(
+        replaceRoute(
+          RouteNames.HomeSiteDashboard,
+          new SendTypeIdArgToSiteDashboard(undefined, siteDashboardArgs.siteDetails, 0),
+        ),
+        'replaceRoute',
       );
     }
     return false;
@@ -73,7 +81,7 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
-        <IconButton aria-label="Back" onClick={() => void onWilPopAction()}>
+        <IconButton aria-label="Back" onClick={() => inBackground(onWilPopAction(), 'onWilPopAction')}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" style={{ fontSize: 18, fontWeight: 600 }}>

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsBn, AppLocalizationsEn } from '../l10n/app_localizations';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { AppLocalizationsBn, AppLocalizationsEn } from '@/l10n/app_localizations';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { NotificationItemDetails } from './model/notification_item_details';
 import {
   FAILURE_RED,

@@ -3,18 +3,18 @@
 // holding markup shows as text.
 import { Typography } from '@mui/material';
 import type { CSSProperties } from 'react';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
-import type { NotificationDetailsDatabaseModel } from '../db/notification/notification_details_database_model';
-import { CheckBaseUrl } from '../helpers/check_base_url';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger } from '../platform';
-import { POPPINS } from '../project-dashboard/theme/font_families';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { getFormattedStatus, getFormattedStatusColor } from '../project-dashboard/theme/status_vocabulary';
-import { DateUtilsLocal } from '../utils/date_utils_local';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { CheckBaseUrl } from '@/helpers/check_base_url';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import { POPPINS } from '@/ui/theme/font_families';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { getFormattedStatus, getFormattedStatusColor } from '@/ui/theme/status_vocabulary';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
 import type { NotificationItemDetails } from './model/notification_item_details';
 
 /** plain: connecting words; value: an emphasised value; strong: a bold word; name, date: the generic sentence's ends. */

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider } from '../db/database_provider';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { SitesFormIDs } from '../project/projectdetails/sites_form_ids';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { watchPlatformWork } from '../test/pending_work';
-import { Navigator } from '../utils/route_stack';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { watchPlatformWork } from '@/test/pending_work';
+import { Navigator } from '@/utils/route_stack';
 import { NotificationIntermediateScreenArgs } from './model/notification_intermediate_screen_args';
 import { NotificationItemDetails } from './model/notification_item_details';
+import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
 import { notificationsActionUtils } from './notifications_action_utils';
 
 let fakes: TestPlatform;
@@ -39,7 +40,7 @@ const record = (payload: Record<string, unknown> | null) =>
   NotificationItemDetails.fromJson({ id: 5, type: 17, event_name: 'Household', extra_json: payload });
 
 async function tap(payload: Record<string, unknown> | null): Promise<void> {
-  await notificationsActionUtils.performNotificationActions(record(payload));
+  await notificationsActionUtils.performNotificationActions(record(payload), { openSubmissionPreview });
   await work.idle();
 }
 

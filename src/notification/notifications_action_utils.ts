@@ -1,23 +1,23 @@
 // What a tap on a notification with a payload does, by the payload's action kind: one of the two
 // intermediate screens, the host's form download, a site deletion or download, or the preview.
-import { databaseProvider } from '../db/database_provider';
-import { PrefKeys } from '../helpers/pref_keys';
-import { generatePushFormMap } from '../helpers/services/notification_form_launch';
-import { sendFormLaunchMap, type FormLaunchMap } from '../helpers/services/form_launch_map';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { errorName, logger } from '../platform';
-import { openSubmissionPreview } from '../project-dashboard/submission/open_submission_preview';
-import { ProjectListData } from '../project/model/project_details_response';
-import type { NotificationStatusData } from '../saved-forms/model/notification_status_data';
-import { makeServerSiteActive } from '../site-dashboard/open_site_dashboard';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { PushType, readSiteId } from '../splashscreen/splash_screen_state';
-import { RouteNames } from '../utils/route_names';
-import { Navigator } from '../utils/route_stack';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { generatePushFormMap } from '@/helpers/services/notification_form_launch';
+import { sendFormLaunchMap, type FormLaunchMap } from '@/helpers/services/form_launch_map';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { errorName, logger } from '@/platform';
+import { ProjectListData } from '@/project/model/project_details_response';
+import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
+import { makeServerSiteActive } from '@/site-dashboard/open_site_dashboard';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { PushType, readSiteId } from '@/splashscreen/splash_screen_state';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
 import { NotificationIntermediateScreenArgs } from './model/notification_intermediate_screen_args';
 import type { NotificationItemDetails } from './model/notification_item_details';
 import type { NotificationRemoteMessage } from './model/notification_remote_message';
 
+import { inBackground } from '@/bloc/in_background';
 export class NotificationsActionUtils {
   /**
    * Acts on a tapped record for the active project; with no active project stored, or a record
@@ -25,7 +25,14 @@ export class NotificationsActionUtils {
    */
   async performNotificationActions(
     record: NotificationItemDetails,
-    { notificationStatusData }: { notificationStatusData?: NotificationStatusData } = {},
+    {
+      notificationStatusData,
+      openSubmissionPreview,
+    }: {
+      notificationStatusData?: NotificationStatusData;
+      /** Opens a submission's preview (the tapping view gives it: these actions open no screen themselves). */
+      openSubmissionPreview?: (title: string | null | undefined, submissionId: string) => void;
+    } = {},
   ): Promise<void> {
     const text = await SharedPreferencesHelper.getString(PrefKeys.activeProjectResponse);
     if (text === '') return;
@@ -37,7 +44,13 @@ export class NotificationsActionUtils {
       return;
     }
     if (record.extraJson) {
-      this.parseNotificationAndNavigate(record, record.extraJson, notificationStatusData, project);
+      this.parseNotificationAndNavigate(
+        record,
+        record.extraJson,
+        notificationStatusData,
+        project,
+        openSubmissionPreview,
+      );
     }
   }
 
@@ -47,19 +60,20 @@ export class NotificationsActionUtils {
     payload: NotificationRemoteMessage | undefined,
     _notificationStatusData: NotificationStatusData | undefined,
     project: ProjectListData,
+    openSubmissionPreview?: (title: string | null | undefined, submissionId: string) => void,
   ): void {
     if (!payload || payload.type === undefined) return;
     const args = () => new NotificationIntermediateScreenArgs(payload, record, false);
     switch (payload.type.trim()) {
       case PushType.submissionReviewed:
       case PushType.submissionReviewedByWorkflow:
-        void Navigator.pushNamed(RouteNames.SubmissionReviewedScreen, args());
+        inBackground(Navigator.pushNamed(RouteNames.SubmissionReviewedScreen, args()), 'pushNamed');
         return;
       case PushType.formAssigned:
-        void this.launch(payload, false);
+        inBackground(this.launch(payload, false), 'launch');
         return;
       case PushType.formUpdated:
-        void this.launch(payload, true);
+        inBackground(this.launch(payload, true), 'launch');
         return;
       case PushType.siteDeleted: {
         const siteId = readSiteId(payload.siteId);
@@ -70,7 +84,7 @@ export class NotificationsActionUtils {
         return;
       }
       case PushType.followUpRequested:
-        void Navigator.pushNamed(RouteNames.FollowUpIntermediateScreen, args());
+        inBackground(Navigator.pushNamed(RouteNames.FollowUpIntermediateScreen, args()), 'pushNamed');
         return;
       case PushType.userSiteAssigned: {
         const siteId = readSiteId(payload.siteId);
@@ -87,7 +101,7 @@ export class NotificationsActionUtils {
         return;
       }
       default:
-        if (payload.submissionId !== undefined && payload.submissionId !== 'null') {
+        if (openSubmissionPreview && payload.submissionId !== undefined && payload.submissionId !== 'null') {
           try {
             openSubmissionPreview(payload.formName, payload.submissionId);
           } catch (e) {

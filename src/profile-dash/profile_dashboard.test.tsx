@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RouteSettings } from '../utils/route_stack';
-import { baseUrl } from '../base/api_config';
-import { PrefKeys } from '../helpers/pref_keys';
-import type { FakeAnswer } from '../platform/http/fake_http_client';
-import type { TestPlatform } from '../platform/testing/test_platform';
-import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
-import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { screenTest, type ScreenTest } from '../test/render_screen';
+import type { RouteSettings } from '@/utils/route_stack';
+import { baseUrl } from '@/base/api_config';
+import { PrefKeys } from '@/helpers/pref_keys';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import type { TestPlatform } from '@/platform/testing/test_platform';
+import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
 import {
   COPIED_MESSAGE,
   FIELD_EMPTY_MESSAGE,

@@ -2,24 +2,24 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LanguageIcon from '@mui/icons-material/Language';
 import { AppBar, IconButton, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl, AssetImages } from '../assets/asset_images';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { PrefKeys } from '../helpers/pref_keys';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, platform, showSnackBar, showToast } from '../platform';
-import { languageTranslaterBloc } from '../project/syncunsyncedprojectitem/language_bloc';
-import type { ProjectListData } from '../project/model/project_details_response';
-import { KavoColors, withOpacity } from '../project-dashboard/theme/kavo_colors';
-import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { useLoadFailure, useStreamSnapshot } from '../ui/widgets/async_snapshot';
-import { KavoIcon } from '../ui/widgets/kavo_icons';
-import { buildNoData, buildProgressAndNoData } from '../ui/widgets/progress_and_no_data';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
-import { ImageUtils } from '../utils/image_utils';
-import { RouteNames } from '../utils/route_names';
-import { Navigator } from '../utils/route_stack';
-import { WillPopScope } from '../utils/route_view';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, platform, showSnackBar, showToast } from '@/platform';
+import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { KavoColors, withOpacity } from '@/ui/theme/kavo_colors';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { useLoadFailure, useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { KavoIcon } from '@/ui/widgets/kavo_icons';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
+import { WillPopScope } from '@/utils/route_view';
 import { requestLogout } from './logout/logout_procedure';
 import { EditProfileScreen } from './profiledetails/edit_profile_screen';
 import type { Profile } from './profiledetails/model/profile_details_response';
@@ -29,6 +29,7 @@ import { ProjectTab } from './tabbar-contents/project_tab';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { useLongPress } from './widgets/use_long_press';
 
+import { inBackground } from '@/bloc/in_background';
 export const NO_CONNECTION_MESSAGE = 'Check your internet connection and try again later!!!';
 export const FIELD_EMPTY_MESSAGE = 'The field is empty';
 export const COPIED_MESSAGE = 'Copied to clipboard';
@@ -82,7 +83,10 @@ export async function changeLanguage(code: string): Promise<void> {
 /** The settings menu's choice. */
 export async function settingAction(value: string): Promise<void> {
   if (value === SettingItems.editProfile) {
-    void Navigator.push(() => <EditProfileScreen />);
+    inBackground(
+      Navigator.push(() => <EditProfileScreen />),
+      'push',
+    );
   } else if (value === SettingItems.logout) {
     await requestLogout();
   }
@@ -170,7 +174,7 @@ function ProfileHeader({ profile }: { profile: Profile }) {
         variant="h1"
         component="h2"
         data-testid="profile-name"
-        onDoubleClick={() => void copyAndShowSnackBar(fullName(profile))}
+        onDoubleClick={() => inBackground(copyAndShowSnackBar(fullName(profile)), 'copyAndShowSnackBar')}
         style={{ fontWeight: 600, userSelect: 'none' }}
       >
         {fullName(profile)}
@@ -189,7 +193,7 @@ function ProfileBody({ profile }: { profile: Profile }) {
       icon={icon}
       size={size}
       text={shown(value)}
-      onLongPress={() => void copyAndShowSnackBar(value)}
+      onLongPress={() => inBackground(copyAndShowSnackBar(value), 'copyAndShowSnackBar')}
     />
   );
   const row = (children: ReactNode) => (
@@ -245,7 +249,10 @@ function SettingsMenu() {
   const [open, setOpen] = useState<'none' | 'settings' | 'language'>('none');
   const choose = (value: string) => {
     setOpen(value === SettingItems.changeLanguage ? 'language' : 'none');
-    void settingAction(value).catch((e: unknown) => logger.debug('settings : ', errorText(e)));
+    inBackground(
+      settingAction(value).catch((e: unknown) => logger.debug('settings : ', errorText(e))),
+      'settingAction',
+    );
   };
   const label = (value: string) =>
     value === SettingItems.editProfile ? l10n.profile_option_edit_profile : l10n.profile_option_logout;
@@ -287,7 +294,7 @@ function SettingsMenu() {
             style={{ height: 48 }}
             onClick={() => {
               setOpen('none');
-              void changeLanguage(code);
+              inBackground(changeLanguage(code), 'changeLanguage');
             }}
           >
             {name}
@@ -317,7 +324,7 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
   );
 
   useEffect(() => {
-    void track(profileDetailsBloc.fetchProfileDetailsResponse().catch(logProfileFailure));
+    inBackground(track(profileDetailsBloc.fetchProfileDetailsResponse().catch(logProfileFailure)), 'track');
     profileDetailsBloc
       .hasRegionAndSitesAssignedToUser()
       .catch((e: unknown) => logger.debug('regions and sites : ', errorText(e)));
@@ -326,11 +333,17 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
   const onWilPopAction = async (): Promise<boolean> => {
     if (!siteArgs) {
       if (project)
-        void Navigator.pushReplacementNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+        inBackground(
+          Navigator.pushReplacementNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)),
+          'pushReplacementNamed',
+        );
     } else {
-      void Navigator.pushReplacementNamed(
-        RouteNames.HomeSiteDashboard,
-        new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
+      inBackground(
+        Navigator.pushReplacementNamed(
+          RouteNames.HomeSiteDashboard,
+          new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
+        ),
+        'pushReplacementNamed',
       );
     }
     return Promise.resolve(false);
@@ -346,7 +359,7 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
       >
         <AppBar position="static" elevation={0} color="transparent">
           <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
-            <IconButton aria-label="Back" onClick={() => void onWilPopAction()}>
+            <IconButton aria-label="Back" onClick={() => inBackground(onWilPopAction(), 'onWilPopAction')}>
               <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ flex: 1, fontWeight: 600 }}>

@@ -1,10 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import { reloadSavedFormsOnResume } from '../home/home_saved_forms';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { useAppResume } from '../utils/lifecycle_event_handler';
-import { Navigator } from '../utils/route_stack';
+import { reloadSavedFormsOnResume } from '@/home/home_saved_forms';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { Navigator } from '@/utils/route_stack';
 import { generalFormsListUIUtils } from './widgets/general_forms_list_ui_utils';
 
 /** The general forms of one site; while shown, each resume re-reads the saved instances. */

@@ -3,45 +3,46 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, ButtonBase, Divider, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useStream } from '../bloc/use_stream';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import type { HomePageProps } from '../home/home_page_props';
-import { useLeaveProject } from '../home/leave_project_context';
-import { currentAppLocalizations, useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger, showToast } from '../platform';
-import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { profileDetailsBloc } from '../profile-dash/profiledetails/profile_details_bloc';
-import type { ProjectListData } from '../project/model/project_details_response';
-import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { regionListBloc } from '../region/region_list_bloc';
-import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { siteTypeDetailsBloc } from '../site/sitetype/site_type_details_bloc';
-import { ProjectDownloadProgressUi } from '../ui/widgets/download_progress_ui';
-import { useTabSwipe } from '../ui/widgets/use_tab_swipe';
-import { ImageUtils } from '../utils/image_utils';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
-import { useAppResume } from '../utils/lifecycle_event_handler';
-import { RouteNames } from '../utils/route_names';
-import { Navigator } from '../utils/route_stack';
-import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import type { HomePageProps } from '@/home/home_page_props';
+import { useLeaveProject } from '@/home/leave_project_context';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, showToast } from '@/platform';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { profileDetailsBloc } from '@/profile-dash/profiledetails/profile_details_bloc';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { projectDetailsResponseBloc } from '@/project/projectdetails/project_details_response_bloc';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
+import { ProjectDownloadProgressUi } from '@/ui/widgets/download_progress_ui';
+import { useTabSwipe } from '@/ui/widgets/use_tab_swipe';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
 import { createNewSiteBloc } from './createnewsite/create_new_site_bloc';
 import { MapTabContent } from './tab-content/map/map_tab_content';
 import { ProjectDescriptionScreen } from './project_description_screen';
 import { SiteTabContent } from './sites/site_tab_content';
 import { SiteFilterOptions } from './sitesfiletr/model/site_filter_options';
 import { SubmissionTabContent } from './submission/submission_tab_content';
-import { KavoColors } from './theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { projectUsersStream, usersCount } from './users/project_users';
 import { UsersTabContent } from './users/users_tab_content';
-import { CustomButton } from './widgets/custom_button';
-import { CustomTabBar } from './widgets/custom_tabs';
+import { CustomButton } from '@/ui/widgets/custom_button';
+import { CustomTabBar } from '@/ui/widgets/custom_tabs';
 
+import { inBackground } from '@/bloc/in_background';
 export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -70,7 +71,10 @@ export function startProjectDashboard(project: ProjectListData): void {
     .catch(quiet('project information'));
   projectFormsBloc.fetchProjectFormsListDetailsResponse(id).catch(quiet('project forms'));
   userDetailsResponseBloc.fetchProjectWiseUser(id).catch(quiet('project users'));
-  void SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(id, { isProjectRefreshing: false });
+  inBackground(
+    SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(id, { isProjectRefreshing: false }),
+    'getSavedSubmissionsFromODK',
+  );
 }
 
 /**
@@ -98,7 +102,8 @@ export async function fetchAllProjectData(project: ProjectListData): Promise<voi
 
 /** The resume after the host's uploader: the first one after a refresh reloads the project. */
 export function projectDashboardResumed(project: ProjectListData): void {
-  if (SavedFormsAndSitesUploadUtils.resumeTakesRefresh()) void fetchAllProjectData(project);
+  if (SavedFormsAndSitesUploadUtils.resumeTakesRefresh())
+    inBackground(fetchAllProjectData(project), 'fetchAllProjectData');
 }
 
 /** "Refresh": upload the project's complete saved instances, then download the project again. */
@@ -139,7 +144,12 @@ export function MoreSection({ project }: { project: ProjectListData }) {
           {project.description ?? ''}
         </Typography>
         <ButtonBase
-          onClick={() => void Navigator.push(() => <ProjectDescriptionScreen project={project} />)}
+          onClick={() =>
+            inBackground(
+              Navigator.push(() => <ProjectDescriptionScreen project={project} />),
+              'push',
+            )
+          }
           style={{ color: KavoColors.green, fontWeight: 600, fontSize: 13 }}
         >
           {l10n.project_dashboard_more.toUpperCase()}
@@ -148,7 +158,9 @@ export function MoreSection({ project }: { project: ProjectListData }) {
       {forms && forms.length > 0 && (
         <CustomButton
           label="Project Forms"
-          onPressed={() => void Navigator.pushNamed(RouteNames.ProjectGeneralFormsScreen)}
+          onPressed={() =>
+            inBackground(Navigator.pushNamed(RouteNames.ProjectGeneralFormsScreen), 'pushNamed')
+          }
         />
       )}
     </div>
@@ -240,7 +252,8 @@ export function ProjectDashboard({ project }: HomePageProps) {
 
   const handlePopUpMenuItemClick = (value: string) => {
     setMenu(null);
-    if (value === currentAppLocalizations().refresh) void refreshProject(shown.current);
+    if (value === currentAppLocalizations().refresh)
+      inBackground(refreshProject(shown.current), 'refreshProject');
   };
 
   return (
@@ -250,7 +263,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
     >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar style={{ justifyContent: 'space-between' }}>
-          <IconButton aria-label="Back" onClick={() => void leave()}>
+          <IconButton aria-label="Back" onClick={() => inBackground(leave(), 'leave')}>
             <ArrowBackIcon />
           </IconButton>
           <IconButton aria-label="More options" onClick={(e) => setMenu(e.currentTarget)}>

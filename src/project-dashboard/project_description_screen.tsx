@@ -1,32 +1,33 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { assetUrl, AssetImages } from '../assets/asset_images';
-import { useStream } from '../bloc/use_stream';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { logger, platform, showToast } from '../platform';
-import type { ProjectListData } from '../project/model/project_details_response';
-import type { ProjectDashBoardResponse } from '../project/projectdetails/model/project_dashboard_details_response';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { useStreamSnapshot } from '../ui/widgets/async_snapshot';
-import { showAlertDialog } from '../ui/widgets/alert_dialog';
-import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
-import { buildProgressAndNoData } from '../ui/widgets/progress_and_no_data';
-import { ImageUtils } from '../utils/image_utils';
-import { Navigator } from '../utils/route_stack';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { logger, platform, showToast } from '@/platform';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import type { ProjectDashBoardResponse } from '@/project/projectdetails/model/project_dashboard_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { Navigator } from '@/utils/route_stack';
 import { geoLink, mailLink } from './contact_links';
 import {
   getFormattedStatus,
   getFormattedStatusSvgImage,
   SUBMISSION_STATUS_ROWS,
-} from './theme/status_vocabulary';
-import { KavoColors } from './theme/kavo_colors';
+} from '@/ui/theme/status_vocabulary';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { projectUsersStream, usersCount } from './users/project_users';
 import { SiteStatsWithIconWidget } from './widgets/site_stats_with_icon_widget';
 import { useMemo } from 'react';
 
+import { inBackground } from '@/bloc/in_background';
 const count = (n: number | undefined | null) => (n === undefined || n === null ? 'Not Available' : String(n));
 
 async function openIfPossible(url: string): Promise<void> {
@@ -191,7 +192,10 @@ export function ProjectContactsSection({
         value={info?.address}
         fallback={na}
         onTap={(v) => {
-          void platform.clipboard.writeText(v).catch(() => undefined);
+          inBackground(
+            platform.clipboard.writeText(v).catch(() => undefined),
+            'writeText',
+          );
           askToShowAddress(v);
           showToast('Address copied!');
         }}
@@ -200,14 +204,14 @@ export function ProjectContactsSection({
         icon={KavoIcons.phone}
         value={info?.phone}
         fallback={na}
-        onTap={(v) => void copy(v, 'Contact no. copied!')}
+        onTap={(v) => inBackground(copy(v, 'Contact no. copied!'), 'copy')}
       />
       <ContactRow
         icon={KavoIcons.email}
         value={project.email}
         fallback={na}
         onTap={(v) => {
-          void copy(v, 'Email id copied!');
+          inBackground(copy(v, 'Email id copied!'), 'copy');
           launchURL(v).catch((e: unknown) => logger.debug('mail : ', e instanceof Error ? e.message : e));
         }}
       />
@@ -215,7 +219,7 @@ export function ProjectContactsSection({
         icon={KavoIcons.website}
         value={info?.website}
         fallback={na}
-        onTap={(v) => void copy(v, 'Website url copied!')}
+        onTap={(v) => inBackground(copy(v, 'Website url copied!'), 'copy')}
       />
     </section>
   );

@@ -1,6 +1,6 @@
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { errorName, logger } from '../platform/logger';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { errorName, logger } from '@/platform/logger';
 
 /**
  * The ids stored under "downloadedProjectIdLists", read as decimal integers in stored order (a

@@ -1,10 +1,10 @@
 // Starting a download run from the project lists, and the SYNC NOW button that starts it.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { Button, CircularProgress } from '@mui/material';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { errorName, logger } from '../platform/logger';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import type { ProjectListData } from './model/project_details_response';
 import { projectDetailsResponseBloc } from './projectdetails/project_details_response_bloc';
 import { projectInformationDetailsBloc } from './projectdetails/project_information_details_bloc';

@@ -2,10 +2,10 @@
 // area with the list, and the SYNC NOW button over the list.
 import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PullToRefresh } from '../profile-dash/widgets/pull_to_refresh';
-import { buildNoData, buildProgressAndNoData } from '../ui/widgets/progress_and_no_data';
-import type { AsyncSnapshot } from '../ui/widgets/async_snapshot';
-import { WillPopScope } from '../utils/route_view';
+import { PullToRefresh } from '@/profile-dash/widgets/pull_to_refresh';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import type { AsyncSnapshot } from '@/ui/widgets/async_snapshot';
+import { WillPopScope } from '@/utils/route_view';
 import type { ProjectListData } from './model/project_details_response';
 import { BELOW_LAST_ROW } from './project_download_run';
 

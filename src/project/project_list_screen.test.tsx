@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { screenTest, type ScreenTest } from '../test/render_screen';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
 import { ProjectListScreen } from './project_list_screen';
 import {
   projectJson,

@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { useStream } from '../bloc/use_stream';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { useDoubleBackToExit } from '../utils/double_back_to_exit';
-import { RouteNames } from '../utils/route_names';
-import { Navigator } from '../utils/route_stack';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { useDoubleBackToExit } from '@/utils/double_back_to_exit';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
 import { readDownloadedProjectIds } from './downloaded_project_ids';
 import type { ProjectListData } from './model/project_details_response';
 import { startSelectedProjectsDownload, SyncNowButton, toggleProjectSelection } from './project_download_run';
@@ -15,6 +15,7 @@ import { projectDetailsResponseBloc } from './projectdetails/project_details_res
 import { projectInformationDetailsBloc } from './projectdetails/project_information_details_bloc';
 import { ProjectListItemWidget } from './projectlistitem/project_list_item_widget';
 
+import { inBackground } from '@/bloc/in_background';
 /** Loads every project ever downloaded (before a download can add to it). */
 async function getDownloadedProjects(): Promise<void> {
   SharedPrefsKey.totalDownloadedProjectIds = (await readDownloadedProjectIds()) ?? [];
@@ -37,15 +38,15 @@ export function ProjectListScreen() {
   useEffect(() => {
     SharedPrefsKey.projectIds = [];
     projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
-    void fetchProjectList(false, true);
-    void getDownloadedProjects();
+    inBackground(fetchProjectList(false, true), 'fetchProjectList');
+    inBackground(getDownloadedProjects(), 'getDownloadedProjects');
     const sub = projectInformationDetailsBloc.downloadCompletedStream.subscribe((completed) => {
       if (!completed || !startedHere.current) return;
       startedHere.current = false;
       SharedPrefsKey.projectIds = [];
       projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
       rebuild();
-      void Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen);
+      inBackground(Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen), 'pushNamed');
     });
     return () => sub.unsubscribe();
   }, []);

@@ -1,11 +1,11 @@
 // What the project list screens draw of the project list stream: a list once shown stays when a
 // later fetch fails (the user is told by a toast); without a list yet, the failure is the error view.
 import { useEffect, useRef, useState } from 'react';
-import { errorName, logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import { currentAppLocalizations } from '../l10n/localizations_scope';
-import { AsyncSnapshot } from '../ui/widgets/async_snapshot';
-import { useIsCurrentRoute } from '../utils/route_view';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { AsyncSnapshot } from '@/ui/widgets/async_snapshot';
+import { useIsCurrentRoute } from '@/utils/route_view';
 import type { ProjectListData } from './model/project_details_response';
 import {
   isProjectListError,

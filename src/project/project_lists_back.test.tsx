@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { screenTest, type ScreenTest } from '../test/render_screen';
-import { TAP_BACK_AGAIN_TEXT } from '../utils/double_back_to_exit';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
+import { TAP_BACK_AGAIN_TEXT } from '@/utils/double_back_to_exit';
 import { ProjectListScreen } from './project_list_screen';
 import { ProjectSyncedUnsyncedListScreen } from './project_synced_unsynced_list_screen';
 import { projectJson, serveProjects } from './testing/project_list_testing';

@@ -1,16 +1,16 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { useStream } from '../bloc/use_stream';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
-import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { DoubleBackToExit } from '../utils/double_back_to_exit';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
+import { DoubleBackToExit } from '@/utils/double_back_to_exit';
 import {
   addLifecycleObserver,
   LifecycleEventHandler,
   removeLifecycleObserver,
-} from '../utils/lifecycle_event_handler';
+} from '@/utils/lifecycle_event_handler';
 import { readDownloadedProjectIds } from './downloaded_project_ids';
 import type { ProjectListData } from './model/project_details_response';
 import {
@@ -25,6 +25,7 @@ import { projectDetailsResponseBloc } from './projectdetails/project_details_res
 import { projectInformationDetailsBloc } from './projectdetails/project_information_details_bloc';
 import { ProjectSyncedUnsyncedListItemWidget } from './syncunsyncedprojectitem/project_synced_unsynced_list_item_widget';
 
+import { inBackground } from '@/bloc/in_background';
 /** Downloaded: in every project ever downloaded, or in those of the current run. */
 export function isSyncedProject(id: number | undefined): boolean {
   return (
@@ -95,12 +96,15 @@ export class ProjectSyncedUnsyncedListScreenStae {
   /** Start-up; none of the steps is awaited. Returns the disposal. */
   initState(): () => void {
     addLifecycleObserver(this.lifecycle);
-    void this.getDownloadedProjectsIdList();
-    void fetchProjectList(true, false);
+    inBackground(this.getDownloadedProjectsIdList(), 'getDownloadedProjectsIdList');
+    inBackground(fetchProjectList(true, false), 'fetchProjectList');
     this.listenDownloadCompleteStatus();
-    void SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
-      isProjectRefreshing: false,
-    });
+    inBackground(
+      SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
+        isProjectRefreshing: false,
+      }),
+      'getSavedSubmissionsFromODK',
+    );
     return () => this.dispose();
   }
 
@@ -139,12 +143,12 @@ export class ProjectSyncedUnsyncedListScreenStae {
     this.downloadCompleted?.unsubscribe();
     this.downloadCompleted = projectInformationDetailsBloc.downloadCompletedStream.subscribe((completed) => {
       if (completed) {
-        void fetchProjectList(false, false);
+        inBackground(fetchProjectList(false, false), 'fetchProjectList');
         SharedPrefsKey.currentDownloadedProjectIds = [];
         emptySelection({ whileRunning: true });
         this.rebuild();
       } else {
-        void fetchProjectList(true, false);
+        inBackground(fetchProjectList(true, false), 'fetchProjectList');
       }
     });
   }

@@ -1,7 +1,7 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { regionListBloc as bloc } from './region_list_bloc';
 import { RegionListData } from './region_list_data';
 import { regionListRepository as repo, regionListUrl } from './region_list_repository';

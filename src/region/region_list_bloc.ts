@@ -1,8 +1,8 @@
 import { filter, map, type Observable } from 'rxjs';
-import { BaseBloc } from '../bloc/base_bloc';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { SubjectGroup } from '../bloc/subject_group';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { SubjectGroup } from '@/bloc/subject_group';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { RegionListData } from './region_list_data';
 import { regionListRepository, type RegionListRepository } from './region_list_repository';
 

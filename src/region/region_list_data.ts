@@ -1,4 +1,4 @@
-import { bool, int, jsonRecord, records, text } from '../utils/json_fields';
+import { bool, int, jsonRecord, records, text } from '@/utils/json_fields';
 
 /** One region of a project; "level" 0 is a top-level region, "parent" its parent's id. */
 export class RegionListData extends jsonRecord('region', {

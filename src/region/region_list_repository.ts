@@ -1,6 +1,6 @@
-import { baseUrl } from '../base/api_config';
-import { BaseRepository } from '../base/repository/base_repository';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { RegionListResponse, type RegionListData } from './region_list_data';
 
 export function regionListUrl(projectId: number | undefined): string {

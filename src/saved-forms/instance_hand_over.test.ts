@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseProvider } from '../db/database_provider';
-import { OfflineSiteDetailsDatabaseModel } from '../db/sites/offlinesites/offline_site_details_database_model';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { toasts } from '../platform/toast';
-import { capturedLog } from '../test/setup';
+import { databaseProvider } from '@/db/database_provider';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { toasts } from '@/platform/toast';
+import { capturedLog } from '@/test/setup';
 import {
   handOverToUploader,
   loadOfflineSiteKeys,

@@ -1,15 +1,16 @@
 // Handing saved instances to the host's uploader: one hand-over at a time (taps while one is being
 // prepared start nothing), never an instance of a site created offline that is not uploaded yet
 // (the service would not know its site), and a failed hand-over said so, with the list reloaded.
-import { databaseProvider } from '../db/database_provider';
-import { buildInstanceUploadMap } from '../helpers/services/host_page_maps';
-import { odkActivity } from '../helpers/services/odk_activity';
-import { errorName, platform } from '../platform';
-import { logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import { connectedElseToast } from '../utils/internet_connection_utils';
+import { databaseProvider } from '@/db/database_provider';
+import { buildInstanceUploadMap } from '@/helpers/services/host_page_maps';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import { errorName, platform } from '@/platform';
+import { logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { connectedElseToast } from '@/base/internet_connection_utils';
 import type { SavedFormsResponse } from './model/saved_forms_response';
 
+import { inBackground } from '@/bloc/in_background';
 export const NO_CONNECTION_MESSAGE =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const OFFLINE_SITES_FIRST_MESSAGE = 'Please upload offline created sites before uploading submission.';
@@ -74,10 +75,13 @@ function withinHostLimit(answer: Promise<boolean>): Promise<boolean> {
       logger.debug('InstanceUploaderListActivity : no answer from the host');
       resolve(true);
     }, HOST_ANSWER_LIMIT_MS);
-    void answer.then((taken) => {
-      platform.clock.clearTimeout(timer);
-      resolve(taken);
-    });
+    inBackground(
+      answer.then((taken) => {
+        platform.clock.clearTimeout(timer);
+        resolve(taken);
+      }),
+      'answer',
+    );
   });
 }
 

@@ -4,35 +4,36 @@
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { assetUrl, AssetImages } from '../assets/asset_images';
-import { BaseFormData } from '../base/model/base_form_data';
-import { useStream } from '../bloc/use_stream';
-import { databaseProvider } from '../db/database_provider';
-import type { OfflineSiteDetailsDatabaseModel } from '../db/sites/offlinesites/offline_site_details_database_model';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import type { AppLocalizations } from '../l10n/app_localizations';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import { createNewSiteBloc } from '../project-dashboard/createnewsite/create_new_site_bloc';
-import { bodyEntriesOf } from '../project-dashboard/createnewsite/create_site_body';
-import { SiteUploadingMessages } from '../project-dashboard/createnewsite/model/site_uploading_status';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { ProjectListData } from '../project/model/project_details_response';
-import { showAlertDialog } from '../ui/widgets/alert_dialog';
-import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
-import { buildNoData } from '../ui/widgets/progress_and_no_data';
-import { Debouncer } from '../utils/debouncer';
-import { connectedElseToast } from '../utils/internet_connection_utils';
-import { lazyScreen } from '../utils/route_definition';
-import { Navigator } from '../utils/route_stack';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { useStream } from '@/bloc/use_stream';
+import { databaseProvider } from '@/db/database_provider';
+import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { createNewSiteBloc } from '@/project-dashboard/createnewsite/create_new_site_bloc';
+import { bodyEntriesOf } from '@/project-dashboard/createnewsite/create_site_body';
+import { SiteUploadingMessages } from '@/project-dashboard/createnewsite/model/site_uploading_status';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { buildNoData } from '@/ui/widgets/progress_and_no_data';
+import { Debouncer } from '@/utils/debouncer';
+import { connectedElseToast } from '@/base/internet_connection_utils';
+import { lazyScreen } from '@/utils/route_definition';
+import { Navigator } from '@/utils/route_stack';
 
+import { inBackground } from '@/bloc/in_background';
 export const CHECK_CONNECTION_MESSAGE = 'Check your internet connection and try again later.';
 
 const CreateNewSite = lazyScreen(
-  () => import('../project-dashboard/createnewsite/create_new_site'),
+  () => import('@/project-dashboard/createnewsite/create_new_site'),
   'CreateNewSite',
 );
 
@@ -52,14 +53,20 @@ async function editRow(row: OfflineSiteDetailsDatabaseModel): Promise<void> {
     return;
   }
   await CreateNewSite.preload();
-  void Navigator.push(() => <CreateNewSite project={project} offlineSite={row} />);
+  inBackground(
+    Navigator.push(() => <CreateNewSite project={project} offlineSite={row} />),
+    'push',
+  );
 }
 
 function showIdentifierDialog(l10n: AppLocalizations, row: OfflineSiteDetailsDatabaseModel): void {
   showAlertDialog(
     (close) => {
       close();
-      void editRow(row).catch((e: unknown) => logger.debug('edit not opened : ', errorName(e)));
+      inBackground(
+        editRow(row).catch((e: unknown) => logger.debug('edit not opened : ', errorName(e))),
+        'editRow',
+      );
     },
     identifierTakenMessage(l10n, row.siteIdentifier),
     {
@@ -67,15 +74,18 @@ function showIdentifierDialog(l10n: AppLocalizations, row: OfflineSiteDetailsDat
       cancelText: 'Delete',
       cancelFunction: (close) => {
         const id = row.id;
-        void (async () => {
-          try {
-            if (id !== undefined) await databaseProvider.deleteOfflineSiteById(id);
-            await createNewSiteBloc.getOfflineListFromDB();
-          } catch (e) {
-            logger.debug('offline site not deleted : ', errorName(e));
-          }
-          close();
-        })();
+        inBackground(
+          (async () => {
+            try {
+              if (id !== undefined) await databaseProvider.deleteOfflineSiteById(id);
+              await createNewSiteBloc.getOfflineListFromDB();
+            } catch (e) {
+              logger.debug('offline site not deleted : ', errorName(e));
+            }
+            close();
+          })(),
+          'background work',
+        );
       },
     },
   );
@@ -217,7 +227,7 @@ export function SavedFormSiteTab() {
       {list.length > 0 ? (
         <div style={{ minHeight: '70vh' }}>
           {list.map((row) => (
-            <SitesCard key={row.id} site={row} onTap={() => void onTap(row)} />
+            <SitesCard key={row.id} site={row} onTap={() => inBackground(onTap(row), 'onTap')} />
           ))}
         </div>
       ) : (

@@ -4,23 +4,23 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { Button, Checkbox, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
-import { useStream } from '../bloc/use_stream';
-import { databaseProvider } from '../db/database_provider';
-import { openInstanceForEditing } from '../helpers/services/host_page_maps';
-import { odkActivity } from '../helpers/services/odk_activity';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import { createNewSiteBloc } from '../project-dashboard/createnewsite/create_new_site_bloc';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { showAlertDialog } from '../ui/widgets/alert_dialog';
-import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
-import { showModalBottomSheet } from '../ui/widgets/modal_routes';
-import { buildNoData, buildProgressBar } from '../ui/widgets/progress_and_no_data';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
-import { useAppResume } from '../utils/lifecycle_event_handler';
+import { useStream } from '@/bloc/use_stream';
+import { databaseProvider } from '@/db/database_provider';
+import { openInstanceForEditing } from '@/helpers/services/host_page_maps';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { createNewSiteBloc } from '@/project-dashboard/createnewsite/create_new_site_bloc';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { buildNoData, buildProgressBar } from '@/ui/widgets/progress_and_no_data';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
 import {
   handOverToUploader,
   loadOfflineSiteKeys,
@@ -37,6 +37,7 @@ import {
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 import { SyncedProjectListForFormsRefreshScreen } from './synced_project_list_for_forms_refresh_screen';
 
+import { inBackground } from '@/bloc/in_background';
 type Row = SubmissionGeneralFormsWithProject;
 
 /** Asks the host for its instances and lists them; a host error changes nothing. */
@@ -78,8 +79,8 @@ function useOfflineSiteKeys(): ReadonlySet<string> {
       loadOfflineSiteKeys()
         .then((k) => live && setKeys(k))
         .catch((e: unknown) => logger.debug('offline sites not read : ', errorName(e)));
-    void load();
-    const sub = createNewSiteBloc.savedOfflineSiteListStream.subscribe(() => void load());
+    inBackground(load(), 'load');
+    const sub = createNewSiteBloc.savedOfflineSiteListStream.subscribe(() => inBackground(load(), 'load'));
     return () => {
       live = false;
       sub.unsubscribe();
@@ -153,7 +154,7 @@ function SubmissionFormsListItemWidget({
       (close) => {
         close();
         if (guarded()) return;
-        void upload([form], { testConnection: false });
+        inBackground(upload([form], { testConnection: false }), 'upload');
       },
       l10n.submission_upload_page,
       { okText: l10n.saved_site_and_submission_upload, cancelText: l10n.saves_submission_discard_cancle },
@@ -178,7 +179,7 @@ function SubmissionFormsListItemWidget({
 
   const choose = (action: () => void | Promise<void>) => {
     setMenuAt(null);
-    void action();
+    inBackground(action(), 'action');
   };
 
   return (
@@ -294,15 +295,18 @@ function SavedFormsSubmissionTabList({ selectionMode }: { selectionMode: boolean
 
   const onUpload = () => {
     if (uploadSelected) {
-      void upload(selectedRows.map((r) => r.savedFormsResponse));
+      inBackground(upload(selectedRows.map((r) => r.savedFormsResponse)), 'upload');
       return;
     }
-    void upload(
-      completed.map((r) => r.savedFormsResponse),
-      { beforeSend: () => (SharedPrefsKey.isUploadAllSubmissionActive = true) },
-    ).then((sent) => {
-      if (!sent) SharedPrefsKey.isUploadAllSubmissionActive = false;
-    });
+    inBackground(
+      upload(
+        completed.map((r) => r.savedFormsResponse),
+        { beforeSend: () => (SharedPrefsKey.isUploadAllSubmissionActive = true) },
+      ).then((sent) => {
+        if (!sent) SharedPrefsKey.isUploadAllSubmissionActive = false;
+      }),
+      'upload',
+    );
   };
 
   if (rows === undefined) return <div style={{ margin: 'auto' }}>{buildProgressBar()}</div>;
@@ -352,16 +356,19 @@ export function SavedFromSubmissionTab() {
   const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, undefined);
 
   useEffect(() => {
-    void getSavedSubmissionsFromODK();
+    inBackground(getSavedSubmissionsFromODK(), 'getSavedSubmissionsFromODK');
   }, []);
 
   useAppResume(() => {
-    void getSavedSubmissionsFromODK();
+    inBackground(getSavedSubmissionsFromODK(), 'getSavedSubmissionsFromODK');
     if (SharedPrefsKey.isUploadAllSubmissionActive) {
       projectFormsBloc.updateHasCompletedSubmissionStatus(false);
-      void showModalBottomSheet((close) => <SyncedProjectListForFormsRefreshScreen close={close} />, {
-        isScrollControlled: true,
-      });
+      inBackground(
+        showModalBottomSheet((close) => <SyncedProjectListForFormsRefreshScreen close={close} />, {
+          isScrollControlled: true,
+        }),
+        'showModalBottomSheet',
+      );
       SharedPrefsKey.isUploadAllSubmissionActive = false;
     }
   });

@@ -3,18 +3,19 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { CustomTabBar } from '../project-dashboard/widgets/custom_tabs';
-import type { ProjectListData } from '../project/model/project_details_response';
-import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { RouteNames } from '../utils/route_names';
-import { useReplaceRoute, WillPopScope } from '../utils/route_view';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { CustomTabBar } from '@/ui/widgets/custom_tabs';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { RouteNames } from '@/utils/route_names';
+import { useReplaceRoute, WillPopScope } from '@/utils/route_view';
 import { SavedFormSiteTab } from './saved_form_site_tab';
-import { useTabSwipe } from '../ui/widgets/use_tab_swipe';
+import { useTabSwipe } from '@/ui/widgets/use_tab_swipe';
 import { SavedFromSubmissionTab } from './saved_form_submission_tab';
 
+import { inBackground } from '@/bloc/in_background';
 export interface SavedFormsProps {
   /** The project of the home screen. */
   project?: ProjectListData | null;
@@ -38,11 +39,15 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
 
   const onWilPopAction = (): Promise<boolean> => {
     // The replacement's future ends only when the new route goes: it is not waited for.
-    if (project) void replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+    if (project)
+      inBackground(replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'replaceRoute');
     else if (siteArgs)
-      void replaceRoute(
-        RouteNames.HomeSiteDashboard,
-        new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
+      inBackground(
+        replaceRoute(
+          RouteNames.HomeSiteDashboard,
+          new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
+        ),
+        'replaceRoute',
       );
     // The page is never popped: the replacement above takes its place.
     return Promise.resolve(false);
@@ -62,7 +67,7 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
       >
         <AppBar position="static" color="inherit" elevation={0} style={{ flex: 'none' }}>
           <Toolbar>
-            <IconButton aria-label="Back" onClick={() => void onWilPopAction()}>
+            <IconButton aria-label="Back" onClick={() => inBackground(onWilPopAction(), 'onWilPopAction')}>
               <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ flex: 1 }}>

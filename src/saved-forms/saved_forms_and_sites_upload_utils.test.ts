@@ -1,21 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseUrl } from '../base/api_config';
-import { resetUserSessionState } from '../bloc/user_session_resets';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { toasts } from '../platform/toast';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { PendingWork } from '../test/pending_work';
+import { baseUrl } from '@/base/api_config';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { toasts } from '@/platform/toast';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { PendingWork } from '@/test/pending_work';
 import { firstValueFrom } from 'rxjs';
-import { databaseProvider } from '../db/database_provider';
-import { OfflineSiteDetailsDatabaseModel } from '../db/sites/offlinesites/offline_site_details_database_model';
+import { databaseProvider } from '@/db/database_provider';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
 import { HAND_OVER_FAILED_MESSAGE, OFFLINE_SITES_FIRST_MESSAGE } from './instance_hand_over';
 import {
   NO_CONNECTION_MESSAGE,
   SavedFormsAndSitesUploadUtils as U,
 } from './saved_forms_and_sites_upload_utils';
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 
 let fakes: TestPlatform;
 let downloads: number[][];

@@ -2,15 +2,15 @@
 // refresh: the complete instances go to the host's uploader first, and the project is downloaded
 // again on the return from it (at once when there is nothing to hand over), once.
 import { asapScheduler, observeOn, type Subscription } from 'rxjs';
-import { inBackground } from '../bloc/in_background';
-import { LatestRequestGate, type GateTicket } from '../bloc/latest_request_gate';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { odkActivity } from '../helpers/services/odk_activity';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { errorName, logger } from '../platform/logger';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { connectedElseToast } from '../utils/internet_connection_utils';
+import { inBackground } from '@/bloc/in_background';
+import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { connectedElseToast } from '@/base/internet_connection_utils';
 import { handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
 import {
   savedInstanceKey,

@@ -2,23 +2,23 @@
 // scripted service: single-flight site uploads, the identifier dialog, the refresh's Apply.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider } from '../db/database_provider';
-import { OfflineSiteDetailsDatabaseModel } from '../db/sites/offlinesites/offline_site_details_database_model';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { bodyJsonText } from '../project-dashboard/createnewsite/create_site_body';
-import { createNewSiteBloc } from '../project-dashboard/createnewsite/create_new_site_bloc';
-import { ProjectListData } from '../project/model/project_details_response';
-import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { screenTest, type ScreenTest } from '../test/render_screen';
+import { databaseProvider } from '@/db/database_provider';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { bodyJsonText } from '@/project-dashboard/createnewsite/create_site_body';
+import { createNewSiteBloc } from '@/project-dashboard/createnewsite/create_new_site_bloc';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { projectDetailsResponseBloc } from '@/project/projectdetails/project_details_response_bloc';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
 import { SavedForms, type SavedFormsProps } from './saved_forms';
 import { identifierTakenMessage, SavedFormSiteTab } from './saved_form_site_tab';
-import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import { SyncedProjectListForFormsRefreshScreen } from './synced_project_list_for_forms_refresh_screen';
-import { messagesEn } from '../l10n/messages_en';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { messagesEn } from '@/l10n/messages_en';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 let kit: ScreenTest;
 

@@ -1,11 +1,11 @@
 import { firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { databaseProvider as db } from '../db/database_provider';
-import { notificationRow, submissionRow } from '../db/testing/sample_rows';
-import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { installTestPlatform } from '../platform/testing/test_platform';
-import { resetUserSessionState } from '../bloc/user_session_resets';
-import { capturedLog } from '../test/setup';
+import { databaseProvider as db } from '@/db/database_provider';
+import { notificationRow, submissionRow } from '@/db/testing/sample_rows';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
+import { capturedLog } from '@/test/setup';
 import { NotificationStatusData, SavedInstanceStsAndNotifcnId } from './model/notification_status_data';
 import { SavedFormsResponse } from './model/saved_forms_response';
 import {

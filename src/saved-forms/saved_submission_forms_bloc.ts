@@ -2,12 +2,12 @@
 // host's "getSavedForms" answer, the host's instance statuses by notification, and the selection
 // mode of the saved list. Every reported instance's status also reaches the notification rows.
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../bloc/base_bloc';
-import { databaseProvider } from '../db/database_provider';
-import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { logger } from '../platform/logger';
-import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { databaseProvider } from '@/db/database_provider';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { logger } from '@/platform/logger';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { NotificationStatusData, SavedInstanceStsAndNotifcnId } from './model/notification_status_data';
 import { SavedFormsResponse } from './model/saved_forms_response';
 import {

@@ -1,10 +1,10 @@
 // The host's saved instances are recorded in the saved submissions table by the home screen and
 // by the logout's unsent check. Recordings run one after the other, so that a check never reads
 // the table while an earlier recording is still writing it.
-import type { DatabaseOperations } from '../db/database_operations';
-import { databaseProvider } from '../db/database_provider';
-import { SubmissionDetailsDbModel } from '../db/submission/submission_details_db_model';
-import { logger } from '../platform/logger';
+import type { DatabaseOperations } from '@/db/database_operations';
+import { databaseProvider } from '@/db/database_provider';
+import { SubmissionDetailsDbModel } from '@/db/submission/submission_details_db_model';
+import { logger } from '@/platform/logger';
 import { SavedFormsResponse } from './model/saved_forms_response';
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 

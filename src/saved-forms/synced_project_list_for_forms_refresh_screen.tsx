@@ -4,16 +4,16 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Button, Checkbox, CircularProgress, FormControlLabel, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useStream } from '../bloc/use_stream';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { BottomSheetDivider } from '../project-dashboard/widgets/bottom_sheet_divider';
-import { projectDetailsResponseBloc } from '../project/projectdetails/project_details_response_bloc';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { useAppResume } from '../utils/lifecycle_event_handler';
+import { useStream } from '@/bloc/use_stream';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { BottomSheetDivider } from '@/project-dashboard/widgets/bottom_sheet_divider';
+import { projectDetailsResponseBloc } from '@/project/projectdetails/project_details_response_bloc';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
 
 export const SELECT_PROJECTS_MESSAGE = 'Please select any projects to refresh the forms!';
 

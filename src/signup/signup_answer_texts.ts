@@ -1,4 +1,4 @@
-import type { Error as SignupFieldError, UserLoginResponse } from '../login/user_login_response';
+import type { Error as SignupFieldError, UserLoginResponse } from '@/login/user_login_response';
 import { EMPTY_LABELS, type SignupLabels } from './signup_form_validation';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Error as SignupFieldError, UserLoginResponse } from '../login/user_login_response';
+import { Error as SignupFieldError, UserLoginResponse } from '@/login/user_login_response';
 import { labelsFromErrorList, mapText, otpFailureToast, signupFailureToast } from './signup_answer_texts';
 import {
   EMPTY_LABELS,

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseFormData } from '../base/model/base_form_data';
+import { BaseFormData } from '@/base/model/base_form_data';
 import type { ReactElement } from 'react';
-import type { FakeAnswer } from '../platform/http/fake_http_client';
-import { userLoginBloc } from '../login/user_login_bloc';
-import { screenTest, SCREEN_ROUTE, type ScreenTest } from '../test/render_screen';
-import { capturedLog } from '../test/setup';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { userLoginBloc } from '@/login/user_login_bloc';
+import { screenTest, SCREEN_ROUTE, type ScreenTest } from '@/test/render_screen';
+import { capturedLog } from '@/test/setup';
 import { UserSignUpScreen } from './user_signup_screen';
 
 let t: ScreenTest;

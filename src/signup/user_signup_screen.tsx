@@ -2,25 +2,25 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, Checkbox, IconButton, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { BaseFormData } from '../base/model/base_form_data';
-import { useStream } from '../bloc/use_stream';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, showSnackBar, showToast } from '../platform';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { Navigator } from '../utils/route_stack';
-import { runGoogleSignIn } from '../login/gmaillogin/google_sign_in_flow';
-import { googleSignInServices } from '../login/gmaillogin/google_sign_in_services';
-import { prefetchProfileReferenceLists } from '../login/profile_prefetch';
-import { NO_ANSWER_STATUS, userLoginBloc } from '../login/user_login_bloc';
-import type { UserLoginResponse } from '../login/user_login_response';
-import { UserSignupDetailsManualModel } from '../login/user_signup_details_manual_model';
-import { LoginField } from '../login/widgets/login_field';
-import { OrDivider } from '../login/widgets/or_divider';
-import { AccountScreenHeader } from '../login/widgets/account_screen_header';
-import { PlainAppBar } from '../login/widgets/plain_app_bar';
-import { ProgressOrArrowButton } from '../login/widgets/progress_or_button';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { useStream } from '@/bloc/use_stream';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, showSnackBar, showToast } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
+import { runGoogleSignIn } from '@/login/gmaillogin/google_sign_in_flow';
+import { googleSignInServices } from '@/login/gmaillogin/google_sign_in_services';
+import { prefetchProfileReferenceLists } from '@/login/profile_prefetch';
+import { NO_ANSWER_STATUS, userLoginBloc } from '@/login/user_login_bloc';
+import type { UserLoginResponse } from '@/login/user_login_response';
+import { UserSignupDetailsManualModel } from '@/login/user_signup_details_manual_model';
+import { LoginField } from '@/login/widgets/login_field';
+import { OrDivider } from '@/login/widgets/or_divider';
+import { AccountScreenHeader } from '@/login/widgets/account_screen_header';
+import { PlainAppBar } from '@/login/widgets/plain_app_bar';
+import { ProgressOrArrowButton } from '@/login/widgets/progress_or_button';
 import { labelsFromErrorList, signupFailureToast } from './signup_answer_texts';
 import {
   EMPTY_LABELS,
@@ -32,6 +32,7 @@ import {
 } from './signup_form_validation';
 import { ValidateOTPScreen } from './validate_otp_screen';
 
+import { inBackground } from '@/bloc/in_background';
 type FieldName = keyof SignupFields;
 
 /**
@@ -71,11 +72,17 @@ export function UserSignUpScreen() {
         );
         userLoginBloc.handOverToLoginScreen();
         // After the sign-in state has published the status of this answer.
-        queueMicrotask(() => void Navigator.pushNamed('LoginScreen'));
+        queueMicrotask(() => inBackground(Navigator.pushNamed('LoginScreen'), 'pushNamed'));
       } else if (status === 200) {
         const userId = answer.userId;
         if (userId === undefined) showToast('Signup error occurred!', { error: true });
-        else queueMicrotask(() => void Navigator.push(() => <ValidateOTPScreen userId={userId} />));
+        else
+          queueMicrotask(() =>
+            inBackground(
+              Navigator.push(() => <ValidateOTPScreen userId={userId} />),
+              'push',
+            ),
+          );
       } else if (status === 400) {
         if (answer.errorList?.length) setLabels((l) => labelsFromErrorList(l, answer.errorList!));
       } else if (status !== NO_ANSWER_STATUS) {
@@ -180,7 +187,7 @@ export function UserSignUpScreen() {
           googleBusy={googleBusy}
           googleBusyLabel="Signing up with Google"
           googleOutline={KavoColors.green}
-          onGoogle={() => void socialLogin()}
+          onGoogle={() => inBackground(socialLogin(), 'socialLogin')}
         />
         <OrDivider />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

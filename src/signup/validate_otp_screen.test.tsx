@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BaseFormData } from '../base/model/base_form_data';
-import type { FakeAnswer } from '../platform/http/fake_http_client';
-import { userLoginBloc } from '../login/user_login_bloc';
-import { screenTest, type ScreenTest } from '../test/render_screen';
+import { BaseFormData } from '@/base/model/base_form_data';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { userLoginBloc } from '@/login/user_login_bloc';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
 import { ValidateOTPScreen } from './validate_otp_screen';
 
 let t: ScreenTest;

@@ -1,20 +1,21 @@
 import { Box, Link, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { BaseFormData } from '../base/model/base_form_data';
-import { useStream } from '../bloc/use_stream';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { logger, showToast } from '../platform';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { Navigator } from '../utils/route_stack';
-import { assetUrl, LoginAssets } from '../login/login_assets';
-import { userLoginBloc } from '../login/user_login_bloc';
-import type { UserLoginResponse } from '../login/user_login_response';
-import { PlainAppBar } from '../login/widgets/plain_app_bar';
-import { ProgressOrArrowButton } from '../login/widgets/progress_or_button';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { useStream } from '@/bloc/use_stream';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, showToast } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
+import { assetUrl, LoginAssets } from '@/login/login_assets';
+import { userLoginBloc } from '@/login/user_login_bloc';
+import type { UserLoginResponse } from '@/login/user_login_response';
+import { PlainAppBar } from '@/login/widgets/plain_app_bar';
+import { ProgressOrArrowButton } from '@/login/widgets/progress_or_button';
 import { otpFailureToast } from './signup_answer_texts';
 
+import { inBackground } from '@/bloc/in_background';
 /**
  * Takes the one-time code mailed after a sign-up and sends it with the new account's id; on
  * success stores the token and opens the login screen, which completes the sign-in.
@@ -37,7 +38,7 @@ export function ValidateOTPScreen({ userId }: { userId: number }) {
         );
         userLoginBloc.handOverToLoginScreen();
         // After the sign-in state has published the status of this answer.
-        queueMicrotask(() => void Navigator.pushNamed('LoginScreen'));
+        queueMicrotask(() => inBackground(Navigator.pushNamed('LoginScreen'), 'pushNamed'));
       } else {
         showToast(otpFailureToast(answer), { error: true });
       }

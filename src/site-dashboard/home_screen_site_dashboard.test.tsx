@@ -1,26 +1,26 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { databaseProvider } from '../db/database_provider';
-import { SavedFormsResponse } from '../saved-forms/model/saved_forms_response';
-import { savedSubmissionRow } from '../saved-forms/saved_submission_recording';
-import { LocalizationsScope } from '../l10n/localizations_scope';
-import { parseLocale } from '../l10n/locale';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { savedSubmissionFormsBloc } from '../saved-forms/saved_submission_forms_bloc';
-import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { RouteStack } from '../utils/route_stack';
-import { RouteStackView } from '../utils/route_view';
+import { databaseProvider } from '@/db/database_provider';
+import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { savedSubmissionRow } from '@/saved-forms/saved_submission_recording';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { parseLocale } from '@/l10n/locale';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { RouteStack } from '@/utils/route_stack';
+import { RouteStackView } from '@/utils/route_view';
 import { HomeScreenSiteDashboard } from './home_screen_site_dashboard';
-import { SendTypeIdArgToSiteDashboard } from './send_type_id_arg_to_site_dashboard';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 
 // The site home's own work is under test; its pages are tested on their own.
 vi.mock('./site_dashboard', () => ({
   SiteDashboard: () => <div data-testid="screen-SiteDashboard" />,
 }));
 // The Saved page stands in as the count of the saved list it would show.
-vi.mock('../saved-forms/saved_forms', async () => {
-  const { useStream } = await import('../bloc/use_stream');
-  const { savedSubmissionFormsBloc: bloc } = await import('../saved-forms/saved_submission_forms_bloc');
+vi.mock('@/saved-forms/saved_forms', async () => {
+  const { useStream } = await import('@/bloc/use_stream');
+  const { savedSubmissionFormsBloc: bloc } = await import('@/saved-forms/saved_submission_forms_bloc');
   return {
     SavedForms: () => {
       const rows = useStream(bloc.savedFormListDetailsResponseStream, null);
@@ -28,7 +28,7 @@ vi.mock('../saved-forms/saved_forms', async () => {
     },
   };
 });
-vi.mock('../profile-dash/profile_dashboard', () => ({
+vi.mock('@/profile-dash/profile_dashboard', () => ({
   ProfileDashboard: ({ siteArgs }: { siteArgs?: SendTypeIdArgToSiteDashboard }) => (
     <div data-testid="page-profile" data-site={siteArgs?.siteDetails.id} />
   ),

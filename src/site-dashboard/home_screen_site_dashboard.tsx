@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { HomeFrame, type HomeBarItem } from '../home/home_frame';
-import { homePages, NotificationPage, ProfileDashboard, SavedFormsPage } from '../home/home_pages';
-import { fetchAndRecordSavedForms, reloadSavedFormsOnResume } from '../home/home_saved_forms';
-import { KavoIcons } from '../ui/widgets/kavo_icons';
-import { useAppResume } from '../utils/lifecycle_event_handler';
-import type { ScreenProps } from '../utils/screen_props';
-import type { SendTypeIdArgToSiteDashboard } from './send_type_id_arg_to_site_dashboard';
+import { HomeFrame, type HomeBarItem } from '@/home/home_frame';
+import { homePages, NotificationPage, ProfileDashboard, SavedFormsPage } from '@/home/home_pages';
+import { fetchAndRecordSavedForms, reloadSavedFormsOnResume } from '@/home/home_saved_forms';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import type { ScreenProps } from '@/utils/screen_props';
+import type { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import { SiteDashboard } from './site_dashboard';
 
+import { inBackground } from '@/bloc/in_background';
 /** The bar of the site home: the site in place of the project, then the project home's pages. */
 const barItems: readonly HomeBarItem[] = [
   {
@@ -34,14 +35,14 @@ export function HomeScreenSiteDashboard({ args }: ScreenProps<SendTypeIdArgToSit
   const [index, setIndex] = useState(() => startPage(args.tabIndex));
 
   useEffect(() => {
-    void fetchAndRecordSavedForms();
+    inBackground(fetchAndRecordSavedForms(), 'fetchAndRecordSavedForms');
   }, []);
 
   useAppResume(reloadSavedFormsOnResume);
 
   const select = (i: number) => {
     setIndex(i);
-    if (i === 1) void fetchAndRecordSavedForms();
+    if (i === 1) inBackground(fetchAndRecordSavedForms(), 'fetchAndRecordSavedForms');
   };
 
   const page = (() => {

@@ -5,22 +5,22 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandInServer, type StandInServer } from '../../dev/server';
 import { DEMO_TOKEN } from '../../dev/fixtures/seed';
-import { baseUrl } from '../base/api_config';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { installPlatform } from '../platform';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { screenTest, type ScreenTest } from '../test/render_screen';
-import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
-import { PULL_DISTANCE } from '../profile-dash/widgets/pull_to_refresh';
-import { SendTypeIdArgToSiteDashboard } from './send_type_id_arg_to_site_dashboard';
+import { baseUrl } from '@/base/api_config';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installPlatform } from '@/platform';
+import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
+import { PULL_DISTANCE } from '@/profile-dash/widgets/pull_to_refresh';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import { SiteDashboard } from './site_dashboard';
 import { NO_INTERNET_TRY_LATER } from './site_dashboard_sync';
 
-vi.mock('../site/site_forms_tab_content', () => ({ SiteFormsTabContent: () => <div data-testid="forms" /> }));
+vi.mock('@/site/site_forms_tab_content', () => ({ SiteFormsTabContent: () => <div data-testid="forms" /> }));
 
 let s: StandInServer;
 let offline = false;

@@ -4,30 +4,30 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { inBackground } from '../bloc/in_background';
-import { useStream } from '../bloc/use_stream';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { currentAppLocalizations, useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger } from '../platform';
-import { PullToRefresh } from '../profile-dash/widgets/pull_to_refresh';
-import { KavoColors, withOpacity } from '../project-dashboard/theme/kavo_colors';
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
-import { SiteDownloadProgressUi } from '../ui/widgets/download_progress_ui';
-import { ImageUtils } from '../utils/image_utils';
-import { useAppResume } from '../utils/lifecycle_event_handler';
-import type { ScreenProps } from '../utils/screen_props';
-import { Navigator } from '../utils/route_stack';
-import { WillPopScope } from '../utils/route_view';
+import { inBackground } from '@/bloc/in_background';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform';
+import { PullToRefresh } from '@/profile-dash/widgets/pull_to_refresh';
+import { KavoColors, withOpacity } from '@/ui/theme/kavo_colors';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
+import { SiteDownloadProgressUi } from '@/ui/widgets/download_progress_ui';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import type { ScreenProps } from '@/utils/screen_props';
+import { Navigator } from '@/utils/route_stack';
+import { WillPopScope } from '@/utils/route_view';
 import {
   RegionType,
   SiteDashboardTabBar,
   SiteDashboardTabBarView,
   ViewMoreSection,
 } from './sections/site_dashboard_sections';
-import type { SendTypeIdArgToSiteDashboard } from './send_type_id_arg_to_site_dashboard';
+import type { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import {
   checkInternetConnectionAndSyncSiteDetails,
   openActiveSite,
@@ -149,7 +149,7 @@ export function SiteDashboard({ args }: ScreenProps<SendTypeIdArgToSiteDashboard
       >
         <AppBar position="static" color="inherit" elevation={0} style={{ background: KavoColors.white }}>
           <Toolbar style={{ justifyContent: 'space-between' }}>
-            <IconButton aria-label="Back" onClick={() => void Navigator.maybePop()}>
+            <IconButton aria-label="Back" onClick={() => inBackground(Navigator.maybePop(), 'maybePop')}>
               <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ fontWeight: 600 }}>

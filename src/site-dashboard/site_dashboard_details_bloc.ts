@@ -2,13 +2,13 @@
 // submission list that grows page by page, the filter sheet's options and two flags. Values about
 // a site are published with its id; opening a site clears them (see `openSiteScope`).
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../bloc/base_bloc';
-import { ResettableReplaySubject } from '../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { NoResponseError } from '../base/repository/base_repository';
-import { logger } from '../platform/logger';
-import { decimalIdText } from '../utils/url_for_log';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { NoResponseError } from '@/base/repository/base_repository';
+import { logger } from '@/platform/logger';
+import { decimalIdText } from '@/utils/url_for_log';
 import {
   SiteDashboardDetails,
   Submissions,

@@ -1,13 +1,13 @@
 // The four reads of the site dashboard (the record, the status counts, a page of submissions, the
 // submission tags) and the options of the submission filter sheet.
-import { baseUrl } from '../base/api_config';
-import { BaseRepository } from '../base/repository/base_repository';
-import { databaseProvider } from '../db/database_provider';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { projectFormsBloc, type ProjectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { errorName, logger } from '../platform/logger';
-import { asJsonMap, JsonTypeError } from '../utils/json_readers';
-import { decimalIdText, urlForLog } from '../utils/url_for_log';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { projectFormsBloc, type ProjectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { errorName, logger } from '@/platform/logger';
+import { asJsonMap, JsonTypeError } from '@/utils/json_readers';
+import { decimalIdText, urlForLog } from '@/utils/url_for_log';
 import {
   SiteDashboardDetails,
   Submissions,

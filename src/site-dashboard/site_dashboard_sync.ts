@@ -1,21 +1,21 @@
 // What the site dashboard starts: the loads of its opening, the sync of its site with the service
 // (at opening with cached answers allowed, on a user refresh past the cache and with the host's
 // form download), the back action's reloads and the upload after a refresh.
-import { registerUserSessionReset } from '../bloc/user_session_resets';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { currentAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger } from '../platform/logger';
-import { showToast } from '../platform/toast';
-import { SiteFilterOptions } from '../project-dashboard/sitesfiletr/model/site_filter_options';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { regionListBloc } from '../region/region_list_bloc';
-import { SavedFormsAndSitesUploadUtils } from '../saved-forms/saved_forms_and_sites_upload_utils';
-import { projectWiseSiteListBloc } from '../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { siteDocumentDetailsBloc } from '../site/sitedocument/site_document_details_bloc';
-import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
-import { internetConnectionUtils } from '../utils/internet_connection_utils';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_details_bloc';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
 import { Submissions } from './model/site_dashboard_details';
 import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import {

@@ -3,29 +3,29 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Typography, useTheme } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { assetUrl, AssetImages } from '../assets/asset_images';
-import { useStream } from '../bloc/use_stream';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { usersCount } from '../project-dashboard/users/project_users';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { usersCount } from '@/project-dashboard/users/project_users';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import {
   getFormattedStatus,
   getFormattedStatusSvgImage,
   SUBMISSION_STATUS_ROWS,
-} from '../project-dashboard/theme/status_vocabulary';
+} from '@/ui/theme/status_vocabulary';
 import {
   SiteStatsWidget,
   SiteStatsWithIconWidget,
-} from '../project-dashboard/widgets/site_stats_with_icon_widget';
-import type { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { KavoIcon } from '../ui/widgets/kavo_icons';
-import { ImageUtils } from '../utils/image_utils';
+} from '@/project-dashboard/widgets/site_stats_with_icon_widget';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { KavoIcon } from '@/ui/widgets/kavo_icons';
+import { ImageUtils } from '@/ui/widgets/image_utils';
 import type { SiteDashboardDetails, SubmissionsCount } from './model/site_dashboard_details';
 import { RegionType } from './sections/site_dashboard_sections';
 import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import { siteUsersStream, valueOfSite } from './site_values';
-import { BackBarScreen, CentredBarTitle } from '../ui/widgets/back_bar_screen';
+import { BackBarScreen, CentredBarTitle } from '@/ui/widgets/back_bar_screen';
 
 const isBlank = (text: string | undefined | null): boolean => !text || text.trim() === '';
 

@@ -1,11 +1,11 @@
 import { Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger, platform } from '../platform';
-import type { DownloadProgress } from '../platform/documents/file_download';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { useStreamSnapshot } from '../ui/widgets/async_snapshot';
-import { buildNoData, buildProgressAndNoData } from '../ui/widgets/progress_and_no_data';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, platform } from '@/platform';
+import type { DownloadProgress } from '@/platform/documents/file_download';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 import type { PicturesData } from './model/site_dashboard_details';
 import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import { valueOfSite } from './site_values';

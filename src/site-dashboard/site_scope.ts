@@ -1,7 +1,7 @@
 // Which site the site screens show. Values about one site are published with its id, and opening
 // another site puts the site-scoped values back to "no value yet", so a late answer about the
 // previous site is never shown as the open one's.
-import { decimalIdText } from '../utils/url_for_log';
+import { decimalIdText } from '@/utils/url_for_log';
 
 /** A value published for one site. */
 export interface SiteScoped<T> {

@@ -1,8 +1,8 @@
 // The site screens read site-scoped values only for the site they show: a value published for
 // another site counts as none.
 import { map, type Observable } from 'rxjs';
-import type { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
-import { userDetailsResponseBloc } from '../userdetails/user_details_response_bloc';
+import type { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
 import type { SiteScoped } from './site_scope';
 
 /** The value when it was published for `siteId`, else undefined. */

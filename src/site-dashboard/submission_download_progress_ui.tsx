@@ -1,6 +1,6 @@
 import { ListItem } from '@mui/material';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { SubmissionFetchingStatusDetails } from './model/submission_fetching_status_details';
 
 /** The filled share (0 to 1) of a run; a run with nothing to fetch shows an empty bar. */

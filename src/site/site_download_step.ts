@@ -1,5 +1,5 @@
 // The steps of a site download that the site form fetchers report (steps 2 to 4 of 8).
-import { projectInformationDetailsBloc } from '../project/projectdetails/project_information_details_bloc';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 
 /** Steps of one site's download. */
 export const SITE_DOWNLOAD_STEPS = 8;

@@ -1,6 +1,6 @@
 // Which of a project's forms and stages apply to one site: by site type, by region and, for
 // forms, by the hidden flag of their setting.
-import type { Setting } from '../project/projectgeneralforms/project_general_forms_response';
+import type { Setting } from '@/project/projectgeneralforms/project_general_forms_response';
 
 /** The two fields of a site that the filter reads. */
 export interface SiteOfForms {

@@ -1,11 +1,12 @@
 // Opening a site's form in the host: the location first, then the launch map, one opening at a
 // time per list.
 import { useCallback, useRef } from 'react';
-import { sendFormLaunchMap, type FormLaunchMap, type LatLng } from '../helpers/services/form_launch_map';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { errorName, logger, platform, showToast } from '../platform';
-import { locationInitializer } from '../utils/location_utils';
+import { sendFormLaunchMap, type FormLaunchMap, type LatLng } from '@/helpers/services/form_launch_map';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, platform, showToast } from '@/platform';
+import { locationInitializer } from '@/ui/location_utils';
 
+import { inBackground } from '@/bloc/in_background';
 /** Builds the launch map of the tapped form for a position. */
 export type LaunchMapBuilder = (position: LatLng) => Promise<FormLaunchMap>;
 
@@ -48,10 +49,13 @@ export function useSiteFormOpener(): (build: LaunchMapBuilder) => void {
         if (running.current === opening) running.current = null;
       };
       const timer = platform.clock.setTimeout(release, OPENING_TIME_LIMIT_MS);
-      void openSiteFormInHost(build, refusedText).finally(() => {
-        platform.clock.clearTimeout(timer);
-        release();
-      });
+      inBackground(
+        openSiteFormInHost(build, refusedText).finally(() => {
+          platform.clock.clearTimeout(timer);
+          release();
+        }),
+        'openSiteFormInHost',
+      );
     },
     [refusedText],
   );

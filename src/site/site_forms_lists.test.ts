@@ -1,10 +1,10 @@
 // The decisions behind a site's form lists: which forms and stages a site sees, which scheduled
 // forms are due, the dots of the latest submissions and what the forms tab shows.
 import { describe, expect, it } from 'vitest';
-import { generalFormsForSite } from '../project-dashboard/widgets/general_forms_list_ui_utils';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { ProjectFormsStatusAndItsType } from '../project/projectgeneralforms/model/project_forms_status';
-import { AsyncSnapshot } from '../ui/widgets/async_snapshot';
+import { generalFormsForSite } from '@/project-dashboard/widgets/general_forms_list_ui_utils';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { ProjectFormsStatusAndItsType } from '@/project/projectgeneralforms/model/project_forms_status';
+import { AsyncSnapshot } from '@/ui/widgets/async_snapshot';
 import { ProjectWiseSiteDetails } from './projectwisesitesdetails/model/project_wise_sites_details_response';
 import { formsTabContentOf } from './site_forms_tab_content';
 import { GeneralFormsResponse } from './sitegeneralforms/model/general_forms_response';

@@ -2,20 +2,20 @@
 // host (location first, one map per tap, refusals shown).
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { ProjectFormsStatusAndItsType } from '../project/projectgeneralforms/model/project_forms_status';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { ProjectFormsStatusAndItsType } from '@/project/projectgeneralforms/model/project_forms_status';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
 import {
   projectGeneralFormsUrl,
   projectScheduledFormsUrl,
   projectStageFormsUrl,
   siteScheduleSubmissionsUrl,
-} from '../project/projectgeneralforms/project_forms_repository';
-import { screenTest, type ScreenTest } from '../test/render_screen';
-import { Navigator } from '../utils/route_stack';
-import { capturedLog } from '../test/setup';
+} from '@/project/projectgeneralforms/project_forms_repository';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
+import { Navigator } from '@/utils/route_stack';
+import { capturedLog } from '@/test/setup';
 import { ProjectWiseSiteDetails } from './projectwisesitesdetails/model/project_wise_sites_details_response';
 import { SiteFormsTabContent } from './site_forms_tab_content';
 import { GeneralFormsResponse } from './sitegeneralforms/model/general_forms_response';
@@ -23,7 +23,7 @@ import { ScheduleFormsResponse } from './sitescheduleforms/model/schedule_forms_
 import { SiteWiseFormSubmissionListResponse } from './sitescheduleforms/model/site_schedule_forms_response';
 import { SiteScheduledFormsScreen } from './sitescheduleforms/site_scheduled_forms_screen';
 import { StageFormsRespone } from './sitestageform/model/site_stage_and_stageforms_response';
-import { SITE_FORM_KEYS } from '../helpers/services/testing/site_form_keys';
+import { SITE_FORM_KEYS } from '@/helpers/services/testing/site_form_keys';
 
 const PASSWORD = 'Field@2024';
 const TOKEN = 'a1b2c3d4e5f6';

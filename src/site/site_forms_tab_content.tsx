@@ -3,24 +3,24 @@
 import type { ReactNode } from 'react';
 import AccessTime from '@mui/icons-material/AccessTime';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
-import { inBackground } from '../bloc/in_background';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { reloadSavedFormsOnResume } from '../home/home_saved_forms';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { GeneralForms } from '../project-dashboard/general_forms';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { FormsTile } from '../project-dashboard/widgets/forms_tile';
-import { generalFormsListUIUtils } from '../project-dashboard/widgets/general_forms_list_ui_utils';
+import { inBackground } from '@/bloc/in_background';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { reloadSavedFormsOnResume } from '@/home/home_saved_forms';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { GeneralForms } from '@/project-dashboard/general_forms';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { FormsTile } from '@/project-dashboard/widgets/forms_tile';
+import { generalFormsListUIUtils } from '@/project-dashboard/widgets/general_forms_list_ui_utils';
 import type {
   ProjectFormKind,
   ProjectFormsStatusAndItsType,
-} from '../project/projectgeneralforms/model/project_forms_status';
-import { projectFormsBloc } from '../project/projectgeneralforms/project_forms_bloc';
-import { useStreamSnapshot, type AsyncSnapshot } from '../ui/widgets/async_snapshot';
-import { KavoIcon, KavoIcons } from '../ui/widgets/kavo_icons';
-import { buildNoData } from '../ui/widgets/progress_and_no_data';
-import { useAppResume } from '../utils/lifecycle_event_handler';
-import { Navigator } from '../utils/route_stack';
+} from '@/project/projectgeneralforms/model/project_forms_status';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { useStreamSnapshot, type AsyncSnapshot } from '@/ui/widgets/async_snapshot';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { buildNoData } from '@/ui/widgets/progress_and_no_data';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { Navigator } from '@/utils/route_stack';
 import type { ProjectWiseSiteDetails } from './projectwisesitesdetails/model/project_wise_sites_details_response';
 import { scheduleFormsListUIUtils } from './sitescheduleforms/schedule_forms_list_ui_utils';
 import { SiteScheduledFormsScreen } from './sitescheduleforms/site_scheduled_forms_screen';
@@ -93,7 +93,12 @@ function FormKindsPage({
         <FormsTile
           title={l10n.general_forms}
           leading={<DescriptionOutlined style={{ fontSize: 20, color: KavoColors.green }} />}
-          onTap={() => void Navigator.push(() => <GeneralForms siteDetails={site} />)}
+          onTap={() =>
+            inBackground(
+              Navigator.push(() => <GeneralForms siteDetails={site} />),
+              'push',
+            )
+          }
         />
       )}
       {notLoaded('scheduledForms') &&
@@ -106,7 +111,12 @@ function FormKindsPage({
         <FormsTile
           title={l10n.scheduled_forms}
           leading={<AccessTime style={{ fontSize: 20, color: KavoColors.green }} />}
-          onTap={() => void Navigator.push(() => <SiteScheduledFormsScreen siteDetails={site} />)}
+          onTap={() =>
+            inBackground(
+              Navigator.push(() => <SiteScheduledFormsScreen siteDetails={site} />),
+              'push',
+            )
+          }
         />
       )}
       {notLoaded('stageForms') &&
@@ -119,7 +129,12 @@ function FormKindsPage({
         <FormsTile
           title={l10n.staged_forms}
           leading={<KavoIcon icon={KavoIcons.stages} size={20} color={KavoColors.green} />}
-          onTap={() => void Navigator.push(() => <SiteStageFormsListScreen siteDetails={site} />)}
+          onTap={() =>
+            inBackground(
+              Navigator.push(() => <SiteStageFormsListScreen siteDetails={site} />),
+              'push',
+            )
+          }
         />
       )}
     </div>

@@ -1,21 +1,21 @@
 // What the splash screen does for the push the app was started from, by its type. Loaded only when
 // the host hands over a push.
-import { baseUrl } from '../base/api_config';
-import { inBackground } from '../bloc/in_background';
-import { databaseProvider } from '../db/database_provider';
-import { sendFormLaunchMap } from '../helpers/services/form_launch_map';
-import { generatePushFormMap } from '../helpers/services/notification_form_launch';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
-import { NotificationRemoteMessage } from '../notification/model/notification_remote_message';
-import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { logger } from '../platform/logger';
-import type { ProjectListData } from '../project/model/project_details_response';
-import { makeServerSiteActive } from '../site-dashboard/open_site_dashboard';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { RouteNames } from '../utils/route_names';
-import { Navigator } from '../utils/route_stack';
+import { baseUrl } from '@/base/api_config';
+import { inBackground } from '@/bloc/in_background';
+import { databaseProvider } from '@/db/database_provider';
+import { sendFormLaunchMap } from '@/helpers/services/form_launch_map';
+import { generatePushFormMap } from '@/helpers/services/notification_form_launch';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { logger } from '@/platform/logger';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { makeServerSiteActive } from '@/site-dashboard/open_site_dashboard';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
 import {
   HOST_SILENT,
   NOTIFICATION_ALL_FIRST_PAGE,

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AssetImages, assetUrl } from '../assets/asset_images';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
+import { AssetImages, assetUrl } from '@/assets/asset_images';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { SplashScreenState } from './splash_screen_state';
 
 /**

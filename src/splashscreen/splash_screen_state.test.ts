@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider } from '../db/database_provider';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
-import { notificationDetailsBloc } from '../notification/notification_details_bloc';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { SitesFormIDs } from '../project/projectdetails/sites_form_ids';
-import { bulkSyncData } from '../site/sitedetails/bulk_sync_data';
-import { watchPlatformWork, type PendingWork } from '../test/pending_work';
-import { capturedLog } from '../test/setup';
-import { Navigator } from '../utils/route_stack';
-import { toasts } from '../platform/toast';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { watchPlatformWork, type PendingWork } from '@/test/pending_work';
+import { capturedLog } from '@/test/setup';
+import { Navigator } from '@/utils/route_stack';
+import { toasts } from '@/platform/toast';
 import {
   HOST_WAIT_MS,
   SIGN_IN_STATE_UNREADABLE_MESSAGE,

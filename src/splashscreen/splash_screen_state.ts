@@ -1,12 +1,13 @@
-import { odkActivity } from '../helpers/services/odk_activity';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { errorName, platform, showToast } from '../platform';
-import { logger } from '../platform/logger';
-import { ProjectListData } from '../project/model/project_details_response';
-import { RouteNames } from '../utils/route_names';
-import { Navigator } from '../utils/route_stack';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { errorName, platform, showToast } from '@/platform';
+import { logger } from '@/platform/logger';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
 
+import { inBackground } from '@/bloc/in_background';
 /** How long the splash screen shows the logo before routing. */
 export const SPLASH_DELAY_MS = 3000;
 
@@ -195,7 +196,8 @@ export class SplashScreenState {
 
   /** The project list for a user who is signed in and stays signed in; the login dashboard otherwise. */
   navigateToProjectListOrLoginScreen(token: string, isUserLoggedIn: boolean): void {
-    if (token !== '' && isUserLoggedIn) void Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen);
-    else void Navigator.pushNamed(RouteNames.LoginDashBoardScreen);
+    if (token !== '' && isUserLoggedIn)
+      inBackground(Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen), 'pushNamed');
+    else inBackground(Navigator.pushNamed(RouteNames.LoginDashBoardScreen), 'pushNamed');
   }
 }

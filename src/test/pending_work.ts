@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { installPlatform, platform, type Platform } from '../platform';
+import { installPlatform, platform, type Platform } from '@/platform';
 import { WAIT_BUDGET_MS } from './setup';
 
 /** How long `idle()` waits for a screen to settle before it fails: the shared wait budget. */

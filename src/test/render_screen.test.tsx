@@ -2,13 +2,13 @@ import { Button } from '@mui/material';
 import { screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { parseLocale } from '../l10n/locale';
-import { useAppLocalizations } from '../l10n/localizations_scope';
-import { platform, showToast } from '../platform';
-import { Navigator } from '../utils/route_stack';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { parseLocale } from '@/l10n/locale';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { platform, showToast } from '@/platform';
+import { Navigator } from '@/utils/route_stack';
 import { screenTest, SCREEN_ROUTE } from './render_screen';
 
 /** A screen that does some background work after it opens: a preference read, then a database write and read. */

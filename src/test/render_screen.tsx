@@ -17,13 +17,13 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
-import { parseLocale } from '../l10n/locale';
-import { LocalizationsScope } from '../l10n/localizations_scope';
-import type { FakeAnswer } from '../platform/http/fake_http_client';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { snackBars, toasts, type SnackBarMessage, type ToastMessage } from '../platform/toast';
-import { installRouteStack, RouteStack, type PageRoute, type RouteSettings } from '../utils/route_stack';
-import { RouteStackView } from '../utils/route_view';
+import { parseLocale } from '@/l10n/locale';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { snackBars, toasts, type SnackBarMessage, type ToastMessage } from '@/platform/toast';
+import { installRouteStack, RouteStack, type PageRoute, type RouteSettings } from '@/utils/route_stack';
+import { RouteStackView } from '@/utils/route_view';
 import { PendingWork } from './pending_work';
 
 export const BASE = 'https://kavo.test/api/v2/';

@@ -1,25 +1,25 @@
 // Every repository read goes through `fetchJson`: an unreadable 200 is never cached, so the next
 // read asks the service again and shows its recovery.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UnreadableResponseError } from '../base/repository/base_repository';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { UnreadableResponseError } from '@/base/repository/base_repository';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import {
   countryListUrl,
   myBasicDetailsUrl,
   myLatestSubmissionsUrl,
   myProfileUrl,
   profileDetailsRepository,
-} from '../profile-dash/profiledetails/profile_details_repository';
+} from '@/profile-dash/profiledetails/profile_details_repository';
 import {
   projectFormsRepository,
   projectSurveyFormsUrl,
-} from '../project/projectgeneralforms/project_forms_repository';
-import { regionListRepository, regionListUrl } from '../region/region_list_repository';
-import { userDetailsRepository, userDetailsUrl } from '../userdetails/user_details_repository';
+} from '@/project/projectgeneralforms/project_forms_repository';
+import { regionListRepository, regionListUrl } from '@/region/region_list_repository';
+import { userDetailsRepository, userDetailsUrl } from '@/userdetails/user_details_repository';
 import {
   userProfileDetailsRepository,
   userProfileDetailsUrl,
-} from '../userprofiledetails/user_profile_details_repository';
+} from '@/userprofiledetails/user_profile_details_repository';
 
 let fakes: TestPlatform;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import { configure } from '@testing-library/dom';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { resetUserSessionState } from '../bloc/user_session_resets';
-import { SharedPrefsKey } from '../helpers/shared_prefs_key';
-import { setLogSink } from '../platform/logger';
-import { installTestPlatform } from '../platform/testing/test_platform';
-import { installRouteStack } from '../utils/route_stack';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { setLogSink } from '@/platform/logger';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { installRouteStack } from '@/utils/route_stack';
 
 /**
  * How long any wait of a test may take before it fails: `findBy*`, `waitFor` and `vi.waitFor`.

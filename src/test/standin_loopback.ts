@@ -5,10 +5,10 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandInServer, type StandInServer } from '../../dev/server';
 import { DEMO_TOKEN } from '../../dev/fixtures/seed';
 import type { Fault } from '../../dev/server/state';
-import { baseUrl } from '../base/api_config';
-import { installPlatform } from '../platform';
-import { FetchHttpClient } from '../platform/http/fetch_http_client';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { baseUrl } from '@/base/api_config';
+import { installPlatform } from '@/platform';
+import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 
 export interface Loopback {
   readonly server: StandInServer;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { endUserSession } from '../base/user_session';
-import { databaseProvider } from '../db/database_provider';
-import { userTableDetails } from '../db/users/user_table_details';
+import { endUserSession } from '@/base/user_session';
+import { databaseProvider } from '@/db/database_provider';
+import { userTableDetails } from '@/db/users/user_table_details';
 import { UserDetails } from './model/user_details';
 import { UserDetailsResponse } from './user_details_response';
 import { userDetailsRepository } from './user_details_repository';

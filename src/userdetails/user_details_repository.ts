@@ -1,9 +1,9 @@
-import { baseUrl } from '../base/api_config';
-import { BaseRepository } from '../base/repository/base_repository';
-import { currentSession } from '../base/user_session';
-import { databaseProvider } from '../db/database_provider';
-import { UserDetailsDatabaseModel } from '../db/users/user_details_database_model';
-import { logger } from '../platform';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { currentSession } from '@/base/user_session';
+import { databaseProvider } from '@/db/database_provider';
+import { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
+import { logger } from '@/platform';
 import type { UserDetails } from './model/user_details';
 import { UserDetailsResponse } from './user_details_response';
 

@@ -1,5 +1,5 @@
 import { UserDetails } from './model/user_details';
-import { int, jsonRecord, records } from '../utils/json_fields';
+import { int, jsonRecord, records } from '@/utils/json_fields';
 
 /** One page of the users of a project or site. */
 export class UserDetailsResponse extends jsonRecord('users', {

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseUrl } from '../base/api_config';
-import { databaseProvider } from '../db/database_provider';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { baseUrl } from '@/base/api_config';
+import { databaseProvider } from '@/db/database_provider';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { userDetailsRepository, userDetailsUrl } from './user_details_repository';
 import { UserDetailsResponse } from './user_details_response';
 import { UserDetailsResponseBloc, userDetailsResponseBloc } from './user_details_response_bloc';

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { UserProfileDetailsBloc } from './user_profile_details_bloc';
 import { userProfileDetailsUrl, type UserProfileDetailsRepository } from './user_profile_details_repository';
 import { UserProfileDetailsResponse } from './model/user_profile_details_response';

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../bloc/base_bloc';
-import { LatestRequestGate } from '../bloc/latest_request_gate';
-import { SubjectGroup } from '../bloc/subject_group';
-import { registerUserSessionReset } from '../bloc/user_session_resets';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { LatestRequestGate } from '@/bloc/latest_request_gate';
+import { SubjectGroup } from '@/bloc/subject_group';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { UserProfileDetailsResponse } from './model/user_profile_details_response';
 import {
   userProfileDetailsRepository,

@@ -1,5 +1,5 @@
-import { baseUrl } from '../base/api_config';
-import { BaseRepository } from '../base/repository/base_repository';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
 import { UserProfileDetailsResponse } from './model/user_profile_details_response';
 
 /** The profile-details URL of one person: "profile/<id>/?mobile_request=True". */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { DateUtilsLocal, NOT_AVAILABLE, parseLocalDateTime } from './date_utils_local';
 
 // Local times are read in this zone (UTC+05:45, no daylight saving).

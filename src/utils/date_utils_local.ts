@@ -1,4 +1,4 @@
-import { logger, platform } from '../platform';
+import { logger, platform } from '@/platform';
 
 export const NOT_AVAILABLE = 'Not Available';
 

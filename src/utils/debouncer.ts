@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 /** Runs only the last action given within one delay, once the delay has passed. */
 export class Debouncer {

@@ -1,8 +1,8 @@
 // Double back to exit, as on the first screens of the app: a first back press shows a toast, a
 // second one within two seconds (the boundary included) leaves the app to the host.
 import { useRef } from 'react';
-import { platform } from '../platform';
-import { showToast } from '../platform/toast';
+import { platform } from '@/platform';
+import { showToast } from '@/platform/toast';
 
 /** How close (µs) the second press must follow the first. */
 export const BACK_AGAIN_WINDOW_MICROS = 2_000_000;

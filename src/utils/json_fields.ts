@@ -33,9 +33,6 @@ import {
   optTextList,
 } from './json_readers';
 
-// The per-key readers, for records written by hand and for the table's own fields.
-export * from './json_readers';
-
 // ---- Field specs ----
 
 /** The `unset` of a field whose key is left out of the JSON when the field is unset. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../platform/testing/test_platform';
+import { installTestPlatform } from '@/platform/testing/test_platform';
 import {
   addLifecycleObserver,
   LifecycleEventHandler,

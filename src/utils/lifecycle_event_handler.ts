@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
-import { platform } from '../platform';
-import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
-import { inBackground } from '../bloc/in_background';
+import { platform } from '@/platform';
+import type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
+import { inBackground } from '@/bloc/in_background';
 
-export type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
+export type { AppLifecycleState } from '@/platform/lifecycle/app_lifecycle';
 
 /** Calls back when the app returns to the foreground; every other state is ignored. */
 export class LifecycleEventHandler {

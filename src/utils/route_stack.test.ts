@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capturedLog } from '../test/setup';
+import { capturedLog } from '@/test/setup';
 import { RouteStack, type PageRoute } from './route_stack';
 
 const page = (name: string): PageRoute => ({ kind: 'page', name, build: () => name });

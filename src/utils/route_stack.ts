@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { logger } from '../platform/logger';
+import { logger } from '@/platform/logger';
 
+import { inBackground } from '@/bloc/in_background';
 /** What a named-route request carries: the name and the argument object for the screen. */
 export interface RouteSettings {
   readonly name: string;
@@ -234,7 +235,7 @@ export class RouteStack {
     if (!top) return false;
     const intercepted = this.interceptors.some((i) => i.entryId === top.id);
     if (!intercepted && !this.canPop()) return false;
-    void this.maybePop();
+    inBackground(this.maybePop(), 'maybePop');
     return true;
   }
 }

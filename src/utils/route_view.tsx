@@ -10,8 +10,8 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { useStream } from '../bloc/use_stream';
-import { logger } from '../platform/logger';
+import { useStream } from '@/bloc/use_stream';
+import { logger } from '@/platform/logger';
 import { currentRouteStack, type RouteStack, type StackEntry, type WillPopCallback } from './route_stack';
 
 interface EntryScope {

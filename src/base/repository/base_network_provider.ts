@@ -1,5 +1,5 @@
-import { decodeUtf8, logger, platform, type HttpResponse } from '../../platform';
-import { FORM_CONTENT_TYPE, type BaseFormData } from '../model/base_form_data';
+import { decodeUtf8, logger, platform, type HttpResponse } from '@/platform';
+import { FORM_CONTENT_TYPE, type BaseFormData } from '@/base/model/base_form_data';
 
 /** A service answer of any status, with its body decoded as text. */
 export interface ServiceResponse {

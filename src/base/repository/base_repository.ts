@@ -1,10 +1,10 @@
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { logger } from '../../platform';
-import { readWith, type JsonReader } from '../../utils/json_readers';
-import { urlForLog } from '../../utils/url_for_log';
-import type { BaseFormData } from '../model/base_form_data';
-import { currentSession } from '../user_session';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { logger } from '@/platform';
+import { readWith, type JsonReader } from '@/utils/json_readers';
+import { urlForLog } from '@/utils/url_for_log';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { currentSession } from '@/base/user_session';
 import { baseNetworkProvider, type GetAnswer, type ServiceResponse } from './base_network_provider';
 import { baseCacheProvider, type Cache } from './cache';
 

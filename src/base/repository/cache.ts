@@ -1,7 +1,7 @@
-import { LAST_SAVED_TIME_SUFFIX } from '../../helpers/pref_keys';
-import { logger, platform } from '../../platform';
-import type { PreferenceStore } from '../../platform/preferences/preference_store';
-import type { CachedResponse, ResponseCacheStore } from '../../platform/response_cache/response_cache_store';
+import { LAST_SAVED_TIME_SUFFIX } from '@/helpers/pref_keys';
+import { logger, platform } from '@/platform';
+import type { PreferenceStore } from '@/platform/preferences/preference_store';
+import type { CachedResponse, ResponseCacheStore } from '@/platform/response_cache/response_cache_store';
 
 /** Freshness bound of a cached body. */
 export const CACHE_FRESH_MINUTES = 1440;

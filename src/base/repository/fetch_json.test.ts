@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capturedLog } from '../../test/setup';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import type { FakeAnswer } from '../../platform/http/fake_http_client';
-import { int, jsonRecord } from '../../utils/json_fields';
+import { capturedLog } from '@/test/setup';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { int, jsonRecord } from '@/utils/json_fields';
 import {
   BaseRepository,
   NoResponseError,

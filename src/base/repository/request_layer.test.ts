@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { capturedLog } from '../../test/setup';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import type { FakeAnswer } from '../../platform/http/fake_http_client';
-import { BaseFormData } from '../model/base_form_data';
+import { capturedLog } from '@/test/setup';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { BaseFormData } from '@/base/model/base_form_data';
 import { BaseRepository, NoResponseError } from './base_repository';
 import { baseCacheProvider } from './cache';
 

@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform';
-import { IndexedDbPreferenceStore } from '../../platform/preferences/indexeddb_preference_store';
-import { IndexedDbResponseCacheStore } from '../../platform/response_cache/indexeddb_response_cache_store';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
+import { installPlatform } from '@/platform';
+import { IndexedDbPreferenceStore } from '@/platform/preferences/indexeddb_preference_store';
+import { IndexedDbResponseCacheStore } from '@/platform/response_cache/indexeddb_response_cache_store';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { BaseCacheProvider } from './cache';
 
 const URL_ = 'https://kavo.test/api/v2/my-profile/';

@@ -1,9 +1,9 @@
 // One row of the notifications table: a notification of one list kind ("all" or "to_do"), with
 // the user's opened, bookmarked and completed marks.
-import type { SqlRow } from '../../platform';
-import { NotificationItemDetails } from '../../notification/model/notification_item_details';
-import { decodeJsonObject, encodeJsonText } from '../json_text';
-import { flag, readFlag, readInt, readText, type RowMap } from '../row_values';
+import type { SqlRow } from '@/platform';
+import { NotificationItemDetails } from '@/notification/model/notification_item_details';
+import { decodeJsonObject, encodeJsonText } from '@/db/json_text';
+import { flag, readFlag, readInt, readText, type RowMap } from '@/db/row_values';
 import { notificationColumns as t } from './notification_columns';
 
 export type NotificationDetailsDatabaseFields = Partial<

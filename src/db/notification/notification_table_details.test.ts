@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../platform/testing/test_platform';
-import { capturedLog } from '../../test/setup';
-import { databaseProvider as db } from '../database_provider';
-import { notificationRow } from '../testing/sample_rows';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
+import { databaseProvider as db } from '@/db/database_provider';
+import { notificationRow } from '@/db/testing/sample_rows';
 import { NotificationDetailsDatabaseModel } from './notification_details_database_model';
 import { notificationTableDetails } from './notification_table_details';
 

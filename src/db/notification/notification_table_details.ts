@@ -1,7 +1,7 @@
 // The notifications table: the records of the "all" and "to_do" lists, paged newest first, with
 // the marks the user set on them.
-import { logger, type SqlExecutor, type SqlValue } from '../../platform';
-import { notificationTypeName, type NotificationType } from '../../notification/model/notification_type';
+import { logger, type SqlExecutor, type SqlValue } from '@/platform';
+import { notificationTypeName, type NotificationType } from '@/notification/model/notification_type';
 import {
   deleteRows,
   insertOrReplace,
@@ -10,7 +10,7 @@ import {
   type RowMap,
   updateRows,
   withColumns,
-} from '../row_values';
+} from '@/db/row_values';
 import {
   NotificationDetailsDatabaseModel,
   notificationDetailsDatabaseModel as builders,

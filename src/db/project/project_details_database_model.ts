@@ -1,8 +1,8 @@
 // One row of the projects table.
-import type { SqlRow } from '../../platform';
-import { ProjectListData } from '../../project/model/project_details_response';
-import { decodeJsonObject, encodeJsonText } from '../json_text';
-import { flag, readFlag, readInt, readText, type RowMap } from '../row_values';
+import type { SqlRow } from '@/platform';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { decodeJsonObject, encodeJsonText } from '@/db/json_text';
+import { flag, readFlag, readInt, readText, type RowMap } from '@/db/row_values';
 import { projectColumns as t } from './project_columns';
 
 export type ProjectDetailsDatabaseFields = Partial<

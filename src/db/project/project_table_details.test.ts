@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../platform/testing/test_platform';
-import { ProjectListData } from '../../project/model/project_details_response';
-import { databaseProvider as db } from '../database_provider';
-import { projectRow } from '../testing/sample_rows';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { databaseProvider as db } from '@/db/database_provider';
+import { projectRow } from '@/db/testing/sample_rows';
 import { ProjectDetailsDatabaseModel } from './project_details_database_model';
 import { projectTableDetails } from './project_table_details';
 

@@ -1,6 +1,6 @@
 // The projects table: one row per project of the user's list, keyed by the service's project id.
-import { logger, type SqlExecutor } from '../../platform';
-import { deleteRows, insertOrReplace, withColumns } from '../row_values';
+import { logger, type SqlExecutor } from '@/platform';
+import { deleteRows, insertOrReplace, withColumns } from '@/db/row_values';
 import { ProjectDetailsDatabaseModel } from './project_details_database_model';
 import { projectColumns } from './project_columns';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../platform/logger';
-import { installTestPlatform } from '../../platform/testing/test_platform';
-import { databaseProvider as db } from '../database_provider';
-import { siteRecord, siteRow } from '../testing/sample_rows';
+import { setLogSink } from '@/platform/logger';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { databaseProvider as db } from '@/db/database_provider';
+import { siteRecord, siteRow } from '@/db/testing/sample_rows';
 
 beforeEach(() => {
   installTestPlatform();

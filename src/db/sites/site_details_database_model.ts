@@ -1,9 +1,9 @@
 // One row of the sites table, and the update maps and WHERE builders its table object uses.
-import { errorName, logger, type SqlRow, type SqlValue } from '../../platform';
-import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
-import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { decodeJsonObject, encodeJsonText } from '../json_text';
-import { flag, plainLikePattern, readFlag, readInt, readText, type RowMap } from '../row_values';
+import { errorName, logger, type SqlRow, type SqlValue } from '@/platform';
+import { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { decodeJsonObject, encodeJsonText } from '@/db/json_text';
+import { flag, plainLikePattern, readFlag, readInt, readText, type RowMap } from '@/db/row_values';
 import { sitesColumns as t } from './sites_columns';
 
 export type SiteDetailsDatabaseFields = Partial<

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../platform/testing/test_platform';
-import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
-import { databaseProvider as db } from '../database_provider';
-import { siteRecord, siteRow } from '../testing/sample_rows';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
+import { databaseProvider as db } from '@/db/database_provider';
+import { siteRecord, siteRow } from '@/db/testing/sample_rows';
 import { SiteDetailsDatabaseModel } from './site_details_database_model';
 import { sitesTableDetails } from './sites_table_details';
 

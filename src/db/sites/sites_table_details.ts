@@ -1,7 +1,7 @@
 // The sites table: every site of the downloaded projects as the service listed it, with the
 // site's dashboard once read and a deletion mark for sites the service lists as inactive.
-import { logger, type SqlExecutor, type SqlValue } from '../../platform';
-import type { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
+import { logger, type SqlExecutor, type SqlValue } from '@/platform';
+import type { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
 import {
   deleteRows,
   insertOrReplace,
@@ -10,7 +10,7 @@ import {
   readInt,
   updateRows,
   withColumns,
-} from '../row_values';
+} from '@/db/row_values';
 import { SiteDetailsDatabaseModel, siteDetailsDatabaseModel } from './site_details_database_model';
 import { sitesColumns } from './sites_columns';
 

@@ -1,9 +1,9 @@
 // One row of the saved submissions table: a saved form instance the host reported, and whether
 // the user removed it from the saved-forms list.
-import type { SqlRow } from '../../platform';
-import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
-import { decodeJsonObject, encodeJsonText } from '../json_text';
-import { flag, readFlag, readInt, readText, type RowMap } from '../row_values';
+import type { SqlRow } from '@/platform';
+import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { decodeJsonObject, encodeJsonText } from '@/db/json_text';
+import { flag, readFlag, readInt, readText, type RowMap } from '@/db/row_values';
 import { submissionColumns as t } from './submission_columns';
 
 export type SubmissionDetailsDbFields = Partial<

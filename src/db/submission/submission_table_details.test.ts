@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../platform/testing/test_platform';
-import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
-import { databaseProvider as db } from '../database_provider';
-import { submissionRow } from '../testing/sample_rows';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { databaseProvider as db } from '@/db/database_provider';
+import { submissionRow } from '@/db/testing/sample_rows';
 import { SubmissionDetailsDbModel } from './submission_details_db_model';
 import { submissionTableDetails } from './submission_table_details';
 

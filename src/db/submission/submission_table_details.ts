@@ -1,7 +1,7 @@
 // The saved submissions table: which of the host's saved instances belong to this user, and
 // which the user removed from the list (rows are only marked; logout clears them).
-import { logger, type SqlExecutor } from '../../platform';
-import { deleteRows, insertOrReplace, updateRows, withColumns } from '../row_values';
+import { logger, type SqlExecutor } from '@/platform';
+import { deleteRows, insertOrReplace, updateRows, withColumns } from '@/db/row_values';
 import { SubmissionDetailsDbModel, submissionDetailsDbModel } from './submission_details_db_model';
 import { submissionColumns } from './submission_columns';
 

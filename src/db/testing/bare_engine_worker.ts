@@ -2,7 +2,7 @@
 // "opfs-sahpool" directory (so it can run beside the app's database worker), no driver around it,
 // configured as the app's worker configures its files. Each request is timed inside the worker.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { configureDatabaseFile } from '../../platform/sqlite/file_settings';
+import { configureDatabaseFile } from '@/platform/sqlite/file_settings';
 
 interface Scope {
   postMessage(message: { value?: unknown; error?: string }): void;

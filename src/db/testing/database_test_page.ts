@@ -1,9 +1,9 @@
 // A page for the browser tests and the benchmark: the real database worker and provider, driven
 // through window.__dbPage. Built only into the demo/e2e bundle.
-import { installPlatform, platform, SqliteError } from '../../platform';
-import { setLogSink } from '../../platform/logger';
-import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
-import { DATABASE_NAME, DatabaseProvider, databaseProvider } from '../database_provider';
+import { installPlatform, platform, SqliteError } from '@/platform';
+import { setLogSink } from '@/platform/logger';
+import { WorkerSqliteDriver } from '@/platform/sqlite/worker_sqlite_driver';
+import { DATABASE_NAME, DatabaseProvider, databaseProvider } from '@/db/database_provider';
 import { VERSION_8_FILE, VERSION_9_FILE } from './frozen_files';
 import { offlineSiteRow } from './sample_rows';
 import { benchSiteRow, formatBenchReport, runSiteBench, type RawEngine } from './site_bench';

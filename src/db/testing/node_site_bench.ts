@@ -1,8 +1,8 @@
 // The sites benchmark in Node: the provider over the in-memory driver against the bare engine.
-import { setLogSink } from '../../platform/logger';
-import { loadSqliteModule, MemorySqliteDriver } from '../../platform/sqlite/memory_sqlite_driver';
-import { DatabaseProvider } from '../database_provider';
-import { sitesTableDetails } from '../sites/sites_table_details';
+import { setLogSink } from '@/platform/logger';
+import { loadSqliteModule, MemorySqliteDriver } from '@/platform/sqlite/memory_sqlite_driver';
+import { DatabaseProvider } from '@/db/database_provider';
+import { sitesTableDetails } from '@/db/sites/sites_table_details';
 import { formatBenchReport, rawEngineOn, runSiteBench } from './site_bench';
 
 export async function runNodeSiteBench(rows: number, iterations: number): Promise<string> {

@@ -1,6 +1,6 @@
 // The bare engine of the browser database benchmark (see bare_engine_worker.ts).
-import type { RowMap } from '../row_values';
-import { sitesTableDetails } from '../sites/sites_table_details';
+import type { RowMap } from '@/db/row_values';
+import { sitesTableDetails } from '@/db/sites/sites_table_details';
 import { serveBareEngine } from './bare_engine_worker';
 import { rawEngineOn, type BenchQuery } from './site_bench';
 

@@ -1,19 +1,19 @@
 // Small rows for the table tests: one builder per table, each filling what its table needs.
-import { NotificationItemDetails } from '../../notification/model/notification_item_details';
-import { ProjectListData, SubmissionStatus } from '../../project/model/project_details_response';
-import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
+import { NotificationItemDetails } from '@/notification/model/notification_item_details';
+import { ProjectListData, SubmissionStatus } from '@/project/model/project_details_response';
+import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
 import {
   ProjectWiseSiteDetails,
   RegionData,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { UserDetails } from '../../userdetails/model/user_details';
-import type { DatabaseProvider } from '../database_provider';
-import { NotificationDetailsDatabaseModel } from '../notification/notification_details_database_model';
-import { ProjectDetailsDatabaseModel } from '../project/project_details_database_model';
-import { OfflineSiteDetailsDatabaseModel } from '../sites/offlinesites/offline_site_details_database_model';
-import { SiteDetailsDatabaseModel } from '../sites/site_details_database_model';
-import { SubmissionDetailsDbModel } from '../submission/submission_details_db_model';
-import { UserDetailsDatabaseModel } from '../users/user_details_database_model';
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { UserDetails } from '@/userdetails/model/user_details';
+import type { DatabaseProvider } from '@/db/database_provider';
+import { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { ProjectDetailsDatabaseModel } from '@/db/project/project_details_database_model';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { SubmissionDetailsDbModel } from '@/db/submission/submission_details_db_model';
+import { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 
 export function projectRow(projectId = 1, note = 'note'): ProjectDetailsDatabaseModel {
   const project = new ProjectListData({

@@ -3,15 +3,15 @@
 // the engine (one transaction, one prepared statement); then the site search and the region/type
 // filter run repeatedly both ways.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../../platform';
+import type { SqlValue } from '@/platform';
 import {
   ProjectWiseSiteDetails,
   RegionData,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import type { DatabaseProvider } from '../database_provider';
-import type { RowMap } from '../row_values';
-import { SiteDetailsDatabaseModel } from '../sites/site_details_database_model';
-import { sitesTableDetails as t } from '../sites/sites_table_details';
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import type { DatabaseProvider } from '@/db/database_provider';
+import type { RowMap } from '@/db/row_values';
+import { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { sitesTableDetails as t } from '@/db/sites/sites_table_details';
 
 const KINDS = ['Clinic', 'School', 'Well', 'Market', 'Depot', 'Office', 'Camp', 'Health Post'];
 const PLACES = ['North', 'East', 'Valley', 'Hill', 'River', 'Lake', 'Ridge'];

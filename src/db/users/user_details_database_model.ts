@@ -1,8 +1,8 @@
 // One row of the users table: a user as fetched for one project or one site.
-import type { SqlRow } from '../../platform';
-import { UserDetails } from '../../userdetails/model/user_details';
-import { decodeJsonObject, encodeJsonText } from '../json_text';
-import { readInt, readText, type RowMap } from '../row_values';
+import type { SqlRow } from '@/platform';
+import { UserDetails } from '@/userdetails/model/user_details';
+import { decodeJsonObject, encodeJsonText } from '@/db/json_text';
+import { readInt, readText, type RowMap } from '@/db/row_values';
 import { usersColumns as t } from './users_columns';
 
 export type UserDetailsDatabaseFields = Partial<

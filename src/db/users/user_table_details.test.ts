@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../platform/testing/test_platform';
-import { UserDetails } from '../../userdetails/model/user_details';
-import { databaseProvider as db } from '../database_provider';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { UserDetails } from '@/userdetails/model/user_details';
+import { databaseProvider as db } from '@/db/database_provider';
 import { UserDetailsDatabaseModel } from './user_details_database_model';
 import { userTableDetails } from './user_table_details';
 

@@ -1,7 +1,7 @@
 // The users table: the users of the projects and sites the signed-in user works on, one row per
 // composed key ("users_uid"), so fetching a list again overwrites its rows.
-import { logger, type SqlExecutor, type SqlValue } from '../../platform';
-import { deleteRows, insertOrReplace, LIKE_ESCAPE, plainLikePattern, withColumns } from '../row_values';
+import { logger, type SqlExecutor, type SqlValue } from '@/platform';
+import { deleteRows, insertOrReplace, LIKE_ESCAPE, plainLikePattern, withColumns } from '@/db/row_values';
 import { UserDetailsDatabaseModel } from './user_details_database_model';
 import { usersColumns } from './users_columns';
 

@@ -1,7 +1,7 @@
 // The form download of the offline download (a project, a set of sites or a project's forms).
-import { showToast } from '../../platform';
+import { showToast } from '@/platform';
 import { startFormLaunchMap, sendFormLaunchMap, intText, type FormLaunchMap } from './form_launch_map';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
 
 /** One form to download: the module's id and the form engine's id. */
 export interface FormToDownload {

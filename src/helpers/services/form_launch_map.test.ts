@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationRemoteMessage } from '../../notification/model/notification_remote_message';
-import { toasts, type ToastMessage } from '../../platform/toast';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { capturedLog } from '../../test/setup';
-import { PrefKeys } from '../pref_keys';
-import { SharedPrefsKey } from '../shared_prefs_key';
+import { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import { toasts, type ToastMessage } from '@/platform/toast';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { formDownloadIdTexts, generateFormDownloadMap, sendFormDownload } from './bulk_sync_form_launch';
 import { doubleText, sendFormLaunchMap, type FormLaunchMap } from './form_launch_map';
 import { generateFollowUpFormMap, generatePushFormMap, isFormUpdatedPush } from './notification_form_launch';

@@ -1,6 +1,6 @@
-import { PrefKeys } from '../pref_keys';
-import { SharedPreferencesHelper } from '../shared_preferences_helper';
-import { SharedPrefsKey } from '../shared_prefs_key';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { odkActivity } from './odk_activity';
 
 /**

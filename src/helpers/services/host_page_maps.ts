@@ -1,7 +1,7 @@
-import type { NotificationRemoteMessage } from '../../notification/model/notification_remote_message';
-import type { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
-import { PrefKeys } from '../pref_keys';
-import { SharedPreferencesHelper } from '../shared_preferences_helper';
+import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import type { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { odkActivity, type HostPageMap } from './odk_activity';
 
 // The host pages other than the form launcher. Their "token" is the stored token as it is,

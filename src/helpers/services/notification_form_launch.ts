@@ -1,6 +1,6 @@
 // Forms opened from notifications: a push handled at start-up or tapped in the list, and the
 // follow-up screen.
-import type { NotificationRemoteMessage } from '../../notification/model/notification_remote_message';
+import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import {
   activeSiteType,
   addPosition,

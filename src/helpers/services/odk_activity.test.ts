@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NotificationRemoteMessage } from '../../notification/model/notification_remote_message';
-import { PlatformException, type CodecValue } from '../../platform';
-import { toasts } from '../../platform/toast';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
-import { watchPlatformWork } from '../../test/pending_work';
-import { capturedLog } from '../../test/setup';
-import { PrefKeys } from '../pref_keys';
-import { SharedPrefsKey } from '../shared_prefs_key';
+import { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import { PlatformException, type CodecValue } from '@/platform';
+import { toasts } from '@/platform/toast';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { watchPlatformWork } from '@/test/pending_work';
+import { capturedLog } from '@/test/setup';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { sendFormDownload } from './bulk_sync_form_launch';
 import {
   buildInstanceEditMap,

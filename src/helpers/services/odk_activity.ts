@@ -1,4 +1,4 @@
-import { logger, platform, PlatformException, type CodecValue } from '../../platform';
+import { logger, platform, PlatformException, type CodecValue } from '@/platform';
 
 /** The methods of the host channel "odk_activity". The host never calls the module on it. */
 export const OdkActivityMethod = {

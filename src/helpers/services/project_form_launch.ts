@@ -1,5 +1,5 @@
 // Forms opened from the project form list of the profile.
-import { SharedPrefsKey } from '../shared_prefs_key';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import {
   intText,
   sendFormLaunchMap,

@@ -1,5 +1,5 @@
 // Forms opened from a site's general, stage, staged and scheduled form lists.
-import { SharedPrefsKey } from '../shared_prefs_key';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import {
   activeSiteType,
   addPosition,

@@ -1,7 +1,7 @@
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { SubjectGroup } from '../../bloc/subject_group';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { SubjectGroup } from '@/bloc/subject_group';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { ForgotPasswordResponse } from './forgot_password_response';
 import { forgotPasswordRepo, type ForgotPasswordRepo } from './forgot_password_repo';
 

@@ -1,8 +1,8 @@
-import { baseUrl } from '../../base/api_config';
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { showToast } from '../../platform';
-import { asJsonMap } from '../../utils/json_readers';
+import { baseUrl } from '@/base/api_config';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { showToast } from '@/platform';
+import { asJsonMap } from '@/utils/json_readers';
 import type { ForgotPasswordResponse } from './forgot_password_response';
 import { ResetPasswordResponse } from './reset_password_response';
 

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakeAnswer } from '../../platform/http/fake_http_client';
-import { screenTest, type ScreenTest } from '../../test/render_screen';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 let t: ScreenTest;

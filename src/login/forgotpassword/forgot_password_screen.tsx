@@ -10,16 +10,17 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { BaseFormData } from '../../base/model/base_form_data';
-import { NoResponseError } from '../../base/repository/base_repository';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger, showToast } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { Navigator } from '../../utils/route_stack';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { NoResponseError } from '@/base/repository/base_repository';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, showToast } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
+import { Navigator } from '@/utils/route_stack';
 import { validateResetEmail } from './email_validation';
 import { forgotPasswordBloc } from './forgot_password_bloc';
 
+import { inBackground } from '@/bloc/in_background';
 const accentGreen = KavoColors.green;
 
 /** Shown when the request failed in a way that gave no status to report. */
@@ -48,20 +49,23 @@ export function ForgotPasswordScreen() {
     setError(problem);
     if (problem) return;
     setBusy(true);
-    forgotPasswordBloc
-      .postForgotPasswordDetails(new BaseFormData({ email }))
-      .catch((e: unknown) => {
-        logger.debug('password reset failed : ', errorName(e));
-        showToast(
-          e instanceof NoResponseError
-            ? l10n.please_check_your_internet_connection_and_try_again_later
-            : RESET_FAILED_MESSAGE,
-          { error: true },
-        );
-      })
-      .finally(() => {
-        if (live.current) setBusy(false);
-      });
+    inBackground(
+      forgotPasswordBloc
+        .postForgotPasswordDetails(new BaseFormData({ email }))
+        .catch((e: unknown) => {
+          logger.debug('password reset failed : ', errorName(e));
+          showToast(
+            e instanceof NoResponseError
+              ? l10n.please_check_your_internet_connection_and_try_again_later
+              : RESET_FAILED_MESSAGE,
+            { error: true },
+          );
+        })
+        .finally(() => {
+          if (live.current) setBusy(false);
+        }),
+      'postForgotPasswordDetails',
+    );
   };
 
   return (

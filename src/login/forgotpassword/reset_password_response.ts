@@ -1,4 +1,4 @@
-import { optText, type JsonMap } from '../../utils/json_readers';
+import { optText, type JsonMap } from '@/utils/json_readers';
 
 /** The answer of a password reset: the service's message under "detail". */
 export class ResetPasswordResponse {

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { assetUrl, LoginAssets } from '../login_assets';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { assetUrl, LoginAssets } from '@/login/login_assets';
 
 /** The white outlined button with the Google icon (18 by 18). */
 export function GoogleButton({

@@ -1,5 +1,5 @@
-import { BaseFormData } from '../../base/model/base_form_data';
-import { errorName, logger, showToast } from '../../platform';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { errorName, logger, showToast } from '@/platform';
 import type { UserSignupDetailsModel } from './user_signup_details_model';
 
 /** The interactive Google account sign-in, as the sign-in and sign-up screens use it. */

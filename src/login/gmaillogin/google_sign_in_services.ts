@@ -1,5 +1,5 @@
-import { AnalyticsService } from '../../firebase/analytics_service';
-import { isGoogleSignInCancelled, UserUtils } from '../../utils/user_utils';
+import { AnalyticsService } from '@/firebase/analytics_service';
+import { isGoogleSignInCancelled, UserUtils } from '@/login/gmaillogin/user_utils';
 import type { GoogleSignInSteps } from './google_sign_in_flow';
 
 /**

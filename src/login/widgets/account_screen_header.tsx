@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { GoogleButton } from '../gmaillogin/google_button';
-import { assetUrl, LoginAssets } from '../login_assets';
+import { GoogleButton } from '@/login/gmaillogin/google_button';
+import { assetUrl, LoginAssets } from '@/login/login_assets';
 import { SmallProgress } from './progress_or_button';
 
 /** The avatar, title and Google account button that open the login and sign-up screens. */

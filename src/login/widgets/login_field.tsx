@@ -1,6 +1,6 @@
 import { Box, InputBase, type InputBaseProps } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /**
  * A captioned text field in a rounded box 50 high: light green while it has the focus, light

@@ -1,5 +1,5 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** A thin grey line, the word "Or", a thin grey line. */
 export function OrDivider() {

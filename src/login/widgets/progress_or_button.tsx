@@ -1,6 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** The 30 by 30 progress indicator that stands in place of a button while a request runs. */
 export function SmallProgress({ label }: { label?: string }) {

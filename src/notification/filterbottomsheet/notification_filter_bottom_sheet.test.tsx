@@ -1,13 +1,16 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { screenTest } from '../../test/render_screen';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { screenTest } from '@/test/render_screen';
 import {
   NotificationFilterOptions,
   SelectionKeyValuePair,
-} from '../model/notification_filter_option_details';
-import { NotificationDetailsBloc, notificationDetailsBloc as bloc } from '../notification_details_bloc';
-import { ALL_STATUS_OPTIONS, TO_DO_STATUS_OPTIONS } from '../notification_details_repository';
+} from '@/notification/model/notification_filter_option_details';
+import {
+  NotificationDetailsBloc,
+  notificationDetailsBloc as bloc,
+} from '@/notification/notification_details_bloc';
+import { ALL_STATUS_OPTIONS, TO_DO_STATUS_OPTIONS } from '@/notification/notification_details_repository';
 import {
   AllNotificationFilterBottomSheet,
   buildFilterFragment,

@@ -4,29 +4,29 @@
 import Refresh from '@mui/icons-material/Refresh';
 import { Button, ButtonBase, Dialog, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { baseUrl } from '../../base/api_config';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { useStream } from '../../bloc/use_stream';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, platform } from '../../platform';
+import { baseUrl } from '@/base/api_config';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, platform } from '@/platform';
 import {
   FilterCheckboxGroup,
   FilterCheckboxOptionPair,
   FiltersBottomSheetItem,
   FilterSheetHeader,
-} from '../../project-dashboard/sites/filter_bottom_sheet';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { BottomSheetDivider } from '../../project-dashboard/widgets/bottom_sheet_divider';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import type { SelectionKeyValuePair } from '../model/notification_filter_option_details';
-import type { NotificationType } from '../model/notification_type';
+} from '@/project-dashboard/sites/filter_bottom_sheet';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { BottomSheetDivider } from '@/project-dashboard/widgets/bottom_sheet_divider';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import type { SelectionKeyValuePair } from '@/notification/model/notification_filter_option_details';
+import type { NotificationType } from '@/notification/model/notification_type';
 import {
   NotificationDetailsBloc,
   notificationDetailsBloc,
   notificationFirstPagePath,
-} from '../notification_details_bloc';
+} from '@/notification/notification_details_bloc';
 
 /** A picked range of calendar days, "yyyy-MM-dd" each. */
 export interface DayRange {

@@ -1,5 +1,5 @@
-import { int, jsonRecord, records, text } from '../../utils/json_fields';
-import { type RecordFields } from '../../utils/json_readers';
+import { int, jsonRecord, records, text } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
 import { NotificationItemDetails } from './notification_item_details';
 import type { NotificationType } from './notification_type';
 

@@ -1,5 +1,5 @@
-import { int, jsonRecord, record, text } from '../../utils/json_fields';
-import { type RecordFields } from '../../utils/json_readers';
+import { int, jsonRecord, record, text } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
 import { NotificationRemoteMessage } from './notification_remote_message';
 
 /**

@@ -1,5 +1,5 @@
-import { jsonRecord, text, textForm } from '../../utils/json_fields';
-import { type RecordFields } from '../../utils/json_readers';
+import { jsonRecord, text, textForm } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
 
 /** A payload text that may also come as a number or boolean: "null" when missing. */
 const idText = (key: string) => textForm(key, { missing: 'null' });

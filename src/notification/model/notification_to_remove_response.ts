@@ -1,4 +1,4 @@
-import { asJsonMap, JsonTypeError } from '../../utils/json_readers';
+import { asJsonMap, JsonTypeError } from '@/utils/json_readers';
 
 /** Ids of to-do notifications that the device must drop. */
 export class NotificationToRemoveResponse {

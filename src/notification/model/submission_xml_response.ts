@@ -1,4 +1,4 @@
-import { asJsonMap, optText } from '../../utils/json_readers';
+import { asJsonMap, optText } from '@/utils/json_readers';
 
 /** The XML of a submission's instance, as the service answers it under "xml". */
 export class SubmissionXmlResponse {

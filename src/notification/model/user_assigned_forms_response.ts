@@ -1,6 +1,6 @@
 // The forms assigned to the signed-in user across projects ("project-form-list/"): the choices of
 // the notification form filter. Only a form's title and id are used; the rest is carried.
-import { bool, int, jsonRecord, record, records, text } from '../../utils/json_fields';
+import { bool, int, jsonRecord, record, records, text } from '@/utils/json_fields';
 
 /** What the user may do with an assigned form. */
 export class AccessPermissions extends jsonRecord('access_permissions', {

@@ -3,18 +3,18 @@
 // with) the follow-up form in the host, and close.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { reopenFollowUpInstance } from '../../helpers/services/host_page_maps';
-import { openFollowUpForm } from '../../helpers/services/notification_form_launch';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
-import { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
-import { StatusIndicatorWidget } from '../../ui/widgets/status_indicator_widget';
-import { locationInitializer } from '../../utils/location_utils';
-import type { ScreenProps } from '../../utils/screen_props';
-import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
-import type { NotificationRemoteMessage } from '../model/notification_remote_message';
+import { reopenFollowUpInstance } from '@/helpers/services/host_page_maps';
+import { openFollowUpForm } from '@/helpers/services/notification_form_launch';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
+import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { StatusIndicatorWidget } from '@/ui/widgets/status_indicator_widget';
+import { locationInitializer } from '@/ui/location_utils';
+import type { ScreenProps } from '@/utils/screen_props';
+import type { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import {
   IntermediateButtons,
   IntermediateScreenFrame,
@@ -27,6 +27,7 @@ import {
   useStatusEntry,
 } from './intermediate_screen_parts';
 
+import { inBackground } from '@/bloc/in_background';
 /** Opens the payload's follow-up form with the position; without one (no consent yet) nothing. */
 export async function navigateToEditOrOpenForm(
   payload: NotificationRemoteMessage,
@@ -87,8 +88,11 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         icon={<ArrowForward />}
         background={KavoColors.green}
         onClick={() =>
-          void navigateToEditOrOpenForm(payload, entry).catch((e: unknown) =>
-            logger.debug('open draft error : ', e),
+          inBackground(
+            navigateToEditOrOpenForm(payload, entry).catch((e: unknown) =>
+              logger.debug('open draft error : ', e),
+            ),
+            'navigateToEditOrOpenForm',
           )
         }
       />
@@ -101,7 +105,10 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         icon={<ArrowForward />}
         background={KavoColors.green}
         onClick={() =>
-          void navigateToEditOrOpenForm(payload).catch((e: unknown) => logger.debug('follow up error : ', e))
+          inBackground(
+            navigateToEditOrOpenForm(payload).catch((e: unknown) => logger.debug('follow up error : ', e)),
+            'navigateToEditOrOpenForm',
+          )
         }
       />
     );
@@ -115,7 +122,7 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         <IntermediateButtons
           args={args}
           previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
-          onClose={() => void navigateToNextScreen()}
+          onClose={() => inBackground(navigateToNextScreen(), 'navigateToNextScreen')}
           alignItems="flex-start"
           gap={12}
         >

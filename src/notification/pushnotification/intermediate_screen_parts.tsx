@@ -7,35 +7,36 @@ import Visibility from '@mui/icons-material/Visibility';
 import { Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import type { PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger, platform, showToast } from '../../platform';
-import { loadPdfDocument } from '../../platform/pdf/pdf_loader';
-import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
-import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
-import { submissionCommentHistoryBloc } from '../../site-dashboard/commenthistory/submission_comment_history_bloc';
-import type { SubmissionHistory } from '../../site-dashboard/commenthistory/model/submission_comment_history_response';
-import { PdfViewer } from '../../site/sitedocument/open_document';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { buildChipList } from '../../ui/widgets/chips';
-import { showDialog } from '../../ui/widgets/modal_routes';
-import { buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { ImageUtils } from '../../utils/image_utils';
-import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import { useAppResume } from '../../utils/lifecycle_event_handler';
-import { RouteNames } from '../../utils/route_names';
-import { useCloseRoute, useReplaceRoute, WillPopScope } from '../../utils/route_view';
-import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
-import type { NotificationRemoteMessage } from '../model/notification_remote_message';
-import { isWebUrl } from '../tabs/notification_list_item_widget';
-import { getNotificationIdsFromODK } from '../tabs/notification_tab';
+import { useStream } from '@/bloc/use_stream';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, platform, showToast } from '@/platform';
+import { loadPdfDocument } from '@/platform/pdf/pdf_loader';
+import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { submissionCommentHistoryBloc } from '@/site-dashboard/commenthistory/submission_comment_history_bloc';
+import type { SubmissionHistory } from '@/site-dashboard/commenthistory/model/submission_comment_history_response';
+import { PdfViewer } from '@/site/sitedocument/open_document';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { buildChipList } from '@/ui/widgets/chips';
+import { showDialog } from '@/ui/widgets/modal_routes';
+import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { RouteNames } from '@/utils/route_names';
+import { useCloseRoute, useReplaceRoute, WillPopScope } from '@/utils/route_view';
+import type { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import { isWebUrl } from '@/notification/tabs/notification_list_item_widget';
+import { getNotificationIdsFromODK } from '@/notification/tabs/notification_tab';
 
+import { inBackground } from '@/bloc/in_background';
 export const UNABLE_TO_PREVIEW_MESSAGE = 'Unable to preview submission.';
 export const ATTACHMENT_FAILED_MESSAGE = 'The attachment could not be opened.';
 export const HISTORY_NOT_AVAILABLE_TEXT = 'The comment history is not available.';
@@ -98,23 +99,35 @@ export function useIntermediateStart(
   const [rebuild, setRebuild] = useState(0);
   useEffect(() => {
     let live = true;
-    void getNotificationIdsFromODK('TodoNotifications, getNotificationIds Error = ');
-    void getSizeOfTheFile(payload).then((size) => {
-      if (live && size !== null) setFileSize(size);
-    });
+    inBackground(
+      getNotificationIdsFromODK('TodoNotifications, getNotificationIds Error = '),
+      'getNotificationIdsFromODK',
+    );
+    inBackground(
+      getSizeOfTheFile(payload).then((size) => {
+        if (live && size !== null) setFileSize(size);
+      }),
+      'getSizeOfTheFile',
+    );
     const caseId = payload.caseId ?? '';
     const fetchHistory = (options?: { forceCacheUpdate: boolean; forceLoadFromCache: boolean }) =>
       submissionCommentHistoryBloc
         .fetchSubmissionCommentHistoryDetails(caseId, options)
         .catch((e: unknown) => logger.debug('comment history error : ', errorName(e)));
-    if (historyAtOnce) void fetchHistory();
-    void internetConnectionUtils()
-      .checkInternetConnection()
-      .catch(() => false)
-      .then((online) => {
-        if (!live) return;
-        void (online ? fetchHistory({ forceCacheUpdate: true, forceLoadFromCache: false }) : fetchHistory());
-      });
+    if (historyAtOnce) inBackground(fetchHistory(), 'fetchHistory');
+    inBackground(
+      internetConnectionUtils()
+        .checkInternetConnection()
+        .catch(() => false)
+        .then((online) => {
+          if (!live) return;
+          inBackground(
+            online ? fetchHistory({ forceCacheUpdate: true, forceLoadFromCache: false }) : fetchHistory(),
+            'background work',
+          );
+        }),
+      'checkInternetConnection',
+    );
     return () => {
       live = false;
     };
@@ -135,10 +148,13 @@ export function useNavigateToNextScreen(isFromPushNotification: boolean): () => 
     if (isFromPushNotification) {
       const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
       const loggedIn = await SharedPreferencesHelper.getBool(PrefKeys.isUserLoggedIn);
-      void replace(
-        token !== '' && loggedIn
-          ? RouteNames.SyncedUnSyncedProjectListScreen
-          : RouteNames.LoginDashBoardScreen,
+      inBackground(
+        replace(
+          token !== '' && loggedIn
+            ? RouteNames.SyncedUnSyncedProjectListScreen
+            : RouteNames.LoginDashBoardScreen,
+        ),
+        'replace',
       );
     } else close();
     return false;
@@ -263,7 +279,10 @@ async function loadDocument(url: string, setLoading: (v: boolean) => void): Prom
       <PdfViewer pdf={doc} />
     </div>
   ));
-  void doc.destroy().catch(() => undefined);
+  inBackground(
+    doc.destroy().catch(() => undefined),
+    'destroy',
+  );
 }
 
 export function SubmissionReviewAttachmentUI({
@@ -300,7 +319,12 @@ export function SubmissionReviewAttachmentUI({
       ) : (
         <Button
           data-testid="attachment-pdf"
-          onClick={() => void loadDocument(url, (v) => live.current && setLoading(v))}
+          onClick={() =>
+            inBackground(
+              loadDocument(url, (v) => live.current && setLoading(v)),
+              'loadDocument',
+            )
+          }
           style={{ width: '100%', justifyContent: 'flex-start', textTransform: 'none', gap: 12, ...panel }}
         >
           <span style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
@@ -470,7 +494,7 @@ export function IntermediateScreenFrame({
     <WillPopScope onWillPop={onBack}>
       <main data-testid={testId} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ padding: '4px 8px' }}>
-          <IconButton aria-label="Back" onClick={() => void onBack()}>
+          <IconButton aria-label="Back" onClick={() => inBackground(onBack(), 'onBack')}>
             <ArrowBack />
           </IconButton>
         </div>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsNe } from '../../l10n/app_localizations';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
-import { screenTest } from '../../test/render_screen';
-import { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
-import { NotificationItemDetails } from '../model/notification_item_details';
-import { NotificationRemoteMessage } from '../model/notification_remote_message';
+import { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsNe } from '@/l10n/app_localizations';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
+import { screenTest } from '@/test/render_screen';
+import { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import { NotificationItemDetails } from '@/notification/model/notification_item_details';
+import { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import { FollowUpIntermediateUIScreen } from './follow_up_intermediate_ui_screen';
 import {
   fileSizeText,

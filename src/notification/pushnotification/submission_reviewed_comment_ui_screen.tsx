@@ -3,21 +3,21 @@
 // submission, fix a flagged or rejected one in the host, and close.
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { baseUrl } from '../../base/api_config';
-import { openRemoteSubmission, openSubmissionForReview } from '../../helpers/services/host_page_maps';
-import { odkActivity } from '../../helpers/services/odk_activity';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger, showToast } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { getFormattedStatus, getFormattedStatusColor } from '../../project-dashboard/theme/status_vocabulary';
-import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
-import { showAlertDialog } from '../../ui/widgets/alert_dialog';
-import { StatusIndicatorWidget } from '../../ui/widgets/status_indicator_widget';
-import type { ScreenProps } from '../../utils/screen_props';
-import type { NotificationIntermediateScreenArgs } from '../model/notification_intermediate_screen_args';
-import type { NotificationRemoteMessage } from '../model/notification_remote_message';
-import { notificationDetailsBloc } from '../notification_details_bloc';
+import { baseUrl } from '@/base/api_config';
+import { openRemoteSubmission, openSubmissionForReview } from '@/helpers/services/host_page_maps';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, showToast } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { getFormattedStatus, getFormattedStatusColor } from '@/ui/theme/status_vocabulary';
+import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { StatusIndicatorWidget } from '@/ui/widgets/status_indicator_widget';
+import type { ScreenProps } from '@/utils/screen_props';
+import type { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
 import {
   IntermediateButtons,
   IntermediateScreenFrame,
@@ -30,6 +30,7 @@ import {
   useStatusEntry,
 } from './intermediate_screen_parts';
 
+import { inBackground } from '@/bloc/in_background';
 export const DOWNLOAD_SUBMISSION_QUESTION =
   'Submission you are trying to edit not found in your device. Would you like to download it?';
 export const SUBMISSION_DOWNLOAD_FAILED_MESSAGE = 'The submission could not be downloaded. Please try again.';
@@ -92,7 +93,7 @@ export async function getSubmissionsByUuid(payload: NotificationRemoteMessage): 
   showAlertDialog(
     (close) => {
       close();
-      void downloadAndOpen(payload);
+      inBackground(downloadAndOpen(payload), 'downloadAndOpen');
     },
     DOWNLOAD_SUBMISSION_QUESTION,
     { okText: 'Download', cancelText: 'Cancel' },
@@ -127,7 +128,10 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
     payload.instanceUuid !== undefined && (payload.status === 'Flagged' || payload.status === 'Rejected');
   const fix = fixButtonOf(list, entry, l10n);
   const fixAction = () =>
-    void getSubmissionsByUuid(payload).catch((e: unknown) => logger.debug('fix submission error : ', e));
+    inBackground(
+      getSubmissionsByUuid(payload).catch((e: unknown) => logger.debug('fix submission error : ', e)),
+      'getSubmissionsByUuid',
+    );
 
   return (
     <IntermediateScreenFrame
@@ -137,7 +141,7 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
         <IntermediateButtons
           args={args}
           previewLabel="VIEW SUBMISSION"
-          onClose={() => void navigateToNextScreen()}
+          onClose={() => inBackground(navigateToNextScreen(), 'navigateToNextScreen')}
           alignItems="center"
           gap={24}
         >

@@ -8,19 +8,20 @@ import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import { IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import type { NotificationDetailsDatabaseModel } from '../../db/notification/notification_details_database_model';
-import { logger, platform } from '../../platform';
-import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import type { NotificationStatusData } from '../../saved-forms/model/notification_status_data';
-import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { ImageUtils } from '../../utils/image_utils';
-import { notificationDetailsBloc } from '../notification_details_bloc';
-import { FormattedNotificationText } from '../notification_widget_utils';
-import { notificationsActionUtils } from '../notifications_action_utils';
+import { useStream } from '@/bloc/use_stream';
+import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { logger, platform } from '@/platform';
+import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { FormattedNotificationText } from '@/notification/notification_widget_utils';
+import { notificationsActionUtils } from '@/notification/notifications_action_utils';
 
+import { inBackground } from '@/bloc/in_background';
 /** Kinds whose rows follow the host's instance states. */
 const FOLLOWING_KINDS = new Set([17, 52]);
 /** Kinds whose tap dispatches to an action. */
@@ -180,14 +181,20 @@ function RowView({
     const record = row.notificationDetails;
     if (form.kind === 'followUp') {
       if (record?.extraJson && isToDoTab) {
-        void notificationsActionUtils.performNotificationActions(record, {
-          notificationStatusData: form.entry,
-        });
+        inBackground(
+          notificationsActionUtils.performNotificationActions(record, {
+            notificationStatusData: form.entry,
+          }),
+          'performNotificationActions',
+        );
       }
       return;
     }
     if (record?.extraJson && record.type !== undefined && ACTION_KINDS.has(record.type)) {
-      void notificationsActionUtils.performNotificationActions(record);
+      inBackground(
+        notificationsActionUtils.performNotificationActions(record, { openSubmissionPreview }),
+        'performNotificationActions',
+      );
       return;
     }
     if (record?.getSubmissionId !== undefined && record.type !== 45) {
@@ -200,9 +207,9 @@ function RowView({
   };
 
   const gestures = useRowGestures(
-    () => void onTap(),
-    () => void updateCompletedStatus(),
-    () => void updateBookmarkedStatus(),
+    () => inBackground(onTap(), 'onTap'),
+    () => inBackground(updateCompletedStatus(), 'updateCompletedStatus'),
+    () => inBackground(updateBookmarkedStatus(), 'updateBookmarkedStatus'),
   );
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   const picture = sourceImage !== undefined && isWebUrl(row.imgUrl);
@@ -261,7 +268,7 @@ function RowView({
               onPointerDown={stop}
               onClick={(e) => {
                 stop(e);
-                void updateBookmarkedStatus();
+                inBackground(updateBookmarkedStatus(), 'updateBookmarkedStatus');
               }}
             >
               {isBookmarked ? (
@@ -277,7 +284,7 @@ function RowView({
               onPointerDown={stop}
               onClick={(e) => {
                 stop(e);
-                void updateCompletedStatus();
+                inBackground(updateCompletedStatus(), 'updateCompletedStatus');
               }}
             >
               {isCompleted ? (

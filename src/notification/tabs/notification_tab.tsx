@@ -14,42 +14,42 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { baseUrl } from '../../base/api_config';
-import { useStream } from '../../bloc/use_stream';
-import { databaseProvider } from '../../db/database_provider';
-import type { NotificationDetailsDatabaseModel } from '../../db/notification/notification_details_database_model';
-import { odkActivity } from '../../helpers/services/odk_activity';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger } from '../../platform';
-import { submissionPreviewBloc } from '../../project-dashboard/submission/submission_preview_bloc';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { SubmissionDownloadProgressUi } from '../../site-dashboard/submission_download_progress_ui';
-import { CustomIconButton } from '../../project-dashboard/widgets/custom_icon_button';
-import { SavedInstanceStsAndNotifcnId } from '../../saved-forms/model/notification_status_data';
-import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
-import { readSiteId } from '../../splashscreen/splash_screen_state';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { KavoIcons } from '../../ui/widgets/kavo_icons';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { WindowedList } from '../../ui/widgets/windowed_list';
-import { Debouncer } from '../../utils/debouncer';
-import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import { useAppResume } from '../../utils/lifecycle_event_handler';
-import { inBackground } from '../../bloc/in_background';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { baseUrl } from '@/base/api_config';
+import { useStream } from '@/bloc/use_stream';
+import { databaseProvider } from '@/db/database_provider';
+import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform';
+import { submissionPreviewBloc } from '@/project-dashboard/submission/submission_preview_bloc';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { SubmissionDownloadProgressUi } from '@/site-dashboard/submission_download_progress_ui';
+import { CustomIconButton } from '@/ui/widgets/custom_icon_button';
+import { SavedInstanceStsAndNotifcnId } from '@/saved-forms/model/notification_status_data';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { readSiteId } from '@/splashscreen/splash_screen_state';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { WindowedList } from '@/ui/widgets/windowed_list';
+import { Debouncer } from '@/utils/debouncer';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { inBackground } from '@/bloc/in_background';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import {
   AllNotificationFilterBottomSheet,
   clearNotificationFilter,
   ToDoNotificationFilterBottomSheet,
-} from '../filterbottomsheet/notification_filter_bottom_sheet';
-import type { NotificationType } from '../model/notification_type';
+} from '@/notification/filterbottomsheet/notification_filter_bottom_sheet';
+import type { NotificationType } from '@/notification/model/notification_type';
 import {
   NotificationDetailsBloc,
   notificationDetailsBloc as bloc,
   notificationFirstPagePath,
-} from '../notification_details_bloc';
-import { notificationDetailsRepository } from '../notification_details_repository';
+} from '@/notification/notification_details_bloc';
+import { notificationDetailsRepository } from '@/notification/notification_details_repository';
 import {
   NOTIFICATION_ROW_HEIGHT,
   NotificationListItemWidget,
@@ -131,11 +131,14 @@ function startAll(): void {
   SharedPrefsKey.notificationAllSearchParams = '';
   bloc.allList = [];
   bloc.allBookmarkedList = [];
-  void fetchList('all', true, firstPageUrl('all'));
-  void bloc
-    .fetchAlreadyOpenedNotificationIdList()
-    .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: false }))
-    .catch((e: unknown) => logger.debug('notification filter options error : ', e));
+  inBackground(fetchList('all', true, firstPageUrl('all')), 'fetchList');
+  inBackground(
+    bloc
+      .fetchAlreadyOpenedNotificationIdList()
+      .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: false }))
+      .catch((e: unknown) => logger.debug('notification filter options error : ', e)),
+    'fetchAlreadyOpenedNotificationIdList',
+  );
 }
 
 export function AllNotification() {
@@ -157,27 +160,36 @@ export function TodoNotifications() {
     const probe = internetConnectionUtils()
       .checkInternetConnection()
       .catch(() => false);
-    void notificationDetailsRepository.postNotificationIdsToServer();
-    void probe.then((online) => {
-      if (!live) return;
-      if (online) {
-        sub = bloc.notificationFetchingStatusForChangeInToDoStream.subscribe((checking) => {
-          if (checking !== true)
-            inBackground(
-              fetchList('to_do', true, firstPageUrl('to_do'), { searchQuery: fieldText.current }),
-              'notification to-do refresh',
-            );
-        });
-      } else {
-        bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
-        void fetchList('to_do', true, firstPageUrl('to_do'));
-      }
-    });
-    void getNotificationIdsFromODK('TodoNotifications, getNotificationIds = ');
-    void bloc
-      .fetchAlreadyOpenedNotificationIdList()
-      .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: true }))
-      .catch((e: unknown) => logger.debug('notification filter options error : ', e));
+    inBackground(notificationDetailsRepository.postNotificationIdsToServer(), 'postNotificationIdsToServer');
+    inBackground(
+      probe.then((online) => {
+        if (!live) return;
+        if (online) {
+          sub = bloc.notificationFetchingStatusForChangeInToDoStream.subscribe((checking) => {
+            if (checking !== true)
+              inBackground(
+                fetchList('to_do', true, firstPageUrl('to_do'), { searchQuery: fieldText.current }),
+                'notification to-do refresh',
+              );
+          });
+        } else {
+          bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
+          inBackground(fetchList('to_do', true, firstPageUrl('to_do')), 'fetchList');
+        }
+      }),
+      'probe',
+    );
+    inBackground(
+      getNotificationIdsFromODK('TodoNotifications, getNotificationIds = '),
+      'getNotificationIdsFromODK',
+    );
+    inBackground(
+      bloc
+        .fetchAlreadyOpenedNotificationIdList()
+        .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: true }))
+        .catch((e: unknown) => logger.debug('notification filter options error : ', e)),
+      'fetchAlreadyOpenedNotificationIdList',
+    );
     return () => {
       live = false;
       sub?.unsubscribe();
@@ -230,10 +242,13 @@ function NotificationTab({
   // The search row's connectivity test: at creation, on resume, on a filter press, on resize.
   const testConnection = useMemo(
     () => () => {
-      void internetConnectionUtils()
-        .checkInternetConnection()
-        .catch(() => false)
-        .then(setOnline);
+      inBackground(
+        internetConnectionUtils()
+          .checkInternetConnection()
+          .catch(() => false)
+          .then(setOnline),
+        'checkInternetConnection',
+      );
     },
     [],
   );
@@ -262,7 +277,9 @@ function NotificationTab({
 
   const onSearch = (text: string) => {
     setSearch(text);
-    debouncer.run(() => void fetchList(spec.type, true, firstPageUrl(spec.type), { searchQuery: text }));
+    debouncer.run(() =>
+      inBackground(fetchList(spec.type, true, firstPageUrl(spec.type), { searchQuery: text }), 'fetchList'),
+    );
   };
 
   const pullRefresh = async () => {
@@ -283,17 +300,20 @@ function NotificationTab({
     setSearch('');
     clearNotificationFilter(spec.type);
     NotificationDetailsBloc.pageCount = 0;
-    void fetchList(spec.type, true, firstPageUrl(spec.type), { pageCount: 0 });
+    inBackground(fetchList(spec.type, true, firstPageUrl(spec.type), { pageCount: 0 }), 'fetchList');
   };
 
   const openFilter = () => {
     testConnection();
     const Sheet = spec.type === 'all' ? AllNotificationFilterBottomSheet : ToDoNotificationFilterBottomSheet;
-    void showModalBottomSheet(
-      (close) => (
-        <Sheet screenWidth={window.innerWidth} screenHeight={window.innerHeight} close={() => close()} />
+    inBackground(
+      showModalBottomSheet(
+        (close) => (
+          <Sheet screenWidth={window.innerWidth} screenHeight={window.innerHeight} close={() => close()} />
+        ),
+        { isScrollControlled: true },
       ),
-      { isScrollControlled: true },
+      'showModalBottomSheet',
     );
   };
 
@@ -303,7 +323,10 @@ function NotificationTab({
     if (next === '') return;
     debouncer.run(() => {
       NotificationDetailsBloc.pageCount += 1;
-      void fetchList(spec.type, false, next, { pageCount: NotificationDetailsBloc.pageCount });
+      inBackground(
+        fetchList(spec.type, false, next, { pageCount: NotificationDetailsBloc.pageCount }),
+        'fetchList',
+      );
     });
   };
 

@@ -1,24 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider } from '../../db/database_provider';
-import { notificationRow } from '../../db/testing/sample_rows';
+import { databaseProvider } from '@/db/database_provider';
+import { notificationRow } from '@/db/testing/sample_rows';
 import {
   NotificationStatusData,
   SavedInstanceStsAndNotifcnId,
-} from '../../saved-forms/model/notification_status_data';
-import { savedSubmissionFormsBloc } from '../../saved-forms/saved_submission_forms_bloc';
-import { screenTest } from '../../test/render_screen';
-import { NotificationDetailsResponse } from '../model/notification_details_response';
-import { NotificationItemDetails } from '../model/notification_item_details';
-import { NotificationDetailsBloc, notificationDetailsBloc as bloc } from '../notification_details_bloc';
-import { notificationsActionUtils } from '../notifications_action_utils';
+} from '@/saved-forms/model/notification_status_data';
+import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
+import { screenTest } from '@/test/render_screen';
+import { NotificationDetailsResponse } from '@/notification/model/notification_details_response';
+import { NotificationItemDetails } from '@/notification/model/notification_item_details';
+import {
+  NotificationDetailsBloc,
+  notificationDetailsBloc as bloc,
+} from '@/notification/notification_details_bloc';
+import { notificationsActionUtils } from '@/notification/notifications_action_utils';
 import {
   DOUBLE_TAP_MS,
   LONG_PRESS_MS,
   NotificationListItemWidget,
   rowForm,
 } from './notification_list_item_widget';
-import { notificationDetailsRepository } from '../notification_details_repository';
+import { notificationDetailsRepository } from '@/notification/notification_details_repository';
 import { AllNotification, TodoNotifications } from './notification_tab';
 
 afterEach(() => vi.restoreAllMocks());

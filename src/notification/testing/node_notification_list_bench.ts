@@ -1,12 +1,12 @@
 // The notification-list benchmark in Node: the app-wide provider over the in-memory driver against
 // the bare engine.
-import { installPlatform } from '../../platform';
-import { FakeClock } from '../../platform/testing/fake_clock';
-import { FakeConnectivity } from '../../platform/fake_connectivity';
-import { setLogSink } from '../../platform/logger';
-import { FakePreferenceStore } from '../../platform/preferences/fake_preference_store';
-import { loadSqliteModule, MemorySqliteDriver } from '../../platform/sqlite/memory_sqlite_driver';
-import { RecordingDriver } from '../../site/projectwisesitesdetails/testing/site_list_bench';
+import { installPlatform } from '@/platform';
+import { FakeClock } from '@/platform/testing/fake_clock';
+import { FakeConnectivity } from '@/platform/fake_connectivity';
+import { setLogSink } from '@/platform/logger';
+import { FakePreferenceStore } from '@/platform/preferences/fake_preference_store';
+import { loadSqliteModule, MemorySqliteDriver } from '@/platform/sqlite/memory_sqlite_driver';
+import { RecordingDriver } from '@/site/projectwisesitesdetails/testing/site_list_bench';
 import { formatNotificationListBench, runNotificationListBench } from './notification_list_bench';
 import { notificationRawEngineOn } from './notification_list_raw_engine';
 

@@ -3,23 +3,23 @@
 // tabs run them (a refresh, then load-mores to the end), without and with a case-id search. Each
 // page is timed from the call to its end and set against the very statements it ran (recorded)
 // on the bare engine, with one prepared statement each.
-import { databaseProvider } from '../../db/database_provider';
-import { baseUrl } from '../../base/api_config';
-import type { RowMap } from '../../db/row_values';
-import { notificationTableDetails } from '../../db/notification/notification_table_details';
+import { databaseProvider } from '@/db/database_provider';
+import { baseUrl } from '@/base/api_config';
+import type { RowMap } from '@/db/row_values';
+import { notificationTableDetails } from '@/db/notification/notification_table_details';
 import {
   median,
   type RecordingDriver,
   type SiteListRawEngine,
-} from '../../site/projectwisesitesdetails/testing/site_list_bench';
-import { NotificationItemDetails } from '../model/notification_item_details';
-import type { NotificationType } from '../model/notification_type';
+} from '@/site/projectwisesitesdetails/testing/site_list_bench';
+import { NotificationItemDetails } from '@/notification/model/notification_item_details';
+import type { NotificationType } from '@/notification/model/notification_type';
 import {
   NotificationDetailsBloc,
   notificationDetailsBloc as bloc,
   notificationFirstPagePath,
-} from '../notification_details_bloc';
-import { notificationRowOf } from '../notification_details_repository';
+} from '@/notification/notification_details_bloc';
+import { notificationRowOf } from '@/notification/notification_details_repository';
 
 export const BENCH_NOTIFICATIONS = 5_000;
 /** The case-id search: about one case in 17 carries it. */

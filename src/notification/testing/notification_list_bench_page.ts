@@ -3,18 +3,18 @@
 // engine must run in a worker to reach OPFS, so a page's floor is its SELECTs there plus one
 // message and its reply: the baseline is timed here, around that round trip. Built only into the
 // demo/e2e bundle; driven through window.__notificationListBench.
-import { installPlatform } from '../../platform';
-import { FakeConnectivity } from '../../platform/fake_connectivity';
-import { setLogSink } from '../../platform/logger';
-import { IndexedDbPreferenceStore } from '../../platform/preferences/indexeddb_preference_store';
-import { WorkerSqliteDriver } from '../../platform/sqlite/worker_sqlite_driver';
-import { systemClock } from '../../platform/clock';
+import { installPlatform } from '@/platform';
+import { FakeConnectivity } from '@/platform/fake_connectivity';
+import { setLogSink } from '@/platform/logger';
+import { IndexedDbPreferenceStore } from '@/platform/preferences/indexeddb_preference_store';
+import { WorkerSqliteDriver } from '@/platform/sqlite/worker_sqlite_driver';
+import { systemClock } from '@/platform/clock';
 import {
   RecordingDriver,
   type SiteListRawEngine,
-} from '../../site/projectwisesitesdetails/testing/site_list_bench';
+} from '@/site/projectwisesitesdetails/testing/site_list_bench';
 import { formatNotificationListBench, runNotificationListBench } from './notification_list_bench';
-import { askWorker } from '../../db/testing/ask_worker';
+import { askWorker } from '@/db/testing/ask_worker';
 
 const recorder = new RecordingDriver(new WorkerSqliteDriver());
 const connectivity = new FakeConnectivity();

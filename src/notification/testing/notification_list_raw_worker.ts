@@ -1,7 +1,7 @@
 // The bare engine of the browser notification-list benchmark (see src/db/testing/bare_engine_worker.ts).
-import { serveBareEngine } from '../../db/testing/bare_engine_worker';
-import type { RowMap } from '../../db/row_values';
-import type { RecordedStatement } from '../../site/projectwisesitesdetails/testing/site_list_bench';
+import { serveBareEngine } from '@/db/testing/bare_engine_worker';
+import type { RowMap } from '@/db/row_values';
+import type { RecordedStatement } from '@/site/projectwisesitesdetails/testing/site_list_bench';
 import { notificationRawEngineOn } from './notification_list_raw_engine';
 
 type Request =

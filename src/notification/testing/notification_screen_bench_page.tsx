@@ -5,16 +5,19 @@
 // heap after page 1. Built only into the demo/e2e bundle; driven through
 // window.__notificationScreenBench.
 import { createRoot } from 'react-dom/client';
-import { databaseProvider } from '../../db/database_provider';
-import { LocalizationsScope } from '../../l10n/localizations_scope';
-import { parseLocale } from '../../l10n/locale';
-import { installPlatform } from '../../platform';
-import { FakeConnectivity } from '../../platform/fake_connectivity';
-import { setLogSink } from '../../platform/logger';
-import { installWebPlatform } from '../../platform/web';
-import type { HttpClient } from '../../platform/http/http_client';
-import { NotificationDetailsBloc, notificationDetailsBloc as bloc } from '../notification_details_bloc';
-import { AllNotification } from '../tabs/notification_tab';
+import { databaseProvider } from '@/db/database_provider';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { parseLocale } from '@/l10n/locale';
+import { installPlatform } from '@/platform';
+import { FakeConnectivity } from '@/platform/fake_connectivity';
+import { setLogSink } from '@/platform/logger';
+import { installWebPlatform } from '@/platform/web';
+import type { HttpClient } from '@/platform/http/http_client';
+import {
+  NotificationDetailsBloc,
+  notificationDetailsBloc as bloc,
+} from '@/notification/notification_details_bloc';
+import { AllNotification } from '@/notification/tabs/notification_tab';
 import { benchNotificationRow } from './notification_list_bench';
 
 installWebPlatform(window);

@@ -1,14 +1,14 @@
 // A page for the browser tests: the app's platform (worker database, IndexedDB preferences, the
 // network) with the notification repository and state, driven through window.__notificationPage.
 // Built only into the demo/e2e bundle.
-import { baseUrl } from '../../base/api_config';
-import { databaseProvider } from '../../db/database_provider';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { installWebPlatform } from '../../platform/web';
-import type { NotificationType } from '../model/notification_type';
-import { notificationDetailsBloc } from '../notification_details_bloc';
-import { notificationDetailsRepository } from '../notification_details_repository';
+import { baseUrl } from '@/base/api_config';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { installWebPlatform } from '@/platform/web';
+import type { NotificationType } from '@/notification/model/notification_type';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import { notificationDetailsRepository } from '@/notification/notification_details_repository';
 
 installWebPlatform(window);
 

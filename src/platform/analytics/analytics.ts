@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logger } from '@/platform/logger';
 
 /** The analytics client: the module only tells it who the user is. */
 export interface AnalyticsClient {

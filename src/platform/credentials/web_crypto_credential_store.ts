@@ -1,5 +1,5 @@
 import type { CredentialStore } from './credential_store';
-import { idbDone as done, idbRequest as request } from '../idb';
+import { idbDone as done, idbRequest as request } from '@/platform/idb';
 
 const KEYS = 'keys';
 const SECRETS = 'secrets';

@@ -1,9 +1,10 @@
 // Downloads of media files (site documents and pictures) with byte progress. Files come from
 // hosts the service names, so they are fetched without the token, cookies or referrer, over
 // https only (loopback aside), and an answer counts only when it is complete.
-import type { Clock } from '../clock';
-import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../http/time_limited_http_client';
+import type { Clock } from '@/platform/clock';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '@/platform/http/time_limited_http_client';
 
+import { errorName, logger } from '@/platform/logger';
 export interface DownloadProgress {
   received: number;
   /** Bytes announced by the server; null when it announced none (or a compressed size). */
@@ -183,7 +184,10 @@ export class FetchFileDownloader implements FileDownloader {
         throw new FileDownloadError(timedOut ? 'timeout' : 'network');
       }
       if (res.status !== 200) {
-        void res.body?.cancel().catch(() => undefined);
+        res.body
+          ?.cancel()
+          .catch(() => undefined)
+          .catch((e: unknown) => logger.debug('cancel failed : ', errorName(e)));
         throw new FileDownloadError('status', res.status);
       }
       // A redirect must not lead to an address that would be refused in the first place.

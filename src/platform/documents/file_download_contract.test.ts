@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { systemClock } from '../clock';
+import { systemClock } from '@/platform/clock';
 import { FakeFileDownloader } from './fake_file_download';
 import {
   FetchFileDownloader,

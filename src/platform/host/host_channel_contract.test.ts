@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException, type CodecValue, type HostChannel } from './host_channel';
-import { FakeClock } from '../testing/fake_clock';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { SimulatedHost, type ScriptedAnswer } from './simulated_host';
 import {
   HOST_CALL_TIME_LIMIT_MS,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeSavedFormsAnswer } from '../../saved-forms/model/saved_forms_response';
-import { SavedInstanceStsAndNotifcnId } from '../../saved-forms/model/notification_status_data';
+import { decodeSavedFormsAnswer } from '@/saved-forms/model/saved_forms_response';
+import { SavedInstanceStsAndNotifcnId } from '@/saved-forms/model/notification_status_data';
 import { SimulatedHost, DEFAULT_SIMULATED_FCM_TOKEN, type SimulatedHostStorage } from './simulated_host';
 
 const launch = {

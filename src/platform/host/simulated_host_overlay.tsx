@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { platform } from '../index';
+import { platform } from '@/platform/index';
 import { SimulatedHost, type SimulatedActivity } from './simulated_host';
 import { TimeLimitedHostChannel } from './time_limited_host_channel';
 

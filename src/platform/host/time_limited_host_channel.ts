@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import type { Clock } from '@/platform/clock';
 import { HOST_CHANNEL_NAME, PlatformException, type CodecValue, type HostChannel } from './host_channel';
 
 /** How long the host may take to answer a call, as long as a request may take. */

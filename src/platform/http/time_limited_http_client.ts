@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import type { Clock } from '@/platform/clock';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client';
 
 /** How long a request may take, from sending to the last body byte, unless it names its own. */

@@ -16,8 +16,8 @@ export interface ImageCacheDeps {
   revokeObjectURL?(url: string): void;
 }
 
-import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '../http/time_limited_http_client';
-import { errorName, logger } from '../logger';
+import { DEFAULT_REQUEST_TIME_LIMIT_MS } from '@/platform/http/time_limited_http_client';
+import { errorName, logger } from '@/platform/logger';
 
 const CACHE_NAME = 'kavo-images-v1';
 /** Oldest entries are dropped beyond this many images. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capturedLog } from '../../test/setup';
+import { capturedLog } from '@/test/setup';
 import { WebLocationService } from './web_location_service';
 
 type PermState = 'granted' | 'prompt' | 'denied';

@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logger } from '@/platform/logger';
 import type { LocationClient, LocationPermissionStatus, LocationService, Position } from './location_service';
 import { LOCATION_SOURCE_SETTINGS_ACTION } from './location_service';
 

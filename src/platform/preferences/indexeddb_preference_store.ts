@@ -1,5 +1,5 @@
 import type { PrefValue, PreferenceStore } from './preference_store';
-import { idbDone as done, idbRequest as request } from '../idb';
+import { idbDone as done, idbRequest as request } from '@/platform/idb';
 
 const STORE = 'prefs';
 

@@ -1,4 +1,4 @@
-import { logger } from '../logger';
+import { logger } from '@/platform/logger';
 
 /** Time allowed for sending the request body. */
 export const SEND_TIMEOUT_MS = 5000;

@@ -3,6 +3,7 @@
 import { parseGenerateFormDataAndSend, UPLOAD_FAILED_STATUS, type ProfileUploadJob } from './profile_upload';
 import { xhrMultipartPut } from './xhr_multipart_put';
 
+import { errorName, logger } from '@/platform/logger';
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ProfileUploadJob>) => void) | null;
   postMessage(message: { statusCode: number }): void;
@@ -11,5 +12,6 @@ const scope = self as unknown as {
 scope.onmessage = (e) => {
   parseGenerateFormDataAndSend(e.data, xhrMultipartPut(XMLHttpRequest))
     .catch(() => UPLOAD_FAILED_STATUS)
-    .then((statusCode) => scope.postMessage({ statusCode }));
+    .then((statusCode) => scope.postMessage({ statusCode }))
+    .catch((e: unknown) => logger.debug('parseGenerateFormDataAndSend failed : ', errorName(e)));
 };

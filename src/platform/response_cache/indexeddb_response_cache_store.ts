@@ -1,4 +1,4 @@
-import { idbDone as done, idbRequest as request } from '../idb';
+import { idbDone as done, idbRequest as request } from '@/platform/idb';
 import type { CachedResponse, ResponseCacheStore } from './response_cache_store';
 
 const STORE = 'responses';

@@ -2,8 +2,8 @@
 // files are checkpointed, so what their WALs hold is in the files themselves and the WALs are
 // emptied.
 import { filter, type Subscription } from 'rxjs';
-import type { AppLifecycle } from '../lifecycle/app_lifecycle';
-import { errorName, logger } from '../logger';
+import type { AppLifecycle } from '@/platform/lifecycle/app_lifecycle';
+import { errorName, logger } from '@/platform/logger';
 import type { SqliteDriver } from './sqlite_driver';
 
 export function checkpointInBackground(lifecycle: AppLifecycle, driver: SqliteDriver): Subscription {

@@ -24,6 +24,7 @@ import {
   type TransactionOptions,
 } from './sqlite_driver';
 
+import { errorName, logger } from '@/platform/logger';
 interface QueuedStatement {
   kind: 'statement';
   request: EngineRequest;
@@ -200,10 +201,13 @@ class BatchedTransaction {
   private scheduleFlush(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    void this.whenQuiet().then(() => {
-      this.flushScheduled = false;
-      if (!this.ended && this.buffer.length > 0) void this.send([]);
-    });
+    this.whenQuiet()
+      .then(() => {
+        this.flushScheduled = false;
+        if (!this.ended && this.buffer.length > 0)
+          this.send([]).catch((e: unknown) => logger.debug('send failed : ', errorName(e)));
+      })
+      .catch((e: unknown) => logger.debug('whenQuiet failed : ', errorName(e)));
   }
 
   private async whenQuiet(): Promise<void> {

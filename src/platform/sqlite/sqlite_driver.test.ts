@@ -3,7 +3,7 @@ import type { EngineRequest } from './engine_protocol';
 import { InProcessTransport, loadSqliteModule, MemorySqliteDriver } from './memory_sqlite_driver';
 import { SerialConnection } from './serial_connection';
 import { SqliteEngine } from './sqlite_engine';
-import { FakeAppLifecycle } from '../lifecycle/fake_app_lifecycle';
+import { FakeAppLifecycle } from '@/platform/lifecycle/fake_app_lifecycle';
 import { checkpointInBackground } from './checkpoint_in_background';
 import { CHECKPOINT_STATEMENT, SqliteError, type SqlExecutor, type SqliteConnection } from './sqlite_driver';
 

@@ -7,6 +7,7 @@ import { configureDatabaseFile } from './file_settings';
 import { SqliteEngine, describeEngineError } from './sqlite_engine';
 import { DATABASE_NAME_PATTERN, lifeLockName, type FromWorker, type ToWorker } from './worker_protocol';
 
+import { errorName, logger } from '@/platform/logger';
 interface Ready {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
@@ -57,10 +58,12 @@ async function holdLifeLock(): Promise<void> {
   const locks = scope.navigator.locks;
   if (!locks) return;
   await new Promise<void>((held) => {
-    void locks.request(lifeLockName(scope.name), () => {
-      held();
-      return new Promise(() => undefined);
-    });
+    locks
+      .request(lifeLockName(scope.name), () => {
+        held();
+        return new Promise(() => undefined);
+      })
+      .catch((e: unknown) => logger.debug('request failed : ', errorName(e)));
   });
 }
 
@@ -132,4 +135,5 @@ start()
   )
   .finally(() => {
     for (const message of early.splice(0)) handle(message);
-  });
+  })
+  .catch((e: unknown) => logger.debug('start failed : ', errorName(e)));

@@ -7,6 +7,7 @@ import { SerialConnection } from './serial_connection';
 import { checkpointAll, SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
 import { lifeLockName, type FromWorker, type ToWorker } from './worker_protocol';
 
+import { errorName, logger } from '@/platform/logger';
 /** The app's database worker, bundled by Vite as a module worker. */
 export function createSqliteWorker(name: string): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name });
@@ -100,9 +101,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
         // The worker holds its life lock before it answers anything: the lock comes free only
         // when the worker ends, however it ends (a crash gives the page no other sign).
         watching = true;
-        void lockManager()?.request(lifeLockName(name), () => {
-          if (this.worker === worker) this.stop(new Error('The database worker stopped'));
-        });
+        lockManager()
+          ?.request(lifeLockName(name), () => {
+            if (this.worker === worker) this.stop(new Error('The database worker stopped'));
+          })
+          .catch((e: unknown) => logger.debug('request failed : ', errorName(e)));
       }
       const message = event.data;
       const waiter = this.pending.get(message.id);

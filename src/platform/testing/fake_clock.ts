@@ -1,4 +1,4 @@
-import type { Clock } from '../clock';
+import type { Clock } from '@/platform/clock';
 
 /** A clock that moves only when told; timers fire on `advance`. */
 export class FakeClock implements Clock {

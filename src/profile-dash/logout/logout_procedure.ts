@@ -2,24 +2,25 @@
 // not uploaded; otherwise it tells the host, forgets everything of the signed-in user (in-memory
 // state, preferences but the push token, the stored password, every database row) and opens the
 // login dashboard as the only route.
-import { beginUserSessionEnd, endUserSession } from '../../base/user_session';
-import { databaseProvider } from '../../db/database_provider';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { OdkActivityMethod, odkActivity } from '../../helpers/services/odk_activity';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger, platform, showToast } from '../../platform';
+import { beginUserSessionEnd, endUserSession } from '@/base/user_session';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { OdkActivityMethod, odkActivity } from '@/helpers/services/odk_activity';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { logger, platform, showToast } from '@/platform';
 import {
   projectInformationDetailsBloc,
   RESET_PROJECT_PROGRESS,
-} from '../../project/projectdetails/project_information_details_bloc';
-import type { SavedFormsResponse } from '../../saved-forms/model/saved_forms_response';
-import { recordAndFindUnsentInstances } from '../../saved-forms/saved_submission_recording';
-import { isJsonMap } from '../../utils/json_readers';
-import { RouteNames } from '../../utils/route_names';
-import { Navigator } from '../../utils/route_stack';
-import { resetUserSessionState } from '../../bloc/user_session_resets';
+} from '@/project/projectdetails/project_information_details_bloc';
+import type { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
+import { recordAndFindUnsentInstances } from '@/saved-forms/saved_submission_recording';
+import { isJsonMap } from '@/utils/json_readers';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
 
+import { inBackground } from '@/bloc/in_background';
 export const LOGGING_OUT_MESSAGE = 'Logging out!!';
 export const UNSENT_INSTANCES_MESSAGE = 'Cannot logout! there are unsent instances.';
 export const logoutErrorMessage = (error: string): string => `Logout error! ${error}`;
@@ -97,7 +98,7 @@ async function logoutWhenNoOfflineSitesAreUnsent(): Promise<void> {
     showToast(unsentOfflineSitesMessage(unsent), { error: true });
     return;
   }
-  void doLogoutProcedure();
+  inBackground(doLogoutProcedure(), 'doLogoutProcedure');
 }
 
 /** Runs one clean-up step; a failure is logged and the next steps still run. */
@@ -144,6 +145,6 @@ export async function doLogoutProcedure(): Promise<void> {
   // Work the old screens started while the logout ran belongs to the old session too.
   endUserSession();
   await step('navigation', () => {
-    void Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen);
+    inBackground(Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen), 'clearAndPushNamed');
   });
 }

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl } from '../../base/api_config';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { Navigator } from '../../utils/route_stack';
-import type { FakeAnswer } from '../../platform/http/fake_http_client';
+import { baseUrl } from '@/base/api_config';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { Navigator } from '@/utils/route_stack';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
 import { EditProfileScreen, LIST_NOT_LOADED_MESSAGE, SELECT_IMAGE_MESSAGE } from './edit_profile_screen';
-import { watchPlatformWork } from '../../test/pending_work';
+import { watchPlatformWork } from '@/test/pending_work';
 import { profileDetailsBloc } from './profile_details_bloc';
 import { NUMERIC_MESSAGE } from './profile_validators';
 

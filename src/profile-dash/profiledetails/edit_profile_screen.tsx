@@ -24,26 +24,27 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl, AssetImages } from '../../assets/asset_images';
-import { useStream } from '../../bloc/use_stream';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, platform } from '../../platform';
-import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { showAlertDialog } from '../../ui/widgets/alert_dialog';
-import { buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { AsyncSnapshot, useLoadFailure } from '../../ui/widgets/async_snapshot';
-import { ImageUtils } from '../../utils/image_utils';
-import { Navigator } from '../../utils/route_stack';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { useStream } from '@/bloc/use_stream';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, platform } from '@/platform';
+import type { ImageSource, PickedImage } from '@/platform/image_picker/image_picker';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
+import { AsyncSnapshot, useLoadFailure } from '@/ui/widgets/async_snapshot';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { Navigator } from '@/utils/route_stack';
+import { PullToRefresh } from '@/profile-dash/widgets/pull_to_refresh';
 import { encodeLogoDataUri } from './base64';
 import type { BasicUserDetailsResponse } from './model/basic_user_details_response';
 import type { ResponseModelForKeyValue } from './model/response_model_for_key_value';
 import { profileDetailsBloc } from './profile_details_bloc';
 import { email, numeric, required, type Validator } from './profile_validators';
 
+import { inBackground } from '@/bloc/in_background';
 export const SELECT_IMAGE_MESSAGE = 'Select an image to upload before saving';
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export const LIST_NOT_LOADED_MESSAGE = 'The list could not be loaded. It is asked for again next time.';
@@ -386,7 +387,7 @@ function EditProfileForm({
     setSheetOpen(false);
   };
   const getImageFromGallery = () => {
-    void pick('gallery');
+    inBackground(pick('gallery'), 'pick');
     setSheetOpen(false);
   };
 
@@ -572,7 +573,7 @@ function EditProfileForm({
       <PictureSourceSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        onCamera={() => void openCamera()}
+        onCamera={() => inBackground(openCamera(), 'openCamera')}
         onGallery={getImageFromGallery}
       />
     </form>
@@ -620,24 +621,27 @@ export function EditProfileScreen() {
 
   useEffect(() => {
     live.current = true;
-    void trackProfile();
+    inBackground(trackProfile(), 'trackProfile');
     profileDetailsBloc.profileUpdatingStatus(false);
-    void (async () => {
-      // Each list on its own: one that fails is reported in its field and read again next time.
-      const reads: [ListField, () => Promise<unknown>][] = [
-        ['language', () => profileDetailsBloc.fetchLanguageList()],
-        ['country', () => profileDetailsBloc.fetchCountryList()],
-        ['timezone', () => profileDetailsBloc.fetchTimeZoneList()],
-      ];
-      for (const [field, read] of reads) {
-        try {
-          await read();
-        } catch (e) {
-          logger.debug('reference lists : ', field, ' : ', errorText(e));
-          if (live.current) setFailedLists((f) => new Set(f).add(field));
+    inBackground(
+      (async () => {
+        // Each list on its own: one that fails is reported in its field and read again next time.
+        const reads: [ListField, () => Promise<unknown>][] = [
+          ['language', () => profileDetailsBloc.fetchLanguageList()],
+          ['country', () => profileDetailsBloc.fetchCountryList()],
+          ['timezone', () => profileDetailsBloc.fetchTimeZoneList()],
+        ];
+        for (const [field, read] of reads) {
+          try {
+            await read();
+          } catch (e) {
+            logger.debug('reference lists : ', field, ' : ', errorText(e));
+            if (live.current) setFailedLists((f) => new Set(f).add(field));
+          }
         }
-      }
-    })();
+      })(),
+      'background work',
+    );
     return () => {
       live.current = false;
     };

@@ -1,15 +1,15 @@
 import type { Observable } from 'rxjs';
-import { currentSession, type SessionStamp } from '../../base/user_session';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { inBackground } from '../../bloc/in_background';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { logger, showToast } from '../../platform';
-import { UPLOAD_FAILED_STATUS } from '../../platform/profile_upload/profile_upload';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { regionListBloc } from '../../region/region_list_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
+import { currentSession, type SessionStamp } from '@/base/user_session';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { inBackground } from '@/bloc/in_background';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { logger, showToast } from '@/platform';
+import { UPLOAD_FAILED_STATUS } from '@/platform/profile_upload/profile_upload';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,

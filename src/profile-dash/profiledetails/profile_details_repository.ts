@@ -1,8 +1,8 @@
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { logger, platform } from '../../platform';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { logger, platform } from '@/platform';
 import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,
@@ -12,6 +12,7 @@ import { MyLatestSubmission } from './model/my_latest_submission';
 import { Profile, ProfileDetailsResponse } from './model/profile_details_response';
 import { ResponseModelForKeyValue } from './model/response_model_for_key_value';
 
+import { inBackground } from '@/bloc/in_background';
 export const myProfileUrl = (): string => `${baseUrl}my-profile/`;
 export const myLatestSubmissionsUrl = (page: number): string =>
   `${baseUrl}my-profile/?content=my_submissions&page_no=${page}`;
@@ -112,7 +113,7 @@ export class ProfileDetailsRepository extends BaseRepository {
       Object.keys(profile.toJson()).join(','),
     );
     listener.updating(true);
-    void this.uploadBase64encode(profile, listener);
+    inBackground(this.uploadBase64encode(profile, listener), 'uploadBase64encode');
     return Promise.resolve(new Profile());
   }
 
@@ -129,9 +130,12 @@ export class ProfileDetailsRepository extends BaseRepository {
     }
     profile.token = token;
     listener.updating(true);
-    void this.computeGenerateFormDataAndSend(profile).then(
-      (result) => listener.finished(result),
-      () => listener.finished(new BasicUserDetailsWithStatusCode(300)),
+    inBackground(
+      this.computeGenerateFormDataAndSend(profile).then(
+        (result) => listener.finished(result),
+        () => listener.finished(new BasicUserDetailsWithStatusCode(300)),
+      ),
+      'computeGenerateFormDataAndSend',
     );
   }
 

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import { ProjectGeneralFormsResponse } from '../../project/projectgeneralforms/project_general_forms_response';
-import { capturedLog } from '../../test/setup';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { ProjectGeneralFormsResponse } from '@/project/projectgeneralforms/project_general_forms_response';
+import { capturedLog } from '@/test/setup';
 import { ProjectGeneralFormsScreen } from './project_general_forms_screen';
 
 let p: TestPlatform;

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
-import { generateProjectFormMap } from '../../helpers/services/project_form_launch';
-import { sendFormLaunchMap, type FormLaunchMap } from '../../helpers/services/form_launch_map';
-import { errorName, logger } from '../../platform';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import type { ProjectGeneralFormsResponse } from '../../project/projectgeneralforms/project_general_forms_response';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { FormListPage, FormListRow } from '../../ui/widgets/form_list_page';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import { generateProjectFormMap } from '@/helpers/services/project_form_launch';
+import { sendFormLaunchMap, type FormLaunchMap } from '@/helpers/services/form_launch_map';
+import { errorName, logger } from '@/platform';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import type { ProjectGeneralFormsResponse } from '@/project/projectgeneralforms/project_general_forms_response';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { FormListPage, FormListRow } from '@/ui/widgets/form_list_page';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 
+import { inBackground } from '@/bloc/in_background';
 /** The forms of the list: those whose setting does not hide them (a form without setting shows). */
 export function visibleForms(forms: readonly ProjectGeneralFormsResponse[]): ProjectGeneralFormsResponse[] {
   return forms.filter((form) => form.setting?.isHidden !== true);
@@ -39,7 +40,7 @@ export function buildgeneralFormsListUi(
       iconSize={25}
       title={form.xformTitle}
       dateCreated={form.dateCreated}
-      onTap={() => void openForm(form)}
+      onTap={() => inBackground(openForm(form), 'openForm')}
     />
   ));
 }

@@ -1,20 +1,21 @@
 import { ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useRef, useState, type UIEvent } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { KavoIcon } from '../../ui/widgets/kavo_icons';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { StatusIndicatorWidget } from '../../ui/widgets/status_indicator_widget';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
-import type { MyLatestSubmission } from '../profiledetails/model/my_latest_submission';
-import type { Submissions } from '../profiledetails/model/profile_details_response';
-import { profileDetailsBloc } from '../profiledetails/profile_details_bloc';
+import { useStream } from '@/bloc/use_stream';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { KavoIcon } from '@/ui/widgets/kavo_icons';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { StatusIndicatorWidget } from '@/ui/widgets/status_indicator_widget';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
+import type { MyLatestSubmission } from '@/profile-dash/profiledetails/model/my_latest_submission';
+import type { Submissions } from '@/profile-dash/profiledetails/model/profile_details_response';
+import { profileDetailsBloc } from '@/profile-dash/profiledetails/profile_details_bloc';
 
+import { inBackground } from '@/bloc/in_background';
 const FOLDED_ICON = 0xe81b;
 const UNFOLDED_ICON = 0xe81c;
 
@@ -106,24 +107,27 @@ export function LatestSubmissions() {
     // The end of the scrollable extent (rounded: positions may be fractional).
     if (Math.ceil(el.scrollTop + el.clientHeight) < el.scrollHeight) return;
     setPageFailed(false);
-    void internetConnectionUtils()
-      .checkInternetConnection()
-      .then((connected) => {
-        if (connected && lastRequestedPage.current < next) {
-          lastRequestedPage.current = next;
-          return profileDetailsBloc.fetchMyLatestSubmissionDetailsResponse(next, {
-            forceLoadFromCache: false,
-            forceCacheUpdate: true,
-          });
-        }
-        return profileDetailsBloc.fetchMyLatestSubmissionDetailsResponse(next);
-      })
-      .catch((err: unknown) => {
-        logger.debug('latest submissions : ', err instanceof Error ? err.message : String(err));
-        // Said under the last row; scrolling to the end again asks the service once more.
-        if (lastRequestedPage.current === next) lastRequestedPage.current = next - 1;
-        setPageFailed(true);
-      });
+    inBackground(
+      internetConnectionUtils()
+        .checkInternetConnection()
+        .then((connected) => {
+          if (connected && lastRequestedPage.current < next) {
+            lastRequestedPage.current = next;
+            return profileDetailsBloc.fetchMyLatestSubmissionDetailsResponse(next, {
+              forceLoadFromCache: false,
+              forceCacheUpdate: true,
+            });
+          }
+          return profileDetailsBloc.fetchMyLatestSubmissionDetailsResponse(next);
+        })
+        .catch((err: unknown) => {
+          logger.debug('latest submissions : ', err instanceof Error ? err.message : String(err));
+          // Said under the last row; scrolling to the end again asks the service once more.
+          if (lastRequestedPage.current === next) lastRequestedPage.current = next - 1;
+          setPageFailed(true);
+        }),
+      'checkInternetConnection',
+    );
   };
 
   const placeholder = buildProgressAndNoData(snapshot, { height: '100%' });

@@ -1,7 +1,8 @@
 import { CircularProgress } from '@mui/material';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
+import { inBackground } from '@/bloc/in_background';
 /** How far (px) the list must be pulled down from its top to refresh. */
 export const PULL_DISTANCE = 64;
 
@@ -45,9 +46,12 @@ export function PullToRefresh({
     setPulled(0);
     if (distance < PULL_DISTANCE || refreshing) return;
     setRefreshing(true);
-    onRefresh()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
+    inBackground(
+      onRefresh()
+        .catch(() => undefined)
+        .finally(() => setRefreshing(false)),
+      'onRefresh',
+    );
   };
 
   return (

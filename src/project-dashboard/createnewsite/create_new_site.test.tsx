@@ -3,21 +3,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseProvider } from '../../db/database_provider';
-import { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { ProjectListData } from '../../project/model/project_details_response';
+import { databaseProvider } from '@/db/database_provider';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { ProjectListData } from '@/project/model/project_details_response';
 import {
   CustomFields,
   Options,
   SiteInformationCustomFieldsDetails,
-} from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import { regionListBloc } from '../../region/region_list_bloc';
-import { RegionListData } from '../../region/region_list_data';
-import { SiteTypeDetailsResponse } from '../../site/sitetype/model/site_type_details_response';
-import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
-import { screenTest, type ScreenTest } from '../../test/render_screen';
+} from '@/project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { RegionListData } from '@/region/region_list_data';
+import { SiteTypeDetailsResponse } from '@/site/sitetype/model/site_type_details_response';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
 import { CreateNewSite } from './create_new_site';
 import { createNewSiteBloc } from './create_new_site_bloc';
 import { bodyEntriesOf, bodyJsonText } from './create_site_body';

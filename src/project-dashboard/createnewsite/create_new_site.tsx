@@ -4,34 +4,34 @@ import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
 import AddLocationIcon from '@mui/icons-material/AddLocationAlt';
 import { CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, AssetImages } from '../../assets/asset_images';
-import { BaseFormData } from '../../base/model/base_form_data';
-import { inBackground } from '../../bloc/in_background';
-import { useStream } from '../../bloc/use_stream';
-import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import { databaseProvider } from '../../db/database_provider';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../../home/home_screen_args';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger, platform } from '../../platform';
-import { showToast } from '../../platform/toast';
-import { ProjectListData } from '../../project/model/project_details_response';
-import type { CustomFields } from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import { regionListBloc } from '../../region/region_list_bloc';
-import type { RegionListData } from '../../region/region_list_data';
-import type { SiteTypeDetailsResponse } from '../../site/sitetype/model/site_type_details_response';
-import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
-import { showAlertDialog } from '../../ui/widgets/alert_dialog';
-import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { Debouncer } from '../../utils/debouncer';
-import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import { Navigator } from '../../utils/route_stack';
-import { useCloseRoute } from '../../utils/route_view';
-import { KavoColors } from '../theme/kavo_colors';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { inBackground } from '@/bloc/in_background';
+import { useStream } from '@/bloc/use_stream';
+import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, platform } from '@/platform';
+import { showToast } from '@/platform/toast';
+import { ProjectListData } from '@/project/model/project_details_response';
+import type { CustomFields } from '@/project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { regionListBloc } from '@/region/region_list_bloc';
+import type { RegionListData } from '@/region/region_list_data';
+import type { SiteTypeDetailsResponse } from '@/site/sitetype/model/site_type_details_response';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
+import { Debouncer } from '@/utils/debouncer';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { Navigator } from '@/utils/route_stack';
+import { useCloseRoute } from '@/utils/route_view';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { createNewSiteBloc } from './create_new_site_bloc';
 import {
   bodyEntriesOf,
@@ -137,9 +137,12 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   useEffect(() => {
     mounted.current = true;
     SharedPrefsKey.isInsideCreateForm = true;
-    void SharedPreferencesHelper.getString(PrefKeys.userLoggedInID).then(
-      (id) => (userId.current = id || null),
-      () => (userId.current = null),
+    inBackground(
+      SharedPreferencesHelper.getString(PrefKeys.userLoggedInID).then(
+        (id) => (userId.current = id || null),
+        () => (userId.current = null),
+      ),
+      'getString',
     );
     const subs = [
       projectInformationDetailsBloc.projectWiseSiteInformationCustomFieldsDetailsStream.subscribe((info) => {
@@ -307,10 +310,13 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
   const runExclusive = (action: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
-    rowStillWaiting()
-      .then((waiting) => (waiting ? action() : showToast(l10n.site_already_uploaded)))
-      .catch((e: unknown) => logger.debug('site save failed : ', errorName(e)))
-      .finally(() => (busy.current = false));
+    inBackground(
+      rowStillWaiting()
+        .then((waiting) => (waiting ? action() : showToast(l10n.site_already_uploaded)))
+        .catch((e: unknown) => logger.debug('site save failed : ', errorName(e)))
+        .finally(() => (busy.current = false)),
+      'rowStillWaiting',
+    );
   };
 
   const onCreate = () => {
@@ -421,7 +427,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
         <div style={{ alignSelf: 'center', textAlign: 'center' }}>
           <IconButton
             aria-label={l10n.create_site_add_location}
-            onClick={() => void pickLocation()}
+            onClick={() => inBackground(pickLocation(), 'pickLocation')}
             style={{ background: KavoColors.green, color: KavoColors.white }}
           >
             <AddLocationIcon />

@@ -1,25 +1,25 @@
 // Site creation for the create-site screen and the saved-forms site tab: the POST with its
 // statuses, the identifier-taken flag, and the list of sites created offline not yet uploaded.
 import type { Observable } from 'rxjs';
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { currentSession } from '../../base/user_session';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { inBackground } from '../../bloc/in_background';
-import { LatestRequestGate, type GateTicket } from '../../bloc/latest_request_gate';
-import { SubjectGroup } from '../../bloc/subject_group';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { databaseProvider } from '../../db/database_provider';
-import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { errorName, logger } from '../../platform/logger';
-import { showToast } from '../../platform/toast';
-import { regionListBloc } from '../../region/region_list_bloc';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { currentSession } from '@/base/user_session';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { inBackground } from '@/bloc/in_background';
+import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
+import { SubjectGroup } from '@/bloc/subject_group';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { databaseProvider } from '@/db/database_provider';
+import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
+import { regionListBloc } from '@/region/region_list_bloc';
 import type {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { siteRowOf } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteRowOf } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
 import {
   CreateNewSiteRepository,
   filterOfShownSites,
@@ -349,5 +349,4 @@ export class CreateNewSiteBloc extends BaseBloc {
 }
 
 export const createNewSiteBloc = new CreateNewSiteBloc();
-export const createNewSiteRepository = createNewSiteBloc.repository;
 registerUserSessionReset('createNewSiteBloc', () => createNewSiteBloc.reset());

@@ -2,19 +2,19 @@
 // created site's record, a 400 is the identifier taken, any other status is reported; no answer, or
 // a 2xx that is not the record, leaves the outcome unknown. Also the fresh reads of the project's
 // site pages that settle an unknown outcome and refresh the stored sites after an upload.
-import { baseUrl } from '../../base/api_config';
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { authHeaders, BaseRepository, NoResponseError } from '../../base/repository/base_repository';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { errorName, logger } from '../../platform/logger';
+import { baseUrl } from '@/base/api_config';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { authHeaders, BaseRepository, NoResponseError } from '@/base/repository/base_repository';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
 import {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { projectWiseSiteListUrl } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
-import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListUrl } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
 
 export const createSiteUrl = (): string => `${baseUrl}site/`;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CustomFields } from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
+import { CustomFields } from '@/project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
 import {
   bodyEntriesOf,
   bodyJsonText,

@@ -1,9 +1,9 @@
 // The body of a new site (posted form-encoded, stored as JSON text in the offline row, posted again
 // from there) and the offline row made of it. Every value is text; the offline id is decimal text
 // throughout (a user id followed by a millisecond time exceeds 2^53).
-import { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import { doubleText } from '../../helpers/services/form_launch_map';
-import type { CustomFields } from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { doubleText } from '@/helpers/services/form_launch_map';
+import type { CustomFields } from '@/project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
 
 export interface LatLng {
   lat: number;

@@ -6,13 +6,13 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
-import { osmTileSubdomains, osmTileUrl } from '../../base/api_config';
-import { useStream } from '../../bloc/use_stream';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { KavoColors } from '../theme/kavo_colors';
-import { Navigator } from '../../utils/route_stack';
+import { osmTileSubdomains, osmTileUrl } from '@/base/api_config';
+import { useStream } from '@/bloc/use_stream';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
 import type { LatLng } from './create_site_body';
 
 /** The toolkit's green and red, shade 800. */

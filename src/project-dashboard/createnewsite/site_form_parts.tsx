@@ -18,16 +18,17 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { CustomFields } from '../../project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
-import { parseLocalDateTime } from '../../utils/date_utils_local';
+import type { CustomFields } from '@/project/projectdetails/model/projectwise_site_information_custom_fields_details_response';
+import { parseLocalDateTime } from '@/utils/date_utils_local';
 import { localDateTimeText, type CustomValue } from './create_site_body';
-import { errorName, logger, platform } from '../../platform';
-import type { ImageSource, PickedImage } from '../../platform/image_picker/image_picker';
-import { bytesToBase64 } from '../../profile-dash/profiledetails/base64';
-import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
-import { KavoColors } from '../theme/kavo_colors';
+import { errorName, logger, platform } from '@/platform';
+import type { ImageSource, PickedImage } from '@/platform/image_picker/image_picker';
+import { bytesToBase64 } from '@/profile-dash/profiledetails/base64';
+import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
+import { inBackground } from '@/bloc/in_background';
 export function SiteFormAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <AppBar position="static" elevation={0} style={{ background: KavoColors.white, color: KavoColors.black }}>
@@ -156,27 +157,37 @@ export function usePictureChoice(initialLogo: string | null) {
 
   /** The source sheet: the camera closes it once the photo is taken, the gallery at once. */
   const openSheet = (cameraText: string, galleryText: string) => {
-    void showModalBottomSheet((closeSheet) => (
-      <List>
-        <ListItemButton onClick={() => void pick('camera').finally(() => closeSheet())}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={cameraText} />
-        </ListItemButton>
-        <ListItemButton
-          onClick={() => {
-            closeSheet();
-            void pick('gallery');
-          }}
-        >
-          <ListItemIcon>
-            <ImageIcon />
-          </ListItemIcon>
-          <ListItemText primary={galleryText} />
-        </ListItemButton>
-      </List>
-    ));
+    inBackground(
+      showModalBottomSheet((closeSheet) => (
+        <List>
+          <ListItemButton
+            onClick={() =>
+              inBackground(
+                pick('camera').finally(() => closeSheet()),
+                'pick',
+              )
+            }
+          >
+            <ListItemIcon>
+              <CameraAltIcon />
+            </ListItemIcon>
+            <ListItemText primary={cameraText} />
+          </ListItemButton>
+          <ListItemButton
+            onClick={() => {
+              closeSheet();
+              inBackground(pick('gallery'), 'pick');
+            }}
+          >
+            <ListItemIcon>
+              <ImageIcon />
+            </ListItemIcon>
+            <ListItemText primary={galleryText} />
+          </ListItemButton>
+        </List>
+      )),
+      'showModalBottomSheet',
+    );
   };
 
   return { picked, logo, openSheet };

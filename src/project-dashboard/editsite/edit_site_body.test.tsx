@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { storedPointOf } from '../createnewsite/select_create_site_location';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { storedPointOf } from '@/project-dashboard/createnewsite/select_create_site_location';
 import { editSiteBody, type SiteEdit } from './show_edit_site_form';
 
 const site = new ProjectWiseSiteDetails({

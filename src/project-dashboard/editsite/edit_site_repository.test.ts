@@ -2,10 +2,10 @@
 // counts as saved, and after an edit without an answer the site is read back from its page.
 import { describe, expect, it } from 'vitest';
 import { REGION_PROJECT } from '../../../dev/fixtures/projects';
-import { BaseFormData } from '../../base/model/base_form_data';
-import { NoResponseError } from '../../base/repository/base_repository';
-import { databaseProvider } from '../../db/database_provider';
-import { standInLoopback } from '../../test/standin_loopback';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { NoResponseError } from '@/base/repository/base_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { standInLoopback } from '@/test/standin_loopback';
 import { editSiteRepository } from './edit_site_repository';
 
 const net = standInLoopback();

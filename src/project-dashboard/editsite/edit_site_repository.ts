@@ -1,17 +1,23 @@
 // The edit of one site (PUT "site/<id>/", form-encoded, token header) and the read-back of the site
 // from the project's pages when the edit's outcome is unknown.
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { currentSession } from '../../base/user_session';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { databaseProvider } from '../../db/database_provider';
-import { logger } from '../../platform/logger';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { currentSession } from '@/base/user_session';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { logger } from '@/platform/logger';
 import type {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { siteEditUrl, siteRowOf } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
-import { createNewSiteRepository } from '../createnewsite/create_new_site_bloc';
-import { failureReason, siteRecordOf } from '../createnewsite/create_new_site_repository';
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { siteEditUrl, siteRowOf } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
+import {
+  CreateNewSiteRepository,
+  failureReason,
+  siteRecordOf,
+} from '@/project-dashboard/createnewsite/create_new_site_repository';
+
+/** Reads the project's site pages afresh, as a site upload's read-back does. */
+const sitePages = new CreateNewSiteRepository();
 
 /** What the PUT's answer says: the edited site's record (200), or a failure with its status. */
 export type SiteEditAnswer =
@@ -45,7 +51,7 @@ export class EditSiteRepository extends BaseRepository {
     let page: number | undefined = 1;
     while (page !== undefined && session.isCurrent()) {
       const answer: ProjectWiseSiteDetailsResponse = await session.keep(
-        createNewSiteRepository.readSitePage(page, projectId),
+        sitePages.readSitePage(page, projectId),
       );
       const sites = answer.data ?? [];
       if (sites.length > 0)

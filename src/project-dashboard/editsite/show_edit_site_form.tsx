@@ -6,29 +6,36 @@ import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditLocationIcon from '@mui/icons-material/EditLocationAlt';
 import { Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { assetUrl, AssetImages } from '../../assets/asset_images';
-import { BaseFormData } from '../../base/model/base_form_data';
-import { inBackground } from '../../bloc/in_background';
-import { useStream } from '../../bloc/use_stream';
-import { databaseProvider } from '../../db/database_provider';
-import { doubleText } from '../../helpers/services/form_launch_map';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger } from '../../platform';
-import { showToast } from '../../platform/toast';
-import type { ProjectListData } from '../../project/model/project_details_response';
-import { regionListBloc } from '../../region/region_list_bloc';
-import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { siteRowOf } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
-import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
-import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
-import { useCloseRoute } from '../../utils/route_view';
-import { filterOfShownSites, uploadFailedText } from '../createnewsite/create_new_site_repository';
-import type { LatLng } from '../createnewsite/create_site_body';
-import { openSiteLocationPicker } from '../createnewsite/select_create_site_location';
-import { ChoiceField, SiteFormAppBar, usePictureChoice } from '../createnewsite/site_form_parts';
-import { KavoColors } from '../theme/kavo_colors';
+import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { inBackground } from '@/bloc/in_background';
+import { useStream } from '@/bloc/use_stream';
+import { databaseProvider } from '@/db/database_provider';
+import { doubleText } from '@/helpers/services/form_launch_map';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform';
+import { showToast } from '@/platform/toast';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { regionListBloc } from '@/region/region_list_bloc';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteRowOf } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
+import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
+import { useCloseRoute } from '@/utils/route_view';
+import {
+  filterOfShownSites,
+  uploadFailedText,
+} from '@/project-dashboard/createnewsite/create_new_site_repository';
+import type { LatLng } from '@/project-dashboard/createnewsite/create_site_body';
+import { openSiteLocationPicker } from '@/project-dashboard/createnewsite/select_create_site_location';
+import {
+  ChoiceField,
+  SiteFormAppBar,
+  usePictureChoice,
+} from '@/project-dashboard/createnewsite/site_form_parts';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { editSiteRepository, type SiteEditAnswer } from './edit_site_repository';
 
 export interface ShowEditSiteFormProps {
@@ -247,7 +254,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
         <div style={{ alignSelf: 'center', textAlign: 'center' }}>
           <IconButton
             aria-label="Update Location"
-            onClick={() => void pickLocation()}
+            onClick={() => inBackground(pickLocation(), 'pickLocation')}
             style={{ background: KavoColors.green, color: KavoColors.white }}
           >
             <EditLocationIcon />
@@ -256,7 +263,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
         </div>
         <Button
           data-testid="save-site-edit"
-          onClick={() => void save()}
+          onClick={() => inBackground(save(), 'save')}
           style={{ background: KavoColors.green, color: KavoColors.white, borderRadius: 10, height: 48 }}
         >
           {saving ? (

@@ -1,24 +1,25 @@
 import { useState } from 'react';
 import { firstValueFrom, timeout, of, catchError } from 'rxjs';
-import { useStream } from '../../bloc/use_stream';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
-import type { ProjectListData } from '../../project/model/project_details_response';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import type { RegionListData } from '../../region/region_list_data';
-import { regionListBloc } from '../../region/region_list_bloc';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { KavoIcons } from '../../ui/widgets/kavo_icons';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
-import { Navigator } from '../../utils/route_stack';
-import { CreateNewSite } from '../createnewsite/create_new_site';
-import { KavoColors } from '../theme/kavo_colors';
-import { CustomButton } from '../widgets/custom_button';
-import { CustomIconButton } from '../widgets/custom_icon_button';
-import { CustomSearchBar } from '../widgets/custom_search_bar';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import type { RegionListData } from '@/region/region_list_data';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { Navigator } from '@/utils/route_stack';
+import { CreateNewSite } from '@/project-dashboard/createnewsite/create_new_site';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { CustomButton } from '@/ui/widgets/custom_button';
+import { CustomIconButton } from '@/ui/widgets/custom_icon_button';
+import { CustomSearchBar } from '@/ui/widgets/custom_search_bar';
 import { FilterBottomSheet } from './filter_bottom_sheet';
 
+import { inBackground } from '@/bloc/in_background';
 /** The latest list of all regions, if one was published (never waits for one). */
 async function latestRegions(): Promise<RegionListData[] | undefined> {
   return firstValueFrom(
@@ -84,7 +85,12 @@ export function CreateNewBar({
             <CustomButton
               label={l10n.project_dashboard_create_new}
               backgroundColor={KavoColors.white}
-              onPressed={() => void Navigator.push(() => <CreateNewSite project={project} />)}
+              onPressed={() =>
+                inBackground(
+                  Navigator.push(() => <CreateNewSite project={project} />),
+                  'push',
+                )
+              }
             />
           )}
         </div>
@@ -100,9 +106,12 @@ export function CreateNewBar({
               label="Filter sites"
               onPressed={() => {
                 setSearchBarVisible(false);
-                void showModalBottomSheet((close) => <FilterBottomSheet close={() => close()} />, {
-                  isScrollControlled: true,
-                });
+                inBackground(
+                  showModalBottomSheet((close) => <FilterBottomSheet close={() => close()} />, {
+                    isScrollControlled: true,
+                  }),
+                  'showModalBottomSheet',
+                );
               }}
             />
           )}

@@ -13,19 +13,20 @@ import {
   type Theme,
 } from '@mui/material';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
-import { regionListBloc } from '../../region/region_list_bloc';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
-import { KavoColors } from '../theme/kavo_colors';
+import { useStream } from '@/bloc/use_stream';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
+import { inBackground } from '@/bloc/in_background';
 /** One choice of a filter group: the option's id and its text. */
 export class FilterCheckboxOptionPair {
   constructor(
@@ -168,21 +169,24 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
 
   useEffect(() => {
     let live = true;
-    void (async () => {
-      const stored = SiteFilterOptions.fromStoredText(
-        await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue),
-      );
-      if (!live) return;
-      const restoredRegions = stored.selectedRegions ?? [];
-      const restoredTypes = stored.selectedSiteTypes ?? [];
-      if (restoredRegions.length > 0 || restoredTypes.length > 0) {
-        const next = { regions: restoredRegions.length > 0, types: restoredTypes.length > 0 };
-        setFlags(next);
-        projectWiseSiteListBloc.canActivateButton(next.regions || next.types);
-        apply(stored);
-      }
-      setForm({ selectedRegions: [...restoredRegions], selectedSiteTypes: [...restoredTypes] });
-    })();
+    inBackground(
+      (async () => {
+        const stored = SiteFilterOptions.fromStoredText(
+          await SharedPreferencesHelper.getString(PrefKeys.selectedFilterValue),
+        );
+        if (!live) return;
+        const restoredRegions = stored.selectedRegions ?? [];
+        const restoredTypes = stored.selectedSiteTypes ?? [];
+        if (restoredRegions.length > 0 || restoredTypes.length > 0) {
+          const next = { regions: restoredRegions.length > 0, types: restoredTypes.length > 0 };
+          setFlags(next);
+          projectWiseSiteListBloc.canActivateButton(next.regions || next.types);
+          apply(stored);
+        }
+        setForm({ selectedRegions: [...restoredRegions], selectedSiteTypes: [...restoredTypes] });
+      })(),
+      'background work',
+    );
     return () => {
       live = false;
     };
@@ -200,7 +204,7 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
     if (flags.regions || flags.types) {
       const filter = SiteFilterOptions.fromJson({ ...value });
       apply(filter);
-      void SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, filter.toJsonText());
+      inBackground(SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, filter.toJsonText()), 'save');
     } else {
       apply(new SiteFilterOptions());
     }
@@ -209,7 +213,7 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
 
   const onReset = () => {
     const empty = new SiteFilterOptions();
-    void SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, empty.toJsonText());
+    inBackground(SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, empty.toJsonText()), 'save');
     apply(empty);
     close();
   };

@@ -3,25 +3,26 @@ import MapsHomeWorkOutlined from '@mui/icons-material/MapsHomeWorkOutlined';
 import { ButtonBase, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { combineLatest } from 'rxjs';
-import { useStream } from '../../bloc/use_stream';
-import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform';
-import type { ProjectListData } from '../../project/model/project_details_response';
-import { regionListBloc } from '../../region/region_list_bloc';
-import type { RegionListData } from '../../region/region_list_data';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { buildNoData, buildProgressBar } from '../../ui/widgets/progress_and_no_data';
-import { WindowedList } from '../../ui/widgets/windowed_list';
-import { createNewSiteBloc } from '../createnewsite/create_new_site_bloc';
-import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
-import { KavoColors } from '../theme/kavo_colors';
+import { useStream } from '@/bloc/use_stream';
+import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { regionListBloc } from '@/region/region_list_bloc';
+import type { RegionListData } from '@/region/region_list_data';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { buildNoData, buildProgressBar } from '@/ui/widgets/progress_and_no_data';
+import { WindowedList } from '@/ui/widgets/windowed_list';
+import { createNewSiteBloc } from '@/project-dashboard/createnewsite/create_new_site_bloc';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { OfflineSiteCard, SITE_CARD_HEIGHT, StoredSiteCard } from './site_cards';
 
+import { inBackground } from '@/bloc/in_background';
 const REGION_CARD_HEIGHT = 76;
 const SPACER_HEIGHT = 24;
 
@@ -106,18 +107,21 @@ function useRegionCounts(
   useEffect(() => {
     if (projectId === undefined) return;
     let live = true;
-    void Promise.all(
-      shown.map(async (r) => {
-        try {
-          return [
-            r.id!,
-            await projectWiseSiteListBloc.countTotalSiteInsideRegion(projectId, r.id!, all),
-          ] as const;
-        } catch {
-          return [r.id!, 0] as const;
-        }
-      }),
-    ).then((pairs) => live && setCounts(new Map(pairs)));
+    inBackground(
+      Promise.all(
+        shown.map(async (r) => {
+          try {
+            return [
+              r.id!,
+              await projectWiseSiteListBloc.countTotalSiteInsideRegion(projectId, r.id!, all),
+            ] as const;
+          } catch {
+            return [r.id!, 0] as const;
+          }
+        }),
+      ).then((pairs) => live && setCounts(new Map(pairs))),
+      'all',
+    );
     return () => {
       live = false;
     };
@@ -157,18 +161,21 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
     let live = true;
     let sites: { unsubscribe(): void } | null = null;
     const regions = allRegions.subscribe((list) => {
-      void (async () => {
-        setTopRegionList(await regionListBloc.fetchLvl1RegionData(list));
-        await regionListBloc.fetchLvl2RegionData(list);
-        await regionListBloc.fetchLvl3RegionData(list);
-        if (!live) return;
-        setRegionList(list);
-        sites ??= projectWiseSiteListBloc.projectWiseSiteListOfflineStream.subscribe((rows) => {
-          if (rows.length > 0) setTotalSites(rows.length);
-          logger.debug('getRegionData Total sites present :::::::::: ', rows.length);
-          setLoading(false);
-        });
-      })().catch(quiet('region levels'));
+      inBackground(
+        (async () => {
+          setTopRegionList(await regionListBloc.fetchLvl1RegionData(list));
+          await regionListBloc.fetchLvl2RegionData(list);
+          await regionListBloc.fetchLvl3RegionData(list);
+          if (!live) return;
+          setRegionList(list);
+          sites ??= projectWiseSiteListBloc.projectWiseSiteListOfflineStream.subscribe((rows) => {
+            if (rows.length > 0) setTotalSites(rows.length);
+            logger.debug('getRegionData Total sites present :::::::::: ', rows.length);
+            setLoading(false);
+          });
+        })().catch(quiet('region levels')),
+        'background work',
+      );
     });
     return () => {
       live = false;
@@ -186,11 +193,11 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
       const offline = () =>
         createNewSiteBloc.getAllSearchedOfflineSiteListFromDB().catch(quiet('offline sites'));
       if (fetchRegionsFirst) {
-        void regions();
-        void offline();
+        inBackground(regions(), 'regions');
+        inBackground(offline(), 'offline');
       } else {
-        void offline();
-        void regions();
+        inBackground(offline(), 'offline');
+        inBackground(regions(), 'regions');
       }
       if (projectId !== undefined) {
         projectWiseSiteListBloc

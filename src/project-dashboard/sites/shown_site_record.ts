@@ -1,5 +1,5 @@
-import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 
 /**
  * The record a stored site is drawn and opened with: its own, or, when the row has none or its

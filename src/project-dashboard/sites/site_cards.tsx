@@ -1,36 +1,37 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import type { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, showToast } from '../../platform';
-import type { ProjectListData } from '../../project/model/project_details_response';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import { SendTypeIdArgToSiteDashboard } from '../../site-dashboard/send_type_id_arg_to_site_dashboard';
+import { useStream } from '@/bloc/use_stream';
+import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, showToast } from '@/platform';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import {
   ProjectWiseSiteDetails,
   RegionData,
-} from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { bulkSyncData } from '../../site/sitedetails/bulk_sync_data';
-import { SiteDownloadProgressUi } from '../../ui/widgets/download_progress_ui';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
-import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
-import { ImageUtils } from '../../utils/image_utils';
-import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import { RouteNames } from '../../utils/route_names';
-import { Navigator } from '../../utils/route_stack';
-import { ShowEditSiteForm } from '../editsite/show_edit_site_form';
-import { KavoColors } from '../theme/kavo_colors';
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { SiteDownloadProgressUi } from '@/ui/widgets/download_progress_ui';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
+import { ShowEditSiteForm } from '@/project-dashboard/editsite/show_edit_site_form';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { CardGlyphs, CardIconButton, CardText, Glyph, TapArea, useCardStyles } from './card_elements';
 import { shownSiteRecord } from './shown_site_record';
 import { siteDownloadQueue } from './site_download_queue';
 
+import { inBackground } from '@/bloc/in_background';
 /** Height of one site card in the windowed lists, its margins included. */
 export const SITE_CARD_HEIGHT = 84;
 
@@ -189,7 +190,12 @@ export function StoredSiteCard({
         <CardIconButton
           label="Site actions"
           color={KavoColors.white}
-          onPressed={() => void siteListBottomSheet(project, site, { regionID, canEdit: !unreadable })}
+          onPressed={() =>
+            inBackground(
+              siteListBottomSheet(project, site, { regionID, canEdit: !unreadable }),
+              'siteListBottomSheet',
+            )
+          }
         >
           <Glyph path={CardGlyphs.moreVert} icon="0xE805" style={MORE} />
         </CardIconButton>
@@ -223,7 +229,10 @@ export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel 
 export function openStoredSite(site: ProjectWiseSiteDetails): void {
   SharedPrefsKey.activeSiteId = String(site.id ?? 0);
   SharedPrefsKey.isOfflineCreatedSiteActive = false;
-  void Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(site.id, site, 0));
+  inBackground(
+    Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(site.id, site, 0)),
+    'pushNamed',
+  );
 }
 
 /** The record the site dashboard gets for a site created offline; null without a decimal offline id. */
@@ -254,9 +263,9 @@ export function openOfflineSite(row: OfflineSiteDetailsDatabaseModel): void {
   }
   SharedPrefsKey.isOfflineCreatedSiteActive = true;
   SharedPrefsKey.activeSiteId = details.offlineId;
-  void Navigator.pushNamed(
-    RouteNames.HomeSiteDashboard,
-    new SendTypeIdArgToSiteDashboard(row.id, details, 0),
+  inBackground(
+    Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(row.id, details, 0)),
+    'pushNamed',
   );
 }
 
@@ -336,7 +345,12 @@ export function siteListBottomSheet(
       <SheetRow
         icon={KavoIcons.makeAvailableOffline}
         label={l10n.make_available_offline.toUpperCase()}
-        onTap={() => void makeAvailableOffline(project, site, regionID, () => close())}
+        onTap={() =>
+          inBackground(
+            makeAvailableOffline(project, site, regionID, () => close()),
+            'makeAvailableOffline',
+          )
+        }
       />
       {canEdit && (
         <SheetRow
@@ -344,9 +358,12 @@ export function siteListBottomSheet(
           label={l10n.saved_site_and_submission_edit.toUpperCase()}
           onTap={() => {
             close();
-            void Navigator.push(() => (
-              <ShowEditSiteForm siteId={String(site.id ?? '')} siteDetails={site} project={project} />
-            )).then(() => (project.id === undefined ? undefined : reloadShownSites(project.id)));
+            inBackground(
+              Navigator.push(() => (
+                <ShowEditSiteForm siteId={String(site.id ?? '')} siteDetails={site} project={project} />
+              )).then(() => (project.id === undefined ? undefined : reloadShownSites(project.id))),
+              'push',
+            );
           }}
         />
       )}

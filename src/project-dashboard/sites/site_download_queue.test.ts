@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { SiteDownloadQueue } from './site_download_queue';
 
 describe('SiteDownloadQueue', () => {

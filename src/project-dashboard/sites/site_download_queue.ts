@@ -1,4 +1,4 @@
-import { logger, platform } from '../../platform';
+import { logger, platform } from '@/platform';
 
 /** How long a "Make available offline" request waits for a repeat of the same site. */
 export const SITE_DOWNLOAD_DELAY_MS = 1000;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { submissionPreviewOf } from '../../../dev/fixtures/submission_preview';
-import { screenTest } from '../../test/render_screen';
+import { screenTest } from '@/test/render_screen';
 import { PreviewSubmissionDetailsScreen } from './preview_submission_details_screen';
 
 describe('the submission preview screen', () => {

@@ -1,18 +1,18 @@
 // The read-only preview of one submission: an app bar with the title and the submission's answers,
 // photos and groups. Shows only the answer to the request it made itself.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { logger } from '../../platform/logger';
-import { openImageFullScreen } from '../../site/sitedocument/open_document_view';
-import { buildNoData } from '../../ui/widgets/progress_and_no_data';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { logger } from '@/platform/logger';
+import { openImageFullScreen } from '@/site/sitedocument/open_document_view';
+import { buildNoData } from '@/ui/widgets/progress_and_no_data';
 import {
   buildSubmissionPreviewExpansionListItemWidget,
   buildSubmissionPreviewImageItemWidget,
   buildSubmissionPreviewListItemWidget,
-} from '../../ui/widgets/submission_preview_items';
+} from '@/ui/widgets/submission_preview_items';
 import { submissionPreviewBloc, type PreviewListState } from './submission_preview_bloc';
 import type { PreviewElement } from './submission_preview_repository';
-import { BackBarScreen, CentredBarTitle } from '../../ui/widgets/back_bar_screen';
+import { BackBarScreen, CentredBarTitle } from '@/ui/widgets/back_bar_screen';
 
 export { previewSubmissionId } from './submission_preview_bloc';
 

@@ -1,10 +1,10 @@
 // The forms of one stage of a project, as the submissions-by-form answer lists them; read only.
 import { Typography } from '@mui/material';
 import { useState } from 'react';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { Stages } from './model/project_submission_responses';
-import { BackBarScreen } from '../../ui/widgets/back_bar_screen';
+import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
 
 export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages }) {
   // The stage as it was when tapped: the screen is not refreshed while open.

@@ -1,10 +1,10 @@
 // A project's submission counts per form, for the general, scheduled and stage forms, read through
 // the response cache so that the project dashboard shows them offline. A body that cannot be read
 // is logged and counts as an empty one: these reads never fail a download.
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { errorName, logger } from '../../platform/logger';
-import type { JsonReader } from '../../utils/json_readers';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { errorName, logger } from '@/platform/logger';
+import type { JsonReader } from '@/utils/json_readers';
 import {
   ProjectGeneralFormsSubmissionResponse,
   ProjectScheduledFormsSubmissionResponse,

@@ -1,6 +1,6 @@
 import { filter, map, type Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { SubjectGroup } from '../../bloc/subject_group';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { SubjectGroup } from '@/bloc/subject_group';
 import type { ForProject } from './project_submission_by_form_repository';
 
 /** Only the values published for `projectId`. */

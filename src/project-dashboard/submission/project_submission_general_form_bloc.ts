@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type {
   GeneralDeletedForms,
   GeneralsForms,

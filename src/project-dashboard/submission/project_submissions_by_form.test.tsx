@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { submissionsByFormOf } from '../../../dev/fixtures/project_submissions';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { screenTest } from '../../test/render_screen';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { screenTest } from '@/test/render_screen';
 import {
   ProjectScheduledFormsSubmissionResponse,
   ProjectStageFormsSubmissionResponse,

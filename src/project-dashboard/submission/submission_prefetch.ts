@@ -1,11 +1,11 @@
 // Fetches ahead what a user may open later without a network from a loaded notification list: the
 // comment history of each case and the preview of each submission. Both land in the response
 // cache; the run reports its own progress, and the tile stays while any run is going on.
-import { currentSession } from '../../base/user_session';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { errorName, logger } from '../../platform/logger';
-import { submissionCommentHistoryBloc } from '../../site-dashboard/commenthistory/submission_comment_history_bloc';
-import { SubmissionFetchingStatusDetails } from '../../site-dashboard/model/submission_fetching_status_details';
+import { currentSession } from '@/base/user_session';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { errorName, logger } from '@/platform/logger';
+import { submissionCommentHistoryBloc } from '@/site-dashboard/commenthistory/submission_comment_history_bloc';
+import { SubmissionFetchingStatusDetails } from '@/site-dashboard/model/submission_fetching_status_details';
 import { previewSubmissionId, submissionPreviewBloc } from './submission_preview_bloc';
 
 /** The process-wide id lists the notification state keeps for the prefetch. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl } from '../../base/api_config';
-import { resetUserSessionState } from '../../bloc/user_session_resets';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
+import { baseUrl } from '@/base/api_config';
+import { resetUserSessionState } from '@/bloc/user_session_resets';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { submissionPreviewOf } from '../../../dev/fixtures/submission_preview';
-import { notificationDetailsBloc } from '../../notification/notification_details_bloc';
-import type { SubmissionFetchingStatusDetails } from '../../site-dashboard/model/submission_fetching_status_details';
+import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
+import type { SubmissionFetchingStatusDetails } from '@/site-dashboard/model/submission_fetching_status_details';
 import { Label, SubmissionPreviewResponse } from './model/submission_preview_response';
 import { previewSubmissionId, submissionPreviewBloc, type PreviewListState } from './submission_preview_bloc';
 import {

@@ -2,13 +2,13 @@
 // answer to its own request), and the progress of the prefetch that fills the response cache for
 // reading previews offline.
 import type { Observable } from 'rxjs';
-import { currentSession } from '../../base/user_session';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { LatestRequestGate, type GateTicket } from '../../bloc/latest_request_gate';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { errorName, logger } from '../../platform/logger';
-import type { SubmissionFetchingStatusDetails } from '../../site-dashboard/model/submission_fetching_status_details';
+import { currentSession } from '@/base/user_session';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { errorName, logger } from '@/platform/logger';
+import type { SubmissionFetchingStatusDetails } from '@/site-dashboard/model/submission_fetching_status_details';
 import type { SubmissionPreviewResponse } from './model/submission_preview_response';
 import {
   getSubmissionPreviewWidgetList,

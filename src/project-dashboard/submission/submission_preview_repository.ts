@@ -1,11 +1,11 @@
 // Reads one submission ("submission/<id>", through the response cache) and turns its items into
 // the flat list of preview elements the preview screen draws: answer tiles, image tiles and
 // expandable groups, with the same rules at every depth.
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { logger } from '../../platform/logger';
-import { urlForLog } from '../../utils/url_for_log';
-import { isJsonMap } from '../../utils/json_readers';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { logger } from '@/platform/logger';
+import { urlForLog } from '@/utils/url_for_log';
+import { isJsonMap } from '@/utils/json_readers';
 import {
   Label,
   SelectedOne,

@@ -1,20 +1,21 @@
 import { Button, Fade, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { showToast } from '../../platform';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { NO_TAB_SWIPE_ATTR } from '../../ui/widgets/use_tab_swipe';
-import { Navigator } from '../../utils/route_stack';
-import { KavoColors } from '../theme/kavo_colors';
-import { FormsTile } from '../widgets/forms_tile';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { showToast } from '@/platform';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { NO_TAB_SWIPE_ATTR } from '@/ui/widgets/use_tab_swipe';
+import { Navigator } from '@/utils/route_stack';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { FormsTile } from '@/project-dashboard/widgets/forms_tile';
 import type { GeneralsForms, ScheduledForms, Stages } from './model/project_submission_responses';
 import { projectSubmissionGeneralFormBloc } from './project_submission_general_form_bloc';
 import { projectSubmissionScheduledFormBloc } from './project_submission_scheduled_form_bloc';
 import { projectSubmissionStageFormBloc } from './project_submission_stage_form_bloc';
 import { ProjectStagedFormListScreen } from './project_staged_form_list_screen';
 
+import { inBackground } from '@/bloc/in_background';
 type Group = 'general' | 'scheduled' | 'staged';
 
 /** One group's forms: name and creation date on the left, the number of responses on the right. */
@@ -87,7 +88,10 @@ function ScheduledGroup() {
 /** A stage with forms opens them; one without shows a toast and stays. */
 export function navigateToStageFormsListScreen(stage: Stages): void {
   if ((stage.unDeletedSubStages?.length ?? 0) > 0) {
-    void Navigator.push(() => <ProjectStagedFormListScreen stage={stage} />);
+    inBackground(
+      Navigator.push(() => <ProjectStagedFormListScreen stage={stage} />),
+      'push',
+    );
   } else {
     showToast('No forms available!!');
   }

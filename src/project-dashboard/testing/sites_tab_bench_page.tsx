@@ -8,19 +8,19 @@
 // Built only into the demo/e2e bundle; driven through window.__sitesTabBench.
 import { createRoot, type Root } from 'react-dom/client';
 import { skip } from 'rxjs';
-import { databaseProvider } from '../../db/database_provider';
-import { siteRow } from '../../db/testing/sample_rows';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { LocalizationsScope } from '../../l10n/localizations_scope';
-import { parseLocale } from '../../l10n/locale';
-import { setLogSink } from '../../platform/logger';
-import { installWebPlatform } from '../../platform/web';
-import { ProjectListData } from '../../project/model/project_details_response';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { WindowedList } from '../../ui/widgets/windowed_list';
-import { SITE_CARD_HEIGHT } from '../sites/site_cards';
-import { SiteTabContent } from '../sites/site_tab_content';
-import { SiteFilterOptions } from '../sitesfiletr/model/site_filter_options';
+import { databaseProvider } from '@/db/database_provider';
+import { siteRow } from '@/db/testing/sample_rows';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { parseLocale } from '@/l10n/locale';
+import { setLogSink } from '@/platform/logger';
+import { installWebPlatform } from '@/platform/web';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { WindowedList } from '@/ui/widgets/windowed_list';
+import { SITE_CARD_HEIGHT } from '@/project-dashboard/sites/site_cards';
+import { SiteTabContent } from '@/project-dashboard/sites/site_tab_content';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
 
 const PROJECT = 900;
 const PAGE = 100;

@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
-import type { UserDetailsDatabaseModel } from '../../db/users/user_details_database_model';
-import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
+import type { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
 
 /** The users list as read for this project only (the shared list may hold a site's users). */
 export function projectUsersStream(

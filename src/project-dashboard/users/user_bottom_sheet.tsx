@@ -3,13 +3,13 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Button, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { logger, platform } from '../../platform';
-import { showAlertDialog } from '../../ui/widgets/alert_dialog';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
-import type { UserDetails } from '../../userdetails/model/user_details';
-import { ImageUtils } from '../../utils/image_utils';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { logger, platform } from '@/platform';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import type { UserDetails } from '@/userdetails/model/user_details';
+import { ImageUtils } from '@/ui/widgets/image_utils';
 import {
   contactSheetName,
   isBlank,
@@ -18,9 +18,10 @@ import {
   telLink,
   viberLink,
   whatsappLink,
-} from '../contact_links';
-import { KavoColors } from '../theme/kavo_colors';
+} from '@/project-dashboard/contact_links';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
+import { inBackground } from '@/bloc/in_background';
 const APPS = [
   { name: 'Skype', link: skypeLink },
   { name: 'Viber', link: viberLink },
@@ -200,5 +201,8 @@ export function UserContactSheet({ user }: { user: UserDetails }) {
 
 /** Shows the contact sheet over the current screen and returns at once. */
 export function userBottomSheet(user: UserDetails): void {
-  void showModalBottomSheet(() => <UserContactSheet user={user} />, { isScrollControlled: true });
+  inBackground(
+    showModalBottomSheet(() => <UserContactSheet user={user} />, { isScrollControlled: true }),
+    'showModalBottomSheet',
+  );
 }

@@ -1,4 +1,4 @@
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** The divider of bottom sheets: thickness 1.5, inset on both sides by `fraction` of `width`. */
 export function BottomSheetDivider({ width, fraction = 0.05 }: { width: number; fraction?: number }) {

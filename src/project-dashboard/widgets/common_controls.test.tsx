@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { capturedLog } from '../../test/setup';
-import { KavoIcons } from '../../ui/widgets/kavo_icons';
-import { CustomButton } from './custom_button';
-import { CustomIconButton } from './custom_icon_button';
-import { CustomSearchBar, SEARCH_BAR_DELAY_MS } from './custom_search_bar';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { CustomButton } from '@/ui/widgets/custom_button';
+import { CustomIconButton } from '@/ui/widgets/custom_icon_button';
+import { CustomSearchBar, SEARCH_BAR_DELAY_MS } from '@/ui/widgets/custom_search_bar';
 
 let fakes: TestPlatform;
 beforeEach(() => {

@@ -2,7 +2,7 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 export interface FormsTileProps {
   title: string;

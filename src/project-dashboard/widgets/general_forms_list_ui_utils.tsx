@@ -1,16 +1,16 @@
 // The general forms of the active project that apply to one site; a tap opens one in the host.
 import type { ReactNode } from 'react';
-import type { FormLaunchMap, LatLng } from '../../helpers/services/form_launch_map';
-import { generateSiteFormMap } from '../../helpers/services/site_form_launch';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { isFormShownForSite } from '../../site/site_form_filter';
-import { useSiteFormOpener } from '../../site/site_form_opening';
-import { FormListRow } from '../../ui/widgets/form_list_page';
-import type { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_forms_response';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { KavoIcons } from '../../ui/widgets/kavo_icons';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
+import type { FormLaunchMap, LatLng } from '@/helpers/services/form_launch_map';
+import { generateSiteFormMap } from '@/helpers/services/site_form_launch';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { isFormShownForSite } from '@/site/site_form_filter';
+import { useSiteFormOpener } from '@/site/site_form_opening';
+import { FormListRow } from '@/ui/widgets/form_list_page';
+import type { GeneralFormsResponse } from '@/site/sitegeneralforms/model/general_forms_response';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 
 /** The forms of the list that the site sees, in the project's order. */
 export function generalFormsForSite(

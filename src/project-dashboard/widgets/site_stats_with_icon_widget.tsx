@@ -1,8 +1,8 @@
 // The small value-over-label figures of the site description and of the project description.
 import { Typography, useTheme, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoIcon } from '../../ui/widgets/kavo_icons';
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoIcon } from '@/ui/widgets/kavo_icons';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** A value (fifth headline style, semi-bold) over its label (sixth headline style, grey). */
 export function SiteStatsWidget({ theme, value, label }: { theme: Theme; value: string; label: string }) {

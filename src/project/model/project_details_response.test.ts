@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJsonText } from '../../db/json_text';
+import { encodeJsonText } from '@/db/json_text';
 import { ProjectDetailsResponse, ProjectListData } from './project_details_response';
 
 const FULL = {

@@ -1,8 +1,8 @@
 // A project as the service lists it for the signed-in user, and one page of that listing. The
 // record is stored whole as JSON text (the active project preference, the projects table), so its
 // writer keeps every key, the ones no screen reads included.
-import { bool, double, int, jsonRecord, record, records, text } from '../../utils/json_fields';
-import { type RecordFields } from '../../utils/json_readers';
+import { bool, double, int, jsonRecord, record, records, text } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
 
 /** Submission counts of a project by review status. */
 export class SubmissionStatus extends jsonRecord('submission_status', {

@@ -1,8 +1,8 @@
 // How an offline download reports the step it stopped at: the step's label travels with the error
 // (never a body), and the user sees it in a red toast.
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { errorName, logger } from '../../platform/logger';
-import { showToast } from '../../platform/toast';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
 
 /** A download step that failed; `step` is its localized label. */
 export class DownloadStepError extends Error {

@@ -1,13 +1,14 @@
 // The user's project list, one page at a time; a page fetched fresh from the service is copied
 // into the projects table (a project stored with a name is left as it is).
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { databaseProvider } from '../../db/database_provider';
-import { ProjectDetailsDatabaseModel } from '../../db/project/project_details_database_model';
-import { logger } from '../../platform/logger';
-import { isJsonMap, JsonTypeError } from '../../utils/json_readers';
-import { ProjectDetailsResponse, type ProjectListData } from '../model/project_details_response';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { ProjectDetailsDatabaseModel } from '@/db/project/project_details_database_model';
+import { logger } from '@/platform/logger';
+import { isJsonMap, JsonTypeError } from '@/utils/json_readers';
+import { ProjectDetailsResponse, type ProjectListData } from '@/project/model/project_details_response';
 
+import { inBackground } from '@/bloc/in_background';
 export const projectListUrl = (pageNo: string): string =>
   `${baseUrl}project/?mobile_request=True&my_projects=True&page_no=${pageNo}`;
 
@@ -80,7 +81,10 @@ export class ProjectDetailsRepository extends BaseRepository {
         logger.debug('project page not stored : ', e instanceof Error ? e.message : String(e)),
       );
     this.pendingWrites.add(write);
-    void write.finally(() => this.pendingWrites.delete(write));
+    inBackground(
+      write.finally(() => this.pendingWrites.delete(write)),
+      'write',
+    );
   }
 
   /** Resolves once every project write started so far has ended. */

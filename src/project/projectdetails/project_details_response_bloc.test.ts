@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { databaseProvider } from '../../db/database_provider';
-import { ProjectDetailsDatabaseModel } from '../../db/project/project_details_database_model';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { ProjectListData } from '../model/project_details_response';
+import { databaseProvider } from '@/db/database_provider';
+import { ProjectDetailsDatabaseModel } from '@/db/project/project_details_database_model';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { ProjectListData } from '@/project/model/project_details_response';
 import { projectDetailsRepository, projectListUrl } from './project_details_repository';
 import {
   isProjectListError,

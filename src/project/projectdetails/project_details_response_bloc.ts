@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { errorName, logger } from '../../platform/logger';
-import type { ProjectListData } from '../model/project_details_response';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { errorName, logger } from '@/platform/logger';
+import type { ProjectListData } from '@/project/model/project_details_response';
 import { projectDetailsRepository, type ProjectDetailsRepository } from './project_details_repository';
 
 /** What the project list stream holds after a listing that could not be read. */

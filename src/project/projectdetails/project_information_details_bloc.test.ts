@@ -1,8 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import type { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_status';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import type { ProjectFetchingStatus, SiteFetchingStatus } from './model/project_fetching_status';
 import {
   projectInformationDetailsBloc as bloc,
   RESET_PROJECT_PROGRESS,

@@ -1,26 +1,27 @@
 import { map, type Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { errorName, logger } from '../../platform/logger';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { projectSubmissionGeneralFormBloc } from '../../project-dashboard/submission/project_submission_general_form_bloc';
-import { projectSubmissionScheduledFormBloc } from '../../project-dashboard/submission/project_submission_scheduled_form_bloc';
-import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_stage_form_bloc';
-import { regionListBloc } from '../../region/region_list_bloc';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { projectWiseSiteListRepository } from '../../site/projectwisesitesdetails/project_wise_site_list_repository';
-import { siteTypeDetailsBloc } from '../../site/sitetype/site_type_details_bloc';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { projectSubmissionGeneralFormBloc } from '@/project-dashboard/submission/project_submission_general_form_bloc';
+import { projectSubmissionScheduledFormBloc } from '@/project-dashboard/submission/project_submission_scheduled_form_bloc';
+import { projectSubmissionStageFormBloc } from '@/project-dashboard/submission/project_submission_stage_form_bloc';
+import { regionListBloc } from '@/region/region_list_bloc';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { projectWiseSiteListRepository } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
+import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
 import { DownloadStepError, downloadStep, showDownloadFailure } from './download_step_error';
 import type { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import type { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
-import { ProjectFetchingStatus, SiteFetchingStatus } from './project_fetching_status';
+import { ProjectFetchingStatus, SiteFetchingStatus } from './model/project_fetching_status';
 import { projectInformationDetailsRepository } from './project_information_details_repository';
 import { SitesFormIDs } from './sites_form_ids';
 
+import { inBackground } from '@/bloc/in_background';
 /** The arguments of a project progress report. */
 export interface ProjectProgress {
   downloadProgressCount: number;
@@ -136,7 +137,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     else logger.debug('Downloading count at : ', String(progress.downloadProgressCount));
     if (!isCompleted) return;
     if (projectId) {
-      void this.addDownloadedProjectIdToList(projectId);
+      inBackground(this.addDownloadedProjectIdToList(projectId), 'addDownloadedProjectIdToList');
     } else {
       this.addDownloadCompletedStatusToStream(false);
     }

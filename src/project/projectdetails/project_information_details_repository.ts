@@ -1,8 +1,8 @@
 // The two reads of a project's information of its own: the dashboard data and the site-information
 // settings (the custom inputs of a new site).
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { errorName, logger } from '../../platform/logger';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { errorName, logger } from '@/platform/logger';
 import { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 

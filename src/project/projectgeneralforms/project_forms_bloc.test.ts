@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { StageFormsRespone } from '../../site/sitestageform/model/site_stage_and_stageforms_response';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { StageFormsRespone } from '@/site/sitestageform/model/site_stage_and_stageforms_response';
 import { formsTypeOf, projectFormsBloc as bloc } from './project_forms_bloc';
 import {
   projectFormsRepository as repo,

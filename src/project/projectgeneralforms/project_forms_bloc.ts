@@ -1,14 +1,14 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { LatestRequestGate, type GateTicket } from '../../bloc/latest_request_gate';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { errorName, logger } from '../../platform/logger';
-import type { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_forms_response';
-import type { ScheduleFormsResponse } from '../../site/sitescheduleforms/model/schedule_forms_response';
-import type { SiteWiseFormSubmissionListResponse } from '../../site/sitescheduleforms/model/site_schedule_forms_response';
-import { StageFormsRespone } from '../../site/sitestageform/model/site_stage_and_stageforms_response';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
+import type { GeneralFormsResponse } from '@/site/sitegeneralforms/model/general_forms_response';
+import type { ScheduleFormsResponse } from '@/site/sitescheduleforms/model/schedule_forms_response';
+import type { SiteWiseFormSubmissionListResponse } from '@/site/sitescheduleforms/model/site_schedule_forms_response';
+import { StageFormsRespone } from '@/site/sitestageform/model/site_stage_and_stageforms_response';
 import {
   FormsFetchingStatusAndMessage,
   ProjectFormsStatusAndItsType,

@@ -1,17 +1,17 @@
 // The forms deployed in a project (survey, general, scheduled, stages), the submissions of one
 // site's scheduled forms and the forms assigned to the user across projects.
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
 import {
   UserAssignedFormsResponse,
   type UserAssignedFormDetails,
-} from '../../notification/model/user_assigned_forms_response';
-import { errorName, logger } from '../../platform/logger';
-import { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_forms_response';
-import { ScheduleFormsResponse } from '../../site/sitescheduleforms/model/schedule_forms_response';
-import { SiteWiseFormSubmissionListResponse } from '../../site/sitescheduleforms/model/site_schedule_forms_response';
-import { StageFormsRespone } from '../../site/sitestageform/model/site_stage_and_stageforms_response';
-import { JsonTypeError, listReader } from '../../utils/json_readers';
+} from '@/notification/model/user_assigned_forms_response';
+import { errorName, logger } from '@/platform/logger';
+import { GeneralFormsResponse } from '@/site/sitegeneralforms/model/general_forms_response';
+import { ScheduleFormsResponse } from '@/site/sitescheduleforms/model/schedule_forms_response';
+import { SiteWiseFormSubmissionListResponse } from '@/site/sitescheduleforms/model/site_schedule_forms_response';
+import { StageFormsRespone } from '@/site/sitestageform/model/site_stage_and_stageforms_response';
+import { JsonTypeError, listReader } from '@/utils/json_readers';
 import { ProjectGeneralFormsResponse } from './project_general_forms_response';
 
 const projectForms = (kind: string, projectId: number) =>

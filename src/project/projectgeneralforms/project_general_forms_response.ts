@@ -1,4 +1,4 @@
-import { bool, int, jsonRecord, list, record, requiredList, text } from '../../utils/json_fields';
+import { bool, int, jsonRecord, list, record, requiredList, text } from '@/utils/json_fields';
 
 /** The visibility and permission setting of a form. */
 export class Setting extends jsonRecord('setting', {

@@ -1,4 +1,4 @@
-import type { ProjectListData } from '../model/project_details_response';
+import type { ProjectListData } from '@/project/model/project_details_response';
 import {
   ProjectCounts,
   ProjectLogo,

@@ -7,16 +7,19 @@ import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutlined';
 import { IconButton } from '@mui/material';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { downloadShare, SiteDownloadProgressUi } from '../../ui/widgets/download_progress_ui';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { ImageUtils } from '../../utils/image_utils';
-import type { ProjectListData } from '../model/project_details_response';
-import type { ProjectFetchingStatus, SiteFetchingStatus } from '../projectdetails/project_fetching_status';
-import { projectInformationDetailsBloc } from '../projectdetails/project_information_details_bloc';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { downloadShare, SiteDownloadProgressUi } from '@/ui/widgets/download_progress_ui';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import type {
+  ProjectFetchingStatus,
+  SiteFetchingStatus,
+} from '@/project/projectdetails/model/project_fetching_status';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 
 /** The text of a count: its decimal digits, "N/A" when the service sent none. */
 export const countText = (value: number | null | undefined): string =>

@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
+import { BaseBloc } from '@/bloc/base_bloc';
 
 /**
  * Carries the interface language code ("en", "bn", "ne") to the root view. Fed at start-up and

@@ -1,17 +1,18 @@
 // What a tap on a downloaded project and its menu's "Refresh" do.
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../../home/home_screen_args';
-import { errorName, logger } from '../../platform/logger';
-import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
-import { SavedFormsAndSitesUploadUtils } from '../../saved-forms/saved_forms_and_sites_upload_utils';
-import { projectWiseSiteListBloc } from '../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { RouteNames } from '../../utils/route_names';
-import { Navigator } from '../../utils/route_stack';
-import type { ProjectListData } from '../model/project_details_response';
-import { projectInformationDetailsBloc } from '../projectdetails/project_information_details_bloc';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { errorName, logger } from '@/platform/logger';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 
+import { inBackground } from '@/bloc/in_background';
 const logFailure = (what: string) => (e: unknown) => logger.debug(what, ' : ', errorName(e));
 
 /**
@@ -38,7 +39,7 @@ export function openSyncedProject(project: ProjectListData): void {
   SharedPrefsKey.level1RegionId = 0;
   SharedPrefsKey.level2RegionId = 0;
   SharedPrefsKey.searchQuery = '';
-  void Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+  inBackground(Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'pushNamed');
 }
 
 /**

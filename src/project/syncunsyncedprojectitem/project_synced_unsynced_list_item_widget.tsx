@@ -1,9 +1,9 @@
 import { Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import type { ProjectListData } from '../model/project_details_response';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import type { ProjectListData } from '@/project/model/project_details_response';
 import {
   ProjectCounts,
   ProjectLogo,
@@ -13,7 +13,7 @@ import {
   SelectedMark,
   useIdleProgressOnCreate,
   useProjectDownloadState,
-} from '../projectlistitem/project_row_parts';
+} from '@/project/projectlistitem/project_row_parts';
 import { openSyncedProject, refreshSyncedProject } from './open_synced_project';
 
 /**

@@ -3,13 +3,13 @@
 import { fireEvent } from '@testing-library/react';
 import { act } from 'react';
 import { vi } from 'vitest';
-import type { TestPlatform } from '../../platform/testing/test_platform';
-import { bulkSyncData } from '../../site/sitedetails/bulk_sync_data';
-import { projectListUrl } from '../projectdetails/project_details_repository';
+import type { TestPlatform } from '@/platform/testing/test_platform';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
+import { projectListUrl } from '@/project/projectdetails/project_details_repository';
 import {
   PROJECT_DOWNLOAD_STEPS,
   projectInformationDetailsBloc as bloc,
-} from '../projectdetails/project_information_details_bloc';
+} from '@/project/projectdetails/project_information_details_bloc';
 
 export const projectJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

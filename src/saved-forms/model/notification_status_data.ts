@@ -1,4 +1,4 @@
-import { asJsonMap, optList, optText } from '../../utils/json_readers';
+import { asJsonMap, optList, optText } from '@/utils/json_readers';
 
 /** The host's status of one instance that answers a notification. */
 export class NotificationStatusData {

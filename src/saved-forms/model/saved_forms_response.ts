@@ -1,5 +1,5 @@
-import { int, jsonRecord, text } from '../../utils/json_fields';
-import { type RecordFields } from '../../utils/json_readers';
+import { int, jsonRecord, text } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
 
 /**
  * One saved form instance as the host reports it in its "getSavedForms" answer. Stored whole in

@@ -1,4 +1,4 @@
-import { GeneralFormsResponse } from '../../site/sitegeneralforms/model/general_forms_response';
+import { GeneralFormsResponse } from '@/site/sitegeneralforms/model/general_forms_response';
 import type { SavedFormsResponse } from './saved_forms_response';
 
 /**

@@ -1,10 +1,10 @@
 // The comment history of follow-up cases, kept per case id: a screen listens to its own case, so
 // overlapping fetches (the notification lists prefetch one per case) never show another case.
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { LatestRequestGate } from '../../bloc/latest_request_gate';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { LatestRequestGate } from '@/bloc/latest_request_gate';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { SubmissionCommentHistoryApiResponse } from './model/submission_comment_history_response';
 import {
   isRequestableCaseId,

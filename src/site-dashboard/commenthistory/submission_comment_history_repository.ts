@@ -1,5 +1,5 @@
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
 import { SubmissionCommentHistoryApiResponse } from './model/submission_comment_history_response';
 
 /** A case id that cannot be one path segment ("", "." or ".."): nothing is asked for it. */

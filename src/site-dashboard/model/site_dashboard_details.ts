@@ -12,7 +12,7 @@ import {
   requiredDoubleList,
   requiredTextList,
   text,
-} from '../../utils/json_fields';
+} from '@/utils/json_fields';
 
 export class UserDetails extends jsonRecord('user', {
   userId: int('user_id'),

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { databaseProvider as db } from '../../db/database_provider';
-import { encodeJsonText } from '../../db/json_text';
-import { sitesTableDetails } from '../../db/sites/sites_table_details';
-import { siteRow } from '../../db/testing/sample_rows';
-import { SiteDocumentDetailsResponse } from '../../site/sitedocument/model/site_document_details_response';
-import { SiteTypeDetailsResponse } from '../../site/sitetype/model/site_type_details_response';
-import { SubmissionCommentHistoryApiResponse } from '../commenthistory/model/submission_comment_history_response';
+import { databaseProvider as db } from '@/db/database_provider';
+import { encodeJsonText } from '@/db/json_text';
+import { sitesTableDetails } from '@/db/sites/sites_table_details';
+import { siteRow } from '@/db/testing/sample_rows';
+import { SiteDocumentDetailsResponse } from '@/site/sitedocument/model/site_document_details_response';
+import { SiteTypeDetailsResponse } from '@/site/sitetype/model/site_type_details_response';
+import { SubmissionCommentHistoryApiResponse } from '@/site-dashboard/commenthistory/model/submission_comment_history_response';
 import { SiteDashboardDetails, Submissions, SubmissionsCount } from './site_dashboard_details';
 
 const users = { profile: [{ logo: 'https://x/p.svg', full_name: 'Asha Rai' }], count: 1 };

@@ -2,13 +2,13 @@
 // compared as texts.
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { screenTest } from '../../test/render_screen';
-import { SiteDashboardDetails, SubmissionsCount } from '../model/site_dashboard_details';
-import { siteDashboardDetailsBloc } from '../site_dashboard_details_bloc';
-import { decimalText, SiteDescription } from '../site_description';
-import { SitePicturesScreen } from '../site_pictures_screen';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { screenTest } from '@/test/render_screen';
+import { SiteDashboardDetails, SubmissionsCount } from '@/site-dashboard/model/site_dashboard_details';
+import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
+import { decimalText, SiteDescription } from '@/site-dashboard/site_description';
+import { SitePicturesScreen } from '@/site-dashboard/site_pictures_screen';
 import { RegionType, siteTabLabels } from './site_dashboard_sections';
 
 const l10n = {

@@ -4,25 +4,26 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import LibraryBooks from '@mui/icons-material/LibraryBooks';
 import { ButtonBase, Typography } from '@mui/material';
 import { useMemo } from 'react';
-import { useStream } from '../../bloc/use_stream';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { CustomTabBar } from '../../project-dashboard/widgets/custom_tabs';
-import { usersCount } from '../../project-dashboard/users/project_users';
-import type { ProjectWiseSiteDetails } from '../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { SiteFormsTabContent } from '../../site/site_forms_tab_content';
-import { siteDocumentDetailsBloc } from '../../site/sitedocument/site_document_details_bloc';
-import { SiteDocumentListScreen } from '../../site/sitedocument/open_document_view';
-import { Navigator } from '../../utils/route_stack';
-import type { SiteDashboardDetails, SubmissionsCount } from '../model/site_dashboard_details';
-import { siteDashboardDetailsBloc } from '../site_dashboard_details_bloc';
-import { SiteDescription } from '../site_description';
-import { SitePicturesScreen } from '../site_pictures_screen';
-import { siteUsersStream, valueOfSite } from '../site_values';
-import { SiteSubmissionsTabContent } from '../submissions/site_submissions_tab_content';
-import { SiteUsersListTabScreen } from '../site_users_list_tab_screen';
+import { useStream } from '@/bloc/use_stream';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { CustomTabBar } from '@/ui/widgets/custom_tabs';
+import { usersCount } from '@/project-dashboard/users/project_users';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SiteFormsTabContent } from '@/site/site_forms_tab_content';
+import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_details_bloc';
+import { SiteDocumentListScreen } from '@/site/sitedocument/open_document_view';
+import { Navigator } from '@/utils/route_stack';
+import type { SiteDashboardDetails, SubmissionsCount } from '@/site-dashboard/model/site_dashboard_details';
+import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
+import { SiteDescription } from '@/site-dashboard/site_description';
+import { SitePicturesScreen } from '@/site-dashboard/site_pictures_screen';
+import { siteUsersStream, valueOfSite } from '@/site-dashboard/site_values';
+import { SiteSubmissionsTabContent } from '@/site-dashboard/submissions/site_submissions_tab_content';
+import { SiteUsersListTabScreen } from '@/site-dashboard/site_users_list_tab_screen';
 
+import { inBackground } from '@/bloc/in_background';
 /** The site whose values the views show. */
 export interface SiteViewProps {
   siteId: string;
@@ -97,7 +98,12 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
       {(documents && documents.length > 0) || notLoaded === true ? (
         <ButtonBase
           data-testid="site-documents-button"
-          onClick={() => void Navigator.push(() => <SiteDocumentListScreen />)}
+          onClick={() =>
+            inBackground(
+              Navigator.push(() => <SiteDocumentListScreen />),
+              'push',
+            )
+          }
           style={{
             borderRadius: 8,
             background: KavoColors.greenLight,
@@ -126,7 +132,10 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
 }
 
 function openDescription(site: ProjectWiseSiteDetails, record: SiteDashboardDetails): void {
-  void Navigator.push(() => <SiteDescription site={site} dashboard={record} />);
+  inBackground(
+    Navigator.push(() => <SiteDescription site={site} dashboard={record} />),
+    'push',
+  );
 }
 
 /** The four tab labels; a count sits on the second line under its word. */

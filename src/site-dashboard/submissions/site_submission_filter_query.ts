@@ -1,6 +1,6 @@
 // The query text the site submission filter appends to the submission-list request, and the
 // filter's applied date range, which lives with the selection statics.
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 
 /** A range of local calendar days (each a Date at local midnight). */
 export interface DayRange {

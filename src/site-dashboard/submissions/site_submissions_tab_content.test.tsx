@@ -4,12 +4,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandInServer, type StandInServer } from '../../../dev/server';
 import { DEMO_TOKEN } from '../../../dev/fixtures/seed';
-import { baseUrl } from '../../base/api_config';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { installPlatform } from '../../platform';
-import { FetchHttpClient } from '../../platform/http/fetch_http_client';
-import { screenTest, type ScreenTest } from '../../test/render_screen';
-import { openActiveSite } from '../site_dashboard_sync';
+import { baseUrl } from '@/base/api_config';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installPlatform } from '@/platform';
+import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { screenTest, type ScreenTest } from '@/test/render_screen';
+import { openActiveSite } from '@/site-dashboard/site_dashboard_sync';
 import { SiteSubmissionsTabContent } from './site_submissions_tab_content';
 import { appliedFilterRange, siteSubmissionFilterQuery } from './site_submission_filter_query';
 

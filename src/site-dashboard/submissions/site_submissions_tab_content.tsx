@@ -2,24 +2,24 @@ import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { inBackground } from '../../bloc/in_background';
-import { useStream } from '../../bloc/use_stream';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger } from '../../platform';
-import { openSubmissionPreview } from '../../project-dashboard/submission/open_submission_preview';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { CustomIconButton } from '../../project-dashboard/widgets/custom_icon_button';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { ExpansionTileListItemWidget } from '../../ui/widgets/expansion_tile_list_item_widget';
-import { KavoIcons } from '../../ui/widgets/kavo_icons';
-import { showModalBottomSheet } from '../../ui/widgets/modal_routes';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { Debouncer } from '../../utils/debouncer';
-import { internetConnectionUtils } from '../../utils/internet_connection_utils';
-import type { SubmissionData } from '../model/site_dashboard_details';
-import { siteDashboardDetailsBloc } from '../site_dashboard_details_bloc';
-import { valueOfSite } from '../site_values';
+import { inBackground } from '@/bloc/in_background';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform';
+import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { CustomIconButton } from '@/ui/widgets/custom_icon_button';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { ExpansionTileListItemWidget } from '@/ui/widgets/expansion_tile_list_item_widget';
+import { KavoIcons } from '@/ui/widgets/kavo_icons';
+import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { Debouncer } from '@/utils/debouncer';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import type { SubmissionData } from '@/site-dashboard/model/site_dashboard_details';
+import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
+import { valueOfSite } from '@/site-dashboard/site_values';
 import { SiteSubmissionFilterBottomSheet } from './site_submission_filter_bottom_sheet';
 import { appliedFilterRange } from './site_submission_filter_query';
 
@@ -143,17 +143,20 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
 
   useEffect(() => {
     let live = true;
-    internetConnectionUtils()
-      .checkInternetConnection()
-      .catch(() => false)
-      .then((isOnline) => {
-        if (!live) return;
-        connected.current = isOnline;
-        setOnline(isOnline);
-        requestPage(1);
-        // A site created offline gets its empty options at once.
-        inBackground(siteDashboardDetailsBloc.fetchNotificationFilterOptions(), 'filter options');
-      });
+    inBackground(
+      internetConnectionUtils()
+        .checkInternetConnection()
+        .catch(() => false)
+        .then((isOnline) => {
+          if (!live) return;
+          connected.current = isOnline;
+          setOnline(isOnline);
+          requestPage(1);
+          // A site created offline gets its empty options at once.
+          inBackground(siteDashboardDetailsBloc.fetchNotificationFilterOptions(), 'filter options');
+        }),
+      'checkInternetConnection',
+    );
     return () => {
       live = false;
       debouncer.cancel();
@@ -167,18 +170,21 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
 
   const onReachedEnd = () => {
     if (next === undefined) return;
-    void internetConnectionUtils()
-      .checkInternetConnection()
-      .catch(() => false)
-      .then((isOnline) => {
-        connected.current = isOnline;
-        if (isOnline && lastPageNumber.current < next) {
-          lastPageNumber.current = next - 1;
-          debouncer.run(() => requestPage(next));
-        } else {
-          debouncer.run(() => undefined);
-        }
-      });
+    inBackground(
+      internetConnectionUtils()
+        .checkInternetConnection()
+        .catch(() => false)
+        .then((isOnline) => {
+          connected.current = isOnline;
+          if (isOnline && lastPageNumber.current < next) {
+            lastPageNumber.current = next - 1;
+            debouncer.run(() => requestPage(next));
+          } else {
+            debouncer.run(() => undefined);
+          }
+        }),
+      'checkInternetConnection',
+    );
   };
 
   const onScroll = () => {
@@ -233,9 +239,12 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
   };
 
   const openFilter = () =>
-    void showModalBottomSheet(
-      (close) => <SiteSubmissionFilterBottomSheet close={close} requestFirstPage={() => requestPage(1)} />,
-      { isScrollControlled: true },
+    inBackground(
+      showModalBottomSheet(
+        (close) => <SiteSubmissionFilterBottomSheet close={close} requestFirstPage={() => requestPage(1)} />,
+        { isScrollControlled: true },
+      ),
+      'showModalBottomSheet',
     );
 
   const wait = buildProgressAndNoData(snap, { height: 'calc(100vh - 421px)' });

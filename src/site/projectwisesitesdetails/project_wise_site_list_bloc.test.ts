@@ -1,17 +1,17 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseFormData } from '../../base/model/base_form_data';
-import { NoResponseError } from '../../base/repository/base_repository';
-import { databaseProvider } from '../../db/database_provider';
-import { OfflineSiteDetailsDatabaseModel } from '../../db/sites/offlinesites/offline_site_details_database_model';
-import { sitesTableDetails } from '../../db/sites/sites_table_details';
-import { siteRow } from '../../db/testing/sample_rows';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
-import { RegionListData } from '../../region/region_list_data';
-import { SiteDashboardDetails } from '../../site-dashboard/model/site_dashboard_details';
-import { watchPlatformWork, type PendingWork } from '../../test/pending_work';
+import { BaseFormData } from '@/base/model/base_form_data';
+import { NoResponseError } from '@/base/repository/base_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { sitesTableDetails } from '@/db/sites/sites_table_details';
+import { siteRow } from '@/db/testing/sample_rows';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { RegionListData } from '@/region/region_list_data';
+import { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
+import { watchPlatformWork, type PendingWork } from '@/test/pending_work';
 import { projectWiseSiteListBloc as bloc } from './project_wise_site_list_bloc';
 import {
   projectWiseSiteListRepository as repo,

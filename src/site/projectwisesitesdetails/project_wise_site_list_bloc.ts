@@ -1,18 +1,18 @@
 import type { Observable } from 'rxjs';
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { LatestRequestGate, type GateTicket } from '../../bloc/latest_request_gate';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { databaseProvider } from '../../db/database_provider';
-import type { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { errorName, logger } from '../../platform/logger';
-import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
-import type { RegionListData } from '../../region/region_list_data';
-import { regionListRepository } from '../../region/region_list_repository';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { databaseProvider } from '@/db/database_provider';
+import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { errorName, logger } from '@/platform/logger';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import type { RegionListData } from '@/region/region_list_data';
+import { regionListRepository } from '@/region/region_list_repository';
 import type {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
@@ -22,6 +22,7 @@ import {
   type ProjectWiseSiteListRepository,
 } from './project_wise_site_list_repository';
 
+import { inBackground } from '@/bloc/in_background';
 /**
  * The sites of the active project for every screen that shows them: the pages fetched from the
  * service and the sites gathered over them, the site rows shown (database-backed), the number of
@@ -126,10 +127,13 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
       throw e;
     }
     this.addProjectWiseSiteListDetailsResponseToStream(page);
-    void this.computeAndFetchSiteList(page).then((list) => {
-      this.addProjectWiseSiteListToStream(list);
-      this.updateLoadMoreStatus(false);
-    });
+    inBackground(
+      this.computeAndFetchSiteList(page).then((list) => {
+        this.addProjectWiseSiteListToStream(list);
+        this.updateLoadMoreStatus(false);
+      }),
+      'computeAndFetchSiteList',
+    );
     return page;
   }
 

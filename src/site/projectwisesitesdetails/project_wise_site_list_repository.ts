@@ -1,16 +1,17 @@
 // A project's sites: pages read from the service (copied into the sites table when the caller asks
 // for a refresh), the table read and counted for a project, and the edit of one site.
-import { baseUrl } from '../../base/api_config';
-import type { BaseFormData } from '../../base/model/base_form_data';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { databaseProvider } from '../../db/database_provider';
-import { SiteDetailsDatabaseModel } from '../../db/sites/site_details_database_model';
-import { errorName, logger } from '../../platform/logger';
+import { baseUrl } from '@/base/api_config';
+import type { BaseFormData } from '@/base/model/base_form_data';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { errorName, logger } from '@/platform/logger';
 import {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
 } from './model/project_wise_sites_details_response';
 
+import { inBackground } from '@/bloc/in_background';
 /** The address of one page of a project's sites; without a project, every site of the user at once. */
 export function projectWiseSiteListUrl(pageNo: number, projectId: number | null | undefined): string {
   if (projectId === null || projectId === undefined) return `${baseUrl}site/?my_sites=True`;
@@ -97,7 +98,10 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
         },
       );
     this.pendingWrites.add(write);
-    void write.finally(() => this.pendingWrites.delete(write));
+    inBackground(
+      write.finally(() => this.pendingWrites.delete(write)),
+      'write',
+    );
     return write;
   }
 

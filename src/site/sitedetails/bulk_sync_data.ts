@@ -3,9 +3,9 @@
 // at most one host request to download those forms' definitions. A run stops at the first step
 // that fails: a terminal progress record, a red toast naming the step, nothing left fetching.
 // Each kind of run lives in a module of its own; this object is the one all callers go through.
-import type { FormLaunchMap } from '../../helpers/services/form_launch_map';
-import type { ProjectListData } from '../../project/model/project_details_response';
-import type { SitesFormIDs } from '../../project/projectdetails/sites_form_ids';
+import type { FormLaunchMap } from '@/helpers/services/form_launch_map';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import type { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
 import { generateMap, getNewActivity } from './download_form_ids';
 import { fetchProjectWiseAllFormsOnly } from './forms_refresh';
 import { fetchAllProjectDetailsAndForm } from './project_download';

@@ -1,17 +1,17 @@
 // What every download run shares: the form ids its form lists add, the users' page loop, the
 // site progress records, and the run's end (the host's form download, or "Forms not found!!").
-import { inBackground } from '../../bloc/in_background';
+import { inBackground } from '@/bloc/in_background';
 import {
   FormIdCollection,
   generateFormDownloadMap,
   type FormToDownload,
-} from '../../helpers/services/bulk_sync_form_launch';
-import { FORM_DOWNLOAD_LIST_ACTIVITY, type FormLaunchMap } from '../../helpers/services/form_launch_map';
-import { odkActivity } from '../../helpers/services/odk_activity';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { showToast } from '../../platform/toast';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import type { StageFormsRespone } from '../sitestageform/model/site_stage_and_stageforms_response';
+} from '@/helpers/services/bulk_sync_form_launch';
+import { FORM_DOWNLOAD_LIST_ACTIVITY, type FormLaunchMap } from '@/helpers/services/form_launch_map';
+import { odkActivity } from '@/helpers/services/odk_activity';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { showToast } from '@/platform/toast';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import type { StageFormsRespone } from '@/site/sitestageform/model/site_stage_and_stageforms_response';
 
 export { FormIdCollection };
 

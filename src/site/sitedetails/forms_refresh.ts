@@ -1,8 +1,8 @@
 // The refresh of downloaded projects' forms only, ending in the host's form download.
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { downloadStep, showDownloadFailure } from '../../project/projectdetails/download_step_error';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import { projectFormsRepository } from '../../project/projectgeneralforms/project_forms_repository';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { downloadStep, showDownloadFailure } from '@/project/projectdetails/download_step_error';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { projectFormsRepository } from '@/project/projectgeneralforms/project_forms_repository';
 import {
   addStageForms,
   finishRun,

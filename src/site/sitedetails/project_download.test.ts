@@ -3,18 +3,18 @@
 // sent to the host, the host map, and how each kind of failure ends the run.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
-import { databaseProvider } from '../../db/database_provider';
-import { PrefKeys } from '../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { toasts, type ToastMessage } from '../../platform/toast';
-import type { ProjectFetchingStatus } from '../../project/projectdetails/project_fetching_status';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import { projectInformationDetailsRepository } from '../../project/projectdetails/project_information_details_repository';
-import { projectSubmissionStageFormBloc } from '../../project-dashboard/submission/project_submission_stage_form_bloc';
-import { capturedLog } from '../../test/setup';
-import { standInLoopback } from '../../test/standin_loopback';
-import { projectWiseSiteListRepository } from '../projectwisesitesdetails/project_wise_site_list_repository';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { toasts, type ToastMessage } from '@/platform/toast';
+import type { ProjectFetchingStatus } from '@/project/projectdetails/model/project_fetching_status';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { projectInformationDetailsRepository } from '@/project/projectdetails/project_information_details_repository';
+import { projectSubmissionStageFormBloc } from '@/project-dashboard/submission/project_submission_stage_form_bloc';
+import { capturedLog } from '@/test/setup';
+import { standInLoopback } from '@/test/standin_loopback';
+import { projectWiseSiteListRepository } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
 import { bulkSyncData } from './bulk_sync_data';
 
 const net = standInLoopback();

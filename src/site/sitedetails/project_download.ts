@@ -1,16 +1,16 @@
 // The offline download of whole projects: steps 0 to 9 of each, one project after the other, then
 // one host request for every form found. A project is recorded only at its step 9.
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger } from '../../platform/logger';
-import { downloadStep, showDownloadFailure } from '../../project/projectdetails/download_step_error';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import { downloadStep, showDownloadFailure } from '@/project/projectdetails/download_step_error';
 import {
   PROJECT_DOWNLOAD_STEPS,
   projectInformationDetailsBloc,
-} from '../../project/projectdetails/project_information_details_bloc';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import { projectFormsRepository } from '../../project/projectgeneralforms/project_forms_repository';
-import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
+} from '@/project/projectdetails/project_information_details_bloc';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { projectFormsRepository } from '@/project/projectgeneralforms/project_forms_repository';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
 import {
   addStageForms,
   fetchAllUserPages,

@@ -2,20 +2,20 @@
 // stand-in over loopback: per-site progress, where the run ends up, and the host's form download.
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { databaseProvider } from '../../db/database_provider';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../../home/home_screen_args';
-import { toasts, type ToastMessage } from '../../platform/toast';
-import { ProjectListData } from '../../project/model/project_details_response';
-import type { SiteFetchingStatus } from '../../project/projectdetails/project_fetching_status';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import type { FormsFetchingStatusAndMessage } from '../../project/projectgeneralforms/model/project_forms_status';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import { SendTypeIdArgToSiteDashboard } from '../../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { standInLoopback } from '../../test/standin_loopback';
-import { RouteNames } from '../../utils/route_names';
-import { installRouteStack, type RouteSettings } from '../../utils/route_stack';
-import { projectWiseSiteListBloc } from '../projectwisesitesdetails/project_wise_site_list_bloc';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { toasts, type ToastMessage } from '@/platform/toast';
+import { ProjectListData } from '@/project/model/project_details_response';
+import type { SiteFetchingStatus } from '@/project/projectdetails/model/project_fetching_status';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import type { FormsFetchingStatusAndMessage } from '@/project/projectgeneralforms/model/project_forms_status';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { standInLoopback } from '@/test/standin_loopback';
+import { RouteNames } from '@/utils/route_names';
+import { installRouteStack, type RouteSettings } from '@/utils/route_stack';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { bulkSyncData } from './bulk_sync_data';
 
 const net = standInLoopback();

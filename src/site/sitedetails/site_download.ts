@@ -1,33 +1,33 @@
 // The download of single sites after an assignment push: steps 0 to 8 of each site, the host's
 // form download, then the site's dashboard (one site) or the project's home screen (several).
-import { databaseProvider } from '../../db/database_provider';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { HomeScreenArgs } from '../../home/home_screen_args';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger } from '../../platform/logger';
-import type { ProjectListData } from '../../project/model/project_details_response';
-import { downloadStep, showDownloadFailure } from '../../project/projectdetails/download_step_error';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import type { ProjectListData } from '@/project/model/project_details_response';
+import { downloadStep, showDownloadFailure } from '@/project/projectdetails/download_step_error';
 import {
   fetchAllSitePages,
   projectInformationDetailsBloc,
-} from '../../project/projectdetails/project_information_details_bloc';
-import { SitesFormIDs } from '../../project/projectdetails/sites_form_ids';
-import { SendTypeIdArgToSiteDashboard } from '../../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { siteDashboardDetailsBloc } from '../../site-dashboard/site_dashboard_details_bloc';
-import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
-import { RouteNames } from '../../utils/route_names';
-import { Navigator } from '../../utils/route_stack';
-import { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
-import { projectWiseSiteListBloc } from '../projectwisesitesdetails/project_wise_site_list_bloc';
-import { siteDocumentDetailsBloc } from '../sitedocument/site_document_details_bloc';
-import { siteGeneralFormsBloc } from '../sitegeneralforms/site_general_forms_bloc';
-import { siteGeneralFormsRepository } from '../sitegeneralforms/site_general_forms_repository';
-import { siteScheduleFormsBloc } from '../sitescheduleforms/site_schedule_forms_bloc';
-import { siteScheduleFormsRepository } from '../sitescheduleforms/site_schedule_forms_repository';
-import { siteStageFormsBloc } from '../sitestageform/site_stage_forms_bloc';
-import { siteStageFormsRepository } from '../sitestageform/site_stage_forms_repository';
-import { SITE_DOWNLOAD_STEPS } from '../site_download_step';
+} from '@/project/projectdetails/project_information_details_bloc';
+import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
+import { RouteNames } from '@/utils/route_names';
+import { Navigator } from '@/utils/route_stack';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_details_bloc';
+import { siteGeneralFormsBloc } from '@/site/sitegeneralforms/site_general_forms_bloc';
+import { siteGeneralFormsRepository } from '@/site/sitegeneralforms/site_general_forms_repository';
+import { siteScheduleFormsBloc } from '@/site/sitescheduleforms/site_schedule_forms_bloc';
+import { siteScheduleFormsRepository } from '@/site/sitescheduleforms/site_schedule_forms_repository';
+import { siteStageFormsBloc } from '@/site/sitestageform/site_stage_forms_bloc';
+import { siteStageFormsRepository } from '@/site/sitestageform/site_stage_forms_repository';
+import { SITE_DOWNLOAD_STEPS } from '@/site/site_download_step';
 import {
   addStageForms,
   endSiteRecord,
@@ -39,6 +39,7 @@ import {
   siteRecord,
 } from './download_form_ids';
 
+import { inBackground } from '@/bloc/in_background';
 /**
  * Downloads the sites one after the other (steps 0 to 8 of each), asks the host for their forms,
  * then opens the site's dashboard (one site) or the project's home screen (several). A failure
@@ -152,13 +153,16 @@ async function downloadSite(
 /** One site: its dashboard built from the stored row (or a record of the id alone), tab 0. */
 async function openDownloadedSites(project: ProjectListData, siteIds: readonly number[]): Promise<void> {
   if (siteIds.length > 1) {
-    void Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0));
+    inBackground(Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'pushNamed');
   } else if (siteIds.length === 1) {
     const siteId = siteIds[0]!;
     const row = await databaseProvider
       .getSiteById(siteId)
       .catch((e: unknown) => logger.debug('site row not read : ', errorName(e)));
     const details = row?.sitesDetails ?? new ProjectWiseSiteDetails({ id: siteId });
-    void Navigator.pushNamed(RouteNames.SiteDashBoard, new SendTypeIdArgToSiteDashboard(siteId, details, 0));
+    inBackground(
+      Navigator.pushNamed(RouteNames.SiteDashBoard, new SendTypeIdArgToSiteDashboard(siteId, details, 0)),
+      'pushNamed',
+    );
   }
 }

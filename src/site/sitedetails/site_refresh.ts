@@ -1,16 +1,16 @@
 // The refresh of one site (steps 0 to 6); with `isSiteRefresh` also the project's forms.
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { currentAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger } from '../../platform/logger';
-import { downloadStep, showDownloadFailure } from '../../project/projectdetails/download_step_error';
-import { projectInformationDetailsBloc } from '../../project/projectdetails/project_information_details_bloc';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import { projectFormsRepository } from '../../project/projectgeneralforms/project_forms_repository';
-import { SiteFilterOptions } from '../../project-dashboard/sitesfiletr/model/site_filter_options';
-import { siteDashboardDetailsBloc } from '../../site-dashboard/site_dashboard_details_bloc';
-import { userDetailsResponseBloc } from '../../userdetails/user_details_response_bloc';
-import { projectWiseSiteListBloc } from '../projectwisesitesdetails/project_wise_site_list_bloc';
-import { siteDocumentDetailsBloc } from '../sitedocument/site_document_details_bloc';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { currentAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger } from '@/platform/logger';
+import { downloadStep, showDownloadFailure } from '@/project/projectdetails/download_step_error';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { projectFormsRepository } from '@/project/projectgeneralforms/project_forms_repository';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
+import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_details_bloc';
 import {
   addStageForms,
   endSiteRecord,

@@ -6,11 +6,12 @@ import ZoomOut from '@mui/icons-material/ZoomOut';
 import { IconButton, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api';
-import { errorName, logger } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { ImageUtils } from '../../utils/image_utils';
-import { Navigator } from '../../utils/route_stack';
+import { errorName, logger } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { ImageUtils } from '@/ui/widgets/image_utils';
+import { Navigator } from '@/utils/route_stack';
 
+import { inBackground } from '@/bloc/in_background';
 export interface OpenDocumentProps {
   /** The loaded PDF document; absent for an image. */
   pdfDocument?: PDFDocumentProxy | null;
@@ -160,7 +161,14 @@ export function OpenDocument({ pdfDocument, title, imageUrl }: OpenDocumentProps
     if (el) setSize({ width: el.clientWidth, height: el.clientHeight });
   }, []);
   // The document's worker is let go with the viewer.
-  useEffect(() => () => void pdfDocument?.destroy().catch(() => undefined), [pdfDocument]);
+  useEffect(
+    () => () =>
+      inBackground(
+        pdfDocument?.destroy().catch(() => undefined),
+        'destroy',
+      ),
+    [pdfDocument],
+  );
   return (
     <main
       data-testid="screen-OpenDocument"

@@ -1,6 +1,7 @@
-import { lazyScreen } from '../../utils/route_definition';
-import { Navigator } from '../../utils/route_stack';
+import { lazyScreen } from '@/utils/route_definition';
+import { Navigator } from '@/utils/route_stack';
 
+import { inBackground } from '@/bloc/in_background';
 /** The full-screen document viewer, loaded with its code when first opened. */
 export const OpenDocument = lazyScreen(() => import('./open_document'), 'OpenDocument');
 
@@ -12,5 +13,8 @@ export const SiteDocumentListScreen = lazyScreen(
 
 /** Opens a picture full screen over the current screen. */
 export function openImageFullScreen(title: string | null | undefined, imageUrl: string): void {
-  void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />);
+  inBackground(
+    Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />),
+    'push',
+  );
 }

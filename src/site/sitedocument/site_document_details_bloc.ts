@@ -1,11 +1,11 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { NoResponseError, ServiceStatusError } from '../../base/repository/base_repository';
-import { errorName, logger } from '../../platform/logger';
-import { openSiteScope, type OpenSiteScope, type SiteScoped } from '../../site-dashboard/site_scope';
-import { decimalIdText } from '../../utils/url_for_log';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { NoResponseError, ServiceStatusError } from '@/base/repository/base_repository';
+import { errorName, logger } from '@/platform/logger';
+import { openSiteScope, type OpenSiteScope, type SiteScoped } from '@/site-dashboard/site_scope';
+import { decimalIdText } from '@/utils/url_for_log';
 import { DocDownloadingStatus } from './model/doc_downloading_status';
 import type { SiteDocumentDetailsData } from './model/site_document_details_response';
 import {

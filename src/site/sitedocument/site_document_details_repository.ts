@@ -1,6 +1,6 @@
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { decimalIdText } from '../../utils/url_for_log';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { decimalIdText } from '@/utils/url_for_log';
 import { SiteDocumentDetailsResponse } from './model/site_document_details_response';
 
 export const siteDocumentsUrl = (siteId: number | string): string =>

@@ -2,12 +2,8 @@
 // an extension taken from the URL's path when it is one we know: nothing else of the URL (which
 // the service sends) reaches a file name. A download counts only when complete, and only then
 // replaces an earlier copy.
-import { errorName, logger, platform } from '../../platform';
-import {
-  FileDownloadError,
-  isAllowedMediaUrl,
-  type StreamedFile,
-} from '../../platform/documents/file_download';
+import { errorName, logger, platform } from '@/platform';
+import { FileDownloadError, isAllowedMediaUrl, type StreamedFile } from '@/platform/documents/file_download';
 import type { SiteDocumentDetailsData } from './model/site_document_details_response';
 
 const EXTENSIONS = ['pdf', 'png', 'jpg', 'jpeg', 'gif', 'webp'] as const;

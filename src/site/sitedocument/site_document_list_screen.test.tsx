@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { screenTest } from '../../test/render_screen';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { screenTest } from '@/test/render_screen';
 import { SiteDocumentDetailsData } from './model/site_document_details_response';
 import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
@@ -9,7 +9,7 @@ import { isPdf, localDocumentName, pictureType } from './site_document_files';
 import { SiteDocumentListScreen } from './site_document_list_screen';
 
 const loaded: unknown[] = [];
-vi.mock('../../platform/pdf/pdf_loader', () => ({
+vi.mock('@/platform/pdf/pdf_loader', () => ({
   loadPdfDocument: (source: unknown) => {
     loaded.push(source);
     const bytes = (source as { data?: Uint8Array }).data;

@@ -2,24 +2,24 @@ import Download from '@mui/icons-material/Download';
 import Star from '@mui/icons-material/Star';
 import { Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { inBackground } from '../../bloc/in_background';
-import { useStream } from '../../bloc/use_stream';
-import { SharedPrefsKey } from '../../helpers/shared_prefs_key';
-import { currentAppLocalizations, useAppLocalizations } from '../../l10n/localizations_scope';
-import { errorName, logger, platform, showToast } from '../../platform';
-import { isAllowedMediaUrl } from '../../platform/documents/file_download';
-import { loadPdfDocument } from '../../platform/pdf/pdf_loader';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { valueOfSite } from '../../site-dashboard/site_values';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { Navigator } from '../../utils/route_stack';
+import { inBackground } from '@/bloc/in_background';
+import { useStream } from '@/bloc/use_stream';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/localizations_scope';
+import { errorName, logger, platform, showToast } from '@/platform';
+import { isAllowedMediaUrl } from '@/platform/documents/file_download';
+import { loadPdfDocument } from '@/platform/pdf/pdf_loader';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { valueOfSite } from '@/site-dashboard/site_values';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
+import { Navigator } from '@/utils/route_stack';
 import type { SiteDocumentDetailsData } from './model/site_document_details_response';
 import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
-import { BackBarScreen } from '../../ui/widgets/back_bar_screen';
+import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
 
 /** Downloads one document with its bar; a toast tells how it ended. */
 export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
@@ -47,12 +47,18 @@ export async function downloadFile(document: SiteDocumentDetailsData, folderRead
 
 function openPdfViewer(title: string, pdf: Awaited<ReturnType<typeof loadPdfDocument>>): void {
   logger.debug('Opening pdf.....');
-  void Navigator.push(() => <OpenDocument pdfDocument={pdf} title={title} />);
+  inBackground(
+    Navigator.push(() => <OpenDocument pdfDocument={pdf} title={title} />),
+    'push',
+  );
 }
 
 function openImage(title: string, imageUrl: string, revoke?: () => void): void {
   logger.debug('Opening image.....');
-  void Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />).finally(() => revoke?.());
+  inBackground(
+    Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />).finally(() => revoke?.()),
+    'push',
+  );
 }
 
 function cannotOpen(): void {
@@ -150,7 +156,10 @@ function DocumentRow({
     >
       <ButtonBase
         onClick={() =>
-          void openFile(document, folderReady()).catch((e: unknown) => logger.debug('open : ', errorName(e)))
+          inBackground(
+            openFile(document, folderReady()).catch((e: unknown) => logger.debug('open : ', errorName(e))),
+            'openFile',
+          )
         }
         style={{
           flex: 1,
@@ -201,7 +210,7 @@ function DocumentRow({
       </ButtonBase>
       <IconButton
         aria-label={`Download ${document.name ?? ''}`.trim()}
-        onClick={() => void downloadFile(document, folderReady())}
+        onClick={() => inBackground(downloadFile(document, folderReady()), 'downloadFile')}
         style={{ background: KavoColors.green, margin: 10, width: 36, height: 36 }}
       >
         <Download style={{ color: KavoColors.white, fontSize: 20 }} />
@@ -257,9 +266,12 @@ export function SiteDocumentListScreen() {
   const folderReady = useRef(false);
 
   useEffect(() => {
-    void createDirectory().then((ready) => {
-      folderReady.current = ready;
-    });
+    inBackground(
+      createDirectory().then((ready) => {
+        folderReady.current = ready;
+      }),
+      'createDirectory',
+    );
   }, []);
 
   const wait = buildProgressAndNoData(snap);

@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { reportSiteDownloadStep } from '../site_download_step';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { reportSiteDownloadStep } from '@/site/site_download_step';
 import type { GeneralFormsResponse } from './model/general_forms_response';
 import { siteGeneralFormsRepository, type SiteGeneralFormsRepository } from './site_general_forms_repository';
 

@@ -1,5 +1,5 @@
 // The dot row under a scheduled form: the statuses of the site's latest submissions of that form.
-import { getFormattedStatusColor } from '../../project-dashboard/theme/status_vocabulary';
+import { getFormattedStatusColor } from '@/ui/theme/status_vocabulary';
 import type { FormData, SiteWiseFormSubmissionListResponse } from './model/site_schedule_forms_response';
 
 /** Submissions drawn at most; their row then has two more empty dots. */

@@ -1,7 +1,7 @@
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { listReader } from '../../utils/json_readers';
-import { decimalIdText } from '../../utils/url_for_log';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { listReader } from '@/utils/json_readers';
+import { decimalIdText } from '@/utils/url_for_log';
 import { ScheduleFormsResponse } from './model/schedule_forms_response';
 
 export const siteScheduleFormsUrl = (siteId: number): string =>

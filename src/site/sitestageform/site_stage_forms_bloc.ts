@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
-import { reportSiteDownloadStep } from '../site_download_step';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
+import { reportSiteDownloadStep } from '@/site/site_download_step';
 import type { StageFormsRespone } from './model/site_stage_and_stageforms_response';
 import { siteStageFormsRepository, type SiteStageFormsRepository } from './site_stage_forms_repository';
 

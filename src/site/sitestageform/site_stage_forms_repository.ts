@@ -1,6 +1,6 @@
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { decimalIdText } from '../../utils/url_for_log';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { decimalIdText } from '@/utils/url_for_log';
 import { StageFormsRespone } from './model/site_stage_and_stageforms_response';
 
 export const siteStageFormsUrl = (siteId: number): string =>

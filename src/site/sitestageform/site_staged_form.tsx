@@ -1,15 +1,15 @@
 // The page of one stage: the stage's forms that apply to the site; a tap opens one in the host.
 import { ButtonBase, Typography } from '@mui/material';
-import type { FormLaunchMap, LatLng } from '../../helpers/services/form_launch_map';
-import { generateStagedFormMap } from '../../helpers/services/site_form_launch';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
-import { isFormShownForSite } from '../site_form_filter';
-import { useSiteFormOpener } from '../site_form_opening';
-import { FormListPage } from '../../ui/widgets/form_list_page';
+import type { FormLaunchMap, LatLng } from '@/helpers/services/form_launch_map';
+import { generateStagedFormMap } from '@/helpers/services/site_form_launch';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { isFormShownForSite } from '@/site/site_form_filter';
+import { useSiteFormOpener } from '@/site/site_form_opening';
+import { FormListPage } from '@/ui/widgets/form_list_page';
 import type { Stages, UndeletedStageForms } from './model/site_stage_and_stageforms_response';
 
 /** The stage's forms that the site sees, in the stage's order. */

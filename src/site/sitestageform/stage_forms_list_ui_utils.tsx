@@ -1,22 +1,23 @@
 // The stages and the stage forms outside them that apply to one site: a stage opens its page, a
 // stage form opens in the host.
 import type { ReactNode } from 'react';
-import type { FormLaunchMap, LatLng } from '../../helpers/services/form_launch_map';
-import { generateSiteFormMap } from '../../helpers/services/site_form_launch';
-import { showToast } from '../../platform';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { FormsTile } from '../../project-dashboard/widgets/forms_tile';
-import { projectFormsBloc } from '../../project/projectgeneralforms/project_forms_bloc';
-import { useStreamSnapshot } from '../../ui/widgets/async_snapshot';
-import { buildNoData, buildProgressAndNoData } from '../../ui/widgets/progress_and_no_data';
-import { Navigator } from '../../utils/route_stack';
-import type { ProjectWiseSiteDetails } from '../projectwisesitesdetails/model/project_wise_sites_details_response';
-import { isFormShownForSite, passesSiteFilter } from '../site_form_filter';
-import { useSiteFormOpener } from '../site_form_opening';
-import { FormListRow } from '../../ui/widgets/form_list_page';
+import type { FormLaunchMap, LatLng } from '@/helpers/services/form_launch_map';
+import { generateSiteFormMap } from '@/helpers/services/site_form_launch';
+import { showToast } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { FormsTile } from '@/project-dashboard/widgets/forms_tile';
+import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
+import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
+import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
+import { Navigator } from '@/utils/route_stack';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { isFormShownForSite, passesSiteFilter } from '@/site/site_form_filter';
+import { useSiteFormOpener } from '@/site/site_form_opening';
+import { FormListRow } from '@/ui/widgets/form_list_page';
 import type { StageForms, StageFormsRespone, Stages } from './model/site_stage_and_stageforms_response';
 import { SiteStagedForm } from './site_staged_form';
 
+import { inBackground } from '@/bloc/in_background';
 export const NO_FORMS_AVAILABLE = 'No forms available!';
 
 /** The stages the site sees, in the response's order. */
@@ -86,7 +87,10 @@ export class StageFormsListUIUtils {
   /** A stage with forms opens its page; one without says so and stays. */
   navigateToStageFormsListScreen(stage: Stages, site: ProjectWiseSiteDetails): void {
     if ((stage.undeletedStageForms?.length ?? 0) > 0) {
-      void Navigator.push(() => <SiteStagedForm stage={stage} siteDetails={site} />);
+      inBackground(
+        Navigator.push(() => <SiteStagedForm stage={stage} siteDetails={site} />),
+        'push',
+      );
     } else {
       showToast(NO_FORMS_AVAILABLE, { textColor: KavoColors.greenDark });
     }

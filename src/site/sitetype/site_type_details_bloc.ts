@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import { BaseBloc } from '../../bloc/base_bloc';
-import { ResettableReplaySubject } from '../../bloc/resettable_replay_subject';
-import { registerUserSessionReset } from '../../bloc/user_session_resets';
+import { BaseBloc } from '@/bloc/base_bloc';
+import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { SiteTypeDetailsResponse } from './model/site_type_details_response';
 import { siteTypeDetailsRepository, type SiteTypeDetailsRepository } from './site_type_details_repository';
 

@@ -1,8 +1,8 @@
-import { baseUrl } from '../../base/api_config';
-import { BaseRepository } from '../../base/repository/base_repository';
-import { errorName, logger } from '../../platform/logger';
-import { listReader } from '../../utils/json_readers';
-import { decimalIdText } from '../../utils/url_for_log';
+import { baseUrl } from '@/base/api_config';
+import { BaseRepository } from '@/base/repository/base_repository';
+import { errorName, logger } from '@/platform/logger';
+import { listReader } from '@/utils/json_readers';
+import { decimalIdText } from '@/utils/url_for_log';
 import { SiteTypeDetailsResponse } from './model/site_type_details_response';
 
 export const siteTypesUrl = (projectId: number): string =>

@@ -1,9 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { POPPINS3 } from '../../project-dashboard/theme/font_families';
-import { Navigator } from '../../utils/route_stack';
-import { useCloseRoute } from '../../utils/route_view';
-import { inBackground } from '../../bloc/in_background';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { POPPINS3 } from '@/ui/theme/font_families';
+import { Navigator } from '@/utils/route_stack';
+import { useCloseRoute } from '@/utils/route_view';
+import { inBackground } from '@/bloc/in_background';
 
 /** An action of the dialog; it is given the function that closes the dialog. */
 export type DialogAction = (close: () => void) => void;

@@ -3,8 +3,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { Navigator } from '../../utils/route_stack';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
 
 export function BackBarScreen({
   testId,

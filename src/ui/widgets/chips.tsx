@@ -1,6 +1,6 @@
 import { Chip } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** One chip: the label in the given style recoloured white, on the given background, raised. */
 export function buildChip(label: string, backgroundColor: string, textStyle: CSSProperties = {}): ReactNode {

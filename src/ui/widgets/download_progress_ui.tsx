@@ -1,9 +1,9 @@
 import { ListItem } from '@mui/material';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import type {
   ProjectFetchingStatus,
   SiteFetchingStatus,
-} from '../../project/projectdetails/project_fetching_status';
+} from '@/project/projectdetails/model/project_fetching_status';
 
 /** The filled share in percent; a record with no total gives none. */
 export function downloadShare(count: number, total: number): number {

@@ -1,8 +1,8 @@
 import { ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
 import { KavoIcon, KavoIcons } from './kavo_icons';
 import { StatusIndicatorWidget } from './status_indicator_widget';
 

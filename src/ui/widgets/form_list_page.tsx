@@ -2,9 +2,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { DateUtilsLocal } from '../../utils/date_utils_local';
-import { Navigator } from '../../utils/route_stack';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { DateUtilsLocal } from '@/utils/date_utils_local';
+import { Navigator } from '@/utils/route_stack';
 import { KavoIcon, KavoIcons } from './kavo_icons';
 
 /** A form of a list: its title (or "Form-Title"), its age, the form glyph in green. */

@@ -1,9 +1,9 @@
 import { Snackbar } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../platform';
-import { snackBars, toasts, type SnackBarMessage, type ToastMessage } from '../../platform/toast';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { POPPINS } from '../../project-dashboard/theme/font_families';
+import { platform } from '@/platform';
+import { snackBars, toasts, type SnackBarMessage, type ToastMessage } from '@/platform/toast';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { POPPINS } from '@/ui/theme/font_families';
 
 /** How long a toast stays (short and long, as on a phone). */
 export const TOAST_SHORT_MS = 2000;

@@ -1,7 +1,7 @@
 import { Dialog, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Navigator } from '../../utils/route_stack';
-import { useCloseRoute } from '../../utils/route_view';
+import { Navigator } from '@/utils/route_stack';
+import { useCloseRoute } from '@/utils/route_view';
 
 /** Builds a popup's content; `close` pops it with an optional result. */
 export type PopupBuilder = (close: (result?: unknown) => void) => ReactNode;

@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { AsyncSnapshot } from './async_snapshot';
 
 /** The shared spinner: circular, indeterminate, `greenDark`, 40 by 40, centred. */

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationsScope } from '../../l10n/localizations_scope';
-import { parseLocale } from '../../l10n/locale';
-import { installTestPlatform, type TestPlatform } from '../../platform/testing/test_platform';
-import { showSnackBar, showToast } from '../../platform/toast';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { parseLocale } from '@/l10n/locale';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { showSnackBar, showToast } from '@/platform/toast';
 import {
   ProjectFetchingStatus,
   SiteFetchingStatus,
-} from '../../project/projectdetails/project_fetching_status';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { Navigator } from '../../utils/route_stack';
-import { RouteStackView } from '../../utils/route_view';
+} from '@/project/projectdetails/model/project_fetching_status';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { Navigator } from '@/utils/route_stack';
+import { RouteStackView } from '@/utils/route_view';
 import { showAlertDialog } from './alert_dialog';
 import { AsyncSnapshot } from './async_snapshot';
 import { buildChipList } from './chips';
@@ -19,8 +19,8 @@ import { ExpansionTileListItemWidget } from './expansion_tile_list_item_widget';
 import {
   openSubmissionPreview,
   PreviewSubmissionDetailsScreen,
-} from '../../project-dashboard/submission/open_submission_preview';
-import { OpenDocument, openImageFullScreen } from '../../site/sitedocument/open_document_view';
+} from '@/project-dashboard/submission/open_submission_preview';
+import { OpenDocument, openImageFullScreen } from '@/site/sitedocument/open_document_view';
 import { MessageHost, TOAST_SHORT_MS } from './message_host';
 import { buildProgressAndNoData, buildNoData } from './progress_and_no_data';
 import { StatusIndicatorWidget } from './status_indicator_widget';

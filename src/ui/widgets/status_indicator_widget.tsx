@@ -1,7 +1,7 @@
 import { Chip, Typography } from '@mui/material';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { KavoColors, withOpacity } from '../../project-dashboard/theme/kavo_colors';
-import { statusEntry } from '../../project-dashboard/theme/status_vocabulary';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors, withOpacity } from '@/ui/theme/kavo_colors';
+import { statusEntry } from '@/ui/theme/status_vocabulary';
 
 /**
  * A submission's review status as a chip: the localized label in the status colour on the same

@@ -1,9 +1,9 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { KavoColors } from '../../project-dashboard/theme/kavo_colors';
-import { ImageUtils } from '../../utils/image_utils';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { ImageUtils } from '@/ui/widgets/image_utils';
 
 const card: CSSProperties = {
   border: `1px solid ${KavoColors.blueLightExtra}`,

@@ -1,8 +1,8 @@
 // One user of a project or site as the service lists it. The users table keeps it whole as JSON
 // text, so the writer gives back exactly the 21 keys the reader takes, nulls included.
-import { int, jsonRecord, text } from '../../utils/json_fields';
-import { type RecordFields } from '../../utils/json_readers';
-import { personFields } from '../../profile-dash/profiledetails/model/person_fields';
+import { int, jsonRecord, text } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
+import { personFields } from '@/profile-dash/profiledetails/model/person_fields';
 
 export type UserDetailsFields = RecordFields<UserDetails>;
 

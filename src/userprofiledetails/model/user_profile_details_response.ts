@@ -1,4 +1,4 @@
-import { int, jsonRecord, text } from '../../utils/json_fields';
+import { int, jsonRecord, text } from '@/utils/json_fields';
 
 /** One person's profile, as the service sends it for a tapped user (18 keys, unset ones null). */
 export class UserProfileDetailsResponse extends jsonRecord('profile', {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../../platform/testing/test_platform';
-import { databaseProvider as db } from '../../database_provider';
-import { offlineSiteRow } from '../../testing/sample_rows';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { databaseProvider as db } from '@/db/database_provider';
+import { offlineSiteRow } from '@/db/testing/sample_rows';
 import { offlineSiteDetails } from './offline_site_details';
 import { OfflineSiteDetailsDatabaseModel } from './offline_site_details_database_model';
 

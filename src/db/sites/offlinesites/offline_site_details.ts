@@ -1,8 +1,8 @@
 // The offline-created sites table: sites made on the phone without a connection, kept until they
 // are uploaded or discarded.
-import { logger, type SqlExecutor, type SqlValue } from '../../../platform';
-import { deleteRows, insertOrReplace, likePattern, loggableRow, withColumns } from '../../row_values';
-import { dynamicOrGroup } from '../site_details_database_model';
+import { logger, type SqlExecutor, type SqlValue } from '@/platform';
+import { deleteRows, insertOrReplace, likePattern, loggableRow, withColumns } from '@/db/row_values';
+import { dynamicOrGroup } from '@/db/sites/site_details_database_model';
 import { OfflineSiteDetailsDatabaseModel } from './offline_site_details_database_model';
 import { offlineSitesColumns } from './offline_sites_columns';
 

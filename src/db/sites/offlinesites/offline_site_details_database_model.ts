@@ -1,6 +1,6 @@
 // One row of the offline-created sites table: the create-site form as saved without a connection.
-import type { SqlRow } from '../../../platform';
-import { flag, readFlag, readInt, readText, type RowMap } from '../../row_values';
+import type { SqlRow } from '@/platform';
+import { flag, readFlag, readInt, readText, type RowMap } from '@/db/row_values';
 import { offlineSitesColumns as t } from './offline_sites_columns';
 
 export type OfflineSiteDetailsDatabaseFields = Partial<

@@ -1,5 +1,5 @@
-import { anyText, jsonRecord, text } from '../../../utils/json_fields';
-import { type JsonMap } from '../../../utils/json_readers';
+import { anyText, jsonRecord, text } from '@/utils/json_fields';
+import { type JsonMap } from '@/utils/json_readers';
 import { personFields } from './person_fields';
 
 /**

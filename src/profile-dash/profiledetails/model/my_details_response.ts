@@ -1,4 +1,4 @@
-import { int, jsonRecord, records } from '../../../utils/json_fields';
+import { int, jsonRecord, records } from '@/utils/json_fields';
 import { BasicUserDetailsResponse } from './basic_user_details_response';
 
 /** The answer to "profile/?me=true"; only the first element of `data` is used. */

@@ -1,4 +1,4 @@
-import { int, jsonRecord, records } from '../../../utils/json_fields';
+import { int, jsonRecord, records } from '@/utils/json_fields';
 import { Submissions } from './profile_details_response';
 
 /**

@@ -1,4 +1,4 @@
-import { text } from '../../../utils/json_fields';
+import { text } from '@/utils/json_fields';
 
 /**
  * The contact fields that every profile record of the service carries, in the service's key

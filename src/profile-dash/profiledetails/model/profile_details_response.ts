@@ -1,4 +1,4 @@
-import { anyText, bool, int, jsonRecord, record, records, text } from '../../../utils/json_fields';
+import { anyText, bool, int, jsonRecord, record, records, text } from '@/utils/json_fields';
 import { personFields } from './person_fields';
 
 /** The signed-in user's own profile, as "my-profile/" sends it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../utils/json_readers';
-import { UserProfileDetailsResponse } from '../../../userprofiledetails/model/user_profile_details_response';
+import { JsonTypeError } from '@/utils/json_readers';
+import { UserProfileDetailsResponse } from '@/userprofiledetails/model/user_profile_details_response';
 import { BasicUserDetailsResponse } from './basic_user_details_response';
 import { MyDetailsResponse } from './my_details_response';
 import { MyLatestSubmission } from './my_latest_submission';

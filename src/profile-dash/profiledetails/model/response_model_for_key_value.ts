@@ -1,4 +1,4 @@
-import { asJsonMap, decodeJsonObject, JsonTypeError } from '../../../utils/json_readers';
+import { asJsonMap, decodeJsonObject, JsonTypeError } from '@/utils/json_readers';
 
 /** One entry of a reference list: the code the profile stores and the text shown for it. */
 export class ResponseModelForKeyValue {

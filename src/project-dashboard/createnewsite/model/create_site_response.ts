@@ -1,6 +1,6 @@
 // The record of a site created on the service. The POST's answer is not read into it: the
 // creation completes with no record (see the create-site repository).
-import { bool, double, int, jsonRecord, text } from '../../../utils/json_fields';
+import { bool, double, int, jsonRecord, text } from '@/utils/json_fields';
 
 export class CreateSiteResponse extends jsonRecord('created site', {
   id: int('id'),

@@ -1,8 +1,8 @@
 // The site filter of the project dashboard: the regions (0 = no region) and site types whose sites
 // are shown. Both lists absent is the empty filter (every site); a list that is absent or empty
 // restricts nothing. Stored as compact JSON text with both keys always present.
-import { intList, jsonRecord } from '../../../utils/json_fields';
-import { isJsonMap } from '../../../utils/json_readers';
+import { intList, jsonRecord } from '@/utils/json_fields';
+import { isJsonMap } from '@/utils/json_readers';
 
 export class SiteFilterOptions extends jsonRecord('site filter', {
   selectedRegions: intList('selectedRegions'),

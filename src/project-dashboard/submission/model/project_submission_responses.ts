@@ -1,6 +1,6 @@
 // The project's submissions counted per form, as "submissions/view-by-form/" sends them for the
 // general, scheduled and stage forms (one answer per form type), with the forms deleted since.
-import { bool, int, jsonRecord, record, records, text } from '../../../utils/json_fields';
+import { bool, int, jsonRecord, record, records, text } from '@/utils/json_fields';
 
 /** A form's title and id string. */
 export class Form extends jsonRecord('form', {

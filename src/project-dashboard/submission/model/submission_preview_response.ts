@@ -11,8 +11,8 @@ import {
   text,
   type FieldSpec,
   type RecordClass,
-} from '../../../utils/json_fields';
-import { isJsonMap, JsonTypeError, type JsonMap } from '../../../utils/json_readers';
+} from '@/utils/json_fields';
+import { isJsonMap, JsonTypeError, type JsonMap } from '@/utils/json_readers';
 
 /** One text in up to four languages. */
 export class Label extends jsonRecord('label', {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type SqliteDriver } from '../../../platform';
-import type { FakeAnswer } from '../../../platform/http/fake_http_client';
-import { fakePng } from '../../../platform/image/fake_image_decoder';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/test_platform';
+import { installPlatform, type SqliteDriver } from '@/platform';
+import type { FakeAnswer } from '@/platform/http/fake_http_client';
+import { fakePng } from '@/platform/image/fake_image_decoder';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import {
   CachedTileImageProvider,
   StorageCachingTileProvider,

@@ -2,7 +2,7 @@
 // old; otherwise it is downloaded (straight through the platform's HTTP client: no token header,
 // no cookies, no response cache), stored and shown, and when the download fails the stored copy
 // is shown whatever its age. Decoded tiles stay in a small in-memory cache keyed by (x, y, z).
-import { platform, type DecodedImage } from '../../../platform';
+import { platform, type DecodedImage } from '@/platform';
 import { describeCoords, TileStorageCachingManager, type TileCoords } from './tile_storage_caching_manager';
 
 /** A stored tile older than this is downloaded again; one exactly this old is still fresh. */

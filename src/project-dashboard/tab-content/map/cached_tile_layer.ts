@@ -8,6 +8,7 @@ import {
 } from './cached_tile_image_provider';
 import type { TileCoords } from './tile_storage_caching_manager';
 
+import { inBackground } from '@/bloc/in_background';
 export interface CachedTileLayerOptions extends L.TileLayerOptions {
   accessToken: string;
   id: string;
@@ -37,7 +38,10 @@ export class CachedTileLayer extends L.TileLayer {
         const write = source.pendingWrite;
         if (write) {
           tile.dataset.tileWrite = 'pending';
-          void write.then(() => (tile.dataset.tileWrite = 'done'));
+          inBackground(
+            write.then(() => (tile.dataset.tileWrite = 'done')),
+            'write',
+          );
         }
         tile.onload = () => done(undefined, tile);
         tile.onerror = () => done(new Error('The tile image could not be drawn'), tile);

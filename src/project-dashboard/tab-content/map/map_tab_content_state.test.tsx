@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SiteDetailsDatabaseModel } from '../../../db/sites/site_details_database_model';
-import { installTestPlatform } from '../../../platform/testing/test_platform';
-import { ProjectWiseSiteDetails } from '../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { MapTabContentState } from './map_tab_content';
 import { MonumentMarker } from './monument';
 

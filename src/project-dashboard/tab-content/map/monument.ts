@@ -1,8 +1,8 @@
 import L from 'leaflet';
-import type { SiteDetailsDatabaseModel } from '../../../db/sites/site_details_database_model';
-import type { ProjectWiseSiteDetails } from '../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { shownSiteRecord } from '../../sites/shown_site_record';
-import { KavoColors } from '../../theme/kavo_colors';
+import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { shownSiteRecord } from '@/project-dashboard/sites/shown_site_record';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** One site on the map. */
 export class Monument {

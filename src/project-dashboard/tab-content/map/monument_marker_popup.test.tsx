@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SharedPrefsKey } from '../../../helpers/shared_prefs_key';
-import { SendTypeIdArgToSiteDashboard } from '../../../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { ProjectWiseSiteDetails } from '../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { screenTest } from '../../../test/render_screen';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { screenTest } from '@/test/render_screen';
 import { Monument } from './monument';
 import { MonumentMarkerPopup } from './monument_marker_popup';
 

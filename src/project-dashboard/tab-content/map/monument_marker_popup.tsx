@@ -1,8 +1,8 @@
 import { ButtonBase, Card, Typography } from '@mui/material';
-import { inBackground } from '../../../bloc/in_background';
-import { useAppLocalizations } from '../../../l10n/localizations_scope';
-import { openServerSiteDashboard } from '../../../site-dashboard/open_site_dashboard';
-import { KavoColors } from '../../theme/kavo_colors';
+import { inBackground } from '@/bloc/in_background';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { openServerSiteDashboard } from '@/site-dashboard/open_site_dashboard';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { Monument } from './monument';
 
 /** The card of a tapped pin: the site's name and identifier, and "View Details" to its site home. */

@@ -1,10 +1,10 @@
 // The styled tile service of this build (see the Configuration table of the README).
-import { atPageOrigin } from '../../../base/base_url_rule';
+import { atPageOrigin } from '@/base/base_url_rule';
 import {
   PLACEHOLDER_TILE_SETTINGS,
   SAME_ORIGIN_TILE_HOST,
   type TileSettings,
-} from '../../../base/tile_settings_rule';
+} from '@/base/tile_settings_rule';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

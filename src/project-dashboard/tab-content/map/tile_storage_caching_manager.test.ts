@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type SqlExecutor, type SqliteDriver } from '../../../platform';
-import type { MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite_driver';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/test_platform';
+import { installPlatform, type SqlExecutor, type SqliteDriver } from '@/platform';
+import type { MemorySqliteDriver } from '@/platform/sqlite/memory_sqlite_driver';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { FROZEN_TILE_SCHEMA as EXPECTED_SCHEMA } from './testing/frozen_tile_schema';
 import { TileStorageCachingManager as Store, type TileCoords } from './tile_storage_caching_manager';
 

@@ -8,8 +8,9 @@ import {
   type SqliteConnection,
   type SqliteDriver,
   type SqlValue,
-} from '../../../platform';
+} from '@/platform';
 
+import { inBackground } from '@/bloc/in_background';
 export const TILE_DATABASE_NAME = 'tile_cach.db';
 export const TILE_DATABASE_VERSION = 1;
 
@@ -157,17 +158,21 @@ export class TileStorageCachingManager {
     const batch = this.queued.filter((w) => w.db === db);
     this.queued = this.queued.filter((w) => w.db !== db);
     this.writing = true;
-    db.transaction(async (tx) => {
-      await Promise.all(batch.map((w) => tx.run(INSERT_TILE, w.params)));
-    })
-      .then(
-        () => batch.forEach((w) => w.resolve()),
-        (error: unknown) => batch.forEach((w) => w.reject(error)),
-      )
-      .finally(() => {
-        this.writing = false;
-        this.writeQueued();
-      });
+    inBackground(
+      db
+        .transaction(async (tx) => {
+          await Promise.all(batch.map((w) => tx.run(INSERT_TILE, w.params)));
+        })
+        .then(
+          () => batch.forEach((w) => w.resolve()),
+          (error: unknown) => batch.forEach((w) => w.reject(error)),
+        )
+        .finally(() => {
+          this.writing = false;
+          this.writeQueued();
+        }),
+      'transaction',
+    );
   }
 
   /** The stored tile, or null when it was never stored (or has been pushed out). */

@@ -1,7 +1,7 @@
 // The project dashboard data of one project: its users, the two graphs, the project information
 // and what the signed-in user may do. Kept whole on the project information BLoC; nested records
 // and lists are written back only when present, scalars always (null when empty).
-import { bool, int, intList, jsonRecord, record, records, text } from '../../../utils/json_fields';
+import { bool, int, intList, jsonRecord, record, records, text } from '@/utils/json_fields';
 
 /** One user of the project's "user_data". */
 export class Data extends jsonRecord('data', {

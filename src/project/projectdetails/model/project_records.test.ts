@@ -4,10 +4,10 @@ import {
   siteInformationJson,
   type JsonObject,
 } from '../../../../dev/fixtures/projects';
-import { UserAssignedFormsResponse } from '../../../notification/model/user_assigned_forms_response';
-import { SiteFilterOptions } from '../../../project-dashboard/sitesfiletr/model/site_filter_options';
-import { JsonTypeError } from '../../../utils/json_readers';
-import { SiteFetchingStatus } from '../project_fetching_status';
+import { UserAssignedFormsResponse } from '@/notification/model/user_assigned_forms_response';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { JsonTypeError } from '@/utils/json_readers';
+import { SiteFetchingStatus } from '@/project/projectdetails/model/project_fetching_status';
 import { ProjectDashBoardResponse } from './project_dashboard_details_response';
 import { SiteInformationCustomFieldsDetails } from './projectwise_site_information_custom_fields_details_response';
 

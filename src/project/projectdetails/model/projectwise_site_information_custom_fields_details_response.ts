@@ -1,6 +1,6 @@
 // A project's site-information settings: the custom inputs of a new site (what the create-site
 // screen draws), and the carried site-location, featured-image, team and progress settings.
-import { bool, int, jsonRecord, record, records, text } from '../../../utils/json_fields';
+import { bool, int, jsonRecord, record, records, text } from '@/utils/json_fields';
 
 /** One choice of a selection input. */
 export class Options extends jsonRecord('options', {

@@ -1,20 +1,11 @@
 // The parent submission of a follow-up case as the service returns it: its answers, review state,
 // comment history and tags. The notification screens draw the history and the tags.
-import {
-  bool,
-  int,
-  jsonRecord,
-  record,
-  records,
-  text,
-  textList,
-  type FieldSpec,
-} from '../../../utils/json_fields';
-import { anyAsText } from '../../../utils/json_readers';
+import { bool, int, jsonRecord, record, records, text, textList, type FieldSpec } from '@/utils/json_fields';
+import { anyAsText } from '@/utils/json_readers';
 import {
   siteFields,
   siteInformationFields,
-} from '../../../project-dashboard/submission/model/submission_preview_response';
+} from '@/project-dashboard/submission/model/submission_preview_response';
 
 /** Any JSON value as its text; a missing key or null reads as "". */
 function anyTextOrEmpty(key: string): FieldSpec<string> {

@@ -1,8 +1,8 @@
 // A site of a project as the service lists it, and one page of that list. The same record is the
 // JSON text of the sites table's "sites_details" column, so its writer and reader define a stored
 // format as well as the wire format.
-import { bool, double, int, jsonRecord, record, records, text } from '../../../utils/json_fields';
-import { type RecordFields } from '../../../utils/json_readers';
+import { bool, double, int, jsonRecord, record, records, text } from '@/utils/json_fields';
+import { type RecordFields } from '@/utils/json_readers';
 
 /** Counts of a site's submissions by status. */
 export class SubmissionStatus extends jsonRecord('submission_status', {

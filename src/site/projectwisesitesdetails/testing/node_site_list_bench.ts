@@ -1,8 +1,8 @@
 // The site-list benchmark in Node: the app-wide provider over the in-memory driver against the bare engine.
-import { installPlatform } from '../../../platform';
-import { setLogSink } from '../../../platform/logger';
-import { FakePreferenceStore } from '../../../platform/preferences/fake_preference_store';
-import { loadSqliteModule, MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite_driver';
+import { installPlatform } from '@/platform';
+import { setLogSink } from '@/platform/logger';
+import { FakePreferenceStore } from '@/platform/preferences/fake_preference_store';
+import { loadSqliteModule, MemorySqliteDriver } from '@/platform/sqlite/memory_sqlite_driver';
 import { formatSiteListBench, RecordingDriver, runSiteListBench } from './site_list_bench';
 import { SITE_LIST_TABLES, siteListRawEngineOn } from './site_list_raw_engine';
 

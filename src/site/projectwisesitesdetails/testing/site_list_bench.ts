@@ -4,18 +4,24 @@
 // engine in one transaction; then each read of the site-list BLoC runs 200 times, timed from the
 // call to its published value or result, against the very statements it ran (recorded once) on
 // the bare engine with one prepared statement each.
-import type { RowMap } from '../../../db/row_values';
-import { OfflineSiteDetailsDatabaseModel } from '../../../db/sites/offlinesites/offline_site_details_database_model';
-import { offlineSiteDetails } from '../../../db/sites/offlinesites/offline_site_details';
-import { sitesTableDetails } from '../../../db/sites/sites_table_details';
-import { databaseProvider } from '../../../db/database_provider';
-import { SharedPrefsKey } from '../../../helpers/shared_prefs_key';
-import type { SqlExecutor, SqliteConnection, SqliteDriver, SqlValue } from '../../../platform';
-import { SiteFilterOptions } from '../../../project-dashboard/sitesfiletr/model/site_filter_options';
-import { RegionListData } from '../../../region/region_list_data';
-import { ProjectWiseSiteDetails, RegionData } from '../model/project_wise_sites_details_response';
-import { projectWiseSiteListBloc } from '../project_wise_site_list_bloc';
-import { projectWiseSiteListRepository, siteRowOf } from '../project_wise_site_list_repository';
+import type { RowMap } from '@/db/row_values';
+import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
+import { offlineSiteDetails } from '@/db/sites/offlinesites/offline_site_details';
+import { sitesTableDetails } from '@/db/sites/sites_table_details';
+import { databaseProvider } from '@/db/database_provider';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import type { SqlExecutor, SqliteConnection, SqliteDriver, SqlValue } from '@/platform';
+import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
+import { RegionListData } from '@/region/region_list_data';
+import {
+  ProjectWiseSiteDetails,
+  RegionData,
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import {
+  projectWiseSiteListRepository,
+  siteRowOf,
+} from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
 
 export const SITE_LIST_BENCH_PROJECT = 4;
 const PAGE_SIZE = 100;

@@ -1,17 +1,17 @@
 // The browser page of the site-list benchmark: the app's database worker and provider (through a
 // recording driver) and the preference store, against the bare engine in a worker of its own.
 // Built only into the demo/e2e bundle; driven through window.__siteListBench.
-import { installPlatform } from '../../../platform';
-import { setLogSink } from '../../../platform/logger';
-import { IndexedDbPreferenceStore } from '../../../platform/preferences/indexeddb_preference_store';
-import { WorkerSqliteDriver } from '../../../platform/sqlite/worker_sqlite_driver';
+import { installPlatform } from '@/platform';
+import { setLogSink } from '@/platform/logger';
+import { IndexedDbPreferenceStore } from '@/platform/preferences/indexeddb_preference_store';
+import { WorkerSqliteDriver } from '@/platform/sqlite/worker_sqlite_driver';
 import {
   formatSiteListBench,
   RecordingDriver,
   runSiteListBench,
   type SiteListRawEngine,
 } from './site_list_bench';
-import { askWorker } from '../../../db/testing/ask_worker';
+import { askWorker } from '@/db/testing/ask_worker';
 
 const recorder = new RecordingDriver(new WorkerSqliteDriver());
 installPlatform({ sqlite: recorder, prefs: new IndexedDbPreferenceStore(window.indexedDB) });

@@ -1,9 +1,9 @@
 // The bare engine side of the site-list benchmark on an open database (Node and the bench worker).
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { RowMap } from '../../../db/row_values';
-import { offlineSiteDetails } from '../../../db/sites/offlinesites/offline_site_details';
-import { sitesTableDetails } from '../../../db/sites/sites_table_details';
-import type { SqlValue } from '../../../platform';
+import type { RowMap } from '@/db/row_values';
+import { offlineSiteDetails } from '@/db/sites/offlinesites/offline_site_details';
+import { sitesTableDetails } from '@/db/sites/sites_table_details';
+import type { SqlValue } from '@/platform';
 import type { RecordedStatement } from './site_list_bench';
 
 /** The two tables the site-list reads touch, as the app creates them. */

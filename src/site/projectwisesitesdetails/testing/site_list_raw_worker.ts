@@ -1,6 +1,6 @@
 // The bare engine of the browser site-list benchmark (see src/db/testing/bare_engine_worker.ts).
-import { serveBareEngine } from '../../../db/testing/bare_engine_worker';
-import type { RowMap } from '../../../db/row_values';
+import { serveBareEngine } from '@/db/testing/bare_engine_worker';
+import type { RowMap } from '@/db/row_values';
 import type { RecordedStatement } from './site_list_bench';
 import { SITE_LIST_TABLES, siteListRawEngineOn } from './site_list_raw_engine';
 

@@ -1,19 +1,19 @@
 // The offline download of a large project, measured (the benchmark of `npm run bench:download`,
 // not a test): wall time, request time (send to body received), client time (the rest), peak heap
 // growth against the bytes received, and the SQLite transactions and statements the run issued.
-import { databaseProvider } from '../../../db/database_provider';
-import { PrefKeys } from '../../../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../../../helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '../../../helpers/shared_prefs_key';
-import { platform } from '../../../platform';
-import { toasts } from '../../../platform/toast';
+import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
+import { platform } from '@/platform';
+import { toasts } from '@/platform/toast';
 import type {
   SqlExecutor,
   SqliteConnection,
   SqliteDriver,
   TransactionMode,
-} from '../../../platform/sqlite/sqlite_driver';
-import { bulkSyncData } from '../bulk_sync_data';
+} from '@/platform/sqlite/sqlite_driver';
+import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 
 /** What the SQLite connection saw: transactions (with their statement counts) and statements. */
 export class SqlCounts {

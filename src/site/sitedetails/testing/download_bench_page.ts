@@ -1,9 +1,9 @@
 // The download benchmark's page in Chromium: the web platform (database worker on OPFS), the
 // stand-in the e2e bundle is built for, driven through window.__downloadBench.
-import { installPlatform, platform } from '../../../platform';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { setLogSink } from '../../../platform/logger';
-import { installWebPlatform } from '../../../platform/web';
+import { installPlatform, platform } from '@/platform';
+import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { setLogSink } from '@/platform/logger';
+import { installWebPlatform } from '@/platform/web';
 import { countingDriver, RequestTimes, runDownloadBench, SqlCounts, timingFetch } from './download_bench';
 
 setLogSink(() => undefined);

@@ -1,12 +1,12 @@
 // The download benchmark in Node: the in-memory engine, the stand-in at `apiBase`.
 import { runInNewContext } from 'node:vm';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
-import { baseUrl } from '../../../base/api_config';
-import { installPlatform } from '../../../platform';
-import { FetchHttpClient } from '../../../platform/http/fetch_http_client';
-import { setLogSink } from '../../../platform/logger';
-import { MemorySqliteDriver } from '../../../platform/sqlite/memory_sqlite_driver';
-import { installTestPlatform } from '../../../platform/testing/test_platform';
+import { baseUrl } from '@/base/api_config';
+import { installPlatform } from '@/platform';
+import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { setLogSink } from '@/platform/logger';
+import { MemorySqliteDriver } from '@/platform/sqlite/memory_sqlite_driver';
+import { installTestPlatform } from '@/platform/testing/test_platform';
 import { countingDriver, RequestTimes, runDownloadBench, SqlCounts, timingFetch } from './download_bench';
 
 export async function runNodeDownloadBench(

@@ -1,5 +1,5 @@
 // The documents ("blueprints") of a site as the service lists them.
-import { int, jsonRecord, records, text } from '../../../utils/json_fields';
+import { int, jsonRecord, records, text } from '@/utils/json_fields';
 
 export class SiteDocumentDetailsData extends jsonRecord('document', {
   id: int('id'),

@@ -1,7 +1,7 @@
 // One scheduled form of a project or a site, as the service's scheduled-form lists send it. The
 // writer gives every key (nulls included) but "setting", written only when present.
-import { Setting } from '../../../project/projectgeneralforms/project_general_forms_response';
-import { bool, int, jsonRecord, record, text } from '../../../utils/json_fields';
+import { Setting } from '@/project/projectgeneralforms/project_general_forms_response';
+import { bool, int, jsonRecord, record, text } from '@/utils/json_fields';
 
 export class ScheduleFormsResponse extends jsonRecord('scheduled form', {
   id: int('id'),

@@ -1,6 +1,6 @@
 // The submissions made for the scheduled forms of one site, as the site's scheduled-form
 // submission list answers them (drawn as status dots beside each scheduled form).
-import { int, jsonRecord, records, text } from '../../../utils/json_fields';
+import { int, jsonRecord, records, text } from '@/utils/json_fields';
 
 export class SubmissionsScheduled extends jsonRecord('submissions', {
   submissionId: int('submission_id'),

@@ -1,7 +1,7 @@
 // The stages of a project or a site with their forms, and the stage forms outside any stage, as
 // one body of the service's stage lists.
-import { deployedFormFields } from '../../../project/projectgeneralforms/project_general_forms_response';
-import { bool, int, jsonRecord, records, requiredIntList, text } from '../../../utils/json_fields';
+import { deployedFormFields } from '@/project/projectgeneralforms/project_general_forms_response';
+import { bool, int, jsonRecord, records, requiredIntList, text } from '@/utils/json_fields';
 
 /** The keys shared by the two kinds of stage form, in order, "stage" (the last) aside. */
 const stageFormFields = { ...deployedFormFields, order: int('order') };

@@ -1,5 +1,5 @@
 // One site type of a project.
-import { bool, int, jsonRecord, text } from '../../../utils/json_fields';
+import { bool, int, jsonRecord, text } from '@/utils/json_fields';
 
 export class SiteTypeDetailsResponse extends jsonRecord('site type', {
   /** The value a site's "site_type_id" refers to. */

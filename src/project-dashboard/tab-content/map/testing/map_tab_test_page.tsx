@@ -5,17 +5,17 @@ import { ThemeProvider } from '@mui/material';
 import L from 'leaflet';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { databaseProvider } from '../../../../db/database_provider';
-import { SiteDetailsDatabaseModel } from '../../../../db/sites/site_details_database_model';
-import { LocalizationsScope } from '../../../../l10n/localizations_scope';
-import { installWebPlatform } from '../../../../platform/web';
-import { ProjectWiseSiteDetails } from '../../../../site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { projectWiseSiteListBloc } from '../../../../site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { appTheme } from '../../../theme/app_theme';
-import { tileImageCache } from '../cached_tile_image_provider';
-import { MapTabContent } from '../map_tab_content';
-import { Monument, MonumentMarker } from '../monument';
-import { tileUrlTemplate, tileService } from '../tile_service';
+import { databaseProvider } from '@/db/database_provider';
+import { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
+import { LocalizationsScope } from '@/l10n/localizations_scope';
+import { installWebPlatform } from '@/platform/web';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { appTheme } from '@/ui/theme/app_theme';
+import { tileImageCache } from '@/project-dashboard/tab-content/map/cached_tile_image_provider';
+import { MapTabContent } from '@/project-dashboard/tab-content/map/map_tab_content';
+import { Monument, MonumentMarker } from '@/project-dashboard/tab-content/map/monument';
+import { tileUrlTemplate, tileService } from '@/project-dashboard/tab-content/map/tile_service';
 
 installWebPlatform(window);
 

@@ -1,11 +1,11 @@
 // A page for the browser tests and the map benchmark: the real database worker with the tile store
 // and the main database in it, driven through window.__tilePage. Built only into the demo/e2e bundle.
-import { installPlatform, type SqliteDriver } from '../../../../platform';
-import { systemClock } from '../../../../platform/clock';
-import { createSqliteWorker, WorkerSqliteDriver } from '../../../../platform/sqlite/worker_sqlite_driver';
-import { databaseProvider } from '../../../../db/database_provider';
-import { BrowserImageDecoder } from '../../../../platform/image/image_decoder';
-import { TileStorageCachingManager as Store } from '../tile_storage_caching_manager';
+import { installPlatform, type SqliteDriver } from '@/platform';
+import { systemClock } from '@/platform/clock';
+import { createSqliteWorker, WorkerSqliteDriver } from '@/platform/sqlite/worker_sqlite_driver';
+import { databaseProvider } from '@/db/database_provider';
+import { BrowserImageDecoder } from '@/platform/image/image_decoder';
+import { TileStorageCachingManager as Store } from '@/project-dashboard/tab-content/map/tile_storage_caching_manager';
 
 let workersStarted = 0;
 const worker = new WorkerSqliteDriver((name) => {

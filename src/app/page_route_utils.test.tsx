@@ -1,19 +1,19 @@
 import { act, render, screen } from '@testing-library/react';
 import { isValidElement, useState, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeScreenArgs } from '../home/home_screen_args';
-import { NotificationIntermediateScreenArgs } from '../notification/model/notification_intermediate_screen_args';
-import { NotificationRemoteMessage } from '../notification/model/notification_remote_message';
-import { installTestPlatform } from '../platform/testing/test_platform';
-import { ProjectListData } from '../project/model/project_details_response';
-import { SendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { HomeScreenArgs } from '@/utils/home_screen_args';
+import { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
+import { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
+import { installTestPlatform } from '@/platform/testing/test_platform';
+import { ProjectListData } from '@/project/model/project_details_response';
+import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { PageRouteUtils } from './page_route_utils';
-import { preloadScreen, type Preloadable } from './route_definition';
-import { RouteNames } from './route_names';
-import { RouteStack } from './route_stack';
+import { preloadScreen, type Preloadable } from '@/utils/route_definition';
+import { RouteNames } from '@/utils/route_names';
+import { RouteStack } from '@/utils/route_stack';
 import { routeTable } from './route_table';
-import { RouteStackView } from './route_view';
+import { RouteStackView } from '@/utils/route_view';
 
 const project = new ProjectListData({ id: 7, name: 'Water points' });
 const siteArgs = new SendTypeIdArgToSiteDashboard(3, new ProjectWiseSiteDetails({ id: 3 }), 0);
@@ -124,7 +124,7 @@ describe('the route stack view', () => {
 
 describe('preloading the home screen', () => {
   it('also loads the pages of its bar', async () => {
-    const { homePages } = await import('../home/home_pages');
+    const { homePages } = await import('@/home/home_pages');
     const spies = homePages.map((p) => vi.spyOn(p.page as unknown as Preloadable, 'preload'));
     await preloadScreen(routeTable.HomeDashboard.screen);
     expect(spies.map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);

@@ -1,6 +1,6 @@
-import { UserSignupDetailsModel } from '../login/gmaillogin/user_signup_details_model';
-import { platform } from '../platform';
-import type { GoogleSignInClient } from '../platform/google_sign_in/google_sign_in';
+import { UserSignupDetailsModel } from '@/login/gmaillogin/user_signup_details_model';
+import { platform } from '@/platform';
+import type { GoogleSignInClient } from '@/platform/google_sign_in/google_sign_in';
 
 /** The user closed the account chooser without choosing an account: not a failure. */
 export class GoogleSignInCancelled extends Error {

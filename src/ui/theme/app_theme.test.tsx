@@ -1,7 +1,7 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { TextfieldThemeStyle } from '../../ui/widgets/textfield_theme_style';
+import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { appTheme } from './app_theme';
 import { KavoColors } from './kavo_colors';
 

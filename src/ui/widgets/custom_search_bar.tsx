@@ -1,10 +1,10 @@
 import { InputBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
-import { platform } from '../../platform';
-import { logger } from '../../platform/logger';
-import { KavoIcon, KavoIcons } from '../../ui/widgets/kavo_icons';
-import { KavoColors } from '../theme/kavo_colors';
+import { useAppLocalizations } from '@/l10n/localizations_scope';
+import { platform } from '@/platform';
+import { logger } from '@/platform/logger';
+import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** Pause after the last change before the search runs. */
 export const SEARCH_BAR_DELAY_MS = 500;

@@ -1,4 +1,4 @@
-import { ProjectListData } from '../project/model/project_details_response';
+import { ProjectListData } from '@/project/model/project_details_response';
 
 /** The argument of the route "HomeDashboard": the project and the bottom-bar page to show first. */
 export class HomeScreenArgs {

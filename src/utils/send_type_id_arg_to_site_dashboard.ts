@@ -1,4 +1,4 @@
-import { ProjectWiseSiteDetails } from '../site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 
 /** The argument of the routes "HomeSiteDashboard" and "SiteDashBoard". */
 export class SendTypeIdArgToSiteDashboard {

@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import { Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /**
  * A flat button with a round green icon and a label. Without an action it is disabled; without

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { capturedLog } from '../test/setup';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
 import { InternetConnectionUtils } from './internet_connection_utils';
 
 const PROBE = 'https://kavo.test/api/v2/';

@@ -1,9 +1,9 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type ReactElement, type WheelEvent } from 'react';
-import { platform } from '../platform';
-import { KavoColors } from '../project-dashboard/theme/kavo_colors';
-import { inBackground } from '../bloc/in_background';
+import { platform } from '@/platform';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { inBackground } from '@/bloc/in_background';
 
 type LoadState = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed' };
 

@@ -1,5 +1,5 @@
-import type { AppLocalizations, L10nKey } from '../../l10n/app_localizations';
-import { AssetImages } from '../../assets/asset_images';
+import type { AppLocalizations, L10nKey } from '@/l10n/app_localizations';
+import { AssetImages } from '@/assets/asset_images';
 import { KavoColors } from './kavo_colors';
 import { buildSvgWidget } from './svg_widget';
 

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../assets/asset_images';
+import { assetUrl } from '@/assets/asset_images';
 import { KavoColors } from './kavo_colors';
 
 export interface SvgSize {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { capturedLog } from '../test/setup';
-import { PrefKeys } from '../helpers/pref_keys';
-import { toasts, type ToastMessage } from '../platform/toast';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { toasts, type ToastMessage } from '@/platform/toast';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import type { LocationDialogs } from './location_dialogs';
 import { checkLocationPermission, getCurrentLocationData, locationInitializer } from './location_utils';
 

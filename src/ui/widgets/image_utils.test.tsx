@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { ImageUtils } from './image_utils';
 
 let fakes: TestPlatform;

@@ -1,5 +1,5 @@
-import { baseUrl } from '../base/api_config';
-import { errorName, logger, platform, RequestTimeoutError, showToast } from '../platform';
+import { baseUrl } from '@/base/api_config';
+import { errorName, logger, platform, RequestTimeoutError, showToast } from '@/platform';
 
 /** A failure of the transport (no network, name not resolved, connection refused or cut). */
 function isTransportFailure(e: unknown): boolean {

@@ -1,6 +1,6 @@
 import { IconButton } from '@mui/material';
-import { KavoIcon } from '../../ui/widgets/kavo_icons';
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoIcon } from '@/ui/widgets/kavo_icons';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** An icon button with fixed colours; without an action it is disabled. */
 export function CustomIconButton({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsNe } from '../../l10n/app_localizations';
+import { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsNe } from '@/l10n/app_localizations';
 import { KavoColors, withOpacity } from './kavo_colors';
 import { getFormattedStatus, getFormattedStatusAsset, getFormattedStatusColor } from './status_vocabulary';
 

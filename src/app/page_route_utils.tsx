@@ -1,6 +1,6 @@
-import { logger } from '../platform/logger';
-import type { PageRoute, RouteSettings } from './route_stack';
-import type { AnyRouteDefinition } from './route_definition';
+import { logger } from '@/platform/logger';
+import type { PageRoute, RouteSettings } from '@/utils/route_stack';
+import type { AnyRouteDefinition } from '@/utils/route_definition';
 import { routeTable } from './route_table';
 
 /**

@@ -1,4 +1,4 @@
-import { showAlertDialog } from '../ui/widgets/alert_dialog';
+import { showAlertDialog } from '@/ui/widgets/alert_dialog';
 
 export const LOCATION_ACCESS_TITLE = 'Location Access';
 export const LOCATION_CONSENT_MESSAGE = 'This app requires your mobile GPS location to operate.';

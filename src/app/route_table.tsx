@@ -1,19 +1,19 @@
 // The named routes: each line maps a route name to the screen it opens and, where the route takes
 // one, the argument record, e.g.
 //   LoginScreen: route('UserLoginScreen', lazyScreen(() => import('../login/login_screen'), 'UserLoginScreen')),
-import { isHomeScreenArgs } from '../home/home_screen_args';
-import { isNotificationIntermediateScreenArgs } from '../notification/notification_screen_args_check';
-import { isProjectListData } from '../project/project_list_data_check';
-import { isSendTypeIdArgToSiteDashboard } from '../site-dashboard/send_type_id_arg_to_site_dashboard';
-import { lazyScreen, route, type AnyRouteDefinition } from './route_definition';
-import type { RouteName } from './route_names';
+import { isHomeScreenArgs } from '@/utils/home_screen_args';
+import { isNotificationIntermediateScreenArgs } from '@/notification/notification_screen_args_check';
+import { isProjectListData } from '@/project/project_list_data_check';
+import { isSendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { lazyScreen, route, type AnyRouteDefinition } from '@/utils/route_definition';
+import type { RouteName } from '@/utils/route_names';
 
 // A preload of the home screen also fetches its pages, which it shows as lazy pages of their own.
-const homeScreen = lazyScreen(() => import('../home/home_screen'), 'HomeScreen', {
+const homeScreen = lazyScreen(() => import('@/home/home_screen'), 'HomeScreen', {
   alsoPreload: (m) => m.preloadHomePages(),
 });
 const projectDashboardScreen = lazyScreen(
-  () => import('../project-dashboard/project_dashboard_screen'),
+  () => import('@/project-dashboard/project_dashboard_screen'),
   'ProjectDashboardScreen',
 );
 
@@ -21,51 +21,51 @@ const projectDashboardScreen = lazyScreen(
 export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   LoginScreen: route(
     'UserLoginScreen',
-    lazyScreen(() => import('../login/user_login_screen'), 'UserLoginScreen'),
+    lazyScreen(() => import('@/login/user_login_screen'), 'UserLoginScreen'),
   ),
   LoginDashBoardScreen: route(
     'LoginDashBoard',
-    lazyScreen(() => import('../login/login_dashboard'), 'LoginDashBoard'),
+    lazyScreen(() => import('@/login/login_dashboard'), 'LoginDashBoard'),
   ),
   // No screen opens it; the home screen can only be served with its HomeScreenArgs.
   HomeScreen: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   ProjectDashBoard: route('ProjectDashboard', projectDashboardScreen, isProjectListData, 'ProjectListData'),
   SignUpScreen: route(
     'UserSignUpScreen',
-    lazyScreen(() => import('../signup/user_signup_screen'), 'UserSignUpScreen'),
+    lazyScreen(() => import('@/signup/user_signup_screen'), 'UserSignUpScreen'),
   ),
   ProjectListScreen: route(
     'ProjectListScreen',
-    lazyScreen(() => import('../project/project_list_screen'), 'ProjectListScreen'),
+    lazyScreen(() => import('@/project/project_list_screen'), 'ProjectListScreen'),
   ),
   ShowCreateSite: route(
     'CreateNewSite',
-    lazyScreen(() => import('../project-dashboard/createnewsite/create_new_site'), 'CreateNewSite'),
+    lazyScreen(() => import('@/project-dashboard/createnewsite/create_new_site'), 'CreateNewSite'),
   ),
   HomeDashboard: route('HomeScreen', homeScreen, isHomeScreenArgs, 'HomeScreenArgs'),
   HomeSiteDashboard: route(
     'HomeScreenSiteDashboard',
-    lazyScreen(() => import('../site-dashboard/home_screen_site_dashboard'), 'HomeScreenSiteDashboard'),
+    lazyScreen(() => import('@/site-dashboard/home_screen_site_dashboard'), 'HomeScreenSiteDashboard'),
     isSendTypeIdArgToSiteDashboard,
     'SendTypeIdArgToSiteDashboard',
   ),
   ProjectGeneralFormsScreen: route(
     'ProjectGeneralFormsScreen',
     lazyScreen(
-      () => import('../profile-dash/projectforms/project_general_forms_screen'),
+      () => import('@/profile-dash/projectforms/project_general_forms_screen'),
       'ProjectGeneralFormsScreen',
     ),
   ),
   SiteDashBoard: route(
     'SiteDashboard',
-    lazyScreen(() => import('../site-dashboard/site_dashboard'), 'SiteDashboard'),
+    lazyScreen(() => import('@/site-dashboard/site_dashboard'), 'SiteDashboard'),
     isSendTypeIdArgToSiteDashboard,
     'SendTypeIdArgToSiteDashboard',
   ),
   SubmissionReviewedScreen: route(
     'SubmissionReviewedCommentUIScreen',
     lazyScreen(
-      () => import('../notification/pushnotification/submission_reviewed_comment_ui_screen'),
+      () => import('@/notification/pushnotification/submission_reviewed_comment_ui_screen'),
       'SubmissionReviewedCommentUIScreen',
     ),
     isNotificationIntermediateScreenArgs,
@@ -74,7 +74,7 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   FollowUpIntermediateScreen: route(
     'FollowUpIntermediateUIScreen',
     lazyScreen(
-      () => import('../notification/pushnotification/follow_up_intermediate_ui_screen'),
+      () => import('@/notification/pushnotification/follow_up_intermediate_ui_screen'),
       'FollowUpIntermediateUIScreen',
     ),
     isNotificationIntermediateScreenArgs,
@@ -83,7 +83,7 @@ export const routeTable: Readonly<Record<RouteName, AnyRouteDefinition>> = {
   SyncedUnSyncedProjectListScreen: route(
     'ProjectSyncedUnsyncedListScreen',
     lazyScreen(
-      () => import('../project/project_synced_unsynced_list_screen'),
+      () => import('@/project/project_synced_unsynced_list_screen'),
       'ProjectSyncedUnsyncedListScreen',
     ),
   ),

@@ -1,6 +1,6 @@
 import { Tab, Tabs, type TabProps } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { KavoColors } from '../theme/kavo_colors';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 
 /** Text scaled down as a whole (never up) so that it fits its box on one line. */
 function FittedText({ text }: { text: string }) {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GOOGLE_TEST_ACCOUNT } from '../../dev/fixtures/auth';
-import { AnalyticsService } from '../firebase/analytics_service';
-import { DEMO_GOOGLE_ACCOUNT, GoogleSignInError } from '../platform/google_sign_in/configured_google_sign_in';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { capturedLog } from '../test/setup';
+import { GOOGLE_TEST_ACCOUNT } from '../../../dev/fixtures/auth';
+import { AnalyticsService } from '@/firebase/analytics_service';
+import { DEMO_GOOGLE_ACCOUNT, GoogleSignInError } from '@/platform/google_sign_in/configured_google_sign_in';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
 import { isGoogleSignInCancelled, UserUtils } from './user_utils';
 
 let fakes: TestPlatform;

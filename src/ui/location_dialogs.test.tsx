@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrefKeys } from '../helpers/pref_keys';
-import { installTestPlatform, type TestPlatform } from '../platform/testing/test_platform';
-import { Navigator } from './route_stack';
-import { RouteStackView } from './route_view';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { Navigator } from '@/utils/route_stack';
+import { RouteStackView } from '@/utils/route_view';
 import { locationInitializer } from './location_utils';
 
 let fakes: TestPlatform;

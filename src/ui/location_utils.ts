@@ -1,11 +1,11 @@
-import { PrefKeys } from '../helpers/pref_keys';
-import { SharedPreferencesHelper } from '../helpers/shared_preferences_helper';
-import { errorName, logger, platform, showToast } from '../platform';
-import type { LocationClient, Position } from '../platform/location/location_service';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
+import { errorName, logger, platform, showToast } from '@/platform';
+import type { LocationClient, Position } from '@/platform/location/location_service';
 import { locationDialogs, type LocationDialogs } from './location_dialogs';
-import { inBackground } from '../bloc/in_background';
+import { inBackground } from '@/bloc/in_background';
 
-export type { Position } from '../platform/location/location_service';
+export type { Position } from '@/platform/location/location_service';
 
 export const GETTING_LOCATION_TEXT = 'Getting location data ...';
 export const UNABLE_TO_GET_LOCATION_TEXT = ' Unable to get location permission.';
