@@ -139,7 +139,7 @@ test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per r
 
   // A slow connection test: taps, and a confirmed single Upload, while the hand-over is prepared
   // send nothing more.
-  await standIn.fault({ method: 'GET', path: '', delayMs: 3000, times: 1 });
+  await standIn.fault({ method: 'GET', path: '', delayMs: 10_000, times: 1 });
   for (let i = 0; i < 3; i++) await uploadButton(page).click();
   await row(page, 1).getByRole('button', { name: 'Saved form menu' }).click();
   await page.getByRole('menuitem', { name: 'Upload' }).click();
