@@ -210,18 +210,55 @@ export class DatabaseTransaction extends DatabaseOperations {
     this.ended = true;
   }
 
+  /**
+   * Sites stored by the page, each waiting for the group's one look-up: the group is issued on the
+   * next microtask, or before any other operation so that statements keep their order.
+   */
+  private sitesToStore: {
+    model: SiteRow;
+    resolve: (storing: Promise<SiteRow>) => void;
+  }[] = [];
+
+  override insertSiteDetails(model: SiteRow): Promise<SiteRow> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    const stored = new Promise<SiteRow>((resolve) => {
+      if (this.sitesToStore.push({ model, resolve }) === 1) queueMicrotask(() => this.storeSites());
+    });
+    return this.track(stored);
+  }
+
+  private storeSites(): void {
+    const group = this.sitesToStore.splice(0);
+    if (group.length === 0) return;
+    let storing: Promise<SiteRow>[];
+    try {
+      storing = sites.insertSitesDetailsTogether(
+        this.executor,
+        group.map((entry) => entry.model),
+      );
+    } catch (e) {
+      storing = group.map(() => Promise.reject(e));
+    }
+    group.forEach((entry, i) => entry.resolve(storing[i]!));
+  }
+
+  private track<T>(running: Promise<T>): Promise<T> {
+    // A failure fails the whole transaction, so an operation nobody awaits is no unhandled one.
+    running.catch(() => undefined);
+    this.started.push(running);
+    return running;
+  }
+
   protected use<T>(operation: Operation<T>): Promise<T> {
     if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    this.storeSites();
     let running: Promise<T>;
     try {
       running = operation(this.executor);
     } catch (e) {
       running = Promise.reject(e);
     }
-    // A failure fails the whole transaction, so an operation nobody awaits is no unhandled one.
-    running.catch(() => undefined);
-    this.started.push(running);
-    return running;
+    return this.track(running);
   }
 
   protected atomic<T>(operation: Operation<T>): Promise<T> {

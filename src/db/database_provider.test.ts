@@ -11,6 +11,10 @@ import {
   MemorySqliteDriver,
 } from '../platform/sqlite/memory_sqlite_driver';
 import { SerialConnection } from '../platform/sqlite/serial_connection';
+import { SiteDashboardDetails } from '../site-dashboard/model/site_dashboard_details';
+import type { DatabaseTransaction } from './database_operations';
+import { SiteDetailsDatabaseModel } from './sites/site_details_database_model';
+import { sitesTableDetails } from './sites/sites_table_details';
 import { SqliteEngine } from '../platform/sqlite/sqlite_engine';
 import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
 
@@ -329,6 +333,44 @@ describe('transactions', () => {
     expect(models.filter((m) => m.siteId !== 5).every((m) => typeof m.id === 'number')).toBe(true);
     const stored = await databaseProvider.getAllSearchedSiteList(1, null, 'site 5');
     expect(stored.map((s) => s.name)).toContain('Site 5');
+  });
+
+  it('stores a page as the single inserts issued together do: stored, repeated and deleted sites', async () => {
+    const dashboard = SiteDashboardDetails.fromJson({
+      site_detail: { name: 'D' },
+      user_data: { total_users: 2, data: [] },
+    });
+    const withDashboard = (model: SiteDetailsDatabaseModel) =>
+      Object.assign(model, { siteDashboardDetails: dashboard });
+    const storePage = async (
+      store: (tx: DatabaseTransaction, model: SiteDetailsDatabaseModel) => unknown,
+    ) => {
+      installTestPlatform();
+      await databaseProvider.insertSiteDetails(siteRow({ siteId: 5, name: 'Before' }));
+      await databaseProvider.updateSiteDetails(dashboard, 5);
+      await databaseProvider.insertSiteDetails(siteRow({ siteId: 8, name: 'Eight' }));
+      const models = [
+        withDashboard(siteRow({ siteId: 5, name: 'After', status: false })),
+        siteRow({ siteId: 1, name: 'First' }),
+        siteRow({ siteId: 1, name: 'Second' }),
+        siteRow({ siteId: 8, name: 'Eight again' }),
+        siteRow({ siteId: 9, name: 'Nine' }),
+      ];
+      await databaseProvider.transaction((tx) => {
+        for (const model of models.slice(0, 4)) void store(tx, model);
+        // After the look-up of site 8 (which then refreshes a row no longer there), before that of 9.
+        void tx.deleteSiteById(8);
+        void store(tx, models[4]!);
+      });
+      const rows = await (
+        await databaseProvider.database
+      ).query('SELECT * FROM tbl_sites_details ORDER BY id');
+      return { rows, ids: models.map((m) => m.id) };
+    };
+    const single = await storePage((tx, model) => sitesTableDetails.insertSitesDetails(tx.executor, model));
+    const together = await storePage((tx, model) => tx.insertSiteDetails(model));
+    expect(together).toEqual(single);
+    expect(single.rows.map((row) => row.site_id)).toEqual([5, 1, 9]);
   });
 
   it('keeps nothing of a page when one of its rows fails, and the earlier pages stay', async () => {

@@ -58,7 +58,35 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
     db: SqlExecutor,
     model: SiteDetailsDatabaseModel,
   ): Promise<SiteDetailsDatabaseModel> {
-    const stored = await this.getSiteById(db, model.siteId);
+    return this.storeListedSite(db, model, await this.getSiteById(db, model.siteId));
+  }
+
+  /**
+   * Stores listed sites as `insertSitesDetails` stores each of them when all are issued at once:
+   * every one is looked up before any is written, here by one look-up for all of them instead of
+   * one each. The promises are those of the models, in their order.
+   */
+  insertSitesDetailsTogether(
+    db: SqlExecutor,
+    models: readonly SiteDetailsDatabaseModel[],
+  ): Promise<SiteDetailsDatabaseModel>[] {
+    const lookUp = db.query(
+      `SELECT * FROM ${this.tableName} WHERE ${this.siteId} IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(models.map((model) => model.siteId ?? null))],
+    );
+    const storedRows = lookUp.then((rows) => new Map(rows.map((row) => [readInt(row, this.siteId), row])));
+    return models.map(async (model) => {
+      const row = (await storedRows).get(model.siteId);
+      const stored = row ? SiteDetailsDatabaseModel.fromMap(row) : new SiteDetailsDatabaseModel();
+      return this.storeListedSite(db, model, stored);
+    });
+  }
+
+  private async storeListedSite(
+    db: SqlExecutor,
+    model: SiteDetailsDatabaseModel,
+    stored: SiteDetailsDatabaseModel,
+  ): Promise<SiteDetailsDatabaseModel> {
     if (stored.siteId === undefined) {
       const map = model.toMap();
       const result = await insertOrReplace(db, this.tableName, map);
