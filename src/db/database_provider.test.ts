@@ -373,6 +373,33 @@ describe('transactions', () => {
     expect(single.rows.map((row) => row.site_id)).toEqual([5, 1, 9]);
   });
 
+  it('sends the inserts of a page of new sites with its COMMIT, and fails it whole when one of them fails', async () => {
+    await databaseProvider.getAllSitesCount(1);
+    const send = vi.spyOn(InProcessTransport.prototype, 'send');
+    const models = page(1, 100);
+    await databaseProvider.transaction((tx) => {
+      for (const model of models) void tx.insertSiteDetails(model);
+    });
+    const batches = send.mock.calls.map(([request]) =>
+      request.op === 'batch' ? request.statements.map((statement) => statement.op) : [request.op],
+    );
+    expect(batches).toEqual([
+      ['begin', 'query'],
+      [...models.map(() => 'run'), 'commit'],
+    ]);
+    // Every operation has ended, its row id read, once the transaction has.
+    expect(models.map((m) => m.id)).toEqual(models.map((_, i) => i + 1));
+    send.mockRestore();
+
+    const bad = page(101, 10);
+    bad[4]!.siteId = undefined;
+    const failed = databaseProvider.transaction((tx) => {
+      for (const model of bad) void tx.insertSiteDetails(model);
+    });
+    await expect(failed).rejects.toThrow(/NOT NULL/);
+    expect(await databaseProvider.getAllSitesCount(1)).toBe(100);
+  });
+
   it('keeps nothing of a page when one of its rows fails, and the earlier pages stay', async () => {
     await databaseProvider.transaction((tx) => Promise.all(page(1, 10).map((m) => tx.insertSiteDetails(m))));
     const bad = page(11, 10);

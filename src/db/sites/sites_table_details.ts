@@ -69,17 +69,37 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
   insertSitesDetailsTogether(
     db: SqlExecutor,
     models: readonly SiteDetailsDatabaseModel[],
-  ): Promise<SiteDetailsDatabaseModel>[] {
+  ): { stored: Promise<SiteDetailsDatabaseModel>; lastIssued: Promise<unknown> }[] {
     const lookUp = db.query(
       `SELECT * FROM ${this.tableName} WHERE ${this.siteId} IN (SELECT value FROM json_each(?))`,
       [JSON.stringify(models.map((model) => model.siteId ?? null))],
     );
     const storedRows = lookUp.then((rows) => new Map(rows.map((row) => [readInt(row, this.siteId), row])));
-    return models.map(async (model) => {
-      const row = (await storedRows).get(model.siteId);
-      const stored = row ? SiteDetailsDatabaseModel.fromMap(row) : new SiteDetailsDatabaseModel();
-      return this.storeListedSite(db, model, stored);
+    return models.map((model) => {
+      let issued!: () => void;
+      const insertIssued = new Promise<void>((resolve) => (issued = resolve));
+      const stored = storedRows.then((rows) => {
+        const row = rows.get(model.siteId);
+        if (!row) return this.insertNewSite(db, model, issued);
+        return this.storeListedSite(db, model, SiteDetailsDatabaseModel.fromMap(row));
+      });
+      // A new site's insert is its last statement; a stored site's updates wait for each other.
+      return { stored, lastIssued: Promise.race([insertIssued, stored]) };
     });
+  }
+
+  /** Inserts a site not stored yet; `issued` is called once its insert has been issued. */
+  private async insertNewSite(
+    db: SqlExecutor,
+    model: SiteDetailsDatabaseModel,
+    issued?: () => void,
+  ): Promise<SiteDetailsDatabaseModel> {
+    const map = model.toMap();
+    const inserting = insertOrReplace(db, this.tableName, map);
+    issued?.();
+    model.id = (await inserting).lastInsertRowId;
+    logger.debug('insertSitesDetails : ', loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]));
+    return model;
   }
 
   private async storeListedSite(
@@ -87,13 +107,7 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
     model: SiteDetailsDatabaseModel,
     stored: SiteDetailsDatabaseModel,
   ): Promise<SiteDetailsDatabaseModel> {
-    if (stored.siteId === undefined) {
-      const map = model.toMap();
-      const result = await insertOrReplace(db, this.tableName, map);
-      model.id = result.lastInsertRowId;
-      logger.debug('insertSitesDetails : ', loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]));
-      return model;
-    }
+    if (stored.siteId === undefined) return this.insertNewSite(db, model);
     const record = model.sitesDetails;
     if (record) {
       // A site listed without "status" is an active one.
