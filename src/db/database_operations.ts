@@ -179,7 +179,10 @@ export abstract class DatabaseOperations {
  * may be started without awaiting them; the transaction waits for all of them before its COMMIT.
  */
 export class DatabaseTransaction extends DatabaseOperations {
+  /** For each operation started here: until it has issued its last statement. */
   private readonly started: Promise<unknown>[] = [];
+  /** For each operation started here: until it has ended. */
+  private readonly running: Promise<unknown>[] = [];
   private ended = false;
   private durableWrites = false;
 
@@ -192,17 +195,26 @@ export class DatabaseTransaction extends DatabaseOperations {
     super();
   }
 
-  /** Settles once every operation started here has, also those started meanwhile; fails with the first failure. */
+  /**
+   * Settles once every operation started here has issued its last statement (also those started
+   * meanwhile), so that the COMMIT can travel with those statements; fails with the first failure.
+   * A statement that fails after this fails the COMMIT, and the transaction with it.
+   */
   async settled(): Promise<void> {
     let failure: { error: unknown } | null = null;
-    for (let i = 0; i < this.started.length; i++) {
-      try {
-        await this.started[i];
-      } catch (e) {
-        failure ??= { error: e };
+    for (let seen = 0; seen < this.started.length;) {
+      const next = this.started.slice(seen);
+      seen = this.started.length;
+      for (const outcome of await Promise.allSettled(next)) {
+        if (outcome.status === 'rejected') failure ??= { error: outcome.reason };
       }
     }
     if (failure) throw failure.error;
+  }
+
+  /** Settles once every operation started here has ended, its answer read (after the COMMIT). */
+  async finished(): Promise<void> {
+    await Promise.allSettled(this.running);
   }
 
   /** Refuses operations from now on (the transaction has committed or rolled back). */
@@ -210,18 +222,62 @@ export class DatabaseTransaction extends DatabaseOperations {
     this.ended = true;
   }
 
+  /**
+   * Sites stored by the page, each waiting for the group's one look-up: the group is issued on the
+   * next microtask, or before any other operation so that statements keep their order.
+   */
+  private sitesToStore: {
+    model: SiteRow;
+    resolve: (storing: { stored: Promise<SiteRow>; lastIssued: Promise<unknown> }) => void;
+  }[] = [];
+
+  override insertSiteDetails(model: SiteRow): Promise<SiteRow> {
+    if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    const storing = new Promise<{ stored: Promise<SiteRow>; lastIssued: Promise<unknown> }>((resolve) => {
+      if (this.sitesToStore.push({ model, resolve }) === 1) queueMicrotask(() => this.storeSites());
+    });
+    return this.track(
+      storing.then((s) => s.stored),
+      storing.then((s) => s.lastIssued),
+    );
+  }
+
+  private storeSites(): void {
+    const group = this.sitesToStore.splice(0);
+    if (group.length === 0) return;
+    let storing: { stored: Promise<SiteRow>; lastIssued: Promise<unknown> }[];
+    try {
+      storing = sites.insertSitesDetailsTogether(
+        this.executor,
+        group.map((entry) => entry.model),
+      );
+    } catch (e) {
+      const failed = Promise.reject(e);
+      storing = group.map(() => ({ stored: failed, lastIssued: failed }));
+    }
+    group.forEach((entry, i) => entry.resolve(storing[i]!));
+  }
+
+  /** Keeps an operation for `settled` (until `lastIssued`) and for `finished` (until it has ended). */
+  private track<T>(running: Promise<T>, lastIssued: Promise<unknown> = running): Promise<T> {
+    // A failure fails the whole transaction, so an operation nobody awaits is no unhandled one.
+    running.catch(() => undefined);
+    lastIssued.catch(() => undefined);
+    this.running.push(running);
+    this.started.push(lastIssued);
+    return running;
+  }
+
   protected use<T>(operation: Operation<T>): Promise<T> {
     if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
+    this.storeSites();
     let running: Promise<T>;
     try {
       running = operation(this.executor);
     } catch (e) {
       running = Promise.reject(e);
     }
-    // A failure fails the whole transaction, so an operation nobody awaits is no unhandled one.
-    running.catch(() => undefined);
-    this.started.push(running);
-    return running;
+    return this.track(running);
   }
 
   protected atomic<T>(operation: Operation<T>): Promise<T> {

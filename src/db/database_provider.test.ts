@@ -9,9 +9,13 @@ import {
   InProcessTransport,
   loadSqliteModule,
   MemorySqliteDriver,
-} from '@/platform/sqlite/memory_sqlite_driver';
-import { SerialConnection } from '@/platform/sqlite/serial_connection';
-import { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
+} from '../platform/sqlite/memory_sqlite_driver';
+import { SerialConnection } from '../platform/sqlite/serial_connection';
+import { SiteDashboardDetails } from '../site-dashboard/model/site_dashboard_details';
+import type { DatabaseTransaction } from './database_operations';
+import { SiteDetailsDatabaseModel } from './sites/site_details_database_model';
+import { sitesTableDetails } from './sites/sites_table_details';
+import { SqliteEngine } from '../platform/sqlite/sqlite_engine';
 import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
 
 /** A transaction begun with synchronous FULL; one begun without it whose commit needs no checkpoint. */
@@ -329,6 +333,71 @@ describe('transactions', () => {
     expect(models.filter((m) => m.siteId !== 5).every((m) => typeof m.id === 'number')).toBe(true);
     const stored = await databaseProvider.getAllSearchedSiteList(1, null, 'site 5');
     expect(stored.map((s) => s.name)).toContain('Site 5');
+  });
+
+  it('stores a page as the single inserts issued together do: stored, repeated and deleted sites', async () => {
+    const dashboard = SiteDashboardDetails.fromJson({
+      site_detail: { name: 'D' },
+      user_data: { total_users: 2, data: [] },
+    });
+    const withDashboard = (model: SiteDetailsDatabaseModel) =>
+      Object.assign(model, { siteDashboardDetails: dashboard });
+    const storePage = async (
+      store: (tx: DatabaseTransaction, model: SiteDetailsDatabaseModel) => unknown,
+    ) => {
+      installTestPlatform();
+      await databaseProvider.insertSiteDetails(siteRow({ siteId: 5, name: 'Before' }));
+      await databaseProvider.updateSiteDetails(dashboard, 5);
+      await databaseProvider.insertSiteDetails(siteRow({ siteId: 8, name: 'Eight' }));
+      const models = [
+        withDashboard(siteRow({ siteId: 5, name: 'After', status: false })),
+        siteRow({ siteId: 1, name: 'First' }),
+        siteRow({ siteId: 1, name: 'Second' }),
+        siteRow({ siteId: 8, name: 'Eight again' }),
+        siteRow({ siteId: 9, name: 'Nine' }),
+      ];
+      await databaseProvider.transaction((tx) => {
+        for (const model of models.slice(0, 4)) void store(tx, model);
+        // After the look-up of site 8 (which then refreshes a row no longer there), before that of 9.
+        void tx.deleteSiteById(8);
+        void store(tx, models[4]!);
+      });
+      const rows = await (
+        await databaseProvider.database
+      ).query('SELECT * FROM tbl_sites_details ORDER BY id');
+      return { rows, ids: models.map((m) => m.id) };
+    };
+    const single = await storePage((tx, model) => sitesTableDetails.insertSitesDetails(tx.executor, model));
+    const together = await storePage((tx, model) => tx.insertSiteDetails(model));
+    expect(together).toEqual(single);
+    expect(single.rows.map((row) => row.site_id)).toEqual([5, 1, 9]);
+  });
+
+  it('sends the inserts of a page of new sites with its COMMIT, and fails it whole when one of them fails', async () => {
+    await databaseProvider.getAllSitesCount(1);
+    const send = vi.spyOn(InProcessTransport.prototype, 'send');
+    const models = page(1, 100);
+    await databaseProvider.transaction((tx) => {
+      for (const model of models) void tx.insertSiteDetails(model);
+    });
+    const batches = send.mock.calls.map(([request]) =>
+      request.op === 'batch' ? request.statements.map((statement) => statement.op) : [request.op],
+    );
+    expect(batches).toEqual([
+      ['begin', 'query'],
+      [...models.map(() => 'run'), 'commit'],
+    ]);
+    // Every operation has ended, its row id read, once the transaction has.
+    expect(models.map((m) => m.id)).toEqual(models.map((_, i) => i + 1));
+    send.mockRestore();
+
+    const bad = page(101, 10);
+    bad[4]!.siteId = undefined;
+    const failed = databaseProvider.transaction((tx) => {
+      for (const model of bad) void tx.insertSiteDetails(model);
+    });
+    await expect(failed).rejects.toThrow(/NOT NULL/);
+    expect(await databaseProvider.getAllSitesCount(1)).toBe(100);
   });
 
   it('keeps nothing of a page when one of its rows fails, and the earlier pages stay', async () => {

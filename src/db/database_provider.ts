@@ -148,7 +148,7 @@ export class DatabaseProvider extends DatabaseOperations {
   async transaction<T>(work: (tx: DatabaseTransaction) => T | Promise<T>): Promise<T> {
     const db = await this.database;
     let tx: DatabaseTransaction | null = null;
-    return db.transaction(
+    const result = await db.transaction(
       async (executor) => {
         tx = new DatabaseTransaction(executor);
         try {
@@ -163,6 +163,9 @@ export class DatabaseProvider extends DatabaseOperations {
       // A transaction that wrote data only this phone holds commits durably.
       { durable: () => tx?.holdsDurableWrites === true },
     );
+    // The answers of the last statements came with the COMMIT's: let their operations end first.
+    await (tx as DatabaseTransaction | null)?.finished();
+    return result;
   }
 
   protected async use<T>(operation: Operation<T>): Promise<T> {

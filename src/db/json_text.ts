@@ -7,7 +7,59 @@ export type DoubleKeys = ReadonlySet<string>;
 const NO_DOUBLES: DoubleKeys = new Set();
 
 export function encodeJsonText(value: unknown, doubleKeys: DoubleKeys = NO_DOUBLES): string {
+  // Most records hold no whole double and nothing JSON.stringify would write otherwise: for them the
+  // engine's own writer gives the very same text, several times faster than building it here.
+  if (writesAsStringify(value, false, doubleKeys)) return JSON.stringify(value) ?? 'null';
   return encode(value, false, doubleKeys) ?? 'null';
+}
+
+/**
+ * True when JSON.stringify writes `value` exactly as `encode` does: plain objects and arrays (no
+ * toJSON, no boxed values, no class instances, no holes), no bigint, and no whole number where a
+ * double is meant.
+ */
+function writesAsStringify(value: unknown, isDouble: boolean, doubleKeys: DoubleKeys): boolean {
+  switch (typeof value) {
+    case 'number':
+      return !(isDouble && Number.isInteger(value) && Math.abs(value) < 1e21);
+    case 'bigint':
+      return false;
+    case 'object': {
+      if (value === null) return true;
+      if (Array.isArray(value)) {
+        if (Object.getPrototypeOf(value) !== Array.prototype) return false;
+        for (let i = 0; i < value.length; i++) {
+          if (!(i in value) || !writesAsStringify(value[i], isDouble, doubleKeys)) return false;
+        }
+        return true;
+      }
+      const prototype: unknown = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) return false;
+      const map = value as Record<string, unknown>;
+      if (typeof map.toJSON === 'function') return false;
+      const keys = Object.keys(map);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        if (!writesAsStringify(map[key], doubleKeys.has(key), doubleKeys)) return false;
+      }
+      return true;
+    }
+    default:
+      return true;
+  }
+}
+
+/** Keys as JSON strings, kept: records repeat the same few dozen keys. */
+const quotedKeys = new Map<string, string>();
+const QUOTED_KEYS_KEPT = 4096;
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key);
+    if (quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, quoted);
+  }
+  return quoted;
 }
 
 function encode(value: unknown, isDouble: boolean, doubleKeys: DoubleKeys): string | undefined {
@@ -29,14 +81,27 @@ function encode(value: unknown, isDouble: boolean, doubleKeys: DoubleKeys): stri
     case 'object': {
       if (value === null) return 'null';
       if (Array.isArray(value)) {
-        return `[${value.map((item) => encode(item, isDouble, doubleKeys) ?? 'null').join(',')}]`;
+        let out = '[';
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) out += ',';
+          // A hole is written as null, as JSON.stringify writes it.
+          out += encode(value[i], isDouble, doubleKeys) ?? 'null';
+        }
+        return `${out}]`;
       }
-      const parts: string[] = [];
-      for (const [key, item] of Object.entries(value)) {
-        const text = encode(item, doubleKeys.has(key), doubleKeys);
-        if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+      let out = '{';
+      let first = true;
+      const map = value as Record<string, unknown>;
+      const keys = Object.keys(map);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        const text = encode(map[key], doubleKeys.has(key), doubleKeys);
+        if (text === undefined) continue;
+        if (first) first = false;
+        else out += ',';
+        out += `${quotedKey(key)}:${text}`;
       }
-      return `{${parts.join(',')}}`;
+      return `${out}}`;
     }
   }
 }

@@ -58,14 +58,56 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
     db: SqlExecutor,
     model: SiteDetailsDatabaseModel,
   ): Promise<SiteDetailsDatabaseModel> {
-    const stored = await this.getSiteById(db, model.siteId);
-    if (stored.siteId === undefined) {
-      const map = model.toMap();
-      const result = await insertOrReplace(db, this.tableName, map);
-      model.id = result.lastInsertRowId;
-      logger.debug('insertSitesDetails : ', loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]));
-      return model;
-    }
+    return this.storeListedSite(db, model, await this.getSiteById(db, model.siteId));
+  }
+
+  /**
+   * Stores listed sites as `insertSitesDetails` stores each of them when all are issued at once:
+   * every one is looked up before any is written, here by one look-up for all of them instead of
+   * one each. The promises are those of the models, in their order.
+   */
+  insertSitesDetailsTogether(
+    db: SqlExecutor,
+    models: readonly SiteDetailsDatabaseModel[],
+  ): { stored: Promise<SiteDetailsDatabaseModel>; lastIssued: Promise<unknown> }[] {
+    const lookUp = db.query(
+      `SELECT * FROM ${this.tableName} WHERE ${this.siteId} IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(models.map((model) => model.siteId ?? null))],
+    );
+    const storedRows = lookUp.then((rows) => new Map(rows.map((row) => [readInt(row, this.siteId), row])));
+    return models.map((model) => {
+      let issued!: () => void;
+      const insertIssued = new Promise<void>((resolve) => (issued = resolve));
+      const stored = storedRows.then((rows) => {
+        const row = rows.get(model.siteId);
+        if (!row) return this.insertNewSite(db, model, issued);
+        return this.storeListedSite(db, model, SiteDetailsDatabaseModel.fromMap(row));
+      });
+      // A new site's insert is its last statement; a stored site's updates wait for each other.
+      return { stored, lastIssued: Promise.race([insertIssued, stored]) };
+    });
+  }
+
+  /** Inserts a site not stored yet; `issued` is called once its insert has been issued. */
+  private async insertNewSite(
+    db: SqlExecutor,
+    model: SiteDetailsDatabaseModel,
+    issued?: () => void,
+  ): Promise<SiteDetailsDatabaseModel> {
+    const map = model.toMap();
+    const inserting = insertOrReplace(db, this.tableName, map);
+    issued?.();
+    model.id = (await inserting).lastInsertRowId;
+    logger.debug('insertSitesDetails : ', loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]));
+    return model;
+  }
+
+  private async storeListedSite(
+    db: SqlExecutor,
+    model: SiteDetailsDatabaseModel,
+    stored: SiteDetailsDatabaseModel,
+  ): Promise<SiteDetailsDatabaseModel> {
+    if (stored.siteId === undefined) return this.insertNewSite(db, model);
     const record = model.sitesDetails;
     if (record) {
       // A site listed without "status" is an active one.

@@ -127,9 +127,10 @@ interface Pending {
 /**
  * Microtask turns without a new statement after which a batch goes out. Work that answers a batch
  * with more statements (a look-up followed by its write, for each row of a page) needs a few turns
- * to issue them; waiting for quiet keeps those in one batch.
+ * to issue them; waiting for quiet keeps those in one batch. A transaction whose work has issued
+ * its last statements commits within a few turns more: the COMMIT then travels with them.
  */
-const QUIET_TURNS = 4;
+const QUIET_TURNS = 12;
 
 class BatchedTransaction {
   private buffer: Pending[] = [];

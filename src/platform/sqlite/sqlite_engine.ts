@@ -84,7 +84,7 @@ export class SqliteEngine {
         this.begin(request.mode, request.durable === true);
         return null;
       case 'commit':
-        this.db.exec('COMMIT');
+        this.execKept('COMMIT');
         if (request.durable === true && this.restoreSynchronous === null) this.checkpoint();
         return null;
       case 'setUserVersion':
@@ -108,7 +108,17 @@ export class SqliteEngine {
         this.restoreSynchronous = level;
       }
     }
-    this.db.exec(`BEGIN ${mode.toUpperCase()}`);
+    this.execKept(`BEGIN ${mode.toUpperCase()}`);
+  }
+
+  /** A statement without parameters or rows that every transaction runs: prepared once, kept. */
+  private execKept(sql: string): void {
+    const statement = this.prepare(sql, []);
+    try {
+      statement.step();
+    } finally {
+      release(statement);
+    }
   }
 
   /** Puts the file's own synchronous level back once no transaction is open any more. */
