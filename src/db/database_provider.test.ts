@@ -9,13 +9,13 @@ import {
   InProcessTransport,
   loadSqliteModule,
   MemorySqliteDriver,
-} from '../platform/sqlite/memory_sqlite_driver';
-import { SerialConnection } from '../platform/sqlite/serial_connection';
-import { SiteDashboardDetails } from '../site-dashboard/model/site_dashboard_details';
+} from '@/platform/sqlite/memory_sqlite_driver';
+import { SerialConnection } from '@/platform/sqlite/serial_connection';
+import { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
 import type { DatabaseTransaction } from './database_operations';
 import { SiteDetailsDatabaseModel } from './sites/site_details_database_model';
 import { sitesTableDetails } from './sites/sites_table_details';
-import { SqliteEngine } from '../platform/sqlite/sqlite_engine';
+import { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
 
 /** A transaction begun with synchronous FULL; one begun without it whose commit needs no checkpoint. */
