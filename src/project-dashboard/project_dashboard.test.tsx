@@ -11,6 +11,7 @@ import { LeaveProjectContext } from '@/home/leave_project_context';
 import { ProjectListData } from '@/project/model/project_details_response';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { ProjectDashBoardResponse } from '@/project/projectdetails/model/project_dashboard_details_response';
+import { regionListBloc } from '@/region/region_list_bloc';
 import { regionListUrl } from '@/region/region_list_repository';
 import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { screenTest, type ScreenTest } from '@/test/render_screen';
@@ -157,6 +158,21 @@ describe('the project dashboard', () => {
     expect(cardNames('offline-site-card')).toEqual(['New well']);
     await waitFor(() => expect(screen.getByTestId('project-tab-0').textContent).toBe('SITES\n  (6)'));
   });
+
+  it.each(['fetchLvl1RegionData', 'fetchLvl2RegionData'] as const)(
+    'ends the region view spinner when %s fails, showing the sites',
+    async (read) => {
+      const failing = vi.spyOn(regionListBloc, read).mockRejectedValue(new Error('levels'));
+      try {
+        await open();
+        await waitFor(() => expect(screen.getByTestId('region-view')).toBeTruthy(), { timeout: 5000 });
+        expect(screen.queryByTestId('region-view-loading')).toBeNull();
+        await waitFor(() => expect(cardNames('site-card').sort()).toEqual(['100% clean_water', 'Top site']));
+      } finally {
+        failing.mockRestore();
+      }
+    },
+  );
 
   it('walks down the region tree to the leaf view and back, storing each step', async () => {
     await open();

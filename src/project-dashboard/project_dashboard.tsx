@@ -73,7 +73,7 @@ export function startProjectDashboard(project: ProjectListData): void {
   userDetailsResponseBloc.fetchProjectWiseUser(id).catch(quiet('project users'));
   inBackground(
     SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(id, { isProjectRefreshing: false }),
-    'getSavedSubmissionsFromODK',
+    'reading the saved forms from the host',
   );
 }
 
@@ -103,7 +103,7 @@ export async function fetchAllProjectData(project: ProjectListData): Promise<voi
 /** The resume after the host's uploader: the first one after a refresh reloads the project. */
 export function projectDashboardResumed(project: ProjectListData): void {
   if (SavedFormsAndSitesUploadUtils.resumeTakesRefresh())
-    inBackground(fetchAllProjectData(project), 'fetchAllProjectData');
+    inBackground(fetchAllProjectData(project), 'reloading the project after a refresh');
 }
 
 /** "Refresh": upload the project's complete saved instances, then download the project again. */
@@ -147,7 +147,7 @@ export function MoreSection({ project }: { project: ProjectListData }) {
           onClick={() =>
             inBackground(
               Navigator.push(() => <ProjectDescriptionScreen project={project} />),
-              'push',
+              'the project description screen',
             )
           }
           style={{ color: KavoColors.green, fontWeight: 600, fontSize: 13 }}
@@ -159,7 +159,10 @@ export function MoreSection({ project }: { project: ProjectListData }) {
         <CustomButton
           label="Project Forms"
           onPressed={() =>
-            inBackground(Navigator.pushNamed(RouteNames.ProjectGeneralFormsScreen), 'pushNamed')
+            inBackground(
+              Navigator.pushNamed(RouteNames.ProjectGeneralFormsScreen),
+              'the project forms screen',
+            )
           }
         />
       )}
@@ -253,7 +256,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
   const handlePopUpMenuItemClick = (value: string) => {
     setMenu(null);
     if (value === currentAppLocalizations().refresh)
-      inBackground(refreshProject(shown.current), 'refreshProject');
+      inBackground(refreshProject(shown.current), 'refreshing the project');
   };
 
   return (
@@ -263,7 +266,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
     >
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar style={{ justifyContent: 'space-between' }}>
-          <IconButton aria-label="Back" onClick={() => inBackground(leave(), 'leave')}>
+          <IconButton aria-label="Back" onClick={() => inBackground(leave(), 'leaving the project')}>
             <ArrowBackIcon />
           </IconButton>
           <IconButton aria-label="More options" onClick={(e) => setMenu(e.currentTarget)}>

@@ -194,7 +194,7 @@ export function ProjectContactsSection({
         onTap={(v) => {
           inBackground(
             platform.clipboard.writeText(v).catch(() => undefined),
-            'writeText',
+            'copying the address',
           );
           askToShowAddress(v);
           showToast('Address copied!');
@@ -204,14 +204,14 @@ export function ProjectContactsSection({
         icon={KavoIcons.phone}
         value={info?.phone}
         fallback={na}
-        onTap={(v) => inBackground(copy(v, 'Contact no. copied!'), 'copy')}
+        onTap={(v) => inBackground(copy(v, 'Contact no. copied!'), 'copying the phone number')}
       />
       <ContactRow
         icon={KavoIcons.email}
         value={project.email}
         fallback={na}
         onTap={(v) => {
-          inBackground(copy(v, 'Email id copied!'), 'copy');
+          inBackground(copy(v, 'Email id copied!'), 'copying the email address');
           launchURL(v).catch((e: unknown) => logger.debug('mail : ', e instanceof Error ? e.message : e));
         }}
       />
@@ -219,7 +219,7 @@ export function ProjectContactsSection({
         icon={KavoIcons.website}
         value={info?.website}
         fallback={na}
-        onTap={(v) => inBackground(copy(v, 'Website url copied!'), 'copy')}
+        onTap={(v) => inBackground(copy(v, 'Website url copied!'), 'copying the website address')}
       />
     </section>
   );

@@ -38,15 +38,18 @@ export function ProjectListScreen() {
   useEffect(() => {
     SharedPrefsKey.projectIds = [];
     projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
-    inBackground(fetchProjectList(false, true), 'fetchProjectList');
-    inBackground(getDownloadedProjects(), 'getDownloadedProjects');
+    inBackground(fetchProjectList(false, true), 'reading the project list');
+    inBackground(getDownloadedProjects(), 'reading the downloaded project ids');
     const sub = projectInformationDetailsBloc.downloadCompletedStream.subscribe((completed) => {
       if (!completed || !startedHere.current) return;
       startedHere.current = false;
       SharedPrefsKey.projectIds = [];
       projectDetailsResponseBloc.canSyncProject(SharedPrefsKey.projectIds);
       rebuild();
-      inBackground(Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen), 'pushNamed');
+      inBackground(
+        Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen),
+        'the synced and unsynced project list',
+      );
     });
     return () => sub.unsubscribe();
   }, []);

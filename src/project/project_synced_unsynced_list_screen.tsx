@@ -96,14 +96,14 @@ export class ProjectSyncedUnsyncedListScreenStae {
   /** Start-up; none of the steps is awaited. Returns the disposal. */
   initState(): () => void {
     addLifecycleObserver(this.lifecycle);
-    inBackground(this.getDownloadedProjectsIdList(), 'getDownloadedProjectsIdList');
-    inBackground(fetchProjectList(true, false), 'fetchProjectList');
+    inBackground(this.getDownloadedProjectsIdList(), 'reading the downloaded project ids');
+    inBackground(fetchProjectList(true, false), 'reading the project list');
     this.listenDownloadCompleteStatus();
     inBackground(
       SavedFormsAndSitesUploadUtils.getSavedSubmissionsFromODK(SharedPrefsKey.activeProjectId, {
         isProjectRefreshing: false,
       }),
-      'getSavedSubmissionsFromODK',
+      'reading the saved forms from the host',
     );
     return () => this.dispose();
   }
@@ -143,12 +143,12 @@ export class ProjectSyncedUnsyncedListScreenStae {
     this.downloadCompleted?.unsubscribe();
     this.downloadCompleted = projectInformationDetailsBloc.downloadCompletedStream.subscribe((completed) => {
       if (completed) {
-        inBackground(fetchProjectList(false, false), 'fetchProjectList');
+        inBackground(fetchProjectList(false, false), 'reading the project list after a download');
         SharedPrefsKey.currentDownloadedProjectIds = [];
         emptySelection({ whileRunning: true });
         this.rebuild();
       } else {
-        inBackground(fetchProjectList(true, false), 'fetchProjectList');
+        inBackground(fetchProjectList(true, false), 'reading the project list during a download');
       }
     });
   }

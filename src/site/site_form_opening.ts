@@ -54,7 +54,7 @@ export function useSiteFormOpener(): (build: LaunchMapBuilder) => void {
           platform.clock.clearTimeout(timer);
           release();
         }),
-        'openSiteFormInHost',
+        'opening the form in the host',
       );
     },
     [refusedText],

@@ -52,7 +52,7 @@ const hasStageData = (r: StageFormsRespone | undefined) =>
 
 /** Reads the project's form lists again (a kind that could not be loaded is asked for anew). */
 export function retryFormKinds(): void {
-  inBackground(projectFormsBloc.checkFormsHasOnlyOneType(), 'form kinds');
+  inBackground(projectFormsBloc.checkFormsHasOnlyOneType(), 'reading the form kinds again');
 }
 
 /**
@@ -96,7 +96,7 @@ function FormKindsPage({
           onTap={() =>
             inBackground(
               Navigator.push(() => <GeneralForms siteDetails={site} />),
-              'push',
+              'the general forms screen',
             )
           }
         />
@@ -114,7 +114,7 @@ function FormKindsPage({
           onTap={() =>
             inBackground(
               Navigator.push(() => <SiteScheduledFormsScreen siteDetails={site} />),
-              'push',
+              'the scheduled forms screen',
             )
           }
         />
@@ -132,7 +132,7 @@ function FormKindsPage({
           onTap={() =>
             inBackground(
               Navigator.push(() => <SiteStageFormsListScreen siteDetails={site} />),
-              'push',
+              'the stage forms screen',
             )
           }
         />

@@ -142,7 +142,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
         (id) => (userId.current = id || null),
         () => (userId.current = null),
       ),
-      'getString',
+      'reading the signed-in user id',
     );
     const subs = [
       projectInformationDetailsBloc.projectWiseSiteInformationCustomFieldsDetailsStream.subscribe((info) => {
@@ -315,7 +315,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
         .then((waiting) => (waiting ? action() : showToast(l10n.site_already_uploaded)))
         .catch((e: unknown) => logger.debug('site save failed : ', errorName(e)))
         .finally(() => (busy.current = false)),
-      'rowStillWaiting',
+      'saving or uploading the new site',
     );
   };
 
@@ -427,7 +427,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
         <div style={{ alignSelf: 'center', textAlign: 'center' }}>
           <IconButton
             aria-label={l10n.create_site_add_location}
-            onClick={() => inBackground(pickLocation(), 'pickLocation')}
+            onClick={() => inBackground(pickLocation(), 'picking the site location')}
             style={{ background: KavoColors.green, color: KavoColors.white }}
           >
             <AddLocationIcon />

@@ -164,7 +164,7 @@ export function usePictureChoice(initialLogo: string | null) {
             onClick={() =>
               inBackground(
                 pick('camera').finally(() => closeSheet()),
-                'pick',
+                'taking a site photo',
               )
             }
           >
@@ -176,7 +176,7 @@ export function usePictureChoice(initialLogo: string | null) {
           <ListItemButton
             onClick={() => {
               closeSheet();
-              inBackground(pick('gallery'), 'pick');
+              inBackground(pick('gallery'), 'choosing a site photo');
             }}
           >
             <ListItemIcon>

@@ -254,7 +254,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
         <div style={{ alignSelf: 'center', textAlign: 'center' }}>
           <IconButton
             aria-label="Update Location"
-            onClick={() => inBackground(pickLocation(), 'pickLocation')}
+            onClick={() => inBackground(pickLocation(), 'picking the site location')}
             style={{ background: KavoColors.green, color: KavoColors.white }}
           >
             <EditLocationIcon />
@@ -263,7 +263,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
         </div>
         <Button
           data-testid="save-site-edit"
-          onClick={() => inBackground(save(), 'save')}
+          onClick={() => inBackground(save(), 'saving the site edit')}
           style={{ background: KavoColors.green, color: KavoColors.white, borderRadius: 10, height: 48 }}
         >
           {saving ? (

@@ -88,7 +88,7 @@ export function CreateNewBar({
               onPressed={() =>
                 inBackground(
                   Navigator.push(() => <CreateNewSite project={project} />),
-                  'push',
+                  'the new site screen',
                 )
               }
             />
@@ -110,7 +110,7 @@ export function CreateNewBar({
                   showModalBottomSheet((close) => <FilterBottomSheet close={() => close()} />, {
                     isScrollControlled: true,
                   }),
-                  'showModalBottomSheet',
+                  'the site filter sheet',
                 );
               }}
             />

@@ -185,7 +185,7 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
         }
         setForm({ selectedRegions: [...restoredRegions], selectedSiteTypes: [...restoredTypes] });
       })(),
-      'background work',
+      'restoring the stored site filter',
     );
     return () => {
       live = false;
@@ -204,7 +204,10 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
     if (flags.regions || flags.types) {
       const filter = SiteFilterOptions.fromJson({ ...value });
       apply(filter);
-      inBackground(SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, filter.toJsonText()), 'save');
+      inBackground(
+        SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, filter.toJsonText()),
+        'storing the site filter',
+      );
     } else {
       apply(new SiteFilterOptions());
     }
@@ -213,7 +216,10 @@ export function FilterBottomSheet({ close }: { close: () => void }) {
 
   const onReset = () => {
     const empty = new SiteFilterOptions();
-    inBackground(SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, empty.toJsonText()), 'save');
+    inBackground(
+      SharedPreferencesHelper.save(PrefKeys.selectedFilterValue, empty.toJsonText()),
+      'storing the emptied site filter',
+    );
     apply(empty);
     close();
   };

@@ -120,7 +120,7 @@ function useRegionCounts(
           }
         }),
       ).then((pairs) => live && setCounts(new Map(pairs))),
-      'all',
+      'region site counts',
     );
     return () => {
       live = false;
@@ -160,6 +160,13 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
     regionListBloc.fetchRegionListDetailsResponse(projectId).catch(quiet('regions'));
     let live = true;
     let sites: { unsubscribe(): void } | null = null;
+    const watchSites = () => {
+      sites ??= projectWiseSiteListBloc.projectWiseSiteListOfflineStream.subscribe((rows) => {
+        if (rows.length > 0) setTotalSites(rows.length);
+        logger.debug('getRegionData Total sites present :::::::::: ', rows.length);
+        setLoading(false);
+      });
+    };
     const regions = allRegions.subscribe((list) => {
       inBackground(
         (async () => {
@@ -168,13 +175,16 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
           await regionListBloc.fetchLvl3RegionData(list);
           if (!live) return;
           setRegionList(list);
-          sites ??= projectWiseSiteListBloc.projectWiseSiteListOfflineStream.subscribe((rows) => {
-            if (rows.length > 0) setTotalSites(rows.length);
-            logger.debug('getRegionData Total sites present :::::::::: ', rows.length);
-            setLoading(false);
-          });
-        })().catch(quiet('region levels')),
-        'background work',
+          watchSites();
+        })(),
+        'reading the region levels',
+        // The view shows what the levels read so far give (or "Regions not found"), with its sites.
+        () => {
+          if (!live) return;
+          setRegionList(list);
+          watchSites();
+          setLoading(false);
+        },
       );
     });
     return () => {
@@ -193,11 +203,11 @@ export function RegionTabContent({ project }: { project: ProjectListData }) {
       const offline = () =>
         createNewSiteBloc.getAllSearchedOfflineSiteListFromDB().catch(quiet('offline sites'));
       if (fetchRegionsFirst) {
-        inBackground(regions(), 'regions');
-        inBackground(offline(), 'offline');
+        inBackground(regions(), 'regions reload');
+        inBackground(offline(), 'offline sites reload');
       } else {
-        inBackground(offline(), 'offline');
-        inBackground(regions(), 'regions');
+        inBackground(offline(), 'offline sites reload');
+        inBackground(regions(), 'regions reload');
       }
       if (projectId !== undefined) {
         projectWiseSiteListBloc

@@ -193,7 +193,7 @@ export function StoredSiteCard({
           onPressed={() =>
             inBackground(
               siteListBottomSheet(project, site, { regionID, canEdit: !unreadable }),
-              'siteListBottomSheet',
+              'the site actions sheet',
             )
           }
         >
@@ -231,7 +231,7 @@ export function openStoredSite(site: ProjectWiseSiteDetails): void {
   SharedPrefsKey.isOfflineCreatedSiteActive = false;
   inBackground(
     Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(site.id, site, 0)),
-    'pushNamed',
+    'the site dashboard',
   );
 }
 
@@ -265,7 +265,7 @@ export function openOfflineSite(row: OfflineSiteDetailsDatabaseModel): void {
   SharedPrefsKey.activeSiteId = details.offlineId;
   inBackground(
     Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(row.id, details, 0)),
-    'pushNamed',
+    'the dashboard of a site created offline',
   );
 }
 
@@ -348,7 +348,7 @@ export function siteListBottomSheet(
         onTap={() =>
           inBackground(
             makeAvailableOffline(project, site, regionID, () => close()),
-            'makeAvailableOffline',
+            'making the site available offline',
           )
         }
       />
@@ -362,7 +362,7 @@ export function siteListBottomSheet(
               Navigator.push(() => (
                 <ShowEditSiteForm siteId={String(site.id ?? '')} siteDetails={site} project={project} />
               )).then(() => (project.id === undefined ? undefined : reloadShownSites(project.id))),
-              'push',
+              'the site edit screen, then the shown sites again',
             );
           }}
         />

@@ -12,6 +12,6 @@ export const PreviewSubmissionDetailsScreen = lazyScreen(
 export function openSubmissionPreview(title: string | null | undefined, submissionId: string): void {
   inBackground(
     Navigator.push(() => <PreviewSubmissionDetailsScreen title={title} submissionId={submissionId} />),
-    'push',
+    'the submission preview screen',
   );
 }

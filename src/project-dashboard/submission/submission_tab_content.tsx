@@ -90,7 +90,7 @@ export function navigateToStageFormsListScreen(stage: Stages): void {
   if ((stage.unDeletedSubStages?.length ?? 0) > 0) {
     inBackground(
       Navigator.push(() => <ProjectStagedFormListScreen stage={stage} />),
-      'push',
+      'the stage forms screen',
     );
   } else {
     showToast('No forms available!!');

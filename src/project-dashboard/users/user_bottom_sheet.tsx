@@ -203,6 +203,6 @@ export function UserContactSheet({ user }: { user: UserDetails }) {
 export function userBottomSheet(user: UserDetails): void {
   inBackground(
     showModalBottomSheet(() => <UserContactSheet user={user} />, { isScrollControlled: true }),
-    'showModalBottomSheet',
+    'the user contact sheet',
   );
 }

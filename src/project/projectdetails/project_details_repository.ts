@@ -83,7 +83,7 @@ export class ProjectDetailsRepository extends BaseRepository {
     this.pendingWrites.add(write);
     inBackground(
       write.finally(() => this.pendingWrites.delete(write)),
-      'write',
+      'storing a project page',
     );
   }
 

@@ -137,7 +137,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     else logger.debug('Downloading count at : ', String(progress.downloadProgressCount));
     if (!isCompleted) return;
     if (projectId) {
-      inBackground(this.addDownloadedProjectIdToList(projectId), 'addDownloadedProjectIdToList');
+      inBackground(this.addDownloadedProjectIdToList(projectId), 'recording the downloaded project');
     } else {
       this.addDownloadCompletedStatusToStream(false);
     }

@@ -39,7 +39,10 @@ export function openSyncedProject(project: ProjectListData): void {
   SharedPrefsKey.level1RegionId = 0;
   SharedPrefsKey.level2RegionId = 0;
   SharedPrefsKey.searchQuery = '';
-  inBackground(Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'pushNamed');
+  inBackground(
+    Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)),
+    'the project home',
+  );
 }
 
 /**

@@ -165,6 +165,21 @@ describe('site pages', () => {
     expect(await latest(bloc.loadMoreStatusStream)).toBe(false);
   });
 
+  it('a page whose sites cannot be gathered still ends the load-more flag', async () => {
+    servePage(1, [site(1)], 2);
+    const gather = vi.spyOn(bloc, 'computeAndFetchSiteList').mockRejectedValueOnce(new Error('gather'));
+    const loadMore = collect(bloc.loadMoreStatusStream);
+    try {
+      await fetchPage(1);
+      await work.idle();
+      await vi.waitFor(() => expect(loadMore.seen.at(-1)).toBe(false), { timeout: 5000 });
+      expect(gather).toHaveBeenCalledTimes(1);
+    } finally {
+      gather.mockRestore();
+      loadMore.stop();
+    }
+  });
+
   it('an unanswered page without a copy is an empty last page', async () => {
     fakes.http.on(() => ({ fail: 'offline' }));
     const page = await fetchPage(1);

@@ -132,7 +132,9 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
         this.addProjectWiseSiteListToStream(list);
         this.updateLoadMoreStatus(false);
       }),
-      'computeAndFetchSiteList',
+      'gathering the sites of a page',
+      // The list shown keeps what it had; the load-more row goes.
+      () => this.updateLoadMoreStatus(false),
     );
     return page;
   }

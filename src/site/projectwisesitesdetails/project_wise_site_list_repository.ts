@@ -100,7 +100,7 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
     this.pendingWrites.add(write);
     inBackground(
       write.finally(() => this.pendingWrites.delete(write)),
-      'write',
+      'storing a site page',
     );
     return write;
   }

@@ -101,7 +101,9 @@ export async function getNewActivity(map: FormLaunchMap): Promise<void> {
 
 /**
  * The end of a run: the toast "Forms not found!!" when either id list is empty, else the host's
- * form download, started and not awaited. Returns whether the download was started.
+ * form download, started and not awaited. `onMapReady` runs once the launch map is built, or once
+ * it could not be (the signed-in user not read), so that a status waiting on it ends either way.
+ * Returns whether the download was started.
  */
 export function finishRun(l10n: AppLocalizations, forms: FormIdCollection, onMapReady?: () => void): boolean {
   const ids = forms.idTexts();
@@ -109,12 +111,17 @@ export function finishRun(l10n: AppLocalizations, forms: FormIdCollection, onMap
     showToast(l10n.forms_not_found, { error: true });
     return false;
   }
+  let mapReady = false;
   inBackground(
     generateMap(ids.xFormIds, ids.kFormIds).then((map) => {
+      mapReady = true;
       onMapReady?.();
       return getNewActivity(map);
     }),
-    'form download not started',
+    'the host form download',
+    () => {
+      if (!mapReady) onMapReady?.();
+    },
   );
   return true;
 }

@@ -3,6 +3,8 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider } from '@/db/database_provider';
+import { PrefKeys } from '@/helpers/pref_keys';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { HomeScreenArgs } from '@/utils/home_screen_args';
 import { toasts, type ToastMessage } from '@/platform/toast';
@@ -202,6 +204,23 @@ describe('the forms refresh', () => {
       [true, 'Searching Forms: 6 Forms found'],
       [false, 'Searching Forms: 6 Forms found'],
     ]);
+  });
+
+  it('ends not fetching when the launch map cannot be built, and starts no host download', async () => {
+    const read = SharedPreferencesHelper.getString.bind(SharedPreferencesHelper);
+    const prefs = vi
+      .spyOn(SharedPreferencesHelper, 'getString')
+      .mockImplementation((key) =>
+        key === PrefKeys.userPassword ? Promise.reject(new Error('store')) : read(key),
+      );
+    try {
+      await bulkSyncData.fetchProjectWiseAllFormsOnly([5, 4]);
+      await vi.waitFor(() => expect(statuses.at(-1)?.isFetching).toBe(false), { timeout: 5000 });
+      expect(statuses.at(-1)?.message).toBe('Searching Forms: 6 Forms found');
+      expect(formDownloads()).toEqual([]);
+    } finally {
+      prefs.mockRestore();
+    }
   });
 
   it.each([

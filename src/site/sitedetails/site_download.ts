@@ -153,7 +153,10 @@ async function downloadSite(
 /** One site: its dashboard built from the stored row (or a record of the id alone), tab 0. */
 async function openDownloadedSites(project: ProjectListData, siteIds: readonly number[]): Promise<void> {
   if (siteIds.length > 1) {
-    inBackground(Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'pushNamed');
+    inBackground(
+      Navigator.pushNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)),
+      'the project home after a download',
+    );
   } else if (siteIds.length === 1) {
     const siteId = siteIds[0]!;
     const row = await databaseProvider
@@ -162,7 +165,7 @@ async function openDownloadedSites(project: ProjectListData, siteIds: readonly n
     const details = row?.sitesDetails ?? new ProjectWiseSiteDetails({ id: siteId });
     inBackground(
       Navigator.pushNamed(RouteNames.SiteDashBoard, new SendTypeIdArgToSiteDashboard(siteId, details, 0)),
-      'pushNamed',
+      'the site dashboard after a download',
     );
   }
 }

@@ -165,7 +165,7 @@ export function OpenDocument({ pdfDocument, title, imageUrl }: OpenDocumentProps
     () => () =>
       inBackground(
         pdfDocument?.destroy().catch(() => undefined),
-        'destroy',
+        'releasing the pdf document',
       ),
     [pdfDocument],
   );

@@ -15,6 +15,6 @@ export const SiteDocumentListScreen = lazyScreen(
 export function openImageFullScreen(title: string | null | undefined, imageUrl: string): void {
   inBackground(
     Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />),
-    'push',
+    'the picture screen',
   );
 }

@@ -49,7 +49,7 @@ function openPdfViewer(title: string, pdf: Awaited<ReturnType<typeof loadPdfDocu
   logger.debug('Opening pdf.....');
   inBackground(
     Navigator.push(() => <OpenDocument pdfDocument={pdf} title={title} />),
-    'push',
+    'the pdf viewer',
   );
 }
 
@@ -57,7 +57,7 @@ function openImage(title: string, imageUrl: string, revoke?: () => void): void {
   logger.debug('Opening image.....');
   inBackground(
     Navigator.push(() => <OpenDocument title={title} imageUrl={imageUrl} />).finally(() => revoke?.()),
-    'push',
+    'the picture viewer',
   );
 }
 
@@ -158,7 +158,7 @@ function DocumentRow({
         onClick={() =>
           inBackground(
             openFile(document, folderReady()).catch((e: unknown) => logger.debug('open : ', errorName(e))),
-            'openFile',
+            'opening the document',
           )
         }
         style={{
@@ -210,7 +210,7 @@ function DocumentRow({
       </ButtonBase>
       <IconButton
         aria-label={`Download ${document.name ?? ''}`.trim()}
-        onClick={() => inBackground(downloadFile(document, folderReady()), 'downloadFile')}
+        onClick={() => inBackground(downloadFile(document, folderReady()), 'downloading the document')}
         style={{ background: KavoColors.green, margin: 10, width: 36, height: 36 }}
       >
         <Download style={{ color: KavoColors.white, fontSize: 20 }} />
@@ -270,7 +270,7 @@ export function SiteDocumentListScreen() {
       createDirectory().then((ready) => {
         folderReady.current = ready;
       }),
-      'createDirectory',
+      'creating the documents folder',
     );
   }, []);
 

@@ -18,7 +18,7 @@ export function loadFormsSubmissionHistory(): Promise<unknown> {
 export function SiteScheduledFormsScreen({ siteDetails }: { siteDetails: ProjectWiseSiteDetails }) {
   const l10n = useAppLocalizations();
   useEffect(() => {
-    inBackground(loadFormsSubmissionHistory(), 'loadFormsSubmissionHistory');
+    inBackground(loadFormsSubmissionHistory(), 'reading the site submissions');
   }, []);
   // While the page is shown, a return from the host re-reads the saved instances.
   useAppResume(reloadSavedFormsOnResume);

@@ -89,7 +89,7 @@ export class StageFormsListUIUtils {
     if ((stage.undeletedStageForms?.length ?? 0) > 0) {
       inBackground(
         Navigator.push(() => <SiteStagedForm stage={stage} siteDetails={site} />),
-        'push',
+        'the stage form screen',
       );
     } else {
       showToast(NO_FORMS_AVAILABLE, { textColor: KavoColors.greenDark });

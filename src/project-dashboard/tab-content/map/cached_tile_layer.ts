@@ -40,7 +40,7 @@ export class CachedTileLayer extends L.TileLayer {
           tile.dataset.tileWrite = 'pending';
           inBackground(
             write.then(() => (tile.dataset.tileWrite = 'done')),
-            'write',
+            'marking the tile as stored',
           );
         }
         tile.onload = () => done(undefined, tile);

@@ -171,7 +171,7 @@ export class TileStorageCachingManager {
           this.writing = false;
           this.writeQueued();
         }),
-      'transaction',
+      'storing a batch of map tiles',
     );
   }
 
