@@ -1,7 +1,7 @@
 import { inBackground } from '@/bloc/in_background';
 import { odkActivity } from '@/helpers/services/odk_activity';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import {
   projectInformationDetailsBloc,
   RESET_PROJECT_PROGRESS,
@@ -20,7 +20,7 @@ export async function fetchAndRecordSavedForms(): Promise<void> {
     if (answer === null) return;
     await loadJsonToSavedScreen(answer);
   } catch (e) {
-    logger.debug('loadJsonToSavedScreen error : ', e);
+    logger.debug('loadJsonToSavedScreen error : ', errorName(e));
   }
 }
 
@@ -31,7 +31,7 @@ export async function reloadSavedFormsOnResume(): Promise<void> {
     if (answer === null) return;
     await savedSubmissionFormsBloc.loadJsonToSavedScreen(answer);
   } catch (e) {
-    logger.debug('saved forms on resume error : ', e);
+    logger.debug('saved forms on resume error : ', errorName(e));
   }
 }
 

@@ -65,7 +65,7 @@ function buttonWidgetView() {
           disableElevation
           fullWidth
           endIcon={<ArrowForwardIcon />}
-          onClick={() => inBackground(Navigator.pushNamed('LoginScreen'), 'pushNamed')}
+          onClick={() => inBackground(Navigator.pushNamed('LoginScreen'), 'opening the sign-in')}
           sx={{
             height: 48,
             borderRadius: 2,
@@ -82,7 +82,7 @@ function buttonWidgetView() {
       <Box sx={{ height: '1.8vh' }} />
       <Button
         variant="text"
-        onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'pushNamed')}
+        onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'opening the sign-up')}
         sx={{ height: 40, color: KavoColors.green, fontWeight: 600 }}
       >
         SIGN UP

@@ -160,7 +160,7 @@ export function UserLoginScreen() {
           googleText="LOGIN WITH GOOGLE"
           googleBusy={googleBusy}
           googleBusyLabel="Signing in with Google"
-          onGoogle={() => inBackground(socialLogin(), 'socialLogin')}
+          onGoogle={() => inBackground(socialLogin(), 'signing in with Google')}
         />
         <OrDivider />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
@@ -217,7 +217,7 @@ export function UserLoginScreen() {
             onClick={() =>
               inBackground(
                 Navigator.push(() => <ForgotPasswordScreen />),
-                'push',
+                'opening the password reset',
               )
             }
             sx={{ fontSize: 13, color: KavoColors.blackLight }}
@@ -229,7 +229,7 @@ export function UserLoginScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
           <Button
             variant="text"
-            onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'pushNamed')}
+            onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'opening the sign-up')}
             sx={{ color: KavoColors.green, fontWeight: 600 }}
           >
             SIGN UP

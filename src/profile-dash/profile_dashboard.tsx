@@ -38,8 +38,8 @@ export const COPIED_MESSAGE = 'Copied to clipboard';
 export const SettingItems = {
   editProfile: 'Edit Profile',
   logout: 'Logout',
-  changeLanguage: 'changeLanguage',
-  settingItems: ['Edit Profile', 'Logout', 'changeLanguage'] as const,
+  changeLanguage: 'changing the language',
+  settingItems: ['Edit Profile', 'Logout', 'changing the language'] as const,
   languages: [
     { label: 'Bangla', code: 'bn' },
     { label: 'English', code: 'en' },
@@ -85,7 +85,7 @@ export async function settingAction(value: string): Promise<void> {
   if (value === SettingItems.editProfile) {
     inBackground(
       Navigator.push(() => <EditProfileScreen />),
-      'push',
+      'opening the profile editor',
     );
   } else if (value === SettingItems.logout) {
     await requestLogout();
@@ -174,7 +174,7 @@ function ProfileHeader({ profile }: { profile: Profile }) {
         variant="h1"
         component="h2"
         data-testid="profile-name"
-        onDoubleClick={() => inBackground(copyAndShowSnackBar(fullName(profile)), 'copyAndShowSnackBar')}
+        onDoubleClick={() => inBackground(copyAndShowSnackBar(fullName(profile)), 'copying a profile detail')}
         style={{ fontWeight: 600, userSelect: 'none' }}
       >
         {fullName(profile)}
@@ -193,7 +193,7 @@ function ProfileBody({ profile }: { profile: Profile }) {
       icon={icon}
       size={size}
       text={shown(value)}
-      onLongPress={() => inBackground(copyAndShowSnackBar(value), 'copyAndShowSnackBar')}
+      onLongPress={() => inBackground(copyAndShowSnackBar(value), 'copying a profile detail')}
     />
   );
   const row = (children: ReactNode) => (
@@ -251,7 +251,7 @@ function SettingsMenu() {
     setOpen(value === SettingItems.changeLanguage ? 'language' : 'none');
     inBackground(
       settingAction(value).catch((e: unknown) => logger.debug('settings : ', errorText(e))),
-      'settingAction',
+      'a settings choice',
     );
   };
   const label = (value: string) =>
@@ -294,7 +294,7 @@ function SettingsMenu() {
             style={{ height: 48 }}
             onClick={() => {
               setOpen('none');
-              inBackground(changeLanguage(code), 'changeLanguage');
+              inBackground(changeLanguage(code), 'changing the language');
             }}
           >
             {name}
@@ -324,7 +324,10 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
   );
 
   useEffect(() => {
-    inBackground(track(profileDetailsBloc.fetchProfileDetailsResponse().catch(logProfileFailure)), 'track');
+    inBackground(
+      track(profileDetailsBloc.fetchProfileDetailsResponse().catch(logProfileFailure)),
+      'profile read',
+    );
     profileDetailsBloc
       .hasRegionAndSitesAssignedToUser()
       .catch((e: unknown) => logger.debug('regions and sites : ', errorText(e)));
@@ -335,7 +338,7 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
       if (project)
         inBackground(
           Navigator.pushReplacementNamed(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)),
-          'pushReplacementNamed',
+          'opening the home page',
         );
     } else {
       inBackground(
@@ -343,7 +346,7 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
           RouteNames.HomeSiteDashboard,
           new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
         ),
-        'pushReplacementNamed',
+        'opening the home page',
       );
     }
     return Promise.resolve(false);
@@ -359,7 +362,10 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
       >
         <AppBar position="static" elevation={0} color="transparent">
           <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
-            <IconButton aria-label="Back" onClick={() => inBackground(onWilPopAction(), 'onWilPopAction')}>
+            <IconButton
+              aria-label="Back"
+              onClick={() => inBackground(onWilPopAction(), 'leaving the profile page')}
+            >
               <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ flex: 1, fontWeight: 600 }}>

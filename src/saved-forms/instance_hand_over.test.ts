@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider } from '@/db/database_provider';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { toasts } from '@/platform/toast';
 import { capturedLog } from '@/test/setup';
 import {
+  HAND_OVER_FAILED_MESSAGE,
   handOverToUploader,
+  isHandOverInProgress,
   loadOfflineSiteKeys,
   namesOfflineSite,
   OFFLINE_SITES_FIRST_MESSAGE,
@@ -95,5 +98,14 @@ describe('the offline-site guard', () => {
     expect(await handOverToUploader([secret])).toBe('failed');
     const log = capturedLog.join('\n');
     for (const text of ['tok-SECRET-42', 'Private name', 'CASE-X']) expect(log).not.toContain(text);
+  });
+
+  it('a token that cannot be read fails the hand-over with its toast; the host is not called', async () => {
+    const read = vi.spyOn(SharedPreferencesHelper, 'getString').mockRejectedValue(new Error('store closed'));
+    expect(await handOverToUploader([form(2, 'a&b')], { testConnection: false })).toBe('failed');
+    read.mockRestore();
+    expect(shown).toEqual([HAND_OVER_FAILED_MESSAGE]);
+    expect(handedIds()).toEqual([]);
+    expect(isHandOverInProgress()).toBe(false);
   });
 });

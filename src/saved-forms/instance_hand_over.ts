@@ -3,7 +3,7 @@
 // (the service would not know its site), and a failed hand-over said so, with the list reloaded.
 import { databaseProvider } from '@/db/database_provider';
 import { buildInstanceUploadMap } from '@/helpers/services/host_page_maps';
-import { odkActivity } from '@/helpers/services/odk_activity';
+import { odkActivity, type HostPageMap } from '@/helpers/services/odk_activity';
 import { errorName, platform } from '@/platform';
 import { logger } from '@/platform/logger';
 import { showToast } from '@/platform/toast';
@@ -80,7 +80,7 @@ function withinHostLimit(answer: Promise<boolean>): Promise<boolean> {
         platform.clock.clearTimeout(timer);
         resolve(taken);
       }),
-      'answer',
+      "the host's answer to the hand-over",
     );
   });
 }
@@ -109,7 +109,15 @@ export async function handOverToUploader(
     const sendable = forms.filter((form) => !namesOfflineSite(form, keys));
     if (sendable.length < forms.length) showToast(OFFLINE_SITES_FIRST_MESSAGE, { error: true });
     if (sendable.length === 0) return 'none';
-    const map = await buildInstanceUploadMap(sendable);
+    let map: HostPageMap;
+    try {
+      map = await buildInstanceUploadMap(sendable);
+    } catch (e) {
+      // The stored token could not be read: nothing goes to the host, and the hand-over says so.
+      logger.debug('upload map not built : ', errorName(e));
+      showToast(HAND_OVER_FAILED_MESSAGE, { error: true });
+      return 'failed';
+    }
     beforeSend?.();
     const taken = await withinHostLimit(
       odkActivity

@@ -55,7 +55,7 @@ async function editRow(row: OfflineSiteDetailsDatabaseModel): Promise<void> {
   await CreateNewSite.preload();
   inBackground(
     Navigator.push(() => <CreateNewSite project={project} offlineSite={row} />),
-    'push',
+    'opening the offline site for editing',
   );
 }
 
@@ -65,7 +65,7 @@ function showIdentifierDialog(l10n: AppLocalizations, row: OfflineSiteDetailsDat
       close();
       inBackground(
         editRow(row).catch((e: unknown) => logger.debug('edit not opened : ', errorName(e))),
-        'editRow',
+        'editing the offline site',
       );
     },
     identifierTakenMessage(l10n, row.siteIdentifier),
@@ -84,7 +84,7 @@ function showIdentifierDialog(l10n: AppLocalizations, row: OfflineSiteDetailsDat
             }
             close();
           })(),
-          'background work',
+          'deleting the offline site',
         );
       },
     },
@@ -227,7 +227,11 @@ export function SavedFormSiteTab() {
       {list.length > 0 ? (
         <div style={{ minHeight: '70vh' }}>
           {list.map((row) => (
-            <SitesCard key={row.id} site={row} onTap={() => inBackground(onTap(row), 'onTap')} />
+            <SitesCard
+              key={row.id}
+              site={row}
+              onTap={() => inBackground(onTap(row), 'uploading the offline site')}
+            />
           ))}
         </div>
       ) : (

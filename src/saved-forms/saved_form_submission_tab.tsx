@@ -3,7 +3,7 @@
 // all complete ones, after which the forms-refresh sheet opens on the return).
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { Button, Checkbox, IconButton, Menu, MenuItem, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import { databaseProvider } from '@/db/database_provider';
 import { openInstanceForEditing } from '@/helpers/services/host_page_maps';
@@ -79,8 +79,10 @@ function useOfflineSiteKeys(): ReadonlySet<string> {
       loadOfflineSiteKeys()
         .then((k) => live && setKeys(k))
         .catch((e: unknown) => logger.debug('offline sites not read : ', errorName(e)));
-    inBackground(load(), 'load');
-    const sub = createNewSiteBloc.savedOfflineSiteListStream.subscribe(() => inBackground(load(), 'load'));
+    inBackground(load(), 'reading the offline-site keys');
+    const sub = createNewSiteBloc.savedOfflineSiteListStream.subscribe(() =>
+      inBackground(load(), 'reading the offline-site keys'),
+    );
     return () => {
       live = false;
       sub.unsubscribe();
@@ -154,7 +156,7 @@ function SubmissionFormsListItemWidget({
       (close) => {
         close();
         if (guarded()) return;
-        inBackground(upload([form], { testConnection: false }), 'upload');
+        inBackground(upload([form], { testConnection: false }), 'uploading one saved form');
       },
       l10n.submission_upload_page,
       { okText: l10n.saved_site_and_submission_upload, cancelText: l10n.saves_submission_discard_cancle },
@@ -179,7 +181,7 @@ function SubmissionFormsListItemWidget({
 
   const choose = (action: () => void | Promise<void>) => {
     setMenuAt(null);
-    inBackground(action(), 'action');
+    inBackground(action(), 'a saved form menu choice');
   };
 
   return (
@@ -267,8 +269,18 @@ function SubmissionFormsListItemWidget({
   );
 }
 
-/** The list with the upload button floating above its bottom edge. */
-function SavedFormsSubmissionTabList({ selectionMode }: { selectionMode: boolean }) {
+/**
+ * The list with the upload button floating above its bottom edge. `listingEnded`: a listing of the
+ * host's instances has ended; with still no list (the host failed, its answer did not read) the
+ * spinner gives way to the failure.
+ */
+function SavedFormsSubmissionTabList({
+  selectionMode,
+  listingEnded,
+}: {
+  selectionMode: boolean;
+  listingEnded: boolean;
+}) {
   const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, undefined);
   const offlineSiteKeys = useOfflineSiteKeys();
   const [selected, setSelected] = useState<readonly string[]>([]);
@@ -295,7 +307,10 @@ function SavedFormsSubmissionTabList({ selectionMode }: { selectionMode: boolean
 
   const onUpload = () => {
     if (uploadSelected) {
-      inBackground(upload(selectedRows.map((r) => r.savedFormsResponse)), 'upload');
+      inBackground(
+        upload(selectedRows.map((r) => r.savedFormsResponse)),
+        'uploading the selected saved forms',
+      );
       return;
     }
     inBackground(
@@ -305,11 +320,16 @@ function SavedFormsSubmissionTabList({ selectionMode }: { selectionMode: boolean
       ).then((sent) => {
         if (!sent) SharedPrefsKey.isUploadAllSubmissionActive = false;
       }),
-      'upload',
+      'uploading every complete saved form',
     );
   };
 
-  if (rows === undefined) return <div style={{ margin: 'auto' }}>{buildProgressBar()}</div>;
+  if (rows === undefined)
+    return (
+      <div style={{ margin: 'auto' }}>
+        {listingEnded ? buildNoData({ errorMessage: 'An error occured' }) : buildProgressBar()}
+      </div>
+    );
   if (shown.length === 0) return <div style={{ margin: 'auto' }}>{buildNoData()}</div>;
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
@@ -355,19 +375,36 @@ export function SavedFromSubmissionTab() {
   const selectionMode = useStream(savedSubmissionFormsBloc.savedFormListUpdateVisibilityStream, false);
   const rows = useStream(savedSubmissionFormsBloc.savedFormListDetailsResponseStream, undefined);
 
+  const [listingEnded, setListingEnded] = useState(false);
+  const live = useRef(true);
+  const list = useCallback(
+    (what: string) =>
+      inBackground(
+        getSavedSubmissionsFromODK().finally(() => {
+          if (live.current) setListingEnded(true);
+        }),
+        what,
+      ),
+    [],
+  );
+
   useEffect(() => {
-    inBackground(getSavedSubmissionsFromODK(), 'getSavedSubmissionsFromODK');
-  }, []);
+    live.current = true;
+    list('listing the saved forms on opening');
+    return () => {
+      live.current = false;
+    };
+  }, [list]);
 
   useAppResume(() => {
-    inBackground(getSavedSubmissionsFromODK(), 'getSavedSubmissionsFromODK');
+    list('listing the saved forms on a return to the app');
     if (SharedPrefsKey.isUploadAllSubmissionActive) {
       projectFormsBloc.updateHasCompletedSubmissionStatus(false);
       inBackground(
         showModalBottomSheet((close) => <SyncedProjectListForFormsRefreshScreen close={close} />, {
           isScrollControlled: true,
         }),
-        'showModalBottomSheet',
+        'the forms-refresh sheet',
       );
       SharedPrefsKey.isUploadAllSubmissionActive = false;
     }
@@ -401,7 +438,7 @@ export function SavedFromSubmissionTab() {
           </Button>
         )}
       </div>
-      <SavedFormsSubmissionTabList selectionMode={selectionMode} />
+      <SavedFormsSubmissionTabList selectionMode={selectionMode} listingEnded={listingEnded} />
     </div>
   );
 }

@@ -40,14 +40,17 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
   const onWilPopAction = (): Promise<boolean> => {
     // The replacement's future ends only when the new route goes: it is not waited for.
     if (project)
-      inBackground(replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'replaceRoute');
+      inBackground(
+        replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)),
+        'opening the home page',
+      );
     else if (siteArgs)
       inBackground(
         replaceRoute(
           RouteNames.HomeSiteDashboard,
           new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
         ),
-        'replaceRoute',
+        'opening the home page',
       );
     // The page is never popped: the replacement above takes its place.
     return Promise.resolve(false);
@@ -67,7 +70,10 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
       >
         <AppBar position="static" color="inherit" elevation={0} style={{ flex: 'none' }}>
           <Toolbar>
-            <IconButton aria-label="Back" onClick={() => inBackground(onWilPopAction(), 'onWilPopAction')}>
+            <IconButton
+              aria-label="Back"
+              onClick={() => inBackground(onWilPopAction(), 'leaving the saved page')}
+            >
               <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ flex: 1 }}>

@@ -72,7 +72,9 @@ export function UserSignUpScreen() {
         );
         userLoginBloc.handOverToLoginScreen();
         // After the sign-in state has published the status of this answer.
-        queueMicrotask(() => inBackground(Navigator.pushNamed('LoginScreen'), 'pushNamed'));
+        queueMicrotask(() =>
+          inBackground(Navigator.pushNamed('LoginScreen'), 'opening the sign-in after a Google sign-up'),
+        );
       } else if (status === 200) {
         const userId = answer.userId;
         if (userId === undefined) showToast('Signup error occurred!', { error: true });
@@ -80,7 +82,7 @@ export function UserSignUpScreen() {
           queueMicrotask(() =>
             inBackground(
               Navigator.push(() => <ValidateOTPScreen userId={userId} />),
-              'push',
+              'opening the code check',
             ),
           );
       } else if (status === 400) {
@@ -187,7 +189,7 @@ export function UserSignUpScreen() {
           googleBusy={googleBusy}
           googleBusyLabel="Signing up with Google"
           googleOutline={KavoColors.green}
-          onGoogle={() => inBackground(socialLogin(), 'socialLogin')}
+          onGoogle={() => inBackground(socialLogin(), 'signing up with Google')}
         />
         <OrDivider />
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>

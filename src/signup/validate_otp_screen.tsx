@@ -38,7 +38,9 @@ export function ValidateOTPScreen({ userId }: { userId: number }) {
         );
         userLoginBloc.handOverToLoginScreen();
         // After the sign-in state has published the status of this answer.
-        queueMicrotask(() => inBackground(Navigator.pushNamed('LoginScreen'), 'pushNamed'));
+        queueMicrotask(() =>
+          inBackground(Navigator.pushNamed('LoginScreen'), 'opening the sign-in after the code check'),
+        );
       } else {
         showToast(otpFailureToast(answer), { error: true });
       }

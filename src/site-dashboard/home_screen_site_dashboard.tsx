@@ -35,14 +35,14 @@ export function HomeScreenSiteDashboard({ args }: ScreenProps<SendTypeIdArgToSit
   const [index, setIndex] = useState(() => startPage(args.tabIndex));
 
   useEffect(() => {
-    inBackground(fetchAndRecordSavedForms(), 'fetchAndRecordSavedForms');
+    inBackground(fetchAndRecordSavedForms(), 'saved forms on opening the site');
   }, []);
 
   useAppResume(reloadSavedFormsOnResume);
 
   const select = (i: number) => {
     setIndex(i);
-    if (i === 1) inBackground(fetchAndRecordSavedForms(), 'fetchAndRecordSavedForms');
+    if (i === 1) inBackground(fetchAndRecordSavedForms(), 'saved forms of the saved page');
   };
 
   const page = (() => {

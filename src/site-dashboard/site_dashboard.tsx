@@ -123,7 +123,7 @@ export function SiteDashboard({ args }: ScreenProps<SendTypeIdArgToSiteDashboard
       onRefreshStarted: () => {
         uploadOnNextResume.current = true;
       },
-    }).finally(() => inBackground(projectFormsBloc.checkFormsHasOnlyOneType(), 'form kinds'));
+    }).finally(() => inBackground(projectFormsBloc.checkFormsHasOnlyOneType(), 'form kinds after a refresh'));
 
   const handlePopUpMenuItemClick = (value: string) => {
     setMenu(null);
@@ -149,7 +149,10 @@ export function SiteDashboard({ args }: ScreenProps<SendTypeIdArgToSiteDashboard
       >
         <AppBar position="static" color="inherit" elevation={0} style={{ background: KavoColors.white }}>
           <Toolbar style={{ justifyContent: 'space-between' }}>
-            <IconButton aria-label="Back" onClick={() => inBackground(Navigator.maybePop(), 'maybePop')}>
+            <IconButton
+              aria-label="Back"
+              onClick={() => inBackground(Navigator.maybePop(), 'leaving the site dashboard')}
+            >
               <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ fontWeight: 600 }}>

@@ -15,7 +15,7 @@ export function SiteUsersListTabScreen({ siteId }: { siteId: string }) {
       onSearch={(text) =>
         inBackground(
           readActiveSiteUsers(text).catch((e: unknown) => logger.debug('site users : ', errorName(e))),
-          'readActiveSiteUsers',
+          'searching the site users',
         )
       }
     />

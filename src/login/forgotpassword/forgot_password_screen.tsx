@@ -64,7 +64,7 @@ export function ForgotPasswordScreen() {
         .finally(() => {
           if (live.current) setBusy(false);
         }),
-      'postForgotPasswordDetails',
+      'asking for a password reset',
     );
   };
 

@@ -12,7 +12,7 @@ export function PlainAppBar({ iconColor = KavoColors.grey }: { iconColor?: strin
         {Navigator.canPop() && (
           <IconButton
             aria-label="Back"
-            onClick={() => inBackground(Navigator.maybePop(), 'maybePop')}
+            onClick={() => inBackground(Navigator.maybePop(), 'going back')}
             sx={{ color: iconColor }}
           >
             <ArrowBackIcon />

@@ -98,7 +98,7 @@ async function logoutWhenNoOfflineSitesAreUnsent(): Promise<void> {
     showToast(unsentOfflineSitesMessage(unsent), { error: true });
     return;
   }
-  inBackground(doLogoutProcedure(), 'doLogoutProcedure');
+  inBackground(doLogoutProcedure(), 'the logout clean-up');
 }
 
 /** Runs one clean-up step; a failure is logged and the next steps still run. */
@@ -145,6 +145,6 @@ export async function doLogoutProcedure(): Promise<void> {
   // Work the old screens started while the logout ran belongs to the old session too.
   endUserSession();
   await step('navigation', () => {
-    inBackground(Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen), 'clearAndPushNamed');
+    inBackground(Navigator.clearAndPushNamed(RouteNames.LoginDashBoardScreen), 'opening the login dashboard');
   });
 }

@@ -387,7 +387,7 @@ function EditProfileForm({
     setSheetOpen(false);
   };
   const getImageFromGallery = () => {
-    inBackground(pick('gallery'), 'pick');
+    inBackground(pick('gallery'), 'picking a picture from the gallery');
     setSheetOpen(false);
   };
 
@@ -573,7 +573,7 @@ function EditProfileForm({
       <PictureSourceSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        onCamera={() => inBackground(openCamera(), 'openCamera')}
+        onCamera={() => inBackground(openCamera(), 'taking a picture')}
         onGallery={getImageFromGallery}
       />
     </form>
@@ -621,7 +621,7 @@ export function EditProfileScreen() {
 
   useEffect(() => {
     live.current = true;
-    inBackground(trackProfile(), 'trackProfile');
+    inBackground(trackProfile(), 'editable profile read');
     profileDetailsBloc.profileUpdatingStatus(false);
     inBackground(
       (async () => {
@@ -640,7 +640,7 @@ export function EditProfileScreen() {
           }
         }
       })(),
-      'background work',
+      'reference lists read',
     );
     return () => {
       live.current = false;

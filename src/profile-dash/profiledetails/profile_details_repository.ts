@@ -113,7 +113,7 @@ export class ProfileDetailsRepository extends BaseRepository {
       Object.keys(profile.toJson()).join(','),
     );
     listener.updating(true);
-    inBackground(this.uploadBase64encode(profile, listener), 'uploadBase64encode');
+    inBackground(this.uploadBase64encode(profile, listener), 'profile upload');
     return Promise.resolve(new Profile());
   }
 
@@ -135,7 +135,7 @@ export class ProfileDetailsRepository extends BaseRepository {
         (result) => listener.finished(result),
         () => listener.finished(new BasicUserDetailsWithStatusCode(300)),
       ),
-      'computeGenerateFormDataAndSend',
+      'profile upload on the worker',
     );
   }
 

@@ -40,7 +40,7 @@ export function buildgeneralFormsListUi(
       iconSize={25}
       title={form.xformTitle}
       dateCreated={form.dateCreated}
-      onTap={() => inBackground(openForm(form), 'openForm')}
+      onTap={() => inBackground(openForm(form), 'opening a project form')}
     />
   ));
 }

@@ -126,7 +126,7 @@ export function LatestSubmissions() {
           if (lastRequestedPage.current === next) lastRequestedPage.current = next - 1;
           setPageFailed(true);
         }),
-      'checkInternetConnection',
+      'next page of the latest submissions',
     );
   };
 

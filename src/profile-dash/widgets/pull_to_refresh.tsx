@@ -50,7 +50,7 @@ export function PullToRefresh({
       onRefresh()
         .catch(() => undefined)
         .finally(() => setRefreshing(false)),
-      'onRefresh',
+      'pull to refresh',
     );
   };
 

@@ -101,7 +101,7 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
           onClick={() =>
             inBackground(
               Navigator.push(() => <SiteDocumentListScreen />),
-              'push',
+              'opening the site documents',
             )
           }
           style={{
@@ -134,7 +134,7 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
 function openDescription(site: ProjectWiseSiteDetails, record: SiteDashboardDetails): void {
   inBackground(
     Navigator.push(() => <SiteDescription site={site} dashboard={record} />),
-    'push',
+    'opening the site description',
   );
 }
 

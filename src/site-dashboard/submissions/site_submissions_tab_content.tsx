@@ -153,9 +153,12 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
           setOnline(isOnline);
           requestPage(1);
           // A site created offline gets its empty options at once.
-          inBackground(siteDashboardDetailsBloc.fetchNotificationFilterOptions(), 'filter options');
+          inBackground(
+            siteDashboardDetailsBloc.fetchNotificationFilterOptions(),
+            'submission filter options',
+          );
         }),
-      'checkInternetConnection',
+      'first submission page',
     );
     return () => {
       live = false;
@@ -183,7 +186,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
             debouncer.run(() => undefined);
           }
         }),
-      'checkInternetConnection',
+      'next submission page',
     );
   };
 
@@ -244,7 +247,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
         (close) => <SiteSubmissionFilterBottomSheet close={close} requestFirstPage={() => requestPage(1)} />,
         { isScrollControlled: true },
       ),
-      'showModalBottomSheet',
+      'the submission filter sheet',
     );
 
   const wait = buildProgressAndNoData(snap, { height: 'calc(100vh - 421px)' });
