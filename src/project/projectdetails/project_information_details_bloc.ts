@@ -130,6 +130,18 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
    * downloaded (not awaited); a completed report of project 0 or none is the reset form and only
    * sets the download-complete stream to false.
    */
+  /** Publishes that the download of `projectId` is at step `count` of its run, under `label`. */
+  reportProjectStep(projectId: number, count: number, label: string): void {
+    this.updateProjectDownloadProgressStatus({
+      downloadProgressCount: count,
+      isCompleted: false,
+      isFetching: true,
+      projectFetchingLabel: label,
+      projectId,
+      totalCount: PROJECT_DOWNLOAD_STEPS,
+    });
+  }
+
   updateProjectDownloadProgressStatus(progress: ProjectProgress): void {
     const { isCompleted, projectId } = progress;
     this.addDownloadingProjectStatusToStream(new ProjectFetchingStatus(progress));
@@ -252,15 +264,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     projectId: number,
     requireAnswer: boolean,
   ): Promise<void> {
-    const report = (count: number, label: string) =>
-      this.updateProjectDownloadProgressStatus({
-        downloadProgressCount: count,
-        isCompleted: false,
-        isFetching: true,
-        projectFetchingLabel: label,
-        projectId,
-        totalCount: PROJECT_DOWNLOAD_STEPS,
-      });
+    const report = (count: number, label: string) => this.reportProjectStep(projectId, count, label);
 
     report(0, `${l10n.preparing_to_download}..`);
     // An offline download (requireAnswer) keeps a step only when the service answered it and the

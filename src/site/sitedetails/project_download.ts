@@ -52,15 +52,7 @@ export async function fetchAllProjectDetailsAndForm(
 
 async function downloadProject(l10n: AppLocalizations, projectId: number, forms: FormIdCollection) {
   const bloc = projectInformationDetailsBloc;
-  const report = (count: number, label: string) =>
-    bloc.updateProjectDownloadProgressStatus({
-      downloadProgressCount: count,
-      isCompleted: false,
-      isFetching: true,
-      projectFetchingLabel: label,
-      projectId,
-      totalCount: PROJECT_DOWNLOAD_STEPS,
-    });
+  const report = (count: number, label: string) => bloc.reportProjectStep(projectId, count, label);
 
   const found = await bloc.fetchProjectInformationDetails(true, false, projectId);
   if (found.xFormIds.length > 0 && found.kFormIds.length > 0) forms.addLists(found);
