@@ -1,5 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
 import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
@@ -158,7 +158,7 @@ function SiteProgress({ siteId }: { siteId: number | undefined }) {
 }
 
 /** A site stored in the sites table: download state, logo, names, progress and the more button. */
-export function StoredSiteCard({
+export const StoredSiteCard = memo(function StoredSiteCard({
   row,
   project,
   regionID,
@@ -202,10 +202,14 @@ export function StoredSiteCard({
       </span>
     </CardFrame>
   );
-}
+});
 
 /** A site created on this phone while offline. */
-export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel }) {
+export const OfflineSiteCard = memo(function OfflineSiteCard({
+  row,
+}: {
+  row: OfflineSiteDetailsDatabaseModel;
+}) {
   const l10n = useAppLocalizations();
   const uploaded = row.isUploaded === true;
   return (
@@ -223,7 +227,7 @@ export function OfflineSiteCard({ row }: { row: OfflineSiteDetailsDatabaseModel 
       <Texts title={row.name} subtitle={row.siteIdentifier} fallback={l10n.site_details_no_description} />
     </CardFrame>
   );
-}
+});
 
 /** A tap on a stored site: it becomes the active site and its dashboard opens. */
 export function openStoredSite(site: ProjectWiseSiteDetails): void {

@@ -38,12 +38,6 @@ type FlatRow =
 
 const flatHeight = (row: FlatRow) =>
   row.kind === 'message' ? 120 : row.kind === 'more' ? 56 : row.kind === 'end' ? 40 : SITE_CARD_HEIGHT;
-/**
- * Rows are keyed by their place in the list: a new search or filter then fills the cards already
- * drawn with other sites instead of taking them down and building new ones, which made each new
- * list appear several milliseconds later (cards keep no state of their own site).
- */
-const flatKey = (_row: FlatRow, i: number) => String(i);
 
 /** The flat list: sites created offline first, then the stored sites the filter and search leave. */
 function RemoteAndLocalSitesList({ project }: { project: ProjectListData }) {
@@ -69,7 +63,9 @@ function RemoteAndLocalSitesList({ project }: { project: ProjectListData }) {
       testId="flat-site-list"
       items={rows}
       heightOf={flatHeight}
-      keyOf={flatKey}
+      // Cards keep no state of their own site: scrolling and a new search or filter refill the
+      // cards already drawn instead of taking them down and building new ones.
+      recycle
       style={{ height: '60vh' }}
       render={(row) => {
         switch (row.kind) {

@@ -6,6 +6,11 @@ const OVERSCAN_PX = 400;
 /**
  * A scrolling list that draws only the rows in and near view. Each row's height is known up front
  * (`heightOf`), so thousands of rows cost only the few drawn.
+ *
+ * Rows are keyed by `keyOf`, or, with `recycle`, by a recycled slot: a row scrolled into view takes
+ * the element of one scrolled out of it (and a new list fills the elements already drawn), so
+ * scrolling refills the rows' components with other rows instead of taking them down and building
+ * new ones. Only for rows whose components keep no state of their own row.
  */
 export function WindowedList<T>({
   items,
@@ -14,15 +19,19 @@ export function WindowedList<T>({
   render,
   testId,
   style,
+  recycle = false,
 }: {
   items: readonly T[];
   heightOf: (item: T) => number;
-  keyOf: (item: T, index: number) => string;
+  /** The row's key; unused with `recycle`. */
+  keyOf?: (item: T, index: number) => string;
   render: (item: T, index: number) => ReactNode;
   testId?: string;
   style?: React.CSSProperties;
+  recycle?: boolean;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const slots = useRef<Map<number, number>>(new Map());
   const [view, setView] = useState({ top: 0, height: 800 });
   const offsets = useMemo(() => {
     const out = new Array<number>(items.length + 1);
@@ -48,16 +57,24 @@ export function WindowedList<T>({
   const first = Math.max(0, findRow(offsets, view.top - OVERSCAN_PX));
   const last = Math.min(items.length - 1, findRow(offsets, view.top + view.height + OVERSCAN_PX));
   const drawn: ReactNode[] = [];
-  for (let i = first; i <= last; i++) {
+  const row = (i: number, key: string) => {
     const item = items[i]!;
     drawn.push(
       <div
-        key={keyOf(item, i)}
+        key={key}
+        data-row={recycle ? i : undefined}
         style={{ position: 'absolute', top: offsets[i], left: 0, right: 0, height: heightOf(item) }}
       >
         {render(item, i)}
       </div>,
     );
+  };
+  if (recycle) {
+    // In the order of their slots, so that no element is moved in the page while scrolling.
+    const bySlot = [...assignSlots(slots.current, first, last)].sort((a, b) => a[1] - b[1]);
+    for (const [i, slot] of bySlot) row(i, `slot-${slot}`);
+  } else {
+    for (let i = first; i <= last; i++) row(i, keyOf ? keyOf(items[i]!, i) : String(i));
   }
   return (
     <div
@@ -69,6 +86,36 @@ export function WindowedList<T>({
       <div style={{ position: 'relative', height: offsets[items.length] }}>{drawn}</div>
     </div>
   );
+}
+
+/**
+ * Gives each row from `first` to `last` a slot: a row drawn before keeps its own, the others take
+ * the slots of the rows no longer drawn, then new ones. `slots` (row index to slot) is updated.
+ */
+function assignSlots(slots: Map<number, number>, first: number, last: number): Map<number, number> {
+  const free: number[] = [];
+  const used = new Set<number>();
+  for (const [index, slot] of slots) {
+    if (index < first || index > last) free.push(slot);
+    else used.add(slot);
+  }
+  const next = new Map<number, number>();
+  let fresh = 0;
+  for (let i = first; i <= last; i++) {
+    let slot = slots.get(i);
+    if (slot === undefined) {
+      slot = free.pop();
+      if (slot === undefined) {
+        while (used.has(fresh)) fresh++;
+        slot = fresh;
+      }
+      used.add(slot);
+    }
+    next.set(i, slot);
+  }
+  slots.clear();
+  for (const [index, slot] of next) slots.set(index, slot);
+  return next;
 }
 
 /** The index of the row holding the pixel offset `y` (the last row for offsets past the end). */

@@ -1,0 +1,76 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { memo } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WindowedList } from './windowed_list';
+
+afterEach(cleanup);
+
+const ROW = 100;
+const rows = Array.from({ length: 200 }, (_, i) => ({ id: i, name: `Row ${i}` }));
+type Row = (typeof rows)[number];
+
+/** Scrolls the list's box to `top` as a browser would, firing its scroll event. */
+function scrollTo(top: number) {
+  const box = screen.getByTestId('list');
+  Object.defineProperty(box, 'scrollTop', { value: top, configurable: true });
+  act(() => {
+    fireEvent.scroll(box);
+  });
+}
+
+function drawnNames() {
+  return screen.queryAllByTestId('row').map((el) => el.textContent);
+}
+
+describe('WindowedList', () => {
+  it('draws only the rows near the view, keyed by the caller (an element follows its row)', () => {
+    render(
+      <WindowedList
+        testId="list"
+        items={rows}
+        heightOf={() => ROW}
+        keyOf={(r) => String(r.id)}
+        render={(r) => <p data-testid="row">{r.name}</p>}
+      />,
+    );
+    // 800 px of view (jsdom measures nothing) and 400 px drawn beyond it.
+    expect(drawnNames()).toEqual(Array.from({ length: 13 }, (_, i) => `Row ${i}`));
+    const row5 = screen.getByText('Row 5');
+    scrollTo(500);
+    expect(screen.getByText('Row 5')).toBe(row5);
+    expect(screen.queryByText('Row 0')).toBeNull();
+  });
+
+  it('with recycling, refills the elements of rows scrolled out and draws again only the rows that changed', () => {
+    const renders: number[] = [];
+    const Card = memo(function Card({ row }: { row: Row }) {
+      renders.push(row.id);
+      return <p data-testid="row">{row.name}</p>;
+    });
+    render(
+      <WindowedList
+        testId="list"
+        items={rows}
+        heightOf={() => ROW}
+        recycle
+        render={(r) => <Card row={r} />}
+      />,
+    );
+    const before = new Set(screen.getAllByTestId('row'));
+    renders.length = 0;
+    scrollTo(1000);
+    const after = screen.getAllByTestId('row');
+    // Rows 6 to 22 drawn, every one in an element drawn before (no card taken down and built).
+    expect(after.map((el) => el.textContent).sort()).toEqual(
+      Array.from({ length: 17 }, (_, i) => `Row ${i + 6}`).sort(),
+    );
+    expect(after.filter((el) => !before.has(el)).length).toBe(17 - before.size);
+    // Rows 6 to 12 were drawn already: only the rows new to the view are drawn.
+    expect(renders.sort((a, b) => a - b)).toEqual(Array.from({ length: 10 }, (_, i) => i + 13));
+    // Each row sits at its own offset.
+    for (const el of after) {
+      const id = Number(el.textContent!.slice(4));
+      expect(el.parentElement!.style.top).toBe(`${id * ROW}px`);
+    }
+  });
+});
