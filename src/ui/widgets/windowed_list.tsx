@@ -56,25 +56,18 @@ export function WindowedList<T>({
 
   const first = Math.max(0, findRow(offsets, view.top - OVERSCAN_PX));
   const last = Math.min(items.length - 1, findRow(offsets, view.top + view.height + OVERSCAN_PX));
+  const slotOf = recycle ? assignSlots(slots.current, first, last) : undefined;
   const drawn: ReactNode[] = [];
-  const row = (i: number, key: string) => {
+  for (let i = first; i <= last; i++) {
     const item = items[i]!;
     drawn.push(
       <div
-        key={key}
-        data-row={recycle ? i : undefined}
+        key={slotOf ? `slot-${slotOf.get(i)}` : keyOf ? keyOf(item, i) : String(i)}
         style={{ position: 'absolute', top: offsets[i], left: 0, right: 0, height: heightOf(item) }}
       >
         {render(item, i)}
       </div>,
     );
-  };
-  if (recycle) {
-    // In the order of their slots, so that no element is moved in the page while scrolling.
-    const bySlot = [...assignSlots(slots.current, first, last)].sort((a, b) => a[1] - b[1]);
-    for (const [i, slot] of bySlot) row(i, `slot-${slot}`);
-  } else {
-    for (let i = first; i <= last; i++) row(i, keyOf ? keyOf(items[i]!, i) : String(i));
   }
   return (
     <div
