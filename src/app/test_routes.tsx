@@ -62,7 +62,7 @@ export function exposeTestRoutes(win: Window): void {
       return rows.find((r) => r.siteId === siteId)?.name ?? null;
     },
     pushNamed(name) {
-      inBackground(Navigator.pushNamed(name), 'pushNamed');
+      inBackground(Navigator.pushNamed(name), 'opening a route for a test');
     },
     async openEditSite(siteId) {
       const projectId = SharedPrefsKey.activeProjectId;
@@ -78,7 +78,7 @@ export function exposeTestRoutes(win: Window): void {
             project={new ProjectListData({ id: projectId })}
           />
         )),
-        'push',
+        'opening the site edit form for a test',
       );
     },
     async damageStoredSiteRecord(siteId) {

@@ -36,7 +36,7 @@ export function LocalizationsScope({ locale, children }: { locale: AppLocale | n
       ensureIntlLocale(lang).then(() => {
         if (live) setLoadedLang(lang);
       }),
-      'ensureIntlLocale',
+      "loading the language's number and date formats",
     );
     return () => {
       live = false;

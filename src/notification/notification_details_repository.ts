@@ -164,7 +164,7 @@ export class NotificationDetailsRepository extends BaseRepository {
           this.endCheckingForChange();
         },
       ),
-      'postDataToServer',
+      'sending the stored to-do ids',
     );
   }
 
@@ -196,17 +196,17 @@ export class NotificationDetailsRepository extends BaseRepository {
 
   /**
    * The choices of a filter sheet: the stored users and sites, the forms of the user's projects
-   * and the list's statuses. Failing project or form requests leave the forms empty; the rest is
-   * still offered.
+   * and the list's statuses. Failing project or form requests leave the forms empty, and an
+   * unreadable stored list leaves its choices empty; the rest is still offered.
    */
   async getNotificationFilterOption(
     forceLoadFromCache: boolean,
     isToDoNotification: boolean,
   ): Promise<NotificationFilterOptions> {
-    const sites = (await databaseProvider.getAllSites())
+    const sites = (await storedOrNone('sites', () => databaseProvider.getAllSites()))
       .filter((s) => s.siteId !== undefined)
       .map((s) => new SelectionKeyValuePair(s.name ?? '', s.siteId!));
-    const users = (await databaseProvider.getAllUsers())
+    const users = (await storedOrNone('users', () => databaseProvider.getAllUsers()))
       .filter((u) => u.userId !== undefined)
       .map((u) => new SelectionKeyValuePair(u.name ?? '', u.userId!));
     let forms: SelectionKeyValuePair[] = [];
@@ -234,6 +234,16 @@ export class NotificationDetailsRepository extends BaseRepository {
 
   private endCheckingForChange(): void {
     notificationDetailsBloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
+  }
+}
+
+/** A stored list of the filter choices; an unreadable one offers none, so the sheet still opens. */
+async function storedOrNone<T>(what: string, read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await read();
+  } catch (e) {
+    logger.debug('notification filter ', what, ' not read : ', errorName(e));
+    return [];
   }
 }
 

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SECOND_TOKEN } from '../../dev/fixtures/seed';
 import { baseUrl } from '@/base/api_config';
 import { databaseProvider as db } from '@/db/database_provider';
@@ -71,6 +71,27 @@ describe('the filter options', () => {
     expect(pairs(options.sitesList)).toEqual([['Ward 3', 3]]);
     expect(options.statusList).toHaveLength(2);
   });
+});
+
+describe('the filter options with a stored list that cannot be read', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['sites', 'getAllSites', [], [['Ann Lee', 12]]],
+    ['users', 'getAllUsers', [['Ward 3', 3]], []],
+  ] as const)(
+    'unreadable %s: that choice is empty, the rest is offered',
+    async (_what, read, sites, users) => {
+      await db.insertUserDetails(userRow(12, 1));
+      await db.insertSiteDetails(siteRow({ siteId: 3, name: 'Ward 3' }));
+      vi.spyOn(db, read).mockRejectedValue(new Error('disk'));
+      await bloc.fetchNotificationFilterOptions({ isToDoNotification: true });
+      const options = await firstValueFrom(bloc.notificationFilterOptionsOf('to_do'));
+      expect(pairs(options.sitesList)).toEqual(sites);
+      expect(pairs(options.userList)).toEqual(users);
+      expect(options.statusList).toHaveLength(2);
+    },
+  );
 });
 
 describe('after a logout', () => {

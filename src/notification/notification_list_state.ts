@@ -129,7 +129,11 @@ export class NotificationListState {
       .catch((e: unknown) => {
         logger.debug('fetchNotificationDetails error : ', errorName(e));
         if (!this.isLive(load)) return;
-        if (isRefresh) this.host.fetchingStatus.next(false);
+        // A refresh that could not list its first page (the phone's store unreadable) shows its failure.
+        if (isRefresh) {
+          this.host.fetchingStatus.next(false);
+          this.refreshFailed.next(true);
+        }
         this.fetchingMore.next(false);
       })
       .finally(() => {

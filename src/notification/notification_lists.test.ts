@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedNotifications } from '../../dev/fixtures/notifications';
 import { DEMO_USER } from '../../dev/fixtures/seed';
 import { baseUrl } from '@/base/api_config';
@@ -180,6 +180,32 @@ describe('offline paging', () => {
     await loadMore('all');
     const ids = await shown('all');
     expect(ids).toEqual(Array.from({ length: 15 }, (_, i) => 128 - 2 * i));
+  });
+});
+
+describe("a refresh the phone's store fails", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['online, the bookmarked rows', true, 'getBookmarkedNotificationsByType'],
+    ['online, the stored page', true, 'getPaginatedNotificationsByType'],
+    ['offline, the bookmarked rows', false, 'getBookmarkedNotificationsByType'],
+    ['offline, the stored page', false, 'getPaginatedNotificationsByType'],
+  ] as const)('%s: ends the spinners in the failure state', async (_label, online, read) => {
+    if (!online) net.goOffline();
+    for (const type of ['all', 'to_do'] as const) {
+      vi.spyOn(db, read).mockRejectedValueOnce(new Error('disk'));
+      await refresh(type);
+      expect(await firstValueFrom(bloc.refreshFailedStreamOf(type))).toBe(true);
+      expect(await firstValueFrom(bloc.notificationFetchingStatusStream)).toBe(false);
+      expect(
+        await firstValueFrom(
+          type === 'all'
+            ? bloc.notificationFetchingMoreStatusAllStream
+            : bloc.notificationFetchingMoreStatusTodoStream,
+        ),
+      ).toBe(false);
+    }
   });
 });
 

@@ -52,7 +52,7 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
         .finally(() => {
           if (live) setReady(true);
         }),
-      'getUserId',
+      'reading the signed-in user id',
     );
     return () => {
       live = false;
@@ -62,14 +62,17 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
   const onWilPopAction = async (): Promise<boolean> => {
     if (siteDashboardArgs === undefined) {
       if (project)
-        inBackground(replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)), 'replaceRoute');
+        inBackground(
+          replaceRoute(RouteNames.HomeDashboard, new HomeScreenArgs(project, 0)),
+          'back to the home screen',
+        );
     } else {
       inBackground(
         replaceRoute(
           RouteNames.HomeSiteDashboard,
           new SendTypeIdArgToSiteDashboard(undefined, siteDashboardArgs.siteDetails, 0),
         ),
-        'replaceRoute',
+        'back to the home screen',
       );
     }
     return false;
@@ -81,7 +84,10 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
       style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
-        <IconButton aria-label="Back" onClick={() => inBackground(onWilPopAction(), 'onWilPopAction')}>
+        <IconButton
+          aria-label="Back"
+          onClick={() => inBackground(onWilPopAction(), 'back from the notifications')}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" style={{ fontSize: 18, fontWeight: 600 }}>

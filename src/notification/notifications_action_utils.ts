@@ -67,13 +67,16 @@ export class NotificationsActionUtils {
     switch (payload.type.trim()) {
       case PushType.submissionReviewed:
       case PushType.submissionReviewedByWorkflow:
-        inBackground(Navigator.pushNamed(RouteNames.SubmissionReviewedScreen, args()), 'pushNamed');
+        inBackground(
+          Navigator.pushNamed(RouteNames.SubmissionReviewedScreen, args()),
+          'opening the submission reviewed screen',
+        );
         return;
       case PushType.formAssigned:
-        inBackground(this.launch(payload, false), 'launch');
+        inBackground(this.launch(payload, false), 'form download launch');
         return;
       case PushType.formUpdated:
-        inBackground(this.launch(payload, true), 'launch');
+        inBackground(this.launch(payload, true), 'form download launch');
         return;
       case PushType.siteDeleted: {
         const siteId = readSiteId(payload.siteId);
@@ -84,7 +87,10 @@ export class NotificationsActionUtils {
         return;
       }
       case PushType.followUpRequested:
-        inBackground(Navigator.pushNamed(RouteNames.FollowUpIntermediateScreen, args()), 'pushNamed');
+        inBackground(
+          Navigator.pushNamed(RouteNames.FollowUpIntermediateScreen, args()),
+          'opening the follow-up screen',
+        );
         return;
       case PushType.userSiteAssigned: {
         const siteId = readSiteId(payload.siteId);

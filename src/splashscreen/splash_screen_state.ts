@@ -197,7 +197,10 @@ export class SplashScreenState {
   /** The project list for a user who is signed in and stays signed in; the login dashboard otherwise. */
   navigateToProjectListOrLoginScreen(token: string, isUserLoggedIn: boolean): void {
     if (token !== '' && isUserLoggedIn)
-      inBackground(Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen), 'pushNamed');
-    else inBackground(Navigator.pushNamed(RouteNames.LoginDashBoardScreen), 'pushNamed');
+      inBackground(
+        Navigator.pushNamed(RouteNames.SyncedUnSyncedProjectListScreen),
+        'opening the project list',
+      );
+    else inBackground(Navigator.pushNamed(RouteNames.LoginDashBoardScreen), 'opening the login dashboard');
   }
 }

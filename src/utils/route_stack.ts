@@ -235,7 +235,7 @@ export class RouteStack {
     if (!top) return false;
     const intercepted = this.interceptors.some((i) => i.entryId === top.id);
     if (!intercepted && !this.canPop()) return false;
-    inBackground(this.maybePop(), 'maybePop');
+    inBackground(this.maybePop(), 'a back press');
     return true;
   }
 }

@@ -92,7 +92,7 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
             navigateToEditOrOpenForm(payload, entry).catch((e: unknown) =>
               logger.debug('open draft error : ', e),
             ),
-            'navigateToEditOrOpenForm',
+            'opening the draft',
           )
         }
       />
@@ -107,7 +107,7 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         onClick={() =>
           inBackground(
             navigateToEditOrOpenForm(payload).catch((e: unknown) => logger.debug('follow up error : ', e)),
-            'navigateToEditOrOpenForm',
+            'opening the follow-up form',
           )
         }
       />
@@ -122,7 +122,7 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         <IntermediateButtons
           args={args}
           previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
-          onClose={() => inBackground(navigateToNextScreen(), 'navigateToNextScreen')}
+          onClose={() => inBackground(navigateToNextScreen(), 'closing the notification screen')}
           alignItems="flex-start"
           gap={12}
         >

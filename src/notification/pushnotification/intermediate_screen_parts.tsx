@@ -101,20 +101,20 @@ export function useIntermediateStart(
     let live = true;
     inBackground(
       getNotificationIdsFromODK('TodoNotifications, getNotificationIds Error = '),
-      'getNotificationIdsFromODK',
+      'reading the form states from the host',
     );
     inBackground(
       getSizeOfTheFile(payload).then((size) => {
         if (live && size !== null) setFileSize(size);
       }),
-      'getSizeOfTheFile',
+      'reading the attachment size',
     );
     const caseId = payload.caseId ?? '';
     const fetchHistory = (options?: { forceCacheUpdate: boolean; forceLoadFromCache: boolean }) =>
       submissionCommentHistoryBloc
         .fetchSubmissionCommentHistoryDetails(caseId, options)
         .catch((e: unknown) => logger.debug('comment history error : ', errorName(e)));
-    if (historyAtOnce) inBackground(fetchHistory(), 'fetchHistory');
+    if (historyAtOnce) inBackground(fetchHistory(), 'loading the comment history');
     inBackground(
       internetConnectionUtils()
         .checkInternetConnection()
@@ -123,10 +123,10 @@ export function useIntermediateStart(
           if (!live) return;
           inBackground(
             online ? fetchHistory({ forceCacheUpdate: true, forceLoadFromCache: false }) : fetchHistory(),
-            'background work',
+            'loading the comment history',
           );
         }),
-      'checkInternetConnection',
+      'the comment history after the connection test',
     );
     return () => {
       live = false;
@@ -140,21 +140,27 @@ export function useIntermediateStart(
   return { fileSize, rebuild };
 }
 
-/** Back and CLOSE: from a push, the project list or the login dashboard; from the list, close. */
+/**
+ * Back and CLOSE: from a push, the project list or the login dashboard (also when the sign-in
+ * cannot be read); from the list, close.
+ */
 export function useNavigateToNextScreen(isFromPushNotification: boolean): () => Promise<boolean> {
   const replace = useReplaceRoute();
   const close = useCloseRoute();
   return async () => {
     if (isFromPushNotification) {
-      const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
-      const loggedIn = await SharedPreferencesHelper.getBool(PrefKeys.isUserLoggedIn);
+      // A sign-in that cannot be read is no sign-in: the screen still leaves, for the login.
+      let signedIn = false;
+      try {
+        const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
+        const loggedIn = await SharedPreferencesHelper.getBool(PrefKeys.isUserLoggedIn);
+        signedIn = token !== '' && loggedIn;
+      } catch (e) {
+        logger.debug('sign-in state not read : ', errorName(e));
+      }
       inBackground(
-        replace(
-          token !== '' && loggedIn
-            ? RouteNames.SyncedUnSyncedProjectListScreen
-            : RouteNames.LoginDashBoardScreen,
-        ),
-        'replace',
+        replace(signedIn ? RouteNames.SyncedUnSyncedProjectListScreen : RouteNames.LoginDashBoardScreen),
+        'leaving for the project list or the login',
       );
     } else close();
     return false;
@@ -281,7 +287,7 @@ async function loadDocument(url: string, setLoading: (v: boolean) => void): Prom
   ));
   inBackground(
     doc.destroy().catch(() => undefined),
-    'destroy',
+    'releasing the attachment document',
   );
 }
 
@@ -322,7 +328,7 @@ export function SubmissionReviewAttachmentUI({
           onClick={() =>
             inBackground(
               loadDocument(url, (v) => live.current && setLoading(v)),
-              'loadDocument',
+              'opening the attachment',
             )
           }
           style={{ width: '100%', justifyContent: 'flex-start', textTransform: 'none', gap: 12, ...panel }}
@@ -494,7 +500,7 @@ export function IntermediateScreenFrame({
     <WillPopScope onWillPop={onBack}>
       <main data-testid={testId} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ padding: '4px 8px' }}>
-          <IconButton aria-label="Back" onClick={() => inBackground(onBack(), 'onBack')}>
+          <IconButton aria-label="Back" onClick={() => inBackground(onBack(), 'going back')}>
             <ArrowBack />
           </IconButton>
         </div>

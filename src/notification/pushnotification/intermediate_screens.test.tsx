@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { AppLocalizationsBn, AppLocalizationsEn, AppLocalizationsNe } from '@/l10n/app_localizations';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
@@ -21,6 +22,8 @@ import {
   SubmissionReviewedCommentUIScreen,
   submissionXmlUrl,
 } from './submission_reviewed_comment_ui_screen';
+
+afterEach(() => vi.restoreAllMocks());
 
 const en = new AppLocalizationsEn();
 const bn = new AppLocalizationsBn();
@@ -290,6 +293,17 @@ describe('the follow-up screen', () => {
     fireEvent.click(t.getByRole('button', { name: 'CLOSE' }));
     await t.idle();
     expect(t.routeNames()).toEqual(routes);
+  });
+
+  it.each([
+    ['CLOSE', { name: 'CLOSE' }],
+    ['Back', { name: 'Back' }],
+  ])('%s from a push leaves for the login when the sign-in cannot be read', async (_label, button) => {
+    const t = await open(argsOf({}, true), { isUserLoggedIn: true });
+    vi.spyOn(SharedPreferencesHelper, 'getString').mockRejectedValue(new Error('storage'));
+    fireEvent.click(t.getByRole('button', button));
+    await t.idle();
+    expect(t.routeNames()).toEqual(['NotificationList', 'LoginDashBoardScreen']);
   });
 });
 

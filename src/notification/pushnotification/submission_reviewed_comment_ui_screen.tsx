@@ -93,7 +93,7 @@ export async function getSubmissionsByUuid(payload: NotificationRemoteMessage): 
   showAlertDialog(
     (close) => {
       close();
-      inBackground(downloadAndOpen(payload), 'downloadAndOpen');
+      inBackground(downloadAndOpen(payload), 'downloading and opening the submission');
     },
     DOWNLOAD_SUBMISSION_QUESTION,
     { okText: 'Download', cancelText: 'Cancel' },
@@ -130,7 +130,7 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
   const fixAction = () =>
     inBackground(
       getSubmissionsByUuid(payload).catch((e: unknown) => logger.debug('fix submission error : ', e)),
-      'getSubmissionsByUuid',
+      'fixing the submission',
     );
 
   return (
@@ -141,7 +141,7 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
         <IntermediateButtons
           args={args}
           previewLabel="VIEW SUBMISSION"
-          onClose={() => inBackground(navigateToNextScreen(), 'navigateToNextScreen')}
+          onClose={() => inBackground(navigateToNextScreen(), 'closing the notification screen')}
           alignItems="center"
           gap={24}
         >

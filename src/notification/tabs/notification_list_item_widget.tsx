@@ -185,7 +185,7 @@ function RowView({
           notificationsActionUtils.performNotificationActions(record, {
             notificationStatusData: form.entry,
           }),
-          'performNotificationActions',
+          'acting on a tapped notification',
         );
       }
       return;
@@ -193,7 +193,7 @@ function RowView({
     if (record?.extraJson && record.type !== undefined && ACTION_KINDS.has(record.type)) {
       inBackground(
         notificationsActionUtils.performNotificationActions(record, { openSubmissionPreview }),
-        'performNotificationActions',
+        'acting on a tapped notification',
       );
       return;
     }
@@ -207,9 +207,9 @@ function RowView({
   };
 
   const gestures = useRowGestures(
-    () => inBackground(onTap(), 'onTap'),
-    () => inBackground(updateCompletedStatus(), 'updateCompletedStatus'),
-    () => inBackground(updateBookmarkedStatus(), 'updateBookmarkedStatus'),
+    () => inBackground(onTap(), 'opening a tapped notification'),
+    () => inBackground(updateCompletedStatus(), 'marking a notification completed'),
+    () => inBackground(updateBookmarkedStatus(), 'bookmarking a notification'),
   );
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   const picture = sourceImage !== undefined && isWebUrl(row.imgUrl);
@@ -268,7 +268,7 @@ function RowView({
               onPointerDown={stop}
               onClick={(e) => {
                 stop(e);
-                inBackground(updateBookmarkedStatus(), 'updateBookmarkedStatus');
+                inBackground(updateBookmarkedStatus(), 'bookmarking a notification');
               }}
             >
               {isBookmarked ? (
@@ -284,7 +284,7 @@ function RowView({
               onPointerDown={stop}
               onClick={(e) => {
                 stop(e);
-                inBackground(updateCompletedStatus(), 'updateCompletedStatus');
+                inBackground(updateCompletedStatus(), 'marking a notification completed');
               }}
             >
               {isCompleted ? (

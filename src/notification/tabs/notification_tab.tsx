@@ -125,20 +125,29 @@ const SPECS: Record<NotificationType, TabSpec> = {
   },
 };
 
+/**
+ * Reads the opened ids, then the filter choices of one list. The sheet waits for those choices, so
+ * they are read even when the opened ids are not.
+ */
+function startFilterOptions(isToDoNotification: boolean): void {
+  inBackground(
+    bloc
+      .fetchAlreadyOpenedNotificationIdList()
+      .catch((e: unknown) => logger.debug('opened notification ids error : ', errorName(e)))
+      .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification }))
+      .catch((e: unknown) => logger.debug('notification filter options error : ', errorName(e))),
+    'reading the opened notifications and the filter choices',
+  );
+}
+
 /** Starts the ALL tab: its list from page 1 at once, the opened ids and the filter options. */
 function startAll(): void {
   NotificationDetailsBloc.pageCount = 0;
   SharedPrefsKey.notificationAllSearchParams = '';
   bloc.allList = [];
   bloc.allBookmarkedList = [];
-  inBackground(fetchList('all', true, firstPageUrl('all')), 'fetchList');
-  inBackground(
-    bloc
-      .fetchAlreadyOpenedNotificationIdList()
-      .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: false }))
-      .catch((e: unknown) => logger.debug('notification filter options error : ', e)),
-    'fetchAlreadyOpenedNotificationIdList',
-  );
+  inBackground(fetchList('all', true, firstPageUrl('all')), 'loading the notification list');
+  startFilterOptions(false);
 }
 
 export function AllNotification() {
@@ -160,7 +169,10 @@ export function TodoNotifications() {
     const probe = internetConnectionUtils()
       .checkInternetConnection()
       .catch(() => false);
-    inBackground(notificationDetailsRepository.postNotificationIdsToServer(), 'postNotificationIdsToServer');
+    inBackground(
+      notificationDetailsRepository.postNotificationIdsToServer(),
+      'checking the to-do notifications for changes',
+    );
     inBackground(
       probe.then((online) => {
         if (!live) return;
@@ -174,22 +186,16 @@ export function TodoNotifications() {
           });
         } else {
           bloc.updateNotificationFetchingStatusForChangeInToDo({ isCheckingForChange: false });
-          inBackground(fetchList('to_do', true, firstPageUrl('to_do')), 'fetchList');
+          inBackground(fetchList('to_do', true, firstPageUrl('to_do')), 'loading the notification list');
         }
       }),
-      'probe',
+      'starting the to-do list after the connection test',
     );
     inBackground(
       getNotificationIdsFromODK('TodoNotifications, getNotificationIds = '),
-      'getNotificationIdsFromODK',
+      'reading the form states from the host',
     );
-    inBackground(
-      bloc
-        .fetchAlreadyOpenedNotificationIdList()
-        .then(() => bloc.fetchNotificationFilterOptions({ isToDoNotification: true }))
-        .catch((e: unknown) => logger.debug('notification filter options error : ', e)),
-      'fetchAlreadyOpenedNotificationIdList',
-    );
+    startFilterOptions(true);
     return () => {
       live = false;
       sub?.unsubscribe();
@@ -247,7 +253,7 @@ function NotificationTab({
           .checkInternetConnection()
           .catch(() => false)
           .then(setOnline),
-        'checkInternetConnection',
+        'testing the connection for the filter button',
       );
     },
     [],
@@ -278,7 +284,10 @@ function NotificationTab({
   const onSearch = (text: string) => {
     setSearch(text);
     debouncer.run(() =>
-      inBackground(fetchList(spec.type, true, firstPageUrl(spec.type), { searchQuery: text }), 'fetchList'),
+      inBackground(
+        fetchList(spec.type, true, firstPageUrl(spec.type), { searchQuery: text }),
+        'loading the notification list',
+      ),
     );
   };
 
@@ -300,7 +309,10 @@ function NotificationTab({
     setSearch('');
     clearNotificationFilter(spec.type);
     NotificationDetailsBloc.pageCount = 0;
-    inBackground(fetchList(spec.type, true, firstPageUrl(spec.type), { pageCount: 0 }), 'fetchList');
+    inBackground(
+      fetchList(spec.type, true, firstPageUrl(spec.type), { pageCount: 0 }),
+      'loading the notification list',
+    );
   };
 
   const openFilter = () => {
@@ -313,7 +325,7 @@ function NotificationTab({
         ),
         { isScrollControlled: true },
       ),
-      'showModalBottomSheet',
+      'the notification filter sheet',
     );
   };
 
@@ -325,12 +337,17 @@ function NotificationTab({
       NotificationDetailsBloc.pageCount += 1;
       inBackground(
         fetchList(spec.type, false, next, { pageCount: NotificationDetailsBloc.pageCount }),
-        'fetchList',
+        'loading the notification list',
       );
     });
   };
 
   const list = rows.data ?? [];
+  const loadFailed = (
+    <div data-testid="notification-load-failed" role="alert" style={{ textAlign: 'center', padding: 24 }}>
+      <Typography style={{ color: KavoColors.greyDark }}>{l10n.notification_list_load_failed}</Typography>
+    </div>
+  );
   let listArea: ReactNode = null;
   if (response.hasData) {
     if (rows.hasError) listArea = buildNoData({ errorMessage: 'Data fetching error' });
@@ -361,12 +378,10 @@ function NotificationTab({
           />
         </div>
       );
-    else if (refreshFailed === true)
-      listArea = (
-        <div data-testid="notification-load-failed" role="alert" style={{ textAlign: 'center', padding: 24 }}>
-          <Typography style={{ color: KavoColors.greyDark }}>{l10n.notification_list_load_failed}</Typography>
-        </div>
-      );
+    else if (refreshFailed === true) listArea = loadFailed;
+  } else if (refreshFailed === true) {
+    // The refresh failed before any page was listed.
+    listArea = loadFailed;
   }
 
   return (

@@ -106,6 +106,25 @@ describe('the TO-DO tab', () => {
   });
 });
 
+describe('the filter choices at the start of a tab', () => {
+  it.each([
+    ['ALL', () => <AllNotification />, false],
+    ['TO-DO', () => <TodoNotifications />, true],
+  ])('the %s tab reads them even when the opened ids cannot be read', async (_tab, tab, toDo) => {
+    const t = screenTest();
+    vi.spyOn(bloc, 'fetchNotificationDetailsAll').mockResolvedValue();
+    vi.spyOn(bloc, 'fetchNotificationDetailsToDo').mockResolvedValue();
+    vi.spyOn(notificationDetailsRepository, 'postNotificationIdsToServer').mockResolvedValue();
+    vi.spyOn(bloc, 'fetchAlreadyOpenedNotificationIdList').mockRejectedValue(new Error('prefs'));
+    const options = vi.spyOn(bloc, 'fetchNotificationFilterOptions').mockResolvedValue();
+    await t.render(tab());
+    await vi.waitFor(() => expect(options).toHaveBeenCalledWith({ isToDoNotification: toDo }), {
+      timeout: 5000,
+    });
+    await t.idle();
+  });
+});
+
 describe('a list that could not be loaded', () => {
   it('shows its failure with nothing listed, and the rows when there are any', async () => {
     const t = screenTest();
@@ -128,6 +147,20 @@ describe('a list that could not be loaded', () => {
     await t.idle();
     expect(screen.queryByTestId('notification-load-failed')).toBeNull();
     expect(screen.getAllByTestId('notification-row').map((r) => r.dataset.notificationId)).toEqual(['7']);
+  });
+
+  it('shows its failure when the stored rows cannot be read before any page is listed', async () => {
+    const t = screenTest();
+    t.answer('', 200, {}); // the connectivity probe: online
+    vi.spyOn(bloc, 'fetchNotificationFilterOptions').mockResolvedValue();
+    vi.spyOn(databaseProvider, 'getBookmarkedNotificationsByType').mockRejectedValueOnce(new Error('disk'));
+    await t.render(<AllNotification />);
+    await bloc.loadSettled;
+    await t.idle();
+    expect(screen.getByTestId('notification-load-failed').textContent).toBe(
+      'The notifications could not be loaded. Pull down to try again.',
+    );
+    expect(screen.queryByTestId('notification-fetching')).toBeNull();
   });
 });
 
