@@ -10,7 +10,7 @@ import { ProjectListData } from '@/project/model/project_details_response';
 import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
 import { makeServerSiteActive } from '@/site-dashboard/open_site_dashboard';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
-import { PushType, readSiteId } from '@/splashscreen/splash_screen_state';
+import { PushType, readSiteId } from '@/splashscreen/splash_push_kinds';
 import { RouteNames } from '@/utils/route_names';
 import { Navigator } from '@/utils/route_stack';
 import { NotificationIntermediateScreenArgs } from './model/notification_intermediate_screen_args';

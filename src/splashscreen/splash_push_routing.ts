@@ -23,7 +23,7 @@ import {
   PushType,
   readSiteId,
   withinHostWait,
-} from './splash_screen_state';
+} from './splash_push_kinds';
 
 /**
  * Reads the push payload and acts on its type; `plain` routes as without a push (a payload that

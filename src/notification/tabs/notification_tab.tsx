@@ -27,7 +27,7 @@ import { SubmissionDownloadProgressUi } from '@/site-dashboard/submission_downlo
 import { CustomIconButton } from '@/ui/widgets/custom_icon_button';
 import { SavedInstanceStsAndNotifcnId } from '@/saved-forms/model/notification_status_data';
 import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
-import { readSiteId } from '@/splashscreen/splash_screen_state';
+import { readSiteId } from '@/splashscreen/splash_push_kinds';
 import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
 import { KavoIcons } from '@/ui/widgets/kavo_icons';
 import { showModalBottomSheet } from '@/ui/widgets/modal_routes';

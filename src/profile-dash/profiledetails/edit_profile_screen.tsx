@@ -1,32 +1,8 @@
-import AddAPhotoIcon from '@mui/icons-material/AddAPhoto';
-import CameraAltIcon from '@mui/icons-material/CameraAlt';
-import ClearIcon from '@mui/icons-material/Clear';
-import ImageIcon from '@mui/icons-material/Image';
 import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
-import {
-  AppBar,
-  Button,
-  CircularProgress,
-  Drawer,
-  FormControl,
-  FormHelperText,
-  IconButton,
-  InputAdornment,
-  InputLabel,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  Select,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
+
+import { AppBar, Button, CircularProgress, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStream } from '@/bloc/use_stream';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { logger, platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/image_picker/image_picker';
@@ -35,7 +11,6 @@ import { showAlertDialog } from '@/ui/widgets/alert_dialog';
 import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { AsyncSnapshot, useLoadFailure } from '@/ui/widgets/async_snapshot';
-import { ImageUtils } from '@/ui/widgets/image_utils';
 import { Navigator } from '@/utils/route_stack';
 import { PullToRefresh } from '@/profile-dash/widgets/pull_to_refresh';
 import { encodeLogoDataUri } from './base64';
@@ -46,267 +21,25 @@ import { email, numeric, required, type Validator } from './profile_validators';
 
 import { inBackground } from '@/bloc/in_background';
 export const SELECT_IMAGE_MESSAGE = 'Select an image to upload before saving';
-export const GENDERS = ['Male', 'Female', 'Other'] as const;
 export const LIST_NOT_LOADED_MESSAGE = 'The list could not be loaded. It is asked for again next time.';
 
-/** What a dropdown holds: the state's default entry (not offered), nothing (cleared), or an entry. */
-type Choice = { kind: 'default' } | { kind: 'none' } | { kind: 'value'; value: string };
-
-type ListField = 'country' | 'timezone' | 'language';
-type TextFieldName =
-  | 'first_name'
-  | 'middle_name'
-  | 'last_name'
-  | 'email'
-  | 'username'
-  | 'phone'
-  | 'office_number'
-  | 'address'
-  | 'skype';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
-/** The entry whose key equals the stored value (the last one when several do), else the default. */
-export function initialListChoice(
-  list: readonly ResponseModelForKeyValue[],
-  stored: string | undefined,
-  trim: boolean,
-): Choice {
-  const wanted = trim ? stored?.trim() : stored;
-  let found: ResponseModelForKeyValue | undefined;
-  for (const entry of list) if (entry.key === wanted) found = entry;
-  return found ? { kind: 'value', value: found.key } : { kind: 'default' };
-}
-
-function genderLabel(l10n: AppLocalizations, value: string): string {
-  if (value === 'Male') return l10n.edit_profile_gender_male;
-  if (value === 'Female') return l10n.edit_profile_gender_emale;
-  return l10n.edit_progile_gender_others;
-}
-
-const choiceValue = (choice: Choice): string | null =>
-  choice.kind === 'value' ? choice.value : choice.kind === 'default' ? 'default' : null;
-
-function Dropdown({
-  name,
-  label,
-  hint,
-  choice,
-  options,
-  error,
-  helper,
-  disabled = false,
-  onChange,
-}: {
-  name: string;
-  label: string;
-  hint: string;
-  choice: Choice;
-  options: readonly { value: string; text: string }[];
-  error: string | null | undefined;
-  /** A note under the field when it has no error to show. */
-  helper?: string;
-  disabled?: boolean;
-  onChange: (choice: Choice) => void;
-}) {
-  const offered = choice.kind === 'value' && options.some((o) => o.value === choice.value);
-  const shown = offered && choice.kind === 'value' ? choice.value : '';
-  const id = `edit-profile-${name}`;
-  return (
-    <TextfieldThemeStyle>
-      <FormControl fullWidth error={Boolean(error)} disabled={disabled} margin="dense">
-        <InputLabel id={`${id}-label`} shrink>
-          {label}
-        </InputLabel>
-        <Select
-          labelId={`${id}-label`}
-          id={id}
-          name={name}
-          label={label}
-          notched
-          displayEmpty
-          value={shown}
-          renderValue={(v) =>
-            v === '' ? (
-              <span style={{ color: KavoColors.grey }}>{hint}</span>
-            ) : (
-              (options.find((o) => o.value === v)?.text ?? v)
-            )
-          }
-          onChange={(e) => onChange({ kind: 'value', value: String(e.target.value) })}
-          endAdornment={
-            choice.kind !== 'none' && !disabled ? (
-              <InputAdornment position="end" style={{ marginRight: 24 }}>
-                <IconButton
-                  aria-label={`Clear ${label}`}
-                  size="small"
-                  onClick={() => onChange({ kind: 'none' })}
-                >
-                  <ClearIcon fontSize="small" />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined
-          }
-        >
-          {options.map((o) => (
-            <MenuItem key={o.value} value={o.value}>
-              {o.text}
-            </MenuItem>
-          ))}
-        </Select>
-        {error ? (
-          <FormHelperText>{error}</FormHelperText>
-        ) : helper ? (
-          <FormHelperText>{helper}</FormHelperText>
-        ) : null}
-      </FormControl>
-    </TextfieldThemeStyle>
-  );
-}
-
-function ProfilePicture({
-  picked,
-  logoUrl,
-  onAddPhoto,
-}: {
-  picked: PickedImage | null;
-  logoUrl: string | undefined;
-  onAddPhoto: () => void;
-}) {
-  const square = { width: '25vw', height: '25vw', objectFit: 'cover' } as const;
-  let picture: ReactNode;
-  if (picked) picture = <img src={picked.previewUrl} alt="" data-testid="picked-picture" style={square} />;
-  else if (!logoUrl) picture = <img src={assetUrl(AssetImages.userAvatar)} alt="" style={square} />;
-  else picture = ImageUtils.cachedNetworkImage(logoUrl);
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: '2vh 0' }}>
-      <div style={{ position: 'relative', width: 100, height: 100 }}>
-        <div
-          data-testid="edit-profile-picture"
-          style={{
-            width: 100,
-            height: 100,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: KavoColors.greyLightExtra,
-          }}
-        >
-          {picture}
-        </div>
-        <IconButton
-          aria-label="Change picture"
-          onClick={onAddPhoto}
-          size="small"
-          style={{
-            position: 'absolute',
-            bottom: -6,
-            right: 0,
-            background: KavoColors.green,
-            color: KavoColors.white,
-          }}
-        >
-          <AddAPhotoIcon fontSize="small" />
-        </IconButton>
-      </div>
-    </div>
-  );
-}
-
-/** One text input of the form, by its field name (built by the form, which holds the values). */
-type TextFieldOf = (
-  name: TextFieldName,
-  label: string,
-  options?: { readOnly?: boolean; phone?: boolean },
-) => ReactNode;
-
-/** The names and the gender. */
-function PersonFields({
-  l10n,
-  textField,
-  gender,
-}: {
-  l10n: AppLocalizations;
-  textField: TextFieldOf;
-  gender: ReactNode;
-}) {
-  return (
-    <>
-      {textField('first_name', l10n.edit_profile_first_name)}
-      {textField('middle_name', l10n.edit_profile_middle_name)}
-      {textField('last_name', l10n.edit_profile_last_name)}
-      {gender}
-    </>
-  );
-}
-
-/** The account's e-mail and user name (read only), the phone numbers and the address. */
-function ContactFields({ l10n, textField }: { l10n: AppLocalizations; textField: TextFieldOf }) {
-  return (
-    <>
-      {textField('email', l10n.edit_profile_email, { readOnly: true })}
-      {textField('username', l10n.edit_profile_username, { readOnly: true })}
-      {textField('phone', l10n.edit_profile_phone_number, { phone: true })}
-      {textField('office_number', l10n.edit_profile_office_number, { phone: true })}
-      {textField('address', l10n.edit_profile_address)}
-    </>
-  );
-}
-
-/** Country, time zone and language from the reference lists, then the Skype id. */
-function RegionalFields({
-  l10n,
-  textField,
-  listDropdown,
-}: {
-  l10n: AppLocalizations;
-  textField: TextFieldOf;
-  listDropdown: (field: ListField, label: string, hint: string) => ReactNode;
-}) {
-  return (
-    <>
-      {listDropdown('country', l10n.edit_profile_country, 'Select Country')}
-      {listDropdown('timezone', l10n.sedit_profile_time_zone, 'Select Time-Zone')}
-      {listDropdown('language', l10n.edit_profile_language, 'Select Language')}
-      {textField('skype', l10n.edit_profile_skypeid)}
-    </>
-  );
-}
-
-/** The bottom sheet choosing where the new picture comes from. */
-function PictureSourceSheet({
-  open,
-  onClose,
-  onCamera,
-  onGallery,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onCamera: () => void;
-  onGallery: () => void;
-}) {
-  const l10n = useAppLocalizations();
-  return (
-    <Drawer anchor="bottom" open={open} onClose={onClose}>
-      <List data-testid="picture-choice">
-        <ListItemButton onClick={onCamera}>
-          <ListItemIcon>
-            <CameraAltIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.text_in_mobile_camera} />
-        </ListItemButton>
-        <ListItemButton onClick={onGallery}>
-          <ListItemIcon>
-            <ImageIcon />
-          </ListItemIcon>
-          <ListItemText primary={l10n.text_in_mobile_gallery} />
-        </ListItemButton>
-      </List>
-    </Drawer>
-  );
-}
+export { GENDERS } from './edit_profile_fields';
+import {
+  GENDERS,
+  Choice,
+  ListField,
+  TextFieldName,
+  errorText,
+  initialListChoice,
+  genderLabel,
+  choiceValue,
+  Dropdown,
+  ProfilePicture,
+  PersonFields,
+  ContactFields,
+  RegionalFields,
+  PictureSourceSheet,
+} from './edit_profile_fields';
 
 function EditProfileForm({
   loaded,
