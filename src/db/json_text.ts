@@ -1,5 +1,7 @@
 // JSON text of the records kept in TEXT columns. Numbers that a record holds as doubles are
 // written as doubles: a whole value keeps its ".0" ("27.0"), so the stored text says what it holds.
+// A record writes its own text straight from its field table (`storedJsonText`), to the same bytes.
+import { encodeJsonValue } from '@/utils/json_fields';
 
 /** Keys (at any depth) whose numbers are doubles. */
 export type DoubleKeys = ReadonlySet<string>;
@@ -10,11 +12,11 @@ export function encodeJsonText(value: unknown, doubleKeys: DoubleKeys = NO_DOUBL
   // Most records hold no whole double and nothing JSON.stringify would write otherwise: for them the
   // engine's own writer gives the very same text, several times faster than building it here.
   if (writesAsStringify(value, false, doubleKeys)) return JSON.stringify(value) ?? 'null';
-  return encode(value, false, doubleKeys) ?? 'null';
+  return encodeJsonValue(value, false, doubleKeys) ?? 'null';
 }
 
 /**
- * True when JSON.stringify writes `value` exactly as `encode` does: plain objects and arrays (no
+ * True when JSON.stringify writes `value` exactly as `encodeJsonValue` does: plain objects and arrays (no
  * toJSON, no boxed values, no class instances, no holes), no bigint, and no whole number where a
  * double is meant.
  */
@@ -46,63 +48,6 @@ function writesAsStringify(value: unknown, isDouble: boolean, doubleKeys: Double
     }
     default:
       return true;
-  }
-}
-
-/** Keys as JSON strings, kept: records repeat the same few dozen keys. */
-const quotedKeys = new Map<string, string>();
-const QUOTED_KEYS_KEPT = 4096;
-
-function quotedKey(key: string): string {
-  let quoted = quotedKeys.get(key);
-  if (quoted === undefined) {
-    quoted = JSON.stringify(key);
-    if (quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, quoted);
-  }
-  return quoted;
-}
-
-function encode(value: unknown, isDouble: boolean, doubleKeys: DoubleKeys): string | undefined {
-  switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
-    case 'number':
-      if (!Number.isFinite(value)) return 'null';
-      // Whole doubles below 1e21 print without exponent, so ".0" makes them read as doubles.
-      return isDouble && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'undefined':
-    case 'function':
-    case 'symbol':
-      return undefined;
-    case 'bigint':
-      return value.toString();
-    case 'object': {
-      if (value === null) return 'null';
-      if (Array.isArray(value)) {
-        let out = '[';
-        for (let i = 0; i < value.length; i++) {
-          if (i > 0) out += ',';
-          // A hole is written as null, as JSON.stringify writes it.
-          out += encode(value[i], isDouble, doubleKeys) ?? 'null';
-        }
-        return `${out}]`;
-      }
-      let out = '{';
-      let first = true;
-      const map = value as Record<string, unknown>;
-      const keys = Object.keys(map);
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i]!;
-        const text = encode(map[key], doubleKeys.has(key), doubleKeys);
-        if (text === undefined) continue;
-        if (first) first = false;
-        else out += ',';
-        out += `${quotedKey(key)}:${text}`;
-      }
-      return `${out}}`;
-    }
   }
 }
 

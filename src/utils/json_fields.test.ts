@@ -14,6 +14,10 @@ import {
   textForm,
 } from './json_fields';
 import { decodeJsonObject, JsonTypeError, listReader } from './json_readers';
+import {
+  ProjectWiseSiteDetails,
+  RegionData,
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 
 class Point extends jsonRecord('point', { lat: double('lat'), label: text('label') }) {}
 
@@ -160,5 +164,85 @@ describe('a field table', () => {
   it('decodes one JSON object and nothing else', () => {
     expect(decodeJsonObject('{"a":1}', 'thing')).toEqual({ a: 1 });
     for (const body of ['', '[]', 'null', '<html>']) expect(() => decodeJsonObject(body, 'thing')).toThrow();
+  });
+});
+
+describe('the stored JSON text written straight from the field table', () => {
+  class Ordered extends jsonRecord('ordered', { second: int('b'), index: int('2'), first: text('a') }) {}
+  class Twice extends jsonRecord('twice', { one: int('k'), other: text('k') }) {}
+  class OwnWriter extends Point {
+    override toJson(): ReturnType<Point['toJson']> {
+      return { ...super.toJson(), label: 'own' };
+    }
+  }
+  const notOfTheKit = { toJson: () => ({ lat: 4, label: 'plain' }) } as unknown as Point;
+  const holey = [new Point({ lat: 1 })];
+  holey[2] = new Point({ lat: 2.5 });
+  holey.push(notOfTheKit, new OwnWriter({ lat: 5 }));
+  const site = new ProjectWiseSiteDetails({
+    id: 100_001,
+    name: 'North Clinic 1',
+    regionData: new RegionData({ id: 3, name: 'Region 3' }),
+    status: true,
+    lat: 27,
+    long: 85.3,
+    progress: '40.0',
+  });
+
+  it.each<[string, { toJson(): unknown; storedJsonText(keys: ReadonlySet<string>): string }]>([
+    ['every field unset', new Sample()],
+    ['every field set', Sample.fromJson(FULL)],
+    [
+      'whole doubles, at the top, nested and in lists under a double key',
+      Sample.fromJson({
+        ...FULL,
+        weight: 2,
+        point: { lat: 27 },
+        points: [{ lat: 85 }, { lat: -0 }],
+        tags: [{ weight: 3 }, [1]],
+      }),
+    ],
+    [
+      'big and non-finite doubles',
+      new Sample({ weight: 1e21, point: new Point({ lat: NaN }), viewers: [Infinity] }),
+    ],
+    [
+      'unicode and texts to escape',
+      new Sample({
+        name: 'काठमाडौं ✓ é 😀 "quoted" back\\slash',
+        logo: 'tab\tline\n\u0000 \ud800 lone',
+        code: '\u2028\u007f',
+        tags: ['नेपाल', { 'k"ey': 'ঢাকা' }],
+      }),
+    ],
+    [
+      'lists of records with a hole, a record of another kind, a subclass',
+      new Sample({ points: holey, viewers: [] }),
+    ],
+    ['a nested record with its own writer', new Sample({ point: new OwnWriter({ lat: 6 }) })],
+    ['a subclass', new Child({ id: 1, weight: 3 })],
+    [
+      'values of other types than the table says',
+      new Sample({
+        id: '7' as unknown as number,
+        name: new Date(0) as unknown as string,
+        active: 12345678901234567890n as unknown as boolean,
+        anything: (() => 1) as unknown as string,
+        tags: [undefined, () => 1, Symbol('s')],
+      }),
+    ],
+    ['keys an object orders otherwise', new Ordered({ second: 2, index: 1, first: 'a' })],
+    ['a key written twice', new Twice({ one: 1, other: 'two' })],
+    ['a site record', site],
+  ])('%s: the text of its JSON object, byte for byte', (_, value) => {
+    for (const keys of [Sample.doubleKeys, ProjectWiseSiteDetails.doubleKeys, new Set<string>()]) {
+      expect(value.storedJsonText(keys)).toBe(encodeJsonText(value.toJson(), keys));
+    }
+  });
+
+  it('fails where the JSON object fails: a list of records holding null', () => {
+    const broken = new Sample({ points: [null as unknown as Point] });
+    expect(() => broken.toJson()).toThrow(TypeError);
+    expect(() => broken.storedJsonText(Sample.doubleKeys)).toThrow(TypeError);
   });
 });

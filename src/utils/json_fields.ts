@@ -56,6 +56,11 @@ export interface FieldSpec<T, Always extends boolean = false, Json = unknown> {
   readonly double?: boolean;
   /** The double keys of the nested record(s). */
   readonly nestedDoubleKeys?: ReadonlySet<string>;
+  /**
+   * The JSON text of a set field, straight from the value (a nested record or list of them): the
+   * very text `write` and `encodeJsonValue` give, without the intermediate JSON object.
+   */
+  writeText?(value: T, doubleKeys: ReadonlySet<string>): string | undefined;
   /** Type markers only: whether the field is never unset, and the type of its JSON value. */
   readonly always?: Always;
   readonly json?: Json;
@@ -179,6 +184,7 @@ export function record<T extends { toJson(): unknown }>(
     key,
     read: (json) => optRecord(json, key, type),
     write: (value) => value.toJson(),
+    writeText: recordText,
     unset: OMIT,
     nestedDoubleKeys: type.doubleKeys,
   };
@@ -193,10 +199,37 @@ export function records<T extends { toJson(): unknown }>(
     key,
     read: (json) => optRecordList(json, key, type),
     write: (value) => value.map((item) => item.toJson()),
+    writeText: (value, doubleKeys) => {
+      // Anything but a plain list goes the way `write` takes it.
+      if (!Array.isArray(value) || Object.getPrototypeOf(value) !== Array.prototype)
+        return encodeJsonValue(
+          value.map((item) => item.toJson()),
+          false,
+          doubleKeys,
+        );
+      let out = '[';
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) out += ',';
+        // A hole is written as null, as the list of `write` is.
+        out += i in value ? (recordText(value[i]!, doubleKeys) ?? 'null') : 'null';
+      }
+      return `${out}]`;
+    },
     unset: OMIT,
     nestedDoubleKeys: type.doubleKeys,
   };
 }
+
+/** The JSON text of a nested record: its own writer's text where it is one of these records. */
+function recordText(value: { toJson(): unknown }, doubleKeys: ReadonlySet<string>): string | undefined {
+  const direct = (value as { [WRITE_TEXT]?: unknown })[WRITE_TEXT];
+  if (typeof direct === 'function') return (direct as TextWriter).call(value, doubleKeys);
+  return encodeJsonValue(value.toJson(), false, doubleKeys);
+}
+
+/** The direct text writer every record of `jsonRecord` has (see `storedJsonText`). */
+const WRITE_TEXT: unique symbol = Symbol('writeText');
+type TextWriter = (this: unknown, doubleKeys: ReadonlySet<string>) => string;
 
 /** The record class whose instance a reader is making (its constructor then sets no field). */
 let readingInto: unknown = null;
@@ -244,7 +277,14 @@ export function doubleKeysOf(table: FieldTable): ReadonlySet<string> {
 }
 
 /** What `jsonRecord` gives: the base class of a record with the fields of `S`. */
-export type JsonRecordOf<S extends FieldTable> = TableFields<S> & { toJson(): TableJson<S> };
+export type JsonRecordOf<S extends FieldTable> = TableFields<S> & {
+  toJson(): TableJson<S>;
+  /**
+   * The JSON text of `encodeJsonValue(this.toJson(), false, doubleKeys)`, byte for byte, written
+   * straight from the field table (no intermediate object).
+   */
+  storedJsonText(doubleKeys: ReadonlySet<string>): string;
+};
 
 export interface JsonRecordBase<S extends FieldTable> {
   new (fields?: Partial<TableFields<S>>): JsonRecordOf<S>;
@@ -269,6 +309,13 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
   const inits = entries.filter(([, spec]) => spec.init).map(([name, spec]) => [name, spec.init!] as const);
   const specs = entries.map(([, spec]) => spec);
   const readers = new WeakMap<object, (json: unknown) => object>();
+  // The text writer's view of the table: each field's quoted key; null where the writer cannot
+  // follow `toJson` key for key (a key written twice, "__proto__", a key that an object lists
+  // first because it reads as an index), and the text is then made from `toJson`'s object.
+  const textKeys = entries.map(([, spec]) => `${quotedKey(spec.key)}:`);
+  const keys = new Set(specs.map((spec) => spec.key));
+  const writesDirectly =
+    keys.size === specs.length && !keys.has('__proto__') && ![...keys].some((key) => /^\d+$/.test(key));
   class JsonRecord {
     static readonly fields = table;
     static readonly doubleKeys = doubleKeysOf(table);
@@ -316,8 +363,117 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
     toJson(): TableJson<S> {
       return writeEntries(entries, this as unknown as Record<string, unknown>) as TableJson<S>;
     }
+
+    storedJsonText(doubleKeys: ReadonlySet<string>): string {
+      return this[WRITE_TEXT](doubleKeys);
+    }
+
+    [WRITE_TEXT](doubleKeys: ReadonlySet<string>): string {
+      // A subclass that writes its JSON its own way keeps its text.
+      if (!writesDirectly || this.toJson !== JsonRecord.prototype.toJson)
+        return encodeJsonValue(this.toJson(), false, doubleKeys) ?? 'null';
+      const values = this as unknown as Record<string, unknown>;
+      let out = '{';
+      for (let i = 0; i < specs.length; i++) {
+        const spec = specs[i]!;
+        const value = values[names[i]!];
+        let text: string | undefined;
+        if (value === undefined || value === null) {
+          if (spec.unset === OMIT) continue;
+          text = encodeJsonValue(spec.unset, doubleKeys.has(spec.key), doubleKeys);
+        } else if (spec.writeText) {
+          text = spec.writeText(value, doubleKeys);
+        } else {
+          const json: unknown = spec.write ? spec.write(value) : value;
+          text = encodeJsonValue(json, doubleKeys.has(spec.key), doubleKeys);
+        }
+        // What JSON leaves out (undefined, a function) is left out here too.
+        if (text === undefined) continue;
+        out += out.length === 1 ? textKeys[i]! : `,${textKeys[i]!}`;
+        out += text;
+      }
+      return `${out}}`;
+    }
   }
   return JsonRecord as unknown as JsonRecordBase<S>;
+}
+
+// ---- JSON text ----
+
+/** Keys as JSON strings, kept: records repeat the same few dozen keys. */
+const quotedKeys = new Map<string, string>();
+const QUOTED_KEYS_KEPT = 4096;
+
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key);
+    if (quotedKeys.size < QUOTED_KEYS_KEPT) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
+/** Whether JSON writes the text as itself between quotes: nothing to escape, no surrogate. */
+function isPlainText(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
+
+/**
+ * The JSON text of a value kept in a TEXT column, as JSON.stringify writes it except that the
+ * numbers of the keys in `doubleKeys` (at any depth; `isDouble` for the value itself) are doubles,
+ * a whole one written with ".0" ("27.0"); every object is written as its own enumerable keys (no
+ * toJSON), a bigint as its digits. Undefined for what JSON leaves out (undefined, a function).
+ */
+export function encodeJsonValue(
+  value: unknown,
+  isDouble: boolean,
+  doubleKeys: ReadonlySet<string>,
+): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return isPlainText(value) ? `"${value}"` : JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) return 'null';
+      // Whole doubles below 1e21 print without exponent, so ".0" makes them read as doubles.
+      return isDouble && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    case 'bigint':
+      return value.toString();
+    case 'object': {
+      if (value === null) return 'null';
+      if (Array.isArray(value)) {
+        let out = '[';
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) out += ',';
+          // A hole is written as null, as JSON.stringify writes it.
+          out += encodeJsonValue(value[i], isDouble, doubleKeys) ?? 'null';
+        }
+        return `${out}]`;
+      }
+      let out = '{';
+      let first = true;
+      const map = value as Record<string, unknown>;
+      const keys = Object.keys(map);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        const text = encodeJsonValue(map[key], doubleKeys.has(key), doubleKeys);
+        if (text === undefined) continue;
+        if (first) first = false;
+        else out += ',';
+        out += `${quotedKey(key)}:${text}`;
+      }
+      return `${out}}`;
+    }
+  }
 }
 
 /** A field spec of a list that must be there, read by `check` (which fails on a wrong element). */

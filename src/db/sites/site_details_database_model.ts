@@ -2,7 +2,7 @@
 import { errorName, logger, type SqlRow, type SqlValue } from '@/platform';
 import { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
 import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { decodeJsonObject, encodeJsonText } from '@/db/json_text';
+import { decodeJsonObject } from '@/db/json_text';
 import { flag, plainLikePattern, readFlag, readInt, readText, type RowMap } from '@/db/row_values';
 import { sitesColumns as t } from './sites_columns';
 
@@ -30,11 +30,11 @@ export function dynamicOrGroup(column: string, ids: readonly unknown[] | null | 
 }
 
 export function siteRecordJsonText(record: ProjectWiseSiteDetails): string {
-  return encodeJsonText(record.toJson(), ProjectWiseSiteDetails.doubleKeys);
+  return record.storedJsonText(ProjectWiseSiteDetails.doubleKeys);
 }
 
 function dashboardJsonText(dashboard: SiteDashboardDetails): string {
-  return encodeJsonText(dashboard.toJson(), SiteDashboardDetails.doubleKeys);
+  return dashboard.storedJsonText(SiteDashboardDetails.doubleKeys);
 }
 
 export class SiteDetailsDatabaseModel {
