@@ -99,9 +99,11 @@ export interface QueryStats {
 
 export interface BenchResult {
   rows: number;
+  /** The median of the timed write rounds. */
   writeMs: number;
-  /** The raw side only: the same rows committed a page at a time. */
-  pagedWriteMs?: number;
+  writeRoundsMs: number[];
+  /** The raw side only: the same rows committed a page at a time, each round. */
+  pagedWriteRoundsMs?: number[];
   rowsPerSecond: number;
   queries: Record<BenchQuery, QueryStats>;
 }
@@ -162,10 +164,30 @@ export function rawEngineOn(db: Database): {
 }
 
 const WARM_UP = 5;
+/** Timed write rounds of each side, after one untimed round of each. */
+export const WRITE_ROUNDS = 3;
+
+/** Stores the models through the provider into its emptied tables; the time of the pages only. */
+async function providerWrite(
+  provider: DatabaseProvider,
+  models: SiteDetailsDatabaseModel[],
+): Promise<number> {
+  await provider.clearAllDataFromDatabase();
+  const start = performance.now();
+  // As the download stores them: a page of rows per transaction, each by the single insert's rule.
+  for (let first = 0; first < models.length; first += BENCH_PAGE_SIZE) {
+    await provider.transaction((tx) => {
+      for (const model of models.slice(first, first + BENCH_PAGE_SIZE)) void tx.insertSiteDetails(model);
+    });
+  }
+  return performance.now() - start;
+}
 
 /**
- * Writes the rows both ways, then runs each read `iterations` times both ways, alternating
- * provider and engine so that both see the same machine load.
+ * Writes the rows both ways: one untimed round of each (the code compiled, the engine's memory
+ * grown), then {@link WRITE_ROUNDS} timed rounds, the side that goes first alternating, so both
+ * see the same machine. The provider builds its row maps inside its time; the engine gets them
+ * built. Then runs each read `iterations` times both ways, alternating provider and engine.
  */
 export async function runSiteBench(
   provider: DatabaseProvider,
@@ -177,17 +199,22 @@ export async function runSiteBench(
   // Start from a compact file, as the engine side does, whatever an earlier run left.
   await (await provider.database).exec('VACUUM');
   const models = Array.from({ length: rows }, (_, i) => benchSiteRow(i));
-  const start = performance.now();
-  // As the download stores them: a page of rows per transaction, each by the single insert's rule.
-  for (let first = 0; first < models.length; first += BENCH_PAGE_SIZE) {
-    await provider.transaction((tx) => {
-      for (const model of models.slice(first, first + BENCH_PAGE_SIZE)) void tx.insertSiteDetails(model);
-    });
-  }
-  const providerWriteMs = performance.now() - start;
   const maps = models.map((model) => model.toMap());
-  const rawPagedWriteMs = await raw.write(maps, BENCH_PAGE_SIZE);
-  const rawWriteMs = await raw.write(maps);
+
+  await providerWrite(provider, models);
+  await raw.write(maps);
+  const providerRounds: number[] = [];
+  const rawRounds: number[] = [];
+  const rawPagedRounds: number[] = [];
+  for (let round = 0; round < WRITE_ROUNDS; round++) {
+    const rawSide = async () => {
+      rawPagedRounds.push(await raw.write(maps, BENCH_PAGE_SIZE));
+      rawRounds.push(await raw.write(maps));
+    };
+    if (round % 2 === 1) await rawSide();
+    providerRounds.push(await providerWrite(provider, models));
+    if (round % 2 === 0) await rawSide();
+  }
 
   const providerQueries = {} as Record<BenchQuery, QueryStats>;
   const rawQueries = {} as Record<BenchQuery, QueryStats>;
@@ -209,15 +236,13 @@ export async function runSiteBench(
     providerQueries[key] = { medianMs: median(providerTimes), rows: providerRows };
     rawQueries[key] = { medianMs: median(rawTimes), rows: rawRows };
   }
-  const result = (writeMs: number, queries: Record<BenchQuery, QueryStats>): BenchResult => ({
-    rows,
-    writeMs,
-    rowsPerSecond: (rows * 1000) / writeMs,
-    queries,
-  });
+  const result = (writeRoundsMs: number[], queries: Record<BenchQuery, QueryStats>): BenchResult => {
+    const writeMs = median(writeRoundsMs);
+    return { rows, writeMs, writeRoundsMs, rowsPerSecond: (rows * 1000) / writeMs, queries };
+  };
   return {
-    provider: result(providerWriteMs, providerQueries),
-    raw: { ...result(rawWriteMs, rawQueries), pagedWriteMs: rawPagedWriteMs },
+    provider: result(providerRounds, providerQueries),
+    raw: { ...result(rawRounds, rawQueries), pagedWriteRoundsMs: rawPagedRounds },
   };
 }
 
@@ -228,18 +253,23 @@ export interface BenchReport {
 }
 
 export function formatBenchReport({ where, provider, raw }: BenchReport): string {
-  const lines = [
-    `${where}: ${provider.rows} site rows`,
-    `  write   provider ${provider.rowsPerSecond.toFixed(0).padStart(8)} rows/s (${provider.writeMs.toFixed(0)} ms)` +
-      `   raw ${raw.rowsPerSecond.toFixed(0).padStart(8)} rows/s (${raw.writeMs.toFixed(0)} ms)` +
-      `   provider/raw time ${(provider.writeMs / raw.writeMs).toFixed(1)}x`,
-  ];
-  if (raw.pagedWriteMs !== undefined) {
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const ratios = provider.writeRoundsMs.map((p, i) => p / raw.writeRoundsMs[i]!);
+  const lines = [`${where}: ${provider.rows} site rows, ${WRITE_ROUNDS} write rounds after one untimed`];
+  provider.writeRoundsMs.forEach((p, i) => {
+    const paged = raw.pagedWriteRoundsMs?.[i];
     lines.push(
-      `          raw, committed every ${BENCH_PAGE_SIZE} rows: ${raw.pagedWriteMs.toFixed(0)} ms` +
-        `   provider/that ${(provider.writeMs / raw.pagedWriteMs).toFixed(1)}x`,
+      `  round ${i + 1}: provider ${ms(p)}   raw ${ms(raw.writeRoundsMs[i]!)}   provider/raw ${ratios[i]!.toFixed(2)}x` +
+        (paged === undefined
+          ? ''
+          : `   raw committed every ${BENCH_PAGE_SIZE} rows ${ms(paged)} (provider/that ${(p / paged).toFixed(2)}x)`),
     );
-  }
+  });
+  lines.push(
+    `  write   provider ${provider.rowsPerSecond.toFixed(0).padStart(8)} rows/s (median ${ms(provider.writeMs)})` +
+      `   raw ${raw.rowsPerSecond.toFixed(0).padStart(8)} rows/s (median ${ms(raw.writeMs)})` +
+      `   median provider/raw time ${median(ratios).toFixed(2)}x`,
+  );
   for (const key of Object.keys(BENCH_QUERIES) as BenchQuery[]) {
     const p = provider.queries[key];
     const r = raw.queries[key];
