@@ -228,24 +228,25 @@ export class DatabaseTransaction extends DatabaseOperations {
    */
   private sitesToStore: {
     model: SiteRow;
-    resolve: (storing: { stored: Promise<SiteRow>; lastIssued: Promise<unknown> }) => void;
+    resolve: (stored: Promise<SiteRow>) => void;
+    reject: (error: unknown) => void;
   }[] = [];
 
   override insertSiteDetails(model: SiteRow): Promise<SiteRow> {
     if (this.ended) return Promise.reject(new Error('The transaction has already ended'));
-    const storing = new Promise<{ stored: Promise<SiteRow>; lastIssued: Promise<unknown> }>((resolve) => {
-      if (this.sitesToStore.push({ model, resolve }) === 1) queueMicrotask(() => this.storeSites());
+    const stored = new Promise<SiteRow>((resolve, reject) => {
+      if (this.sitesToStore.push({ model, resolve, reject }) === 1) queueMicrotask(() => this.storeSites());
     });
-    return this.track(
-      storing.then((s) => s.stored),
-      storing.then((s) => s.lastIssued),
-    );
+    // A failure fails the whole transaction, so an insert nobody awaits is no unhandled one.
+    stored.catch(() => undefined);
+    return stored;
   }
 
+  /** Issues the waiting sites as one group, kept for `settled` and `finished` as one operation. */
   private storeSites(): void {
     const group = this.sitesToStore.splice(0);
     if (group.length === 0) return;
-    let storing: { stored: Promise<SiteRow>; lastIssued: Promise<unknown> }[];
+    let storing: ReturnType<typeof sites.insertSitesDetailsTogether>;
     try {
       storing = sites.insertSitesDetailsTogether(
         this.executor,
@@ -253,18 +254,32 @@ export class DatabaseTransaction extends DatabaseOperations {
       );
     } catch (e) {
       const failed = Promise.reject(e);
-      storing = group.map(() => ({ stored: failed, lastIssued: failed }));
+      storing = { stored: failed, lastIssued: failed };
     }
-    group.forEach((entry, i) => entry.resolve(storing[i]!));
+    const done = storing.stored.then(
+      (stored) => {
+        group.forEach((entry, i) => entry.resolve(stored[i]!));
+        return Promise.allSettled(stored);
+      },
+      (error: unknown) => {
+        for (const entry of group) entry.reject(error);
+      },
+    );
+    this.keep(done, storing.lastIssued);
   }
 
   /** Keeps an operation for `settled` (until `lastIssued`) and for `finished` (until it has ended). */
-  private track<T>(running: Promise<T>, lastIssued: Promise<unknown> = running): Promise<T> {
+  private keep(running: Promise<unknown>, lastIssued: Promise<unknown>): void {
     // A failure fails the whole transaction, so an operation nobody awaits is no unhandled one.
     running.catch(() => undefined);
     lastIssued.catch(() => undefined);
     this.running.push(running);
     this.started.push(lastIssued);
+  }
+
+  /** Keeps an operation whose last statement is issued when it ends; returns it. */
+  private track<T>(running: Promise<T>): Promise<T> {
+    this.keep(running, running);
     return running;
   }
 

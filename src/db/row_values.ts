@@ -30,14 +30,28 @@ export function flag(value: boolean | undefined): number {
   return value === true ? 1 : 0;
 }
 
-/** INSERT OR REPLACE of a row map; a UNIQUE column makes it an upsert. Returns the new row id. */
-export async function insertOrReplace(db: SqlExecutor, table: string, map: RowMap): Promise<RunResult> {
-  const columns = Object.keys(map);
+/** The last INSERT OR REPLACE of each table, kept: a page of rows repeats the same statement. */
+const insertStatements = new Map<string, { columns: string[]; sql: string }>();
+
+function insertStatement(table: string, columns: string[]): string {
+  const kept = insertStatements.get(table);
+  if (kept && kept.columns.length === columns.length && kept.columns.every((c, i) => c === columns[i]))
+    return kept.sql;
   const sql = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return db.run(
-    sql,
-    columns.map((c) => map[c] ?? null),
-  );
+  insertStatements.set(table, { columns, sql });
+  return sql;
+}
+
+/** INSERT OR REPLACE of a row map; a UNIQUE column makes it an upsert. Returns the new row id. */
+export function insertOrReplace(db: SqlExecutor, table: string, map: RowMap): Promise<RunResult> {
+  try {
+    const columns = Object.keys(map);
+    const values = new Array<SqlValue>(columns.length);
+    for (let i = 0; i < columns.length; i++) values[i] = map[columns[i]!] ?? null;
+    return db.run(insertStatement(table, columns), values);
+  } catch (e) {
+    return Promise.reject(e);
+  }
 }
 
 /** UPDATE of the map's columns on the rows matching `where`; returns the number of rows changed. */

@@ -64,42 +64,51 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
   /**
    * Stores listed sites as `insertSitesDetails` stores each of them when all are issued at once:
    * every one is looked up before any is written, here by one look-up for all of them instead of
-   * one each. The promises are those of the models, in their order.
+   * one each. `stored` holds the promises of the models, in their order, once the look-up has
+   * come back and each model's first statement has been issued; `lastIssued` settles once the
+   * models have issued their last statements.
    */
   insertSitesDetailsTogether(
     db: SqlExecutor,
     models: readonly SiteDetailsDatabaseModel[],
-  ): { stored: Promise<SiteDetailsDatabaseModel>; lastIssued: Promise<unknown> }[] {
+  ): { stored: Promise<Promise<SiteDetailsDatabaseModel>[]>; lastIssued: Promise<unknown> } {
     const lookUp = db.query(
       `SELECT * FROM ${this.tableName} WHERE ${this.siteId} IN (SELECT value FROM json_each(?))`,
       [JSON.stringify(models.map((model) => model.siteId ?? null))],
     );
-    const storedRows = lookUp.then((rows) => new Map(rows.map((row) => [readInt(row, this.siteId), row])));
-    return models.map((model) => {
-      let issued!: () => void;
-      const insertIssued = new Promise<void>((resolve) => (issued = resolve));
-      const stored = storedRows.then((rows) => {
-        const row = rows.get(model.siteId);
-        if (!row) return this.insertNewSite(db, model, issued);
-        return this.storeListedSite(db, model, SiteDetailsDatabaseModel.fromMap(row));
+    // What `lastIssued` waits for: stored sites' refreshes and models that failed at once.
+    const unissued: Promise<unknown>[] = [];
+    const stored = lookUp.then((rows) => {
+      const storedRows = new Map(rows.map((row) => [readInt(row, this.siteId), row]));
+      return models.map((model) => {
+        let storing: Promise<SiteDetailsDatabaseModel>;
+        try {
+          const row = storedRows.get(model.siteId);
+          // A new site's insert is its last statement; a stored site's updates wait for each other.
+          if (!row) return this.insertNewSite(db, model);
+          storing = this.storeListedSite(db, model, SiteDetailsDatabaseModel.fromMap(row));
+        } catch (e) {
+          storing = Promise.reject(e);
+        }
+        unissued.push(storing);
+        return storing;
       });
-      // A new site's insert is its last statement; a stored site's updates wait for each other.
-      return { stored, lastIssued: Promise.race([insertIssued, stored]) };
     });
+    const lastIssued = stored.then(() => Promise.all(unissued));
+    return { stored, lastIssued };
   }
 
-  /** Inserts a site not stored yet; `issued` is called once its insert has been issued. */
-  private async insertNewSite(
-    db: SqlExecutor,
-    model: SiteDetailsDatabaseModel,
-    issued?: () => void,
-  ): Promise<SiteDetailsDatabaseModel> {
+  /** Inserts a site not stored yet: its insert is issued before this returns. */
+  private insertNewSite(db: SqlExecutor, model: SiteDetailsDatabaseModel): Promise<SiteDetailsDatabaseModel> {
+    // A model that cannot be stored throws here, before anything of it is issued.
     const map = model.toMap();
-    const inserting = insertOrReplace(db, this.tableName, map);
-    issued?.();
-    model.id = (await inserting).lastInsertRowId;
-    logger.debug('insertSitesDetails : ', loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]));
-    return model;
+    return insertOrReplace(db, this.tableName, map).then((result) => {
+      model.id = result.lastInsertRowId;
+      // Built only when the line is printed.
+      const loggable = { toJSON: () => loggableRow(map, [this.sitesDetails, this.siteDashboardDetails]) };
+      logger.debug('insertSitesDetails : ', loggable);
+      return model;
+    });
   }
 
   private async storeListedSite(
