@@ -281,7 +281,8 @@ export type JsonRecordOf<S extends FieldTable> = TableFields<S> & {
   toJson(): TableJson<S>;
   /**
    * The JSON text of `encodeJsonValue(this.toJson(), false, doubleKeys)`, byte for byte, written
-   * straight from the field table (no intermediate object).
+   * straight from the field table (no intermediate object). Which fields are doubles is worked
+   * out once per set: pass a set that does not change, as a record's `doubleKeys`.
    */
   storedJsonText(doubleKeys: ReadonlySet<string>): string;
 };
@@ -314,6 +315,13 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
   // first because it reads as an index), and the text is then made from `toJson`'s object.
   const textKeys = entries.map(([, spec]) => `${quotedKey(spec.key)}:`);
   const keys = new Set(specs.map((spec) => spec.key));
+  // For each set of double keys a record is written with: whether each field's numbers are doubles.
+  const doubleFields = new WeakMap<ReadonlySet<string>, boolean[]>();
+  const doubleFieldsOf = (doubleKeys: ReadonlySet<string>): boolean[] => {
+    let doubles = doubleFields.get(doubleKeys);
+    if (!doubles) doubleFields.set(doubleKeys, (doubles = specs.map((spec) => doubleKeys.has(spec.key))));
+    return doubles;
+  };
   const writesDirectly =
     keys.size === specs.length && !keys.has('__proto__') && ![...keys].some((key) => /^\d+$/.test(key));
   class JsonRecord {
@@ -373,26 +381,32 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       if (!writesDirectly || this.toJson !== JsonRecord.prototype.toJson)
         return encodeJsonValue(this.toJson(), false, doubleKeys) ?? 'null';
       const values = this as unknown as Record<string, unknown>;
-      let out = '{';
+      const doubles = doubleFieldsOf(doubleKeys);
+      // Pieces joined once: the text comes out flat, not as a rope of a few hundred pieces (which
+      // the engine's bindings would walk character by character).
+      const pieces: string[] = [];
       for (let i = 0; i < specs.length; i++) {
         const spec = specs[i]!;
         const value = values[names[i]!];
         let text: string | undefined;
         if (value === undefined || value === null) {
           if (spec.unset === OMIT) continue;
-          text = encodeJsonValue(spec.unset, doubleKeys.has(spec.key), doubleKeys);
+          text = spec.unset === null ? 'null' : encodeJsonValue(spec.unset, doubles[i]!, doubleKeys);
         } else if (spec.writeText) {
           text = spec.writeText(value, doubleKeys);
+        } else if (typeof value === 'string' && !spec.write) {
+          text = isPlainText(value) ? `"${value}"` : JSON.stringify(value);
         } else {
           const json: unknown = spec.write ? spec.write(value) : value;
-          text = encodeJsonValue(json, doubleKeys.has(spec.key), doubleKeys);
+          text = encodeJsonValue(json, doubles[i]!, doubleKeys);
         }
         // What JSON leaves out (undefined, a function) is left out here too.
         if (text === undefined) continue;
-        out += out.length === 1 ? textKeys[i]! : `,${textKeys[i]!}`;
-        out += text;
+        pieces.push(pieces.length === 0 ? `{${textKeys[i]!}${text}` : `,${textKeys[i]!}${text}`);
       }
-      return `${out}}`;
+      if (pieces.length === 0) return '{}';
+      pieces.push('}');
+      return pieces.join('');
     }
   }
   return JsonRecord as unknown as JsonRecordBase<S>;
