@@ -94,34 +94,39 @@ export class NotificationDetailsDatabaseModel {
     return map;
   }
 
+  /**
+   * The row as read. Each field is stored once on a new row (no object of fields in between):
+   * a page of notifications is read through here, so it stays the least work above the decode of
+   * the stored record.
+   */
   static fromMap(row: SqlRow): NotificationDetailsDatabaseModel {
+    const model = new NotificationDetailsDatabaseModel();
+    model.id = readInt(row, t.id);
+    model.notificationId = readInt(row, t.notificationId);
+    model.instanceUid = readText(row, t.instanceUid);
+    model.typeId = readInt(row, t.typeId);
+    model.type = readText(row, t.type);
+    model.notificationUid = readText(row, t.notificationUid);
+    model.projectId = readText(row, t.projectId);
+    model.siteId = readText(row, t.siteId);
+    model.regionId = readText(row, t.regionId);
+    model.name = readText(row, t.name);
+    model.caseNo = readText(row, t.caseNo);
+    model.formId = readText(row, t.formId);
+    model.xFormId = readText(row, t.xFormId);
+    model.imgUrl = readText(row, t.imgUrl);
+    model.workflow = readText(row, t.workflow);
+    model.formStatusId = readText(row, t.formStatusId);
+    model.submissionStatus = readText(row, t.submissionStatus);
+    model.isBookmarked = readFlag(row, t.isBookmarked);
+    model.isCompleted = readFlag(row, t.isCompleted);
+    model.isOpened = readFlag(row, t.isOpened);
     const details = row[t.notificationDetails];
-    return new NotificationDetailsDatabaseModel({
-      id: readInt(row, t.id),
-      notificationId: readInt(row, t.notificationId),
-      instanceUid: readText(row, t.instanceUid),
-      typeId: readInt(row, t.typeId),
-      type: readText(row, t.type),
-      notificationUid: readText(row, t.notificationUid),
-      projectId: readText(row, t.projectId),
-      siteId: readText(row, t.siteId),
-      regionId: readText(row, t.regionId),
-      name: readText(row, t.name),
-      caseNo: readText(row, t.caseNo),
-      formId: readText(row, t.formId),
-      xFormId: readText(row, t.xFormId),
-      imgUrl: readText(row, t.imgUrl),
-      workflow: readText(row, t.workflow),
-      formStatusId: readText(row, t.formStatusId),
-      submissionStatus: readText(row, t.submissionStatus),
-      isBookmarked: readFlag(row, t.isBookmarked),
-      isCompleted: readFlag(row, t.isCompleted),
-      isOpened: readFlag(row, t.isOpened),
-      notificationDetails:
-        details === null || details === undefined
-          ? undefined
-          : NotificationItemDetails.fromJson(decodeJsonObject(details, t.notificationDetails)),
-    });
+    model.notificationDetails =
+      details === null || details === undefined
+        ? undefined
+        : NotificationItemDetails.fromJson(decodeJsonObject(details, t.notificationDetails));
+    return model;
   }
 
   updateNotificationDetailsOpenedStatusToMap(): RowMap {

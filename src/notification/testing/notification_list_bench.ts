@@ -2,13 +2,15 @@
 // notifications of both list kinds (some bookmarked), listed offline through the list loads as the
 // tabs run them (a refresh, then load-mores to the end), without and with a case-id search. Each
 // page is timed from the call to its end and set against the very statements it ran (recorded)
-// on the bare engine, with one prepared statement each.
+// on the bare engine, with one prepared statement each, run right before or right after it. Each
+// list is walked several times; a page's ratio is the median of its ratios over the walks.
 import { databaseProvider } from '@/db/database_provider';
 import { baseUrl } from '@/base/api_config';
 import type { RowMap } from '@/db/row_values';
 import { notificationTableDetails } from '@/db/notification/notification_table_details';
 import {
   median,
+  type RecordedStatement,
   type RecordingDriver,
   type SiteListRawEngine,
 } from '@/site/projectwisesitesdetails/testing/site_list_bench';
@@ -18,13 +20,14 @@ import {
   NotificationDetailsBloc,
   notificationDetailsBloc as bloc,
   notificationFirstPagePath,
+  OFFLINE_NEXT,
 } from '@/notification/notification_details_bloc';
 import { notificationRowOf } from '@/notification/notification_details_repository';
 
 export const BENCH_NOTIFICATIONS = 5_000;
 /** The case-id search: about one case in 17 carries it. */
 export const BENCH_SEARCH = 'K7';
-/** Walks of each list; a page's time is its median over them. */
+/** Timed walks of each list; a page's ratio is its median over them. */
 export const WALKS = 9;
 
 /** Notification i of the benchmark: alternately of the two lists, one in 23 bookmarked. */
@@ -69,7 +72,12 @@ export interface NotificationBenchRun {
   label: string;
   pages: number;
   rows: number;
+  /**
+   * Per page: the median over the walks of its app time over its baseline, each pair timed one
+   * right after the other, so that a busy moment of the machine weighs on both sides of a pair.
+   */
   ratios: number[];
+  /** Per page: the medians over the walks of the app's times and of the baseline's. */
   appMs: number[];
   rawMs: number[];
 }
@@ -81,47 +89,57 @@ async function settle(load: Promise<void>): Promise<void> {
   await bloc.loadSettled;
 }
 
-/** One list walked offline from its refresh to its end: each page against its own statements. */
+/** One walk's timings of each page: the app's load and the baseline of its statements. */
+interface WalkTimes {
+  appMs: number[];
+  rawMs: number[];
+  rows: number;
+}
+
+const sameStatements = (a: RecordedStatement[], b: RecordedStatement[]) =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * One list walked offline from its refresh to its end, each page timed against its own
+ * statements. The first walk records each page's statements; a walk given them (`rawFirst`)
+ * runs each page's baseline before the page, so that neither side always runs second.
+ */
 async function walk(
   recorder: RecordingDriver,
   raw: SiteListRawEngine,
   type: NotificationType,
   search: string,
-): Promise<NotificationBenchRun> {
+  pages: RecordedStatement[][],
+  rawFirst: boolean,
+): Promise<WalkTimes> {
   const load = (refresh: boolean, url: string, pageCount: number) =>
     type === 'all'
       ? bloc.fetchNotificationDetailsAll(refresh, url, { pageCount, searchQuery: search })
       : bloc.fetchNotificationDetailsToDo(refresh, url, { pageCount, searchQuery: search });
   const rows = () => (type === 'all' ? bloc.allList : bloc.todoList).length;
-  const run: NotificationBenchRun = {
-    label: `${type} list${search ? `, case-id search "${search}"` : ''}`,
-    pages: 0,
-    rows: 0,
-    ratios: [],
-    appMs: [],
-    rawMs: [],
-  };
+  const times: WalkTimes = { appMs: [], rawMs: [], rows: 0 };
   NotificationDetailsBloc.pageCount = 0;
-  let refresh = true;
-  for (;;) {
-    const before = rows();
+  for (let page = 0; ; page++) {
+    const known = rawFirst ? pages[page] : undefined;
+    const before = known ? await raw.query(known) : undefined;
+    const listed = rows();
     recorder.recording = [];
     const t0 = performance.now();
-    await settle(load(refresh, refresh ? firstPage(type) : 'test', NotificationDetailsBloc.pageCount));
-    const appMs = performance.now() - t0;
+    await settle(
+      load(page === 0, page === 0 ? firstPage(type) : OFFLINE_NEXT, NotificationDetailsBloc.pageCount),
+    );
+    times.appMs.push(performance.now() - t0);
     const statements = recorder.recording;
     recorder.recording = null;
-    const engine = await raw.query(statements);
-    run.pages++;
-    run.appMs.push(appMs);
-    run.rawMs.push(engine.ms);
-    run.ratios.push(appMs / Math.max(engine.ms, 0.001));
-    refresh = false;
+    if (known && !sameStatements(known, statements))
+      throw new Error(`Page ${page} of the ${type} list ran other statements than in the first walk`);
+    pages[page] = statements;
+    times.rawMs.push((before ?? (await raw.query(statements))).ms);
     NotificationDetailsBloc.pageCount++;
-    if (rows() === before && run.pages > 1) break;
+    if (rows() === listed && page > 0) break;
   }
-  run.rows = rows();
-  return run;
+  times.rows = rows();
+  return times;
 }
 
 /**
@@ -140,23 +158,26 @@ export async function runNotificationListBench(
   });
   const maps: RowMap[] = rows.map((row) => row.toMap());
   await raw.write([{ table: notificationTableDetails.tableName, maps }]);
-  // One walk first, so that both sides have their statements prepared and pages warm.
-  await walk(recorder, raw, 'all', '');
   const runs: NotificationBenchRun[] = [];
   for (const search of ['', BENCH_SEARCH])
     for (const type of ['all', 'to_do'] as const) {
-      // The same walk several times: each page's time is its median over the walks, so that a
-      // collection pause in one walk does not stand for the page.
-      const walks: NotificationBenchRun[] = [];
-      for (let i = 0; i < WALKS; i++) walks.push(await walk(recorder, raw, type, search));
-      const first = walks[0]!;
-      const appMs = first.appMs.map((_, page) => median(walks.map((w) => w.appMs[page]!)));
-      const rawMs = first.rawMs.map((_, page) => median(walks.map((w) => w.rawMs[page]!)));
+      // One walk first, untimed, so that both sides have their statements prepared and pages warm;
+      // then the same walk several times, the baseline of a page before it in every other walk.
+      // A page's ratio is its median over the walks, so that a collection pause or a busy moment
+      // of the machine in one walk does not stand for the page.
+      const pages: RecordedStatement[][] = [];
+      await walk(recorder, raw, type, search, pages, false);
+      const walks: WalkTimes[] = [];
+      for (let i = 0; i < WALKS; i++) walks.push(await walk(recorder, raw, type, search, pages, i % 2 === 1));
+      const perPage = (of: (w: WalkTimes, page: number) => number) =>
+        walks[0]!.appMs.map((_, page) => median(walks.map((w) => of(w, page))));
       runs.push({
-        ...first,
-        appMs,
-        rawMs,
-        ratios: appMs.map((ms, page) => ms / Math.max(rawMs[page]!, 0.001)),
+        label: `${type} list${search ? `, case-id search "${search}"` : ''}`,
+        pages: walks[0]!.appMs.length,
+        rows: walks[0]!.rows,
+        appMs: perPage((w, page) => w.appMs[page]!),
+        rawMs: perPage((w, page) => w.rawMs[page]!),
+        ratios: perPage((w, page) => w.appMs[page]! / Math.max(w.rawMs[page]!, 0.001)),
       });
     }
   return runs;
@@ -173,13 +194,14 @@ export function formatNotificationListBench(
   let worst = 0;
   for (const r of runs) {
     const max = Math.max(...r.ratios);
+    const at = r.ratios.indexOf(max);
     worst = Math.max(worst, max);
     lines.push(
-      `  ${r.label}: ${r.pages} pages, ${r.rows} rows listed; app median ${median(r.appMs).toFixed(2)} ms, baseline median ${median(r.rawMs).toFixed(2)} ms; ratio median ${median(r.ratios).toFixed(2)}x, worst ${max.toFixed(2)}x`,
+      `  ${r.label}: ${r.pages} pages, ${r.rows} rows listed; app median ${median(r.appMs).toFixed(2)} ms, baseline median ${median(r.rawMs).toFixed(2)} ms; ratio median ${median(r.ratios).toFixed(2)}x, worst ${max.toFixed(2)}x (page ${at + 1}: ${r.appMs[at]!.toFixed(2)} ms against ${r.rawMs[at]!.toFixed(2)} ms)`,
     );
   }
   lines.push(
-    `  goal: every page within 1.50x of the baseline — ${worst <= 1.5 ? 'met' : `missed (worst ${worst.toFixed(2)}x)`}`,
+    `  goal: every page within 1.50x of the baseline (medians of ${WALKS} walks) — ${worst <= 1.5 ? `met (worst ${worst.toFixed(2)}x)` : `missed (worst ${worst.toFixed(2)}x)`}`,
   );
   return lines.join('\n');
 }
