@@ -1,6 +1,7 @@
 // The offline download of a large project, measured (the benchmark of `npm run bench:download`,
 // not a test): wall time, request time (send to body received), client time (the rest), peak heap
 // growth against the bytes received, and the SQLite transactions and statements the run issued.
+// The client time is also given by the request each stretch of it held up.
 import { databaseProvider } from '@/db/database_provider';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
@@ -79,12 +80,42 @@ export class RequestTimes {
   requests = 0;
   totalMs = 0;
   bodyBytes = 0;
+  /** Each request's kind (its path without ids or query), send and end times, in order of sending. */
+  spans: { kind: string; sentMs: number; endMs: number }[] = [];
   reset(): void {
     this.requests = 0;
     this.totalMs = 0;
     this.bodyBytes = 0;
+    this.spans = [];
+  }
+
+  /**
+   * The client time before each kind of request, from `startMs` to `endMs`: the time no request
+   * was in flight, charged to the request that ended it ("(end of run)" for the last stretch).
+   */
+  clientTimeByKind(startMs: number, endMs: number): Map<string, number> {
+    const idle = new Map<string, number>();
+    const events = this.spans
+      .flatMap((s) => [
+        { at: s.sentMs, kind: s.kind, delta: 1 },
+        { at: s.endMs, kind: s.kind, delta: -1 },
+      ])
+      .sort((a, b) => a.at - b.at || a.delta - b.delta);
+    let inFlight = 0;
+    let idleSince = startMs;
+    for (const e of events) {
+      if (e.delta > 0 && inFlight === 0) idle.set(e.kind, (idle.get(e.kind) ?? 0) + e.at - idleSince);
+      inFlight += e.delta;
+      if (inFlight === 0) idleSince = e.at;
+    }
+    idle.set('(end of run)', endMs - idleSince);
+    return idle;
   }
 }
+
+/** "site/", "profile/", "manage-forms/survey/": the path of a request without ids and query. */
+const requestKind = (url: string): string =>
+  new URL(url, 'http://x/').pathname.replace(/^.*\/api\/v\d+\//, '').replace(/\/\d+(?=\/|$)/g, '/#');
 
 /** A fetch that reads each body whole before answering, timing send to body received. */
 export function timingFetch(
@@ -97,7 +128,9 @@ export function timingFetch(
     const start = now();
     const response = await inner(input, init);
     const body = await response.arrayBuffer();
-    times.totalMs += now() - start;
+    const end = now();
+    times.totalMs += end - start;
+    times.spans.push({ kind: requestKind(String(input)), sentMs: start, endMs: end });
     times.requests++;
     times.bodyBytes += body.byteLength;
     afterEach?.();
@@ -153,7 +186,8 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
     if (waited > 5000) throw new Error(`The download did not complete: ${shown.join(' / ')}`);
     await new Promise((r) => setTimeout(r, 1));
   }
-  const wallMs = now() - start;
+  const end = now();
+  const wallMs = end - start;
   toastWatch.unsubscribe();
   clearInterval(sampler);
   sample();
@@ -176,11 +210,17 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
     baseline === null
       ? 'not measurable here'
       : `${mb(peak - baseline)} (${((peak - baseline) / times.bodyBytes).toFixed(2)} × the bodies)`;
+  const byKind = [...times.clientTimeByKind(start, end)]
+    .filter(([, ms]) => ms >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+    .join(', ');
   return [
     `== ${setup.where}: download of project ${setup.projectId} (${sites} site rows stored)`,
     `wall time           ${wallMs.toFixed(0)} ms`,
     `request time        ${times.totalMs.toFixed(0)} ms over ${times.requests} requests (send to body received)`,
     `client time         ${clientMs.toFixed(0)} ms = ${((clientMs / wallMs) * 100).toFixed(1)} % of wall time (goal ≤ 10 %)`,
+    `client time before  ${byKind} ms`,
     `bodies received     ${mb(times.bodyBytes)}`,
     `peak heap growth    ${growth}`,
     `heap kept           ${kept}`,
