@@ -7,6 +7,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { platform } from '@/platform';
+import type { HttpClient } from '@/platform/http/http_client';
 import { toasts } from '@/platform/toast';
 import type {
   SqlExecutor,
@@ -117,28 +118,28 @@ export class RequestTimes {
 const requestKind = (url: string): string =>
   new URL(url, 'http://x/').pathname.replace(/^.*\/api\/v\d+\//, '').replace(/\/\d+(?=\/|$)/g, '/#');
 
-/** A fetch that reads each body whole before answering, timing send to body received. */
-export function timingFetch(
-  inner: typeof fetch,
+/**
+ * The app's HTTP client with each request timed from its send until its whole body has arrived
+ * (the moment the app gets the answer), its body read once as the app reads it.
+ */
+export function timingHttpClient(
+  inner: HttpClient,
   times: RequestTimes,
   now: () => number,
   afterEach?: () => void,
-): typeof fetch {
-  return async (input, init) => {
-    const start = now();
-    const response = await inner(input, init);
-    const body = await response.arrayBuffer();
-    const end = now();
-    times.totalMs += end - start;
-    times.spans.push({ kind: requestKind(String(input)), sentMs: start, endMs: end });
-    times.requests++;
-    times.bodyBytes += body.byteLength;
-    afterEach?.();
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+): HttpClient {
+  return {
+    async send(request) {
+      const start = now();
+      const response = await inner.send(request);
+      const end = now();
+      times.totalMs += end - start;
+      times.spans.push({ kind: requestKind(request.url), sentMs: start, endMs: end });
+      times.requests++;
+      times.bodyBytes += response.bodyBytes.byteLength;
+      afterEach?.();
+      return response;
+    },
   };
 }
 
