@@ -2,6 +2,8 @@
 // not a test): wall time, request time (send to body received), client time (the rest), peak heap
 // growth against the bytes received, and the SQLite transactions and statements the run issued.
 // The client time is also given by the request each stretch of it held up.
+import { baseUrl } from '@/base/api_config';
+import { baseCacheProvider } from '@/base/repository/cache';
 import { databaseProvider } from '@/db/database_provider';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
@@ -162,6 +164,8 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
   const { counts, times, now } = setup;
   await platform.prefs.set(PrefKeys.userLoggedInToken, setup.token);
   await databaseProvider.database; // the file is opened (and created) before the run
+  // The response cache is open before the run too, as the app has it once the project list is read.
+  await baseCacheProvider.getCopy(`${baseUrl}project/`);
   SharedPrefsKey.projectIds = [setup.projectId];
   counts.reset();
   times.reset();
