@@ -1,6 +1,6 @@
 import { baseUrl } from '@/base/api_config';
 import { BaseRepository } from '@/base/repository/base_repository';
-import { currentSession } from '@/base/user_session';
+import { currentSession, type SessionStamp } from '@/base/user_session';
 import { databaseProvider } from '@/db/database_provider';
 import { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 import { logger } from '@/platform';
@@ -41,7 +41,7 @@ export function userRowFor(user: UserDetails, projectId?: number, siteId?: numbe
 /** Reads the users of a project or site page by page and keeps every user in the users table. */
 export class UserDetailsRepository extends BaseRepository {
   /** One page; an empty body, or a failed read with no copy to fall back on, gives an empty page. */
-  fetchUserDetailsResponse(
+  async fetchUserDetailsResponse(
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     pageNo: number,
@@ -49,14 +49,31 @@ export class UserDetailsRepository extends BaseRepository {
     siteId?: number,
     { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<UserDetailsResponse> {
-    // With requireAnswer (an offline download) only the service's own answer serves: a page
-    // without one fails, whatever copy is kept.
+    const { page, keepCopy } = await this.readUserDetailsPage(forceCacheUpdate, pageNo, projectId, siteId, {
+      requireAnswer,
+    });
+    await keepCopy();
+    return page;
+  }
+
+  /**
+   * One page as `fetchUserDetailsResponse` reads it, given as soon as it is read: with
+   * `requireAnswer` (an offline download) only the service's own answer serves, and `keepCopy`
+   * writes the answer's copy (failing when it could not be).
+   */
+  readUserDetailsPage(
+    forceCacheUpdate: boolean,
+    pageNo: number,
+    projectId?: number,
+    siteId?: number,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
+  ): Promise<{ page: UserDetailsResponse; keepCopy: () => Promise<void> }> {
     const empty = () => new UserDetailsResponse();
-    return this.fetchJson(
+    return this.fetchJsonThenKeepCopy(
       userDetailsUrl(pageNo, projectId, siteId),
       (json) => this.mapJsonToUserDetailsResponse(json),
       { forceCacheUpdate, empty, requireAnswer },
-    );
+    ).then(({ value, keepCopy }) => ({ page: value, keepCopy }));
   }
 
   mapJsonToUserDetailsResponse(json: unknown): UserDetailsResponse {
@@ -65,14 +82,15 @@ export class UserDetailsRepository extends BaseRepository {
 
   /**
    * Writes the page's users in one transaction and gives the rows written. A page whose writing
-   * a logout overtakes is not written at all (and none is given).
+   * a logout overtakes is not written at all (and none is given): one that began after `session`
+   * (the sign-in the page was read for; by default the one now).
    */
   async insertUserDataIntoDatabase(
     record: UserDetailsResponse,
     projectId?: number,
     siteId?: number,
+    session: SessionStamp = currentSession(),
   ): Promise<UserDetailsDatabaseModel[]> {
-    const session = currentSession();
     const rows: UserDetailsDatabaseModel[] = [];
     for (const user of record.data ?? []) {
       // Without a profile id a user has no row key; such a record is skipped.

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { currentSession } from '@/base/user_session';
+import { currentSession, type SessionStamp } from '@/base/user_session';
 import { BaseBloc } from '@/bloc/base_bloc';
 import { databaseProvider } from '@/db/database_provider';
 import type { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
@@ -75,21 +75,35 @@ export class UserDetailsResponseBloc extends BaseBloc {
     forceLoadFromCache: boolean,
     pageNo: number,
     projectId?: number,
-    { siteId, requireAnswer }: { siteId?: number; requireAnswer?: boolean } = {},
+    options: { siteId?: number; requireAnswer?: boolean } = {},
   ): Promise<number | undefined> {
+    const page = await this.readUserPage(forceCacheUpdate, forceLoadFromCache, pageNo, projectId, options);
+    await page.store();
+    return page.nextPage;
+  }
+
+  /**
+   * Fetches one page as `fetchUserDetailsResponse` does, but leaves its users to be stored by the
+   * caller: gives the page's "next_page" as soon as it is read and `store`, which writes them,
+   * then shows the project's or site's rows again (not awaited). With `requireAnswer` `store`
+   * settles once the users and the answer's copy are written, failing when either could not be;
+   * otherwise it starts the write and resolves at once (a failure is logged). Nothing is stored
+   * once a logout has begun after the page was asked for.
+   */
+  async readUserPage(
+    forceCacheUpdate: boolean,
+    _forceLoadFromCache: boolean,
+    pageNo: number,
+    projectId?: number,
+    { siteId, requireAnswer }: { siteId?: number; requireAnswer?: boolean } = {},
+  ): Promise<{ nextPage: number | undefined; store: () => Promise<void> }> {
+    const session = currentSession();
     if (pageNo === 1) this.resetTotalFetchedSitesList();
-    const page = await this.repository.fetchUserDetailsResponse(
-      forceCacheUpdate,
-      forceLoadFromCache,
-      pageNo,
-      projectId,
-      siteId,
-      { requireAnswer },
-    );
+    const read = this.repository.readUserDetailsPage(forceCacheUpdate, pageNo, projectId, siteId, {
+      requireAnswer,
+    });
+    const { page, keepCopy } = await read;
     this.addUserDetailsResponseToStream(page);
-    const stored = this.storeUsers(page, projectId, siteId);
-    if (requireAnswer) await stored;
-    else stored.catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', errorName(e)));
     this.computeAndFetchUserList(page).then(
       (list) => {
         this.addUserDataToStream(list);
@@ -97,16 +111,25 @@ export class UserDetailsResponseBloc extends BaseBloc {
       },
       (e: unknown) => logger.debug('computeAndFetchUserList : ', e),
     );
-    return page.nextPage;
+    const store = async () => {
+      const stored = this.storeUsers(page, session, projectId, siteId);
+      if (requireAnswer) await Promise.all([keepCopy(), stored]);
+      else stored.catch((e: unknown) => logger.debug('insertUserDataIntoDatabase : ', errorName(e)));
+    };
+    return { nextPage: page.nextPage, store };
   }
 
   /**
    * Writes the page's users, then shows the project's or site's rows again (not awaited); settles
    * with the write.
    */
-  private async storeUsers(page: UserDetailsResponse, projectId?: number, siteId?: number): Promise<void> {
-    const session = currentSession();
-    await this.repository.insertUserDataIntoDatabase(page, projectId, siteId);
+  private async storeUsers(
+    page: UserDetailsResponse,
+    session: SessionStamp,
+    projectId?: number,
+    siteId?: number,
+  ): Promise<void> {
+    await this.repository.insertUserDataIntoDatabase(page, projectId, siteId, session);
     if (!page.data?.length || !session.isCurrent()) return;
     (siteId === undefined ? this.fetchProjectWiseUser(projectId ?? 0) : this.fetchSiteWiseUser(siteId)).catch(
       (e: unknown) => logger.debug('user list not read : ', errorName(e)),

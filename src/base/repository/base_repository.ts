@@ -100,6 +100,8 @@ export async function authHeaders(): Promise<Record<string, string>> {
   return { Authorization: `TOKEN ${token}` };
 }
 
+const nothingToKeep = (): Promise<void> => Promise.resolve();
+
 /** Base of every repository: reads through the response cache and the network, writes forms. */
 export abstract class BaseRepository {
   protected readonly caches: Cache[] = [baseCacheProvider];
@@ -148,6 +150,27 @@ export abstract class BaseRepository {
    */
   fetchJson<T>(url: string, read: JsonReader<T>, options: FetchJsonOptions<T> = {}): Promise<T> {
     const session = currentSession();
+    return session.keep(
+      this.readJson(url, read, options, () => session.isCurrent()).then(async ({ value, keepCopy }) => {
+        await keepCopy();
+        return value;
+      }),
+    );
+  }
+
+  /**
+   * `fetchJson` for a download that stores what it read while it goes on: gives the value as soon
+   * as it is read, with `keepCopy`, which writes the answer's copy that an offline download
+   * (`requireAnswer`) needs and fails as `fetchJson` would then (`CopyNotStoredError`). Nothing is
+   * written before `keepCopy` is called, nor once a logout has begun; for any other read it has
+   * nothing to do.
+   */
+  fetchJsonThenKeepCopy<T>(
+    url: string,
+    read: JsonReader<T>,
+    options: FetchJsonOptions<T> = {},
+  ): Promise<{ value: T; keepCopy: () => Promise<void> }> {
+    const session = currentSession();
     return session.keep(this.readJson(url, read, options, () => session.isCurrent()));
   }
 
@@ -156,8 +179,9 @@ export abstract class BaseRepository {
     read: JsonReader<T>,
     options: FetchJsonOptions<T>,
     sessionLasts: () => boolean,
-  ): Promise<T> {
+  ): Promise<{ value: T; keepCopy: () => Promise<void> }> {
     const { forceCacheUpdate = false, shouldCache = true, requireAnswer = false } = options;
+    const readOnly = async (value: T | Promise<T>) => ({ value: await value, keepCopy: nothingToKeep });
     // A download's read never stands in a value for a request that failed.
     const empty = requireAnswer ? undefined : options.empty;
     const emptyValue = options.empty ?? options.emptyBody;
@@ -165,14 +189,14 @@ export abstract class BaseRepository {
       body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
     if (options.cacheOnly) {
       const copy = await this._readCopy(url, decode);
-      if (copy) return copy.value;
-      if (empty) return empty();
+      if (copy) return readOnly(copy.value);
+      if (empty) return readOnly(empty());
       throw new NoResponseError(url);
     }
     const headers = await authHeaders();
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);
-      if (copy) return copy.value;
+      if (copy) return readOnly(copy.value);
     }
     if (!sessionLasts()) throw new SessionEndedError();
     const answer = await this._fetchAnswerFromSources(url, headers);
@@ -181,13 +205,17 @@ export abstract class BaseRepository {
       try {
         value = decode(answer.body);
       } catch (e) {
-        return this._afterFailure(url, new UnreadableResponseError(url, e), decode, empty, requireAnswer);
+        return readOnly(
+          this._afterFailure(url, new UnreadableResponseError(url, e), decode, empty, requireAnswer),
+        );
       }
       if (shouldCache && sessionLasts()) {
-        if (requireAnswer) await this._storeCopy(url, answer.body);
-        else this._addToCache(url, answer.body);
+        const body = answer.body;
+        if (requireAnswer)
+          return { value, keepCopy: () => (sessionLasts() ? this._storeCopy(url, body) : nothingToKeep()) };
+        this._addToCache(url, answer.body);
       }
-      return value;
+      return readOnly(value);
     }
     const failure =
       answer?.statusCode === 200
@@ -195,7 +223,7 @@ export abstract class BaseRepository {
         : answer
           ? new ServiceStatusError(url, answer.statusCode)
           : new NoResponseError(url);
-    return this._afterFailure(url, failure, decode, empty, requireAnswer);
+    return readOnly(this._afterFailure(url, failure, decode, empty, requireAnswer));
   }
 
   /** A read that got nothing to use: the copy, else `empty`'s value (never for an unreadable body), else the failure. */

@@ -11,10 +11,9 @@ import { projectSubmissionGeneralFormBloc } from '@/project-dashboard/submission
 import { projectSubmissionScheduledFormBloc } from '@/project-dashboard/submission/project_submission_scheduled_form_bloc';
 import { projectSubmissionStageFormBloc } from '@/project-dashboard/submission/project_submission_stage_form_bloc';
 import { regionListBloc } from '@/region/region_list_bloc';
-import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
-import { projectWiseSiteListRepository } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
+import { fetchAllSitePages } from '@/site/projectwisesitesdetails/site_pages_download';
 import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
-import { DownloadStepError, downloadStep, showDownloadFailure } from './download_step_error';
+import { downloadStep, showDownloadFailure } from './download_step_error';
 import type { ProjectDashBoardResponse } from './model/project_dashboard_details_response';
 import type { SiteInformationCustomFieldsDetails } from './model/projectwise_site_information_custom_fields_details_response';
 import { ProjectFetchingStatus, SiteFetchingStatus } from './model/project_fetching_status';
@@ -363,43 +362,6 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
     this.runActive.reset();
     this.runActive.next(0);
   }
-}
-
-/**
- * Reads every page of the project's sites in turn, following "next_page" (a page that does not
- * move forward ends the loop), and waits until their rows are stored: a page whose rows could not
- * be stored fails the step as a page that could not be read does. `onPage` gets the number of
- * sites read so far after each page.
- */
-export async function fetchAllSitePages(
-  projectId: number,
-  flags: { forceCacheUpdate: boolean; forceLoadFromCache: boolean; requireAnswer: boolean },
-  onPage: (count: number) => void,
-): Promise<void> {
-  const l10n = currentAppLocalizations();
-  // Each page's write runs beside the next page's request; their outcomes are read at the end.
-  const writes: Promise<unknown>[] = [];
-  let pageNo: number | undefined = 1;
-  let count = 0;
-  while (pageNo !== undefined) {
-    const current: number = pageNo;
-    const page = await downloadStep(l10n.downloading_site_list, () =>
-      projectWiseSiteListBloc.fetchProjectWiseSiteListDetailsResponse(current, projectId, flags),
-    );
-    writes.push(
-      projectWiseSiteListRepository.whenPageStored(page).then(
-        () => undefined,
-        (e: unknown) => e ?? new Error('A site page was not stored'),
-      ),
-    );
-    count += page.data?.length ?? 0;
-    onPage(count);
-    const next = page.nextPage;
-    if (next !== undefined && next <= current) logger.debug('site pages : next_page does not move on');
-    pageNo = next !== undefined && next > current ? next : undefined;
-  }
-  const failure = (await Promise.all(writes)).find((e) => e !== undefined);
-  if (failure !== undefined) throw new DownloadStepError(l10n.downloading_site_list, failure);
 }
 
 /** Download complete: a selection exists and each selected project was downloaded in this run. */

@@ -41,7 +41,7 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   /** The sites fetched since the last page 1, in arrival order (published as this very list). */
   private totalFetchedSites: ProjectWiseSiteDetails[] = [];
   /** One "<id>_<name>" key per gathered site. */
-  private fetchedSiteKeys: string[] = [];
+  private fetchedSiteKeys = new Set<string>();
 
   constructor(private readonly repository: ProjectWiseSiteListRepository = projectWiseSiteListRepository) {
     super();
@@ -101,7 +101,7 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
    * published and returned at once; its sites are gathered afterwards, then the gathered list is
    * published and the load-more flag cleared. A page that fails clears the flag and fails.
    */
-  async fetchProjectWiseSiteListDetailsResponse(
+  fetchProjectWiseSiteListDetailsResponse(
     pageNo: number,
     projectId: number | null | undefined,
     {
@@ -110,17 +110,45 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
       requireAnswer = false,
     }: { forceCacheUpdate?: boolean; forceLoadFromCache?: boolean; requireAnswer?: boolean } = {},
   ): Promise<ProjectWiseSiteDetailsResponse> {
-    this.updateLoadMoreStatus(true);
-    if (pageNo === 1) this.resetTotalFetchedSitesList();
-    let page: ProjectWiseSiteDetailsResponse;
-    try {
-      page = await this.repository.fetchProjectWiseSiteListDetailsResponse(
+    return this.loadPage(pageNo, () =>
+      this.repository.fetchProjectWiseSiteListDetailsResponse(
         pageNo,
         projectId,
         forceCacheUpdate,
         forceLoadFromCache,
         { requireAnswer },
-      );
+      ),
+    );
+  }
+
+  /**
+   * A page of a download, published and gathered as `fetchProjectWiseSiteListDetailsResponse`
+   * does, given as soon as it is read: its sites are left to `storeSitePage`, and `keepCopy`
+   * writes the copy that `requireAnswer` needs.
+   */
+  async readSitePage(
+    pageNo: number,
+    projectId: number,
+    { forceCacheUpdate, requireAnswer }: { forceCacheUpdate: boolean; requireAnswer: boolean },
+  ): Promise<{ page: ProjectWiseSiteDetailsResponse; keepCopy: () => Promise<void> }> {
+    let keepCopy = (): Promise<void> => Promise.resolve();
+    const page = await this.loadPage(pageNo, async () => {
+      const read = await this.repository.readSitePage(pageNo, projectId, forceCacheUpdate, { requireAnswer });
+      keepCopy = read.keepCopy;
+      return read.page;
+    });
+    return { page, keepCopy };
+  }
+
+  private async loadPage(
+    pageNo: number,
+    read: () => Promise<ProjectWiseSiteDetailsResponse>,
+  ): Promise<ProjectWiseSiteDetailsResponse> {
+    this.updateLoadMoreStatus(true);
+    if (pageNo === 1) this.resetTotalFetchedSitesList();
+    let page: ProjectWiseSiteDetailsResponse;
+    try {
+      page = await read();
     } catch (e) {
       logger.debug('site page not read : ', errorName(e));
       this.updateLoadMoreStatus(false);
@@ -149,8 +177,8 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
     logger.debug(' \n \n \n Compute map key : parseSites ');
     for (const site of page.data ?? []) {
       const key = `${site.id ?? 'null'}_${site.name ?? 'null'}`;
-      if (this.fetchedSiteKeys.includes(key)) continue;
-      this.fetchedSiteKeys.push(key);
+      if (this.fetchedSiteKeys.has(key)) continue;
+      this.fetchedSiteKeys.add(key);
       this.totalFetchedSites.push(site);
     }
     return Promise.resolve(this.totalFetchedSites);
@@ -159,7 +187,7 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   /** New empty gathered lists; lists already published stay as they were. */
   resetTotalFetchedSitesList(): void {
     this.totalFetchedSites = [];
-    this.fetchedSiteKeys = [];
+    this.fetchedSiteKeys = new Set();
   }
 
   /**

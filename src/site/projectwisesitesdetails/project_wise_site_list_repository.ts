@@ -3,9 +3,10 @@
 import { baseUrl } from '@/base/api_config';
 import type { BaseFormData } from '@/base/model/base_form_data';
 import { BaseRepository } from '@/base/repository/base_repository';
+import { currentSession, type SessionStamp } from '@/base/user_session';
 import { databaseProvider } from '@/db/database_provider';
 import { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
-import { errorName, logger } from '@/platform/logger';
+import { logger } from '@/platform/logger';
 import {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
@@ -36,11 +37,13 @@ export function siteRowOf(site: ProjectWiseSiteDetails): SiteDetailsDatabaseMode
 }
 
 export class ProjectWiseSiteListRepository extends BaseRepository {
-  /** Page writes started and not finished yet, each settling with its failure (none when stored). */
+  /** Page writes started and not finished yet, each settling (never failing) when it has ended. */
   private readonly pendingWrites = new Set<Promise<unknown>>();
-  /** The write of each page stored, settling as `pendingWrites` do. */
-  private readonly pageWrites = new WeakMap<ProjectWiseSiteDetailsResponse, Promise<unknown>>();
 
+  /**
+   * Reads one page. Only for forceLoadFromCache false with forceCacheUpdate true its sites are
+   * stored, all in one transaction started here and not awaited (`whenStored` waits for it).
+   */
   async fetchProjectWiseSiteListDetailsResponse(
     pageNo: number,
     projectId: number | null | undefined,
@@ -48,18 +51,34 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
     forceLoadFromCache: boolean,
     { requireAnswer = false }: { requireAnswer?: boolean } = {},
   ): Promise<ProjectWiseSiteDetailsResponse> {
+    const session = currentSession();
+    const { page, keepCopy } = await this.readSitePage(pageNo, projectId, forceCacheUpdate, {
+      requireAnswer,
+    });
+    await keepCopy();
+    this.storePage(page, forceLoadFromCache, forceCacheUpdate, session);
+    return page;
+  }
+
+  /**
+   * Reads one page without storing its sites (`storeSitePage` does), given as soon as it is read:
+   * with `requireAnswer` (an offline download) only the service's own answer serves, and
+   * `keepCopy` writes the answer's copy (failing when it could not be).
+   */
+  readSitePage(
+    pageNo: number,
+    projectId: number | null | undefined,
+    forceCacheUpdate: boolean,
+    { requireAnswer = false }: { requireAnswer?: boolean } = {},
+  ): Promise<{ page: ProjectWiseSiteDetailsResponse; keepCopy: () => Promise<void> }> {
     const url = projectWiseSiteListUrl(pageNo, projectId);
     logger.debug('ProjectWiseSiteListRepository : ', url);
-    // With requireAnswer (an offline download) only the service's own answer serves: a page
-    // without one fails, whatever copy is kept.
     const empty = () => new ProjectWiseSiteDetailsResponse({ data: [] });
-    const page = await this.fetchJson(url, ProjectWiseSiteDetailsResponse, {
+    return this.fetchJsonThenKeepCopy(url, ProjectWiseSiteDetailsResponse, {
       forceCacheUpdate,
       empty,
       requireAnswer,
-    });
-    this.storePage(page, forceLoadFromCache, forceCacheUpdate);
-    return page;
+    }).then(({ value, keepCopy }) => ({ page: value, keepCopy }));
   }
 
   /**
@@ -73,7 +92,7 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
   ): ProjectWiseSiteDetailsResponse {
     if (!text) return new ProjectWiseSiteDetailsResponse({ data: [] });
     const page = ProjectWiseSiteDetailsResponse.fromJson(JSON.parse(text));
-    this.storePage(page, forceLoadFromCache, forceCacheUpdate);
+    this.storePage(page, forceLoadFromCache, forceCacheUpdate, currentSession());
     return page;
   }
 
@@ -81,37 +100,39 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
     page: ProjectWiseSiteDetailsResponse,
     forceLoadFromCache: boolean,
     forceCacheUpdate: boolean,
+    session: SessionStamp,
   ) {
-    if (!forceLoadFromCache && forceCacheUpdate && page.data && page.data.length > 0)
-      this.pageWrites.set(page, this.storeSites(page.data.map(siteRowOf)));
-  }
-
-  /** Writes the rows in one transaction, not awaited; settles with the failure, or none once stored. */
-  private storeSites(rows: SiteDetailsDatabaseModel[]): Promise<unknown> {
-    const write = databaseProvider
-      .transaction((tx) => Promise.all(rows.map((row) => tx.insertSiteDetails(row))))
-      .then(
-        () => undefined,
-        (e: unknown) => {
-          logger.debug('site page not stored : ', errorName(e));
-          return e ?? new Error('The site page was not stored');
-        },
-      );
-    this.pendingWrites.add(write);
-    inBackground(
-      write.finally(() => this.pendingWrites.delete(write)),
-      'storing a site page',
-    );
-    return write;
+    if (!forceLoadFromCache && forceCacheUpdate)
+      inBackground(this.storeSitePage(page, session), 'storing a site page');
   }
 
   /**
-   * Resolves once the rows of `page` (as this repository read it) are stored, at once when it
-   * stored none; fails when their write failed.
+   * Stores the page's sites in one transaction; resolves once they are stored, fails when they
+   * could not be. Nothing is stored once a logout has begun after `session` (the sign-in the page
+   * was read for): a logout that begins while the rows are written leaves none of them.
    */
-  async whenPageStored(page: ProjectWiseSiteDetailsResponse): Promise<void> {
-    const failure = await this.pageWrites.get(page);
-    if (failure !== undefined) throw failure;
+  storeSitePage(
+    page: ProjectWiseSiteDetailsResponse,
+    session: SessionStamp = currentSession(),
+  ): Promise<void> {
+    const sites = page.data ?? [];
+    if (sites.length === 0 || !session.isCurrent()) return Promise.resolve();
+    const overtaken = new Error('A logout began while the site page was written');
+    const write = databaseProvider
+      .transaction(async (tx) => {
+        await Promise.all(sites.map((site) => tx.insertSiteDetails(siteRowOf(site))));
+        // Checked last before the COMMIT.
+        if (!session.isCurrent()) throw overtaken;
+      })
+      .catch((e: unknown) => {
+        if (e !== overtaken) throw e ?? new Error('The site page was not stored');
+      });
+    const ended = (): void => {
+      this.pendingWrites.delete(settled);
+    };
+    const settled: Promise<void> = write.then(ended, ended);
+    this.pendingWrites.add(settled);
+    return write;
   }
 
   /** Resolves once every page write started so far has ended (stored or failed). */

@@ -1,5 +1,4 @@
-// What every download run shares: the form ids its form lists add, the users' page loop, the
-// site progress records, and the run's end (the host's form download, or "Forms not found!!").
+// What every download run shares: the form ids its form lists add, the site progress records, and the run's end (the host's form download, or "Forms not found!!").
 import { inBackground } from '@/bloc/in_background';
 import {
   FormIdCollection,
@@ -38,17 +37,6 @@ export function addStageForms(
   for (const form of generalIds(stages?.stageForms ?? [])) {
     forms.add(form);
     afterForm();
-  }
-}
-
-/** Follows the users' "next_page" from page 1; a page that does not move forward ends the loop. */
-export async function fetchAllUserPages(
-  fetchPage: (pageNo: number) => Promise<number | undefined>,
-): Promise<void> {
-  let pageNo: number | undefined = 1;
-  while (pageNo !== undefined) {
-    const next: number | undefined = await fetchPage(pageNo);
-    pageNo = next !== undefined && next > pageNo ? next : undefined;
   }
 }
 

@@ -3,6 +3,8 @@
 // sent to the host, the host map, and how each kind of failure ends the run.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Subscription } from 'rxjs';
+import { beginUserSessionEnd, endUserSession } from '@/base/user_session';
+import { inBackground } from '@/bloc/in_background';
 import { databaseProvider } from '@/db/database_provider';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
@@ -472,6 +474,80 @@ describe('a project is recorded only when every step stored what it fetched', ()
     );
     await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
     await notRecorded(4, 'Downloading: Region details');
+  });
+});
+
+describe('each page is stored while the next one is on its way', () => {
+  const sitePage = (n: number) => `site/?mobile_request=True&my_sites=True&project_id=4&page_no=${n}`;
+  const sitePages = () => net.requests().filter((r) => r.startsWith('site/'));
+
+  /** Holds the rows of the first site page until `release`; then they are stored as usual. */
+  function holdFirstSitePage() {
+    const store = projectWiseSiteListRepository.storeSitePage.bind(projectWiseSiteListRepository);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const spy = vi
+      .spyOn(projectWiseSiteListRepository, 'storeSitePage')
+      .mockImplementationOnce(async (page, session) => {
+        await held;
+        await store(page, session);
+      });
+    return { release, heldStore: () => spy.mock.results[0]!.value as Promise<void> };
+  }
+  /** Page 2 has been read (its progress is shown) while page 1's rows are held. */
+  const secondPageRead = () =>
+    vi.waitFor(() => expect(labelsOf(4)).toContain('Downloading: Site list (20/25)'));
+
+  it('asks for page 2 while page 1 is stored, and records the project once every page is stored', async () => {
+    SharedPrefsKey.projectIds = [4];
+    const hold = holdFirstSitePage();
+    const run = bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    await secondPageRead();
+    expect(sitePages()).toEqual([sitePage(1), sitePage(2)]);
+    expect(await databaseProvider.getAllSitesCount(4)).toBe(0);
+
+    hold.release();
+    await run;
+    expect(sitePages()).toEqual([sitePage(1), sitePage(2), sitePage(3)]);
+    expect(await databaseProvider.getAllSitesCount(4)).toBe(25);
+    expect(records.at(-1)).toMatchObject({ projectId: 4, downloadProgressCount: 9, isCompleted: true });
+  });
+
+  it.each([
+    { rows: 'site rows', table: 'tbl_sites_details', kind: 'site/', last: sitePage(2) },
+    {
+      rows: 'user rows',
+      table: 'tbl_user_details',
+      kind: 'profile/',
+      last: 'profile/?mobile_request=True&page_no=2&project=4',
+    },
+  ])('$rows that cannot be stored: the page already asked for is the last request', async (c) => {
+    await failWritesTo(c.table);
+    await bulkSyncData.fetchAllProjectDetailsAndForm([4]);
+    // The page asked for beside the failed store arrives in its own time; nothing follows it.
+    const fromFirst = () => {
+      const log = net.requests();
+      return log.slice(log.findIndex((r) => r.startsWith(c.kind)));
+    };
+    await vi.waitFor(() => expect(fromFirst()).toHaveLength(2));
+    expect(fromFirst()[1]).toBe(c.last);
+  });
+
+  it('a logout while a page is stored: its rows are not written and no page is asked for after it', async () => {
+    SharedPrefsKey.projectIds = [4];
+    const hold = holdFirstSitePage();
+    inBackground(bulkSyncData.fetchAllProjectDetailsAndForm([4]), 'the download cut short by a logout');
+    await secondPageRead();
+    beginUserSessionEnd();
+    try {
+      hold.release();
+      await hold.heldStore();
+      expect(await databaseProvider.getAllSitesCount(4)).toBe(0);
+      expect(sitePages()).toEqual([sitePage(1), sitePage(2)]);
+      expect(stepsOf(4)).not.toContain(9);
+    } finally {
+      endUserSession();
+    }
   });
 });
 

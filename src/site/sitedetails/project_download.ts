@@ -13,13 +13,13 @@ import { projectFormsRepository } from '@/project/projectgeneralforms/project_fo
 import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
 import {
   addStageForms,
-  fetchAllUserPages,
   finishRun,
   formCountLabel,
   FormIdCollection,
   generalIds,
   scheduledIds,
 } from './download_form_ids';
+import { downloadPages } from './paged_download';
 
 /**
  * Downloads the projects one after the other (steps 0 to 9 each), then asks the host for the
@@ -59,11 +59,9 @@ async function downloadProject(l10n: AppLocalizations, projectId: number, forms:
 
   const users = l10n.downloading_project_users;
   report(7, users);
-  await fetchAllUserPages((pageNo) =>
-    downloadStep(users, () =>
-      userDetailsResponseBloc.fetchUserDetailsResponse(true, false, pageNo, projectId, {
-        requireAnswer: true,
-      }),
+  await downloadStep(users, () =>
+    downloadPages((pageNo) =>
+      userDetailsResponseBloc.readUserPage(true, false, pageNo, projectId, { requireAnswer: true }),
     ),
   );
   userDetailsResponseBloc

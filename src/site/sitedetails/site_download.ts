@@ -8,10 +8,7 @@ import { currentAppLocalizations } from '@/l10n/localizations_scope';
 import { errorName, logger } from '@/platform/logger';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { downloadStep, showDownloadFailure } from '@/project/projectdetails/download_step_error';
-import {
-  fetchAllSitePages,
-  projectInformationDetailsBloc,
-} from '@/project/projectdetails/project_information_details_bloc';
+import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
@@ -20,6 +17,7 @@ import { RouteNames } from '@/utils/route_names';
 import { Navigator } from '@/utils/route_stack';
 import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { fetchAllSitePages } from '@/site/projectwisesitesdetails/site_pages_download';
 import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_details_bloc';
 import { siteGeneralFormsBloc } from '@/site/sitegeneralforms/site_general_forms_bloc';
 import { siteGeneralFormsRepository } from '@/site/sitegeneralforms/site_general_forms_repository';
@@ -31,13 +29,13 @@ import { SITE_DOWNLOAD_STEPS } from '@/site/site_download_step';
 import {
   addStageForms,
   endSiteRecord,
-  fetchAllUserPages,
   finishRun,
   FormIdCollection,
   generalIds,
   scheduledIds,
   siteRecord,
 } from './download_form_ids';
+import { downloadPages } from './paged_download';
 
 import { inBackground } from '@/bloc/in_background';
 /**
@@ -105,16 +103,16 @@ async function downloadSite(
   );
 
   const users = l10n.downloading_user_details;
-  await fetchAllUserPages(async (pageNo) => {
-    const next = await downloadStep(users, () =>
-      userDetailsResponseBloc.fetchUserDetailsResponse(true, false, pageNo, undefined, {
+  await downloadStep(users, () =>
+    downloadPages(async (pageNo) => {
+      const page = await userDetailsResponseBloc.readUserPage(true, false, pageNo, undefined, {
         siteId,
         requireAnswer: true,
-      }),
-    );
-    report(6, users);
-    return next;
-  });
+      });
+      report(6, users);
+      return page;
+    }),
+  );
   report(7, l10n.user_details_downloaded);
   projectWiseSiteListBloc
     .loadProjectWiseSiteListFromDatabase(SharedPrefsKey.activeProjectId)

@@ -14,7 +14,6 @@ import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_detai
 import {
   addStageForms,
   endSiteRecord,
-  fetchAllUserPages,
   finishRun,
   formCountLabel,
   FormIdCollection,
@@ -22,6 +21,7 @@ import {
   scheduledIds,
   siteRecord,
 } from './download_form_ids';
+import { downloadPages } from './paged_download';
 
 /** Steps of a site refresh. */
 export const SITE_REFRESH_STEPS = 6;
@@ -71,9 +71,9 @@ export async function fetchAllSiteDetails(
     );
     const users = l10n.downloading_site_user_details;
     report(3, users);
-    await fetchAllUserPages((pageNo) =>
-      downloadStep(users, () =>
-        userDetailsResponseBloc.fetchUserDetailsResponse(
+    await downloadStep(users, () =>
+      downloadPages((pageNo) =>
+        userDetailsResponseBloc.readUserPage(
           forceCacheUpdate,
           forceLoadFromCache,
           pageNo,

@@ -1,11 +1,15 @@
 // The offline download of a large project, measured (the benchmark of `npm run bench:download`,
 // not a test): wall time, request time (send to body received), client time (the rest), peak heap
 // growth against the bytes received, and the SQLite transactions and statements the run issued.
+// The client time is also given by the request each stretch of it held up.
+import { baseUrl } from '@/base/api_config';
+import { baseCacheProvider } from '@/base/repository/cache';
 import { databaseProvider } from '@/db/database_provider';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { platform } from '@/platform';
+import type { HttpClient } from '@/platform/http/http_client';
 import { toasts } from '@/platform/toast';
 import type {
   SqlExecutor,
@@ -79,33 +83,65 @@ export class RequestTimes {
   requests = 0;
   totalMs = 0;
   bodyBytes = 0;
+  /** Each request's kind (its path without ids or query), send and end times, in order of sending. */
+  spans: { kind: string; sentMs: number; endMs: number }[] = [];
   reset(): void {
     this.requests = 0;
     this.totalMs = 0;
     this.bodyBytes = 0;
+    this.spans = [];
+  }
+
+  /**
+   * The client time before each kind of request, from `startMs` to `endMs`: the time no request
+   * was in flight, charged to the request that ended it ("(end of run)" for the last stretch).
+   */
+  clientTimeByKind(startMs: number, endMs: number): Map<string, number> {
+    const idle = new Map<string, number>();
+    const events = this.spans
+      .flatMap((s) => [
+        { at: s.sentMs, kind: s.kind, delta: 1 },
+        { at: s.endMs, kind: s.kind, delta: -1 },
+      ])
+      .sort((a, b) => a.at - b.at || a.delta - b.delta);
+    let inFlight = 0;
+    let idleSince = startMs;
+    for (const e of events) {
+      if (e.delta > 0 && inFlight === 0) idle.set(e.kind, (idle.get(e.kind) ?? 0) + e.at - idleSince);
+      inFlight += e.delta;
+      if (inFlight === 0) idleSince = e.at;
+    }
+    idle.set('(end of run)', endMs - idleSince);
+    return idle;
   }
 }
 
-/** A fetch that reads each body whole before answering, timing send to body received. */
-export function timingFetch(
-  inner: typeof fetch,
+/** "site/", "profile/", "manage-forms/survey/": the path of a request without ids and query. */
+const requestKind = (url: string): string =>
+  new URL(url, 'http://x/').pathname.replace(/^.*\/api\/v\d+\//, '').replace(/\/\d+(?=\/|$)/g, '/#');
+
+/**
+ * The app's HTTP client with each request timed from its send until its whole body has arrived
+ * (the moment the app gets the answer), its body read once as the app reads it.
+ */
+export function timingHttpClient(
+  inner: HttpClient,
   times: RequestTimes,
   now: () => number,
   afterEach?: () => void,
-): typeof fetch {
-  return async (input, init) => {
-    const start = now();
-    const response = await inner(input, init);
-    const body = await response.arrayBuffer();
-    times.totalMs += now() - start;
-    times.requests++;
-    times.bodyBytes += body.byteLength;
-    afterEach?.();
-    return new Response(body, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+): HttpClient {
+  return {
+    async send(request) {
+      const start = now();
+      const response = await inner.send(request);
+      const end = now();
+      times.totalMs += end - start;
+      times.spans.push({ kind: requestKind(request.url), sentMs: start, endMs: end });
+      times.requests++;
+      times.bodyBytes += response.bodyBytes.byteLength;
+      afterEach?.();
+      return response;
+    },
   };
 }
 
@@ -128,6 +164,8 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
   const { counts, times, now } = setup;
   await platform.prefs.set(PrefKeys.userLoggedInToken, setup.token);
   await databaseProvider.database; // the file is opened (and created) before the run
+  // The response cache is open before the run too, as the app has it once the project list is read.
+  await baseCacheProvider.getCopy(`${baseUrl}project/`);
   SharedPrefsKey.projectIds = [setup.projectId];
   counts.reset();
   times.reset();
@@ -153,7 +191,8 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
     if (waited > 5000) throw new Error(`The download did not complete: ${shown.join(' / ')}`);
     await new Promise((r) => setTimeout(r, 1));
   }
-  const wallMs = now() - start;
+  const end = now();
+  const wallMs = end - start;
   toastWatch.unsubscribe();
   clearInterval(sampler);
   sample();
@@ -176,11 +215,17 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
     baseline === null
       ? 'not measurable here'
       : `${mb(peak - baseline)} (${((peak - baseline) / times.bodyBytes).toFixed(2)} × the bodies)`;
+  const byKind = [...times.clientTimeByKind(start, end)]
+    .filter(([, ms]) => ms >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+    .join(', ');
   return [
     `== ${setup.where}: download of project ${setup.projectId} (${sites} site rows stored)`,
     `wall time           ${wallMs.toFixed(0)} ms`,
     `request time        ${times.totalMs.toFixed(0)} ms over ${times.requests} requests (send to body received)`,
     `client time         ${clientMs.toFixed(0)} ms = ${((clientMs / wallMs) * 100).toFixed(1)} % of wall time (goal ≤ 10 %)`,
+    `client time before  ${byKind} ms`,
     `bodies received     ${mb(times.bodyBytes)}`,
     `peak heap growth    ${growth}`,
     `heap kept           ${kept}`,

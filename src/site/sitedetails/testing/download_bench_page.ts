@@ -1,10 +1,15 @@
 // The download benchmark's page in Chromium: the web platform (database worker on OPFS), the
 // stand-in the e2e bundle is built for, driven through window.__downloadBench.
 import { installPlatform, platform } from '@/platform';
-import { FetchHttpClient } from '@/platform/http/fetch_http_client';
 import { setLogSink } from '@/platform/logger';
 import { installWebPlatform } from '@/platform/web';
-import { countingDriver, RequestTimes, runDownloadBench, SqlCounts, timingFetch } from './download_bench';
+import {
+  countingDriver,
+  RequestTimes,
+  runDownloadBench,
+  SqlCounts,
+  timingHttpClient,
+} from './download_bench';
 
 setLogSink(() => undefined);
 installWebPlatform(window);
@@ -13,7 +18,7 @@ const times = new RequestTimes();
 const now = () => performance.now();
 installPlatform({
   sqlite: countingDriver(platform.sqlite, counts),
-  http: new FetchHttpClient(timingFetch((...a) => window.fetch(...a), times, now)),
+  http: timingHttpClient(platform.http, times, now),
 });
 
 const memory = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;

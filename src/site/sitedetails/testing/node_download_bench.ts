@@ -3,11 +3,19 @@ import { runInNewContext } from 'node:vm';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { baseUrl } from '@/base/api_config';
 import { installPlatform } from '@/platform';
+import { systemClock } from '@/platform/clock';
 import { FetchHttpClient } from '@/platform/http/fetch_http_client';
+import { TimeLimitedHttpClient } from '@/platform/http/time_limited_http_client';
 import { setLogSink } from '@/platform/logger';
 import { MemorySqliteDriver } from '@/platform/sqlite/memory_sqlite_driver';
 import { installTestPlatform } from '@/platform/testing/test_platform';
-import { countingDriver, RequestTimes, runDownloadBench, SqlCounts, timingFetch } from './download_bench';
+import {
+  countingDriver,
+  RequestTimes,
+  runDownloadBench,
+  SqlCounts,
+  timingHttpClient,
+} from './download_bench';
 
 export async function runNodeDownloadBench(
   apiBase: string,
@@ -25,7 +33,7 @@ export async function runNodeDownloadBench(
     globalThis.fetch(String(input).replace(baseUrl, apiBase), init);
   installPlatform({
     sqlite: countingDriver(new MemorySqliteDriver(), counts),
-    http: new FetchHttpClient(timingFetch(rewrite, times, now)),
+    http: timingHttpClient(new TimeLimitedHttpClient(new FetchHttpClient(rewrite), systemClock), times, now),
   });
   return runDownloadBench({
     where: 'Node (in-memory engine)',

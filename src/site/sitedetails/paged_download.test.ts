@@ -1,0 +1,107 @@
+// The page loop of the downloads: what runs beside what, and how a failure ends it.
+import { describe, expect, it, vi } from 'vitest';
+import { downloadPages, type ReadPage } from './paged_download';
+
+/** A promise with its ends in hand. */
+function gate<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/**
+ * Pages 1..last whose reads and stores end only when the test says so; `events` tells what
+ * started and ended in which order.
+ */
+function pagedService(last: number, nextOf: (pageNo: number) => number | undefined = (n) => n + 1) {
+  const events: string[] = [];
+  const reads = new Map<number, ReturnType<typeof gate<ReadPage>>>();
+  const stores = new Map<number, ReturnType<typeof gate<void>>>();
+  const readPage = (pageNo: number): Promise<ReadPage> => {
+    events.push(`read ${pageNo}`);
+    const read = gate<ReadPage>();
+    reads.set(pageNo, read);
+    return read.promise;
+  };
+  const answer = (pageNo: number) =>
+    reads.get(pageNo)!.resolve({
+      nextPage: pageNo < last ? nextOf(pageNo) : undefined,
+      store: () => {
+        events.push(`store ${pageNo}`);
+        const store = gate<void>();
+        stores.set(pageNo, store);
+        return store.promise.then(() => void events.push(`stored ${pageNo}`));
+      },
+    });
+  return { events, readPage, answer, reads, stores };
+}
+
+/** Runs the loop, its end (or failure) told in `events` too. */
+function run(s: ReturnType<typeof pagedService>) {
+  return downloadPages(s.readPage).then(
+    () => void s.events.push('done'),
+    (e: unknown) => {
+      s.events.push(`failed: ${(e as Error).message}`);
+    },
+  );
+}
+
+const seen = (s: { events: string[] }, events: string[]) =>
+  vi.waitFor(() => expect(s.events).toEqual(events));
+
+describe('the page loop of a download', () => {
+  it('asks for the next page once a page is read and stores that page meanwhile, one at a time', async () => {
+    const s = pagedService(3);
+    const ran = run(s);
+    s.answer(1);
+    await seen(s, ['read 1', 'read 2', 'store 1']);
+    // Page 2 arrives while page 1 is still being stored: page 3 waits for that store.
+    s.answer(2);
+    s.stores.get(1)!.resolve();
+    await seen(s, ['read 1', 'read 2', 'store 1', 'stored 1', 'read 3', 'store 2']);
+    s.answer(3);
+    s.stores.get(2)!.resolve();
+    await seen(s, [...s.events.slice(0, 6), 'stored 2', 'store 3']);
+    s.stores.get(3)!.resolve();
+    await ran;
+    expect(s.events.slice(8)).toEqual(['stored 3', 'done']);
+  });
+
+  it.each([
+    { case: 'a page naming itself', nextOf: (n: number) => n },
+    { case: 'a page naming an earlier one', nextOf: (n: number) => n - 1 },
+  ])('ends after $case, once it is stored', async ({ nextOf }) => {
+    const s = pagedService(3, nextOf);
+    const ran = run(s);
+    s.answer(1);
+    await seen(s, ['read 1', 'store 1']);
+    s.stores.get(1)!.resolve();
+    await ran;
+    expect(s.events).toEqual(['read 1', 'store 1', 'stored 1', 'done']);
+  });
+
+  it('a page that could not be read fails the loop once the page before it is stored', async () => {
+    const s = pagedService(3);
+    const ran = run(s);
+    s.answer(1);
+    await seen(s, ['read 1', 'read 2', 'store 1']);
+    s.reads.get(2)!.reject(new Error('no answer'));
+    s.stores.get(1)!.resolve();
+    await ran;
+    expect(s.events).toEqual(['read 1', 'read 2', 'store 1', 'stored 1', 'failed: no answer']);
+  });
+
+  it('a page that could not be stored fails the loop at once: no page is asked for after it', async () => {
+    const s = pagedService(3);
+    const ran = run(s);
+    s.answer(1);
+    await seen(s, ['read 1', 'read 2', 'store 1']);
+    s.stores.get(1)!.reject(new Error('disk full'));
+    await ran;
+    // The page already asked for is neither stored nor followed when it arrives.
+    s.answer(2);
+    await Promise.resolve();
+    expect(s.events).toEqual(['read 1', 'read 2', 'store 1', 'failed: disk full']);
+  });
+});
