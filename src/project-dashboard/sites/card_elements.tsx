@@ -171,7 +171,7 @@ export function TapArea({
   );
 }
 
-/** A round icon button of the card (the toolkit's medium icon button). */
+/** A round icon button of the card (the toolkit's medium icon button), pressed apart from the card. */
 export function CardIconButton({
   label,
   onPressed,
@@ -191,7 +191,17 @@ export function CardIconButton({
     iconButtonIn.set(color, style);
   }
   return (
-    <button type="button" aria-label={label} data-icon-size={24} onClick={onPressed} style={style}>
+    <button
+      type="button"
+      aria-label={label}
+      data-icon-size={24}
+      onClick={(e) => {
+        // The card's own tap is not this button's.
+        e.stopPropagation();
+        onPressed();
+      }}
+      style={style}
+    >
       {children}
     </button>
   );

@@ -33,6 +33,7 @@ import {
   CardText,
   Glyph,
   glyphLook,
+  svgPicture,
   TapArea,
   tapAreaLook,
   useCardStyles,
@@ -51,7 +52,6 @@ export class OfflineCreatedSiteDetails extends ProjectWiseSiteDetails {
 
 const DECIMAL_ID = /^\d+$/;
 
-const PIN = glyphLook(CardGlyphs.locationOnOutlined, KavoColors.green);
 const MARK = { fontSize: 14 } as const;
 const DOWNLOADED = glyphLook(CardGlyphs.checkCircle, KavoColors.green, MARK);
 const WAITING = glyphLook(CardGlyphs.assignmentReturnedOutlined, KavoColors.green, MARK);
@@ -70,33 +70,43 @@ const TAP_AREA = tapAreaLook({
   padding: '0 8px',
 });
 
-const AVATAR: React.CSSProperties = {
+/** The avatar's circle (44 px, a 1 px ring) with a logo in it, cut to the circle. */
+const LOGO_AVATAR: React.CSSProperties = {
   width: 44,
   height: 44,
   flex: 'none',
   borderRadius: '50%',
   border: `1px solid ${KavoColors.green}`,
   background: KavoColors.greenLightDoubleExtra,
+  overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
 };
-/** A logo is cut to the circle; the pin sits well inside it and needs no cut. */
-const LOGO_AVATAR: React.CSSProperties = { ...AVATAR, overflow: 'hidden' };
+/** The same circle with the pin in its middle, as one picture drawn once for every card. */
+const PIN_AVATAR: React.CSSProperties = {
+  width: 44,
+  height: 44,
+  flex: 'none',
+  backgroundImage: svgPicture(
+    44,
+    `<circle cx="22" cy="22" r="21.5" fill="${KavoColors.greenLightDoubleExtra}" stroke="${KavoColors.green}"/>` +
+      `<path transform="translate(10 10)" fill="${KavoColors.green}" d="${CardGlyphs.locationOnOutlined}"/>`,
+  ),
+};
 
 function Avatar({ logoUrl }: { logoUrl?: string | null }) {
   return logoUrl ? (
     <div style={LOGO_AVATAR}>{ImageUtils.cachedNetworkImage(logoUrl, 44, 44)}</div>
   ) : (
-    <div style={AVATAR}>
-      <Glyph look={PIN} testId="site-pin" />
-    </div>
+    <div aria-hidden="true" data-testid="site-pin" style={PIN_AVATAR} />
   );
 }
 
 /**
  * A card's frame, white or grey. Its size is fixed and its layout and painting kept to itself, so a
- * card refilled with another site lays out and paints only that card.
+ * card refilled with another site lays out and paints only that card (and its size is never
+ * measured from its content).
  */
 function frameStyle(colour: string): React.CSSProperties {
   return {
@@ -109,7 +119,7 @@ function frameStyle(colour: string): React.CSSProperties {
     borderRadius: 8,
     display: 'flex',
     alignItems: 'center',
-    contain: 'layout paint style',
+    contain: 'strict',
   };
 }
 const WHITE_FRAME = frameStyle(KavoColors.white);
@@ -148,22 +158,25 @@ function CardFrame({
 }
 
 const TEXTS: React.CSSProperties = { minWidth: 0, flex: 1, textAlign: 'left' };
-const MIDDLE: React.CSSProperties = { minWidth: 0, flex: 1 };
 
 function Texts({
   title,
   subtitle,
   fallback,
+  children,
 }: {
   title?: string | null;
   subtitle?: string | null;
   fallback: string;
+  /** Shown under the texts (a download's progress). */
+  children?: React.ReactNode;
 }) {
   const styles = useTextStyles();
   return (
     <div style={TEXTS}>
       <CardText style={styles.title}>{title ?? fallback}</CardText>
       <CardText style={styles.subtitle}>{subtitle ?? fallback}</CardText>
+      {children}
     </div>
   );
 }
@@ -211,24 +224,21 @@ export const StoredSiteCard = memo(function StoredSiteCard({
       mark={downloaded ? <Glyph look={DOWNLOADED} testId="site-downloaded" /> : null}
     >
       <Avatar logoUrl={site.logoUrl} />
-      <div style={MIDDLE}>
-        <Texts title={site.name} subtitle={row.identifier} fallback={l10n.site_details_no_description} />
+      <Texts title={site.name} subtitle={row.identifier} fallback={l10n.site_details_no_description}>
         <SiteProgress siteId={site.id} />
-      </div>
-      <span onClick={(e) => e.stopPropagation()}>
-        <CardIconButton
-          label="Site actions"
-          color={KavoColors.white}
-          onPressed={() =>
-            inBackground(
-              siteListBottomSheet(project, site, { regionID, canEdit: !unreadable }),
-              'the site actions sheet',
-            )
-          }
-        >
-          <Glyph look={MORE} icon="0xE805" />
-        </CardIconButton>
-      </span>
+      </Texts>
+      <CardIconButton
+        label="Site actions"
+        color={KavoColors.white}
+        onPressed={() =>
+          inBackground(
+            siteListBottomSheet(project, site, { regionID, canEdit: !unreadable }),
+            'the site actions sheet',
+          )
+        }
+      >
+        <Glyph look={MORE} icon="0xE805" />
+      </CardIconButton>
     </CardFrame>
   );
 });
