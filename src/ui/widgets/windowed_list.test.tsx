@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WindowedList } from './windowed_list';
 
@@ -18,21 +18,27 @@ function scrollTo(top: number) {
   });
 }
 
+/** The list of `rows`, 100 px each, drawn by `draw`. */
+function showList(draw: (row: Row) => ReactNode, options: { recycle?: boolean; keyed?: boolean } = {}) {
+  render(
+    <WindowedList
+      testId="list"
+      items={rows}
+      heightOf={() => ROW}
+      keyOf={options.keyed ? (r) => String(r.id) : undefined}
+      recycle={options.recycle}
+      render={draw}
+    />,
+  );
+}
+
 function drawnNames() {
   return screen.queryAllByTestId('row').map((el) => el.textContent);
 }
 
 describe('WindowedList', () => {
   it('draws only the rows near the view, keyed by the caller (an element follows its row)', () => {
-    render(
-      <WindowedList
-        testId="list"
-        items={rows}
-        heightOf={() => ROW}
-        keyOf={(r) => String(r.id)}
-        render={(r) => <p data-testid="row">{r.name}</p>}
-      />,
-    );
+    showList((r) => <p data-testid="row">{r.name}</p>, { keyed: true });
     // 800 px of view (jsdom measures nothing) and 400 px drawn beyond it.
     expect(drawnNames()).toEqual(Array.from({ length: 13 }, (_, i) => `Row ${i}`));
     const row5 = screen.getByText('Row 5');
@@ -47,15 +53,7 @@ describe('WindowedList', () => {
       renders.push(row.id);
       return <p data-testid="row">{row.name}</p>;
     });
-    render(
-      <WindowedList
-        testId="list"
-        items={rows}
-        heightOf={() => ROW}
-        recycle
-        render={(r) => <Card row={r} />}
-      />,
-    );
+    showList((r) => <Card row={r} />, { recycle: true });
     const before = new Set(screen.getAllByTestId('row'));
     renders.length = 0;
     scrollTo(1000);
@@ -117,15 +115,7 @@ describe('WindowedList while scrolled', () => {
 
   it('draws the rows of a scroll before its scroll event ends, reading no height, and takes the height from the box observer', () => {
     const reportHeight = observedBoxes();
-    render(
-      <WindowedList
-        testId="list"
-        items={rows}
-        heightOf={() => ROW}
-        recycle
-        render={(r) => <p data-testid="row">{r.name}</p>}
-      />,
-    );
+    showList((r) => <p data-testid="row">{r.name}</p>, { recycle: true });
     reportHeight(200);
     // 200 px of view and 400 px beyond it: rows 0 to 6.
     expect(drawnNames()).toEqual(Array.from({ length: 7 }, (_, i) => `Row ${i}`));
@@ -147,17 +137,10 @@ describe('WindowedList while scrolled', () => {
 
   it('draws nothing again for a scroll that leaves the same rows drawn', () => {
     let drawnRows = 0;
-    render(
-      <WindowedList
-        testId="list"
-        items={rows}
-        heightOf={() => ROW}
-        render={(r) => {
-          drawnRows++;
-          return <p data-testid="row">{r.name}</p>;
-        }}
-      />,
-    );
+    showList((r) => {
+      drawnRows++;
+      return <p data-testid="row">{r.name}</p>;
+    });
     drawnRows = 0;
     // Rows 0 to 12 cover 0 to 1300 px: 50 px down, the view and its overscan still end in row 12.
     scrollTo(50);
