@@ -17,42 +17,46 @@ export const CardGlyphs = {
     'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2',
 } as const;
 
-/** The toolkit's icon box: 1em square, the glyph in the current colour. */
+/** The toolkit's icon box: 1em square. */
 const GLYPH: CSSProperties = {
   userSelect: 'none',
   width: '1em',
   height: '1em',
   display: 'inline-block',
   flexShrink: 0,
-  fill: 'currentColor',
   fontSize: '1.5rem',
+  backgroundSize: '100% 100%',
+  backgroundRepeat: 'no-repeat',
 };
 
-/** A glyph drawn as the toolkit's icon draws it (hidden from assistive technology). */
+/** A picture of SVG shapes over 0 0 `size` `size`, as a CSS url. */
+export function svgPicture(size: number, shapes: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}">${shapes}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/**
+ * The look of a glyph in `color`, `extra` over the icon box, for `Glyph`. The glyph is a picture (an
+ * SVG image as the background): the browser draws it once and reuses that drawing on every card,
+ * where a vector tree of its own in each card is drawn again for every card on every frame. Made
+ * once per place a glyph is shown (a module constant).
+ */
+export function glyphLook(path: string, color: string, extra?: CSSProperties): CSSProperties {
+  return { ...GLYPH, ...extra, backgroundImage: svgPicture(24, `<path fill="${color}" d="${path}"/>`) };
+}
+
+/** A glyph of a card, drawn as the toolkit's icon draws it (hidden from assistive technology). */
 export function Glyph({
-  path,
-  style,
+  look,
   testId,
   icon,
 }: {
-  path: string;
-  style?: CSSProperties;
+  look: CSSProperties;
   testId?: string;
   /** The icon font's code point it stands for, as the icon font's glyphs carry it. */
   icon?: string;
 }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      focusable="false"
-      aria-hidden="true"
-      data-testid={testId}
-      data-icon={icon}
-      style={style ? { ...GLYPH, ...style } : GLYPH}
-    >
-      <path d={path} />
-    </svg>
-  );
+  return <span aria-hidden="true" data-testid={testId} data-icon={icon} style={look} />;
 }
 
 /** The toolkit's button reset, on which the card and its menu button are built. */
@@ -82,6 +86,8 @@ interface CardStyles {
   title: CSSProperties;
   subtitle: CSSProperties;
   iconButton: CSSProperties;
+  /** The icon button's style in each of its colours (one object each, so React compares none). */
+  iconButtonIn: Map<string, CSSProperties>;
 }
 
 const stylesByTheme = new WeakMap<Theme, CardStyles>();
@@ -113,6 +119,7 @@ function cardStyles(theme: Theme): CardStyles {
         padding: 8,
         borderRadius: '50%',
       },
+      iconButtonIn: new Map(),
     };
     stylesByTheme.set(theme, styles);
   }
@@ -131,14 +138,20 @@ export function CardText({ style, children }: { style: CSSProperties; children: 
 
 const pressKeys = new Set(['Enter', ' ']);
 
+/** The style of a `TapArea`: the button reset, `extra` over it (made once, a module constant). */
+export function tapAreaLook(extra: CSSProperties): CSSProperties {
+  return { ...BUTTON_BASE, ...extra };
+}
+
 /** A tappable area with the role of a button, reached by the keyboard like the toolkit's. */
 export function TapArea({
   onTap,
-  style,
+  look,
   children,
 }: {
   onTap: () => void;
-  style: CSSProperties;
+  /** From `tapAreaLook`. */
+  look: CSSProperties;
   children: ReactNode;
 }) {
   return (
@@ -151,14 +164,14 @@ export function TapArea({
         e.preventDefault();
         onTap();
       }}
-      style={{ ...BUTTON_BASE, ...style }}
+      style={look}
     >
       {children}
     </div>
   );
 }
 
-/** A round icon button of the card (the toolkit's medium icon button). */
+/** A round icon button of the card (the toolkit's medium icon button), pressed apart from the card. */
 export function CardIconButton({
   label,
   onPressed,
@@ -171,14 +184,23 @@ export function CardIconButton({
   color: string;
   children: ReactNode;
 }) {
-  const { iconButton } = useCardStyles();
+  const { iconButton, iconButtonIn } = useCardStyles();
+  let style = iconButtonIn.get(color);
+  if (!style) {
+    style = { ...iconButton, color };
+    iconButtonIn.set(color, style);
+  }
   return (
     <button
       type="button"
       aria-label={label}
       data-icon-size={24}
-      onClick={onPressed}
-      style={{ ...iconButton, color }}
+      onClick={(e) => {
+        // The card's own tap is not this button's.
+        e.stopPropagation();
+        onPressed();
+      }}
+      style={style}
     >
       {children}
     </button>

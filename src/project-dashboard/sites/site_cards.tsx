@@ -27,7 +27,17 @@ import { RouteNames } from '@/utils/route_names';
 import { Navigator } from '@/utils/route_stack';
 import { ShowEditSiteForm } from '@/project-dashboard/editsite/show_edit_site_form';
 import { KavoColors } from '@/ui/theme/kavo_colors';
-import { CardGlyphs, CardIconButton, CardText, Glyph, TapArea, useCardStyles } from './card_elements';
+import {
+  CardGlyphs,
+  CardIconButton,
+  CardText,
+  Glyph,
+  glyphLook,
+  svgPicture,
+  TapArea,
+  tapAreaLook,
+  useCardStyles,
+} from './card_elements';
 import { shownSiteRecord } from './shown_site_record';
 import { siteDownloadQueue } from './site_download_queue';
 
@@ -42,42 +52,79 @@ export class OfflineCreatedSiteDetails extends ProjectWiseSiteDetails {
 
 const DECIMAL_ID = /^\d+$/;
 
-const PIN = { color: KavoColors.green };
-const MARK = { color: KavoColors.green, fontSize: 14 };
-const MORE = { fontSize: 24, width: 24, height: 24, color: KavoColors.greyDark, flex: 'none' } as const;
-const TAP_AREA = {
+const MARK = { fontSize: 14 } as const;
+const DOWNLOADED = glyphLook(CardGlyphs.checkCircle, KavoColors.green, MARK);
+const WAITING = glyphLook(CardGlyphs.assignmentReturnedOutlined, KavoColors.green, MARK);
+const MORE = glyphLook(CardGlyphs.moreVert, KavoColors.greyDark, {
+  fontSize: 24,
+  width: 24,
+  height: 24,
+  flex: 'none',
+});
+const TAP_AREA = tapAreaLook({
   flex: 1,
   minWidth: 0,
   height: '100%',
   justifyContent: 'flex-start',
   gap: 12,
   padding: '0 8px',
-} as const;
+});
+
+/** The avatar's circle (44 px, a 1 px ring) with a logo in it, cut to the circle. */
+const LOGO_AVATAR: React.CSSProperties = {
+  width: 44,
+  height: 44,
+  flex: 'none',
+  borderRadius: '50%',
+  border: `1px solid ${KavoColors.green}`,
+  background: KavoColors.greenLightDoubleExtra,
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+/** The same circle with the pin in its middle, as one picture drawn once for every card. */
+const PIN_AVATAR: React.CSSProperties = {
+  width: 44,
+  height: 44,
+  flex: 'none',
+  backgroundImage: svgPicture(
+    44,
+    `<circle cx="22" cy="22" r="21.5" fill="${KavoColors.greenLightDoubleExtra}" stroke="${KavoColors.green}"/>` +
+      `<path transform="translate(10 10)" fill="${KavoColors.green}" d="${CardGlyphs.locationOnOutlined}"/>`,
+  ),
+};
 
 function Avatar({ logoUrl }: { logoUrl?: string | null }) {
-  return (
-    <div
-      style={{
-        width: 44,
-        height: 44,
-        flex: 'none',
-        borderRadius: '50%',
-        border: `1px solid ${KavoColors.green}`,
-        background: KavoColors.greenLightDoubleExtra,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {logoUrl ? (
-        ImageUtils.cachedNetworkImage(logoUrl, 44, 44)
-      ) : (
-        <Glyph path={CardGlyphs.locationOnOutlined} testId="site-pin" style={PIN} />
-      )}
-    </div>
+  return logoUrl ? (
+    <div style={LOGO_AVATAR}>{ImageUtils.cachedNetworkImage(logoUrl, 44, 44)}</div>
+  ) : (
+    <div aria-hidden="true" data-testid="site-pin" style={PIN_AVATAR} />
   );
 }
+
+/**
+ * A card's frame, white or grey. Its size is fixed and its layout and painting kept to itself, so a
+ * card refilled with another site lays out and paints only that card (and its size is never
+ * measured from its content).
+ */
+function frameStyle(colour: string): React.CSSProperties {
+  return {
+    position: 'relative',
+    margin: '4px 16px',
+    height: SITE_CARD_HEIGHT - 8,
+    boxSizing: 'border-box',
+    background: colour,
+    border: `1px solid ${colour}`,
+    borderRadius: 8,
+    display: 'flex',
+    alignItems: 'center',
+    contain: 'strict',
+  };
+}
+const WHITE_FRAME = frameStyle(KavoColors.white);
+const GREY_FRAME = frameStyle(KavoColors.greyLightExtra);
+const MARK_PLACE: React.CSSProperties = { position: 'absolute', top: 4, right: 6 };
 
 function CardFrame({
   white,
@@ -95,46 +142,41 @@ function CardFrame({
   children: React.ReactNode;
   testId: string;
 }) {
-  const colour = white ? KavoColors.white : KavoColors.greyLightExtra;
   return (
     <div
       data-testid={testId}
       data-white={white}
       data-unreadable={unreadable || undefined}
-      style={{
-        position: 'relative',
-        margin: '4px 16px',
-        height: SITE_CARD_HEIGHT - 8,
-        boxSizing: 'border-box',
-        background: colour,
-        border: `1px solid ${colour}`,
-        borderRadius: 8,
-        display: 'flex',
-        alignItems: 'center',
-      }}
+      style={white ? WHITE_FRAME : GREY_FRAME}
     >
-      <TapArea onTap={onTap} style={TAP_AREA}>
+      <TapArea onTap={onTap} look={TAP_AREA}>
         {children}
       </TapArea>
-      {mark && <div style={{ position: 'absolute', top: 4, right: 6 }}>{mark}</div>}
+      {mark && <div style={MARK_PLACE}>{mark}</div>}
     </div>
   );
 }
+
+const TEXTS: React.CSSProperties = { minWidth: 0, flex: 1, textAlign: 'left' };
 
 function Texts({
   title,
   subtitle,
   fallback,
+  children,
 }: {
   title?: string | null;
   subtitle?: string | null;
   fallback: string;
+  /** Shown under the texts (a download's progress). */
+  children?: React.ReactNode;
 }) {
   const styles = useTextStyles();
   return (
-    <div style={{ minWidth: 0, flex: 1, textAlign: 'left' }}>
+    <div style={TEXTS}>
       <CardText style={styles.title}>{title ?? fallback}</CardText>
       <CardText style={styles.subtitle}>{subtitle ?? fallback}</CardText>
+      {children}
     </div>
   );
 }
@@ -179,27 +221,24 @@ export const StoredSiteCard = memo(function StoredSiteCard({
       unreadable={unreadable}
       white={downloaded}
       onTap={() => openStoredSite(site)}
-      mark={downloaded ? <Glyph path={CardGlyphs.checkCircle} testId="site-downloaded" style={MARK} /> : null}
+      mark={downloaded ? <Glyph look={DOWNLOADED} testId="site-downloaded" /> : null}
     >
       <Avatar logoUrl={site.logoUrl} />
-      <div style={{ minWidth: 0, flex: 1 }}>
-        <Texts title={site.name} subtitle={row.identifier} fallback={l10n.site_details_no_description} />
+      <Texts title={site.name} subtitle={row.identifier} fallback={l10n.site_details_no_description}>
         <SiteProgress siteId={site.id} />
-      </div>
-      <span onClick={(e) => e.stopPropagation()}>
-        <CardIconButton
-          label="Site actions"
-          color={KavoColors.white}
-          onPressed={() =>
-            inBackground(
-              siteListBottomSheet(project, site, { regionID, canEdit: !unreadable }),
-              'the site actions sheet',
-            )
-          }
-        >
-          <Glyph path={CardGlyphs.moreVert} icon="0xE805" style={MORE} />
-        </CardIconButton>
-      </span>
+      </Texts>
+      <CardIconButton
+        label="Site actions"
+        color={KavoColors.white}
+        onPressed={() =>
+          inBackground(
+            siteListBottomSheet(project, site, { regionID, canEdit: !unreadable }),
+            'the site actions sheet',
+          )
+        }
+      >
+        <Glyph look={MORE} icon="0xE805" />
+      </CardIconButton>
     </CardFrame>
   );
 });
@@ -217,11 +256,7 @@ export const OfflineSiteCard = memo(function OfflineSiteCard({
       testId="offline-site-card"
       white={!uploaded}
       onTap={() => openOfflineSite(row)}
-      mark={
-        uploaded ? null : (
-          <Glyph path={CardGlyphs.assignmentReturnedOutlined} testId="site-waiting" style={MARK} />
-        )
-      }
+      mark={uploaded ? null : <Glyph look={WAITING} testId="site-waiting" />}
     >
       <Avatar />
       <Texts title={row.name} subtitle={row.siteIdentifier} fallback={l10n.site_details_no_description} />

@@ -274,10 +274,13 @@ async function scrollBench(
   tabHost.style.display = 'flex';
   const p95 = median(tab);
   const base = median(plain);
+  // A frame longer than one refresh of a 60 Hz screen is one the user saw late.
+  const late = (times: number[]) =>
+    `${((100 * times.filter((t) => t > 17.5).length) / Math.max(times.length, 1)).toFixed(1)} % of frames late`;
   return [
     `Flat list scrolled top to bottom, ${step} px a frame, ${tabAll.length / rounds} frames, ${rounds} rounds (median of the rounds' p95)`,
-    `  sites tab  frame p95 ${p95.toFixed(1).padStart(6)} ms  median ${median(tabAll).toFixed(1).padStart(6)} ms  (${cards} cards drawn)`,
-    `  bare list  frame p95 ${base.toFixed(1).padStart(6)} ms  median ${median(plainAll).toFixed(1).padStart(6)} ms`,
+    `  sites tab  frame p95 ${p95.toFixed(1).padStart(6)} ms  median ${median(tabAll).toFixed(1).padStart(6)} ms  ${late(tabAll)}  (${cards} cards drawn)`,
+    `  bare list  frame p95 ${base.toFixed(1).padStart(6)} ms  median ${median(plainAll).toFixed(1).padStart(6)} ms  ${late(plainAll)}`,
     `  ratio ${(p95 / Math.max(base, 0.01)).toFixed(2)}x (goal: at most 1.5x)`,
   ];
 }

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Rows drawn beyond the visible ones, at each end. */
 const OVERSCAN_PX = 400;
@@ -32,30 +33,55 @@ export function WindowedList<T>({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const slots = useRef<Map<number, number>>(new Map());
-  const [view, setView] = useState({ top: 0, height: 800 });
+  // The view as last measured: the scroll offset and the box's height. Rows are drawn from it; a
+  // new measure draws again only when it changes the rows drawn.
+  const view = useRef({ top: 0, height: 800 });
+  const drawnRange = useRef({ first: 0, last: -1 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const offsets = useMemo(() => {
     const out = new Array<number>(items.length + 1);
     out[0] = 0;
     for (let i = 0; i < items.length; i++) out[i + 1] = out[i]! + heightOf(items[i]!);
     return out;
   }, [items, heightOf]);
+  const offsetsNow = useRef(offsets);
+  offsetsNow.current = offsets;
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight || 800 });
-    measure();
-    el.addEventListener('scroll', measure, { passive: true });
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    // Draws the rows of the view if they differ from the ones drawn. Called from the scroll event,
+    // which the browser fires once a frame before drawing it: the rows are written in that frame,
+    // after the one layout read (the scroll offset), so no layout is forced and no frame shows the
+    // rows of the frame before.
+    const update = (top: number, height: number, now = true) => {
+      view.current = { top, height };
+      const { first, last } = rangeOf(offsetsNow.current, top, height);
+      if (first === drawnRange.current.first && last === drawnRange.current.last) return;
+      if (now) flushSync(redraw);
+      else redraw();
+    };
+    // Here React draws again before the browser does.
+    update(el.scrollTop, el.clientHeight || 800, false);
+    const onScroll = () => update(el.scrollTop, view.current.height);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    // The box's height from its observer (measured by the browser's own layout, not read here).
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]!.contentRect.height;
+            update(el.scrollTop, height || 800);
+          });
     observer?.observe(el);
     return () => {
-      el.removeEventListener('scroll', measure);
+      el.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
   }, []);
 
-  const first = Math.max(0, findRow(offsets, view.top - OVERSCAN_PX));
-  const last = Math.min(items.length - 1, findRow(offsets, view.top + view.height + OVERSCAN_PX));
+  const { first, last } = rangeOf(offsets, view.current.top, view.current.height);
+  drawnRange.current = { first, last };
   const slotOf = recycle ? assignSlots(slots.current, first, last) : undefined;
   const drawn: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
@@ -63,7 +89,7 @@ export function WindowedList<T>({
     drawn.push(
       <div
         key={slotOf ? `slot-${slotOf.get(i)}` : keyOf ? keyOf(item, i) : String(i)}
-        style={{ position: 'absolute', top: offsets[i], left: 0, right: 0, height: heightOf(item) }}
+        style={{ ...ROW, top: offsets[i], height: heightOf(item) }}
       >
         {render(item, i)}
       </div>,
@@ -79,6 +105,21 @@ export function WindowedList<T>({
       <div style={{ position: 'relative', height: offsets[items.length] }}>{drawn}</div>
     </div>
   );
+}
+
+/**
+ * A drawn row: placed at its offset, its layout kept to itself, so a refilled row does not lay out
+ * the list or the other rows again.
+ */
+const ROW: React.CSSProperties = { position: 'absolute', left: 0, right: 0, contain: 'layout style' };
+
+/** The rows drawn for a view at `top`, `height` high: the visible ones and the overscan. */
+function rangeOf(offsets: readonly number[], top: number, height: number) {
+  const rows = offsets.length - 1;
+  return {
+    first: Math.max(0, findRow(offsets, top - OVERSCAN_PX)),
+    last: Math.min(rows - 1, findRow(offsets, top + height + OVERSCAN_PX)),
+  };
 }
 
 /**
