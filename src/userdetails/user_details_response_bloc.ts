@@ -95,7 +95,7 @@ export class UserDetailsResponseBloc extends BaseBloc {
         this.addUserDataToStream(list);
         this.updateLoadMoreStatus();
       },
-      (e: unknown) => logger.debug('computeAndFetchUserList : ', e),
+      (e: unknown) => logger.debug('computeAndFetchUserList : ', errorName(e)),
     );
     return page.nextPage;
   }

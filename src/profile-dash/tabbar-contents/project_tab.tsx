@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { assetUrl, registerAsset } from '@/assets/asset_images';
 import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { regionListBloc } from '@/region/region_list_bloc';
 import type { RegionListData } from '@/region/region_list_data';
@@ -92,9 +92,7 @@ export function ProjectTab() {
   useEffect(() => {
     profileDetailsBloc
       .hasRegionAndSitesAssignedToUser()
-      .catch((e: unknown) =>
-        logger.debug('regions and sites : ', e instanceof Error ? e.message : String(e)),
-      );
+      .catch((e: unknown) => logger.debug('regions and sites : ', errorName(e)));
   }, []);
 
   return (
