@@ -1,4 +1,4 @@
-import { Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { assetUrl, AssetImages } from '@/assets/asset_images';
@@ -16,6 +16,7 @@ import { ImageUtils } from '@/ui/widgets/image_utils';
 import { isBlank, userListName } from '@/project-dashboard/contact_links';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { CustomSearchBar } from '@/ui/widgets/custom_search_bar';
+import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
 import { projectUsersStream } from './project_users';
 import { userBottomSheet } from './user_bottom_sheet';
 
@@ -73,47 +74,6 @@ export function getUserTabListView(
   return <UserList source={source} onRetry={onRetry} />;
 }
 
-/** The users could not be read: says so, with a retry (a spinner while it runs). */
-function UsersNotLoaded({ onRetry }: { onRetry: () => Promise<void> }) {
-  const l10n = useAppLocalizations();
-  const [retrying, setRetrying] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const retry = () => {
-    setRetrying(true);
-    inBackground(
-      onRetry().finally(() => {
-        if (live.current) setRetrying(false);
-      }),
-      'reading the users again',
-    );
-  };
-  return (
-    <div
-      data-testid="users-not-loaded"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}
-    >
-      <Typography style={{ textAlign: 'center' }}>{l10n.form_list_not_loaded}</Typography>
-      {retrying ? (
-        <CircularProgress size={24} style={{ color: KavoColors.green }} aria-label="Loading users" />
-      ) : (
-        <Button
-          variant="outlined"
-          onClick={retry}
-          style={{ color: KavoColors.green, borderColor: KavoColors.green }}
-        >
-          {l10n.try_again}
-        </Button>
-      )}
-    </div>
-  );
-}
-
 /**
  * The list of `source`; with `onRetry` (the last read failed), the failure and its retry stand
  * where the spinner or the empty list would.
@@ -125,9 +85,19 @@ function UserList({
   source: Observable<UserDetailsDatabaseModel[] | null>;
   onRetry?: () => Promise<void>;
 }) {
+  const l10n = useAppLocalizations();
   const snap = useStreamSnapshot(source);
   const rows = snap.data;
-  if (onRetry && !snap.hasError && (!rows || rows.length === 0)) return <UsersNotLoaded onRetry={onRetry} />;
+  if (onRetry && !snap.hasError && (!rows || rows.length === 0))
+    return (
+      <NotLoadedWithRetry
+        testId="users-not-loaded"
+        message={l10n.form_list_not_loaded}
+        loadingLabel="Loading users"
+        retry={onRetry}
+        what="reading the users again"
+      />
+    );
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
   if (!rows || rows.length === 0) return buildNoData();
