@@ -218,8 +218,12 @@ test('sites tab: a failed, dropped or refused site upload keeps the row and says
   await expect(card('Offline Well')).toContainText('Not Available');
   const posts = async () => (await standIn.requestsTo('site/', 'POST')).length;
   const failed = page.getByTestId('toast').filter({ hasText: 'Failed to upload selected site.' });
+  const unconfirmed = page
+    .getByTestId('toast')
+    .filter({ hasText: 'No answer came in time, so it could not be confirmed whether this was saved.' });
 
-  // A 500, then a dropped connection: the status line ends, the red toast, the row stays; the next tap retries.
+  // A 500, then a dropped connection: the status line ends, the red toast (a failure, then an
+  // outcome that could not be confirmed), the row stays; the next tap retries.
   await standIn.fault({ path: 'site/', method: 'POST', status: 500, body: '{}', times: 1 });
   await card('Offline Well').click();
   await expect(failed).toBeVisible();
@@ -229,7 +233,8 @@ test('sites tab: a failed, dropped or refused site upload keeps the row and says
   // Chromium sends a POST again when a reused connection closes without an answer: every try drops.
   await standIn.fault({ path: 'site/', method: 'POST', drop: true });
   await card('Offline Well').click();
-  await expect(failed).toBeVisible();
+  await expect(unconfirmed).toBeVisible();
+  await expect(failed).toHaveCount(0);
   await standIn.clearFaults();
   await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
   const before = await posts();

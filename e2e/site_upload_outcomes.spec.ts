@@ -92,10 +92,13 @@ test('a 201 whose body is not a site keeps the row; the retry that finds nothing
   await openSavedSites(page, host);
   await standIn.fault({ path: 'site/', method: 'POST', status: 201, body: '{"detail":"ok"}', times: 1 });
   await card(page, 'Offline School').click();
-  await expect(toast(page, 'Failed to upload selected site.')).toBeVisible({ timeout: 10_000 });
+  // Sent, but whether the service made the site cannot be told: it says so, not that it failed.
+  const unconfirmed = 'No answer came in time, so it could not be confirmed whether this was saved.';
+  await expect(toast(page, unconfirmed)).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, 'Failed to upload selected site.')).toHaveCount(0);
   await expect(page.getByTestId('offline-site-uploading')).toHaveCount(0);
   await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
-  await expect(toast(page, 'Failed to upload selected site.')).toHaveCount(0, { timeout: 10_000 });
+  await expect(toast(page, unconfirmed)).toHaveCount(0, { timeout: 10_000 });
 
   await card(page, 'Offline School').click();
   await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });

@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
 import { MyApp } from './my_app';
 
@@ -11,7 +11,7 @@ async function savedLanguage(): Promise<string> {
   try {
     return await SharedPreferencesHelper.getString(PrefKeys.appLanguage);
   } catch (e) {
-    logger.debug('app_language could not be read : ', e);
+    logger.debug('app_language could not be read : ', errorName(e));
     return '';
   }
 }

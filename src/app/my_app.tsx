@@ -7,7 +7,7 @@ import { localeTag, parseLocale } from '@/l10n/locale';
 import { LocalizationsScope } from '@/l10n/localizations_scope';
 import { resolveSupportedLocale } from '@/l10n/app_localizations';
 import { platform, PlatformException } from '@/platform';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
 import { appTheme } from '@/ui/theme/app_theme';
 import '@/ui/theme/fonts';
@@ -31,12 +31,14 @@ export async function _getNewActivity(map: { language_code: string }): Promise<v
     await platform.host.invokeMethod(OdkActivityMethod.changeLanguage, map);
   } catch (e) {
     if (!(e instanceof PlatformException)) throw e;
-    logger.debug('changeLanguage error : ', e.message);
+    logger.debug('changeLanguage error : ', e.code);
   }
 }
 
 function tellHost(code: string): void {
-  _getNewActivity(generateMap(code)).catch((e: unknown) => logger.debug('changeLanguage failed : ', e));
+  _getNewActivity(generateMap(code)).catch((e: unknown) =>
+    logger.debug('changeLanguage failed : ', errorName(e)),
+  );
 }
 
 /**

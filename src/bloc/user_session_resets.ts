@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 
 type Reset = () => void;
 
@@ -28,7 +28,7 @@ export function resetUserSessionState(): void {
     try {
       reset();
     } catch (e) {
-      logger.debug('logout : reset failed for ', name, ' : ', e);
+      logger.debug('logout : reset failed for ', name, ' : ', errorName(e));
     }
   }
 }

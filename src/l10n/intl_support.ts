@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 
 /**
  * Makes Intl able to format numbers and dates in a language. Browsers without the language's
@@ -77,7 +77,7 @@ export function ensureIntlLocale(languageCode: string): Promise<void> {
   if (!load) {
     load = polyfill(languageCode).catch((e: unknown) => {
       pending.delete(languageCode);
-      logger.debug('Intl locale data could not be loaded for ', languageCode, ': ', e);
+      logger.debug('Intl locale data could not be loaded for ', languageCode, ': ', errorName(e));
     });
     pending.set(languageCode, load);
   }

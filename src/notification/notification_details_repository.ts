@@ -141,7 +141,7 @@ export class NotificationDetailsRepository extends BaseRepository {
     try {
       ids = await databaseProvider.getAllNotificationIdToDo();
     } catch (e) {
-      logger.debug('postNotificationIdsToServer : stored to-do ids unreadable : ', e);
+      logger.debug('postNotificationIdsToServer : stored to-do ids unreadable : ', errorName(e));
       this.endCheckingForChange();
       return;
     }
@@ -153,14 +153,14 @@ export class NotificationDetailsRepository extends BaseRepository {
           try {
             toRemove = NotificationToRemoveResponse.fromJson(JSON.parse(res.body));
           } catch (e) {
-            logger.debug('postNotificationIdsToServer : unreadable answer : ', e);
+            logger.debug('postNotificationIdsToServer : unreadable answer : ', errorName(e));
             this.endCheckingForChange();
             return;
           }
           await this.deleteNotificationFromTheTableIfChanged(toRemove.notificationToRemove);
         },
         (e: unknown) => {
-          logger.debug('postNotificationIdsToServer : no answer : ', e);
+          logger.debug('postNotificationIdsToServer : no answer : ', errorName(e));
           this.endCheckingForChange();
         },
       ),
@@ -173,7 +173,7 @@ export class NotificationDetailsRepository extends BaseRepository {
     try {
       for (const id of ids) await databaseProvider.deleteNotificationById(id);
     } catch (e) {
-      logger.debug('deleteNotificationFromTheTableIfChanged error : ', e);
+      logger.debug('deleteNotificationFromTheTableIfChanged error : ', errorName(e));
     } finally {
       this.endCheckingForChange();
     }

@@ -3,6 +3,7 @@
 // to it; what both lists share (the fetching spinner, the paging cursor, the collected submission
 // and case ids, the prefetch) it lends through `NotificationListHost`.
 import { errorName, logger } from '@/platform/logger';
+import { urlForLog } from '@/utils/url_for_log';
 import { LatestRequestGate, type GateTicket } from '@/bloc/latest_request_gate';
 import type { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
 import type { SubjectGroup } from '@/bloc/subject_group';
@@ -240,7 +241,7 @@ export class NotificationListState {
   ): Promise<boolean> {
     const spinner = isRefresh ? this.host.fetchingStatus : this.fetchingMore;
     spinner.next(true);
-    logger.debug('fetchNotificationDetailsToDo notification url ', pageUrl);
+    logger.debug('fetchNotificationDetailsToDo notification url ', urlForLog(pageUrl));
     let response: NotificationDetailsResponse | undefined;
     try {
       response = await notificationDetailsRepository.fetchNotificationDetailsResponse(this.type, pageUrl);

@@ -8,7 +8,7 @@ import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { HomeScreenArgs } from '@/utils/home_screen_args';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
@@ -44,11 +44,13 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
 
   useEffect(() => {
     let live = true;
-    getDownloadedProjectsIdList().catch((e: unknown) => logger.debug('downloaded project ids error : ', e));
+    getDownloadedProjectsIdList().catch((e: unknown) =>
+      logger.debug('downloaded project ids error : ', errorName(e)),
+    );
     inBackground(
       notificationWidgetUtils
         .getUserId()
-        .catch((e: unknown) => logger.debug('getUserId error : ', e))
+        .catch((e: unknown) => logger.debug('getUserId error : ', errorName(e)))
         .finally(() => {
           if (live) setReady(true);
         }),

@@ -10,7 +10,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import { POPPINS } from '@/ui/theme/font_families';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { getFormattedStatus, getFormattedStatusColor } from '@/ui/theme/status_vocabulary';
@@ -427,7 +427,7 @@ export class FormattedNotificationWidgetUtils {
     const record = row.notificationDetails;
     if (!record) return [];
     if (record.type === 21 || record.type === 22 || record.type === 35) {
-      this.getUserId().catch((e: unknown) => logger.debug('getUserId error : ', e));
+      this.getUserId().catch((e: unknown) => logger.debug('getUserId error : ', errorName(e)));
     }
     return notificationPieces(record, { l10n, userId: this.userId, isXELBuild: CheckBaseUrl.isXELBuild() });
   }

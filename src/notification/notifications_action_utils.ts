@@ -40,7 +40,7 @@ export class NotificationsActionUtils {
     try {
       project = ProjectListData.fromJson(JSON.parse(text));
     } catch (e) {
-      logger.debug('performNotificationActions : the active project cannot be read : ', e);
+      logger.debug('performNotificationActions : the active project cannot be read : ', errorName(e));
       return;
     }
     if (record.extraJson) {
@@ -83,7 +83,7 @@ export class NotificationsActionUtils {
         if (siteId === null) return;
         databaseProvider
           .deleteSiteById(siteId)
-          .catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
+          .catch((e: unknown) => logger.debug('deleteSiteById error : ', errorName(e)));
         return;
       }
       case PushType.followUpRequested:
@@ -111,7 +111,7 @@ export class NotificationsActionUtils {
           try {
             openSubmissionPreview(payload.formName, payload.submissionId);
           } catch (e) {
-            logger.debug('performNotificationActions ', e);
+            logger.debug('performNotificationActions ', errorName(e));
           }
         }
     }
@@ -138,7 +138,7 @@ export class NotificationsActionUtils {
   private downloadSites(project: ProjectListData, ids: number[], payload: NotificationRemoteMessage): void {
     bulkSyncData
       .fetchAllSiteDetailsAndForm(project, ids)
-      .catch((e: unknown) => logger.debug('site download error : ', e));
+      .catch((e: unknown) => logger.debug('site download error : ', errorName(e)));
     logger.debug('Message  Assigned site ID ', payload.siteId);
   }
 }

@@ -19,7 +19,8 @@ export function errorName(e: unknown): string {
 }
 
 function describe(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  // An error's message can hold a server's answer or what a user typed: only its name is printed.
+  if (value instanceof Error) return value.name;
   if (value === undefined) return 'undefined';
   try {
     return typeof value === 'object' ? JSON.stringify(value) : String(value);

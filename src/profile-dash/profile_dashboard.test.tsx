@@ -16,6 +16,9 @@ import {
   ProfileDashboard,
 } from './profile_dashboard';
 import { profileDetailsBloc } from './profiledetails/profile_details_bloc';
+import { databaseProvider } from '@/db/database_provider';
+import { siteRow } from '@/db/testing/sample_rows';
+import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 
 let t: ScreenTest;
 let p: TestPlatform;
@@ -149,6 +152,29 @@ describe('ProfileDashboard', () => {
     await waitFor(() => expect(codes.at(-1)).toBe('ne'));
     expect(p.prefs.get(PrefKeys.appLanguage)).toBe('ne');
     s.unsubscribe();
+  });
+
+  it('draws an assigned site whose stored record cannot be read from its row, and the other sites go on', async () => {
+    SharedPrefsKey.activeProjectId = 1;
+    await databaseProvider.insertSiteDetails(siteRow({ siteId: 1, name: 'Top site', identifier: 'S-1' }));
+    await databaseProvider.insertSiteDetails(
+      siteRow({ siteId: 2, name: 'Lalitpur site', identifier: 'S-2', siteTypeId: 3 }),
+    );
+    const connection = await databaseProvider.database;
+    await connection.run('UPDATE tbl_sites_details SET sites_details = ? WHERE site_id = 1', [
+      '{"id": 1, "na',
+    ]);
+    serveProfile({});
+    await openPage();
+    await t.user.click(screen.getByRole('tab', { name: 'ASSIGNED SITES' }));
+    await waitFor(() => expect(screen.getAllByTestId('assigned-site')).toHaveLength(2));
+    const [damaged, other] = ['Top site', 'Lalitpur site'].map((name) =>
+      screen.getAllByTestId('assigned-site').find((c) => c.textContent?.includes(name))!,
+    );
+    expect(damaged!.dataset.unreadable).toBe('true');
+    expect(within(damaged!).getByText('S-1')).toBeTruthy();
+    expect(other!.dataset.unreadable).toBeUndefined();
+    expect(within(other!).getByText('3')).toBeTruthy();
   });
 
   it('goes back to the site-mode home screen with the same site and no site id', async () => {

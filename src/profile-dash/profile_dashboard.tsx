@@ -7,7 +7,7 @@ import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { HomeScreenArgs } from '@/utils/home_screen_args';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger, platform, showSnackBar, showToast } from '@/platform';
+import { errorName, logger, platform, showSnackBar, showToast } from '@/platform';
 import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/language_bloc';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { KavoColors, withOpacity } from '@/ui/theme/kavo_colors';
@@ -47,11 +47,9 @@ export const SettingItems = {
   ] as const,
 };
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** Logs a failed read of the own profile and passes the failure on. */
 function logProfileFailure(e: unknown): never {
-  logger.debug('profile : ', errorText(e));
+  logger.debug('profile : ', errorName(e));
   throw e;
 }
 
@@ -65,7 +63,7 @@ export async function copyAndShowSnackBar(value: string | null | undefined): Pro
     await platform.clipboard.writeText(value);
     showSnackBar(COPIED_MESSAGE);
   } catch (e) {
-    logger.debug('copy failed : ', errorText(e));
+    logger.debug('copy failed : ', errorName(e));
   }
 }
 
@@ -74,7 +72,7 @@ export async function changeLanguage(code: string): Promise<void> {
   try {
     await SharedPreferencesHelper.save(PrefKeys.appLanguage, code);
   } catch (e) {
-    logger.debug('app_language not saved : ', errorText(e));
+    logger.debug('app_language not saved : ', errorName(e));
     return;
   }
   languageTranslaterBloc.changeLanguageCode(code);
@@ -250,7 +248,7 @@ function SettingsMenu() {
   const choose = (value: string) => {
     setOpen(value === SettingItems.changeLanguage ? 'language' : 'none');
     inBackground(
-      settingAction(value).catch((e: unknown) => logger.debug('settings : ', errorText(e))),
+      settingAction(value).catch((e: unknown) => logger.debug('settings : ', errorName(e))),
       'a settings choice',
     );
   };
@@ -330,7 +328,7 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
     );
     profileDetailsBloc
       .hasRegionAndSitesAssignedToUser()
-      .catch((e: unknown) => logger.debug('regions and sites : ', errorText(e)));
+      .catch((e: unknown) => logger.debug('regions and sites : ', errorName(e)));
   }, [track]);
 
   const onWilPopAction = async (): Promise<boolean> => {

@@ -6,7 +6,7 @@ import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { logger, platform, showToast } from '@/platform';
+import { errorName, logger, platform, showToast } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import type { ProjectDashBoardResponse } from '@/project/projectdetails/model/project_dashboard_details_response';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
@@ -46,7 +46,7 @@ async function copy(text: string, toast: string): Promise<void> {
   try {
     await platform.clipboard.writeText(text);
   } catch (e) {
-    logger.debug('copy failed : ', e);
+    logger.debug('copy failed : ', errorName(e));
   }
   showToast(toast);
 }
@@ -167,8 +167,7 @@ function askToShowAddress(address: string): void {
     (close) => {
       close();
       const url = geoLink(address);
-      if (url)
-        openIfPossible(url).catch((e: unknown) => logger.debug('map : ', e instanceof Error ? e.message : e));
+      if (url) openIfPossible(url).catch((e: unknown) => logger.debug('map : ', errorName(e)));
     },
     'Do you want to view the location in map?',
     { okText: 'Continue', cancelText: 'Cancel' },
@@ -212,7 +211,7 @@ export function ProjectContactsSection({
         fallback={na}
         onTap={(v) => {
           inBackground(copy(v, 'Email id copied!'), 'copying the email address');
-          launchURL(v).catch((e: unknown) => logger.debug('mail : ', e instanceof Error ? e.message : e));
+          launchURL(v).catch((e: unknown) => logger.debug('mail : ', errorName(e)));
         }}
       />
       <ContactRow

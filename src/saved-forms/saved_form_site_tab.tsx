@@ -204,8 +204,10 @@ export function SavedFormSiteTab() {
       new BaseFormData(Object.fromEntries(entries)),
       SharedPrefsKey.activeProjectId,
     );
-    if (outcome === 'failed' || outcome === 'noAnswer')
-      showToast(SiteUploadingMessages.failed, { error: true });
+    if (outcome === 'failed') showToast(SiteUploadingMessages.failed, { error: true });
+    // Sent without a readable answer: the bloc reads the service's sites again and settles the row
+    // when the site is there; a later tap looks for it before sending it again.
+    if (outcome === 'noAnswer') showToast(l10n.write_outcome_not_confirmed, { error: true });
     if (outcome === 'refused' && mounted.current && !SharedPrefsKey.isInsideCreateForm)
       showIdentifierDialog(l10n, row);
   };

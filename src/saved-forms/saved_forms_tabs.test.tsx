@@ -92,16 +92,22 @@ describe('the Sites tab', () => {
     expect(kit.messages).toContain('Site created successfully!');
   });
 
+  const FAILED = 'Failed to upload selected site.';
+  const UNCONFIRMED = messagesEn.write_outcome_not_confirmed;
   it.each([
-    ['no answer', { fail: 'offline' }],
-    ['another status', { status: 403, body: 'denied' }],
-  ])('%s ends the status line with the red toast and keeps the row', async (_what, reply) => {
+    ['another status', { status: 403, body: 'denied' }, FAILED],
+    // Sent, and the phone cannot tell whether the service made the site.
+    ['no answer', { fail: 'offline' }, UNCONFIRMED],
+    ['a 2xx that is not a site', { status: 200, body: '{"detail":"ok"}' }, UNCONFIRMED],
+    ['a 201 whose body is not a site', { status: 201, body: '[]' }, UNCONFIRMED],
+  ] as const)('%s ends the status line with its red toast and keeps the row', async (_what, reply, text) => {
     kit.answerWith('site/', reply);
     await kit.render(<SavedFormSiteTab />);
     await tapCard(first.id!);
     await advance(1000);
-    await waitFor(() => expect(kit.messages).toContain('Failed to upload selected site.'));
-    expect(kit.toasts.find((t) => t.text === 'Failed to upload selected site.')?.error).toBe(true);
+    await waitFor(() => expect(kit.messages).toContain(text));
+    expect(kit.toasts.find((t) => t.text === text)?.error).toBe(true);
+    expect(kit.messages).not.toContain(text === FAILED ? UNCONFIRMED : FAILED);
     expect((await databaseProvider.getAllSitesToBeUploaded(4)).map((r) => r.id)).toContain(first.id);
   });
 

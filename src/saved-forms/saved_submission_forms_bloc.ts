@@ -5,7 +5,7 @@ import type { Observable } from 'rxjs';
 import { BaseBloc } from '@/bloc/base_bloc';
 import { databaseProvider } from '@/db/database_provider';
 import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import { ResettableReplaySubject } from '@/bloc/resettable_replay_subject';
 import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { NotificationStatusData, SavedInstanceStsAndNotifcnId } from './model/notification_status_data';
@@ -67,7 +67,7 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
     try {
       list = JSON.parse(json);
     } catch (e) {
-      logger.debug('loadJsonToSavedScreen : the answer is not JSON : ', e);
+      logger.debug('loadJsonToSavedScreen : the answer is not JSON : ', errorName(e));
       return;
     }
     if (list === null) {
@@ -85,7 +85,7 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
         form = SavedFormsResponse.fromJson(element);
       } catch (e) {
         // The error names the key, never the value.
-        logger.debug('loadJsonToSavedScreen : instance ', index, ' skipped : ', e);
+        logger.debug('loadJsonToSavedScreen : instance ', index, ' skipped : ', errorName(e));
         return;
       }
       this.reportStatus(form);
@@ -139,7 +139,7 @@ export class SavedSubmissionFormsBloc extends BaseBloc {
   private reportStatus(form: SavedFormsResponse): void {
     notificationDetailsBloc
       .updateNotificationSubmissionStatus(form.notificationId, form.status)
-      .catch((e: unknown) => logger.debug('updateNotificationSubmissionStatus error : ', e));
+      .catch((e: unknown) => logger.debug('updateNotificationSubmissionStatus error : ', errorName(e)));
   }
 
   /** Logout: every subject back to "no value". */

@@ -4,7 +4,7 @@
 import type { DatabaseOperations } from '@/db/database_operations';
 import { databaseProvider } from '@/db/database_provider';
 import { SubmissionDetailsDbModel } from '@/db/submission/submission_details_db_model';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import { SavedFormsResponse } from './model/saved_forms_response';
 import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 
@@ -74,7 +74,7 @@ export async function recordAndLoadSavedInstances(json: string): Promise<void> {
       forms.push(SavedFormsResponse.fromJson(item));
     } catch (e) {
       // One malformed instance must not hide the others; the error names the key, never a value.
-      logger.debug('saved instance ', index, ' not recorded : ', e instanceof Error ? e.message : 'error');
+      logger.debug('saved instance ', index, ' not recorded : ', errorName(e));
     }
   });
   await afterRecordingsInFlight(() => recordSavedInstances(databaseProvider, forms));

@@ -43,6 +43,8 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   private readonly listLoading = new ResettableReplaySubject<boolean>();
   private readonly filterOptions = new ResettableReplaySubject<SiteScoped<SiteSubmissionFilterOptions>>();
   private readonly filterButtonActive = new ResettableReplaySubject<boolean>();
+  /** Whether the last read of the site's stored users failed. */
+  private readonly usersNotRead = new ResettableReplaySubject<SiteScoped<boolean>>();
 
   /** Merge keys of the submissions taken in since the last page-1 request. */
   seenSubmissionKeys: string[] = [];
@@ -116,6 +118,14 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   }
   addSiteSubmissionFilterButtonActivationToStream(value: boolean): void {
     this.filterButtonActive.next(value);
+  }
+
+  get siteUsersNotReadStream(): Observable<SiteScoped<boolean>> {
+    return this.usersNotRead.stream;
+  }
+  /** Tells the users tab whether the site's stored users could be read (for the open site only). */
+  siteUsersRead(siteId: SiteId, read: boolean): void {
+    this.publish(decimalIdText(siteId), !read, (v) => this.usersNotRead.next(v));
   }
 
   /**
@@ -305,6 +315,7 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     this.statusCounts.reset();
     this.filterOptions.reset();
     this.listLoading.reset();
+    this.usersNotRead.reset();
     this.startList(null);
   }
 

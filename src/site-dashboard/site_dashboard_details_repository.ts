@@ -100,7 +100,7 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
     if (rowId !== undefined) {
       databaseProvider
         .updateSiteDetails(record, rowId)
-        .catch((e: unknown) => logger.debug('updateSiteDetails failed : ', e));
+        .catch((e: unknown) => logger.debug('updateSiteDetails failed : ', errorName(e)));
     }
     return record;
   }
@@ -117,7 +117,7 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
         forceCacheUpdate: options.forceCacheUpdate ?? false,
       });
     } catch (e) {
-      logger.debug('mapJsonToSiteDashboardStatusCountDetails exception : => => ', e);
+      logger.debug('mapJsonToSiteDashboardStatusCountDetails exception : => => ', errorName(e));
       return undefined;
     }
   }

@@ -56,15 +56,26 @@ export function openActiveSite(): void {
   siteDashboardDetailsBloc.openSite(siteId);
 }
 
-/** Reads the active site's users from the database into the shared users list. */
-export function readActiveSiteUsers(searchText = ''): Promise<void> {
+/**
+ * Reads the active site's users from the database into the shared users list; a failed read is
+ * published for the users tab, which then ends its wait and offers another try.
+ */
+export async function readActiveSiteUsers(searchText = ''): Promise<void> {
+  const siteId = SharedPrefsKey.activeSiteId;
   const id = activeServerSiteId();
   if (id === null) {
     // A site created offline has no users: the list shows none for it.
     userDetailsResponseBloc.addUserDataDbModelListToStream([]);
-    return Promise.resolve();
+    siteDashboardDetailsBloc.siteUsersRead(siteId, true);
+    return;
   }
-  return userDetailsResponseBloc.fetchSiteWiseUser(id, { searchText });
+  try {
+    await userDetailsResponseBloc.fetchSiteWiseUser(id, { searchText });
+  } catch (e) {
+    siteDashboardDetailsBloc.siteUsersRead(siteId, false);
+    throw e;
+  }
+  siteDashboardDetailsBloc.siteUsersRead(siteId, true);
 }
 
 /** The start-up loads besides the sync (none awaited). */

@@ -235,7 +235,9 @@ describe('the dashboard record and the site row', () => {
     const spy = vi.spyOn(db, 'updateSiteDetails').mockRejectedValue(new Error('disk full'));
     await bloc.fetchSiteDashboardDetails(true, false, 4001);
     expect(latest(bloc.siteDashboardDetailsResponseStream)).not.toBe('none');
-    await vi.waitFor(() => expect(capturedLog.some((l) => l.includes('disk full'))).toBe(true));
+    // Logged by its kind: an error's message is not for the log.
+    await vi.waitFor(() => expect(capturedLog).toContain('updateSiteDetails failed : Error'));
+    expect(capturedLog.join('\n')).not.toContain('disk full');
     spy.mockRestore();
   });
 });

@@ -10,7 +10,7 @@ import { HomeScreenArgs } from '@/utils/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
 import { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { makeServerSiteActive } from '@/site-dashboard/open_site_dashboard';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
@@ -42,7 +42,7 @@ export async function parseNotificationAndNavigate(
     }
     message = NotificationRemoteMessage.fromJson(decoded);
   } catch (e) {
-    logger.debug('push payload could not be read : ', e);
+    logger.debug('push payload could not be read : ', errorName(e));
     plain();
     return;
   }
@@ -75,7 +75,7 @@ export async function parseNotificationAndNavigate(
           generatePushFormMap(message, { isFormUpdated: true }).then((map) => sendFormLaunchMap(map)),
         );
       } catch (e) {
-        logger.debug('Form Updated launch error : ', e);
+        logger.debug('Form Updated launch error : ', errorName(e));
       }
       if (outcome === HOST_SILENT) {
         logger.debug('Form Updated launch : no answer from the host');

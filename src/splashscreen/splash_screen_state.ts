@@ -50,7 +50,7 @@ export class SplashScreenState {
       }
       await this.checkPlatformHasNotificationData(status.token, status.isUserLoggedIn);
     })().catch((e: unknown) => {
-      logger.debug('splash routing error : ', e);
+      logger.debug('splash routing error : ', errorName(e));
       // Nothing was opened over the splash: route without the push rather than stay here.
       if (!cancelled && !Navigator.canPop()) {
         this.navigateToProjectListOrLoginScreen(status?.token ?? '', status?.isUserLoggedIn ?? false);
@@ -104,7 +104,7 @@ export class SplashScreenState {
     try {
       return ProjectListData.fromJson(JSON.parse(text));
     } catch (e) {
-      logger.debug('stored project could not be read : ', e);
+      logger.debug('stored project could not be read : ', errorName(e));
       return new ProjectListData();
     }
   }
@@ -119,7 +119,7 @@ export class SplashScreenState {
       if (answer === HOST_SILENT) logger.debug('getNotificationData : no answer from the host');
       else payload = answer;
     } catch (e) {
-      logger.debug('getNotificationData error : ', e);
+      logger.debug('getNotificationData error : ', errorName(e));
     }
     if (payload === null || payload.trim() === '') {
       this.navigateToProjectListOrLoginScreen(token, isUserLoggedIn);

@@ -109,7 +109,7 @@ export class UserDetailsResponseBloc extends BaseBloc {
         this.addUserDataToStream(list);
         this.updateLoadMoreStatus();
       },
-      (e: unknown) => logger.debug('computeAndFetchUserList : ', e),
+      (e: unknown) => logger.debug('computeAndFetchUserList : ', errorName(e)),
     );
     const store = async () => {
       const stored = this.storeUsers(page, session, projectId, siteId);

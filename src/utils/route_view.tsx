@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useStream } from '@/bloc/use_stream';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import { currentRouteStack, type RouteStack, type StackEntry, type WillPopCallback } from './route_stack';
 
 interface EntryScope {
@@ -85,7 +85,7 @@ class EntryErrorBoundary extends Component<{ children: ReactNode; name?: string 
       'Screen ',
       this.props.name ?? '(unnamed)',
       ' failed to build: ',
-      error,
+      errorName(error),
       info.componentStack ?? '',
     );
   }

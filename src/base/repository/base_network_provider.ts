@@ -1,4 +1,5 @@
-import { decodeUtf8, logger, platform, type HttpResponse } from '@/platform';
+import { decodeUtf8, errorName, logger, platform, type HttpResponse } from '@/platform';
+import { urlForLog } from '@/utils/url_for_log';
 import { FORM_CONTENT_TYPE, type BaseFormData } from '@/base/model/base_form_data';
 
 /** A service answer of any status, with its body decoded as text. */
@@ -11,10 +12,6 @@ export interface ServiceResponse {
 
 function toServiceResponse(res: HttpResponse): ServiceResponse {
   return { statusCode: res.status, body: decodeUtf8(res.bodyBytes) ?? '', headers: res.headers };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 /** Base of the data sources. */
@@ -41,7 +38,7 @@ export class BaseNetworkProvider extends Source {
       logger.debug('get data : ', res.status);
       return { statusCode: res.status, body: decodeUtf8(res.bodyBytes) };
     } catch (e) {
-      logger.debug('i am in error : ', errorText(e));
+      logger.debug('i am in error : ', errorName(e));
       return null;
     }
   }
@@ -72,7 +69,7 @@ export class BaseNetworkProvider extends Source {
     formData: BaseFormData,
     statusLog: string,
   ): Promise<ServiceResponse | null> {
-    logger.debug(':::::: Requesting URL :::::: ===========> ', url);
+    logger.debug(':::::: Requesting URL :::::: ===========> ', urlForLog(url));
     try {
       const res = await platform.http.send({
         method,
@@ -83,7 +80,7 @@ export class BaseNetworkProvider extends Source {
       logger.debug(statusLog, res.status);
       return toServiceResponse(res);
     } catch (e) {
-      logger.debug('i am in error : ', errorText(e));
+      logger.debug('i am in error : ', errorName(e));
       return null;
     }
   }

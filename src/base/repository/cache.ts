@@ -1,5 +1,5 @@
 import { LAST_SAVED_TIME_SUFFIX } from '@/helpers/pref_keys';
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import type { CachedResponse, ResponseCacheStore } from '@/platform/response_cache/response_cache_store';
 
@@ -68,7 +68,7 @@ async function storeWithMovedEntries(): Promise<ResponseCacheStore> {
     move = moveEntriesFromPreferences(platform.prefs, store).catch((e: unknown) => {
       // The entries stay where they were; the next use tries again.
       moves.delete(store);
-      logger.debug('response cache move failed : ', e);
+      logger.debug('response cache move failed : ', errorName(e));
     });
     moves.set(store, move);
   }

@@ -159,6 +159,17 @@ describe('POST and PUT', () => {
     expect(printed).toContain('get data : 200');
     for (const secret of ['tok123', 'S3cret', 'srv-secret', 'Site']) expect(printed).not.toContain(secret);
   });
+
+  it('logs a request that got no answer by its kind, and its URL without the query', async () => {
+    fakes.http.on(() => ({ fail: 'stream ended after {"phone":"9841000007"}' }));
+    await expect(repo.postDataToServer(`${POST_URL}?search=Asha`, form)).rejects.toBeInstanceOf(
+      NoResponseError,
+    );
+    const printed = capturedLog.join('\n');
+    expect(printed).toContain(`:::::: Requesting URL :::::: ===========> ${POST_URL}?…`);
+    expect(printed).toContain('i am in error : TypeError');
+    expect(printed).not.toMatch(/9841000007|Asha/);
+  });
 });
 
 describe('time limit', () => {

@@ -9,7 +9,7 @@ import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 import {
   FilterCheckboxGroup,
   FilterCheckboxOptionPair,
@@ -144,7 +144,7 @@ function reloadList(type: NotificationType): void {
     type === 'all'
       ? notificationDetailsBloc.fetchNotificationDetailsAll(true, url)
       : notificationDetailsBloc.fetchNotificationDetailsToDo(true, url);
-  load.catch((e: unknown) => logger.debug('notification filter reload error : ', e));
+  load.catch((e: unknown) => logger.debug('notification filter reload error : ', errorName(e)));
 }
 
 function bindingOf(type: NotificationType): SheetBinding {

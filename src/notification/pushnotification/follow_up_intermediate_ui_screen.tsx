@@ -6,7 +6,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { reopenFollowUpInstance } from '@/helpers/services/host_page_maps';
 import { openFollowUpForm } from '@/helpers/services/notification_form_launch';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
 import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
@@ -90,7 +90,7 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         onClick={() =>
           inBackground(
             navigateToEditOrOpenForm(payload, entry).catch((e: unknown) =>
-              logger.debug('open draft error : ', e),
+              logger.debug('open draft error : ', errorName(e)),
             ),
             'opening the draft',
           )
@@ -106,7 +106,9 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
         background={KavoColors.green}
         onClick={() =>
           inBackground(
-            navigateToEditOrOpenForm(payload).catch((e: unknown) => logger.debug('follow up error : ', e)),
+            navigateToEditOrOpenForm(payload).catch((e: unknown) =>
+              logger.debug('follow up error : ', errorName(e)),
+            ),
             'opening the follow-up form',
           )
         }

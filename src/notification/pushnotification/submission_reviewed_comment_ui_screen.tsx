@@ -129,7 +129,9 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
   const fix = fixButtonOf(list, entry, l10n);
   const fixAction = () =>
     inBackground(
-      getSubmissionsByUuid(payload).catch((e: unknown) => logger.debug('fix submission error : ', e)),
+      getSubmissionsByUuid(payload).catch((e: unknown) =>
+        logger.debug('fix submission error : ', errorName(e)),
+      ),
       'fixing the submission',
     );
 

@@ -10,7 +10,7 @@ import { IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import type { NotificationDetailsDatabaseModel } from '@/db/notification/notification_details_database_model';
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
@@ -154,7 +154,7 @@ function RowView({
     try {
       await notificationDetailsBloc.updateNotificationBookmarkedStatus(next, row);
     } catch (e) {
-      logger.debug('updateNotificationBookmarkedStatus error : ', e);
+      logger.debug('updateNotificationBookmarkedStatus error : ', errorName(e));
       return;
     }
     if (live.current) setBookmarked(next);
@@ -164,7 +164,7 @@ function RowView({
     try {
       await notificationDetailsBloc.updateNotificationCompletedStatus(next, row);
     } catch (e) {
-      logger.debug('updateNotificationCompletedStatus error : ', e);
+      logger.debug('updateNotificationCompletedStatus error : ', errorName(e));
       return;
     }
     if (live.current) setCompleted(next);
@@ -174,7 +174,7 @@ function RowView({
     try {
       await notificationDetailsBloc.updateNotificationOpenStatus(row);
     } catch (e) {
-      logger.debug('updateNotificationOpenStatus error : ', e);
+      logger.debug('updateNotificationOpenStatus error : ', errorName(e));
       return;
     }
     if (live.current) setOpened(true);
@@ -201,7 +201,7 @@ function RowView({
       try {
         openSubmissionPreview(record.eventName, record.getSubmissionId);
       } catch (e) {
-        logger.debug('performNotificationActions ', e);
+        logger.debug('performNotificationActions ', errorName(e));
       }
     }
   };

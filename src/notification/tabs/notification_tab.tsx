@@ -275,7 +275,7 @@ function NotificationTab({
         deletedSites.current.add(row.notificationId ?? -1);
         databaseProvider
           .deleteSiteById(siteId)
-          .catch((e: unknown) => logger.debug('deleteSiteById error : ', e));
+          .catch((e: unknown) => logger.debug('deleteSiteById error : ', errorName(e)));
       }
     });
     return () => sub.unsubscribe();

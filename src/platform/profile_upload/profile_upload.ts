@@ -1,4 +1,4 @@
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 
 /** Time allowed for sending the request body. */
 export const SEND_TIMEOUT_MS = 5000;
@@ -87,7 +87,7 @@ export async function parseGenerateFormDataAndSend(
       ),
     );
   } catch (e) {
-    logger.debug('i am in error : ', e);
+    logger.debug('i am in error : ', errorName(e));
     return UPLOAD_FAILED_STATUS;
   }
   if ('failure' in outcome) {

@@ -8,7 +8,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { OdkActivityMethod, odkActivity } from '@/helpers/services/odk_activity';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
-import { logger, platform, showToast } from '@/platform';
+import { errorName, logger, platform, showToast } from '@/platform';
 import {
   projectInformationDetailsBloc,
   RESET_PROJECT_PROGRESS,
@@ -37,7 +37,7 @@ export async function requestLogout(): Promise<void> {
   try {
     reply = await platform.host.invokeMethod(OdkActivityMethod.getSavedForms);
   } catch (e) {
-    logger.debug('home_screen, errorFromInstance = ', errorText(e));
+    logger.debug('home_screen, errorFromInstance = ', errorName(e));
     showToast(logoutErrorMessage(errorText(e)), { error: true });
     return;
   }
@@ -50,7 +50,7 @@ export async function requestLogout(): Promise<void> {
     }
   } catch (e) {
     // A reply of another shape: nothing is cleared, the user stays signed in.
-    logger.debug('logout : ', errorText(e));
+    logger.debug('logout : ', errorName(e));
     return;
   }
   const list = (instances ?? []) as Record<string, unknown>[];
@@ -73,7 +73,7 @@ export async function validateUnsentSubmissionsAndDoLogout(instances: readonly u
   try {
     unsent = await recordAndFindUnsentInstances(instances);
   } catch (e) {
-    logger.debug('logout : ', errorText(e));
+    logger.debug('logout : ', errorName(e));
     return;
   }
   if (unsent.length > 0) {
@@ -90,7 +90,7 @@ async function logoutWhenNoOfflineSitesAreUnsent(): Promise<void> {
     unsent = await databaseProvider.countAllSitesToBeUploaded();
   } catch (e) {
     // The check could not run: keep everything rather than risk losing unsent sites.
-    logger.debug('logout : ', errorText(e));
+    logger.debug('logout : ', errorName(e));
     showToast(logoutErrorMessage(errorText(e)), { error: true });
     return;
   }
@@ -106,7 +106,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (e) {
-    logger.debug('logout step failed : ', name, ' : ', errorText(e));
+    logger.debug('logout step failed : ', name, ' : ', errorName(e));
   }
 }
 
@@ -138,7 +138,7 @@ export async function doLogoutProcedure(): Promise<void> {
   await step('signed-in flag', () => SharedPreferencesHelper.saveBool(PrefKeys.isUserLoggedIn, false));
   await step('preference store', () => {
     // Not awaited: the store applies it in memory at once, ahead of the token written back below.
-    platform.prefs.clear().catch((e: unknown) => logger.debug('logout step failed : clear : ', errorText(e)));
+    platform.prefs.clear().catch((e: unknown) => logger.debug('logout step failed : clear : ', errorName(e)));
   });
   await step('database', () => databaseProvider.clearAllDataFromDatabase());
   await step('push token back', () => SharedPreferencesHelper.save(PrefKeys.activeFCMToken, pushToken));

@@ -48,8 +48,6 @@ export type TextFieldName =
   | 'address'
   | 'skype';
 
-export const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** The entry whose key equals the stored value (the last one when several do), else the default. */
 export function initialListChoice(
   list: readonly ResponseModelForKeyValue[],

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '@/base/api_config';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
@@ -10,6 +10,7 @@ import { EditProfileScreen, LIST_NOT_LOADED_MESSAGE, SELECT_IMAGE_MESSAGE } from
 import { watchPlatformWork } from '@/test/pending_work';
 import { profileDetailsBloc } from './profile_details_bloc';
 import { NUMERIC_MESSAGE } from './profile_validators';
+import { capturedLog } from '@/test/setup';
 
 let p: TestPlatform;
 
@@ -167,6 +168,50 @@ describe('EditProfileScreen', () => {
     fireEvent.click(screen.getByTestId('edit-profile-save'));
     await waitFor(() => expect(p.profileUpload.requests).toHaveLength(1));
     expect(Object.fromEntries(p.profileUpload.requests[0]!.parts).logo).toBe('data:image/jpeg;base64,AQID');
+  });
+
+  // What a failure's message may hold: an answer's body, or what the user typed.
+  const PRIVATE = '{"phone":"9841000007","first_name":"Asha"}';
+  it.each([
+    [
+      'image picker : Error',
+      async () => {
+        serveMe();
+        p.imagePicker.script({ fail: PRIVATE });
+        await open();
+        fireEvent.click(screen.getByRole('button', { name: 'Change picture' }));
+        fireEvent.click(within(await screen.findByTestId('picture-choice')).getByText('gallery'));
+      },
+    ],
+    [
+      'reference lists : country : Error',
+      async () => {
+        serveMe();
+        vi.spyOn(profileDetailsBloc, 'fetchCountryList').mockRejectedValue(new Error(PRIVATE));
+        await open();
+      },
+    ],
+    [
+      'editable profile : Error',
+      async () => {
+        vi.spyOn(profileDetailsBloc, 'fetchMyBasicDetailsResponse').mockRejectedValue(new Error(PRIVATE));
+        render(<EditProfileScreen />);
+        await screen.findByText('An error occured');
+      },
+    ],
+    [
+      'profile update : Error',
+      async () => {
+        serveMe();
+        vi.spyOn(profileDetailsBloc, 'postUserProfileDetails').mockRejectedValue(new Error(PRIVATE));
+        await open();
+        fireEvent.click(screen.getByTestId('edit-profile-save'));
+      },
+    ],
+  ] as const)('logs the failure "%s" by its kind, never its message', async (line, run) => {
+    await run();
+    await waitFor(() => expect(capturedLog).toContain(line));
+    expect(capturedLog.join('\n')).not.toMatch(/9841000007|Asha/);
   });
 
   it('asks for a picture again when a picker is cancelled after an earlier pick', async () => {

@@ -4,7 +4,7 @@ import { AppBar, Button, CircularProgress, IconButton, TextField, Toolbar, Typog
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/image_picker/image_picker';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { showAlertDialog } from '@/ui/widgets/alert_dialog';
@@ -29,7 +29,6 @@ import {
   Choice,
   ListField,
   TextFieldName,
-  errorText,
   initialListChoice,
   genderLabel,
   choiceValue,
@@ -112,7 +111,7 @@ function EditProfileForm({
       setPicked(image);
       if (image) copy.logo = encodeLogoDataUri(image.bytes);
     } catch (e) {
-      logger.debug('image picker : ', errorText(e));
+      logger.debug('image picker : ', errorName(e));
     }
   };
   const openCamera = async () => {
@@ -196,7 +195,7 @@ function EditProfileForm({
     profileDetailsBloc.profileUpdatingStatus(true);
     profileDetailsBloc
       .postUserProfileDetails(copy)
-      .catch((e: unknown) => logger.debug('profile update : ', errorText(e)));
+      .catch((e: unknown) => logger.debug('profile update : ', errorName(e)));
   };
 
   const textField = (
@@ -345,7 +344,7 @@ export function EditProfileScreen() {
     () =>
       track(
         loadProfile().catch((e: unknown) => {
-          logger.debug('editable profile : ', errorText(e));
+          logger.debug('editable profile : ', errorName(e));
           throw e;
         }),
       ),
@@ -368,7 +367,7 @@ export function EditProfileScreen() {
           try {
             await read();
           } catch (e) {
-            logger.debug('reference lists : ', field, ' : ', errorText(e));
+            logger.debug('reference lists : ', field, ' : ', errorName(e));
             if (live.current) setFailedLists((f) => new Set(f).add(field));
           }
         }

@@ -2,7 +2,7 @@ import { baseUrl } from '@/base/api_config';
 import { BaseRepository } from '@/base/repository/base_repository';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { PrefKeys } from '@/helpers/pref_keys';
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,
@@ -126,7 +126,7 @@ export class ProfileDetailsRepository extends BaseRepository {
     try {
       token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
     } catch (e) {
-      logger.debug('i am in error : ', e);
+      logger.debug('i am in error : ', errorName(e));
     }
     profile.token = token;
     listener.updating(true);

@@ -2,7 +2,7 @@ import { ButtonBase, CircularProgress, IconButton, Typography } from '@mui/mater
 import { useRef, useState, type UIEvent } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
 import { KavoIcon } from '@/ui/widgets/kavo_icons';
@@ -121,7 +121,7 @@ export function LatestSubmissions() {
           return profileDetailsBloc.fetchMyLatestSubmissionDetailsResponse(next);
         })
         .catch((err: unknown) => {
-          logger.debug('latest submissions : ', err instanceof Error ? err.message : String(err));
+          logger.debug('latest submissions : ', errorName(err));
           // Said under the last row; scrolling to the end again asks the service once more.
           if (lastRequestedPage.current === next) lastRequestedPage.current = next - 1;
           setPageFailed(true);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { assetUrl, registerAsset } from '@/assets/asset_images';
 import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { regionListBloc } from '@/region/region_list_bloc';
 import type { RegionListData } from '@/region/region_list_data';
@@ -12,6 +12,7 @@ import { useStream } from '@/bloc/use_stream';
 import { buildNoData } from '@/ui/widgets/progress_and_no_data';
 import { ImageUtils } from '@/ui/widgets/image_utils';
 import { profileDetailsBloc } from '@/profile-dash/profiledetails/profile_details_bloc';
+import { shownSiteRecord } from '@/project-dashboard/sites/shown_site_record';
 import redAvatar from './assets/user_avatar_red.svg';
 
 export const RED_AVATAR_ASSET = 'assets/images/user_avatar_red.png';
@@ -34,8 +35,9 @@ export function getRegionSupervisorChildList(regions: readonly RegionListData[],
 /** One row per site: picture, name, identifier and site-type number. */
 export function getSiteSupervisorChildList(sites: readonly SiteDetailsDatabaseModel[], notAvailable: string) {
   return sites.map((row, i) => {
-    const site = row.sitesDetails;
-    const picture = site?.logoUrl ? (
+    // A stored record that cannot be read costs only this row: drawn from the row's own columns.
+    const site = shownSiteRecord(row);
+    const picture = site.logoUrl ? (
       <span
         style={{
           width: '5.2vh',
@@ -59,19 +61,20 @@ export function getSiteSupervisorChildList(sites: readonly SiteDetailsDatabaseMo
       <div
         key={row.id ?? `s${i}`}
         data-testid="assigned-site"
+        data-unreadable={row.hasUnreadableSitesDetails || undefined}
         style={{ display: 'flex', alignItems: 'center', margin: '0 5vw 1.2vh' }}
       >
         {picture}
         <span style={{ width: '2.2vw' }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: '0.1vh' }}>
           <Typography variant="h5" component="p" style={{ fontWeight: 600 }}>
-            {site?.name ?? notAvailable}
+            {site.name ?? notAvailable}
           </Typography>
           <Typography variant="h6" component="p" style={{ color: KavoColors.green }}>
-            {site?.identifier ?? notAvailable}
+            {site.identifier ?? notAvailable}
           </Typography>
           <Typography variant="h6" component="p" style={{ color: KavoColors.grey, fontWeight: 400 }}>
-            {site?.type === undefined ? notAvailable : String(site.type)}
+            {site.type === undefined ? notAvailable : String(site.type)}
           </Typography>
         </div>
       </div>
@@ -89,9 +92,7 @@ export function ProjectTab() {
   useEffect(() => {
     profileDetailsBloc
       .hasRegionAndSitesAssignedToUser()
-      .catch((e: unknown) =>
-        logger.debug('regions and sites : ', e instanceof Error ? e.message : String(e)),
-      );
+      .catch((e: unknown) => logger.debug('regions and sites : ', errorName(e)));
   }, []);
 
   return (

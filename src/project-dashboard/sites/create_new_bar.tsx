@@ -3,7 +3,7 @@ import { firstValueFrom, timeout, of, catchError } from 'rxjs';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import type { RegionListData } from '@/region/region_list_data';
@@ -51,10 +51,10 @@ async function getRegionListData(): Promise<void> {
 /** The search of the sites tab: the text as typed is kept, the sites are searched in lower case. */
 export function searchSites(text: string): void {
   SharedPrefsKey.searchQuery = text;
-  getRegionListData().catch((e: unknown) => logger.debug('region search failed : ', e));
+  getRegionListData().catch((e: unknown) => logger.debug('region search failed : ', errorName(e)));
   projectWiseSiteListBloc
     .searchSiteList(SharedPrefsKey.activeProjectId, text.toLowerCase())
-    .catch((e: unknown) => logger.debug('site search failed : ', e));
+    .catch((e: unknown) => logger.debug('site search failed : ', errorName(e)));
 }
 
 /** The strip above the site lists: search, "create New" and, in the flat list, the filter. */

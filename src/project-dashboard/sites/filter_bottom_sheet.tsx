@@ -18,7 +18,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import { regionListBloc } from '@/region/region_list_bloc';
 import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
@@ -146,7 +146,7 @@ type FormValue = { selectedRegions: number[]; selectedSiteTypes: number[] };
 function apply(filter: SiteFilterOptions): void {
   projectWiseSiteListBloc
     .filterSiteList(SharedPrefsKey.activeProjectId, filter)
-    .catch((e: unknown) => logger.debug('site filter failed : ', e));
+    .catch((e: unknown) => logger.debug('site filter failed : ', errorName(e)));
 }
 
 /**

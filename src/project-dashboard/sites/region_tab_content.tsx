@@ -10,7 +10,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { regionListBloc } from '@/region/region_list_bloc';
 import type { RegionListData } from '@/region/region_list_data';
@@ -61,7 +61,7 @@ const keyOf = (row: Row, i: number) => {
   }
 };
 
-const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, e);
+const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
 /** Stores the browsed region as the site filter ({"selectedRegions":[id],"selectedSiteTypes":null}). */
 function saveFilteringRegionIdInPrefs(): void {

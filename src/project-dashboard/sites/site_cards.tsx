@@ -7,7 +7,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger, showToast } from '@/platform';
+import { errorName, logger, showToast } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
@@ -334,7 +334,7 @@ export async function makeAvailableOffline(
   try {
     connected = await internetConnectionUtils().checkInternetConnection();
   } catch (e) {
-    logger.debug('connectivity test failed : ', e);
+    logger.debug('connectivity test failed : ', errorName(e));
     connected = false;
   }
   if (!connected) {

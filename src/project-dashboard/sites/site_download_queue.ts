@@ -1,4 +1,4 @@
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 
 /** How long a "Make available offline" request waits for a repeat of the same site. */
 export const SITE_DOWNLOAD_DELAY_MS = 1000;
@@ -20,7 +20,7 @@ export class SiteDownloadQueue {
       if (!entry || entry.handle !== handle) return;
       this.waiting.delete(siteId);
       this.chain = this.chain.then(() =>
-        entry.run().catch((e: unknown) => logger.debug('site download failed : ', e)),
+        entry.run().catch((e: unknown) => logger.debug('site download failed : ', errorName(e))),
       );
     }, SITE_DOWNLOAD_DELAY_MS);
     this.waiting.set(siteId, { handle, run });

@@ -7,7 +7,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { regionListBloc } from '@/region/region_list_bloc';
 import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
@@ -21,7 +21,7 @@ import { CreateNewBar } from './create_new_bar';
 import { RegionTabContent } from './region_tab_content';
 import { OfflineSiteCard, SITE_CARD_HEIGHT, StoredSiteCard } from './site_cards';
 
-const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, e);
+const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
 /** Stores the switch's region choice: [0] for the region view, no filter for the flat list. */
 export function saveFilteringRegionIdInPrefs(regionId: number): Promise<boolean> {

@@ -4,7 +4,7 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Button, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { currentAppLocalizations } from '@/l10n/localizations_scope';
-import { logger, platform } from '@/platform';
+import { errorName, logger, platform } from '@/platform';
 import { showAlertDialog } from '@/ui/widgets/alert_dialog';
 import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
 import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
@@ -63,7 +63,7 @@ export async function makePhoneCall(url: string): Promise<void> {
   if (!(await tryLaunch(url))) throw new Error(`Could not launch ${url}`);
 }
 
-const logFailure = (e: unknown) => logger.debug('launch : ', e instanceof Error ? e.message : e);
+const logFailure = (e: unknown) => logger.debug('launch : ', errorName(e));
 
 function InfoLine({ icon, value, fallback }: { icon: ReactNode; value?: string | null; fallback: string }) {
   return (

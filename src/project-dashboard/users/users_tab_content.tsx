@@ -1,11 +1,12 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { assetUrl, AssetImages } from '@/assets/asset_images';
 import type { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
-import { logger } from '@/platform';
+import { errorName, logger } from '@/platform';
+import { inBackground } from '@/bloc/in_background';
 import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
 import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 import { WindowedList } from '@/ui/widgets/windowed_list';
@@ -15,6 +16,7 @@ import { ImageUtils } from '@/ui/widgets/image_utils';
 import { isBlank, userListName } from '@/project-dashboard/contact_links';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { CustomSearchBar } from '@/ui/widgets/custom_search_bar';
+import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
 import { projectUsersStream } from './project_users';
 import { userBottomSheet } from './user_bottom_sheet';
 
@@ -36,7 +38,7 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
         if (user.id !== undefined) {
           userProfileDetailsBloc
             .fetchUserProfileDetails(user.id)
-            .catch((e: unknown) => logger.debug('profile : ', e));
+            .catch((e: unknown) => logger.debug('profile : ', errorName(e)));
         }
         userBottomSheet(user);
       }}
@@ -67,15 +69,37 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
 /** The shared user list over a list of stored users; it starts no fetch itself. */
 export function getUserTabListView(
   source: Observable<UserDetailsDatabaseModel[] | null> = userDetailsResponseBloc.userDataDbModelListStream,
+  onRetry?: () => Promise<void>,
 ) {
-  return <UserList source={source} />;
+  return <UserList source={source} onRetry={onRetry} />;
 }
 
-function UserList({ source }: { source: Observable<UserDetailsDatabaseModel[] | null> }) {
+/**
+ * The list of `source`; with `onRetry` (the last read failed), the failure and its retry stand
+ * where the spinner or the empty list would.
+ */
+function UserList({
+  source,
+  onRetry,
+}: {
+  source: Observable<UserDetailsDatabaseModel[] | null>;
+  onRetry?: () => Promise<void>;
+}) {
+  const l10n = useAppLocalizations();
   const snap = useStreamSnapshot(source);
+  const rows = snap.data;
+  if (onRetry && !snap.hasError && (!rows || rows.length === 0))
+    return (
+      <NotLoadedWithRetry
+        testId="users-not-loaded"
+        message={l10n.form_list_not_loaded}
+        loadingLabel="Loading users"
+        retry={onRetry}
+        what="reading the users again"
+      />
+    );
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
-  const rows = snap.data;
   if (!rows || rows.length === 0) return buildNoData();
   return (
     <WindowedList
@@ -92,20 +116,35 @@ function UserList({ source }: { source: Observable<UserDetailsDatabaseModel[] | 
 export function UsersTabContent() {
   const projectId = SharedPrefsKey.activeProjectId;
   const source = useMemo(() => projectUsersStream(projectId), [projectId]);
+  // Whether the last read of the stored users failed: the list then offers another try.
+  const [notRead, setNotRead] = useState(false);
+  const live = useRef(true);
+  const read = useCallback(
+    (searchText = '') =>
+      userDetailsResponseBloc.fetchProjectWiseUser(projectId, { searchText }).then(
+        () => {
+          if (live.current) setNotRead(false);
+        },
+        (e: unknown) => {
+          logger.debug('users : ', errorName(e));
+          if (live.current) setNotRead(true);
+        },
+      ),
+    [projectId],
+  );
   useEffect(() => {
-    userDetailsResponseBloc
-      .fetchProjectWiseUser(projectId)
-      .catch((e: unknown) => logger.debug('users : ', e));
-  }, [projectId]);
+    live.current = true;
+    inBackground(read(), 'reading the project users');
+    return () => {
+      live.current = false;
+    };
+  }, [read]);
   return (
     <UsersTabLayout
       testId="users-tab"
       source={source}
-      onSearch={(text) =>
-        userDetailsResponseBloc
-          .fetchProjectWiseUser(SharedPrefsKey.activeProjectId, { searchText: text })
-          .catch((e: unknown) => logger.debug('users : ', e))
-      }
+      onSearch={(text) => inBackground(read(text), 'searching the project users')}
+      onRetry={notRead ? () => read() : undefined}
     />
   );
 }
@@ -115,10 +154,13 @@ export function UsersTabLayout({
   testId,
   source,
   onSearch,
+  onRetry,
 }: {
   testId: string;
   source: Observable<UserDetailsDatabaseModel[] | null>;
   onSearch: (lowerCaseText: string) => void;
+  /** Given when the last read failed: the list says so and offers this retry. */
+  onRetry?: () => Promise<void>;
 }) {
   return (
     <div
@@ -139,7 +181,7 @@ export function UsersTabLayout({
           }}
         />
       </div>
-      {getUserTabListView(source)}
+      {getUserTabListView(source, onRetry)}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { baseUrl } from '@/base/api_config';
 import { BaseRepository } from '@/base/repository/base_repository';
 import { databaseProvider } from '@/db/database_provider';
 import { ProjectDetailsDatabaseModel } from '@/db/project/project_details_database_model';
-import { logger } from '@/platform/logger';
+import { errorName, logger } from '@/platform/logger';
 import { isJsonMap, JsonTypeError } from '@/utils/json_readers';
 import { ProjectDetailsResponse, type ProjectListData } from '@/project/model/project_details_response';
 
@@ -77,9 +77,7 @@ export class ProjectDetailsRepository extends BaseRepository {
           await tx.insertProjectDetails(projectRowOf(project));
         }
       })
-      .catch((e: unknown) =>
-        logger.debug('project page not stored : ', e instanceof Error ? e.message : String(e)),
-      );
+      .catch((e: unknown) => logger.debug('project page not stored : ', errorName(e)));
     this.pendingWrites.add(write);
     inBackground(
       write.finally(() => this.pendingWrites.delete(write)),

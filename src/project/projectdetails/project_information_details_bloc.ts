@@ -182,7 +182,7 @@ export class ProjectInformationDetailsBloc extends BaseBloc {
         );
         if (!saved) logger.debug('downloadedProjectIdLists not saved');
       } catch (e) {
-        logger.debug('downloadedProjectIdLists not saved: ', e);
+        logger.debug('downloadedProjectIdLists not saved: ', errorName(e));
       }
     }
     this.addDownloadCompletedStatusToStream(isSelectionDownloaded());

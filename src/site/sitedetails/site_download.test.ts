@@ -18,6 +18,7 @@ import { standInLoopback } from '@/test/standin_loopback';
 import { RouteNames } from '@/utils/route_names';
 import { installRouteStack, type RouteSettings } from '@/utils/route_stack';
 import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
+import { siteRow } from '@/db/testing/sample_rows';
 import { bulkSyncData } from './bulk_sync_data';
 
 const net = standInLoopback();
@@ -108,6 +109,24 @@ describe('the site download', () => {
     expect(name).toBe(RouteNames.SiteDashBoard);
     expect(args).toBeInstanceOf(SendTypeIdArgToSiteDashboard);
     expect(args).toMatchObject({ siteId: 4001, tabIndex: 0, siteDetails: { id: 4001, name: row.name } });
+  });
+
+  it("opens a stored site whose record cannot be read from the row's own columns", async () => {
+    await databaseProvider.insertSiteDetails(
+      siteRow({ siteId: 4001, projectId: 4, name: 'Ward 1', identifier: 'W-1' }),
+    );
+    const connection = await databaseProvider.database;
+    await connection.run('UPDATE tbl_sites_details SET sites_details = ? WHERE site_id = 4001', [
+      '{"id": 40',
+    ]);
+    await bulkSyncData.fetchAllSiteDetailsAndForm(project, [4001]);
+    const { name, arguments: args } = opened.at(-1)!;
+    expect(name).toBe(RouteNames.SiteDashBoard);
+    expect(args).toMatchObject({
+      siteId: 4001,
+      tabIndex: 0,
+      siteDetails: { id: 4001, name: 'Ward 1', identifier: 'W-1' },
+    });
   });
 
   it('several sites open the project home on tab 0 and share one form download', async () => {

@@ -18,6 +18,7 @@ import { Navigator } from '@/utils/route_stack';
 import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { fetchAllSitePages } from '@/site/projectwisesitesdetails/site_pages_download';
+import { shownSiteRecord } from '@/project-dashboard/sites/shown_site_record';
 import { siteDocumentDetailsBloc } from '@/site/sitedocument/site_document_details_bloc';
 import { siteGeneralFormsBloc } from '@/site/sitegeneralforms/site_general_forms_bloc';
 import { siteGeneralFormsRepository } from '@/site/sitegeneralforms/site_general_forms_repository';
@@ -160,7 +161,9 @@ async function openDownloadedSites(project: ProjectListData, siteIds: readonly n
     const row = await databaseProvider
       .getSiteById(siteId)
       .catch((e: unknown) => logger.debug('site row not read : ', errorName(e)));
-    const details = row?.sitesDetails ?? new ProjectWiseSiteDetails({ id: siteId });
+    // A stored record that cannot be read opens the dashboard from the row's own columns.
+    const details =
+      row?.siteId === undefined ? new ProjectWiseSiteDetails({ id: siteId }) : shownSiteRecord(row);
     inBackground(
       Navigator.pushNamed(RouteNames.SiteDashBoard, new SendTypeIdArgToSiteDashboard(siteId, details, 0)),
       'the site dashboard after a download',

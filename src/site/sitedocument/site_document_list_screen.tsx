@@ -1,7 +1,7 @@
 import Download from '@mui/icons-material/Download';
 import Star from '@mui/icons-material/Star';
-import { Button, ButtonBase, CircularProgress, IconButton, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { ButtonBase, IconButton, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef } from 'react';
 import { inBackground } from '@/bloc/in_background';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
@@ -20,6 +20,7 @@ import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
+import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
 
 /** Downloads one document with its bar; a toast tells how it ended. */
 export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
@@ -222,34 +223,14 @@ function DocumentRow({
 /** The list could not be loaded: says so, with a retry that asks the service again (or a copy). */
 function DocumentsNotLoaded({ siteId }: { siteId: string }) {
   const l10n = useAppLocalizations();
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    setRetrying(true);
-    inBackground(
-      siteDocumentDetailsBloc
-        .fetchSiteDocumentDetailsListResponse(true, false, siteId)
-        .finally(() => setRetrying(false)),
-      'site documents retry',
-    );
-  };
   return (
-    <div
-      data-testid="documents-not-loaded"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}
-    >
-      <Typography style={{ textAlign: 'center' }}>{l10n.site_documents_not_loaded}</Typography>
-      {retrying ? (
-        <CircularProgress size={24} style={{ color: KavoColors.green }} aria-label="Loading documents" />
-      ) : (
-        <Button
-          variant="outlined"
-          onClick={retry}
-          style={{ color: KavoColors.green, borderColor: KavoColors.green }}
-        >
-          {l10n.try_again}
-        </Button>
-      )}
-    </div>
+    <NotLoadedWithRetry
+      testId="documents-not-loaded"
+      message={l10n.site_documents_not_loaded}
+      loadingLabel="Loading documents"
+      retry={() => siteDocumentDetailsBloc.fetchSiteDocumentDetailsListResponse(true, false, siteId)}
+      what="site documents retry"
+    />
   );
 }
 
