@@ -2,9 +2,14 @@ import type { Page } from '@playwright/test';
 import { instanceUuidOf, submissionXmlOf, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
 import { resumeFromHostScreen } from './support/app_pages';
 import { expect, test, type Host } from './support/fixtures';
-import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
-
-const LAZY = { timeout: 5_000 } as const;
+import {
+  ACTIVE_PROJECT,
+  AFTER_SPLASH,
+  LAZY,
+  routeScreen,
+  SIGNED_IN,
+  startWithPreferences,
+} from './shell_support';
 
 async function openToDo(page: Page, host: Host) {
   await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
