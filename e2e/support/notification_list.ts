@@ -21,10 +21,17 @@ export const serviceIds = (list: NotificationList) =>
     .map((n) => Number(n.record.id))
     .sort((a, b) => b - a);
 
-/** Opens the notifications page the way a push of another kind does at start. */
-export async function openNotifications(page: Page, host: Host): Promise<void> {
+/**
+ * Opens the notifications page the way a push of another kind does at start, signed in, with an
+ * active project and any further preferences given; the host holds drafts for 2001 and 2003.
+ */
+export async function openNotifications(
+  page: Page,
+  host: Host,
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
   await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
-  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
+  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT, ...prefs });
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
   await expect(page.getByTestId('page-NotificationScreen')).toBeVisible(LAZY);
 }

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { signInThroughUi } from './sign_in';
+import { AFTER_SPLASH, SIGNED_IN, startWithPreferences } from '../shell_support';
 
 export const firstList = (page: Page) => page.getByTestId('screen-ProjectListScreen');
 export const syncedList = (page: Page) =>
@@ -30,6 +31,17 @@ export async function signInAndDownload(page: Page, projectIds: readonly number[
 export async function downloadAndOpen(page: Page, projectId: number, projectIds: readonly number[] = [4, 5]) {
   await signInAndDownload(page, projectIds);
   await openFromSyncedList(page, projectId);
+}
+
+/**
+ * Starts the app for the signed-in demo user who has downloaded this project before; waits for its
+ * row on the synced list and returns the list.
+ */
+export async function startOnSyncedList(page: Page, projectId: number): Promise<Locator> {
+  await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: [String(projectId)] });
+  const synced = syncedList(page);
+  await expect(projectRow(synced, projectId)).toBeVisible(AFTER_SPLASH);
+  return synced;
 }
 
 export async function openFromSyncedList(page: Page, projectId: number) {

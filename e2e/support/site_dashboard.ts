@@ -21,3 +21,10 @@ export async function openSite(page: Page, name: string = SITE.name): Promise<vo
   await downloadAndOpen(page, 4, [4]);
   await openSiteFromFlatList(page, name);
 }
+
+/** Opens site 4001's dashboard as `openSite` does, then its documents; returns the document list screen. */
+export async function openSiteDocuments(page: Page) {
+  await openSite(page);
+  await siteDashboard(page).getByTestId('site-documents-button').click();
+  return page.getByTestId('screen-SiteDocumentListScreen');
+}
