@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { TABLES } from '../src/db/testing/table_names';
 import { openDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { AFTER_SPLASH, routeScreen } from './shell_support';
@@ -43,14 +44,7 @@ test('a new database has the six tables at version 9, and its rows survive a rel
   await openDatabasePage(page);
   expect(await call(page, 'schema')).toEqual({
     version: 9,
-    tables: [
-      'tbl_project_details',
-      'tbl_sites_details',
-      'tbl_offline_sites_details',
-      'tbl_user_details',
-      'tbl_submission_details',
-      'tbl_notification_details',
-    ],
+    tables: TABLES,
   });
   expect(await call(page, 'storeSites', 0, 30)).toEqual(siteIds(0, 30));
 

@@ -4,15 +4,7 @@ import { openDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
 import { allIndexedDbText, persistedPreferences, signInThroughUi, submitLogin } from './support/sign_in';
-
-const TABLES = [
-  'tbl_project_details',
-  'tbl_sites_details',
-  'tbl_offline_sites_details',
-  'tbl_user_details',
-  'tbl_submission_details',
-  'tbl_notification_details',
-];
+import { TABLES } from '../src/db/testing/table_names';
 
 /** A row in each of the six tables, none of which blocks a logout. */
 const SEED_ROWS = [
