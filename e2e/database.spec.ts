@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, PlaywrightWorkerArgs } from '@playwright/test';
 import { TABLES } from '../src/db/testing/table_names';
 import { openDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
@@ -68,6 +68,22 @@ function browserProcessOf(profile: string): number {
   throw new Error('The browser process was not found');
 }
 
+/** A browser profile on disk of the test's own: every `launch` opens a browser on it. */
+function browserProfile(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  baseURL: string | undefined,
+  prefix: string,
+) {
+  const profile = mkdtempSync(join(tmpdir(), prefix));
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      executablePath: executablePath(),
+      baseURL,
+      args: ['--disable-gpu'],
+    });
+  return { profile, launch };
+}
+
 /** The first page of a persistent context, on the database page. */
 async function firstDbPage(context: BrowserContext): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -76,23 +92,15 @@ async function firstDbPage(context: BrowserContext): Promise<Page> {
 }
 
 test('rows survive closing and restarting the browser', async ({ playwright, baseURL }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'kavo-db-'));
-  const launch = () =>
-    playwright.chromium.launchPersistentContext(profile, {
-      executablePath: executablePath(),
-      baseURL,
-      args: ['--disable-gpu'],
-    });
+  const { profile, launch } = browserProfile(playwright, baseURL, 'kavo-db-');
   try {
     const first = await launch();
-    const page = first.pages()[0] ?? (await first.newPage());
-    await openDatabasePage(page);
+    const page = await firstDbPage(first);
     await call(page, 'storeSites', 0, 25);
     await first.close();
 
     const second = await launch();
-    const again = second.pages()[0] ?? (await second.newPage());
-    await openDatabasePage(again);
+    const again = await firstDbPage(second);
     expect(await call(again, 'siteIds')).toEqual(siteIds(0, 25));
     expect(await call(again, 'integrityCheck')).toEqual(['ok']);
     await second.close();
@@ -157,13 +165,7 @@ test('the files run in WAL, and a browser killed amid page writes and offline-si
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const profile = mkdtempSync(join(tmpdir(), 'kavo-db-kill-'));
-  const launch = () =>
-    playwright.chromium.launchPersistentContext(profile, {
-      executablePath: executablePath(),
-      baseURL,
-      args: ['--disable-gpu'],
-    });
+  const { profile, launch } = browserProfile(playwright, baseURL, 'kavo-db-kill-');
   try {
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());
