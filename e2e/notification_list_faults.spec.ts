@@ -4,6 +4,7 @@ import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { LAZY } from './shell_support';
 import {
+  LISTED,
   notificationTab,
   openNotifications,
   rowIdsOf,
@@ -11,8 +12,6 @@ import {
   serviceIds,
 } from './support/notification_list';
 
-/** A list page: the probe, the request, the store and the read on a busy machine. */
-const LISTED = { timeout: 15_000 } as const;
 const LOAD_FAILED = 'The notifications could not be loaded. Pull down to try again.';
 
 /** A finger drag over the element, from (x, y) by (dx, dy). */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { instanceUuidOf, submissionXmlOf } from '../dev/fixtures/notifications';
 import { resumeFromHostScreen } from './support/app_pages';
 import { expect, test, type Host } from './support/fixtures';
-import { openNotifications } from './support/notification_list';
+import { LISTED, openNotifications } from './support/notification_list';
 import {
   ACTIVE_PROJECT,
   AFTER_SPLASH,
@@ -16,9 +16,10 @@ async function openToDo(page: Page, host: Host) {
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 27.7172, longitude: 85.324 });
   await openNotifications(page, host, { has_location_permission: true });
+  // The first page is asked for, stored and read: a list page's budget.
   await expect(
     page.getByTestId('notification-tab-to_do').getByTestId('notification-row').first(),
-  ).toBeVisible(LAZY);
+  ).toBeVisible(LISTED);
 }
 
 const row = (page: Page, id: number) =>

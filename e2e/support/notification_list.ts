@@ -13,6 +13,9 @@ import {
 
 export type NotificationList = 'all' | 'to_do';
 
+/** A list page: the probe, the request, the store and the read on a busy machine. */
+export const LISTED = { timeout: 15_000 } as const;
+
 /** The ids the service lists for the demo user in one list, newest first. */
 export const serviceIds = (list: NotificationList) =>
   seedNotifications()
