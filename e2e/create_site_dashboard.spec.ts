@@ -1,23 +1,13 @@
 // Site creation and editing reached through the project dashboard: "create New" of the create-new
 // bar and "EDIT" of a site's sheet, against the stand-in service.
 import { expect, test } from './support/fixtures';
-import { dashboard, downloadAndOpen } from './support/project_dashboard';
+import { createSiteFromDashboard, downloadAndOpen, editFirstSite } from './support/project_dashboard';
 
 test('"create New" creates a site online and one offline; both are listed', async ({ page, standIn }) => {
   test.setTimeout(120_000);
   await downloadAndOpen(page, 5);
-  const create = async (name: string, identifier: string) => {
-    await dashboard(page).getByRole('button', { name: 'create New' }).click();
-    const screen = page.getByTestId('create-new-site');
-    await expect(screen).toBeVisible({ timeout: 5_000 });
-    await screen.getByLabel('site name *').fill(name);
-    await screen.getByLabel('Address *').fill('Ward 3');
-    await screen.getByLabel('Identifier *').fill(identifier);
-    await screen.getByRole('combobox', { name: 'Type' }).click();
-    await page.getByRole('option', { name: 'School', exact: true }).click();
-    await screen.getByRole('button', { name: 'CREATE' }).click();
-    return screen;
-  };
+  const create = (name: string, identifier: string) =>
+    createSiteFromDashboard(page, { name, identifier, type: 'School' });
 
   const online = await create('New Well', 'NEW-1');
   await expect(page.getByTestId('toast').filter({ hasText: 'Site created successfully!' })).toBeVisible({
@@ -48,13 +38,7 @@ test('"EDIT" of a site sheet opens the edit form; a saved name shows in the list
 }) => {
   test.setTimeout(120_000);
   await downloadAndOpen(page, 4);
-  await page.getByRole('switch', { name: 'Region view' }).click();
-  const card = page.getByTestId('site-card').first();
-  await expect(card).toBeVisible();
-  await card.getByRole('button', { name: 'Site actions', exact: true }).last().click();
-  await page.getByTestId('site-sheet').getByText('EDIT').click();
-  const form = page.getByTestId('edit-site-form');
-  await expect(form).toBeVisible({ timeout: 5_000 });
+  const form = await editFirstSite(page);
   const before = await form.getByLabel('Site Name').inputValue();
   await form.getByLabel('Site Name').fill('Aaa Renamed Site');
   await form.getByRole('button', { name: 'SAVE' }).click();

@@ -2,12 +2,12 @@ import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, PlaywrightWorkerArgs } from '@playwright/test';
+import { TABLES } from '../src/db/testing/table_names';
+import { openDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { AFTER_SPLASH, routeScreen } from './shell_support';
 import { signInThroughUi } from './support/sign_in';
-
-const PAGE = '/e2e/pages/database.html';
 
 interface DbPage {
   storeSites(first: number, count: number): Promise<number[]>;
@@ -26,11 +26,6 @@ interface DbPage {
   query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
 }
 
-async function openDbPage(page: Page): Promise<void> {
-  await page.goto(PAGE);
-  await page.waitForFunction(() => document.body.dataset.ready === 'true');
-}
-
 function call<K extends keyof DbPage>(page: Page, name: K, ...args: Parameters<DbPage[K]>) {
   return page.evaluate(
     ([n, a]) => {
@@ -46,17 +41,10 @@ const siteIds = (first: number, count: number) =>
   Array.from({ length: count }, (_, i) => 100_000 + first + i);
 
 test('a new database has the six tables at version 9, and its rows survive a reload', async ({ page }) => {
-  await openDbPage(page);
+  await openDatabasePage(page);
   expect(await call(page, 'schema')).toEqual({
     version: 9,
-    tables: [
-      'tbl_project_details',
-      'tbl_sites_details',
-      'tbl_offline_sites_details',
-      'tbl_user_details',
-      'tbl_submission_details',
-      'tbl_notification_details',
-    ],
+    tables: TABLES,
   });
   expect(await call(page, 'storeSites', 0, 30)).toEqual(siteIds(0, 30));
 
@@ -80,31 +68,39 @@ function browserProcessOf(profile: string): number {
   throw new Error('The browser process was not found');
 }
 
-/** The first page of a persistent context, on the database page. */
-async function firstDbPage(context: BrowserContext): Promise<Page> {
-  const page = context.pages()[0] ?? (await context.newPage());
-  await openDbPage(page);
-  return page;
-}
-
-test('rows survive closing and restarting the browser', async ({ playwright, baseURL }) => {
-  const profile = mkdtempSync(join(tmpdir(), 'kavo-db-'));
+/** A browser profile on disk of the test's own: every `launch` opens a browser on it. */
+function browserProfile(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  baseURL: string | undefined,
+  prefix: string,
+) {
+  const profile = mkdtempSync(join(tmpdir(), prefix));
   const launch = () =>
     playwright.chromium.launchPersistentContext(profile, {
       executablePath: executablePath(),
       baseURL,
       args: ['--disable-gpu'],
     });
+  return { profile, launch };
+}
+
+/** The first page of a persistent context, on the database page. */
+async function firstDbPage(context: BrowserContext): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openDatabasePage(page);
+  return page;
+}
+
+test('rows survive closing and restarting the browser', async ({ playwright, baseURL }) => {
+  const { profile, launch } = browserProfile(playwright, baseURL, 'kavo-db-');
   try {
     const first = await launch();
-    const page = first.pages()[0] ?? (await first.newPage());
-    await openDbPage(page);
+    const page = await firstDbPage(first);
     await call(page, 'storeSites', 0, 25);
     await first.close();
 
     const second = await launch();
-    const again = second.pages()[0] ?? (await second.newPage());
-    await openDbPage(again);
+    const again = await firstDbPage(second);
     expect(await call(again, 'siteIds')).toEqual(siteIds(0, 25));
     expect(await call(again, 'integrityCheck')).toEqual(['ok']);
     await second.close();
@@ -121,7 +117,7 @@ test('a page closed in the middle of a burst of inserts leaves a sound file with
   await page.exposeFunction('reportStored', (siteId: number) => {
     reported.push(siteId);
   });
-  await openDbPage(page);
+  await openDatabasePage(page);
   await call(page, 'startBurst', 0, 2000);
   await expect.poll(() => reported.length, { timeout: 60_000 }).toBeGreaterThan(40);
   await page.close();
@@ -129,7 +125,7 @@ test('a page closed in the middle of a burst of inserts leaves a sound file with
   expect(seenBeforeClose.length).toBeLessThan(2000);
 
   const next = await context.newPage();
-  await openDbPage(next);
+  await openDatabasePage(next);
   expect(await call(next, 'integrityCheck')).toEqual(['ok']);
   const stored = new Set(await call(next, 'siteIds'));
   expect(seenBeforeClose.filter((id) => !stored.has(id))).toEqual([]);
@@ -140,7 +136,7 @@ test('a page closed in the middle of a burst of inserts leaves a sound file with
 test('a write that does not fit fails with the engine error and reports nothing as stored', async ({
   page,
 }) => {
-  await openDbPage(page);
+  await openDatabasePage(page);
   await call(page, 'storeSites', 0, 5);
   const outcome = await call(page, 'insertIntoFullFile', 9);
   expect(outcome.stored).toBe(false);
@@ -151,7 +147,7 @@ test('a write that does not fit fails with the engine error and reports nothing 
 });
 
 test('after the database worker dies, the next read opens the file again and answers', async ({ page }) => {
-  await openDbPage(page);
+  await openDatabasePage(page);
   expect(await call(page, 'storeSites', 0, 12)).toEqual(siteIds(0, 12));
   const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
   expect(worker).toBeDefined();
@@ -169,13 +165,7 @@ test('the files run in WAL, and a browser killed amid page writes and offline-si
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const profile = mkdtempSync(join(tmpdir(), 'kavo-db-kill-'));
-  const launch = () =>
-    playwright.chromium.launchPersistentContext(profile, {
-      executablePath: executablePath(),
-      baseURL,
-      args: ['--disable-gpu'],
-    });
+  const { profile, launch } = browserProfile(playwright, baseURL, 'kavo-db-kill-');
   try {
     const first = await launch();
     const page = first.pages()[0] ?? (await first.newPage());
@@ -186,7 +176,7 @@ test('the files run in WAL, and a browser killed amid page writes and offline-si
     const saved: string[] = [];
     await page.exposeFunction('reportPage', (p: number) => void pages.push(p));
     await page.exposeFunction('reportOfflineSite', (name: string) => void saved.push(name));
-    await openDbPage(page);
+    await openDatabasePage(page);
     expect(await call(page, 'journalMode')).toBe('wal');
     await call(page, 'startPageBurst', 400);
     await call(page, 'startOfflineSaves', 400);
@@ -244,7 +234,7 @@ test.describe('a file written in the old journal mode', () => {
     },
   ]) {
     test(`of schema ${version} opens with every row and goes on in WAL`, async ({ page }) => {
-      await openDbPage(page);
+      await openDatabasePage(page);
       expect(await call(page, 'writeOldJournalFile', version)).toBe('delete');
       expect(await call(page, 'schema')).toMatchObject({ version: 9 });
       expect(await call(page, 'journalMode')).toBe('wal');

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SECOND_USER } from '../dev/fixtures/seed';
+import { openDatabasePage } from './support/app_pages';
 import { expect, test } from './support/fixtures';
 import { ACTIVE_PROJECT, AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
 import { allIndexedDbText, persistedPreferences, signInThroughUi, submitLogin } from './support/sign_in';
-
-const TABLES = [
-  'tbl_project_details',
-  'tbl_sites_details',
-  'tbl_offline_sites_details',
-  'tbl_user_details',
-  'tbl_submission_details',
-  'tbl_notification_details',
-];
+import { TABLES } from '../src/db/testing/table_names';
 
 /** A row in each of the six tables, none of which blocks a logout. */
 const SEED_ROWS = [
@@ -27,8 +20,7 @@ type DbPage = { __dbPage: { query(sql: string, params?: unknown[]): Promise<Reco
 
 /** Runs statements on the app's database through the database check page (the app must be closed). */
 async function onDatabase(page: Page, statements: string[]): Promise<Record<string, unknown>[][]> {
-  await page.goto('/e2e/pages/database.html');
-  await page.waitForFunction(() => (window as unknown as Partial<DbPage>).__dbPage !== undefined);
+  await openDatabasePage(page);
   return page.evaluate(async (sqls) => {
     const db = (window as unknown as DbPage).__dbPage;
     const out: Record<string, unknown>[][] = [];

@@ -1,47 +1,18 @@
 // The notification lists on a patchy connection: a first page that fails, a load-more that fails
 // once, and the sideways swipe between TO-DO and ALL.
-import type { Locator, Page } from '@playwright/test';
-import { seedNotifications, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
-import { DEMO_USER } from '../dev/fixtures/seed';
-import { expect, test, type Host } from './support/fixtures';
-import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { LAZY } from './shell_support';
+import {
+  LISTED,
+  notificationTab,
+  openNotifications,
+  rowIdsOf,
+  scrollUntilListed,
+  serviceIds,
+} from './support/notification_list';
 
-const LAZY = { timeout: 5_000 } as const;
-/** A list page: the probe, the request, the store and the read on a busy machine. */
-const LISTED = { timeout: 15_000 } as const;
 const LOAD_FAILED = 'The notifications could not be loaded. Pull down to try again.';
-
-const allIds = () =>
-  seedNotifications()
-    .get(DEMO_USER.id)!
-    .filter((n) => n.lists.includes('all'))
-    .map((n) => Number(n.record.id))
-    .sort((a, b) => b - a);
-
-async function openNotifications(page: Page, host: Host) {
-  await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
-  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
-  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
-  await expect(page.getByTestId('page-NotificationScreen')).toBeVisible(LAZY);
-}
-
-const tab = (page: Page, list: 'all' | 'to_do') => page.getByTestId(`notification-tab-${list}`);
-
-/** The ids of every listed row in order, walking the windowed list from its top. */
-const rowIds = (scroller: Locator) =>
-  scroller.evaluate(async (el) => {
-    const byOffset = new Map<number, number>();
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    for (let top = 0; ; top += el.clientHeight) {
-      if (el.scrollTop !== top) el.scrollTop = top;
-      await frame();
-      el.querySelectorAll<HTMLElement>('[data-testid="notification-row"]').forEach((row) =>
-        byOffset.set(Number.parseFloat(row.parentElement!.style.top), Number(row.dataset.notificationId)),
-      );
-      if (top + el.clientHeight >= el.scrollHeight) break;
-    }
-    return [...byOffset].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
-  });
 
 /** A finger drag over the element, from (x, y) by (dx, dy). */
 async function drag(target: Locator, dx: number, dy: number) {
@@ -85,7 +56,7 @@ for (const [label, fault] of [
     });
     await openNotifications(page, host);
     await page.getByRole('tab', { name: 'ALL' }).click();
-    const all = tab(page, 'all');
+    const all = notificationTab(page, 'all');
     await expect(all.getByText(LOAD_FAILED)).toBeVisible(LISTED);
     await expect(all.getByTestId('notification-fetching')).toHaveCount(0);
     await expect(all.getByTestId('notification-row')).toHaveCount(0);
@@ -96,7 +67,7 @@ for (const [label, fault] of [
     await expect(all.getByText(LOAD_FAILED)).toHaveCount(0);
 
     // Failing again with rows stored (and the page's body cached): the rows stay listed.
-    const listed = await rowIds(all.getByTestId('notification-scroll'));
+    const listed = await rowIdsOf(all.getByTestId('notification-scroll'));
     await standIn.fault({
       path: 'notification/list/',
       query: 'device_type=mobile_all&page=1',
@@ -104,7 +75,7 @@ for (const [label, fault] of [
     });
     await all.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(async () => (await standIn.requestsTo('notification/list/')).length).toBeGreaterThan(2);
-    await expect.poll(() => rowIds(all.getByTestId('notification-scroll'))).toEqual(listed);
+    await expect.poll(() => rowIdsOf(all.getByTestId('notification-scroll'))).toEqual(listed);
     await expect(all.getByText(LOAD_FAILED)).toHaveCount(0);
   });
 }
@@ -124,20 +95,11 @@ test('ALL: page 2 failing once is asked again by the next load-more; every notif
   });
   await openNotifications(page, host);
   await page.getByRole('tab', { name: 'ALL' }).click();
-  const all = tab(page, 'all');
+  const all = notificationTab(page, 'all');
   await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
-  const scroller = all.getByTestId('notification-scroll');
-  const expected = allIds();
-  await expect
-    .poll(
-      async () => {
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return Number(await all.getByTestId('notification-list').getAttribute('data-rows'));
-      },
-      { timeout: 60_000, intervals: [1200] },
-    )
-    .toBe(expected.length);
-  expect(await rowIds(scroller)).toEqual(expected);
+  const expected = serviceIds('all');
+  await scrollUntilListed(all, expected.length, 60_000);
+  expect(await rowIdsOf(all.getByTestId('notification-scroll'))).toEqual(expected);
   const pages = (await standIn.requestsTo('notification/list/'))
     .filter((r) => r.query.includes('mobile_all'))
     .map((r) => new URLSearchParams(r.query).get('page'));
@@ -151,14 +113,14 @@ test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the
   test.setTimeout(60_000);
   await openNotifications(page, host);
   const view = page.getByTestId('notification-tab-view');
-  await expect(tab(page, 'to_do')).toBeVisible(LAZY);
+  await expect(notificationTab(page, 'to_do')).toBeVisible(LAZY);
   await drag(view, -40, 200);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
   await drag(view, -200, 20);
   await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, 'all').getByTestId('notification-row').first()).toBeVisible(LISTED);
+  await expect(notificationTab(page, 'all').getByTestId('notification-row').first()).toBeVisible(LISTED);
   // Started on a row: the drag still switches back.
-  await drag(tab(page, 'all').getByTestId('notification-row').first(), 200, -10);
+  await drag(notificationTab(page, 'all').getByTestId('notification-row').first(), 200, -10);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, 'to_do')).toBeVisible();
+  await expect(notificationTab(page, 'to_do')).toBeVisible();
 });

@@ -1,20 +1,25 @@
 import type { Page } from '@playwright/test';
-import { instanceUuidOf, submissionXmlOf, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
+import { instanceUuidOf, submissionXmlOf } from '../dev/fixtures/notifications';
 import { resumeFromHostScreen } from './support/app_pages';
 import { expect, test, type Host } from './support/fixtures';
-import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
-
-const LAZY = { timeout: 5_000 } as const;
+import { LISTED, openNotifications } from './support/notification_list';
+import {
+  ACTIVE_PROJECT,
+  AFTER_SPLASH,
+  LAZY,
+  routeScreen,
+  SIGNED_IN,
+  startWithPreferences,
+} from './shell_support';
 
 async function openToDo(page: Page, host: Host) {
-  await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 27.7172, longitude: 85.324 });
-  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT, has_location_permission: true });
-  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
+  await openNotifications(page, host, { has_location_permission: true });
+  // The first page is asked for, stored and read: a list page's budget.
   await expect(
     page.getByTestId('notification-tab-to_do').getByTestId('notification-row').first(),
-  ).toBeVisible(LAZY);
+  ).toBeVisible(LISTED);
 }
 
 const row = (page: Page, id: number) =>

@@ -1,49 +1,24 @@
 import type { Page } from '@playwright/test';
-import { seedNotifications, TODO_HOST_INSTANCES } from '../dev/fixtures/notifications';
 import { DEMO_USER } from '../dev/fixtures/seed';
 import { onDatabasePage } from './support/app_pages';
 import { API, expect, test } from './support/fixtures';
-import { ACTIVE_PROJECT, AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+import { LAZY } from './shell_support';
+import {
+  notificationTab,
+  openNotifications,
+  rowIdsOf,
+  scrollUntilListed,
+  serviceIds,
+  type NotificationList,
+} from './support/notification_list';
 
-const LAZY = { timeout: 5_000 } as const;
-
-const serviceIds = (list: 'all' | 'to_do') =>
-  seedNotifications()
-    .get(DEMO_USER.id)!
-    .filter((n) => n.lists.includes(list))
-    .map((n) => Number(n.record.id))
-    .sort((a, b) => b - a);
-
-/** Opens the notifications page the way a push of another kind does at start. */
-async function openNotifications(page: Page, host: import('./support/fixtures').Host) {
-  await host.setup({ notificationData: { type: 'Comment Added' }, savedForms: TODO_HOST_INSTANCES });
-  await startWithPreferences(page, { ...SIGNED_IN, ...ACTIVE_PROJECT });
-  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
-  await expect(page.getByTestId('page-NotificationScreen')).toBeVisible(LAZY);
-}
-
-const tab = (page: Page, list: 'all' | 'to_do') => page.getByTestId(`notification-tab-${list}`);
-/** The ids of every listed row in order: the list draws only the rows near its view, so it is walked. */
-const rowIds = async (page: Page, list: 'all' | 'to_do') =>
-  tab(page, list)
-    .getByTestId('notification-scroll')
-    .evaluate(async (el) => {
-      const byOffset = new Map<number, number>();
-      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      for (let top = 0; ; top += el.clientHeight) {
-        if (el.scrollTop !== top) el.scrollTop = top;
-        await frame();
-        el.querySelectorAll<HTMLElement>('[data-testid="notification-row"]').forEach((row) =>
-          byOffset.set(Number.parseFloat(row.parentElement!.style.top), Number(row.dataset.notificationId)),
-        );
-        if (top + el.clientHeight >= el.scrollHeight) break;
-      }
-      return [...byOffset].sort((a, b) => a[0] - b[0]).map(([, id]) => id);
-    });
+/** The ids of every listed row in order. */
+const rowIds = async (page: Page, list: NotificationList) =>
+  rowIdsOf(notificationTab(page, list).getByTestId('notification-scroll'));
 
 /** Scrolls the list until the row of this id is drawn (from the top down). */
 const revealRow = async (page: Page, list: 'all' | 'to_do', id: number) =>
-  tab(page, list)
+  notificationTab(page, list)
     .getByTestId('notification-scroll')
     .evaluate(async (el, id) => {
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -55,10 +30,6 @@ const revealRow = async (page: Page, list: 'all' | 'to_do', id: number) =>
         if (top + el.clientHeight >= el.scrollHeight) return;
       }
     }, id);
-
-/** How many rows the list holds (drawn or not). */
-const listedCount = async (page: Page, list: 'all' | 'to_do') =>
-  Number(await tab(page, list).getByTestId('notification-list').getAttribute('data-rows'));
 
 async function clearLog() {
   await fetch(`${API}/__control/log`, { method: 'DELETE' });
@@ -87,7 +58,7 @@ test('TO-DO: the hide exchange comes before the list, handled items leave, offli
 }) => {
   test.setTimeout(60_000);
   await openNotifications(page, host);
-  const todo = tab(page, 'to_do');
+  const todo = notificationTab(page, 'to_do');
   await expect(todo.getByTestId('notification-row')).toHaveCount(serviceIds('to_do').length);
   // The host holds drafts for 2001 and 2003: their rows take the follow-up form.
   await expect(todo.locator('[data-form="followUp"]')).toHaveCount(2);
@@ -97,7 +68,7 @@ test('TO-DO: the hide exchange comes before the list, handled items leave, offli
   await markHandled([2004]);
   await standIn.fault({ path: 'notification-to-hide/', delayMs: 1500, times: 1 });
   await page.getByRole('tab', { name: 'ALL' }).click();
-  await expect(tab(page, 'all').getByTestId('notification-row').first()).toBeVisible();
+  await expect(notificationTab(page, 'all').getByTestId('notification-row').first()).toBeVisible();
   await clearLog();
   await page.getByRole('tab', { name: 'TO-DO' }).click();
   await expect(page.getByText('checking for update/changes...')).toBeVisible();
@@ -135,19 +106,10 @@ test('ALL: pages through the whole list, a filter is sent as its fragment, a row
   test.setTimeout(60_000);
   await openNotifications(page, host);
   await page.getByRole('tab', { name: 'ALL' }).click();
-  const all = tab(page, 'all');
+  const all = notificationTab(page, 'all');
   await expect(all.getByTestId('notification-row').first()).toBeVisible();
-  const scroller = all.getByTestId('notification-scroll');
   const expected = serviceIds('all');
-  await expect
-    .poll(
-      async () => {
-        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-        return listedCount(page, 'all');
-      },
-      { timeout: 30_000, intervals: [1200] },
-    )
-    .toBe(expected.length);
+  await scrollUntilListed(all, expected.length, 30_000);
   expect(await rowIds(page, 'all')).toEqual(expected);
 
   // A row of another kind with a submission opens its preview.

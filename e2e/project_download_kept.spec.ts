@@ -3,12 +3,15 @@
 import { SAVED_INSTANCES_OF_PROJECT_5 } from '../dev/fixtures/saved_instances';
 import { expect, test, type StandIn } from './support/fixtures';
 import { onDatabasePage } from './support/app_pages';
-import { dashboard, openFromSyncedList, projectRow, syncedList } from './support/project_dashboard';
+import {
+  dashboard,
+  openFromSyncedList,
+  projectRow,
+  startOnSyncedList,
+  syncedList,
+} from './support/project_dashboard';
 import { persistedPreferences } from './support/sign_in';
 import { AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
-
-const hostPages = async (host: { calls(m: string): Promise<{ arguments: unknown }[]> }, page: string) =>
-  (await host.calls('startNewActivity')).filter((c) => (c.arguments as { page?: string }).page === page);
 
 const REFUSE_SITE_ROWS =
   "CREATE TRIGGER refuse_site_rows BEFORE INSERT ON tbl_sites_details BEGIN SELECT RAISE(ABORT, 'refused'); END";
@@ -58,7 +61,7 @@ for (const failure of failures) {
     await expect(projectRow(synced, 5)).toHaveAttribute('data-synced', 'false');
     await expect(synced.getByTestId('unsynced-heading')).toBeVisible();
     expect((await persistedPreferences(page)).downloadedProjectIdLists ?? []).not.toContain('5');
-    expect(await hostPages(host, 'FormDownloadListActivity')).toEqual([]);
+    expect(await host.screensOpened('FormDownloadListActivity')).toEqual([]);
 
     // Nothing recorded it: after a restart it is still to be downloaded, and downloads in full.
     await failure.undo(page, standIn);
@@ -79,9 +82,7 @@ test('a return from the uploader while the dashboard still loads: the refresh do
 }) => {
   test.setTimeout(90_000);
   await host.setup({ savedForms: SAVED_INSTANCES_OF_PROJECT_5 });
-  await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: ['5'] });
-  const synced = syncedList(page);
-  await expect(projectRow(synced, 5)).toBeVisible(AFTER_SPLASH);
+  const synced = await startOnSyncedList(page, 5);
 
   // The connection test before the hand-over answers late, so the user opens the project
   // meanwhile; the dashboard's own load (a download run) waits on a slow site page.
@@ -92,17 +93,17 @@ test('a return from the uploader while the dashboard still loads: the refresh do
   await openFromSyncedList(page, 5);
   await expect(dashboard(page).getByTestId('project-download-progress')).toBeVisible();
 
-  await expect.poll(async () => (await hostPages(host, 'InstanceUploaderListActivity')).length).toBe(1);
+  await expect.poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length).toBe(1);
   const overlay = page.getByTestId('simulated-host-overlay');
   await overlay.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(overlay).toHaveCount(0);
   // Back while the dashboard's load still runs: nothing is started beside it.
   await expect(dashboard(page).getByTestId('project-download-progress')).toBeVisible();
-  expect(await hostPages(host, 'FormDownloadListActivity')).toEqual([]);
+  expect(await host.screensOpened('FormDownloadListActivity')).toEqual([]);
 
   // Once it has ended the project is downloaded again, once, ending in the host's form download.
   await expect
-    .poll(async () => (await hostPages(host, 'FormDownloadListActivity')).length, { timeout: 40_000 })
+    .poll(async () => (await host.screensOpened('FormDownloadListActivity')).length, { timeout: 40_000 })
     .toBe(1);
   const dashboards = (await standIn.requestsTo('project-dashboard/')).length;
   expect(dashboards).toBe(2);
@@ -110,5 +111,5 @@ test('a return from the uploader while the dashboard still loads: the refresh do
   await expect(overlay).toHaveCount(0);
   await expect(dashboard(page).getByTestId('project-download-progress')).toHaveCount(0, { timeout: 30_000 });
   expect((await standIn.requestsTo('project-dashboard/')).length).toBe(dashboards);
-  expect(await hostPages(host, 'InstanceUploaderListActivity')).toHaveLength(1);
+  expect(await host.screensOpened('InstanceUploaderListActivity')).toHaveLength(1);
 });

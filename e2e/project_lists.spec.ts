@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test';
 import { SAVED_INSTANCES_OF_PROJECT_5, savedInstance } from '../dev/fixtures/saved_instances';
 import { expect, test } from './support/fixtures';
+import { firstList, projectRow, startOnSyncedList, syncedList } from './support/project_dashboard';
 import { signInThroughUi } from './support/sign_in';
 import { AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
-
-const firstList = (page: Page) => page.getByTestId('screen-ProjectListScreen');
-const syncedList = (page: Page) =>
-  page.locator('[data-route="SyncedUnSyncedProjectListScreen"]:not([aria-hidden="true"])');
-const row = (scope: ReturnType<Page['locator']>, id: number) =>
-  scope.locator(`[data-testid="project-row"][data-project-id="${id}"]`);
-const hostPages = async (host: { calls(m: string): Promise<{ arguments: unknown }[]> }, page: string) =>
-  (await host.calls('startNewActivity')).filter((c) => (c.arguments as { page?: string }).page === page);
 
 test('a new user selects two projects, downloads them with progress and lands on the synced list', async ({
   page,
@@ -25,31 +17,31 @@ test('a new user selects two projects, downloads them with progress and lands on
 
   // Tapping one twice deselects it, and the button follows.
   const sync = list.getByTestId('sync-now');
-  await row(list, 6).click();
+  await projectRow(list, 6).click();
   await expect(sync).toHaveText('SYNC NOW');
-  await row(list, 6).click();
+  await projectRow(list, 6).click();
   await expect(sync).toHaveCount(0);
 
-  await row(list, 5).click();
-  await row(list, 8).click();
-  await expect(row(list, 5)).toHaveAttribute('data-selected', 'true');
+  await projectRow(list, 5).click();
+  await projectRow(list, 8).click();
+  await expect(projectRow(list, 5)).toHaveAttribute('data-selected', 'true');
   // Slow the first project's dashboard data, so the run can be watched.
   await standIn.fault({ path: 'project-dashboard/', query: 'project=5', delayMs: 2500, times: 1 });
   await sync.click();
 
-  await expect(row(list, 5).getByTestId('project-download-progress')).toBeVisible();
-  await expect(row(list, 8).getByTestId('project-download-progress')).toHaveCount(0);
+  await expect(projectRow(list, 5).getByTestId('project-download-progress')).toBeVisible();
+  await expect(projectRow(list, 8).getByTestId('project-download-progress')).toHaveCount(0);
   await expect(sync).toBeDisabled();
-  await row(list, 6).click({ force: true });
-  await expect(row(list, 6)).toHaveAttribute('data-selected', 'false');
+  await projectRow(list, 6).click({ force: true });
+  await expect(projectRow(list, 6)).toHaveAttribute('data-selected', 'false');
 
   const synced = syncedList(page);
   await expect(synced.getByTestId('screen-ProjectSyncedUnsyncedListScreen')).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('[data-route="SyncedUnSyncedProjectListScreen"]')).toHaveCount(1);
-  await expect(row(synced, 5)).toHaveAttribute('data-synced', 'true');
-  await expect(row(synced, 8)).toHaveAttribute('data-synced', 'true');
+  await expect(projectRow(synced, 5)).toHaveAttribute('data-synced', 'true');
+  await expect(projectRow(synced, 8)).toHaveAttribute('data-synced', 'true');
   await expect(synced.getByTestId('project-download-progress')).toHaveCount(0);
-  await expect.poll(async () => (await hostPages(host, 'FormDownloadListActivity')).length).toBe(1);
+  await expect.poll(async () => (await host.screensOpened('FormDownloadListActivity')).length).toBe(1);
   expect((await standIn.requestsTo('project-dashboard/')).map((r) => r.query)).toEqual([
     expect.stringContaining('project=5'),
     expect.stringContaining('project=8'),
@@ -70,7 +62,7 @@ test('a project list that cannot be read shows the error view, and a pull to ref
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 8 });
   await page.mouse.up();
-  await expect(row(list, 5)).toBeVisible();
+  await expect(projectRow(list, 5)).toBeVisible();
   await expect(list.getByText('An error occured')).toHaveCount(0);
 });
 
@@ -80,22 +72,22 @@ test('a download that fails halfway leaves the rows tappable, and a second SYNC 
 }) => {
   await signInThroughUi(page);
   const list = firstList(page);
-  await row(list, 5).click();
+  await projectRow(list, 5).click();
   await standIn.fault({ path: 'site-information/', status: 500, times: 1 });
   await list.getByTestId('sync-now').click();
 
   await expect(page.getByTestId('toast')).toBeVisible({ timeout: 20_000 });
-  await expect(row(list, 5).getByTestId('project-download-failed')).toBeVisible();
+  await expect(projectRow(list, 5).getByTestId('project-download-failed')).toBeVisible();
   await expect(list.getByTestId('project-download-progress')).toHaveCount(0);
   await expect(list.getByTestId('sync-now')).toBeEnabled();
-  await row(list, 7).click();
-  await expect(row(list, 7)).toHaveAttribute('data-selected', 'true');
-  await row(list, 7).click();
+  await projectRow(list, 7).click();
+  await expect(projectRow(list, 7)).toHaveAttribute('data-selected', 'true');
+  await projectRow(list, 7).click();
 
   await list.getByTestId('sync-now').click();
   const synced = syncedList(page);
   await expect(synced.getByTestId('screen-ProjectSyncedUnsyncedListScreen')).toBeVisible({ timeout: 30_000 });
-  await expect(row(synced, 5)).toHaveAttribute('data-synced', 'true');
+  await expect(projectRow(synced, 5)).toHaveAttribute('data-synced', 'true');
 });
 
 test.describe('a synced project', () => {
@@ -104,8 +96,8 @@ test.describe('a synced project', () => {
   }) => {
     await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: ['5'] });
     const synced = syncedList(page);
-    await expect(row(synced, 5)).toHaveAttribute('data-synced', 'true', AFTER_SPLASH);
-    await row(synced, 5).getByTestId('project-name').click();
+    await expect(projectRow(synced, 5)).toHaveAttribute('data-synced', 'true', AFTER_SPLASH);
+    await projectRow(synced, 5).getByTestId('project-name').click();
     await expect(page.getByTestId('screen-HomeScreen')).toHaveAttribute('data-page', '0');
     await page.evaluate(() => history.back());
     await expect(syncedList(page).getByTestId('screen-ProjectSyncedUnsyncedListScreen')).toBeVisible();
@@ -121,14 +113,12 @@ test.describe('a synced project', () => {
     await host.setup({
       savedForms: SAVED_INSTANCES_OF_PROJECT_5,
     });
-    await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: ['5'] });
-    const synced = syncedList(page);
-    await expect(row(synced, 5)).toBeVisible(AFTER_SPLASH);
-    await row(synced, 5).getByTestId('project-row-menu').click();
+    const synced = await startOnSyncedList(page, 5);
+    await projectRow(synced, 5).getByTestId('project-row-menu').click();
     await page.getByRole('menuitem', { name: 'Refresh' }).click();
 
-    await expect.poll(async () => (await hostPages(host, 'InstanceUploaderListActivity')).length).toBe(1);
-    const [upload] = await hostPages(host, 'InstanceUploaderListActivity');
+    await expect.poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length).toBe(1);
+    const [upload] = await host.screensOpened('InstanceUploaderListActivity');
     expect((upload!.arguments as { details: { _id: number }[] }).details.map((d) => d._id)).toEqual([1, 3]);
     // Nothing is downloaded while the uploader is open.
     expect(await standIn.requestsTo('project-dashboard/')).toHaveLength(0);
@@ -136,7 +126,7 @@ test.describe('a synced project', () => {
     const overlay = page.getByTestId('simulated-host-overlay');
     await overlay.getByRole('button', { name: 'Send', exact: true }).click();
     await expect
-      .poll(async () => (await hostPages(host, 'FormDownloadListActivity')).length, {
+      .poll(async () => (await host.screensOpened('FormDownloadListActivity')).length, {
         timeout: 30_000,
       })
       .toBe(1);
@@ -145,21 +135,19 @@ test.describe('a synced project', () => {
     await expect(overlay).toHaveCount(0);
     await expect(synced.getByTestId('project-download-progress')).toHaveCount(0);
     expect(await standIn.requestsTo('project-dashboard/')).toHaveLength(1);
-    expect(await hostPages(host, 'FormDownloadListActivity')).toHaveLength(1);
+    expect(await host.screensOpened('FormDownloadListActivity')).toHaveLength(1);
   });
 
   test('refresh while offline shows the toast and sends nothing', async ({ page, host }) => {
     await host.setup({ savedForms: [savedInstance(1, 'complete')] });
-    await startWithPreferences(page, { ...SIGNED_IN, downloadedProjectIdLists: ['5'] });
-    const synced = syncedList(page);
-    await expect(row(synced, 5)).toBeVisible(AFTER_SPLASH);
+    const synced = await startOnSyncedList(page, 5);
     await page.context().setOffline(true);
-    await row(synced, 5).getByTestId('project-row-menu').click();
+    await projectRow(synced, 5).getByTestId('project-row-menu').click();
     await page.getByRole('menuitem', { name: 'Refresh' }).click();
     await expect(page.getByTestId('toast')).toHaveText(
       'Unable to connect with the server. Please check your internet connection and try again.',
     );
-    expect(await hostPages(host, 'InstanceUploaderListActivity')).toEqual([]);
+    expect(await host.screensOpened('InstanceUploaderListActivity')).toEqual([]);
     await page.context().setOffline(false);
   });
 });
@@ -167,7 +155,7 @@ test.describe('a synced project', () => {
 test('two back presses on the first-time list leave the app', async ({ page }) => {
   await page.goto('about:blank');
   await signInThroughUi(page);
-  await expect(row(firstList(page), 5)).toBeVisible();
+  await expect(projectRow(firstList(page), 5)).toBeVisible();
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('toast')).toHaveText('Tap back again to exit.');
   await expect(firstList(page)).toBeVisible();

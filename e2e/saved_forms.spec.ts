@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { savedInstance } from '../dev/fixtures/saved_instances';
 import { onDatabasePage } from './support/app_pages';
+import { seedOfflineSites, showSavedSites } from './support/offline_sites';
 import { expect, test } from './support/fixtures';
 import { AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
 import type { SimulatedHostWindow } from './support/simulated_host_window';
@@ -179,40 +180,13 @@ test('sites tab: a failed, dropped or refused site upload keeps the row and says
   standIn,
 }) => {
   test.setTimeout(90_000);
-  const body = (name: string, identifier: string) =>
-    JSON.stringify({
-      offline_id: `7${identifier.length}`,
-      name,
-      identifier,
-      project: '4',
-      lat: '27.7',
-      long: '85.3',
-    });
-  const rows: [string, string][] = [
-    ['Offline Well', 'OW-1'],
-    ['Offline School', 'OS-2'],
-  ];
-  for (const [name, identifier] of rows)
-    await onDatabasePage(
-      page,
-      'INSERT INTO tbl_offline_sites_details (project_id, name, team_name, site_identifier, sites_details, is_uploaded, offline_id) VALUES (?, ?, ?, ?, ?, 0, ?)',
-      [
-        4,
-        name,
-        'Team A',
-        identifier,
-        body(name, identifier),
-        `71715000000000${identifier.length}${name.length}`,
-      ],
-    );
+  await seedOfflineSites(page, [
+    { name: 'Offline Well', identifier: 'OW-1', offlineId: '71715000000000412', bodyOfflineId: '74' },
+    { name: 'Offline School', identifier: 'OS-2', offlineId: '71715000000000414', bodyOfflineId: '74' },
+  ]);
   await host.setup({ notificationData: { type: 'Comment Added' } });
   await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
-  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
-  // The dashboard makes the project the active one.
-  await page.getByTestId('home-tab-0').click();
-  await expect(page.getByTestId('screen-ProjectDashboard')).toBeVisible({ timeout: 5_000 });
-  await page.getByTestId('home-tab-1').click();
-  await saved(page).getByTestId('saved-tab-1').click();
+  await showSavedSites(page);
   const card = (name: string) => page.getByTestId('offline-site-card').filter({ hasText: name });
   await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
   await expect(card('Offline Well')).toContainText('Not Available');

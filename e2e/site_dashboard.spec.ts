@@ -46,9 +46,6 @@ test('a site opens in site mode: header, region, tabs with counts, users, pictur
   await expect.poll(async () => (await standIn.requestsTo('region/')).length).toBeGreaterThan(before);
 });
 
-const hostPages = async (host: { calls(m: string): Promise<{ arguments: unknown }[]> }, name: string) =>
-  (await host.calls('startNewActivity')).filter((c) => (c.arguments as { page?: string }).page === name);
-
 test('a refresh downloads the forms, the next resume uploads the complete forms once; offline a refresh or pull says so', async ({
   page,
   host,
@@ -60,24 +57,24 @@ test('a refresh downloads the forms, the next resume uploads the complete forms 
   });
   await openSite(page);
   const board = siteDashboard(page);
-  const downloads = (await hostPages(host, 'FormDownloadListActivity')).length;
+  const downloads = (await host.screensOpened('FormDownloadListActivity')).length;
   await board.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Refresh' }).click();
   await expect
-    .poll(async () => (await hostPages(host, 'FormDownloadListActivity')).length)
+    .poll(async () => (await host.screensOpened('FormDownloadListActivity')).length)
     .toBe(downloads + 1);
-  expect(await hostPages(host, 'InstanceUploaderListActivity')).toHaveLength(0);
+  expect(await host.screensOpened('InstanceUploaderListActivity')).toHaveLength(0);
 
   // Back from the host's form download: the complete form goes to the uploader, once.
   const overlay = page.getByTestId('simulated-host-overlay');
   await overlay.getByRole('button').first().click();
-  await expect.poll(async () => (await hostPages(host, 'InstanceUploaderListActivity')).length).toBe(1);
-  const [upload] = await hostPages(host, 'InstanceUploaderListActivity');
+  await expect.poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length).toBe(1);
+  const [upload] = await host.screensOpened('InstanceUploaderListActivity');
   expect((upload!.arguments as { details: { _id: number }[] }).details.map((d) => d._id)).toEqual([1]);
   await overlay.getByRole('button').first().click();
   await expect(overlay).toHaveCount(0);
   await expect(board).toBeVisible();
-  expect(await hostPages(host, 'InstanceUploaderListActivity')).toHaveLength(1);
+  expect(await host.screensOpened('InstanceUploaderListActivity')).toHaveLength(1);
 
   // Offline: the menu and a pull both say so, and the pull's spinner stops.
   await context.setOffline(true);

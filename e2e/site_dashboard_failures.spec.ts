@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { API_BASE, expect, test } from './support/fixtures';
 import { dashboard } from './support/project_dashboard';
-import { openSite, SITE, siteDashboard } from './support/site_dashboard';
+import { openSite, openSiteDocuments, SITE, siteDashboard } from './support/site_dashboard';
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const SITE_Q = `site=${SITE.id}`;
@@ -138,9 +138,7 @@ test('a download that is not the file is refused and said so; a document that ca
   standIn,
 }) => {
   test.setTimeout(120_000);
-  await openSite(page);
-  await siteDashboard(page).getByTestId('site-documents-button').click();
-  const screen = page.getByTestId('screen-SiteDocumentListScreen');
+  const screen = await openSiteDocuments(page);
   const row = screen.getByTestId('document-row').filter({ hasText: 'Site plan' });
   const file = 'media/blueprints/4001-site-plan.pdf';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openSite, siteDashboard } from './support/site_dashboard';
+import { openSiteDocuments } from './support/site_dashboard';
 
 const media = (file: string) => `media/blueprints/${file}`;
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
@@ -11,9 +11,7 @@ test('documents download with a bar and a toast, keep their copy on a failed dow
   standIn,
 }) => {
   test.setTimeout(120_000);
-  await openSite(page);
-  await siteDashboard(page).getByTestId('site-documents-button').click();
-  const screen = page.getByTestId('screen-SiteDocumentListScreen');
+  const screen = await openSiteDocuments(page);
   await expect(screen.getByTestId('document-row')).toHaveCount(7);
 
   // A slow download shows its bar until the file is complete.

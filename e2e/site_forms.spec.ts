@@ -1,34 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
+import { SITE_FORMS_PROJECT } from '../dev/fixtures/project_forms';
 import { DEMO_TOKEN, DEMO_USER } from '../dev/fixtures/seed';
 import { expect, test, type Host } from './support/fixtures';
-import {
-  dashboard,
-  firstList,
-  openFromSyncedList,
-  projectRow,
-  syncedList,
-} from './support/project_dashboard';
-import { signInThroughUi } from './support/sign_in';
+import { createOfflineSite, dashboard, downloadAndOpen } from './support/project_dashboard';
+import { openSiteFromFlatList } from './support/site_dashboard';
+import { formLaunches, hostOverlay, onTop, POSITION, SITE_9001, type Launch } from './support/site_forms';
 import { SITE_FORM_KEYS } from '../src/helpers/services/testing/site_form_keys';
 import type { SimulatedHostWindow } from './support/simulated_host_window';
 
-const SITE_FORMS_PROJECT = 9;
-/** Site 9001 of that project: site type 91, region 901. */
-const SITE_9001 = 'Sunakothi Health Post 1';
-const POSITION = { latitude: 27.6766, longitude: 85.3142 };
-
 test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 
-type Launch = Record<string, string | null>;
-const formLaunches = async (host: Host) =>
-  (await host.calls('startNewActivity'))
-    .map((c) => c.arguments as Launch)
-    .filter((m) => m['page'] === 'FormDownloadListActivity' && m['is_bulk_sync'] === 'false');
-
-/** The page on top of the stack. */
-const top = (page: Page, testId: string) =>
-  page.locator(`[data-route]:not([aria-hidden="true"]) [data-testid="${testId}"]`);
-const overlay = (page: Page) => page.getByTestId('simulated-host-overlay');
 const rowNamed = (scope: Locator, text: string) => scope.getByTestId('site-form').filter({ hasText: text });
 
 /** Taps a form and waits for the host's form screen; returns the one map it received. */
@@ -36,14 +17,14 @@ async function openForm(page: Page, host: Host, row: Locator, { dbl = false } = 
   const before = (await formLaunches(host)).length;
   if (dbl) await row.dblclick();
   else await row.click();
-  await expect(overlay(page)).toBeVisible();
+  await expect(hostOverlay(page)).toBeVisible();
   await expect.poll(async () => (await formLaunches(host)).length).toBe(before + 1);
   return (await formLaunches(host)).at(-1)!;
 }
 
 async function leaveHost(page: Page, button: 'Save' | 'Cancel') {
-  await overlay(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(overlay(page)).toHaveCount(0);
+  await hostOverlay(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(hostOverlay(page)).toHaveCount(0);
 }
 
 test("a site's general, scheduled and stage forms open in the host, each tap one map", async ({
@@ -56,24 +37,12 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
   page.on('console', (m) => consoleLines.push(m.text()));
 
   // Download the project and open it, as a field user does.
-  await signInThroughUi(page);
-  await projectRow(firstList(page), SITE_FORMS_PROJECT).click();
-  await firstList(page).getByTestId('sync-now').click();
-  await expect(projectRow(syncedList(page), SITE_FORMS_PROJECT)).toHaveAttribute('data-synced', 'true', {
-    timeout: 30_000,
-  });
-  // The host's form download opens over the app; back from it.
-  await overlay(page).getByRole('button', { name: 'Close' }).click();
-  await openFromSyncedList(page, SITE_FORMS_PROJECT);
-  await expect(dashboard(page)).toBeVisible();
+  await downloadAndOpen(page, SITE_FORMS_PROJECT, [SITE_FORMS_PROJECT]);
 
   // The scheduled windows lie around this day.
   await page.clock.setFixedTime(new Date('2024-05-15T12:00:00+05:45'));
   // Site 9001 from the flat site list: its dashboard opens on the FORMS tab.
-  await page.getByRole('switch', { name: 'Region view' }).click();
-  await page.getByRole('button', { name: 'Search sites' }).click();
-  await page.getByRole('textbox').fill(SITE_9001);
-  await page.getByTestId('site-card').filter({ hasText: SITE_9001 }).click();
+  await openSiteFromFlatList(page, SITE_9001);
   const tab = page.getByTestId('screen-SiteDashboard').getByTestId('site-forms-tab');
   await expect(tab).toHaveAttribute('data-content', 'kinds');
   const tiles = tab.getByTestId('forms-tile');
@@ -81,7 +50,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
 
   // General forms: only those site 9001 sees. Consent first: the dialog, nothing sent.
   await tiles.nth(0).click();
-  const general = top(page, 'screen-GeneralForms');
+  const general = onTop(page, 'screen-GeneralForms');
   await expect(general.getByTestId('form-title')).toHaveText([
     'Site Visit Checklist',
     'Health Post Inspection',
@@ -120,7 +89,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
 
   // Scheduled forms: the due ones, with the dots of the latest submissions.
   await tiles.nth(1).click();
-  const scheduled = top(page, 'screen-SiteScheduledFormsScreen');
+  const scheduled = onTop(page, 'screen-SiteScheduledFormsScreen');
   await expect(scheduled.getByRole('heading', { name: 'SCHEDULED FORMS' })).toBeVisible();
   const due = scheduled.getByTestId('scheduled-form');
   await expect(due.getByTestId('form-title')).toHaveText([
@@ -142,7 +111,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
 
   // Stage forms: the stages the site sees, then the stage forms outside them.
   await tiles.nth(2).click();
-  const stageList = top(page, 'screen-SiteStageFormsListScreen');
+  const stageList = onTop(page, 'screen-SiteStageFormsListScreen');
   await expect(stageList.getByTestId('forms-tile')).toHaveText([
     'Construction',
     'Health Post Stage',
@@ -156,7 +125,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
   await leaveHost(page, 'Cancel');
 
   await stageList.getByTestId('forms-tile').filter({ hasText: 'Construction' }).click();
-  const stagePage = top(page, 'screen-SiteStagedForm');
+  const stagePage = onTop(page, 'screen-SiteStagedForm');
   await expect(stagePage.getByRole('heading', { name: 'STAGED FORMS' })).toBeVisible();
   await expect(stagePage.getByTestId('site-form')).toHaveCount(1);
   await expect(stagePage.getByTestId('site-form')).toContainText('60% weight');
@@ -215,16 +184,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
   await page.getByTestId('site-home-tab-0').click();
   await page.getByTestId('screen-SiteDashboard').getByRole('button', { name: 'Back' }).click();
   await expect(dashboard(page)).toBeVisible();
-  await page.context().setOffline(true);
-  await dashboard(page).getByRole('button', { name: 'create New' }).click();
-  const create = page.getByTestId('create-new-site');
-  await create.getByLabel('site name *').fill('Offline Well');
-  await create.getByLabel('Address *').fill('Ward 3');
-  await create.getByLabel('Identifier *').fill('OFF-1');
-  await create.getByRole('combobox', { name: 'Type' }).click();
-  await page.getByRole('option', { name: 'Health Post', exact: true }).click();
-  await create.getByRole('button', { name: 'CREATE' }).click();
-  await expect(create).toHaveCount(0, { timeout: 15_000 });
+  await createOfflineSite(page, { name: 'Offline Well', identifier: 'OFF-1', type: 'Health Post' });
   const [row] = await page.evaluate(() =>
     (
       window as unknown as { __testRoutes: { offlineSiteRows(): Promise<{ offline_id: string }[]> } }
@@ -234,7 +194,7 @@ test("a site's general, scheduled and stage forms open in the host, each tap one
   const offlineTab = page.getByTestId('screen-SiteDashboard').getByTestId('site-forms-tab');
   await offlineTab.getByTestId('forms-tile').nth(0).click();
   // The failed location read above dropped the consent: the dialog comes first again.
-  const waterPoint = rowNamed(top(page, 'screen-GeneralForms'), 'Water Point Log');
+  const waterPoint = rowNamed(onTop(page, 'screen-GeneralForms'), 'Water Point Log');
   await waterPoint.click();
   await page.getByRole('button', { name: 'Accept' }).click();
   const offline = await openForm(page, host, waterPoint);

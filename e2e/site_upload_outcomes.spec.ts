@@ -3,15 +3,16 @@
 import type { Page } from '@playwright/test';
 import { onDatabasePage } from './support/app_pages';
 import { API, expect, test, type Host, type StandIn } from './support/fixtures';
-import { dashboard, downloadAndOpen } from './support/project_dashboard';
-import { AFTER_SPLASH, routeScreen, SIGNED_IN, startWithPreferences } from './shell_support';
+import { createSiteFromDashboard, downloadAndOpen, editFirstSite } from './support/project_dashboard';
+import { seedOfflineSites, showSavedSites, type OfflineSiteRow } from './support/offline_sites';
+import { SIGNED_IN, startWithPreferences } from './shell_support';
 
 const OWN_PROJECT = {
   activeProjectResponse: JSON.stringify({ id: 4, name: 'Regional Health Programme', num_sites: 25 }),
 } as const;
-const ROWS: [string, string][] = [
-  ['Offline Well', 'OW-1'],
-  ['Offline School', 'OS-2'],
+const ROWS: OfflineSiteRow[] = [
+  { name: 'Offline Well', identifier: 'OW-1', offlineId: '7100OW-1' },
+  { name: 'Offline School', identifier: 'OS-2', offlineId: '7100OS-2' },
 ];
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const card = (page: Page, name: string) => page.getByTestId('offline-site-card').filter({ hasText: name });
@@ -24,40 +25,12 @@ const storedRows = async (page: Page) =>
 
 /** Two sites created offline in project 4, stored before the app starts; then the saved sites tab. */
 async function openSavedSites(page: Page, host: Host, beforeStart: string[] = []) {
-  for (const [name, identifier] of ROWS)
-    await onDatabasePage(
-      page,
-      'INSERT INTO tbl_offline_sites_details (project_id, name, team_name, site_identifier, sites_details, is_uploaded, offline_id) VALUES (?, ?, ?, ?, ?, 0, ?)',
-      [
-        4,
-        name,
-        'Team A',
-        identifier,
-        JSON.stringify({
-          offline_id: `7100${identifier}`,
-          name,
-          identifier,
-          project: '4',
-          lat: '27.7',
-          long: '85.3',
-        }),
-        `7100${identifier}`,
-      ],
-    );
+  await seedOfflineSites(page, ROWS);
   for (const sql of beforeStart) await onDatabasePage(page, sql);
   // Started from a push: the app opens on the home screen.
   await host.setup({ notificationData: { type: 'Comment Added' } });
   await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
   await showSavedSites(page);
-}
-
-async function showSavedSites(page: Page) {
-  await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
-  await page.getByTestId('home-tab-0').click();
-  await expect(dashboard(page)).toBeVisible({ timeout: 5_000 });
-  await page.getByTestId('home-tab-1').click();
-  await page.getByTestId('page-SavedForms').getByTestId('saved-tab-1').click();
-  await expect(page.getByTestId('offline-site-card').first()).toBeVisible({ timeout: 5_000 });
 }
 
 test('an upload whose answer was lost when the app died is settled from the service, not sent twice', async ({
@@ -140,13 +113,7 @@ test('a site the service lists on its last page shows at once, in the count too,
   await fetch(`${API}/__control/new-sites-last`, { method: 'POST', body: '{"on":true}' });
   await standIn.fault({ path: 'site/', method: 'GET', query: 'page_no=2', delayMs: 20_000 });
 
-  await dashboard(page).getByRole('button', { name: 'create New' }).click();
-  const screen = page.getByTestId('create-new-site');
-  await expect(screen).toBeVisible({ timeout: 5_000 });
-  await screen.getByLabel('site name *').fill('Aaa Last Well');
-  await screen.getByLabel('Address *').fill('Ward 3');
-  await screen.getByLabel('Identifier *').fill('LAST-1');
-  await screen.getByRole('button', { name: 'CREATE' }).click();
+  const screen = await createSiteFromDashboard(page, { name: 'Aaa Last Well', identifier: 'LAST-1' });
   await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/, { timeout: 5_000 });
@@ -161,13 +128,7 @@ test('an edit answered 200 with a body that is not the site is a failure; the fo
 }) => {
   test.setTimeout(120_000);
   await downloadAndOpen(page, 4);
-  await page.getByRole('switch', { name: 'Region view' }).click();
-  const first = page.getByTestId('site-card').first();
-  await expect(first).toBeVisible();
-  await first.getByRole('button', { name: 'Site actions', exact: true }).last().click();
-  await page.getByTestId('site-sheet').getByText('EDIT').click();
-  const form = page.getByTestId('edit-site-form');
-  await expect(form).toBeVisible({ timeout: 5_000 });
+  const form = await editFirstSite(page);
   await standIn.fault({ path: '*', method: 'PUT', status: 200, body: '{"ok":true}', times: 1 });
   await form.getByLabel('Site Name').fill('Aaa Not Saved');
   await form.getByRole('button', { name: 'SAVE' }).click();

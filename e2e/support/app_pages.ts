@@ -2,10 +2,15 @@ import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import type { SimulatedHostWindow } from './simulated_host_window';
 
-/** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
-export async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
+/** Opens the database check page, which reaches the app's database as the app does (the app is unloaded). */
+export async function openDatabasePage(page: Page): Promise<void> {
   await page.goto('/e2e/pages/database.html');
   await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}
+
+/** A statement on the app's database, through the database check page (the app is unloaded meanwhile). */
+export async function onDatabasePage(page: Page, sql: string, params: (string | number)[] = []) {
+  await openDatabasePage(page);
   return page.evaluate(
     ([q, p]) =>
       (

@@ -58,6 +58,12 @@ export class Host {
       return host.calls.filter((c) => !m || c.method === m);
     }, method ?? null);
   }
+  /** The "startNewActivity" calls that opened this host screen, in order. */
+  async screensOpened(screen: string): Promise<HostCall[]> {
+    return (await this.calls('startNewActivity')).filter(
+      (c) => (c.arguments as { page?: string }).page === screen,
+    );
+  }
   /**
    * The host's start state, read when the app boots (call before the first `page.goto`): saved
    * instances, the push payload the app was "started" with, the push token, scripted answers.

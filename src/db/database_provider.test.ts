@@ -17,19 +17,11 @@ import { SiteDetailsDatabaseModel } from './sites/site_details_database_model';
 import { sitesTableDetails } from './sites/sites_table_details';
 import { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
 import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
+import { TABLES } from '@/db/testing/table_names';
 
 /** A transaction begun with synchronous FULL; one begun without it whose commit needs no checkpoint. */
 const DURABLE = { begin: true, commit: false };
 const PLAIN = { begin: false, commit: false };
-
-const TABLES = [
-  'tbl_project_details',
-  'tbl_sites_details',
-  'tbl_offline_sites_details',
-  'tbl_user_details',
-  'tbl_submission_details',
-  'tbl_notification_details',
-];
 
 interface Recorder {
   driver: SqliteDriver;

@@ -1,17 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { databaseProvider } from '@/db/database_provider';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
-import { LocalizationsScope } from '@/l10n/localizations_scope';
-import { parseLocale } from '@/l10n/locale';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { ProjectListData } from '@/project/model/project_details_response';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
 import { capturedLog } from '@/test/setup';
-import { RouteStack } from '@/utils/route_stack';
-import { RouteStackView } from '@/utils/route_view';
+import type { RouteStack } from '@/utils/route_stack';
+import { renderOnStack, standInRouteStack } from '@/test/stand_in_stack';
 import { HomeScreen } from './home_screen';
 import { HomeScreenArgs } from '@/utils/home_screen_args';
 
@@ -42,11 +40,10 @@ const instance = (id: number, name: string) => ({
 let load: MockInstance<typeof savedSubmissionFormsBloc.loadJsonToSavedScreen>;
 
 function openHome(args = new HomeScreenArgs(project), lang = 'en') {
-  stack.reset({ kind: 'page', name: 'HomeDashboard', build: () => <HomeScreen args={args} /> });
-  render(
-    <LocalizationsScope locale={parseLocale(lang)}>
-      <RouteStackView stack={stack} />
-    </LocalizationsScope>,
+  renderOnStack(
+    stack,
+    { kind: 'page', name: 'HomeDashboard', build: () => <HomeScreen args={args} /> },
+    lang,
   );
 }
 
@@ -65,12 +62,7 @@ async function savedFormsSettled(): Promise<void> {
 
 beforeEach(() => {
   fakes = installTestPlatform();
-  stack = new RouteStack();
-  stack.setResolver((s) => ({
-    kind: 'page',
-    name: s.name,
-    build: () => <div data-testid={`route-${s.name}`} />,
-  }));
+  stack = standInRouteStack();
   SharedPrefsKey.searchQuery = '';
   load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
 });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseProvider } from '@/db/database_provider';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
-import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import { watchPlatformWork } from '@/test/pending_work';
 import { Navigator } from '@/utils/route_stack';
@@ -10,24 +9,19 @@ import { NotificationIntermediateScreenArgs } from './model/notification_interme
 import { NotificationItemDetails } from './model/notification_item_details';
 import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
 import { notificationsActionUtils } from './notifications_action_utils';
+import { recordOpenedRoutes, stubSiteLoading, type OpenedRoute } from '@/test/opened_routes';
 
 let fakes: TestPlatform;
-let opened: { name: string; args: unknown }[];
+let opened: OpenedRoute[];
 let work: ReturnType<typeof watchPlatformWork>;
 const PROJECT = { id: 4, name: 'Rural Water Supply' };
 
 beforeEach(async () => {
   fakes = installTestPlatform();
   work = watchPlatformWork();
-  opened = [];
-  Navigator.stack.setResolver((s) => {
-    opened.push({ name: s.name, args: s.arguments });
-    return { kind: 'page', name: s.name, build: () => null };
-  });
-  Navigator.stack.reset({ kind: 'page', name: 'home', build: () => null });
+  opened = recordOpenedRoutes('home');
   SharedPrefsKey.activeSiteId = '0';
-  vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue(new SitesFormIDs());
-  vi.spyOn(databaseProvider, 'deleteSiteById').mockResolvedValue(0);
+  stubSiteLoading();
   await fakes.prefs.set('activeProjectResponse', JSON.stringify(PROJECT));
   await fakes.prefs.set('userName', 'field.user');
   await fakes.prefs.set('userLoggedInID', '7');

@@ -1,15 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { databaseProvider } from '@/db/database_provider';
 import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
 import { savedSubmissionRow } from '@/saved-forms/saved_submission_recording';
-import { LocalizationsScope } from '@/l10n/localizations_scope';
-import { parseLocale } from '@/l10n/locale';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
 import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
-import { RouteStack } from '@/utils/route_stack';
-import { RouteStackView } from '@/utils/route_view';
+import type { RouteStack } from '@/utils/route_stack';
+import { renderOnStack, standInRouteStack } from '@/test/stand_in_stack';
 import { HomeScreenSiteDashboard } from './home_screen_site_dashboard';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 
@@ -49,16 +47,11 @@ const instance = (id: number, name: string) => ({
 
 function openSiteHome(tabIndex?: number) {
   const args = new SendTypeIdArgToSiteDashboard(7, site, tabIndex);
-  stack.reset({
+  return renderOnStack(stack, {
     kind: 'page',
     name: 'HomeSiteDashboard',
     build: () => <HomeScreenSiteDashboard args={args} />,
   });
-  return render(
-    <LocalizationsScope locale={parseLocale('en')}>
-      <RouteStackView stack={stack} />
-    </LocalizationsScope>,
-  );
 }
 
 const savedFormsCalls = () => fakes.host.callsOf('getSavedForms').length;
@@ -70,12 +63,7 @@ async function loadsSettled(count: number): Promise<void> {
 
 beforeEach(() => {
   fakes = installTestPlatform();
-  stack = new RouteStack();
-  stack.setResolver((s) => ({
-    kind: 'page',
-    name: s.name,
-    build: () => <div data-testid={`route-${s.name}`} />,
-  }));
+  stack = standInRouteStack();
   load = vi.spyOn(savedSubmissionFormsBloc, 'loadJsonToSavedScreen');
 });
 

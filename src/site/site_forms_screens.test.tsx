@@ -24,6 +24,7 @@ import { SiteWiseFormSubmissionListResponse } from './sitescheduleforms/model/si
 import { SiteScheduledFormsScreen } from './sitescheduleforms/site_scheduled_forms_screen';
 import { StageFormsRespone } from './sitestageform/model/site_stage_and_stageforms_response';
 import { SITE_FORM_KEYS } from '@/helpers/services/testing/site_form_keys';
+import { storeSignedInUser } from '@/test/signed_in_platform';
 
 const PASSWORD = 'Field@2024';
 const TOKEN = 'a1b2c3d4e5f6';
@@ -82,10 +83,7 @@ let t: ScreenTest;
 
 beforeEach(async () => {
   t = screenTest();
-  await t.fakes.prefs.set(PrefKeys.userName, 'fielduser');
-  await t.fakes.prefs.set(PrefKeys.userLoggedInID, '7');
-  await t.fakes.prefs.set(PrefKeys.userLoggedInToken, TOKEN);
-  await t.fakes.credentials.write(PrefKeys.userPassword, PASSWORD);
+  await storeSignedInUser(t.fakes, { name: 'fielduser', id: '7', token: TOKEN, password: PASSWORD });
   await t.fakes.prefs.set(PrefKeys.hasLocationPermission, true);
   t.fakes.location.fix = { latitude: 27.7172, longitude: 85 };
   SharedPrefsKey.activeProjectId = 4;

@@ -5,7 +5,6 @@ import { HomeScreenArgs } from '@/utils/home_screen_args';
 import { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
 import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
-import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import { watchPlatformWork, type PendingWork } from '@/test/pending_work';
 import { capturedLog } from '@/test/setup';
@@ -17,10 +16,11 @@ import {
   SPLASH_DELAY_MS,
   SplashScreenState,
 } from './splash_screen_state';
+import { recordOpenedRoutes, stubSiteLoading, type OpenedRoute } from '@/test/opened_routes';
 
 let fakes: TestPlatform;
 let work: PendingWork;
-let opened: { name: string; args: unknown }[];
+let opened: OpenedRoute[];
 
 const SIGNED_IN = { userLoggedInToken: 'tok-1', isUserLoggedIn: true };
 const PROJECT = JSON.stringify({ id: 42, name: 'Water points' });
@@ -41,15 +41,9 @@ async function runSplash() {
 beforeEach(() => {
   fakes = installTestPlatform();
   work = watchPlatformWork();
-  opened = [];
-  Navigator.stack.setResolver((s) => {
-    opened.push({ name: s.name, args: s.arguments });
-    return { kind: 'page', name: s.name, build: () => null };
-  });
-  Navigator.stack.reset({ kind: 'page', name: 'splash', build: () => null });
+  opened = recordOpenedRoutes('splash');
   SharedPrefsKey.activeSiteId = '0';
-  vi.spyOn(bulkSyncData, 'fetchAllSiteDetailsAndForm').mockResolvedValue(new SitesFormIDs());
-  vi.spyOn(databaseProvider, 'deleteSiteById').mockResolvedValue(0);
+  stubSiteLoading();
   vi.spyOn(notificationDetailsBloc, 'fetchNotificationDetailsAll');
   vi.spyOn(notificationDetailsBloc, 'fetchNotificationDetailsToDo');
 });
@@ -328,8 +322,7 @@ describe('a push for a signed-out user', () => {
   ])('with %s is routed as without a push, and acts on nothing', async (_what, prefs) => {
     await setPrefs(prefs);
     for (const type of ['Submission Reviewed', 'Form Assigned', 'Site Deleted', 'User Site Assigned']) {
-      opened = [];
-      Navigator.stack.reset({ kind: 'page', name: 'splash', build: () => null });
+      opened = recordOpenedRoutes('splash');
       fakes.host.notificationData = JSON.stringify({ type, site_id: 4 });
       await runSplash();
       expect(opened.map((o) => o.name)).toEqual(['LoginDashBoardScreen']);

@@ -2,7 +2,8 @@
 // read asks the service again and shows its recovery.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UnreadableResponseError } from '@/base/repository/base_repository';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import type { TestPlatform } from '@/platform/testing/test_platform';
+import { flush, installSignedInPlatform } from './signed_in_platform';
 import {
   countryListUrl,
   myBasicDetailsUrl,
@@ -23,11 +24,8 @@ import {
 
 let fakes: TestPlatform;
 beforeEach(async () => {
-  fakes = installTestPlatform();
-  await fakes.prefs.set('userLoggedInToken', 'tok123');
+  fakes = await installSignedInPlatform();
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const reads: [string, string, () => Promise<unknown>, string, (read: unknown) => unknown, unknown][] = [
   // name, URL, the read, a good body, what to look at in the result, what it should be

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '@/test/setup';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import type { TestPlatform } from '@/platform/testing/test_platform';
+import { flush, installSignedInPlatform, seedCachedCopy } from '@/test/signed_in_platform';
 import type { FakeAnswer } from '@/platform/http/fake_http_client';
 import { BaseFormData } from '@/base/model/base_form_data';
 import { BaseRepository, NoResponseError } from './base_repository';
@@ -13,15 +14,10 @@ const MIN = 60_000;
 
 let fakes: TestPlatform;
 beforeEach(async () => {
-  fakes = installTestPlatform();
-  await fakes.prefs.set('userLoggedInToken', 'tok123');
+  fakes = await installSignedInPlatform();
 });
 
-async function seedCopy(body: string, ageMs: number) {
-  await fakes.responseCache.write(URL_, { body, savedAtMs: fakes.clock.nowMs() - ageMs });
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const seedCopy = (body: string, ageMs: number) => seedCachedCopy(fakes, URL_, body, ageMs);
 
 describe('fetchItem outcomes', () => {
   type Copy = 'fresh' | 'stale' | 'none';

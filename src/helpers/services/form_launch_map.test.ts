@@ -3,13 +3,13 @@ import { NotificationRemoteMessage } from '@/notification/model/notification_rem
 import { toasts, type ToastMessage } from '@/platform/toast';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { capturedLog } from '@/test/setup';
-import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { formDownloadIdTexts, generateFormDownloadMap, sendFormDownload } from './bulk_sync_form_launch';
 import { doubleText, sendFormLaunchMap, type FormLaunchMap } from './form_launch_map';
 import { generateFollowUpFormMap, generatePushFormMap, isFormUpdatedPush } from './notification_form_launch';
 import { generateProjectFormMap } from './project_form_launch';
 import { generateScheduledFormMap, generateSiteFormMap, generateStagedFormMap } from './site_form_launch';
+import { storeSignedInUser } from '@/test/signed_in_platform';
 
 const PASSWORD = 'pa55-w0rd!';
 const TOKEN = 'a1b2c3d4e5f6token';
@@ -20,10 +20,7 @@ let fakes: TestPlatform;
 
 beforeEach(async () => {
   fakes = installTestPlatform();
-  await fakes.prefs.set(PrefKeys.userName, 'field.worker');
-  await fakes.prefs.set(PrefKeys.userLoggedInID, '11');
-  await fakes.prefs.set(PrefKeys.userLoggedInToken, TOKEN);
-  await fakes.credentials.write(PrefKeys.userPassword, PASSWORD);
+  await storeSignedInUser(fakes, { name: 'field.worker', id: '11', token: TOKEN, password: PASSWORD });
   SharedPrefsKey.activeProjectId = 27;
   SharedPrefsKey.activeSiteId = '904';
   SharedPrefsKey.isOfflineCreatedSiteActive = false;

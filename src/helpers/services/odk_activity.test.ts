@@ -6,7 +6,6 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_
 import { SavedFormsResponse } from '@/saved-forms/model/saved_forms_response';
 import { watchPlatformWork } from '@/test/pending_work';
 import { capturedLog } from '@/test/setup';
-import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { sendFormDownload } from './bulk_sync_form_launch';
 import {
@@ -25,6 +24,7 @@ import { openFollowUpForm, openPushForm } from './notification_form_launch';
 import { odkActivity } from './odk_activity';
 import { openProjectForm } from './project_form_launch';
 import { openScheduledForm, openSiteForm, openStagedForm } from './site_form_launch';
+import { storeSignedInUser } from '@/test/signed_in_platform';
 
 const PASSWORD = 'pa55-w0rd!';
 const TOKEN = 'a1b2c3d4e5f6token';
@@ -33,10 +33,7 @@ let fakes: TestPlatform;
 
 beforeEach(async () => {
   fakes = installTestPlatform();
-  await fakes.prefs.set(PrefKeys.userName, 'field.worker');
-  await fakes.prefs.set(PrefKeys.userLoggedInID, '11');
-  await fakes.prefs.set(PrefKeys.userLoggedInToken, TOKEN);
-  await fakes.credentials.write(PrefKeys.userPassword, PASSWORD);
+  await storeSignedInUser(fakes, { name: 'field.worker', id: '11', token: TOKEN, password: PASSWORD });
   SharedPrefsKey.activeProjectId = 27;
   SharedPrefsKey.activeSiteId = '904';
 });

@@ -21,19 +21,11 @@ import { userDetailsResponseBloc } from '@/userdetails/user_details_response_blo
 import { ProjectSyncedUnsyncedListScreenStae } from '@/project/project_synced_unsynced_list_screen';
 import { projectDetailsResponseBloc } from '@/project/projectdetails/project_details_response_bloc';
 import { requestLogout, UNSENT_INSTANCES_MESSAGE, unsentOfflineSitesMessage } from './logout_procedure';
+import { TABLES } from '@/db/testing/table_names';
 
 let p: TestPlatform;
 let work: PendingWork;
 let shown: string[];
-
-const TABLES = [
-  'tbl_project_details',
-  'tbl_sites_details',
-  'tbl_offline_sites_details',
-  'tbl_user_details',
-  'tbl_submission_details',
-  'tbl_notification_details',
-];
 
 async function rowCounts(): Promise<number[]> {
   const db = await databaseProvider.database;

@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
 import { ProjectGeneralFormsResponse } from '@/project/projectgeneralforms/project_general_forms_response';
 import { capturedLog } from '@/test/setup';
 import { ProjectGeneralFormsScreen } from './project_general_forms_screen';
+import { storeSignedInUser } from '@/test/signed_in_platform';
 
 let p: TestPlatform;
 
@@ -38,9 +38,7 @@ describe('ProjectGeneralFormsScreen', () => {
   });
 
   it('lists the visible forms and opens one in the host without a site or a position', async () => {
-    await p.prefs.set(PrefKeys.userName, 'fielduser');
-    await p.prefs.set(PrefKeys.userLoggedInID, '7');
-    await p.credentials.write(PrefKeys.userPassword, 'Field@2024');
+    await storeSignedInUser(p, { name: 'fielduser', id: '7', password: 'Field@2024' });
     projectFormsBloc.addProjectFormsListDetailsResponseToStream([
       form(1, hidden(true)),
       form(2, { xform_title: null }),

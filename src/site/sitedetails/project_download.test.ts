@@ -18,6 +18,7 @@ import { capturedLog } from '@/test/setup';
 import { standInLoopback } from '@/test/standin_loopback';
 import { projectWiseSiteListRepository } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
 import { bulkSyncData } from './bulk_sync_data';
+import { storeSignedInUser } from '@/test/signed_in_platform';
 
 const net = standInLoopback();
 const PASSWORD = 'Field@2024-secret';
@@ -27,9 +28,7 @@ let shown: ToastMessage[];
 let subscriptions: Subscription[];
 
 beforeEach(async () => {
-  await net.fakes.prefs.set(PrefKeys.userName, 'fielduser');
-  await net.fakes.prefs.set(PrefKeys.userLoggedInID, '7');
-  await net.fakes.credentials.write(PrefKeys.userPassword, PASSWORD);
+  await storeSignedInUser(net.fakes, { name: 'fielduser', id: '7', password: PASSWORD });
   records = [];
   shown = [];
   subscriptions = [
