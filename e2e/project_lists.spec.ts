@@ -154,8 +154,12 @@ test.describe('a synced project', () => {
 
 test('two back presses on the first-time list leave the app', async ({ page }) => {
   await page.goto('about:blank');
+  await page.clock.install();
   await signInThroughUi(page);
   await expect(projectRow(firstList(page), 5)).toBeVisible();
+  // The second press must come within two seconds of the first: the page's time stands still
+  // between them, however long a busy machine takes to show the toast.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await page.evaluate(() => history.back());
   await expect(page.getByTestId('toast')).toHaveText('Tap back again to exit.');
   await expect(firstList(page)).toBeVisible();
