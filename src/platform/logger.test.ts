@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capturedLog } from '@/test/setup';
-import { errorName, logger } from './logger';
+import { errorName, logger, setLogSink } from './logger';
 
 class ServiceAnswerError extends Error {
   override name = 'ServiceAnswerError';
@@ -20,5 +20,18 @@ describe('logger', () => {
   it('prints texts, numbers and plain values as they are', () => {
     logger.debug('site ', 4001, ' of ', { id: 4 }, ' ', undefined);
     expect(capturedLog).toEqual(['site 4001 of {"id":4} undefined']);
+  });
+
+  it('builds no line while the lines are dropped', () => {
+    const previous = setLogSink(null);
+    let built = 0;
+    try {
+      logger.debug('row ', { toJSON: () => (built++, 'row') });
+    } finally {
+      setLogSink(previous);
+    }
+    logger.debug('after');
+    expect(built).toBe(0);
+    expect(capturedLog).toEqual(['after']);
   });
 });

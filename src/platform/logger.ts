@@ -4,11 +4,12 @@ export type LogSink = (line: string) => void;
 
 const printsDebug: boolean = import.meta.env.MODE !== 'production';
 
-let sink: LogSink = (line) => console.log(line);
+/** Where debug lines go; null drops them before any is built. */
+let sink: LogSink | null = (line) => console.log(line);
 
 export const logger = {
   debug(...parts: unknown[]): void {
-    if (!printsDebug) return;
+    if (!printsDebug || sink === null) return;
     sink(parts.map((p) => (typeof p === 'string' ? p : describe(p))).join(''));
   },
 };
@@ -29,8 +30,11 @@ function describe(value: unknown): string {
   }
 }
 
-/** Redirects the debug lines (tests capture them to check what is printed). */
-export function setLogSink(next: LogSink): LogSink {
+/**
+ * Redirects the debug lines (tests capture them to check what is printed); null drops them without
+ * building them (the benchmarks, which measure the app as a production build runs it).
+ */
+export function setLogSink(next: LogSink | null): LogSink | null {
   const previous = sink;
   sink = next;
   return previous;

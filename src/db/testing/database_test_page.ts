@@ -163,7 +163,7 @@ const api = {
 
   /** The benchmark: the provider through the app's worker, the bare engine in a worker of its own. */
   async bench(rows: number, iterations: number): Promise<string> {
-    setLogSink(() => undefined);
+    setLogSink(null);
     const provider = new DatabaseProvider(() => platform.sqlite, 'bench.db');
     const worker = new Worker(new URL('./raw_bench_worker.ts', import.meta.url), { type: 'module' });
     const ask = askWorker(worker);

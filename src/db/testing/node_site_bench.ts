@@ -6,7 +6,7 @@ import { sitesTableDetails } from '@/db/sites/sites_table_details';
 import { formatBenchReport, rawEngineOn, runSiteBench } from './site_bench';
 
 export async function runNodeSiteBench(rows: number, iterations: number): Promise<string> {
-  setLogSink(() => undefined);
+  setLogSink(null);
   const driver = new MemorySqliteDriver();
   const provider = new DatabaseProvider(() => driver, 'bench.db');
   const sqlite3 = await loadSqliteModule();

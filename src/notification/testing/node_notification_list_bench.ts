@@ -11,7 +11,7 @@ import { formatNotificationListBench, runNotificationListBench } from './notific
 import { notificationRawEngineOn } from './notification_list_raw_engine';
 
 export async function runNodeNotificationListBench(count: number): Promise<string> {
-  setLogSink(() => undefined);
+  setLogSink(null);
   const recorder = new RecordingDriver(new MemorySqliteDriver());
   const connectivity = new FakeConnectivity();
   connectivity.online = false;

@@ -43,7 +43,7 @@ function rawWorker(): SiteListRawEngine {
 
 (window as unknown as { __notificationListBench: unknown }).__notificationListBench = {
   async run(count: number): Promise<string> {
-    setLogSink(() => undefined);
+    setLogSink(null);
     const runs = await runNotificationListBench(recorder, rawWorker(), count);
     return formatNotificationListBench(
       'Chromium (worker, OPFS; baseline: the SELECTs on a bare engine in a worker, one message and its reply)',

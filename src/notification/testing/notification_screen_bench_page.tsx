@@ -85,7 +85,7 @@ function answers(): { next(): Promise<{ rows: number; at: number }>; stop(): voi
 
 (window as unknown as { __notificationScreenBench: unknown }).__notificationScreenBench = {
   async run(count: number): Promise<string> {
-    setLogSink(() => undefined);
+    setLogSink(null);
     await databaseProvider.clearAllDataFromDatabase();
     // Every benchmark row of the ALL list (the even ones), 5,000 of them.
     const rows = Array.from({ length: count }, (_, i) => benchNotificationRow(2 * i));

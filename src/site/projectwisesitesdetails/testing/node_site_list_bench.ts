@@ -7,7 +7,7 @@ import { formatSiteListBench, RecordingDriver, runSiteListBench } from './site_l
 import { SITE_LIST_TABLES, siteListRawEngineOn } from './site_list_raw_engine';
 
 export async function runNodeSiteListBench(sites: number, iterations: number): Promise<string> {
-  setLogSink(() => undefined);
+  setLogSink(null);
   const recorder = new RecordingDriver(new MemorySqliteDriver());
   installPlatform({ sqlite: recorder, prefs: new FakePreferenceStore() });
   const sqlite3 = await loadSqliteModule();

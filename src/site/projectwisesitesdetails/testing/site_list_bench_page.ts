@@ -27,7 +27,7 @@ function rawWorker(): SiteListRawEngine {
 
 (window as unknown as { __siteListBench: unknown }).__siteListBench = {
   async run(sites: number, iterations: number): Promise<string> {
-    setLogSink(() => undefined);
+    setLogSink(null);
     const result = await runSiteListBench(recorder, rawWorker(), sites, iterations);
     return formatSiteListBench('Chromium (worker, OPFS)', result);
   },

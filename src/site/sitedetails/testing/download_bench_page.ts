@@ -11,7 +11,7 @@ import {
   timingHttpClient,
 } from './download_bench';
 
-setLogSink(() => undefined);
+setLogSink(null);
 installWebPlatform(window);
 const counts = new SqlCounts();
 const times = new RequestTimes();

@@ -22,7 +22,7 @@ export async function runNodeDownloadBench(
   projectId: number,
   token: string,
 ): Promise<string> {
-  setLogSink(() => undefined);
+  setLogSink(null);
   setFlagsFromString('--expose-gc');
   const gc = runInNewContext('gc') as () => void;
   installTestPlatform();
