@@ -20,12 +20,12 @@ import {
   IntermediateScreenFrame,
   IntermediateTitle,
   present,
-  ReviewBlocks,
   ScreenButton,
   useIntermediateStart,
   useNavigateToNextScreen,
   useStatusEntry,
 } from './intermediate_screen_parts';
+import { ReviewBlocks } from './review_blocks';
 
 import { inBackground } from '@/bloc/in_background';
 /** Opens the payload's follow-up form with the position; without one (no consent yet) nothing. */

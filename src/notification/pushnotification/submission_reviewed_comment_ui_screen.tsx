@@ -23,12 +23,12 @@ import {
   IntermediateScreenFrame,
   IntermediateTitle,
   present,
-  ReviewBlocks,
   ScreenButton,
   useIntermediateStart,
   useNavigateToNextScreen,
   useStatusEntry,
 } from './intermediate_screen_parts';
+import { ReviewBlocks } from './review_blocks';
 
 import { inBackground } from '@/bloc/in_background';
 export const DOWNLOAD_SUBMISSION_QUESTION =
