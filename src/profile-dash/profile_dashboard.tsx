@@ -30,6 +30,7 @@ import { PullToRefresh } from './widgets/pull_to_refresh';
 import { useLongPress } from './widgets/use_long_press';
 
 import { inBackground } from '@/bloc/in_background';
+import { IconStyles, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 export const NO_CONNECTION_MESSAGE = 'Check your internet connection and try again later!!!';
 export const FIELD_EMPTY_MESSAGE = 'The field is empty';
 export const COPIED_MESSAGE = 'Copied to clipboard';
@@ -275,7 +276,7 @@ function SettingsMenu() {
               onClick={() => choose(value)}
               data-testid="settings-language"
             >
-              <span style={{ color: KavoColors.black }}>Change language</span>
+              <span style={TextStyles.black}>Change language</span>
               <span style={{ width: 7 }} />
               <LanguageIcon fontSize="small" />
               <span style={{ width: 20 }} />
@@ -361,12 +362,12 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
         style={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1 }}
       >
         <AppBar position="static" elevation={0} color="transparent">
-          <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
+          <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
             <IconButton
               aria-label="Back"
               onClick={() => inBackground(onWilPopAction(), 'leaving the profile page')}
             >
-              <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
+              <ArrowBackIcon style={IconStyles.barBack} />
             </IconButton>
             <Typography variant="h2" component="h1" style={{ flex: 1, fontWeight: 600 }}>
               {l10n.project_page_profile}
@@ -376,7 +377,7 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
         </AppBar>
         <PullToRefresh
           onRefresh={() => track(checkInternetConnectionAndSyncProfileDetails().catch(logProfileFailure))}
-          style={{ flex: 1 }}
+          style={LayoutStyles.grow}
         >
           {placeholder ?? (profile ? <ProfileBody profile={profile} /> : buildNoData())}
         </PullToRefresh>

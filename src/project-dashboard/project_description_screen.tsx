@@ -28,6 +28,7 @@ import { SiteStatsWithIconWidget } from './widgets/site_stats_with_icon_widget';
 import { useMemo } from 'react';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 const count = (n: number | undefined | null) => (n === undefined || n === null ? 'Not Available' : String(n));
 
 async function openIfPossible(url: string): Promise<void> {
@@ -60,8 +61,8 @@ export function Stats({ icon, value, label }: { icon: number; value: string; lab
     >
       <KavoIcon icon={icon} size={28} color={KavoColors.greyDark} />
       <div>
-        <Typography style={{ fontWeight: 600 }}>{value}</Typography>
-        <Typography style={{ fontSize: 12 }}>{label}</Typography>
+        <Typography style={TextStyles.semiBold}>{value}</Typography>
+        <Typography style={TextStyles.small}>{label}</Typography>
       </div>
     </div>
   );
@@ -110,7 +111,7 @@ export function ProjectSubmissionStatus({
   );
   return (
     <section style={{ padding: '8px 16px' }}>
-      <Typography style={{ fontWeight: 600 }}>{l10n.project_dashboard_submission.toUpperCase()}</Typography>
+      <Typography style={TextStyles.semiBold}>{l10n.project_dashboard_submission.toUpperCase()}</Typography>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <div>{SUBMISSION_STATUS_ROWS.slice(0, 3).map(entry)}</div>
         <div>{SUBMISSION_STATUS_ROWS.slice(3).map(entry)}</div>
@@ -128,7 +129,7 @@ export function ProjectDescriptionSection({
   const description = dashboardDetails.projectInfo?.description;
   return (
     <section style={{ padding: '8px 16px' }}>
-      <Typography style={{ fontWeight: 600 }}>
+      <Typography style={TextStyles.semiBold}>
         {l10n.paroject_details_page_project_description.toUpperCase()}
       </Typography>
       <Typography data-testid="project-description">
@@ -232,14 +233,14 @@ function Header({ project, name, l10n }: { project: ProjectListData; name: strin
         {project.logoUrl ? (
           ImageUtils.cachedNetworkImage(project.logoUrl, 56, 56)
         ) : (
-          <img src={assetUrl(AssetImages.userAvatar)} alt="" style={{ width: '100%', height: '100%' }} />
+          <img src={assetUrl(AssetImages.userAvatar)} alt="" style={LayoutStyles.fill} />
         )}
       </div>
       <div>
-        <Typography data-testid="description-name" style={{ fontWeight: 600 }}>
+        <Typography data-testid="description-name" style={TextStyles.semiBold}>
           {name}
         </Typography>
-        <Typography style={{ color: KavoColors.green }}>
+        <Typography style={TextStyles.green}>
           {project.identifier ?? l10n.project_details_page_not_available}
         </Typography>
       </div>
@@ -273,10 +274,7 @@ export function ProjectDescriptionScreen({ project }: { project: ProjectListData
     );
   }
   return (
-    <div
-      data-testid="screen-ProjectDescriptionScreen"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="screen-ProjectDescriptionScreen" style={LayoutStyles.fillColumn}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>

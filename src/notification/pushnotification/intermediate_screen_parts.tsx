@@ -25,6 +25,7 @@ import { isWebUrl } from '@/notification/tabs/notification_list_item_widget';
 import { getNotificationIdsFromODK } from '@/notification/tabs/notification_tab';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 export const UNABLE_TO_PREVIEW_MESSAGE = 'Unable to preview submission.';
 export const ATTACHMENT_FAILED_MESSAGE = 'The attachment could not be opened.';
 export const HISTORY_NOT_AVAILABLE_TEXT = 'The comment history is not available.';
@@ -276,7 +277,7 @@ export function IntermediateScreenFrame({
 }) {
   return (
     <WillPopScope onWillPop={onBack}>
-      <main data-testid={testId} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <main data-testid={testId} style={LayoutStyles.fillColumn}>
         <div style={{ padding: '4px 8px' }}>
           <IconButton aria-label="Back" onClick={() => inBackground(onBack(), 'going back')}>
             <ArrowBack />

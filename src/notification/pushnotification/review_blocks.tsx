@@ -29,6 +29,7 @@ import {
   present,
   showsReason,
 } from './intermediate_screen_parts';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 const panel = {
   background: KavoColors.blueLightExtra,
@@ -54,7 +55,7 @@ function CommentHistoryList({
         {rows.map((h, i) => (
           <div key={i} data-testid="comment-row" style={{ padding: '4px 0' }}>
             <Typography style={{ color: KavoColors.green, fontSize: 14 }}>{h.comment}</Typography>
-            <Typography style={{ color: KavoColors.grey, fontSize: 12 }}>
+            <Typography style={TextStyles.caption}>
               {DateUtilsLocal.calculatePublishedDateInDaysAgo(h.date ?? '')}
             </Typography>
           </div>
@@ -80,8 +81,8 @@ export function SubmissionReviewCommentUI({ caseId }: { caseId: string }) {
   if (loading.waiting || loading.hasError) top = buildProgressAndNoData(loading, { height: 120 });
   else if (loading.data === true)
     top = (
-      <div style={{ textAlign: 'center', padding: 8 }} data-testid="comment-loading">
-        <CircularProgress size={24} style={{ color: KavoColors.green }} />
+      <div style={LayoutStyles.centredLine} data-testid="comment-loading">
+        <CircularProgress size={24} style={TextStyles.green} />
       </div>
     );
   let body: ReactNode = null;
@@ -181,7 +182,7 @@ export function SubmissionReviewAttachmentUI({
         <div>
           {isWebUrl(url) ? ImageUtils.cachedNetworkImage(url.trim(), 200, window.innerWidth - 32) : null}
           <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0' }}>
-            <Typography style={{ fontWeight: 700 }}>{fileName}</Typography>
+            <Typography style={TextStyles.bold}>{fileName}</Typography>
             <Typography data-testid="attachment-size">{fileSize}</Typography>
           </div>
         </div>
@@ -197,15 +198,11 @@ export function SubmissionReviewAttachmentUI({
           style={{ width: '100%', justifyContent: 'flex-start', textTransform: 'none', gap: 12, ...panel }}
         >
           <span style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
-            {isLoading ? (
-              <CircularProgress size={20} />
-            ) : (
-              <PictureAsPdfOutlined style={{ color: KavoColors.green }} />
-            )}
+            {isLoading ? <CircularProgress size={20} /> : <PictureAsPdfOutlined style={TextStyles.green} />}
           </span>
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             <Typography style={{ fontWeight: 700, color: KavoColors.blackLight }}>{fileName}</Typography>
-            <Typography data-testid="attachment-size" style={{ color: KavoColors.grey, fontSize: 12 }}>
+            <Typography data-testid="attachment-size" style={TextStyles.caption}>
               {fileSize}
             </Typography>
           </span>

@@ -22,6 +22,7 @@ import { FormattedNotificationText } from '@/notification/notification_widget_ut
 import { notificationsActionUtils } from '@/notification/notifications_action_utils';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 /** Kinds whose rows follow the host's instance states. */
 const FOLLOWING_KINDS = new Set([17, 52]);
 /** Kinds whose tap dispatches to an action. */
@@ -244,7 +245,7 @@ function RowView({
           />
         )}
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={LayoutStyles.growText}>
         <div
           data-testid="notification-text-box"
           style={{
@@ -256,8 +257,8 @@ function RowView({
         >
           <FormattedNotificationText row={row} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography style={{ fontSize: 12, color: KavoColors.grey }}>
+        <div style={LayoutStyles.spreadRow}>
+          <Typography style={TextStyles.caption}>
             {DateUtilsLocal.calculatePublishedDateInDaysAgo(row.notificationDetails?.date ?? '')}
           </Typography>
           <div style={{ display: 'flex' }}>
@@ -272,9 +273,9 @@ function RowView({
               }}
             >
               {isBookmarked ? (
-                <Bookmark style={{ color: KavoColors.green }} />
+                <Bookmark style={TextStyles.green} />
               ) : (
-                <BookmarkBorder style={{ color: KavoColors.grey }} />
+                <BookmarkBorder style={TextStyles.grey} />
               )}
             </IconButton>
             <IconButton
@@ -288,9 +289,9 @@ function RowView({
               }}
             >
               {isCompleted ? (
-                <CheckBox style={{ color: KavoColors.green }} />
+                <CheckBox style={TextStyles.green} />
               ) : (
-                <CheckBoxOutlineBlank style={{ color: KavoColors.grey }} />
+                <CheckBoxOutlineBlank style={TextStyles.grey} />
               )}
             </IconButton>
           </div>

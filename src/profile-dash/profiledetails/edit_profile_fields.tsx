@@ -30,6 +30,7 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { ImageUtils } from '@/ui/widgets/image_utils';
 import type { ResponseModelForKeyValue } from './model/response_model_for_key_value';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -112,7 +113,7 @@ export function Dropdown({
           value={shown}
           renderValue={(v) =>
             v === '' ? (
-              <span style={{ color: KavoColors.grey }}>{hint}</span>
+              <span style={TextStyles.grey}>{hint}</span>
             ) : (
               (options.find((o) => o.value === v)?.text ?? v)
             )

@@ -40,6 +40,7 @@ import {
   RegionalFields,
   PictureSourceSheet,
 } from './edit_profile_fields';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 function EditProfileForm({
   loaded,
@@ -298,7 +299,7 @@ function EditProfileForm({
         }}
       >
         {updating ? (
-          <CircularProgress size={24} style={{ color: KavoColors.white }} aria-label="Saving" />
+          <CircularProgress size={24} style={TextStyles.white} aria-label="Saving" />
         ) : (
           l10n.edit_progfile_save.toUpperCase()
         )}
@@ -392,9 +393,9 @@ export function EditProfileScreen() {
       }}
     >
       <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
+        <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <KeyboardBackspaceIcon style={{ color: KavoColors.greyDark }} />
+            <KeyboardBackspaceIcon style={TextStyles.greyDark} />
           </IconButton>
           <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
             {l10n.edit_profile}
@@ -404,7 +405,7 @@ export function EditProfileScreen() {
       {state ? (
         <EditProfileForm loaded={state.loaded} copy={state.copy} failedLists={failedLists} />
       ) : snapshot.hasError ? (
-        <PullToRefresh onRefresh={trackProfile} style={{ flex: 1 }}>
+        <PullToRefresh onRefresh={trackProfile} style={LayoutStyles.grow}>
           {buildProgressAndNoData(snapshot, { height: '80vh' })}
         </PullToRefresh>
       ) : (

@@ -53,6 +53,7 @@ import {
   usePictureChoice,
   type Choice,
 } from './site_form_parts';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 export interface CreateNewSiteProps {
   /** The project of the site; absent when opened by the route "ShowCreateSite". */
@@ -463,7 +464,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             ) : null}
             <GreenButton testId="create-site" onClick={onCreate}>
               {creating === true ? (
-                <CircularProgress size={24} style={{ color: KavoColors.white }} />
+                <CircularProgress size={24} style={TextStyles.white} />
               ) : (
                 (editMode ? l10n.saved_site_and_submission_upload : l10n.create).toUpperCase()
               )}

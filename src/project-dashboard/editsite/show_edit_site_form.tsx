@@ -37,6 +37,7 @@ import {
 } from '@/project-dashboard/createnewsite/site_form_parts';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { editSiteRepository, type SiteEditAnswer } from './edit_site_repository';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 export interface ShowEditSiteFormProps {
   /** The site's server id as decimal text (the last path segment of the PUT). */
@@ -267,7 +268,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
           style={{ background: KavoColors.green, color: KavoColors.white, borderRadius: 10, height: 48 }}
         >
           {saving ? (
-            <CircularProgress size={24} style={{ color: KavoColors.white }} />
+            <CircularProgress size={24} style={TextStyles.white} />
           ) : (
             l10n.edit_progfile_save.toUpperCase()
           )}

@@ -16,6 +16,7 @@ import { projectSubmissionStageFormBloc } from './project_submission_stage_form_
 import { ProjectStagedFormListScreen } from './project_staged_form_list_screen';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles, screenColumn } from '@/ui/theme/layout_styles';
 type Group = 'general' | 'scheduled' | 'staged';
 
 /** One group's forms: name and creation date on the left, the number of responses on the right. */
@@ -50,7 +51,7 @@ function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[
             <Typography style={{ fontWeight: 500 }}>
               {f.form?.name ?? l10n.site_details_no_description}
             </Typography>
-            <Typography style={{ fontSize: 12, color: KavoColors.grey }}>{f.createdDate ?? ''}</Typography>
+            <Typography style={TextStyles.caption}>{f.createdDate ?? ''}</Typography>
           </div>
           <Typography style={{ color: KavoColors.green, fontWeight: 600 }}>
             {f.responseCount === undefined ? 'N/A' : String(f.responseCount)}
@@ -129,16 +130,7 @@ export function SubmissionTabContent() {
     { id: 'staged', label: l10n.staged_forms },
   ];
   return (
-    <div
-      data-testid="submission-tab"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.blueLightExtra,
-      }}
-    >
+    <div data-testid="submission-tab" style={screenColumn(KavoColors.blueLightExtra)}>
       {/* The row of form kinds scrolls sideways under a drag: that drag is not a tab swipe. */}
       <div
         {...{ [NO_TAB_SWIPE_ATTR]: '' }}
@@ -166,7 +158,7 @@ export function SubmissionTabContent() {
         })}
       </div>
       <Fade key={group} in timeout={300}>
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={LayoutStyles.fillColumn}>
           {group === 'general' ? (
             <GeneralGroup />
           ) : group === 'scheduled' ? (

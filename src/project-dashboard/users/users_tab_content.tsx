@@ -17,6 +17,7 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { CustomSearchBar } from '@/ui/widgets/custom_search_bar';
 import { projectUsersStream } from './project_users';
 import { userBottomSheet } from './user_bottom_sheet';
+import { LayoutStyles, screenColumn } from '@/ui/theme/layout_styles';
 
 const ROW_HEIGHT = 72;
 
@@ -25,7 +26,7 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
   const user = row.userProfileDetails;
   if (!user) return null;
   const avatar: ReactNode = isBlank(user.logoUrl) ? (
-    <img src={assetUrl(AssetImages.userAvatar)} alt="" style={{ width: '100%', height: '100%' }} />
+    <img src={assetUrl(AssetImages.userAvatar)} alt="" style={LayoutStyles.fill} />
   ) : (
     ImageUtils.cachedNetworkImage(user.logoUrl)
   );
@@ -121,16 +122,7 @@ export function UsersTabLayout({
   onSearch: (lowerCaseText: string) => void;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.blueLightExtra,
-      }}
-    >
+    <div data-testid={testId} style={screenColumn(KavoColors.blueLightExtra)}>
       <div style={{ padding: '2.5vh 6.5vw' }}>
         <CustomSearchBar
           onSearch={(text) => {

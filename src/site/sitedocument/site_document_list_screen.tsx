@@ -20,6 +20,7 @@ import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 /** Downloads one document with its bar; a toast tells how it ended. */
 export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
@@ -184,7 +185,7 @@ function DocumentRow({
         >
           <Star style={{ color: KavoColors.green, fontSize: 18 }} />
         </div>
-        <div style={{ minWidth: 0, flex: 1 }}>
+        <div style={LayoutStyles.growText}>
           <Typography
             data-testid="document-name"
             style={{
@@ -239,7 +240,7 @@ function DocumentsNotLoaded({ siteId }: { siteId: string }) {
     >
       <Typography style={{ textAlign: 'center' }}>{l10n.site_documents_not_loaded}</Typography>
       {retrying ? (
-        <CircularProgress size={24} style={{ color: KavoColors.green }} aria-label="Loading documents" />
+        <CircularProgress size={24} style={TextStyles.green} aria-label="Loading documents" />
       ) : (
         <Button
           variant="outlined"
@@ -287,7 +288,7 @@ export function SiteDocumentListScreen() {
         </Typography>
       }
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={LayoutStyles.scrollFill}>
         {wait ??
           (documents && documents.length > 0 ? (
             documents.map((d, i) => (

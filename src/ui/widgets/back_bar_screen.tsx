@@ -5,6 +5,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { Navigator } from '@/utils/route_stack';
+import { screenColumn } from '@/ui/theme/layout_styles';
 
 export function BackBarScreen({
   testId,
@@ -20,16 +21,7 @@ export function BackBarScreen({
   children: ReactNode;
 }) {
   return (
-    <main
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.white,
-      }}
-    >
+    <main data-testid={testId} style={screenColumn(KavoColors.white)}>
       <AppBar position="static" color="inherit" elevation={0} style={barStyle}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>

@@ -6,6 +6,7 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { DateUtilsLocal } from '@/utils/date_utils_local';
 import { Navigator } from '@/utils/route_stack';
 import { KavoIcon, KavoIcons } from './kavo_icons';
+import { IconStyles, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 /** A form of a list: its title (or "Form-Title"), its age, the form glyph in green. */
 export function FormListRow({
@@ -34,7 +35,7 @@ export function FormListRow({
       }}
     >
       <div style={{ flex: 7, minWidth: 0 }}>
-        <Typography variant="h3" component="p" data-testid="form-title" style={{ fontWeight: 600 }}>
+        <Typography variant="h3" component="p" data-testid="form-title" style={TextStyles.semiBold}>
           {title ?? 'Form-Title'}
         </Typography>
         <div style={{ height: 5 }} />
@@ -77,16 +78,16 @@ export function FormListPage({
       }}
     >
       <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
+        <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
+            <ArrowBackIcon style={IconStyles.barBack} />
           </IconButton>
           <div style={{ flex: 1, textAlign: 'center', marginRight: 46 }}>
             <Typography variant="h2" component="h1" style={{ fontSize: 16, fontWeight: 600 }}>
               {title}
             </Typography>
             {subtitle !== undefined && (
-              <Typography variant="body2" component="p" style={{ color: KavoColors.greyDark }}>
+              <Typography variant="body2" component="p" style={TextStyles.greyDark}>
                 {subtitle}
               </Typography>
             )}
