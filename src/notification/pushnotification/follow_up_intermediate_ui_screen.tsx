@@ -16,7 +16,6 @@ import type { ScreenProps } from '@/utils/screen_props';
 import type { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
 import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import {
-  IntermediateButtons,
   IntermediateScreenFrame,
   IntermediateTitle,
   present,
@@ -118,17 +117,11 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
     <IntermediateScreenFrame
       testId="screen-FollowUpIntermediateUIScreen"
       onBack={navigateToNextScreen}
-      buttons={
-        <IntermediateButtons
-          args={args}
-          previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
-          onClose={() => inBackground(navigateToNextScreen(), 'closing the notification screen')}
-          alignItems="flex-start"
-          gap={12}
-        >
-          {statusButton}
-        </IntermediateButtons>
-      }
+      args={args}
+      previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
+      alignItems="flex-start"
+      gap={12}
+      actions={statusButton}
     >
       <IntermediateTitle>
         {'A submission submitted for the form '}

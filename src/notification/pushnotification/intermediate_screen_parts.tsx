@@ -214,7 +214,7 @@ export const PreviewIcon = <Visibility />;
 export const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The buttons of both screens: the preview, the screen's own ones (`children`), then CLOSE. */
-export function IntermediateButtons({
+function IntermediateButtons({
   args,
   previewLabel,
   onClose,
@@ -263,17 +263,28 @@ export function IntermediateTitle({ children }: { children: ReactNode }) {
   );
 }
 
-/** The frame of both screens: app bar with back, scrolling blocks, the buttons below. */
+/**
+ * The frame of both screens: app bar with back, scrolling blocks, then the preview button, the
+ * screen's own `actions` and CLOSE (which leaves as back does).
+ */
 export function IntermediateScreenFrame({
   testId,
+  args,
   onBack,
+  previewLabel,
+  alignItems,
+  gap,
+  actions,
   children,
-  buttons,
 }: {
   testId: string;
+  args: NotificationIntermediateScreenArgs;
   onBack: () => Promise<boolean>;
+  previewLabel: string;
+  alignItems: 'flex-start' | 'center';
+  gap: number;
+  actions: ReactNode;
   children: ReactNode;
-  buttons: ReactNode;
 }) {
   return (
     <WillPopScope onWillPop={onBack}>
@@ -284,7 +295,17 @@ export function IntermediateScreenFrame({
           </IconButton>
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>{children}</div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>{buttons}</div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+          <IntermediateButtons
+            args={args}
+            previewLabel={previewLabel}
+            onClose={() => inBackground(onBack(), 'closing the notification screen')}
+            alignItems={alignItems}
+            gap={gap}
+          >
+            {actions}
+          </IntermediateButtons>
+        </div>
       </main>
     </WillPopScope>
   );
