@@ -43,7 +43,7 @@ import { CustomButton } from '@/ui/widgets/custom_button';
 import { CustomTabBar } from '@/ui/widgets/custom_tabs';
 
 import { inBackground } from '@/bloc/in_background';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -300,10 +300,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
             data-testid="project-name"
             style={{
               fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {project.name ?? l10n.project_details_page_not_available}

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -29,6 +28,7 @@ import { useMemo } from 'react';
 
 import { inBackground } from '@/bloc/in_background';
 import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 const count = (n: number | undefined | null) => (n === undefined || n === null ? 'Not Available' : String(n));
 
 async function openIfPossible(url: string): Promise<void> {
@@ -229,13 +229,9 @@ export function ProjectContactsSection({
 function Header({ project, name, l10n }: { project: ProjectListData; name: string; l10n: AppLocalizations }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
-      <div style={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {project.logoUrl ? (
-          ImageUtils.cachedNetworkImage(project.logoUrl, 56, 56)
-        ) : (
-          <img src={assetUrl(AssetImages.userAvatar)} alt="" style={LayoutStyles.fill} />
-        )}
-      </div>
+      <RoundPicture size={56}>
+        {project.logoUrl ? ImageUtils.cachedNetworkImage(project.logoUrl, 56, 56) : null}
+      </RoundPicture>
       <div>
         <Typography data-testid="description-name" style={TextStyles.semiBold}>
           {name}

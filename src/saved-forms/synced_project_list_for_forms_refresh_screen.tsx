@@ -14,7 +14,7 @@ import { projectDetailsResponseBloc } from '@/project/projectdetails/project_det
 import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import { useAppResume } from '@/utils/lifecycle_event_handler';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 
 export const SELECT_PROJECTS_MESSAGE = 'Please select any projects to refresh the forms!';
 
@@ -67,10 +67,7 @@ export function SyncedProjectListForFormsRefreshScreen({ close }: { close: () =>
           style={{
             flex: 1,
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           Do you want to refresh forms from these synced projects?

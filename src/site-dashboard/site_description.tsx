@@ -3,7 +3,6 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Typography, useTheme } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -27,6 +26,7 @@ import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import { siteUsersStream, valueOfSite } from './site_values';
 import { BackBarScreen, CentredBarTitle } from '@/ui/widgets/back_bar_screen';
 import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 
 const isBlank = (text: string | undefined | null): boolean => !text || text.trim() === '';
 
@@ -169,13 +169,9 @@ export function SiteDescription({
       title={<CentredBarTitle>{l10n.site.toUpperCase()}</CentredBarTitle>}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
-        <div style={{ width: '6vh', height: '6vh', borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-          {isBlank(site.logoUrl) ? (
-            <img src={assetUrl(AssetImages.userAvatar)} alt="" style={LayoutStyles.fill} />
-          ) : (
-            ImageUtils.cachedNetworkImage(site.logoUrl)
-          )}
-        </div>
+        <RoundPicture size="6vh">
+          {isBlank(site.logoUrl) ? null : ImageUtils.cachedNetworkImage(site.logoUrl)}
+        </RoundPicture>
         <div style={LayoutStyles.shrinkText}>
           <Typography data-testid="description-name" variant="h6" style={TextStyles.semiBold}>
             {isBlank(site.name) ? l10n.site_details_no_description : site.name}

@@ -22,7 +22,8 @@ import { FormattedNotificationText } from '@/notification/notification_widget_ut
 import { notificationsActionUtils } from '@/notification/notifications_action_utils';
 
 import { inBackground } from '@/bloc/in_background';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 /** Kinds whose rows follow the host's instance states. */
 const FOLLOWING_KINDS = new Set([17, 52]);
 /** Kinds whose tap dispatches to an action. */
@@ -235,7 +236,7 @@ function RowView({
         userSelect: 'none',
       }}
     >
-      <div style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+      <RoundPicture size={36}>
         {picture ? (
           ImageUtils.cachedNetworkImage(row.imgUrl!.trim(), 36, 36)
         ) : (
@@ -244,17 +245,9 @@ function RowView({
             style={{ color: KavoColors.green, fontSize: 32 }}
           />
         )}
-      </div>
+      </RoundPicture>
       <div style={LayoutStyles.growText}>
-        <div
-          data-testid="notification-text-box"
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <div data-testid="notification-text-box" style={lineClamp(3)}>
           <FormattedNotificationText row={row} />
         </div>
         <div style={LayoutStyles.spreadRow}>

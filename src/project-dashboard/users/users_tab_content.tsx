@@ -1,7 +1,6 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
 import type { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -17,7 +16,8 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { CustomSearchBar } from '@/ui/widgets/custom_search_bar';
 import { projectUsersStream } from './project_users';
 import { userBottomSheet } from './user_bottom_sheet';
-import { LayoutStyles, screenColumn } from '@/ui/theme/layout_styles';
+import { screenColumn } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 
 const ROW_HEIGHT = 72;
 
@@ -25,11 +25,7 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
   const l10n = useAppLocalizations();
   const user = row.userProfileDetails;
   if (!user) return null;
-  const avatar: ReactNode = isBlank(user.logoUrl) ? (
-    <img src={assetUrl(AssetImages.userAvatar)} alt="" style={LayoutStyles.fill} />
-  ) : (
-    ImageUtils.cachedNetworkImage(user.logoUrl)
-  );
+  const avatar: ReactNode = isBlank(user.logoUrl) ? null : ImageUtils.cachedNetworkImage(user.logoUrl);
   return (
     <ButtonBase
       data-testid="user-row"
@@ -50,9 +46,7 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
         height: ROW_HEIGHT,
       }}
     >
-      <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {avatar}
-      </div>
+      <RoundPicture size={44}>{avatar}</RoundPicture>
       <div style={{ textAlign: 'left', minWidth: 0 }}>
         <Typography noWrap style={{ fontWeight: 500, whiteSpace: 'pre' }}>
           {userListName(user.firstName, user.lastName, l10n.project_details_page_not_available)}

@@ -20,7 +20,7 @@ import type {
   SiteFetchingStatus,
 } from '@/project/projectdetails/model/project_fetching_status';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
-import { LayoutStyles } from '@/ui/theme/layout_styles';
+import { LayoutStyles, lineClamp } from '@/ui/theme/layout_styles';
 
 /** The text of a count: its decimal digits, "N/A" when the service sent none. */
 export const countText = (value: number | null | undefined): string =>
@@ -127,10 +127,7 @@ export function SelectedMark() {
 export function ProjectTitle({ name, identifier }: { name?: string; identifier?: string | false }) {
   const l10n = useAppLocalizations();
   const clamp: CSSProperties = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
+    ...lineClamp(2),
     textOverflow: 'ellipsis',
     overflowWrap: 'anywhere',
   };

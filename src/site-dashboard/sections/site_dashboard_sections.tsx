@@ -24,7 +24,7 @@ import { SiteSubmissionsTabContent } from '@/site-dashboard/submissions/site_sub
 import { SiteUsersListTabScreen } from '@/site-dashboard/site_users_list_tab_screen';
 
 import { inBackground } from '@/bloc/in_background';
-import { IconStyles, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { IconStyles, LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 /** The site whose values the views show. */
 export interface SiteViewProps {
   siteId: string;
@@ -39,10 +39,7 @@ function Column({ testId, label, value }: { testId: string; label: string; value
         style={{
           fontSize: 14,
           fontWeight: 500,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {value}

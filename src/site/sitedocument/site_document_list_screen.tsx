@@ -20,7 +20,7 @@ import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 
 /** Downloads one document with its bar; a toast tells how it ended. */
 export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
@@ -191,10 +191,7 @@ function DocumentRow({
             style={{
               fontSize: 13,
               fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {document.name ?? l10n.site_details_no_description}

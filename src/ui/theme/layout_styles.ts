@@ -66,3 +66,8 @@ export const IconStyles = {
   /** A small green icon of a list row. */
   greenSmall: { fontSize: 20, color: KavoColors.green },
 } as const satisfies Record<string, CSSProperties>;
+
+/** Text cut after `lines` lines. */
+export function lineClamp(lines: number): CSSProperties {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
