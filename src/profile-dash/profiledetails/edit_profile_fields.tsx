@@ -31,6 +31,7 @@ import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { ImageUtils } from '@/ui/widgets/image_utils';
 import type { ResponseModelForKeyValue } from './model/response_model_for_key_value';
 import { TextStyles } from '@/ui/theme/layout_styles';
+import { PictureCornerButton } from '@/ui/widgets/layout';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -181,20 +182,9 @@ export function ProfilePicture({
         >
           {picture}
         </div>
-        <IconButton
-          aria-label="Change picture"
-          onClick={onAddPhoto}
-          size="small"
-          style={{
-            position: 'absolute',
-            bottom: -6,
-            right: 0,
-            background: KavoColors.green,
-            color: KavoColors.white,
-          }}
-        >
+        <PictureCornerButton label="Change picture" onClick={onAddPhoto}>
           <AddAPhotoIcon fontSize="small" />
-        </IconButton>
+        </PictureCornerButton>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { Button, Fade, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { showToast } from '@/platform';
@@ -62,28 +63,40 @@ function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[
   );
 }
 
-function GeneralGroup() {
-  const projectId = SharedPrefsKey.activeProjectId;
-  const snap = useStreamSnapshot(
-    useMemo(() => projectSubmissionGeneralFormBloc.generalFormsOf(projectId), [projectId]),
-  );
+/** One group of forms: the spinner, the failure, "No data found" for none, or the list. */
+function FormGroup<T>({
+  source,
+  list,
+}: {
+  source: Observable<T[] | undefined>;
+  list: (forms: T[]) => ReactNode;
+}) {
+  const snap = useStreamSnapshot(source);
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
-  return snap.data && snap.data.length > 0
-    ? getSubmissionTabFormList({ generalFormsSubmissionList: snap.data })
-    : buildNoData();
+  return snap.data && snap.data.length > 0 ? list(snap.data) : buildNoData();
+}
+
+function GeneralGroup() {
+  const projectId = SharedPrefsKey.activeProjectId;
+  const source = useMemo(() => projectSubmissionGeneralFormBloc.generalFormsOf(projectId), [projectId]);
+  return (
+    <FormGroup
+      source={source}
+      list={(forms) => getSubmissionTabFormList({ generalFormsSubmissionList: forms })}
+    />
+  );
 }
 
 function ScheduledGroup() {
   const projectId = SharedPrefsKey.activeProjectId;
-  const snap = useStreamSnapshot(
-    useMemo(() => projectSubmissionScheduledFormBloc.scheduledFormsOf(projectId), [projectId]),
+  const source = useMemo(() => projectSubmissionScheduledFormBloc.scheduledFormsOf(projectId), [projectId]);
+  return (
+    <FormGroup
+      source={source}
+      list={(forms) => getSubmissionTabFormList({ scheduleFormsSubmissionList: forms })}
+    />
   );
-  const wait = buildProgressAndNoData(snap, { height: '40vh' });
-  if (wait) return wait;
-  return snap.data && snap.data.length > 0
-    ? getSubmissionTabFormList({ scheduleFormsSubmissionList: snap.data })
-    : buildNoData();
 }
 
 /** A stage with forms opens them; one without shows a toast and stays. */

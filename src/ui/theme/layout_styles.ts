@@ -28,6 +28,10 @@ export const LayoutStyles = {
   centredLine: { textAlign: 'center', padding: 8 },
   /** The side padding of a section of a description screen. */
   sectionPadding: { padding: '4px 16px' },
+  /** A white page at least as tall as its route. */
+  whitePage: { minHeight: '100%', background: KavoColors.white },
+  /** The column of a form's fields, 16 pixels apart and from the edges. */
+  formColumn: { padding: 16, display: 'flex', flexDirection: 'column', gap: 16 },
   /** The room the side buttons of a toolbar leave on both sides. */
   barSidePadding: { paddingLeft: 4, paddingRight: 4 },
 } as const satisfies Record<string, CSSProperties>;

@@ -1,6 +1,8 @@
 // Layout pieces that views repeat.
+import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { assetUrl, AssetImages } from '@/assets/asset_images';
+import { KavoColors } from '@/ui/theme/kavo_colors';
 import { LayoutStyles } from '@/ui/theme/layout_styles';
 
 /**
@@ -12,5 +14,38 @@ export function RoundPicture({ size, children }: { size: number | string; childr
     <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
       {children ?? <img src={assetUrl(AssetImages.userAvatar)} alt="" style={LayoutStyles.fill} />}
     </div>
+  );
+}
+
+/**
+ * The small green round button at the lower right of a picture that changes it (`right` moves it
+ * out of the picture's box); the picture's box is `position: relative`.
+ */
+export function PictureCornerButton({
+  label,
+  onClick,
+  right = 0,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  right?: number;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      size="small"
+      style={{
+        position: 'absolute',
+        bottom: -6,
+        right,
+        background: KavoColors.green,
+        color: KavoColors.white,
+      }}
+    >
+      {children}
+    </IconButton>
   );
 }
