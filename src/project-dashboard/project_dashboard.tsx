@@ -43,7 +43,7 @@ import { CustomButton } from '@/ui/widgets/custom_button';
 import { CustomTabBar } from '@/ui/widgets/custom_tabs';
 
 import { inBackground } from '@/bloc/in_background';
-import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
+import { centredRowGap, LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -140,7 +140,7 @@ export function MoreSection({ project }: { project: ProjectListData }) {
   const forms = useStream(projectFormsBloc.projectFormsListDetailsResponseStream, undefined);
   return (
     <div style={LayoutStyles.sectionPadding}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={centredRowGap(8)}>
         <Typography noWrap style={{ flex: 1, minWidth: 0, fontSize: 13 }}>
           {project.description ?? ''}
         </Typography>
@@ -275,7 +275,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem onClick={() => handlePopUpMenuItemClick(l10n.refresh)}>{l10n.refresh}</MenuItem>
       </Menu>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
+      <div style={LayoutStyles.headerRow}>
         <div
           style={{
             width: 52,

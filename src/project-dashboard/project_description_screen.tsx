@@ -27,7 +27,7 @@ import { SiteStatsWithIconWidget } from './widgets/site_stats_with_icon_widget';
 import { useMemo } from 'react';
 
 import { inBackground } from '@/bloc/in_background';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 import { RoundPicture } from '@/ui/widgets/layout';
 const count = (n: number | undefined | null) => (n === undefined || n === null ? 'Not Available' : String(n));
 
@@ -54,11 +54,7 @@ async function copy(text: string, toast: string): Promise<void> {
 
 export function Stats({ icon, value, label }: { icon: number; value: string; label: string }) {
   return (
-    <div
-      data-testid="project-stat"
-      data-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-    >
+    <div data-testid="project-stat" data-label={label} style={centredRowGap(8)}>
       <KavoIcon icon={icon} size={28} color={KavoColors.greyDark} />
       <div>
         <Typography style={TextStyles.semiBold}>{value}</Typography>

@@ -30,7 +30,7 @@ import { lazyScreen } from '@/utils/route_definition';
 import { Navigator } from '@/utils/route_stack';
 
 import { inBackground } from '@/bloc/in_background';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 export const CHECK_CONNECTION_MESSAGE = 'Check your internet connection and try again later.';
 
 const CreateNewSite = lazyScreen(
@@ -128,7 +128,7 @@ function SitesCard({ site, onTap }: { site: OfflineSiteDetailsDatabaseModel; onT
         background: KavoColors.white,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={centredRowGap(12)}>
         <img
           src={assetUrl(AssetImages.userAvatar)}
           alt=""
@@ -137,7 +137,7 @@ function SitesCard({ site, onTap }: { site: OfflineSiteDetailsDatabaseModel; onT
           style={{ borderRadius: '50%', flex: 'none' }}
         />
         <div style={LayoutStyles.growText}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div style={centredRowGap(4)}>
             <Typography style={TextStyles.semiBold}>{site.name ?? na}</Typography>
             <KavoIcon icon={KavoIcons.offlineSite} size={16} color={KavoColors.green} />
           </div>

@@ -36,7 +36,7 @@ import {
   startSiteDashboardLoads,
   uploadSavedSubmissionsAfterRefresh,
 } from './site_dashboard_sync';
-import { IconStyles, LayoutStyles, TextStyles, screenColumn } from '@/ui/theme/layout_styles';
+import { centredRowGap, IconStyles, LayoutStyles, screenColumn, TextStyles } from '@/ui/theme/layout_styles';
 
 const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
@@ -50,7 +50,7 @@ function SiteProgressRow({ siteId }: { siteId: number | undefined }) {
 function SiteHeader({ site }: { site: ProjectWiseSiteDetails }) {
   const l10n = useAppLocalizations();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
+    <div style={LayoutStyles.headerRow}>
       <div
         style={{
           width: '6vh',
@@ -71,7 +71,7 @@ function SiteHeader({ site }: { site: ProjectWiseSiteDetails }) {
         )}
       </div>
       <div style={LayoutStyles.shrinkText}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <div style={centredRowGap(4)}>
           <Typography data-testid="site-name" style={{ fontSize: 19, fontWeight: 600 }}>
             {site.name ?? l10n.site_details_no_description}
           </Typography>

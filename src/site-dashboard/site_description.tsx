@@ -168,7 +168,7 @@ export function SiteDescription({
       barStyle={{ background: KavoColors.white }}
       title={<CentredBarTitle>{l10n.site.toUpperCase()}</CentredBarTitle>}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
+      <div style={LayoutStyles.headerRow}>
         <RoundPicture size="6vh">
           {isBlank(site.logoUrl) ? null : ImageUtils.cachedNetworkImage(site.logoUrl)}
         </RoundPicture>

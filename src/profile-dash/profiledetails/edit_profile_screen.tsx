@@ -397,7 +397,7 @@ export function EditProfileScreen() {
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
             <KeyboardBackspaceIcon style={TextStyles.greyDark} />
           </IconButton>
-          <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+          <Typography variant="h2" component="h1" style={LayoutStyles.barTitle}>
             {l10n.edit_profile}
           </Typography>
         </Toolbar>

@@ -5,7 +5,7 @@ import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { Stages } from './model/project_submission_responses';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages }) {
   // The stage as it was when tapped: the screen is not refreshed while open.
@@ -15,7 +15,7 @@ export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages })
     <BackBarScreen
       testId="screen-ProjectStagedFormListScreen"
       title={
-        <div style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+        <div style={LayoutStyles.barTitle}>
           <Typography variant="h2" component="h1" style={{ textTransform: 'uppercase' }}>
             Staged Forms
           </Typography>
@@ -39,7 +39,7 @@ export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages })
                 <KavoIcon icon={KavoIcons.form} size={20} color={KavoColors.grey} />
               </span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={centredRowGap(8)}>
               <Typography style={TextStyles.caption}>{item.createdDate ?? ''}</Typography>
               <span style={{ width: 1.5, height: 12, background: KavoColors.grey }} />
             </div>

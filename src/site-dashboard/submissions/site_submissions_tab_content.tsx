@@ -22,7 +22,7 @@ import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_detail
 import { valueOfSite } from '@/site-dashboard/site_values';
 import { SiteSubmissionFilterBottomSheet } from './site_submission_filter_bottom_sheet';
 import { appliedFilterRange } from './site_submission_filter_query';
-import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
@@ -258,7 +258,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
     <div data-testid="site-submissions-tab" style={LayoutStyles.column}>
       {online && (
         <div style={{ padding: '8px 4vw 0' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div style={centredRowGap(4)}>
             <div
               style={{
                 width: '75vw',

@@ -11,7 +11,7 @@ import { isFormShownForSite } from '@/site/site_form_filter';
 import { useSiteFormOpener } from '@/site/site_form_opening';
 import { FormListPage } from '@/ui/widgets/form_list_page';
 import type { Stages, UndeletedStageForms } from './model/site_stage_and_stageforms_response';
-import { TextStyles } from '@/ui/theme/layout_styles';
+import { centredRowGap, TextStyles } from '@/ui/theme/layout_styles';
 
 /** The stage's forms that the site sees, in the stage's order. */
 export function getStageFormList(stage: Stages, site: ProjectWiseSiteDetails): UndeletedStageForms[] {
@@ -48,7 +48,7 @@ export function SiteStagedForm({
             <Typography variant="body2" component="p" style={TextStyles.green}>
               {stageName}
             </Typography>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={centredRowGap(8)}>
               <Typography variant="h3" component="p" style={TextStyles.bold}>
                 {form.xformTitle ?? missing}
               </Typography>

@@ -32,6 +32,10 @@ export const LayoutStyles = {
   whitePage: { minHeight: '100%', background: KavoColors.white },
   /** The column of a form's fields, 16 pixels apart and from the edges. */
   formColumn: { padding: 16, display: 'flex', flexDirection: 'column', gap: 16 },
+  /** The header row of a dashboard or a description: a round picture, then the names. */
+  headerRow: { display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' },
+  /** The title of a bar with a back button, centred in the room the button leaves. */
+  barTitle: { flex: 1, textAlign: 'center', marginRight: 40 },
   /** The room the side buttons of a toolbar leave on both sides. */
   barSidePadding: { paddingLeft: 4, paddingRight: 4 },
 } as const satisfies Record<string, CSSProperties>;

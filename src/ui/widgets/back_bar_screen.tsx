@@ -5,7 +5,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { Navigator } from '@/utils/route_stack';
-import { screenColumn } from '@/ui/theme/layout_styles';
+import { LayoutStyles, screenColumn } from '@/ui/theme/layout_styles';
 
 export function BackBarScreen({
   testId,
@@ -38,7 +38,7 @@ export function BackBarScreen({
 /** The title text of a back bar, centred in the room the back button leaves. */
 export function CentredBarTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+    <Typography variant="h2" component="h1" style={LayoutStyles.barTitle}>
       {children}
     </Typography>
   );
