@@ -1,6 +1,6 @@
 import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
 
-import { AppBar, Button, CircularProgress, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import { Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -11,7 +11,6 @@ import { showAlertDialog } from '@/ui/widgets/alert_dialog';
 import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { AsyncSnapshot, useLoadFailure } from '@/ui/widgets/async_snapshot';
-import { Navigator } from '@/utils/route_stack';
 import { PullToRefresh } from '@/profile-dash/widgets/pull_to_refresh';
 import { encodeLogoDataUri } from './base64';
 import type { BasicUserDetailsResponse } from './model/basic_user_details_response';
@@ -41,6 +40,7 @@ import {
   PictureSourceSheet,
 } from './edit_profile_fields';
 import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { DenseBackBar } from '@/ui/widgets/back_bar_screen';
 
 function EditProfileForm({
   loaded,
@@ -392,16 +392,11 @@ export function EditProfileScreen() {
         background: KavoColors.white,
       }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <KeyboardBackspaceIcon style={TextStyles.greyDark} />
-          </IconButton>
-          <Typography variant="h2" component="h1" style={LayoutStyles.barTitle}>
-            {l10n.edit_profile}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <DenseBackBar backIcon={<KeyboardBackspaceIcon style={TextStyles.greyDark} />}>
+        <Typography variant="h2" component="h1" style={LayoutStyles.barTitle}>
+          {l10n.edit_profile}
+        </Typography>
+      </DenseBackBar>
       {state ? (
         <EditProfileForm loaded={state.loaded} copy={state.copy} failedLists={failedLists} />
       ) : snapshot.hasError ? (

@@ -43,3 +43,28 @@ export function CentredBarTitle({ children }: { children: ReactNode }) {
     </Typography>
   );
 }
+
+/**
+ * The low, flat bar of a page: the back button with its icon (it pops the page unless `onBack`
+ * says otherwise), then the title and whatever else the page puts in the bar.
+ */
+export function DenseBackBar({
+  backIcon,
+  onBack = () => Navigator.pop(),
+  children,
+}: {
+  backIcon: ReactNode;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppBar position="static" elevation={0} color="transparent">
+      <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
+        <IconButton aria-label="Back" onClick={onBack}>
+          {backIcon}
+        </IconButton>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}

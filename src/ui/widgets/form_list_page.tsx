@@ -1,12 +1,12 @@
 // The pieces the form lists share: a tappable form row and the page frame of a list.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { DateUtilsLocal } from '@/utils/date_utils_local';
-import { Navigator } from '@/utils/route_stack';
 import { KavoIcon, KavoIcons } from './kavo_icons';
-import { IconStyles, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { IconStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { DenseBackBar } from './back_bar_screen';
 
 /** A form of a list: its title (or "Form-Title"), its age, the form glyph in green. */
 export function FormListRow({
@@ -77,23 +77,18 @@ export function FormListPage({
         background: KavoColors.white,
       }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={IconStyles.barBack} />
-          </IconButton>
-          <div style={{ flex: 1, textAlign: 'center', marginRight: 46 }}>
-            <Typography variant="h2" component="h1" style={{ fontSize: 16, fontWeight: 600 }}>
-              {title}
+      <DenseBackBar backIcon={<ArrowBackIcon style={IconStyles.barBack} />}>
+        <div style={{ flex: 1, textAlign: 'center', marginRight: 46 }}>
+          <Typography variant="h2" component="h1" style={{ fontSize: 16, fontWeight: 600 }}>
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="body2" component="p" style={TextStyles.greyDark}>
+              {subtitle}
             </Typography>
-            {subtitle !== undefined && (
-              <Typography variant="body2" component="p" style={TextStyles.greyDark}>
-                {subtitle}
-              </Typography>
-            )}
-          </div>
-        </Toolbar>
-      </AppBar>
+          )}
+        </div>
+      </DenseBackBar>
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </main>
   );
