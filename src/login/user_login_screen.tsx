@@ -1,6 +1,4 @@
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Checkbox, FormControlLabel, IconButton, Link, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { BaseFormData } from '@/base/model/base_form_data';
 import { useStream } from '@/bloc/use_stream';
@@ -18,7 +16,7 @@ import { prefetchProfileReferenceLists } from './profile_prefetch';
 import { completeSignIn, SignInNotStoredError } from './sign_in_completion';
 import { UserDetailsModel } from './user_details_model';
 import { NO_ANSWER_STATUS, userLoginBloc } from './user_login_bloc';
-import { LoginField } from './widgets/login_field';
+import { LoginField, PasswordEyeButton } from './widgets/login_field';
 import { AccountScreenFrame } from './widgets/account_screen_header';
 import { ProgressOrArrowButton } from './widgets/progress_or_button';
 import { inBackground } from '@/bloc/in_background';
@@ -185,14 +183,7 @@ export function UserLoginScreen() {
           onFocus={() => setFocused('password')}
           onBlur={() => setFocused(null)}
           endAdornment={
-            <IconButton
-              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-              onClick={() => setPasswordHidden((h) => !h)}
-              edge="end"
-              sx={{ color: KavoColors.grey }}
-            >
-              {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-            </IconButton>
+            <PasswordEyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
           }
         />
       </Box>

@@ -1,6 +1,4 @@
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Checkbox, IconButton, Link, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { BaseFormData } from '@/base/model/base_form_data';
 import { useStream } from '@/bloc/use_stream';
@@ -16,7 +14,7 @@ import { prefetchProfileReferenceLists } from '@/login/profile_prefetch';
 import { NO_ANSWER_STATUS, userLoginBloc } from '@/login/user_login_bloc';
 import type { UserLoginResponse } from '@/login/user_login_response';
 import { UserSignupDetailsManualModel } from '@/login/user_signup_details_manual_model';
-import { LoginField } from '@/login/widgets/login_field';
+import { LoginField, PasswordEyeButton } from '@/login/widgets/login_field';
 import { AccountScreenFrame } from '@/login/widgets/account_screen_header';
 import { ProgressOrArrowButton } from '@/login/widgets/progress_or_button';
 import { labelsFromErrorList, signupFailureToast } from './signup_answer_texts';
@@ -151,16 +149,7 @@ export function UserSignUpScreen() {
   const label = (text: string) =>
     text ? <Typography sx={{ fontSize: 12, color: KavoColors.red }}>{text}</Typography> : null;
 
-  const eye = (
-    <IconButton
-      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-      onClick={() => setPasswordHidden((h) => !h)}
-      edge="end"
-      sx={{ color: KavoColors.grey }}
-    >
-      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-    </IconButton>
-  );
+  const eye = <PasswordEyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;
 
   const field = (name: FieldName, id: string, caption: string, hint: string, extra: object = {}) => (
     <LoginField
