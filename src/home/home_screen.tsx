@@ -12,6 +12,7 @@ export { preloadHomePages } from './home_pages';
 import { fetchAndRecordSavedForms, leaveProject, reloadSavedFormsOnResume } from './home_saved_forms';
 import type { HomeScreenArgs } from '@/utils/home_screen_args';
 import { LeaveProjectContext } from './leave_project_context';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 
 function firstPage(tabIndex: number | undefined): number {
   return Number.isInteger(tabIndex) && tabIndex! >= 0 && tabIndex! < homePages.length ? tabIndex! : 0;
@@ -55,11 +56,7 @@ export function HomeScreen({ args }: ScreenProps<HomeScreenArgs>) {
   const Page = homePages[index]!.page;
   return (
     <WillPopScope onWillPop={navigateToSyncedUnsyncedListScreen}>
-      <div
-        data-testid="screen-HomeScreen"
-        data-page={index}
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-      >
+      <div data-testid="screen-HomeScreen" data-page={index} style={LayoutStyles.fillColumn}>
         <HomeFrame items={homePages} index={index} select={select} tabTestId="home-tab">
           <LeaveProjectContext.Provider value={navigateToSyncedUnsyncedListScreen}>
             <Page key={index} project={project} />

@@ -1,6 +1,4 @@
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Checkbox, FormControlLabel, IconButton, Link, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { BaseFormData } from '@/base/model/base_form_data';
 import { useStream } from '@/bloc/use_stream';
@@ -18,10 +16,8 @@ import { prefetchProfileReferenceLists } from './profile_prefetch';
 import { completeSignIn, SignInNotStoredError } from './sign_in_completion';
 import { UserDetailsModel } from './user_details_model';
 import { NO_ANSWER_STATUS, userLoginBloc } from './user_login_bloc';
-import { LoginField } from './widgets/login_field';
-import { OrDivider } from './widgets/or_divider';
-import { AccountScreenHeader } from './widgets/account_screen_header';
-import { PlainAppBar } from './widgets/plain_app_bar';
+import { LoginField, PasswordEyeButton } from './widgets/login_field';
+import { AccountScreenFrame } from './widgets/account_screen_header';
 import { ProgressOrArrowButton } from './widgets/progress_or_button';
 import { inBackground } from '@/bloc/in_background';
 
@@ -152,90 +148,81 @@ export function UserLoginScreen() {
   };
 
   return (
-    <Box data-testid="login-screen" sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
-      <PlainAppBar />
-      <Box sx={{ px: 2, pb: 4 }}>
-        <AccountScreenHeader
-          title="Log in"
-          googleText="LOGIN WITH GOOGLE"
-          googleBusy={googleBusy}
-          googleBusyLabel="Signing in with Google"
-          onGoogle={() => inBackground(socialLogin(), 'signing in with Google')}
+    <AccountScreenFrame
+      testId="login-screen"
+      header={{
+        title: 'Log in',
+        googleText: 'LOGIN WITH GOOGLE',
+        googleBusy,
+        googleBusyLabel: 'Signing in with Google',
+        onGoogle: () => inBackground(socialLogin(), 'signing in with Google'),
+      }}
+    >
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+        <LoginField
+          id="login-user-name"
+          caption="Username or Email Address"
+          focused={focused === 'user'}
+          value={userName}
+          placeholder={userNameHint}
+          type="text"
+          autoComplete="username"
+          onChange={(e) => setUserName(e.target.value)}
+          onFocus={() => setFocused('user')}
+          onBlur={() => setFocused(null)}
         />
-        <OrDivider />
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <LoginField
-            id="login-user-name"
-            caption="Username or Email Address"
-            focused={focused === 'user'}
-            value={userName}
-            placeholder={userNameHint}
-            type="text"
-            autoComplete="username"
-            onChange={(e) => setUserName(e.target.value)}
-            onFocus={() => setFocused('user')}
-            onBlur={() => setFocused(null)}
-          />
-          <LoginField
-            id="login-password"
-            caption="PASSWORD"
-            focused={focused === 'password'}
-            value={password}
-            placeholder={passwordHint}
-            type={passwordHidden ? 'password' : 'text'}
-            autoComplete="current-password"
-            onChange={(e) => setPassword(e.target.value)}
-            onFocus={() => setFocused('password')}
-            onBlur={() => setFocused(null)}
-            endAdornment={
-              <IconButton
-                aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                onClick={() => setPasswordHidden((h) => !h)}
-                edge="end"
-                sx={{ color: KavoColors.grey }}
-              >
-                {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-              </IconButton>
-            }
-          />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 3 }}>
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={rememberMe}
-                onChange={(e) => setRememberMe(e.target.checked)}
-                sx={{ color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
-              />
-            }
-            label={<Typography sx={{ fontSize: 13 }}>Remember me</Typography>}
-          />
-          <Link
-            component="button"
-            type="button"
-            underline="always"
-            onClick={() =>
-              inBackground(
-                Navigator.push(() => <ForgotPasswordScreen />),
-                'opening the password reset',
-              )
-            }
-            sx={{ fontSize: 13, color: KavoColors.blackLight }}
-          >
-            Forgot password?
-          </Link>
-        </Box>
-        <ProgressOrArrowButton busy={loggingIn} text="LOG IN" onClick={onLogIn} width="58vw" />
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-          <Button
-            variant="text"
-            onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'opening the sign-up')}
-            sx={{ color: KavoColors.green, fontWeight: 600 }}
-          >
-            SIGN UP
-          </Button>
-        </Box>
+        <LoginField
+          id="login-password"
+          caption="PASSWORD"
+          focused={focused === 'password'}
+          value={password}
+          placeholder={passwordHint}
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          onChange={(e) => setPassword(e.target.value)}
+          onFocus={() => setFocused('password')}
+          onBlur={() => setFocused(null)}
+          endAdornment={
+            <PasswordEyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+          }
+        />
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 3 }}>
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={rememberMe}
+              onChange={(e) => setRememberMe(e.target.checked)}
+              sx={{ color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
+            />
+          }
+          label={<Typography sx={{ fontSize: 13 }}>Remember me</Typography>}
+        />
+        <Link
+          component="button"
+          type="button"
+          underline="always"
+          onClick={() =>
+            inBackground(
+              Navigator.push(() => <ForgotPasswordScreen />),
+              'opening the password reset',
+            )
+          }
+          sx={{ fontSize: 13, color: KavoColors.blackLight }}
+        >
+          Forgot password?
+        </Link>
+      </Box>
+      <ProgressOrArrowButton busy={loggingIn} text="LOG IN" onClick={onLogIn} width="58vw" />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+        <Button
+          variant="text"
+          onClick={() => inBackground(Navigator.pushNamed('SignUpScreen'), 'opening the sign-up')}
+          sx={{ color: KavoColors.green, fontWeight: 600 }}
+        >
+          SIGN UP
+        </Button>
+      </Box>
+    </AccountScreenFrame>
   );
 }

@@ -16,9 +16,8 @@ import { NotificationScreen } from './notification_screen';
 import {
   ATTACHMENT_FAILED_MESSAGE,
   HISTORY_NOT_AVAILABLE_TEXT,
-  SubmissionReviewAttachmentUI,
-  SubmissionReviewCommentUI,
 } from './pushnotification/intermediate_screen_parts';
+import { SubmissionReviewAttachmentUI, SubmissionReviewCommentUI } from './pushnotification/review_blocks';
 import { AllNotification } from './tabs/notification_tab';
 
 afterEach(() => vi.restoreAllMocks());

@@ -20,6 +20,7 @@ import { notificationWidgetUtils } from './notification_widget_utils';
 import { AllNotification, TodoNotifications } from './tabs/notification_tab';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 /** Reads the downloaded project ids into the statics; the projects chosen for a download are emptied. */
 export async function getDownloadedProjectsIdList(): Promise<void> {
   const ids = await SharedPreferencesHelper.getStringList(PrefKeys.downloadedProjectIdLists);
@@ -81,10 +82,7 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
   };
 
   const body = (
-    <section
-      data-testid="page-NotificationScreen"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <section data-testid="page-NotificationScreen" style={LayoutStyles.fillColumn}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px' }}>
         <IconButton
           aria-label="Back"
@@ -112,11 +110,7 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
           />
         ))}
       </Tabs>
-      <div
-        data-testid="notification-tab-view"
-        style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        {...swipe}
-      >
+      <div data-testid="notification-tab-view" style={LayoutStyles.fillColumn} {...swipe}>
         {!ready ? (
           <div style={{ margin: 'auto' }}>{buildProgressBar()}</div>
         ) : tab === 0 ? (

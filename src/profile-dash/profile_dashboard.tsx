@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LanguageIcon from '@mui/icons-material/Language';
-import { AppBar, IconButton, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { IconButton, Menu, MenuItem, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl, AssetImages } from '@/assets/asset_images';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
@@ -30,6 +30,8 @@ import { PullToRefresh } from './widgets/pull_to_refresh';
 import { useLongPress } from './widgets/use_long_press';
 
 import { inBackground } from '@/bloc/in_background';
+import { IconStyles, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { DenseBackBar } from '@/ui/widgets/back_bar_screen';
 export const NO_CONNECTION_MESSAGE = 'Check your internet connection and try again later!!!';
 export const FIELD_EMPTY_MESSAGE = 'The field is empty';
 export const COPIED_MESSAGE = 'Copied to clipboard';
@@ -273,7 +275,7 @@ function SettingsMenu() {
               onClick={() => choose(value)}
               data-testid="settings-language"
             >
-              <span style={{ color: KavoColors.black }}>Change language</span>
+              <span style={TextStyles.black}>Change language</span>
               <span style={{ width: 7 }} />
               <LanguageIcon fontSize="small" />
               <span style={{ width: 20 }} />
@@ -358,23 +360,18 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
         data-testid="profile-dashboard"
         style={{ display: 'flex', flexDirection: 'column', height: '100%', flex: 1 }}
       >
-        <AppBar position="static" elevation={0} color="transparent">
-          <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
-            <IconButton
-              aria-label="Back"
-              onClick={() => inBackground(onWilPopAction(), 'leaving the profile page')}
-            >
-              <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
-            </IconButton>
-            <Typography variant="h2" component="h1" style={{ flex: 1, fontWeight: 600 }}>
-              {l10n.project_page_profile}
-            </Typography>
-            <SettingsMenu />
-          </Toolbar>
-        </AppBar>
+        <DenseBackBar
+          backIcon={<ArrowBackIcon style={IconStyles.barBack} />}
+          onBack={() => inBackground(onWilPopAction(), 'leaving the profile page')}
+        >
+          <Typography variant="h2" component="h1" style={{ flex: 1, fontWeight: 600 }}>
+            {l10n.project_page_profile}
+          </Typography>
+          <SettingsMenu />
+        </DenseBackBar>
         <PullToRefresh
           onRefresh={() => track(checkInternetConnectionAndSyncProfileDetails().catch(logProfileFailure))}
-          style={{ flex: 1 }}
+          style={LayoutStyles.grow}
         >
           {placeholder ?? (profile ? <ProfileBody profile={profile} /> : buildNoData())}
         </PullToRefresh>

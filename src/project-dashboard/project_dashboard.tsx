@@ -43,6 +43,7 @@ import { CustomButton } from '@/ui/widgets/custom_button';
 import { CustomTabBar } from '@/ui/widgets/custom_tabs';
 
 import { inBackground } from '@/bloc/in_background';
+import { centredRowGap, LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 export const REFRESH_NO_CONNECTION =
   'Unable to connect with the server. Please check your internet connection and try again.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
@@ -138,8 +139,8 @@ export function MoreSection({ project }: { project: ProjectListData }) {
   const l10n = useAppLocalizations();
   const forms = useStream(projectFormsBloc.projectFormsListDetailsResponseStream, undefined);
   return (
-    <div style={{ padding: '4px 16px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div style={LayoutStyles.sectionPadding}>
+      <div style={centredRowGap(8)}>
         <Typography noWrap style={{ flex: 1, minWidth: 0, fontSize: 13 }}>
           {project.description ?? ''}
         </Typography>
@@ -260,10 +261,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
   };
 
   return (
-    <div
-      data-testid="screen-ProjectDashboard"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="screen-ProjectDashboard" style={LayoutStyles.fillColumn}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar style={{ justifyContent: 'space-between' }}>
           <IconButton aria-label="Back" onClick={() => inBackground(leave(), 'leaving the project')}>
@@ -277,7 +275,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
       <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem onClick={() => handlePopUpMenuItemClick(l10n.refresh)}>{l10n.refresh}</MenuItem>
       </Menu>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
+      <div style={LayoutStyles.headerRow}>
         <div
           style={{
             width: 52,
@@ -294,23 +292,20 @@ export function ProjectDashboard({ project }: HomePageProps) {
           {project.logoUrl ? (
             ImageUtils.cachedNetworkImage(project.logoUrl, 52, 52)
           ) : (
-            <LocationOnOutlined data-testid="project-pin" style={{ color: KavoColors.green }} />
+            <LocationOnOutlined data-testid="project-pin" style={TextStyles.green} />
           )}
         </div>
-        <div style={{ minWidth: 0 }}>
+        <div style={LayoutStyles.shrinkText}>
           <Typography
             data-testid="project-name"
             style={{
               fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {project.name ?? l10n.project_details_page_not_available}
           </Typography>
-          <Typography data-testid="project-identifier" style={{ color: KavoColors.green }}>
+          <Typography data-testid="project-identifier" style={TextStyles.green}>
             {project.identifier ?? l10n.project_details_page_not_available}
           </Typography>
         </div>
@@ -320,11 +315,7 @@ export function ProjectDashboard({ project }: HomePageProps) {
         <MoreSection project={project} />
         <ProjectTabBar project={project} index={tab} onChange={setTab} />
         <Divider />
-        <div
-          data-testid="project-tab-view"
-          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-          {...swipe}
-        >
+        <div data-testid="project-tab-view" style={LayoutStyles.fillColumn} {...swipe}>
           {started && <ProjectTabBarView project={project} index={tab} />}
         </div>
       </div>

@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -28,6 +27,8 @@ import { SiteStatsWithIconWidget } from './widgets/site_stats_with_icon_widget';
 import { useMemo } from 'react';
 
 import { inBackground } from '@/bloc/in_background';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 const count = (n: number | undefined | null) => (n === undefined || n === null ? 'Not Available' : String(n));
 
 async function openIfPossible(url: string): Promise<void> {
@@ -53,15 +54,11 @@ async function copy(text: string, toast: string): Promise<void> {
 
 export function Stats({ icon, value, label }: { icon: number; value: string; label: string }) {
   return (
-    <div
-      data-testid="project-stat"
-      data-label={label}
-      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
-    >
+    <div data-testid="project-stat" data-label={label} style={centredRowGap(8)}>
       <KavoIcon icon={icon} size={28} color={KavoColors.greyDark} />
       <div>
-        <Typography style={{ fontWeight: 600 }}>{value}</Typography>
-        <Typography style={{ fontSize: 12 }}>{label}</Typography>
+        <Typography style={TextStyles.semiBold}>{value}</Typography>
+        <Typography style={TextStyles.small}>{label}</Typography>
       </div>
     </div>
   );
@@ -110,7 +107,7 @@ export function ProjectSubmissionStatus({
   );
   return (
     <section style={{ padding: '8px 16px' }}>
-      <Typography style={{ fontWeight: 600 }}>{l10n.project_dashboard_submission.toUpperCase()}</Typography>
+      <Typography style={TextStyles.semiBold}>{l10n.project_dashboard_submission.toUpperCase()}</Typography>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
         <div>{SUBMISSION_STATUS_ROWS.slice(0, 3).map(entry)}</div>
         <div>{SUBMISSION_STATUS_ROWS.slice(3).map(entry)}</div>
@@ -128,7 +125,7 @@ export function ProjectDescriptionSection({
   const description = dashboardDetails.projectInfo?.description;
   return (
     <section style={{ padding: '8px 16px' }}>
-      <Typography style={{ fontWeight: 600 }}>
+      <Typography style={TextStyles.semiBold}>
         {l10n.paroject_details_page_project_description.toUpperCase()}
       </Typography>
       <Typography data-testid="project-description">
@@ -227,18 +224,14 @@ export function ProjectContactsSection({
 function Header({ project, name, l10n }: { project: ProjectListData; name: string; l10n: AppLocalizations }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px' }}>
-      <div style={{ width: 56, height: 56, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {project.logoUrl ? (
-          ImageUtils.cachedNetworkImage(project.logoUrl, 56, 56)
-        ) : (
-          <img src={assetUrl(AssetImages.userAvatar)} alt="" style={{ width: '100%', height: '100%' }} />
-        )}
-      </div>
+      <RoundPicture size={56}>
+        {project.logoUrl ? ImageUtils.cachedNetworkImage(project.logoUrl, 56, 56) : null}
+      </RoundPicture>
       <div>
-        <Typography data-testid="description-name" style={{ fontWeight: 600 }}>
+        <Typography data-testid="description-name" style={TextStyles.semiBold}>
           {name}
         </Typography>
-        <Typography style={{ color: KavoColors.green }}>
+        <Typography style={TextStyles.green}>
           {project.identifier ?? l10n.project_details_page_not_available}
         </Typography>
       </div>
@@ -272,10 +265,7 @@ export function ProjectDescriptionScreen({ project }: { project: ProjectListData
     );
   }
   return (
-    <div
-      data-testid="screen-ProjectDescriptionScreen"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="screen-ProjectDescriptionScreen" style={LayoutStyles.fillColumn}>
       <AppBar position="static" color="inherit" elevation={0}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>

@@ -8,6 +8,7 @@ import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import type { ProjectListData } from './model/project_details_response';
 import { projectDetailsResponseBloc } from './projectdetails/project_details_response_bloc';
 import { projectInformationDetailsBloc } from './projectdetails/project_information_details_bloc';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 /**
  * Downloads the selected projects (`SharedPrefsKey.projectIds`), not awaited. A press while a run
@@ -68,7 +69,7 @@ export function SyncNowButton({
         disabled={busy}
         aria-busy={busy || undefined}
         onClick={onPress}
-        endIcon={busy ? <CircularProgress size={18} style={{ color: KavoColors.white }} /> : <ArrowForward />}
+        endIcon={busy ? <CircularProgress size={18} style={TextStyles.white} /> : <ArrowForward />}
         style={{
           pointerEvents: 'auto',
           borderRadius: 999,

@@ -30,6 +30,7 @@ import { lazyScreen } from '@/utils/route_definition';
 import { Navigator } from '@/utils/route_stack';
 
 import { inBackground } from '@/bloc/in_background';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 export const CHECK_CONNECTION_MESSAGE = 'Check your internet connection and try again later.';
 
 const CreateNewSite = lazyScreen(
@@ -94,8 +95,8 @@ function showIdentifierDialog(l10n: AppLocalizations, row: OfflineSiteDetailsDat
 function SavedFormSiteRegionType({ siteRegion, siteType }: { siteRegion?: string; siteType?: string }) {
   const l10n = useAppLocalizations();
   const column = (title: string, value: string | undefined) => (
-    <div style={{ flex: 1 }}>
-      <Typography style={{ fontSize: 12, color: KavoColors.grey }}>{title}</Typography>
+    <div style={LayoutStyles.grow}>
+      <Typography style={TextStyles.caption}>{title}</Typography>
       <Typography style={{ fontSize: 14 }}>{value ?? l10n.project_details_page_not_available}</Typography>
     </div>
   );
@@ -127,7 +128,7 @@ function SitesCard({ site, onTap }: { site: OfflineSiteDetailsDatabaseModel; onT
         background: KavoColors.white,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div style={centredRowGap(12)}>
         <img
           src={assetUrl(AssetImages.userAvatar)}
           alt=""
@@ -135,15 +136,13 @@ function SitesCard({ site, onTap }: { site: OfflineSiteDetailsDatabaseModel; onT
           height={44}
           style={{ borderRadius: '50%', flex: 'none' }}
         />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            <Typography style={{ fontWeight: 600 }}>{site.name ?? na}</Typography>
+        <div style={LayoutStyles.growText}>
+          <div style={centredRowGap(4)}>
+            <Typography style={TextStyles.semiBold}>{site.name ?? na}</Typography>
             <KavoIcon icon={KavoIcons.offlineSite} size={16} color={KavoColors.green} />
           </div>
           <Typography style={{ fontSize: 12, color: KavoColors.green }}>{site.teamName ?? na}</Typography>
-          <Typography style={{ fontSize: 12, color: KavoColors.grey }}>
-            {site.siteIdentifier ?? na}
-          </Typography>
+          <Typography style={TextStyles.caption}>{site.siteIdentifier ?? na}</Typography>
         </div>
         <div
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: KavoColors.green }}
@@ -159,7 +158,7 @@ function SitesCard({ site, onTap }: { site: OfflineSiteDetailsDatabaseModel; onT
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 8 }}
         >
           <Typography style={{ fontSize: 13 }}>Uploading site!!!</Typography>
-          <CircularProgress size={24} style={{ color: KavoColors.green }} />
+          <CircularProgress size={24} style={TextStyles.green} />
         </div>
       )}
     </ButtonBase>
@@ -222,7 +221,7 @@ export function SavedFormSiteTab() {
 
   const list = rows ?? [];
   return (
-    <div data-testid="saved-site-tab" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="saved-site-tab" style={LayoutStyles.scrollFill}>
       {list.length > 0 && (
         <div style={{ textAlign: 'right', padding: '8px 16px', color: KavoColors.green }}>Select</div>
       )}

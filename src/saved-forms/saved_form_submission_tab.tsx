@@ -38,6 +38,7 @@ import { savedSubmissionFormsBloc } from './saved_submission_forms_bloc';
 import { SyncedProjectListForFormsRefreshScreen } from './synced_project_list_for_forms_refresh_screen';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 type Row = SubmissionGeneralFormsWithProject;
 
 /** Asks the host for its instances and lists them; a host error changes nothing. */
@@ -217,19 +218,17 @@ function SubmissionFormsListItemWidget({
           onClick={(e) => e.stopPropagation()}
           onChange={() => addSubmissionToUpload()}
           slotProps={{ input: { 'aria-label': `Select ${row.siteGeneralFormsResponse.xformTitle ?? ''}` } }}
-          style={{ color: KavoColors.green }}
+          style={TextStyles.green}
         />
       )}
       <div style={{ flex: 5, minWidth: 0 }}>
-        <Typography data-testid="saved-submission-title" style={{ fontWeight: 600 }}>
+        <Typography data-testid="saved-submission-title" style={TextStyles.semiBold}>
           {row.siteGeneralFormsResponse.xformTitle ?? l10n.forms_name_here}
         </Typography>
         <Typography style={{ fontSize: 12, color: KavoColors.green }}>
           {`Saved status : ${row.siteGeneralFormsResponse.defaultSubmissionStatus === 1 ? 'complete' : 'incomplete'}`}
         </Typography>
-        <Typography
-          style={{ fontSize: 12, color: KavoColors.grey }}
-        >{`Case ID :${form.caseId ?? ''}`}</Typography>
+        <Typography style={TextStyles.caption}>{`Case ID :${form.caseId ?? ''}`}</Typography>
       </div>
       {complete && <KavoIcon icon={KavoIcons.complete} size={20} color={KavoColors.green} label="Complete" />}
       <IconButton
@@ -411,10 +410,7 @@ export function SavedFromSubmissionTab() {
   });
 
   return (
-    <div
-      data-testid="saved-submission-tab"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="saved-submission-tab" style={LayoutStyles.fillColumn}>
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 40, padding: '0 12px' }}>
         {selectionMode && (
           <IconButton
@@ -427,7 +423,7 @@ export function SavedFromSubmissionTab() {
             <KavoIcon icon={KavoIcons.cancel} size={20} color={KavoColors.greyDark} />
           </IconButton>
         )}
-        <span style={{ flex: 1 }} />
+        <span style={LayoutStyles.grow} />
         {rows !== undefined && rows.length > 0 && (
           <Button
             variant="text"

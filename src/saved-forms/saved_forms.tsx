@@ -16,6 +16,7 @@ import { useTabSwipe } from '@/ui/widgets/use_tab_swipe';
 import { SavedFromSubmissionTab } from './saved_form_submission_tab';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles, screenColumn } from '@/ui/theme/layout_styles';
 export interface SavedFormsProps {
   /** The project of the home screen. */
   project?: ProjectListData | null;
@@ -58,32 +59,23 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
 
   return (
     <WillPopScope onWillPop={onWilPopAction}>
-      <section
-        data-testid="page-SavedForms"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-          background: KavoColors.blueLightExtra,
-        }}
-      >
+      <section data-testid="page-SavedForms" style={screenColumn(KavoColors.blueLightExtra)}>
         <AppBar position="static" color="inherit" elevation={0} style={{ flex: 'none' }}>
           <Toolbar>
             <IconButton
               aria-label="Back"
               onClick={() => inBackground(onWilPopAction(), 'leaving the saved page')}
             >
-              <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
+              <ArrowBackIcon style={TextStyles.greyDark} />
             </IconButton>
-            <Typography variant="h2" component="h1" style={{ flex: 1 }}>
+            <Typography variant="h2" component="h1" style={LayoutStyles.grow}>
               {l10n.project_page_saved}
             </Typography>
           </Toolbar>
           <SavedFormsTabbar index={tab} onChange={setTab} />
         </AppBar>
         {/* Both tabs stay mounted, so that marks and a pending upload survive a switch. */}
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...swipe}>
+        <div style={LayoutStyles.fillColumn} {...swipe}>
           {[<SavedFromSubmissionTab key={0} />, <SavedFormSiteTab key={1} />].map((content, i) => (
             <div
               key={i}

@@ -14,6 +14,7 @@ import { projectDetailsResponseBloc } from '@/project/projectdetails/project_det
 import { projectFormsBloc } from '@/project/projectgeneralforms/project_forms_bloc';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import { useAppResume } from '@/utils/lifecycle_event_handler';
+import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 
 export const SELECT_PROJECTS_MESSAGE = 'Please select any projects to refresh the forms!';
 
@@ -66,10 +67,7 @@ export function SyncedProjectListForFormsRefreshScreen({ close }: { close: () =>
           style={{
             flex: 1,
             fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...lineClamp(2),
           }}
         >
           Do you want to refresh forms from these synced projects?
@@ -80,7 +78,7 @@ export function SyncedProjectListForFormsRefreshScreen({ close }: { close: () =>
       </div>
       <BottomSheetDivider width={window.innerWidth} />
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>
-        <div role="group" aria-label="selectedProjects" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div role="group" aria-label="selectedProjects" style={LayoutStyles.column}>
           {projectOptions.map((o) => (
             <FormControlLabel
               key={`${o.value}_${o.label}`}
@@ -91,7 +89,7 @@ export function SyncedProjectListForFormsRefreshScreen({ close }: { close: () =>
                   value={o.value}
                   checked={selectedProjectIds.includes(o.value)}
                   onChange={() => toggle(o.value)}
-                  style={{ color: KavoColors.green }}
+                  style={TextStyles.green}
                 />
               }
               label={o.label}
@@ -102,7 +100,7 @@ export function SyncedProjectListForFormsRefreshScreen({ close }: { close: () =>
         {progress?.isFetching && (
           <div data-testid="forms-refresh-progress">
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
-              <CircularProgress size={24} style={{ color: KavoColors.green }} />
+              <CircularProgress size={24} style={TextStyles.green} />
               <Typography style={{ color: KavoColors.blackLight, fontSize: 14, fontWeight: 600 }}>
                 {progress.message}
               </Typography>

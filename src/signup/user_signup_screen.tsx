@@ -1,6 +1,4 @@
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, Checkbox, IconButton, Link, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Link, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { BaseFormData } from '@/base/model/base_form_data';
 import { useStream } from '@/bloc/use_stream';
@@ -16,10 +14,8 @@ import { prefetchProfileReferenceLists } from '@/login/profile_prefetch';
 import { NO_ANSWER_STATUS, userLoginBloc } from '@/login/user_login_bloc';
 import type { UserLoginResponse } from '@/login/user_login_response';
 import { UserSignupDetailsManualModel } from '@/login/user_signup_details_manual_model';
-import { LoginField } from '@/login/widgets/login_field';
-import { OrDivider } from '@/login/widgets/or_divider';
-import { AccountScreenHeader } from '@/login/widgets/account_screen_header';
-import { PlainAppBar } from '@/login/widgets/plain_app_bar';
+import { LoginField, PasswordEyeButton } from '@/login/widgets/login_field';
+import { AccountScreenFrame } from '@/login/widgets/account_screen_header';
 import { ProgressOrArrowButton } from '@/login/widgets/progress_or_button';
 import { labelsFromErrorList, signupFailureToast } from './signup_answer_texts';
 import {
@@ -153,16 +149,7 @@ export function UserSignUpScreen() {
   const label = (text: string) =>
     text ? <Typography sx={{ fontSize: 12, color: KavoColors.red }}>{text}</Typography> : null;
 
-  const eye = (
-    <IconButton
-      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-      onClick={() => setPasswordHidden((h) => !h)}
-      edge="end"
-      sx={{ color: KavoColors.grey }}
-    >
-      {passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-    </IconButton>
-  );
+  const eye = <PasswordEyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;
 
   const field = (name: FieldName, id: string, caption: string, hint: string, extra: object = {}) => (
     <LoginField
@@ -180,76 +167,74 @@ export function UserSignUpScreen() {
   );
 
   return (
-    <Box data-testid="signup-screen" sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
-      <PlainAppBar />
-      <Box sx={{ px: 2, pb: 4 }}>
-        <AccountScreenHeader
-          title="Sign Up"
-          googleText="SIGN UP WITH GOOGLE"
-          googleBusy={googleBusy}
-          googleBusyLabel="Signing up with Google"
-          googleOutline={KavoColors.green}
-          onGoogle={() => inBackground(socialLogin(), 'signing up with Google')}
-        />
-        <OrDivider />
-        <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
-          {field('email', 'signup-email', 'EMAIL', 'Enter your email', {
-            inputProps: { inputMode: 'email' },
-            autoComplete: 'email',
-          })}
-          {field('username', 'signup-user-name', 'USER NAME', 'Enter your user name', {
-            autoComplete: 'username',
-          })}
-          {field('password', 'signup-password', 'CREATE PASSWORD', 'Enter your password', {
-            type: passwordHidden ? 'password' : 'text',
-            autoComplete: 'new-password',
-            endAdornment: eye,
-          })}
-          {field('confirmation', 'signup-confirmation', 'CONFIRM PASSWORD', 'Confirm your password', {
-            type: passwordHidden ? 'password' : 'text',
-            autoComplete: 'new-password',
-            endAdornment: eye,
-          })}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 3 }}>
-          <Checkbox
-            checked={termsAccepted}
-            onChange={(e) => setTermsAccepted(e.target.checked)}
-            slotProps={{ input: { 'aria-label': 'Accept the terms of service and privacy policy' } }}
-            sx={{ pt: 0.25, color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
-          />
-          <Typography sx={{ fontSize: 12, color: KavoColors.blackLight, pt: 0.75 }}>
-            {"By signing up, I accept the KAVO's "}
-            <Link
-              component="button"
-              type="button"
-              underline="always"
-              onClick={() => logger.debug('Terms onTap')}
-            >
-              Terms of Service
-            </Link>
-            {' and acknowledge the '}
-            <Link
-              component="button"
-              type="button"
-              underline="always"
-              onClick={() => logger.debug('Privacy Policy onTap')}
-            >
-              Privacy Policy.
-            </Link>
-          </Typography>
-        </Box>
-        <ProgressOrArrowButton busy={busy} text="SIGN UP" onClick={onSignUp} width="60vw" />
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-          <Button
-            variant="text"
-            onClick={() => Navigator.pop()}
-            sx={{ color: KavoColors.green, fontWeight: 600 }}
-          >
-            LOG IN
-          </Button>
-        </Box>
+    <AccountScreenFrame
+      testId="signup-screen"
+      header={{
+        title: 'Sign Up',
+        googleText: 'SIGN UP WITH GOOGLE',
+        googleBusy,
+        googleBusyLabel: 'Signing up with Google',
+        googleOutline: KavoColors.green,
+        onGoogle: () => inBackground(socialLogin(), 'signing up with Google'),
+      }}
+    >
+      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()}>
+        {field('email', 'signup-email', 'EMAIL', 'Enter your email', {
+          inputProps: { inputMode: 'email' },
+          autoComplete: 'email',
+        })}
+        {field('username', 'signup-user-name', 'USER NAME', 'Enter your user name', {
+          autoComplete: 'username',
+        })}
+        {field('password', 'signup-password', 'CREATE PASSWORD', 'Enter your password', {
+          type: passwordHidden ? 'password' : 'text',
+          autoComplete: 'new-password',
+          endAdornment: eye,
+        })}
+        {field('confirmation', 'signup-confirmation', 'CONFIRM PASSWORD', 'Confirm your password', {
+          type: passwordHidden ? 'password' : 'text',
+          autoComplete: 'new-password',
+          endAdornment: eye,
+        })}
       </Box>
-    </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 3 }}>
+        <Checkbox
+          checked={termsAccepted}
+          onChange={(e) => setTermsAccepted(e.target.checked)}
+          slotProps={{ input: { 'aria-label': 'Accept the terms of service and privacy policy' } }}
+          sx={{ pt: 0.25, color: KavoColors.grey, '&.Mui-checked': { color: KavoColors.green } }}
+        />
+        <Typography sx={{ fontSize: 12, color: KavoColors.blackLight, pt: 0.75 }}>
+          {"By signing up, I accept the KAVO's "}
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            onClick={() => logger.debug('Terms onTap')}
+          >
+            Terms of Service
+          </Link>
+          {' and acknowledge the '}
+          <Link
+            component="button"
+            type="button"
+            underline="always"
+            onClick={() => logger.debug('Privacy Policy onTap')}
+          >
+            Privacy Policy.
+          </Link>
+        </Typography>
+      </Box>
+      <ProgressOrArrowButton busy={busy} text="SIGN UP" onClick={onSignUp} width="60vw" />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+        <Button
+          variant="text"
+          onClick={() => Navigator.pop()}
+          sx={{ color: KavoColors.green, fontWeight: 600 }}
+        >
+          LOG IN
+        </Button>
+      </Box>
+    </AccountScreenFrame>
   );
 }

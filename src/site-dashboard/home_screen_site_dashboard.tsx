@@ -9,6 +9,7 @@ import type { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_s
 import { SiteDashboard } from './site_dashboard';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 /** The bar of the site home: the site in place of the project, then the project home's pages. */
 const barItems: readonly HomeBarItem[] = [
   {
@@ -65,7 +66,7 @@ export function HomeScreenSiteDashboard({ args }: ScreenProps<SendTypeIdArgToSit
       data-args={[args.siteId === undefined ? null : `siteId=${args.siteId}`, `tabIndex=${args.tabIndex}`]
         .filter(Boolean)
         .join(' ')}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      style={LayoutStyles.fillColumn}
     >
       <HomeFrame items={barItems} index={index} select={select} tabTestId="site-home-tab">
         <div key={index} style={{ display: 'contents' }}>

@@ -36,6 +36,7 @@ import {
   startSiteDashboardLoads,
   uploadSavedSubmissionsAfterRefresh,
 } from './site_dashboard_sync';
+import { centredRowGap, IconStyles, LayoutStyles, screenColumn, TextStyles } from '@/ui/theme/layout_styles';
 
 const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
@@ -49,7 +50,7 @@ function SiteProgressRow({ siteId }: { siteId: number | undefined }) {
 function SiteHeader({ site }: { site: ProjectWiseSiteDetails }) {
   const l10n = useAppLocalizations();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
+    <div style={LayoutStyles.headerRow}>
       <div
         style={{
           width: '6vh',
@@ -69,12 +70,12 @@ function SiteHeader({ site }: { site: ProjectWiseSiteDetails }) {
           <LocationOnOutlined data-testid="site-pin" style={{ color: KavoColors.green, fontSize: '5.2vh' }} />
         )}
       </div>
-      <div style={{ minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div style={LayoutStyles.shrinkText}>
+        <div style={centredRowGap(4)}>
           <Typography data-testid="site-name" style={{ fontSize: 19, fontWeight: 600 }}>
             {site.name ?? l10n.site_details_no_description}
           </Typography>
-          <Inventory2Outlined style={{ color: KavoColors.green, fontSize: 20 }} />
+          <Inventory2Outlined style={IconStyles.greenSmall} />
         </div>
         <Typography data-testid="site-identifier" style={{ color: KavoColors.grey, fontWeight: 600 }}>
           {site.identifier ?? l10n.site_details_no_description}
@@ -137,25 +138,16 @@ export function SiteDashboard({ args }: ScreenProps<SendTypeIdArgToSiteDashboard
 
   return (
     <WillPopScope onWillPop={onWillPopAction}>
-      <div
-        data-testid="screen-SiteDashboard"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          minHeight: 0,
-          background: KavoColors.white,
-        }}
-      >
+      <div data-testid="screen-SiteDashboard" style={screenColumn(KavoColors.white)}>
         <AppBar position="static" color="inherit" elevation={0} style={{ background: KavoColors.white }}>
           <Toolbar style={{ justifyContent: 'space-between' }}>
             <IconButton
               aria-label="Back"
               onClick={() => inBackground(Navigator.maybePop(), 'leaving the site dashboard')}
             >
-              <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
+              <ArrowBackIcon style={IconStyles.barBack} />
             </IconButton>
-            <Typography variant="h2" component="h1" style={{ fontWeight: 600 }}>
+            <Typography variant="h2" component="h1" style={TextStyles.semiBold}>
               {l10n.project_page_site.toUpperCase()}
             </Typography>
             <IconButton aria-label="More options" onClick={(e) => setMenu(e.currentTarget)}>
@@ -170,7 +162,7 @@ export function SiteDashboard({ args }: ScreenProps<SendTypeIdArgToSiteDashboard
           <SiteHeader site={site} />
           <SiteProgressRow siteId={args.siteId} />
           {siteId !== null && (
-            <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <div style={LayoutStyles.column}>
               <RegionType site={site} />
               <ViewMoreSection site={site} siteId={siteId} />
               <SiteDashboardTabBar siteId={siteId} index={tab} onChange={setTab} />

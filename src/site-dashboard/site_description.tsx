@@ -3,7 +3,6 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import { Typography, useTheme } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
 import { useStream } from '@/bloc/use_stream';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -26,6 +25,8 @@ import { RegionType } from './sections/site_dashboard_sections';
 import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import { siteUsersStream, valueOfSite } from './site_values';
 import { BackBarScreen, CentredBarTitle } from '@/ui/widgets/back_bar_screen';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 
 const isBlank = (text: string | undefined | null): boolean => !text || text.trim() === '';
 
@@ -54,11 +55,9 @@ function useSiteCounts(): SubmissionsCount | undefined {
 export function SiteAddress({ address }: { address: string | undefined }) {
   const l10n = useAppLocalizations();
   return (
-    <section style={{ padding: '4px 16px' }}>
-      <Typography style={{ color: KavoColors.grey, fontSize: 12 }}>
-        {l10n.create_site_site_address}
-      </Typography>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <section style={LayoutStyles.sectionPadding}>
+      <Typography style={TextStyles.caption}>{l10n.create_site_site_address}</Typography>
+      <div style={LayoutStyles.spreadRow}>
         <Typography data-testid="site-address" style={{ width: '75%' }}>
           {isBlank(address) ? l10n.site_details_no_description : address}
         </Typography>
@@ -114,7 +113,7 @@ export function SubmissionStatusWidget() {
     />
   );
   return (
-    <section data-testid="submission-status" style={{ padding: '4px 16px' }}>
+    <section data-testid="submission-status" style={LayoutStyles.sectionPadding}>
       <Heading>{l10n.project_dashboard_submission}</Heading>
       <div style={{ display: 'flex', gap: '30vw' }}>
         <div>{SUBMISSION_STATUS_ROWS.slice(0, 3).map(entry)}</div>
@@ -128,7 +127,7 @@ export function SiteDescriptionSection({ dashboard }: { dashboard: SiteDashboard
   const l10n = useAppLocalizations();
   const description = dashboard?.siteDetail?.description;
   return (
-    <section style={{ padding: '4px 16px' }}>
+    <section style={LayoutStyles.sectionPadding}>
       <Heading>{l10n.site_details_description}</Heading>
       <Typography data-testid="site-description" style={{ textAlign: 'left', fontWeight: 400 }}>
         {description ?? l10n.site_details_no_description}
@@ -169,16 +168,12 @@ export function SiteDescription({
       barStyle={{ background: KavoColors.white }}
       title={<CentredBarTitle>{l10n.site.toUpperCase()}</CentredBarTitle>}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 16px' }}>
-        <div style={{ width: '6vh', height: '6vh', borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-          {isBlank(site.logoUrl) ? (
-            <img src={assetUrl(AssetImages.userAvatar)} alt="" style={{ width: '100%', height: '100%' }} />
-          ) : (
-            ImageUtils.cachedNetworkImage(site.logoUrl)
-          )}
-        </div>
-        <div style={{ minWidth: 0 }}>
-          <Typography data-testid="description-name" variant="h6" style={{ fontWeight: 600 }}>
+      <div style={LayoutStyles.headerRow}>
+        <RoundPicture size="6vh">
+          {isBlank(site.logoUrl) ? null : ImageUtils.cachedNetworkImage(site.logoUrl)}
+        </RoundPicture>
+        <div style={LayoutStyles.shrinkText}>
+          <Typography data-testid="description-name" variant="h6" style={TextStyles.semiBold}>
             {isBlank(site.name) ? l10n.site_details_no_description : site.name}
           </Typography>
           <Typography

@@ -9,6 +9,7 @@ import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_n
 import type { PicturesData } from './model/site_dashboard_details';
 import { siteDashboardDetailsBloc } from './site_dashboard_details_bloc';
 import { valueOfSite } from './site_values';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 type TileState =
   | { kind: 'loading'; progress: DownloadProgress | null }
@@ -71,7 +72,7 @@ function PictureTile({ url, onFailed }: { url: string | undefined; onFailed?: ()
           aria-label="Loading picture"
           variant={known ? 'determinate' : 'indeterminate'}
           value={known ? Math.min(100, (known.received / known.total!) * 100) : undefined}
-          style={{ color: KavoColors.green }}
+          style={TextStyles.green}
         />
       )}
     </div>
@@ -103,7 +104,7 @@ function PicturesNotLoaded({ onRefresh }: { onRefresh: () => void }) {
       <Typography style={{ flex: 1, fontSize: 13, color: KavoColors.greyDark }}>
         {l10n.site_pictures_not_loaded}
       </Typography>
-      <Button size="small" onClick={onRefresh} style={{ color: KavoColors.green }}>
+      <Button size="small" onClick={onRefresh} style={TextStyles.green}>
         {l10n.refresh}
       </Button>
     </div>

@@ -2,6 +2,7 @@ import { ListItem } from '@mui/material';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { SubmissionFetchingStatusDetails } from './model/submission_fetching_status_details';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 
 /** The filled share (0 to 1) of a run; a run with nothing to fetch shows an empty bar. */
 export function fetchedShare(status: SubmissionFetchingStatusDetails): number {
@@ -15,7 +16,7 @@ export function SubmissionDownloadProgressUi({ status }: { status: SubmissionFet
   const share = fetchedShare(status);
   return (
     <ListItem data-testid="submission-download-progress" style={{ padding: '4px 4px 4px 16px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={LayoutStyles.growText}>
         <div style={{ fontSize: 12, fontWeight: 600, color: KavoColors.grey }}>
           {l10n.text('downloading_submissions_for_offline_preview')}
         </div>

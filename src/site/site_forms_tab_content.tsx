@@ -27,6 +27,7 @@ import { SiteScheduledFormsScreen } from './sitescheduleforms/site_scheduled_for
 import type { StageFormsRespone } from './sitestageform/model/site_stage_and_stageforms_response';
 import { SiteStageFormsListScreen } from './sitestageform/site_stage_forms_list_screen';
 import { stageFormsListUIUtils } from './sitestageform/stage_forms_list_ui_utils';
+import { IconStyles, LayoutStyles } from '@/ui/theme/layout_styles';
 
 /** What the tab shows for the project's form kinds. */
 export type FormsTabContent = 'noData' | 'generalForms' | 'scheduledForms' | 'stageForms' | 'kinds';
@@ -84,15 +85,11 @@ function FormKindsPage({
   return (
     <div data-testid="form-kinds" style={{ overflowY: 'auto', flex: 1, paddingTop: 8 }}>
       {notLoaded('generalForms') &&
-        failedTile(
-          'generalForms',
-          l10n.general_forms,
-          <DescriptionOutlined style={{ fontSize: 20, color: KavoColors.green }} />,
-        )}
+        failedTile('generalForms', l10n.general_forms, <DescriptionOutlined style={IconStyles.greenSmall} />)}
       {!notLoaded('generalForms') && (general.data?.length ?? 0) > 0 && (
         <FormsTile
           title={l10n.general_forms}
-          leading={<DescriptionOutlined style={{ fontSize: 20, color: KavoColors.green }} />}
+          leading={<DescriptionOutlined style={IconStyles.greenSmall} />}
           onTap={() =>
             inBackground(
               Navigator.push(() => <GeneralForms siteDetails={site} />),
@@ -102,15 +99,11 @@ function FormKindsPage({
         />
       )}
       {notLoaded('scheduledForms') &&
-        failedTile(
-          'scheduledForms',
-          l10n.scheduled_forms,
-          <AccessTime style={{ fontSize: 20, color: KavoColors.green }} />,
-        )}
+        failedTile('scheduledForms', l10n.scheduled_forms, <AccessTime style={IconStyles.greenSmall} />)}
       {!notLoaded('scheduledForms') && (scheduled.data?.length ?? 0) > 0 && (
         <FormsTile
           title={l10n.scheduled_forms}
-          leading={<AccessTime style={{ fontSize: 20, color: KavoColors.green }} />}
+          leading={<AccessTime style={IconStyles.greenSmall} />}
           onTap={() =>
             inBackground(
               Navigator.push(() => <SiteScheduledFormsScreen siteDetails={site} />),
@@ -147,11 +140,7 @@ export function SiteFormsTabContent({ siteDetails }: { siteDetails: ProjectWiseS
   useAppResume(reloadSavedFormsOnResume);
   const content = formsTabContentOf(kind);
   return (
-    <div
-      data-testid="site-forms-tab"
-      data-content={content}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="site-forms-tab" data-content={content} style={LayoutStyles.fillColumn}>
       {content === 'noData' && buildNoData()}
       {content === 'generalForms' && generalFormsListUIUtils.getFormsList(siteDetails)}
       {content === 'scheduledForms' && scheduleFormsListUIUtils.getFormsList(siteDetails)}

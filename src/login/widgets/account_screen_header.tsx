@@ -1,7 +1,20 @@
 import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { GoogleButton } from '@/login/gmaillogin/google_button';
 import { assetUrl, LoginAssets } from '@/login/login_assets';
+import { KavoColors } from '@/ui/theme/kavo_colors';
+import { OrDivider } from './or_divider';
+import { PlainAppBar } from './plain_app_bar';
 import { SmallProgress } from './progress_or_button';
+
+export interface AccountScreenHeaderProps {
+  title: string;
+  googleText: string;
+  googleBusy: boolean;
+  googleBusyLabel: string;
+  googleOutline?: string;
+  onGoogle: () => void;
+}
 
 /** The avatar, title and Google account button that open the login and sign-up screens. */
 export function AccountScreenHeader({
@@ -11,14 +24,7 @@ export function AccountScreenHeader({
   googleBusyLabel,
   googleOutline,
   onGoogle,
-}: {
-  title: string;
-  googleText: string;
-  googleBusy: boolean;
-  googleBusyLabel: string;
-  googleOutline?: string;
-  onGoogle: () => void;
-}) {
+}: AccountScreenHeaderProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box
@@ -40,6 +46,31 @@ export function AccountScreenHeader({
             {...(googleOutline ? { outline: googleOutline } : {})}
           />
         )}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The frame of the login and sign-up screens: a white page with the plain app bar, the header
+ * with its Google button and the "or" line, then the screen's form.
+ */
+export function AccountScreenFrame({
+  testId,
+  header,
+  children,
+}: {
+  testId: string;
+  header: AccountScreenHeaderProps;
+  children: ReactNode;
+}) {
+  return (
+    <Box data-testid={testId} sx={{ minHeight: '100%', backgroundColor: KavoColors.white }}>
+      <PlainAppBar />
+      <Box sx={{ px: 2, pb: 4 }}>
+        <AccountScreenHeader {...header} />
+        <OrDivider />
+        {children}
       </Box>
     </Box>
   );

@@ -1,4 +1,6 @@
-import { Box, InputBase, type InputBaseProps } from '@mui/material';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, IconButton, InputBase, type InputBaseProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 
@@ -55,5 +57,19 @@ export function LoginField({
         />
       </Box>
     </Box>
+  );
+}
+
+/** The eye at the end of a password field: shows or hides what was typed. */
+export function PasswordEyeButton({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <IconButton
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      onClick={onToggle}
+      edge="end"
+      sx={{ color: KavoColors.grey }}
+    >
+      {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+    </IconButton>
   );
 }

@@ -27,6 +27,7 @@ import {
   notificationDetailsBloc,
   notificationFirstPagePath,
 } from '@/notification/notification_details_bloc';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 /** A picked range of calendar days, "yyyy-MM-dd" each. */
 export interface DayRange {
@@ -396,7 +397,7 @@ function NotificationFilterBottomSheet({
       {section(l10n.notofication_filter_status, 'statuses', 'selectedStatus', o.statusList)}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px' }}>
         <IconButton aria-label="Clear" onClick={clear}>
-          <Refresh style={{ color: KavoColors.grey }} />
+          <Refresh style={TextStyles.grey} />
         </IconButton>
         <ButtonBase
           onClick={apply}

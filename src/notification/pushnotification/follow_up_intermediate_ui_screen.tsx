@@ -16,16 +16,15 @@ import type { ScreenProps } from '@/utils/screen_props';
 import type { NotificationIntermediateScreenArgs } from '@/notification/model/notification_intermediate_screen_args';
 import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import {
-  IntermediateButtons,
   IntermediateScreenFrame,
   IntermediateTitle,
   present,
-  ReviewBlocks,
   ScreenButton,
   useIntermediateStart,
   useNavigateToNextScreen,
   useStatusEntry,
 } from './intermediate_screen_parts';
+import { ReviewBlocks } from './review_blocks';
 
 import { inBackground } from '@/bloc/in_background';
 /** Opens the payload's follow-up form with the position; without one (no consent yet) nothing. */
@@ -120,17 +119,11 @@ export function FollowUpIntermediateUIScreen({ args }: ScreenProps<NotificationI
     <IntermediateScreenFrame
       testId="screen-FollowUpIntermediateUIScreen"
       onBack={navigateToNextScreen}
-      buttons={
-        <IntermediateButtons
-          args={args}
-          previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
-          onClose={() => inBackground(navigateToNextScreen(), 'closing the notification screen')}
-          alignItems="flex-start"
-          gap={12}
-        >
-          {statusButton}
-        </IntermediateButtons>
-      }
+      args={args}
+      previewLabel={l10n.notification_preview_submision_view.toUpperCase()}
+      alignItems="flex-start"
+      gap={12}
+      actions={statusButton}
     >
       <IntermediateTitle>
         {'A submission submitted for the form '}

@@ -1,32 +1,20 @@
 // What the follow-up and submission-reviewed screens share: the start (host states, attachment
-// size, comment history, resume), the comment, tag, reason and attachment blocks, the preview
-// button and the CLOSE rule.
+// size, comment history, resume), the preview button, the frame and the CLOSE rule (the blocks
+// under the title are in review_blocks.tsx).
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import Visibility from '@mui/icons-material/Visibility';
-import { Button, CircularProgress, IconButton, Typography } from '@mui/material';
-import type { PDFDocumentProxy } from 'pdfjs-dist/types/src/display/api';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Button, IconButton, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { errorName, logger, platform, showToast } from '@/platform';
-import { loadPdfDocument } from '@/platform/pdf/pdf_loader';
 import { openSubmissionPreview } from '@/project-dashboard/submission/open_submission_preview';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { NotificationStatusData } from '@/saved-forms/model/notification_status_data';
 import { savedSubmissionFormsBloc } from '@/saved-forms/saved_submission_forms_bloc';
 import { submissionCommentHistoryBloc } from '@/site-dashboard/commenthistory/submission_comment_history_bloc';
-import type { SubmissionHistory } from '@/site-dashboard/commenthistory/model/submission_comment_history_response';
-import { PdfViewer } from '@/site/sitedocument/open_document';
-import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
-import { buildChipList } from '@/ui/widgets/chips';
-import { showDialog } from '@/ui/widgets/modal_routes';
-import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
-import { DateUtilsLocal } from '@/utils/date_utils_local';
-import { ImageUtils } from '@/ui/widgets/image_utils';
 import { internetConnectionUtils } from '@/base/internet_connection_utils';
 import { useAppResume } from '@/utils/lifecycle_event_handler';
 import { RouteNames } from '@/utils/route_names';
@@ -37,6 +25,7 @@ import { isWebUrl } from '@/notification/tabs/notification_list_item_widget';
 import { getNotificationIdsFromODK } from '@/notification/tabs/notification_tab';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 export const UNABLE_TO_PREVIEW_MESSAGE = 'Unable to preview submission.';
 export const ATTACHMENT_FAILED_MESSAGE = 'The attachment could not be opened.';
 export const HISTORY_NOT_AVAILABLE_TEXT = 'The comment history is not available.';
@@ -167,191 +156,6 @@ export function useNavigateToNextScreen(isFromPushNotification: boolean): () => 
   };
 }
 
-const panel = {
-  background: KavoColors.blueLightExtra,
-  borderRadius: 8,
-  padding: 12,
-} as const;
-
-const heading = { fontWeight: 600, color: KavoColors.blackLight, margin: '16px 0 8px' } as const;
-
-function CommentHistoryList({
-  history,
-  l10n,
-}: {
-  history: readonly SubmissionHistory[];
-  l10n: AppLocalizations;
-}) {
-  const rows = history.filter((h) => h.comment !== undefined && h.comment !== '');
-  if (rows.length === 0) return null;
-  return (
-    <div data-testid="comment-history">
-      <Typography style={heading}>{l10n.comment.toUpperCase()}</Typography>
-      <div style={panel}>
-        {rows.map((h, i) => (
-          <div key={i} data-testid="comment-row" style={{ padding: '4px 0' }}>
-            <Typography style={{ color: KavoColors.green, fontSize: 14 }}>{h.comment}</Typography>
-            <Typography style={{ color: KavoColors.grey, fontSize: 12 }}>
-              {DateUtilsLocal.calculatePublishedDateInDaysAgo(h.date ?? '')}
-            </Typography>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** The comment history and tags of the screen's own case. */
-export function SubmissionReviewCommentUI({ caseId }: { caseId: string }) {
-  const l10n = useAppLocalizations();
-  const loading = useStreamSnapshot(
-    useMemo(
-      () => submissionCommentHistoryBloc.submissionCommentHistoryResponseLoadingController(caseId),
-      [caseId],
-    ),
-  );
-  const response = useStreamSnapshot(
-    useMemo(() => submissionCommentHistoryBloc.submissionCommentHistoryResponseStream(caseId), [caseId]),
-  );
-  let top: ReactNode;
-  if (loading.waiting || loading.hasError) top = buildProgressAndNoData(loading, { height: 120 });
-  else if (loading.data === true)
-    top = (
-      <div style={{ textAlign: 'center', padding: 8 }} data-testid="comment-loading">
-        <CircularProgress size={24} style={{ color: KavoColors.green }} />
-      </div>
-    );
-  let body: ReactNode = null;
-  if (response.waiting || response.hasError) body = buildProgressAndNoData(response, { height: 120 });
-  else if (response.data) {
-    const history = response.data.submissionHistory ?? [];
-    const tags = response.data.tag ?? [];
-    body = (
-      <>
-        {history.length > 0 && <CommentHistoryList history={history} l10n={l10n} />}
-        {tags.length > 0 && (
-          <div data-testid="tag-block">
-            <Typography style={heading}>{l10n.tag}</Typography>
-            <div style={panel}>{buildChipList(tags)}</div>
-          </div>
-        )}
-      </>
-    );
-  } else if (loading.data === false) {
-    body = (
-      <Typography data-testid="history-not-available" style={{ color: KavoColors.grey, padding: 8 }}>
-        {HISTORY_NOT_AVAILABLE_TEXT}
-      </Typography>
-    );
-  }
-  return (
-    <>
-      {top}
-      {body}
-    </>
-  );
-}
-
-export function SubmissionReviewReasonUI({ reason, heading: title }: { reason: string; heading: string }) {
-  return (
-    <div data-testid="reason-block">
-      <Typography style={heading}>{title}</Typography>
-      <div style={panel}>
-        <Typography style={{ fontSize: 14 }}>{reason}</Typography>
-      </div>
-    </div>
-  );
-}
-
-/** Downloads and shows a PDF attachment in a dialog; a failure toasts. */
-async function loadDocument(url: string, setLoading: (v: boolean) => void): Promise<void> {
-  setLoading(true);
-  let doc: PDFDocumentProxy;
-  try {
-    if (!isWebUrl(url)) throw new TypeError('not a web address');
-    doc = await loadPdfDocument({ url });
-  } catch (e) {
-    setLoading(false);
-    logger.debug('attachment pdf error : ', errorName(e));
-    showToast(ATTACHMENT_FAILED_MESSAGE, { error: true });
-    return;
-  }
-  setLoading(false);
-  await showDialog(() => (
-    <div
-      data-testid="pdf-dialog"
-      style={{ width: '85vw', height: '70vh', display: 'flex', flexDirection: 'column' }}
-    >
-      <PdfViewer pdf={doc} />
-    </div>
-  ));
-  inBackground(
-    doc.destroy().catch(() => undefined),
-    'releasing the attachment document',
-  );
-}
-
-export function SubmissionReviewAttachmentUI({
-  payload,
-  fileSize,
-}: {
-  payload: NotificationRemoteMessage;
-  fileSize: string;
-}) {
-  const l10n = useAppLocalizations();
-  const [isLoading, setLoading] = useState(false);
-  const live = useRef(true);
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
-  const fileName = getFileNameFromRawFileName(payload.attachmentName, l10n);
-  const type =
-    payload.attachmentType === undefined || payload.attachmentType === '' ? 'image' : payload.attachmentType;
-  const url = payload.attachmentUrl ?? '';
-  return (
-    <div data-testid="attachment-block" data-type={type === 'image' ? 'image' : 'pdf'}>
-      <Typography style={heading}>ATTACHMENT</Typography>
-      {type === 'image' ? (
-        <div>
-          {isWebUrl(url) ? ImageUtils.cachedNetworkImage(url.trim(), 200, window.innerWidth - 32) : null}
-          <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0' }}>
-            <Typography style={{ fontWeight: 700 }}>{fileName}</Typography>
-            <Typography data-testid="attachment-size">{fileSize}</Typography>
-          </div>
-        </div>
-      ) : (
-        <Button
-          data-testid="attachment-pdf"
-          onClick={() =>
-            inBackground(
-              loadDocument(url, (v) => live.current && setLoading(v)),
-              'opening the attachment',
-            )
-          }
-          style={{ width: '100%', justifyContent: 'flex-start', textTransform: 'none', gap: 12, ...panel }}
-        >
-          <span style={{ width: 32, display: 'flex', justifyContent: 'center' }}>
-            {isLoading ? (
-              <CircularProgress size={20} />
-            ) : (
-              <PictureAsPdfOutlined style={{ color: KavoColors.green }} />
-            )}
-          </span>
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <Typography style={{ fontWeight: 700, color: KavoColors.blackLight }}>{fileName}</Typography>
-            <Typography data-testid="attachment-size" style={{ color: KavoColors.grey, fontSize: 12 }}>
-              {fileSize}
-            </Typography>
-          </span>
-        </Button>
-      )}
-    </div>
-  );
-}
-
 /** Opens the preview of the notification's submission: the payload's from a push, the record's otherwise. */
 export function previewSubmission(args: NotificationIntermediateScreenArgs): void {
   try {
@@ -410,7 +214,7 @@ export const PreviewIcon = <Visibility />;
 export const present = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 /** The buttons of both screens: the preview, the screen's own ones (`children`), then CLOSE. */
-export function IntermediateButtons({
+function IntermediateButtons({
   args,
   previewLabel,
   onClose,
@@ -459,53 +263,49 @@ export function IntermediateTitle({ children }: { children: ReactNode }) {
   );
 }
 
-/** The case's comments and tags, then the reason (unless one of `hiddenReasons`) and the attachment. */
-export function ReviewBlocks({
-  payload,
-  fileSize,
-  hiddenReasons,
-  reasonHeading,
-}: {
-  payload: NotificationRemoteMessage;
-  fileSize: string;
-  hiddenReasons: readonly string[];
-  reasonHeading: string;
-}) {
-  return (
-    <>
-      <SubmissionReviewCommentUI caseId={payload.caseId ?? ''} />
-      {showsReason(payload.reason, hiddenReasons) && (
-        <SubmissionReviewReasonUI reason={payload.reason!} heading={reasonHeading} />
-      )}
-      {present(payload.attachmentName) && (
-        <SubmissionReviewAttachmentUI payload={payload} fileSize={fileSize} />
-      )}
-    </>
-  );
-}
-
-/** The frame of both screens: app bar with back, scrolling blocks, the buttons below. */
+/**
+ * The frame of both screens: app bar with back, scrolling blocks, then the preview button, the
+ * screen's own `actions` and CLOSE (which leaves as back does).
+ */
 export function IntermediateScreenFrame({
   testId,
+  args,
   onBack,
+  previewLabel,
+  alignItems,
+  gap,
+  actions,
   children,
-  buttons,
 }: {
   testId: string;
+  args: NotificationIntermediateScreenArgs;
   onBack: () => Promise<boolean>;
+  previewLabel: string;
+  alignItems: 'flex-start' | 'center';
+  gap: number;
+  actions: ReactNode;
   children: ReactNode;
-  buttons: ReactNode;
 }) {
   return (
     <WillPopScope onWillPop={onBack}>
-      <main data-testid={testId} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <main data-testid={testId} style={LayoutStyles.fillColumn}>
         <div style={{ padding: '4px 8px' }}>
           <IconButton aria-label="Back" onClick={() => inBackground(onBack(), 'going back')}>
             <ArrowBack />
           </IconButton>
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px' }}>{children}</div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>{buttons}</div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+          <IntermediateButtons
+            args={args}
+            previewLabel={previewLabel}
+            onClose={() => inBackground(onBack(), 'closing the notification screen')}
+            alignItems={alignItems}
+            gap={gap}
+          >
+            {actions}
+          </IntermediateButtons>
+        </div>
       </main>
     </WillPopScope>
   );

@@ -19,16 +19,15 @@ import type { NotificationIntermediateScreenArgs } from '@/notification/model/no
 import type { NotificationRemoteMessage } from '@/notification/model/notification_remote_message';
 import { notificationDetailsBloc } from '@/notification/notification_details_bloc';
 import {
-  IntermediateButtons,
   IntermediateScreenFrame,
   IntermediateTitle,
   present,
-  ReviewBlocks,
   ScreenButton,
   useIntermediateStart,
   useNavigateToNextScreen,
   useStatusEntry,
 } from './intermediate_screen_parts';
+import { ReviewBlocks } from './review_blocks';
 
 import { inBackground } from '@/bloc/in_background';
 export const DOWNLOAD_SUBMISSION_QUESTION =
@@ -139,24 +138,20 @@ export function SubmissionReviewedCommentUIScreen({ args }: ScreenProps<Notifica
     <IntermediateScreenFrame
       testId="screen-SubmissionReviewedCommentUIScreen"
       onBack={navigateToNextScreen}
-      buttons={
-        <IntermediateButtons
-          args={args}
-          previewLabel="VIEW SUBMISSION"
-          onClose={() => inBackground(navigateToNextScreen(), 'closing the notification screen')}
-          alignItems="center"
-          gap={24}
-        >
-          {showsFix && (
-            <ScreenButton
-              testId="fix-button"
-              label={fix.label}
-              icon={fix.completed ? <CheckCircleOutline /> : <ArrowForward />}
-              background={fix.completed ? KavoColors.greenLight : KavoColors.green}
-              onClick={fix.completed ? undefined : fixAction}
-            />
-          )}
-        </IntermediateButtons>
+      args={args}
+      previewLabel="VIEW SUBMISSION"
+      alignItems="center"
+      gap={24}
+      actions={
+        showsFix && (
+          <ScreenButton
+            testId="fix-button"
+            label={fix.label}
+            icon={fix.completed ? <CheckCircleOutline /> : <ArrowForward />}
+            background={fix.completed ? KavoColors.greenLight : KavoColors.green}
+            onClick={fix.completed ? undefined : fixAction}
+          />
+        )
       }
     >
       <IntermediateTitle>

@@ -22,6 +22,8 @@ import { FormattedNotificationText } from '@/notification/notification_widget_ut
 import { notificationsActionUtils } from '@/notification/notifications_action_utils';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 /** Kinds whose rows follow the host's instance states. */
 const FOLLOWING_KINDS = new Set([17, 52]);
 /** Kinds whose tap dispatches to an action. */
@@ -234,7 +236,7 @@ function RowView({
         userSelect: 'none',
       }}
     >
-      <div style={{ width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+      <RoundPicture size={36}>
         {picture ? (
           ImageUtils.cachedNetworkImage(row.imgUrl!.trim(), 36, 36)
         ) : (
@@ -243,21 +245,13 @@ function RowView({
             style={{ color: KavoColors.green, fontSize: 32 }}
           />
         )}
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="notification-text-box"
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      </RoundPicture>
+      <div style={LayoutStyles.growText}>
+        <div data-testid="notification-text-box" style={lineClamp(3)}>
           <FormattedNotificationText row={row} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography style={{ fontSize: 12, color: KavoColors.grey }}>
+        <div style={LayoutStyles.spreadRow}>
+          <Typography style={TextStyles.caption}>
             {DateUtilsLocal.calculatePublishedDateInDaysAgo(row.notificationDetails?.date ?? '')}
           </Typography>
           <div style={{ display: 'flex' }}>
@@ -272,9 +266,9 @@ function RowView({
               }}
             >
               {isBookmarked ? (
-                <Bookmark style={{ color: KavoColors.green }} />
+                <Bookmark style={TextStyles.green} />
               ) : (
-                <BookmarkBorder style={{ color: KavoColors.grey }} />
+                <BookmarkBorder style={TextStyles.grey} />
               )}
             </IconButton>
             <IconButton
@@ -288,9 +282,9 @@ function RowView({
               }}
             >
               {isCompleted ? (
-                <CheckBox style={{ color: KavoColors.green }} />
+                <CheckBox style={TextStyles.green} />
               ) : (
-                <CheckBoxOutlineBlank style={{ color: KavoColors.grey }} />
+                <CheckBoxOutlineBlank style={TextStyles.grey} />
               )}
             </IconButton>
           </div>

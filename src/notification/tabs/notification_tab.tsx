@@ -22,7 +22,6 @@ import { odkActivity } from '@/helpers/services/odk_activity';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { errorName, logger } from '@/platform';
 import { submissionPreviewBloc } from '@/project-dashboard/submission/submission_preview_bloc';
-import { KavoColors } from '@/ui/theme/kavo_colors';
 import { SubmissionDownloadProgressUi } from '@/site-dashboard/submission_download_progress_ui';
 import { CustomIconButton } from '@/ui/widgets/custom_icon_button';
 import { SavedInstanceStsAndNotifcnId } from '@/saved-forms/model/notification_status_data';
@@ -55,6 +54,7 @@ import {
   NotificationListItemWidget,
   rowForm,
 } from './notification_list_item_widget';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 /** A listed row is drawn again only when its row object changes (a page appended leaves it). */
 const ListedRow = memo(NotificationListItemWidget);
@@ -345,7 +345,7 @@ function NotificationTab({
   const list = rows.data ?? [];
   const loadFailed = (
     <div data-testid="notification-load-failed" role="alert" style={{ textAlign: 'center', padding: 24 }}>
-      <Typography style={{ color: KavoColors.greyDark }}>{l10n.notification_list_load_failed}</Typography>
+      <Typography style={TextStyles.greyDark}>{l10n.notification_list_load_failed}</Typography>
     </div>
   );
   let listArea: ReactNode = null;
@@ -357,7 +357,7 @@ function NotificationTab({
           role="list"
           data-testid="notification-list"
           data-rows={list.length}
-          style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+          style={LayoutStyles.fillColumn}
         >
           <WindowedList
             items={list}
@@ -385,10 +385,7 @@ function NotificationTab({
   }
 
   return (
-    <div
-      data-testid={`notification-tab-${spec.type}`}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid={`notification-tab-${spec.type}`} style={LayoutStyles.fillColumn}>
       {prefetch?.isFetching === true && <SubmissionDownloadProgressUi status={prefetch} />}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 12px' }}>
         <TextField
@@ -406,32 +403,32 @@ function NotificationTab({
               ),
             },
           }}
-          style={{ flex: 1 }}
+          style={LayoutStyles.grow}
         />
         {online === true && (
           <CustomIconButton icon={KavoIcons.filter} label="Filter" onPressed={openFilter} />
         )}
         <IconButton aria-label="Refresh" onClick={refreshButton}>
-          <RefreshIcon style={{ color: KavoColors.greyDark }} />
+          <RefreshIcon style={TextStyles.greyDark} />
         </IconButton>
       </div>
       {checking && isChecking === true && (
-        <div data-testid="checking-for-changes" style={{ textAlign: 'center', padding: 8 }}>
-          <CircularProgress size={24} style={{ color: KavoColors.green }} />
-          <Typography style={{ fontSize: 12 }}>{CHECKING_FOR_CHANGES_TEXT}</Typography>
+        <div data-testid="checking-for-changes" style={LayoutStyles.centredLine}>
+          <CircularProgress size={24} style={TextStyles.green} />
+          <Typography style={TextStyles.small}>{CHECKING_FOR_CHANGES_TEXT}</Typography>
         </div>
       )}
       {spec.type === 'all' && buildProgressAndNoData(fetching, { height: 80 })}
       {fetching.data === true && (
-        <div data-testid="notification-fetching" style={{ textAlign: 'center', padding: 8 }}>
-          <CircularProgress size={24} style={{ color: KavoColors.green }} />
+        <div data-testid="notification-fetching" style={LayoutStyles.centredLine}>
+          <CircularProgress size={24} style={TextStyles.green} />
         </div>
       )}
       <PullToRefresh onRefresh={pullRefresh} onScroll={onScroll}>
         {listArea}
         {fetchingMore === true && (
-          <div data-testid="notification-fetching-more" style={{ textAlign: 'center', padding: 8 }}>
-            <CircularProgress size={16} style={{ color: KavoColors.green }} />
+          <div data-testid="notification-fetching-more" style={LayoutStyles.centredLine}>
+            <CircularProgress size={16} style={TextStyles.green} />
           </div>
         )}
       </PullToRefresh>
@@ -486,11 +483,11 @@ function PullToRefresh({
         if (from !== null) setPulling((e.touches[0]?.clientY ?? from) - from >= PULL_DISTANCE_PX);
       }}
       onTouchEnd={(e) => end(e.changedTouches[0]?.clientY ?? 0)}
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      style={LayoutStyles.fillColumn}
     >
       {(pulling || refreshing) && (
-        <div data-testid="pull-to-refresh" style={{ textAlign: 'center', padding: 8 }}>
-          <CircularProgress size={20} style={{ color: KavoColors.green }} />
+        <div data-testid="pull-to-refresh" style={LayoutStyles.centredLine}>
+          <CircularProgress size={20} style={TextStyles.green} />
         </div>
       )}
       {children}

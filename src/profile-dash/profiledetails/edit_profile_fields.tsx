@@ -30,6 +30,8 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { ImageUtils } from '@/ui/widgets/image_utils';
 import type { ResponseModelForKeyValue } from './model/response_model_for_key_value';
+import { TextStyles } from '@/ui/theme/layout_styles';
+import { PictureCornerButton } from '@/ui/widgets/layout';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -110,7 +112,7 @@ export function Dropdown({
           value={shown}
           renderValue={(v) =>
             v === '' ? (
-              <span style={{ color: KavoColors.grey }}>{hint}</span>
+              <span style={TextStyles.grey}>{hint}</span>
             ) : (
               (options.find((o) => o.value === v)?.text ?? v)
             )
@@ -178,20 +180,9 @@ export function ProfilePicture({
         >
           {picture}
         </div>
-        <IconButton
-          aria-label="Change picture"
-          onClick={onAddPhoto}
-          size="small"
-          style={{
-            position: 'absolute',
-            bottom: -6,
-            right: 0,
-            background: KavoColors.green,
-            color: KavoColors.white,
-          }}
-        >
+        <PictureCornerButton label="Change picture" onClick={onAddPhoto}>
           <AddAPhotoIcon fontSize="small" />
-        </IconButton>
+        </PictureCornerButton>
       </div>
     </div>
   );

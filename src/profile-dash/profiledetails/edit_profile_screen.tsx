@@ -1,6 +1,6 @@
 import KeyboardBackspaceIcon from '@mui/icons-material/KeyboardBackspace';
 
-import { AppBar, Button, CircularProgress, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import { Button, CircularProgress, TextField, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStream } from '@/bloc/use_stream';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -11,7 +11,6 @@ import { showAlertDialog } from '@/ui/widgets/alert_dialog';
 import { buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 import { TextfieldThemeStyle } from '@/ui/widgets/textfield_theme_style';
 import { AsyncSnapshot, useLoadFailure } from '@/ui/widgets/async_snapshot';
-import { Navigator } from '@/utils/route_stack';
 import { PullToRefresh } from '@/profile-dash/widgets/pull_to_refresh';
 import { encodeLogoDataUri } from './base64';
 import type { BasicUserDetailsResponse } from './model/basic_user_details_response';
@@ -39,6 +38,8 @@ import {
   RegionalFields,
   PictureSourceSheet,
 } from './edit_profile_fields';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { DenseBackBar } from '@/ui/widgets/back_bar_screen';
 
 function EditProfileForm({
   loaded,
@@ -297,7 +298,7 @@ function EditProfileForm({
         }}
       >
         {updating ? (
-          <CircularProgress size={24} style={{ color: KavoColors.white }} aria-label="Saving" />
+          <CircularProgress size={24} style={TextStyles.white} aria-label="Saving" />
         ) : (
           l10n.edit_progfile_save.toUpperCase()
         )}
@@ -390,20 +391,15 @@ export function EditProfileScreen() {
         background: KavoColors.white,
       }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <KeyboardBackspaceIcon style={{ color: KavoColors.greyDark }} />
-          </IconButton>
-          <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
-            {l10n.edit_profile}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <DenseBackBar backIcon={<KeyboardBackspaceIcon style={TextStyles.greyDark} />}>
+        <Typography variant="h2" component="h1" style={LayoutStyles.barTitle}>
+          {l10n.edit_profile}
+        </Typography>
+      </DenseBackBar>
       {state ? (
         <EditProfileForm loaded={state.loaded} copy={state.copy} failedLists={failedLists} />
       ) : snapshot.hasError ? (
-        <PullToRefresh onRefresh={trackProfile} style={{ flex: 1 }}>
+        <PullToRefresh onRefresh={trackProfile} style={LayoutStyles.grow}>
           {buildProgressAndNoData(snapshot, { height: '80vh' })}
         </PullToRefresh>
       ) : (

@@ -16,6 +16,7 @@ import type { Submissions } from '@/profile-dash/profiledetails/model/profile_de
 import { profileDetailsBloc } from '@/profile-dash/profiledetails/profile_details_bloc';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 const FOLDED_ICON = 0xe81b;
 const UNFOLDED_ICON = 0xe81c;
 
@@ -37,7 +38,7 @@ export function EditCard({ isExpanded, submission }: { isExpanded: boolean; subm
       <Typography variant="h6" component="p" style={{ color: KavoColors.grey, marginTop: '1vh' }}>
         {l10n.site_submission_reviewed_by}
       </Typography>
-      <Typography variant="h4" component="p" style={{ color: KavoColors.green }}>
+      <Typography variant="h4" component="p" style={TextStyles.green}>
         {hasText(submission.reviewedBy) ? submission.reviewedBy : l10n.site_details_no_description}
       </Typography>
       <ButtonBase
@@ -72,13 +73,13 @@ export function SubmissionListByItem({ submission }: { submission: Submissions }
       data-expanded={expanded}
       style={{ marginTop: '1vh', padding: '1.8vh 5vw', background: KavoColors.white }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={LayoutStyles.centredRow}>
         <ButtonBase onClick={toggle} style={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left' }}>
           <div>
             <Typography variant="h5" component="p">
               {submission.form}
             </Typography>
-            <Typography variant="h6" component="p" style={{ color: KavoColors.grey, fontWeight: 400 }}>
+            <Typography variant="h6" component="p" style={TextStyles.greyRegular}>
               {DateUtilsLocal.calculatePublishedDateInDaysAgo(submission.submittedOn)}
             </Typography>
           </div>
@@ -151,12 +152,7 @@ export function LatestSubmissions() {
           )}
           {fetching && i === list.length - 1 && (
             <div style={{ width: '100%', display: 'flex', justifyContent: 'center', padding: 8 }}>
-              <CircularProgress
-                size={20}
-                thickness={3}
-                style={{ color: KavoColors.green }}
-                aria-label="Loading more"
-              />
+              <CircularProgress size={20} thickness={3} style={TextStyles.green} aria-label="Loading more" />
             </div>
           )}
         </div>

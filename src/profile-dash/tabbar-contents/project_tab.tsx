@@ -14,6 +14,7 @@ import { ImageUtils } from '@/ui/widgets/image_utils';
 import { profileDetailsBloc } from '@/profile-dash/profiledetails/profile_details_bloc';
 import { shownSiteRecord } from '@/project-dashboard/sites/shown_site_record';
 import redAvatar from './assets/user_avatar_red.svg';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 export const RED_AVATAR_ASSET = 'assets/images/user_avatar_red.png';
 registerAsset(RED_AVATAR_ASSET, redAvatar);
@@ -22,10 +23,10 @@ registerAsset(RED_AVATAR_ASSET, redAvatar);
 export function getRegionSupervisorChildList(regions: readonly RegionListData[], notAvailable: string) {
   return regions.map((region, i) => (
     <div key={region.id ?? `r${i}`} data-testid="assigned-region" style={{ margin: '0 5vw 2.6vh' }}>
-      <Typography variant="h5" component="p" style={{ fontWeight: 600 }}>
+      <Typography variant="h5" component="p" style={TextStyles.semiBold}>
         {region.name ?? notAvailable}
       </Typography>
-      <Typography variant="h6" component="p" style={{ color: KavoColors.grey, fontWeight: 400 }}>
+      <Typography variant="h6" component="p" style={TextStyles.greyRegular}>
         {region.name ?? notAvailable}
       </Typography>
     </div>
@@ -67,13 +68,13 @@ export function getSiteSupervisorChildList(sites: readonly SiteDetailsDatabaseMo
         {picture}
         <span style={{ width: '2.2vw' }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: '0.1vh' }}>
-          <Typography variant="h5" component="p" style={{ fontWeight: 600 }}>
+          <Typography variant="h5" component="p" style={TextStyles.semiBold}>
             {site.name ?? notAvailable}
           </Typography>
-          <Typography variant="h6" component="p" style={{ color: KavoColors.green }}>
+          <Typography variant="h6" component="p" style={TextStyles.green}>
             {site.identifier ?? notAvailable}
           </Typography>
-          <Typography variant="h6" component="p" style={{ color: KavoColors.grey, fontWeight: 400 }}>
+          <Typography variant="h6" component="p" style={TextStyles.greyRegular}>
             {site.type === undefined ? notAvailable : String(site.type)}
           </Typography>
         </div>

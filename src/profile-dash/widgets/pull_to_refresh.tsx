@@ -1,8 +1,8 @@
 import { CircularProgress } from '@mui/material';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { KavoColors } from '@/ui/theme/kavo_colors';
 
 import { inBackground } from '@/bloc/in_background';
+import { TextStyles } from '@/ui/theme/layout_styles';
 /** How far (px) the list must be pulled down from its top to refresh. */
 export const PULL_DISTANCE = 64;
 
@@ -74,7 +74,7 @@ export function PullToRefresh({
             thickness={2.5}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pulled / PULL_DISTANCE) * 100)}
-            style={{ color: KavoColors.green }}
+            style={TextStyles.green}
           />
         </div>
       )}

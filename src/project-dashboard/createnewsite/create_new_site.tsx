@@ -53,6 +53,8 @@ import {
   usePictureChoice,
   type Choice,
 } from './site_form_parts';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { PictureCornerButton } from '@/ui/widgets/layout';
 
 export interface CreateNewSiteProps {
   /** The project of the site; absent when opened by the route "ShowCreateSite". */
@@ -347,13 +349,9 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
     validated && value.length === 0 ? l10n.text_in_mobile_mandatory : undefined;
 
   return (
-    <div data-testid="create-new-site" style={{ minHeight: '100%', background: KavoColors.white }}>
+    <div data-testid="create-new-site" style={LayoutStyles.whitePage}>
       <SiteFormAppBar title={l10n.create_site_page_title} onBack={() => closeRoute()} />
-      <form
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
-      >
+      <form noValidate onSubmit={(e) => e.preventDefault()} style={LayoutStyles.formColumn}>
         <div style={{ alignSelf: 'center', position: 'relative', width: 120, height: 120 }}>
           <img
             data-testid="site-picture"
@@ -361,20 +359,12 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             src={picked?.previewUrl ?? storedPicture ?? assetUrl(AssetImages.userAvatar)}
             style={{ width: 120, height: 120, borderRadius: '50%', objectFit: 'cover' }}
           />
-          <IconButton
-            aria-label="Add a photo"
+          <PictureCornerButton
+            label="Add a photo"
             onClick={() => picture.openSheet(l10n.text_in_mobile_camera, l10n.text_in_mobile_gallery)}
-            style={{
-              position: 'absolute',
-              bottom: -6,
-              right: 0,
-              background: KavoColors.green,
-              color: KavoColors.white,
-            }}
-            size="small"
           >
             <AddAPhotoIcon fontSize="small" />
-          </IconButton>
+          </PictureCornerButton>
         </div>
         <TextfieldThemeStyle>
           <TextField
@@ -463,7 +453,7 @@ export function CreateNewSite({ project = null, offlineSite = null }: CreateNewS
             ) : null}
             <GreenButton testId="create-site" onClick={onCreate}>
               {creating === true ? (
-                <CircularProgress size={24} style={{ color: KavoColors.white }} />
+                <CircularProgress size={24} style={TextStyles.white} />
               ) : (
                 (editMode ? l10n.saved_site_and_submission_upload : l10n.create).toUpperCase()
               )}

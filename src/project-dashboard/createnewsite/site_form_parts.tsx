@@ -29,6 +29,7 @@ import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 export function SiteFormAppBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <AppBar position="static" elevation={0} style={{ background: KavoColors.white, color: KavoColors.black }}>
@@ -81,7 +82,7 @@ export function ChoiceField<T extends { id?: number; name?: string }>({
 }: ChoiceFieldProps<T>) {
   if (!list || list.length === 0)
     return emptyText === undefined ? (
-      <div style={{ flex: 1 }} />
+      <div style={LayoutStyles.grow} />
     ) : (
       <Typography style={{ flex: 1, textAlign: 'center', alignSelf: 'center' }} variant="body2">
         {emptyText}
@@ -89,7 +90,7 @@ export function ChoiceField<T extends { id?: number; name?: string }>({
     );
   const shown = value !== null && list.some((e) => String(e.id) === value) ? value : '';
   return (
-    <div style={{ flex: 1 }}>
+    <div style={LayoutStyles.grow}>
       <TextfieldThemeStyle>
         <TextField
           {...inputDecoration(label)}

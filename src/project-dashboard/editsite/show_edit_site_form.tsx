@@ -37,6 +37,8 @@ import {
 } from '@/project-dashboard/createnewsite/site_form_parts';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { editSiteRepository, type SiteEditAnswer } from './edit_site_repository';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { PictureCornerButton } from '@/ui/widgets/layout';
 
 export interface ShowEditSiteFormProps {
   /** The site's server id as decimal text (the last path segment of the PUT). */
@@ -182,13 +184,9 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
   const pictureUrl = picked?.previewUrl ?? siteDetails.logoUrl ?? assetUrl(AssetImages.userAvatar);
 
   return (
-    <div data-testid="edit-site-form" style={{ minHeight: '100%', background: KavoColors.white }}>
+    <div data-testid="edit-site-form" style={LayoutStyles.whitePage}>
       <SiteFormAppBar title="Edit Site" onBack={() => closeRoute()} />
-      <form
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}
-      >
+      <form noValidate onSubmit={(e) => e.preventDefault()} style={LayoutStyles.formColumn}>
         <div style={{ alignSelf: 'center', position: 'relative', width: '25vw', height: '25vw' }}>
           <img
             data-testid="site-picture"
@@ -196,20 +194,13 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
             src={pictureUrl}
             style={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover' }}
           />
-          <IconButton
-            aria-label="Change the picture"
+          <PictureCornerButton
+            label="Change the picture"
             onClick={() => openSheet('Camera', 'Gallery')}
-            size="small"
-            style={{
-              position: 'absolute',
-              bottom: -6,
-              right: -6,
-              background: KavoColors.green,
-              color: KavoColors.white,
-            }}
+            right={-6}
           >
             <CameraAltIcon fontSize="small" />
-          </IconButton>
+          </PictureCornerButton>
         </div>
         <TextfieldThemeStyle>
           <TextField
@@ -267,7 +258,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
           style={{ background: KavoColors.green, color: KavoColors.white, borderRadius: 10, height: 48 }}
         >
           {saving ? (
-            <CircularProgress size={24} style={{ color: KavoColors.white }} />
+            <CircularProgress size={24} style={TextStyles.white} />
           ) : (
             l10n.edit_progfile_save.toUpperCase()
           )}

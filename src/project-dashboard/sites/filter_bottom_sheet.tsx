@@ -27,6 +27,7 @@ import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_fi
 import { KavoColors } from '@/ui/theme/kavo_colors';
 
 import { inBackground } from '@/bloc/in_background';
+import { TextStyles } from '@/ui/theme/layout_styles';
 /** One choice of a filter group: the option's id and its text. */
 export class FilterCheckboxOptionPair {
   constructor(
@@ -132,7 +133,7 @@ export function FilterSheetHeader({
         padding: '8px 16px',
       }}
     >
-      <Typography style={{ fontWeight: 600 }}>{title}</Typography>
+      <Typography style={TextStyles.semiBold}>{title}</Typography>
       <IconButton aria-label="Close" onClick={close}>
         <Close style={closeColor === undefined ? undefined : { color: closeColor }} />
       </IconButton>

@@ -5,6 +5,7 @@ import { KavoIcon, KavoIcons } from '@/ui/widgets/kavo_icons';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import type { Stages } from './model/project_submission_responses';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages }) {
   // The stage as it was when tapped: the screen is not refreshed while open.
@@ -14,11 +15,11 @@ export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages })
     <BackBarScreen
       testId="screen-ProjectStagedFormListScreen"
       title={
-        <div style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+        <div style={LayoutStyles.barTitle}>
           <Typography variant="h2" component="h1" style={{ textTransform: 'uppercase' }}>
             Staged Forms
           </Typography>
-          <Typography style={{ fontSize: 12 }}>{stageName}</Typography>
+          <Typography style={TextStyles.small}>{stageName}</Typography>
         </div>
       }
     >
@@ -30,7 +31,7 @@ export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages })
             style={{ padding: '10px 16px', borderBottom: `1px solid ${KavoColors.greyLightExtra}` }}
           >
             <Typography style={{ color: KavoColors.green, fontSize: 12 }}>{stageName}</Typography>
-            <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={LayoutStyles.centredRow}>
               <Typography data-testid="staged-form-title" style={{ flex: 8, fontWeight: 600 }}>
                 {item.form?.name ?? ''}
               </Typography>
@@ -38,10 +39,8 @@ export function ProjectStagedFormListScreen({ stage: given }: { stage: Stages })
                 <KavoIcon icon={KavoIcons.form} size={20} color={KavoColors.grey} />
               </span>
             </div>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <Typography style={{ fontSize: 12, color: KavoColors.grey }}>
-                {item.createdDate ?? ''}
-              </Typography>
+            <div style={centredRowGap(8)}>
+              <Typography style={TextStyles.caption}>{item.createdDate ?? ''}</Typography>
               <span style={{ width: 1.5, height: 12, background: KavoColors.grey }} />
             </div>
           </div>

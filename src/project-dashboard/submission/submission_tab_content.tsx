@@ -1,5 +1,6 @@
 import { Button, Fade, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { showToast } from '@/platform';
@@ -16,6 +17,7 @@ import { projectSubmissionStageFormBloc } from './project_submission_stage_form_
 import { ProjectStagedFormListScreen } from './project_staged_form_list_screen';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles, screenColumn } from '@/ui/theme/layout_styles';
 type Group = 'general' | 'scheduled' | 'staged';
 
 /** One group's forms: name and creation date on the left, the number of responses on the right. */
@@ -50,7 +52,7 @@ function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[
             <Typography style={{ fontWeight: 500 }}>
               {f.form?.name ?? l10n.site_details_no_description}
             </Typography>
-            <Typography style={{ fontSize: 12, color: KavoColors.grey }}>{f.createdDate ?? ''}</Typography>
+            <Typography style={TextStyles.caption}>{f.createdDate ?? ''}</Typography>
           </div>
           <Typography style={{ color: KavoColors.green, fontWeight: 600 }}>
             {f.responseCount === undefined ? 'N/A' : String(f.responseCount)}
@@ -61,28 +63,40 @@ function FormList({ forms }: { forms: readonly (GeneralsForms | ScheduledForms)[
   );
 }
 
-function GeneralGroup() {
-  const projectId = SharedPrefsKey.activeProjectId;
-  const snap = useStreamSnapshot(
-    useMemo(() => projectSubmissionGeneralFormBloc.generalFormsOf(projectId), [projectId]),
-  );
+/** One group of forms: the spinner, the failure, "No data found" for none, or the list. */
+function FormGroup<T>({
+  source,
+  list,
+}: {
+  source: Observable<T[] | undefined>;
+  list: (forms: T[]) => ReactNode;
+}) {
+  const snap = useStreamSnapshot(source);
   const wait = buildProgressAndNoData(snap, { height: '40vh' });
   if (wait) return wait;
-  return snap.data && snap.data.length > 0
-    ? getSubmissionTabFormList({ generalFormsSubmissionList: snap.data })
-    : buildNoData();
+  return snap.data && snap.data.length > 0 ? list(snap.data) : buildNoData();
+}
+
+function GeneralGroup() {
+  const projectId = SharedPrefsKey.activeProjectId;
+  const source = useMemo(() => projectSubmissionGeneralFormBloc.generalFormsOf(projectId), [projectId]);
+  return (
+    <FormGroup
+      source={source}
+      list={(forms) => getSubmissionTabFormList({ generalFormsSubmissionList: forms })}
+    />
+  );
 }
 
 function ScheduledGroup() {
   const projectId = SharedPrefsKey.activeProjectId;
-  const snap = useStreamSnapshot(
-    useMemo(() => projectSubmissionScheduledFormBloc.scheduledFormsOf(projectId), [projectId]),
+  const source = useMemo(() => projectSubmissionScheduledFormBloc.scheduledFormsOf(projectId), [projectId]);
+  return (
+    <FormGroup
+      source={source}
+      list={(forms) => getSubmissionTabFormList({ scheduleFormsSubmissionList: forms })}
+    />
   );
-  const wait = buildProgressAndNoData(snap, { height: '40vh' });
-  if (wait) return wait;
-  return snap.data && snap.data.length > 0
-    ? getSubmissionTabFormList({ scheduleFormsSubmissionList: snap.data })
-    : buildNoData();
 }
 
 /** A stage with forms opens them; one without shows a toast and stays. */
@@ -129,16 +143,7 @@ export function SubmissionTabContent() {
     { id: 'staged', label: l10n.staged_forms },
   ];
   return (
-    <div
-      data-testid="submission-tab"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.blueLightExtra,
-      }}
-    >
+    <div data-testid="submission-tab" style={screenColumn(KavoColors.blueLightExtra)}>
       {/* The row of form kinds scrolls sideways under a drag: that drag is not a tab swipe. */}
       <div
         {...{ [NO_TAB_SWIPE_ATTR]: '' }}
@@ -166,7 +171,7 @@ export function SubmissionTabContent() {
         })}
       </div>
       <Fade key={group} in timeout={300}>
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={LayoutStyles.fillColumn}>
           {group === 'general' ? (
             <GeneralGroup />
           ) : group === 'scheduled' ? (

@@ -22,6 +22,7 @@ import {
 import { KavoColors } from '@/ui/theme/kavo_colors';
 
 import { inBackground } from '@/bloc/in_background';
+import { TextStyles } from '@/ui/theme/layout_styles';
 const APPS = [
   { name: 'Skype', link: skypeLink },
   { name: 'Viber', link: viberLink },
@@ -88,7 +89,7 @@ function Shortcut({
   return (
     <ButtonBase onClick={onTap} aria-label={label} style={{ flexDirection: 'column', padding: 8 }}>
       <KavoIcon icon={icon} size={28} color={color} />
-      <Typography style={{ fontSize: 12 }}>{label}</Typography>
+      <Typography style={TextStyles.small}>{label}</Typography>
     </ButtonBase>
   );
 }

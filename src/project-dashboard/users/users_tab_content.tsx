@@ -1,7 +1,6 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { assetUrl, AssetImages } from '@/assets/asset_images';
 import type { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
@@ -19,6 +18,8 @@ import { CustomSearchBar } from '@/ui/widgets/custom_search_bar';
 import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
 import { projectUsersStream } from './project_users';
 import { userBottomSheet } from './user_bottom_sheet';
+import { screenColumn } from '@/ui/theme/layout_styles';
+import { RoundPicture } from '@/ui/widgets/layout';
 
 const ROW_HEIGHT = 72;
 
@@ -26,11 +27,7 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
   const l10n = useAppLocalizations();
   const user = row.userProfileDetails;
   if (!user) return null;
-  const avatar: ReactNode = isBlank(user.logoUrl) ? (
-    <img src={assetUrl(AssetImages.userAvatar)} alt="" style={{ width: '100%', height: '100%' }} />
-  ) : (
-    ImageUtils.cachedNetworkImage(user.logoUrl)
-  );
+  const avatar: ReactNode = isBlank(user.logoUrl) ? null : ImageUtils.cachedNetworkImage(user.logoUrl);
   return (
     <ButtonBase
       data-testid="user-row"
@@ -51,9 +48,7 @@ function UserRow({ row }: { row: UserDetailsDatabaseModel }) {
         height: ROW_HEIGHT,
       }}
     >
-      <div style={{ width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        {avatar}
-      </div>
+      <RoundPicture size={44}>{avatar}</RoundPicture>
       <div style={{ textAlign: 'left', minWidth: 0 }}>
         <Typography noWrap style={{ fontWeight: 500, whiteSpace: 'pre' }}>
           {userListName(user.firstName, user.lastName, l10n.project_details_page_not_available)}
@@ -163,16 +158,7 @@ export function UsersTabLayout({
   onRetry?: () => Promise<void>;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.blueLightExtra,
-      }}
-    >
+    <div data-testid={testId} style={screenColumn(KavoColors.blueLightExtra)}>
       <div style={{ padding: '2.5vh 6.5vw' }}>
         <CustomSearchBar
           onSearch={(text) => {

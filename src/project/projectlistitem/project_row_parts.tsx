@@ -20,6 +20,7 @@ import type {
   SiteFetchingStatus,
 } from '@/project/projectdetails/model/project_fetching_status';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
+import { LayoutStyles, lineClamp } from '@/ui/theme/layout_styles';
 
 /** The text of a count: its decimal digits, "N/A" when the service sent none. */
 export const countText = (value: number | null | undefined): string =>
@@ -126,15 +127,12 @@ export function SelectedMark() {
 export function ProjectTitle({ name, identifier }: { name?: string; identifier?: string | false }) {
   const l10n = useAppLocalizations();
   const clamp: CSSProperties = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
+    ...lineClamp(2),
     textOverflow: 'ellipsis',
     overflowWrap: 'anywhere',
   };
   return (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div style={LayoutStyles.growText}>
       <div data-testid="project-name" style={{ ...clamp, fontWeight: 600, color: KavoColors.blackLight }}>
         {name || l10n.site_details_no_description}
       </div>
@@ -225,7 +223,7 @@ export function ProjectDownloadProgress({
           style={{ width: `${share}%`, height: '100%', borderRadius: 8, background: KavoColors.green }}
         />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={LayoutStyles.centredRow}>
         <span
           data-testid="project-download-label"
           style={{ flex: 1, fontSize: 14, fontWeight: 600, color: KavoColors.blackLight }}

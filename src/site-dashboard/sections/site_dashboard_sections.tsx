@@ -24,6 +24,7 @@ import { SiteSubmissionsTabContent } from '@/site-dashboard/submissions/site_sub
 import { SiteUsersListTabScreen } from '@/site-dashboard/site_users_list_tab_screen';
 
 import { inBackground } from '@/bloc/in_background';
+import { IconStyles, LayoutStyles, lineClamp, TextStyles } from '@/ui/theme/layout_styles';
 /** The site whose values the views show. */
 export interface SiteViewProps {
   siteId: string;
@@ -31,17 +32,14 @@ export interface SiteViewProps {
 
 function Column({ testId, label, value }: { testId: string; label: string; value: string }) {
   return (
-    <div data-testid={testId} style={{ flex: 1, minWidth: 0 }}>
+    <div data-testid={testId} style={LayoutStyles.growText}>
       <Typography style={{ color: KavoColors.grey, fontWeight: 400, fontSize: 12 }}>{label}</Typography>
       <Typography
         data-testid={`${testId}-value`}
         style={{
           fontSize: 14,
           fontWeight: 500,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClamp(2),
         }}
       >
         {value}
@@ -111,7 +109,7 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
             gap: 6,
           }}
         >
-          <LibraryBooks style={{ color: KavoColors.green, fontSize: 20 }} />
+          <LibraryBooks style={IconStyles.greenSmall} />
           <span style={{ fontWeight: 600, color: KavoColors.black }}>Site Documents</span>
         </ButtonBase>
       ) : (
@@ -124,7 +122,7 @@ export function ViewMoreSection({ site, siteId }: { site: ProjectWiseSiteDetails
           style={{ color: KavoColors.greyDark, fontWeight: 600, fontSize: 13 }}
         >
           {l10n.view_more.toUpperCase()}
-          <ChevronRight style={{ color: KavoColors.greyDark }} />
+          <ChevronRight style={TextStyles.greyDark} />
         </ButtonBase>
       )}
     </div>

@@ -6,6 +6,7 @@ import { Button, ButtonBase, Dialog, DialogActions, IconButton, Typography } fro
 import { useState } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { shownDayText, type DayRange } from './site_submission_filter_query';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const MONTHS = [
@@ -83,7 +84,7 @@ export function DateRangePickerDialog({
         <Typography data-testid="range-picker-value" style={{ fontWeight: 600, marginBottom: 8 }}>
           {start ? shownDayText(start) : '—'} – {end ? shownDayText(end) : '—'}
         </Typography>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div style={LayoutStyles.spreadRow}>
           <IconButton aria-label="Previous month" disabled={!canGoBack} onClick={() => move(-1)}>
             <ChevronLeft />
           </IconButton>

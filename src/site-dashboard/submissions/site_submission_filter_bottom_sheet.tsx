@@ -22,6 +22,7 @@ import {
   siteSubmissionFilterQuery,
   type DayRange,
 } from './site_submission_filter_query';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 type GroupName = 'selectedUsers' | 'selectedForms' | 'selectedStatus' | 'selectedTags';
 type Ticks = Record<GroupName, (number | string)[]>;
@@ -73,7 +74,7 @@ function CheckList({
   // Tags are chosen by their text; the other groups by their id.
   const valueOf = (o: SelectionKeyValuePair) => (name === 'selectedTags' ? o.key : o.value);
   return (
-    <div role="group" aria-label={name} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div role="group" aria-label={name} style={LayoutStyles.column}>
       {options.map((o, i) => {
         const value = valueOf(o);
         return (
@@ -208,7 +209,7 @@ export function SiteSubmissionFilterBottomSheet({
             {group(l10n.notification_filter_forms, 'selectedForms', options.formList)}
             <BottomSheetDivider width={width} />
             <div style={{ padding: '10px 16px' }}>
-              <Typography style={{ fontWeight: 600 }}>{l10n.notification_filter_time_period}</Typography>
+              <Typography style={TextStyles.semiBold}>{l10n.notification_filter_time_period}</Typography>
               <TextField
                 name="selectedTimeRange"
                 fullWidth

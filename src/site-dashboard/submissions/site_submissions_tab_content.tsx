@@ -22,6 +22,7 @@ import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_detail
 import { valueOfSite } from '@/site-dashboard/site_values';
 import { SiteSubmissionFilterBottomSheet } from './site_submission_filter_bottom_sheet';
 import { appliedFilterRange } from './site_submission_filter_query';
+import { centredRowGap, LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 
 const quiet = (what: string) => (e: unknown) => logger.debug(`${what} failed : `, errorName(e));
 
@@ -35,8 +36,8 @@ function SubTitle({ submission }: { submission: SubmissionData }) {
   const l10n = useAppLocalizations();
   const reviewer = submission.reviewedBy?.trim();
   const column = (label: string, value: string) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
-      <Typography style={{ color: KavoColors.grey, fontSize: 12 }}>{label}</Typography>
+    <div style={LayoutStyles.growText}>
+      <Typography style={TextStyles.caption}>{label}</Typography>
       <Typography style={{ color: KavoColors.green, fontWeight: 600, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
@@ -254,10 +255,10 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
   const rows = page?.data ?? [];
   const chunks = useChunks(rows);
   return (
-    <div data-testid="site-submissions-tab" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="site-submissions-tab" style={LayoutStyles.column}>
       {online && (
         <div style={{ padding: '8px 4vw 0' }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div style={centredRowGap(4)}>
             <div
               style={{
                 width: '75vw',
@@ -270,7 +271,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
                 boxSizing: 'border-box',
               }}
             >
-              <Search style={{ color: KavoColors.green }} />
+              <Search style={TextStyles.green} />
               <InputBase
                 value={text}
                 onChange={(e) => onSearch(e.target.value)}
@@ -286,11 +287,7 @@ export function SiteSubmissionsTabContent({ siteId }: { siteId: string }) {
           </div>
           {fetching && (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 4 }}>
-              <CircularProgress
-                aria-label="Loading submissions"
-                size={20}
-                style={{ color: KavoColors.green }}
-              />
+              <CircularProgress aria-label="Loading submissions" size={20} style={TextStyles.green} />
             </div>
           )}
         </div>

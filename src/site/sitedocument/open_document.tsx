@@ -12,6 +12,7 @@ import { ImageUtils } from '@/ui/widgets/image_utils';
 import { Navigator } from '@/utils/route_stack';
 
 import { inBackground } from '@/bloc/in_background';
+import { LayoutStyles, TextStyles } from '@/ui/theme/layout_styles';
 export interface OpenDocumentProps {
   /** The loaded PDF document; absent for an image. */
   pdfDocument?: PDFDocumentProxy | null;
@@ -170,13 +171,10 @@ export function OpenDocument({ pdfDocument, title, imageUrl }: OpenDocumentProps
     [pdfDocument],
   );
   return (
-    <main
-      data-testid="screen-OpenDocument"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-    >
+    <main data-testid="screen-OpenDocument" style={LayoutStyles.fillColumn}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '8px 8px 0' }}>
         <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-          <ArrowBackIcon style={{ color: KavoColors.greyDark }} />
+          <ArrowBackIcon style={TextStyles.greyDark} />
         </IconButton>
         {title ? (
           <Typography variant="h2" component="h1" style={{ color: KavoColors.blackLight }}>

@@ -21,6 +21,7 @@ import { siteDocumentDetailsBloc } from './site_document_details_bloc';
 import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
 import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
+import { LayoutStyles, lineClamp } from '@/ui/theme/layout_styles';
 
 /** Downloads one document with its bar; a toast tells how it ended. */
 export async function downloadFile(document: SiteDocumentDetailsData, folderReady: boolean): Promise<void> {
@@ -185,16 +186,13 @@ function DocumentRow({
         >
           <Star style={{ color: KavoColors.green, fontSize: 18 }} />
         </div>
-        <div style={{ minWidth: 0, flex: 1 }}>
+        <div style={LayoutStyles.growText}>
           <Typography
             data-testid="document-name"
             style={{
               fontSize: 13,
               fontWeight: 600,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...lineClamp(2),
             }}
           >
             {document.name ?? l10n.site_details_no_description}
@@ -268,7 +266,7 @@ export function SiteDocumentListScreen() {
         </Typography>
       }
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={LayoutStyles.scrollFill}>
         {wait ??
           (documents && documents.length > 0 ? (
             documents.map((d, i) => (

@@ -19,6 +19,7 @@ import type { ScheduleFormsResponse } from './model/schedule_forms_response';
 import type { FormData } from './model/site_schedule_forms_response';
 import { dotColours, formDataOf } from './schedule_dots';
 import { isScheduleDue, localDayOf, type CalendarDay } from './schedule_due_date';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 /** The forms the site sees that are due on the day, in the project's order. */
 export function dueScheduledForms(
@@ -76,7 +77,7 @@ function DateLabel({ label, date, end }: { label: string; date: string | undefin
     >
       {label}
       <br />
-      <span style={{ color: KavoColors.black }}>{date ?? ''}</span>
+      <span style={TextStyles.black}>{date ?? ''}</span>
     </Typography>
   );
 }
@@ -104,7 +105,7 @@ function ScheduledFormRows({
             onClick={() => open((position) => scheduleFormsListUIUtils.generateMap(position, form))}
             style={{ display: 'block', width: '100%', padding: '2vh 5vw 1vh', textAlign: 'left' }}
           >
-            <Typography variant="h3" component="p" data-testid="form-title" style={{ fontWeight: 600 }}>
+            <Typography variant="h3" component="p" data-testid="form-title" style={TextStyles.semiBold}>
               {form.xformTitle ?? 'Form-Title'}
             </Typography>
             <Typography variant="body2" component="p" style={{ color: KavoColors.grey, fontWeight: 500 }}>

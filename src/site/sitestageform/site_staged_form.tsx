@@ -11,6 +11,7 @@ import { isFormShownForSite } from '@/site/site_form_filter';
 import { useSiteFormOpener } from '@/site/site_form_opening';
 import { FormListPage } from '@/ui/widgets/form_list_page';
 import type { Stages, UndeletedStageForms } from './model/site_stage_and_stageforms_response';
+import { centredRowGap, TextStyles } from '@/ui/theme/layout_styles';
 
 /** The stage's forms that the site sees, in the stage's order. */
 export function getStageFormList(stage: Stages, site: ProjectWiseSiteDetails): UndeletedStageForms[] {
@@ -44,11 +45,11 @@ export function SiteStagedForm({
             onClick={() => open((position) => generateMap(position, form))}
             style={{ display: 'block', width: '100%', padding: '2vh 5vw', textAlign: 'left' }}
           >
-            <Typography variant="body2" component="p" style={{ color: KavoColors.green }}>
+            <Typography variant="body2" component="p" style={TextStyles.green}>
               {stageName}
             </Typography>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <Typography variant="h3" component="p" style={{ fontWeight: 700 }}>
+            <div style={centredRowGap(8)}>
+              <Typography variant="h3" component="p" style={TextStyles.bold}>
                 {form.xformTitle ?? missing}
               </Typography>
               <KavoIcon icon={KavoIcons.form} size={20} color={KavoColors.grey} />

@@ -4,6 +4,7 @@ import { POPPINS3 } from '@/ui/theme/font_families';
 import { Navigator } from '@/utils/route_stack';
 import { useCloseRoute } from '@/utils/route_view';
 import { inBackground } from '@/bloc/in_background';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 /** An action of the dialog; it is given the function that closes the dialog. */
 export type DialogAction = (close: () => void) => void;
@@ -68,16 +69,13 @@ function AlertDialogView({
       </DialogContent>
       <DialogActions>
         {showCancelButton ? (
-          <Button
-            style={{ color: KavoColors.grey }}
-            onClick={() => (cancelFunction ?? (() => dismiss()))(dismiss)}
-          >
+          <Button style={TextStyles.grey} onClick={() => (cancelFunction ?? (() => dismiss()))(dismiss)}>
             {cancelText ?? 'Cancel'}
           </Button>
         ) : (
           <span data-testid="alert-dialog-no-cancel" />
         )}
-        <Button style={{ color: KavoColors.green }} onClick={() => (okAction ?? (() => dismiss()))(dismiss)}>
+        <Button style={TextStyles.green} onClick={() => (okAction ?? (() => dismiss()))(dismiss)}>
           {okText ?? 'OK'}
         </Button>
       </DialogActions>

@@ -5,6 +5,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { Navigator } from '@/utils/route_stack';
+import { LayoutStyles, screenColumn } from '@/ui/theme/layout_styles';
 
 export function BackBarScreen({
   testId,
@@ -20,16 +21,7 @@ export function BackBarScreen({
   children: ReactNode;
 }) {
   return (
-    <main
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        flex: 1,
-        minHeight: 0,
-        background: KavoColors.white,
-      }}
-    >
+    <main data-testid={testId} style={screenColumn(KavoColors.white)}>
       <AppBar position="static" color="inherit" elevation={0} style={barStyle}>
         <Toolbar>
           <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
@@ -46,8 +38,33 @@ export function BackBarScreen({
 /** The title text of a back bar, centred in the room the back button leaves. */
 export function CentredBarTitle({ children }: { children: ReactNode }) {
   return (
-    <Typography variant="h2" component="h1" style={{ flex: 1, textAlign: 'center', marginRight: 40 }}>
+    <Typography variant="h2" component="h1" style={LayoutStyles.barTitle}>
       {children}
     </Typography>
+  );
+}
+
+/**
+ * The low, flat bar of a page: the back button with its icon (it pops the page unless `onBack`
+ * says otherwise), then the title and whatever else the page puts in the bar.
+ */
+export function DenseBackBar({
+  backIcon,
+  onBack = () => Navigator.pop(),
+  children,
+}: {
+  backIcon: ReactNode;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <AppBar position="static" elevation={0} color="transparent">
+      <Toolbar variant="dense" disableGutters style={LayoutStyles.barSidePadding}>
+        <IconButton aria-label="Back" onClick={onBack}>
+          {backIcon}
+        </IconButton>
+        {children}
+      </Toolbar>
+    </AppBar>
   );
 }

@@ -2,6 +2,7 @@ import Add from '@mui/icons-material/Add';
 import { Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 /**
  * A flat button with a round green icon and a label. Without an action it is disabled; without
@@ -43,7 +44,7 @@ export function CustomButton({
         {icon ?? <Add style={{ fontSize: 15, color: KavoColors.white }} data-testid="custom-button-add" />}
       </span>
       <span style={{ width: '2vw' }} />
-      <Typography variant="h5" component="span" style={{ fontWeight: 600 }}>
+      <Typography variant="h5" component="span" style={TextStyles.semiBold}>
         {label}
       </Typography>
     </Button>

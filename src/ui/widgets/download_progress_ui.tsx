@@ -4,6 +4,7 @@ import type {
   ProjectFetchingStatus,
   SiteFetchingStatus,
 } from '@/project/projectdetails/model/project_fetching_status';
+import { LayoutStyles } from '@/ui/theme/layout_styles';
 
 /** The filled share in percent; a record with no total gives none. */
 export function downloadShare(count: number, total: number): number {
@@ -74,7 +75,7 @@ export function ProjectDownloadProgressUi({ status }: { status: ProjectFetchingS
 export function SiteDownloadProgressUi({ status }: { status: SiteFetchingStatus }) {
   return (
     <ListItem data-testid="site-download-progress" style={{ padding: '2px 4px 2px 16px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div style={LayoutStyles.growText}>
         <ProgressParts status={status} />
       </div>
       <div style={{ width: 40, height: 40, flex: 'none' }} />

@@ -5,6 +5,7 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { DateUtilsLocal } from '@/utils/date_utils_local';
 import { KavoIcon, KavoIcons } from './kavo_icons';
 import { StatusIndicatorWidget } from './status_indicator_widget';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 /** The fields of one submission of a site's submission list that the row shows. */
 export interface SubmissionRowData {
@@ -78,7 +79,7 @@ export function ExpansionTileListItemWidget({
                 {submissionData?.caseId ?? l10n.project_details_page_not_available}
               </Typography>
             </span>
-            <Typography variant="h6" component="span" style={{ fontWeight: 400, color: KavoColors.grey }}>
+            <Typography variant="h6" component="span" style={TextStyles.greyRegular}>
               {DateUtilsLocal.calculatePublishedDateInDaysAgo(submissionData?.dateModified)}
             </Typography>
           </div>

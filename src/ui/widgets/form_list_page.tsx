@@ -1,11 +1,12 @@
 // The pieces the form lists share: a tappable form row and the page frame of a list.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { DateUtilsLocal } from '@/utils/date_utils_local';
-import { Navigator } from '@/utils/route_stack';
 import { KavoIcon, KavoIcons } from './kavo_icons';
+import { IconStyles, TextStyles } from '@/ui/theme/layout_styles';
+import { DenseBackBar } from './back_bar_screen';
 
 /** A form of a list: its title (or "Form-Title"), its age, the form glyph in green. */
 export function FormListRow({
@@ -34,7 +35,7 @@ export function FormListRow({
       }}
     >
       <div style={{ flex: 7, minWidth: 0 }}>
-        <Typography variant="h3" component="p" data-testid="form-title" style={{ fontWeight: 600 }}>
+        <Typography variant="h3" component="p" data-testid="form-title" style={TextStyles.semiBold}>
           {title ?? 'Form-Title'}
         </Typography>
         <div style={{ height: 5 }} />
@@ -76,23 +77,18 @@ export function FormListPage({
         background: KavoColors.white,
       }}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar variant="dense" disableGutters style={{ paddingLeft: 4, paddingRight: 4 }}>
-          <IconButton aria-label="Back" onClick={() => Navigator.pop()}>
-            <ArrowBackIcon style={{ color: KavoColors.greyDark, fontSize: 30 }} />
-          </IconButton>
-          <div style={{ flex: 1, textAlign: 'center', marginRight: 46 }}>
-            <Typography variant="h2" component="h1" style={{ fontSize: 16, fontWeight: 600 }}>
-              {title}
+      <DenseBackBar backIcon={<ArrowBackIcon style={IconStyles.barBack} />}>
+        <div style={{ flex: 1, textAlign: 'center', marginRight: 46 }}>
+          <Typography variant="h2" component="h1" style={{ fontSize: 16, fontWeight: 600 }}>
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="body2" component="p" style={TextStyles.greyDark}>
+              {subtitle}
             </Typography>
-            {subtitle !== undefined && (
-              <Typography variant="body2" component="p" style={{ color: KavoColors.greyDark }}>
-                {subtitle}
-              </Typography>
-            )}
-          </div>
-        </Toolbar>
-      </AppBar>
+          )}
+        </div>
+      </DenseBackBar>
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</div>
     </main>
   );

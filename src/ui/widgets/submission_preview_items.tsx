@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { ImageUtils } from '@/ui/widgets/image_utils';
+import { TextStyles } from '@/ui/theme/layout_styles';
 
 const card: CSSProperties = {
   border: `1px solid ${KavoColors.blueLightExtra}`,
@@ -30,9 +31,7 @@ export function SubmissionPreviewListItem({
             {question ?? l10n.project_details_page_not_available}
           </Typography>
         }
-        secondary={
-          <span style={{ color: KavoColors.black }}>{answer ?? l10n.project_details_page_not_available}</span>
-        }
+        secondary={<span style={TextStyles.black}>{answer ?? l10n.project_details_page_not_available}</span>}
       />
     </div>
   );
