@@ -7,6 +7,8 @@ export type EngineStatement =
   | { op: 'exec'; sql: string }
   | { op: 'query'; sql: string; params: readonly SqlValue[] }
   | { op: 'run'; sql: string; params: readonly SqlValue[] }
+  /** One statement run once per row of parameters, in order: consecutive runs of one SQL text. */
+  | { op: 'runMany'; sql: string; rows: readonly (readonly SqlValue[])[] }
   | { op: 'userVersion' }
   | { op: 'setUserVersion'; version: number }
   /**
@@ -32,13 +34,25 @@ export interface QueryResult {
   rows: SqlValue[][];
 }
 
-/** The reply to a batch: `values[i]` for statement i; `error` belongs to statement `values.length`. */
+/**
+ * What a 'runMany' did, row by row. In a batch that it stops, it holds the rows that ran before the
+ * failing one (the error belongs to the next row).
+ */
+export interface RunManyResult {
+  changes: number[];
+  lastInsertRowIds: number[];
+}
+
+/**
+ * The reply to a batch: `values[i]` for statement i; `error` belongs to statement `values.length`,
+ * or to the next row of a 'runMany' that came back short.
+ */
 export interface BatchResult {
   values: EngineValue[];
   error?: EngineFailure;
 }
 
-export type EngineValue = QueryResult | RunResult | BatchResult | number | null;
+export type EngineValue = QueryResult | RunResult | RunManyResult | BatchResult | number | null;
 
 export interface EngineFailure {
   message: string;

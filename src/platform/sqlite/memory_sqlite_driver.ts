@@ -3,6 +3,7 @@
 // name sees what was stored before, as a file would.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { EngineRequest, EngineTransport, EngineValue } from './engine_protocol';
+import { sendPacked } from './run_many';
 import { SerialConnection } from './serial_connection';
 import { SqliteEngine } from './sqlite_engine';
 import { checkpointAll, SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
@@ -20,11 +21,13 @@ export class InProcessTransport implements EngineTransport {
 
   // Each request runs in its own microtask, so requests run in the order sent.
   send(request: EngineRequest): Promise<EngineValue> {
-    return Promise.resolve().then(() => {
-      const reply = this.engine.handle(request);
-      if (!reply.ok) throw new SqliteError(reply.error.message, reply.error.resultCode);
-      return reply.value;
-    });
+    return sendPacked(request, (packed) =>
+      Promise.resolve().then(() => {
+        const reply = this.engine.handle(packed);
+        if (!reply.ok) throw new SqliteError(reply.error.message, reply.error.resultCode);
+        return reply.value;
+      }),
+    );
   }
 }
 

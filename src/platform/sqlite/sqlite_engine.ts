@@ -9,6 +9,7 @@ import type {
   EngineStatement,
   EngineValue,
   QueryResult,
+  RunManyResult,
 } from './engine_protocol';
 import type { RunResult, SqlValue, TransactionMode } from './sqlite_driver';
 
@@ -26,6 +27,8 @@ export class SqliteEngine {
    * schema has run: anything but a read-only query with result columns.
    */
   private columnNames = new WeakMap<PreparedStatement, string[]>();
+  /** Whether `columnNames` holds any: only then does dropping them need a new map. */
+  private columnNamesKept = false;
 
   /** The file's own synchronous level while a durable transaction runs with FULL; null otherwise. */
   private restoreSynchronous: number | null = null;
@@ -59,9 +62,16 @@ export class SqliteEngine {
   private batch(statements: readonly EngineStatement[]): BatchResult {
     const values: EngineValue[] = [];
     for (const statement of statements) {
+      // The rows a 'runMany' ran before a failing one are answered; the error is the next row's.
+      const ran: RunManyResult = { changes: [], lastInsertRowIds: [] };
       try {
-        values.push(this.statement(statement));
+        values.push(
+          statement.op === 'runMany'
+            ? this.runMany(statement.sql, statement.rows, ran)
+            : this.statement(statement),
+        );
       } catch (e) {
+        if (statement.op === 'runMany') values.push(ran);
         return { values, error: describeEngineError(e) };
       }
     }
@@ -78,6 +88,8 @@ export class SqliteEngine {
         return this.query(request.sql, request.params);
       case 'run':
         return this.run(request.sql, request.params);
+      case 'runMany':
+        return this.runMany(request.sql, request.rows, { changes: [], lastInsertRowIds: [] });
       case 'userVersion':
         return Number(this.db.selectValue('PRAGMA user_version') ?? 0);
       case 'begin':
@@ -168,13 +180,16 @@ export class SqliteEngine {
     if (!columns) {
       columns = statement.getColumnNames();
       this.columnNames.set(statement, columns);
+      this.columnNamesKept = true;
     }
     // Each reply gets its own list: the in-process transport hands it to the caller as it is.
     return columns.slice();
   }
 
   private schemaMayHaveChanged(): void {
+    if (!this.columnNamesKept) return;
     this.columnNames = new WeakMap();
+    this.columnNamesKept = false;
   }
 
   private run(sql: string, params: readonly SqlValue[]): RunResult {
@@ -192,6 +207,30 @@ export class SqliteEngine {
       changes: Number(capi.sqlite3_changes(this.db)),
       lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)),
     };
+  }
+
+  /**
+   * One statement run for each row of parameters, prepared once; each row's changes and row id go
+   * into `out` as it completes, so a failing row leaves those of the rows before it there.
+   */
+  private runMany(sql: string, rows: readonly (readonly SqlValue[])[], out: RunManyResult): RunManyResult {
+    this.schemaMayHaveChanged();
+    const statement = this.prepare(sql, []);
+    const capi = this.sqlite3.capi;
+    try {
+      for (const params of rows) {
+        if (params.length > 0) statement.bind(params as SqlValue[]);
+        while (statement.step()) {
+          // As in run(): no rows worth keeping.
+        }
+        statement.reset(true);
+        out.changes.push(Number(capi.sqlite3_changes(this.db)));
+        out.lastInsertRowIds.push(Number(capi.sqlite3_last_insert_rowid(this.db)));
+      }
+    } finally {
+      release(statement);
+    }
+    return out;
   }
 
   private prepare(sql: string, params: readonly SqlValue[]): PreparedStatement {

@@ -3,6 +3,7 @@
 // the browser ending it) closes its connections and fails what waited for it; the next open starts
 // a new worker.
 import type { EngineRequest, EngineTransport, EngineValue } from './engine_protocol';
+import { sendPacked } from './run_many';
 import { SerialConnection } from './serial_connection';
 import { checkpointAll, SqliteError, type SqliteConnection, type SqliteDriver } from './sqlite_driver';
 import { lifeLockName, type FromWorker, type ToWorker } from './worker_protocol';
@@ -53,7 +54,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
       connection = this.call(worker, { kind: 'open', name }).then((index) => {
         const transport: EngineTransport = {
           send: (request: EngineRequest) =>
-            this.call(worker, { kind: 'request', connection: index as number, request }),
+            sendPacked(request, (packed) =>
+              this.call(worker, { kind: 'request', connection: index as number, request: packed }),
+            ),
           get closed() {
             return gone();
           },
