@@ -11,7 +11,7 @@ const NOT_TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 // files out) and the roles it may import. Bottom up; a role imports only those below it (and itself).
 // Checked on every import of a product file, resolved to the file it names (eslint/layers.js).
 const SHARED_FOLDERS = '{platform,bloc,l10n,utils,assets,db,base,helpers,ui,app,test}';
-const FIELD_KIT = ['src/utils/json_fields.ts', 'src/utils/json_readers.ts'];
+const FIELD_KIT = ['src/utils/json_fields.ts', 'src/utils/json_readers.ts', 'src/utils/json_value_text.ts'];
 const NAVIGATION_RECORDS = [
   'src/utils/home_screen_args.ts',
   'src/utils/send_type_id_arg_to_site_dashboard.ts',

@@ -1,7 +1,7 @@
 // JSON text of the records kept in TEXT columns. Numbers that a record holds as doubles are
 // written as doubles: a whole value keeps its ".0" ("27.0"), so the stored text says what it holds.
 // A record writes its own text straight from its field table (`storedJsonText`), to the same bytes.
-import { encodeJsonValue } from '@/utils/json_fields';
+import { encodeJsonValue } from '@/utils/json_value_text';
 
 /** Keys (at any depth) whose numbers are doubles. */
 export type DoubleKeys = ReadonlySet<string>;
