@@ -75,17 +75,19 @@ const rows = () => screen.queryAllByTestId('submission-row');
 const list = () => screen.getByTestId('site-submission-list');
 
 /** Scrolls the list to its end and lets the shared 1 s delay pass. */
-async function reachEnd(kit: ScreenTest, times = 1) {
+/**
+ * Scrolls to the end of the list `times` times, then lets the paging delay pass. `asksMore`: the end
+ * should start that delay (it starts once the connectivity probe has answered); at the list's last
+ * page, or offline, nothing starts and nothing is waited for.
+ */
+async function reachEnd(kit: ScreenTest, times = 1, { asksMore = true } = {}) {
   for (let i = 0; i < times; i++) {
     const el = list();
     el.scrollTop = el.scrollHeight - BOX;
     fireEvent.scroll(el);
     await act(async () => await Promise.resolve());
   }
-  // The connectivity probe answers before the delay starts (at the list's last page it never does).
-  await waitFor(() => expect(kit.fakes.clock.pendingTimers).toBeGreaterThan(0), { timeout: 1000 }).catch(
-    () => undefined,
-  );
+  if (asksMore) await waitFor(() => expect(kit.fakes.clock.pendingTimers).toBeGreaterThan(0));
   await act(async () => kit.fakes.clock.advance(1000));
 }
 
@@ -138,7 +140,7 @@ describe('the submissions tab', () => {
     await waitFor(() => expect(rows()).toHaveLength(23));
     expect(pageRequests().slice(4)).toEqual(['?content=submissions_data&site=4001&page_no=3&case_id=']);
     // The last page has no next: the end asks nothing more.
-    await reachEnd(kit);
+    await reachEnd(kit, 1, { asksMore: false });
     expect(pageRequests()).toHaveLength(5);
   });
 
@@ -150,7 +152,7 @@ describe('the submissions tab', () => {
     await waitFor(() => expect(rows()).toHaveLength(10));
     expect(screen.queryByRole('textbox', { name: 'Search for Case ID' })).toBeNull();
     const before = s.state.log.length;
-    await reachEnd(kit);
+    await reachEnd(kit, 1, { asksMore: false });
     expect(s.state.log.length).toBe(before);
   });
 
