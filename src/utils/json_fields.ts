@@ -32,7 +32,7 @@ import {
   reqTextList,
   optTextList,
 } from './json_readers';
-import { encodeJsonValue, isPlainText, quotedKey } from './json_value_text';
+import { encodeJsonValue, isPlainText, quotedKey, stringifiesAsEncoded } from './json_value_text';
 
 // ---- Field specs ----
 
@@ -311,18 +311,45 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
   const inits = entries.filter(([, spec]) => spec.init).map(([name, spec]) => [name, spec.init!] as const);
   const specs = entries.map(([, spec]) => spec);
   const readers = new WeakMap<object, (json: unknown) => object>();
-  // The text writer's view of the table: each field's quoted key; null where the writer cannot
-  // follow `toJson` key for key (a key written twice, "__proto__", a key that an object lists
-  // first because it reads as an index), and the text is then made from `toJson`'s object.
-  const textKeys = entries.map(([, spec]) => `${quotedKey(spec.key)}:`);
+  // The text writer's view of the table: each field's quoted key with what comes before it (the
+  // first field's "{", a later one's ","), also with a text value's opening quote. The writer
+  // follows `toJson` key for key unless a key is written twice, is "__proto__" or reads as an index
+  // (which an object lists first), and the text is then made from `toJson`'s object.
+  const quotedKeys = specs.map((spec) => `${quotedKey(spec.key)}:`);
+  const firstKeys = quotedKeys.map((key) => `{${key}`);
+  const laterKeys = quotedKeys.map((key) => `,${key}`);
+  const firstTextKeys = quotedKeys.map((key) => `{${key}"`);
+  const laterTextKeys = quotedKeys.map((key) => `,${key}"`);
   const keys = new Set(specs.map((spec) => spec.key));
-  // For each set of double keys a record is written with: whether each field's numbers are doubles.
-  const doubleFields = new WeakMap<ReadonlySet<string>, boolean[]>();
-  const doubleFieldsOf = (doubleKeys: ReadonlySet<string>): boolean[] => {
-    let doubles = doubleFields.get(doubleKeys);
-    if (!doubles) doubleFields.set(doubleKeys, (doubles = specs.map((spec) => doubleKeys.has(spec.key))));
-    return doubles;
+  // For each set of double keys a record is written with: whether each field's numbers are doubles,
+  // and the text of each field when unset (undefined: the key is left out).
+  const textSettings = new WeakMap<
+    ReadonlySet<string>,
+    { doubles: boolean[]; unsetTexts: (string | undefined)[] }
+  >();
+  const textSettingsOf = (doubleKeys: ReadonlySet<string>) => {
+    let settings = textSettings.get(doubleKeys);
+    if (!settings) {
+      const doubles = specs.map((spec) => doubleKeys.has(spec.key));
+      const unsetTexts = specs.map((spec, i) =>
+        spec.unset === OMIT
+          ? undefined
+          : spec.unset === null
+            ? 'null'
+            : encodeJsonValue(spec.unset, doubles[i]!, doubleKeys),
+      );
+      textSettings.set(doubleKeys, (settings = { doubles, unsetTexts }));
+    }
+    return settings;
   };
+  const blank: Record<string, unknown> = { ...Object.fromEntries(names.map((name) => [name, undefined])) };
+  // The JSON object the text writer hands to JSON.stringify: every key there from the start, an
+  // unset one left undefined (which JSON.stringify leaves out, as `toJson` leaves the key out).
+  const jsonKeys = specs.map((spec) => spec.key);
+  const jsonBlank: Record<string, unknown> = {
+    ...Object.fromEntries(jsonKeys.map((key) => [key, undefined])),
+  };
+  const unsetJson = specs.map((spec) => (spec.unset === OMIT ? undefined : spec.unset));
   const writesDirectly =
     keys.size === specs.length && !keys.has('__proto__') && ![...keys].some((key) => /^\d+$/.test(key));
   class JsonRecord {
@@ -330,15 +357,18 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
     static readonly doubleKeys = doubleKeysOf(table);
 
     constructor(fields?: object) {
-      // A record being read gets its fields from the reader, in the same order.
+      // Every field there from the start, in table order, copied from one object: adding a few
+      // dozen fields one by one by name would leave each record a slow dictionary of properties.
+      const self = { ...blank };
+      Object.setPrototypeOf(self, new.target.prototype);
+      // A record being read gets its fields from the reader.
       if (readingInto === new.target) {
         readingInto = null;
-        return;
+        return self as unknown as JsonRecord;
       }
-      const self = this as Record<string, unknown>;
-      for (const name of names) self[name] = undefined;
       for (const [name, init] of inits) self[name] = init();
-      if (fields) Object.assign(this, fields);
+      if (fields) Object.assign(self, fields);
+      return self as unknown as JsonRecord;
     }
 
     // A getter, so that `Record.fromJson` is bound to its class also when passed on as a function.
@@ -382,30 +412,56 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       if (!writesDirectly || this.toJson !== JsonRecord.prototype.toJson)
         return encodeJsonValue(this.toJson(), false, doubleKeys) ?? 'null';
       const values = this as unknown as Record<string, unknown>;
-      const doubles = doubleFieldsOf(doubleKeys);
+      const { doubles, unsetTexts } = textSettingsOf(doubleKeys);
+      // The engine's own writer where it gives the same text: the JSON object built in one go,
+      // checked, then written by JSON.stringify.
+      const json = { ...jsonBlank };
+      let stringifies = true;
+      for (let i = 0; i < specs.length; i++) {
+        const value = values[names[i]!];
+        let out: unknown;
+        if (value === undefined || value === null) out = unsetJson[i];
+        else {
+          const write = specs[i]!.write;
+          out = write ? write(value) : value;
+        }
+        if (typeof out === 'object' || typeof out === 'number' || typeof out === 'bigint')
+          stringifies &&= stringifiesAsEncoded(out, doubles[i]!, doubleKeys);
+        json[jsonKeys[i]!] = out;
+      }
+      if (stringifies) return JSON.stringify(json);
       // Pieces joined once: the text comes out flat, not as a rope of a few hundred pieces (which
       // the engine's bindings would walk character by character).
       const pieces: string[] = [];
+      let first = true;
       for (let i = 0; i < specs.length; i++) {
-        const spec = specs[i]!;
         const value = values[names[i]!];
         let text: string | undefined;
         if (value === undefined || value === null) {
-          if (spec.unset === OMIT) continue;
-          text = spec.unset === null ? 'null' : encodeJsonValue(spec.unset, doubles[i]!, doubleKeys);
-        } else if (spec.writeText) {
-          text = spec.writeText(value, doubleKeys);
-        } else if (typeof value === 'string' && !spec.write) {
-          text = isPlainText(value) ? `"${value}"` : JSON.stringify(value);
+          text = unsetTexts[i];
         } else {
-          const json: unknown = spec.write ? spec.write(value) : value;
-          text = encodeJsonValue(json, doubles[i]!, doubleKeys);
+          const spec = specs[i]!;
+          if (spec.writeText) {
+            text = spec.writeText(value, doubleKeys);
+          } else if (spec.write) {
+            text = encodeJsonValue(spec.write(value), doubles[i]!, doubleKeys);
+          } else if (typeof value === 'string') {
+            if (isPlainText(value)) {
+              pieces.push(first ? firstTextKeys[i]! : laterTextKeys[i]!, value, '"');
+              first = false;
+              continue;
+            }
+            text = JSON.stringify(value);
+          } else {
+            text = encodeJsonValue(value, doubles[i]!, doubleKeys);
+          }
         }
         // What JSON leaves out (undefined, a function) is left out here too.
         if (text === undefined) continue;
-        pieces.push(pieces.length === 0 ? `{${textKeys[i]!}${text}` : `,${textKeys[i]!}${text}`);
+        pieces.push(first ? firstKeys[i]! : laterKeys[i]!, text);
+        first = false;
       }
-      if (pieces.length === 0) return '{}';
+      if (first) return '{}';
       pieces.push('}');
       return pieces.join('');
     }

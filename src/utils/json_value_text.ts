@@ -76,3 +76,39 @@ export function encodeJsonValue(
     }
   }
 }
+
+/**
+ * Whether `JSON.stringify(value)` is the text `encodeJsonValue(value, isDouble, doubleKeys)` gives:
+ * no whole number where a double is meant, no bigint, no object with a `toJSON` of its own.
+ */
+export function stringifiesAsEncoded(
+  value: unknown,
+  isDouble: boolean,
+  doubleKeys: ReadonlySet<string>,
+): boolean {
+  switch (typeof value) {
+    case 'number':
+      return !(isDouble && Number.isInteger(value) && Math.abs(value) < 1e21);
+    case 'bigint':
+      return false;
+    case 'object': {
+      if (value === null) return true;
+      if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++)
+          if (!stringifiesAsEncoded(value[i], isDouble, doubleKeys)) return false;
+        return true;
+      }
+      const map = value as Record<string, unknown>;
+      const keys = Object.keys(map);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i]!;
+        if (!stringifiesAsEncoded(map[key], doubleKeys.has(key), doubleKeys)) return false;
+      }
+      return true;
+    }
+    default:
+      // Texts, booleans; what both leave out or write as null (undefined, a function, a symbol).
+      return true;
+  }
+}
