@@ -32,7 +32,7 @@ import {
   reqTextList,
   optTextList,
 } from './json_readers';
-import { encodeJsonValue, isPlainText, quotedKey, stringifiesAsEncoded } from './json_value_text';
+import { encodeJsonValue, isPlainText, quotedKey, writesAsStringify } from './json_value_text';
 
 // ---- Field specs ----
 
@@ -426,7 +426,7 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
           out = write ? write(value) : value;
         }
         if (typeof out === 'object' || typeof out === 'number' || typeof out === 'bigint')
-          stringifies &&= stringifiesAsEncoded(out, doubles[i]!, doubleKeys);
+          stringifies &&= writesAsStringify(out, doubles[i]!, doubleKeys);
         json[jsonKeys[i]!] = out;
       }
       if (stringifies) return JSON.stringify(json);

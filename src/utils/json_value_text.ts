@@ -78,10 +78,11 @@ export function encodeJsonValue(
 }
 
 /**
- * Whether `JSON.stringify(value)` is the text `encodeJsonValue(value, isDouble, doubleKeys)` gives:
- * no whole number where a double is meant, no bigint, no object with a `toJSON` of its own.
+ * True when JSON.stringify writes `value` exactly as `encodeJsonValue` does: plain objects and arrays (no
+ * toJSON, no boxed values, no class instances, no holes), no bigint, and no whole number where a
+ * double is meant.
  */
-export function stringifiesAsEncoded(
+export function writesAsStringify(
   value: unknown,
   isDouble: boolean,
   doubleKeys: ReadonlySet<string>,
@@ -93,22 +94,25 @@ export function stringifiesAsEncoded(
       return false;
     case 'object': {
       if (value === null) return true;
-      if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
       if (Array.isArray(value)) {
-        for (let i = 0; i < value.length; i++)
-          if (!stringifiesAsEncoded(value[i], isDouble, doubleKeys)) return false;
+        if (Object.getPrototypeOf(value) !== Array.prototype) return false;
+        for (let i = 0; i < value.length; i++) {
+          if (!(i in value) || !writesAsStringify(value[i], isDouble, doubleKeys)) return false;
+        }
         return true;
       }
+      const prototype: unknown = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) return false;
       const map = value as Record<string, unknown>;
+      if (typeof map.toJSON === 'function') return false;
       const keys = Object.keys(map);
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i]!;
-        if (!stringifiesAsEncoded(map[key], doubleKeys.has(key), doubleKeys)) return false;
+        if (!writesAsStringify(map[key], doubleKeys.has(key), doubleKeys)) return false;
       }
       return true;
     }
     default:
-      // Texts, booleans; what both leave out or write as null (undefined, a function, a symbol).
       return true;
   }
 }
