@@ -22,18 +22,32 @@ STEP_START=$SECONDS
 step_done() { [ -z "$STEP_NAME" ] || echo "-- $STEP_NAME: $((SECONDS - STEP_START)) s"; }
 step() { step_done; STEP_NAME="$1"; STEP_START=$SECONDS; echo; echo "== $1"; }
 
-step "typecheck"
-npx tsc -p tsconfig.json --noEmit
-npx tsc -p tsconfig.node.json --noEmit
-echo "typecheck passed"
+rm -rf reports && mkdir -p reports
 
-step "lint"
-npx eslint . --max-warnings=0
-npx prettier --check . --log-level warn
-echo "lint passed"
+# Typecheck and lint read the same files and need nothing of each other: they run side by side,
+# each into its own log, printed in turn once both have ended.
+step "typecheck and lint"
+side() {
+  local name=$1
+  shift
+  local start=$SECONDS
+  if "$@" >"reports/$name.log" 2>&1; then echo "$name passed" >>"reports/$name.log"; else return 1; fi
+  echo "-- $name: $((SECONDS - start)) s" >>"reports/$name.log"
+}
+typecheck() { npx tsc -p tsconfig.json --noEmit && npx tsc -p tsconfig.node.json --noEmit; }
+lint() { npx eslint . --max-warnings=0 && npx prettier --check . --log-level warn; }
+side typecheck typecheck &
+typecheck_job=$!
+side lint lint &
+lint_job=$!
+typecheck_ok=0 lint_ok=0
+wait "$typecheck_job" || typecheck_ok=$?
+wait "$lint_job" || lint_ok=$?
+cat reports/typecheck.log reports/lint.log
+[ "$typecheck_ok" = 0 ] || { echo "typecheck failed" >&2; exit 1; }
+[ "$lint_ok" = 0 ] || { echo "lint failed" >&2; exit 1; }
 
 step "unit and component tests"
-rm -rf reports && mkdir -p reports
 npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 
 step "production build"
