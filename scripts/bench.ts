@@ -2,7 +2,7 @@
 // DatabaseProvider in pages of 100, one transaction each, and straight into the engine in one transaction, then the
 // site search and the region/type filter 200 times each both ways. Runs in Node (in-memory
 // engine) and in Chromium (module worker, "opfs-sahpool" file). The writes run once each way
-// untimed, then three timed rounds in alternating order. Prints each round, rows per second, the
+// untimed, then five timed rounds in alternating order. Prints each round, rows per second, the
 // median query times and the provider/raw ratios.
 //
 //   npm run bench                 both runs

@@ -341,18 +341,24 @@ describe('transactions', () => {
       await databaseProvider.insertSiteDetails(siteRow({ siteId: 5, name: 'Before' }));
       await databaseProvider.updateSiteDetails(dashboard, 5);
       await databaseProvider.insertSiteDetails(siteRow({ siteId: 8, name: 'Eight' }));
+      await databaseProvider.insertSiteDetails(siteRow({ siteId: 6, name: 'Six' }));
       const models = [
         withDashboard(siteRow({ siteId: 5, name: 'After', status: false })),
+        // A stored site listed without its record keeps its row (a new one could not be stored).
+        Object.assign(siteRow({ siteId: 6 }), { sitesDetails: undefined }),
         siteRow({ siteId: 1, name: 'First' }),
         siteRow({ siteId: 1, name: 'Second' }),
         siteRow({ siteId: 8, name: 'Eight again' }),
         siteRow({ siteId: 9, name: 'Nine' }),
+        // New sites among which one brings its own row id (its insert names one column more).
+        Object.assign(siteRow({ siteId: 12, name: 'Twelve' }), { id: 40 }),
+        siteRow({ siteId: 13, name: 'Thirteen' }),
       ];
       await databaseProvider.transaction((tx) => {
-        for (const model of models.slice(0, 4)) void store(tx, model);
+        for (const model of models.slice(0, 5)) void store(tx, model);
         // After the look-up of site 8 (which then refreshes a row no longer there), before that of 9.
         void tx.deleteSiteById(8);
-        void store(tx, models[4]!);
+        for (const model of models.slice(5)) void store(tx, model);
       });
       const rows = await (
         await databaseProvider.database
@@ -362,7 +368,8 @@ describe('transactions', () => {
     const single = await storePage((tx, model) => sitesTableDetails.insertSitesDetails(tx.executor, model));
     const together = await storePage((tx, model) => tx.insertSiteDetails(model));
     expect(together).toEqual(single);
-    expect(single.rows.map((row) => row.site_id)).toEqual([5, 1, 9]);
+    expect(single.rows.map((row) => row.site_id)).toEqual([5, 6, 1, 9, 12, 13]);
+    expect(together.ids.slice(5)).toEqual([6, 40, 41]);
   });
 
   it('sends the inserts of a page of new sites with its COMMIT, and fails it whole when one of them fails', async () => {

@@ -165,7 +165,7 @@ export function rawEngineOn(db: Database): {
 
 const WARM_UP = 5;
 /** Timed write rounds of each side, after one untimed round of each. */
-export const WRITE_ROUNDS = 3;
+export const WRITE_ROUNDS = 5;
 
 /** Stores the models through the provider into its emptied tables; the time of the pages only. */
 async function providerWrite(
