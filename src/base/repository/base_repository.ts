@@ -38,6 +38,11 @@ export interface FetchJsonOptions<T> {
    * without a request unless `forceCacheUpdate`.
    */
   requireAnswer?: boolean;
+  /**
+   * Given the parsed JSON of the service's own 200 answer before the reader reads it (never a
+   * copy's, nor an empty body); the read goes on once it has settled. It must not fail.
+   */
+  onAnswer?: (json: unknown) => Promise<void>;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -187,6 +192,12 @@ export abstract class BaseRepository {
     const emptyValue = options.empty ?? options.emptyBody;
     const decode = (body: string): T =>
       body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
+    const decodeAnswer = async (body: string, onAnswer: (json: unknown) => Promise<void>): Promise<T> => {
+      if (body === '' && emptyValue) return emptyValue();
+      const json = JSON.parse(body) as unknown;
+      await onAnswer(json);
+      return readWith(read, json);
+    };
     if (options.cacheOnly) {
       const copy = await this._readCopy(url, decode);
       if (copy) return readOnly(copy.value);
@@ -203,7 +214,7 @@ export abstract class BaseRepository {
     if (answer?.statusCode === 200 && answer.body !== null) {
       let value: T;
       try {
-        value = decode(answer.body);
+        value = options.onAnswer ? await decodeAnswer(answer.body, options.onAnswer) : decode(answer.body);
       } catch (e) {
         return readOnly(
           this._afterFailure(url, new UnreadableResponseError(url, e), decode, empty, requireAnswer),
