@@ -101,9 +101,19 @@ class SessionEndedError extends Error {
 
 /** The "Authorization" header: "TOKEN " and the stored token ("TOKEN " alone when none). */
 export async function authHeaders(): Promise<Record<string, string>> {
-  const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
-  return { Authorization: `TOKEN ${token}` };
+  return authHeadersNow() ?? headersWith(await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken));
 }
+
+/**
+ * `authHeaders` at once, once the preferences have been read in (undefined before): a request
+ * then goes out in the same turn as the work that asks for it, not after the work queued before.
+ */
+function authHeadersNow(): Record<string, string> | undefined {
+  const token = SharedPreferencesHelper.getStringNow(PrefKeys.userLoggedInToken);
+  return token === undefined ? undefined : headersWith(token);
+}
+
+const headersWith = (token: string): Record<string, string> => ({ Authorization: `TOKEN ${token}` });
 
 const nothingToKeep = (): Promise<void> => Promise.resolve();
 
@@ -204,7 +214,7 @@ export abstract class BaseRepository {
       if (empty) return readOnly(empty());
       throw new NoResponseError(url);
     }
-    const headers = await authHeaders();
+    const headers = authHeadersNow() ?? (await authHeaders());
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);
       if (copy) return readOnly(copy.value);
