@@ -117,26 +117,33 @@ describe('a page asked for as soon as the answer before it names it', () => {
   const taken = (s: ReturnType<typeof pagedService>, pageNo: number) => s.given.get(pageNo)!.taken;
 
   it('goes out before the page before it is read, once the page before that is stored', async () => {
-    const s = pagedService(3);
+    const s = pagedService(4);
     const ran = run(s);
     await s.parsed(1);
     expect(s.events).toEqual(['read 1', 'read 2']);
     s.answer(1);
     await seen(s, ['read 1', 'read 2', 'store 1']);
     expect(await taken(s, 2)).toBe(true);
-    // Page 2's answer comes while page 1 is stored: page 3 waits until page 2 is read.
+    // Page 2's answer comes while page 1 is stored: nothing goes out before page 2 is read.
     await s.parsed(2);
     s.stores.get(1)!.resolve();
-    await seen(s, ['read 1', 'read 2', 'store 1', 'stored 1']);
+    const upToPage2 = ['read 1', 'read 2', 'store 1', 'stored 1'];
+    await seen(s, upToPage2);
     s.answer(2);
-    await seen(s, ['read 1', 'read 2', 'store 1', 'stored 1', 'read 3', 'store 2']);
-    await s.parsed(3, null);
-    s.answer(3);
+    await seen(s, [...upToPage2, 'read 3', 'store 2']);
     s.stores.get(2)!.resolve();
-    await seen(s, [...s.events.slice(0, 6), 'stored 2', 'store 3']);
+    await seen(s, [...upToPage2, 'read 3', 'store 2', 'stored 2']);
+    // Page 3's answer comes while the loop waits for it: page 4 goes out before page 3 is read.
+    await s.parsed(3);
+    expect(s.events.slice(7)).toEqual(['read 4']);
+    s.answer(3);
+    s.answer(4);
+    await seen(s, [...s.events.slice(0, 8), 'store 3']);
     s.stores.get(3)!.resolve();
+    await seen(s, [...s.events.slice(0, 9), 'stored 3', 'store 4']);
+    s.stores.get(4)!.resolve();
     await ran;
-    expect(s.events.slice(8)).toEqual(['stored 3', 'done']);
+    expect(s.events.slice(11)).toEqual(['stored 4', 'done']);
   });
 
   it.each([
