@@ -15,7 +15,9 @@ import {
 import { inBackground } from '@/bloc/in_background';
 import { nextPageNamed } from '@/site/sitedetails/paged_download';
 
+/** How a page names the page after it: the page record's own rule. */
 const sitePageNext = ProjectWiseSiteDetailsResponse.fields.nextPage;
+
 /** The address of one page of a project's sites; without a project, every site of the user at once. */
 export function projectWiseSiteListUrl(pageNo: number, projectId: number | null | undefined): string {
   if (projectId === null || projectId === undefined) return `${baseUrl}site/?my_sites=True`;
