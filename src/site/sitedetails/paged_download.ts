@@ -16,9 +16,10 @@ export interface PageRead {
   /**
    * To be called with the page that the service's answer names next as soon as the answer is
    * parsed, before the page is read from it: the loop may ask for that page at once, so that the
-   * reading of this page goes on while the next request is on its way. Settles (never failing)
-   * once such a request has been handed to the network. It is only a guess: the page as finally
-   * read decides which page follows.
+   * reading of this page goes on while the next request is on its way. Settles at once, never
+   * failing; such a request has been sent by then (waiting a task for it to leave would hold up
+   * the reading and storing of this page more than it gains). It is only a guess: the page as
+   * finally read decides which page follows.
    */
   answered(nextPage: number | undefined): Promise<void>;
   /**
@@ -73,11 +74,9 @@ export async function downloadPages(readPage: PageReader): Promise<void> {
     const taken = asked === 'after' ? takenAtOnce : new Promise<boolean>((resolve) => (take = resolve));
     const reading = new Reading(pageNo, (t) => take(t));
     const answered = (next: number | undefined): Promise<void> => {
-      if (ended || early || awaited !== reading || next === undefined || next <= pageNo)
-        return Promise.resolve();
-      early = start(next, 'early');
-      // The request is handed to the network before this page is read on.
-      return nextTask();
+      if (!ended && !early && awaited === reading && next !== undefined && next > pageNo)
+        early = start(next, 'early');
+      return Promise.resolve();
     };
     // Settled into a value at once: a read that fails while the page before is stored is no
     // unhandled failure, and one that is never awaited (after a failure) is dropped.
