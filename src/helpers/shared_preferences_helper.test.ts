@@ -43,4 +43,17 @@ describe('SharedPreferencesHelper', () => {
     await Prefs.saveBool(PrefKeys.userLoggedInToken as never, true);
     expect(await Prefs.getString(PrefKeys.userLoggedInToken)).toBe('');
   });
+
+  it('gives a text at once only from a store already read in, never the password', async () => {
+    await fakes.prefs.set('userLoggedInToken', 'tok');
+    expect(Prefs.getStringNow(PrefKeys.userLoggedInToken)).toBeUndefined();
+    await Prefs.save(PrefKeys.userPassword, 'S3cret');
+    expect(await Prefs.getString(PrefKeys.userLoggedInToken)).toBe('tok');
+    await fakes.prefs.set('userLoggedInToken', 'next');
+    expect(Prefs.getStringNow(PrefKeys.userLoggedInToken)).toBe('next');
+    expect(Prefs.getStringNow(PrefKeys.userPassword)).toBeUndefined();
+    // Another store (a new platform) has to be read in first.
+    installTestPlatform();
+    expect(Prefs.getStringNow(PrefKeys.userLoggedInToken)).toBeUndefined();
+  });
 });

@@ -1,9 +1,14 @@
 import { platform } from '@/platform';
+import type { PreferenceStore } from '@/platform/preferences/preference_store';
 import { LAST_SAVED_TIME_SUFFIX, PrefKeys, type PrefKey, type PrefKeyOf } from './pref_keys';
+
+/** The stores read in already: their memory serves every read from then on. */
+const loaded = new WeakSet<PreferenceStore>();
 
 async function store() {
   const prefs = platform.prefs;
   await prefs.load();
+  loaded.add(prefs);
   return prefs;
 }
 
@@ -17,6 +22,17 @@ export class SharedPreferencesHelper {
   static async getString(key: PrefKeyOf<string>): Promise<string> {
     if (key === PrefKeys.userPassword) return (await platform.credentials.read(key)) ?? '';
     const v = (await store()).get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /**
+   * What `getString` gives, at once, once the store has been read in (by any read or write
+   * before); undefined before that, and for the password key (its store is asynchronous).
+   */
+  static getStringNow(key: PrefKeyOf<string>): string | undefined {
+    const prefs = platform.prefs;
+    if (key === PrefKeys.userPassword || !loaded.has(prefs)) return undefined;
+    const v = prefs.get(key);
     return typeof v === 'string' ? v : '';
   }
 

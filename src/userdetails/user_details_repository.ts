@@ -4,6 +4,7 @@ import { currentSession, type SessionStamp } from '@/base/user_session';
 import { databaseProvider } from '@/db/database_provider';
 import { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 import { logger } from '@/platform';
+import { nextPageNamed } from '@/site/sitedetails/paged_download';
 import type { UserDetails } from './model/user_details';
 import { UserDetailsResponse } from './user_details_response';
 
@@ -59,20 +60,29 @@ export class UserDetailsRepository extends BaseRepository {
   /**
    * One page as `fetchUserDetailsResponse` reads it, given as soon as it is read: with
    * `requireAnswer` (an offline download) only the service's own answer serves, and `keepCopy`
-   * writes the answer's copy (failing when it could not be).
+   * writes the answer's copy (failing when it could not be). `answered` is given the page that the
+   * service's answer names next, before the page is read from it.
    */
   readUserDetailsPage(
     forceCacheUpdate: boolean,
     pageNo: number,
     projectId?: number,
     siteId?: number,
-    { requireAnswer = false }: { requireAnswer?: boolean } = {},
+    {
+      requireAnswer = false,
+      answered,
+    }: { requireAnswer?: boolean; answered?: (nextPage: number | undefined) => Promise<void> } = {},
   ): Promise<{ page: UserDetailsResponse; keepCopy: () => Promise<void> }> {
     const empty = () => new UserDetailsResponse();
     return this.fetchJsonThenKeepCopy(
       userDetailsUrl(pageNo, projectId, siteId),
       (json) => this.mapJsonToUserDetailsResponse(json),
-      { forceCacheUpdate, empty, requireAnswer },
+      {
+        forceCacheUpdate,
+        empty,
+        requireAnswer,
+        onAnswer: answered && ((json) => answered(nextPageNamed(json, UserDetailsResponse.fields.nextPage))),
+      },
     ).then(({ value, keepCopy }) => ({ page: value, keepCopy }));
   }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl } from '@/base/api_config';
 import { databaseProvider } from '@/db/database_provider';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
+import { downloadPages } from '@/site/sitedetails/paged_download';
 import { userDetailsRepository, userDetailsUrl } from './user_details_repository';
 import { UserDetailsResponse } from './user_details_response';
 import { UserDetailsResponseBloc, userDetailsResponseBloc } from './user_details_response_bloc';
@@ -140,5 +141,37 @@ describe('paged users fetch', () => {
     const rows = await userDetailsRepository.insertUserDataIntoDatabase(page, 7);
     expect(rows.map((r) => r.usersUid)).toEqual(['1_7_0', '2_7_0']);
     expect((await rowsOfProject(7)).map((r) => r.usersUid).sort()).toEqual(['1_7_0', '2_7_0']);
+  });
+});
+
+describe('the users pages of a download', () => {
+  const download = () =>
+    downloadPages((pageNo, read) =>
+      userDetailsResponseBloc.readUserPage(true, false, pageNo, 7, { requireAnswer: true, read }),
+    );
+
+  it("asks for each next page on its answer's word and still shows and stores the pages in order", async () => {
+    serve([[user(1)], [user(2)], [user(3)]], 7);
+    const shown: { page: number | undefined; asked: number }[] = [];
+    const watch = userDetailsResponseBloc.userDetailsResponseStream.subscribe((page) =>
+      shown.push({ page: page.data?.[0]?.id, asked: p.http.requests.length }),
+    );
+    await download();
+    watch.unsubscribe();
+    // Page 2 went out before page 1 was read and shown; page 2 answered at once is shown after it.
+    expect(shown.map((s) => s.page)).toEqual([1, 2, 3]);
+    expect(shown[0]!.asked).toBe(2);
+    expect((await rowsOfProject(7)).map((r) => r.userId)).toEqual([1, 2, 3]);
+  });
+
+  it('a page the loop drops is neither shown nor stored', async () => {
+    serve([[user(1)]], 7);
+    const page = await userDetailsResponseBloc.readUserPage(true, false, 1, 7, {
+      requireAnswer: true,
+      read: { answered: () => Promise.resolve(), taken: Promise.resolve(false) },
+    });
+    await page.store();
+    expect(latest(userDetailsResponseBloc.userDetailsResponseStream)).toBe('none');
+    expect(await rowsOfProject(7)).toEqual([]);
   });
 });

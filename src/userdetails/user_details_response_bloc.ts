@@ -10,6 +10,7 @@ import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import type { UserDetails } from './model/user_details';
 import type { UserDetailsRepository } from './user_details_repository';
 import { userDetailsRepository } from './user_details_repository';
+import type { PageRead, ReadPage } from '@/site/sitedetails/paged_download';
 import type { UserDetailsResponse } from './user_details_response';
 
 /** The users of the current project or site, as read back from the users table. */
@@ -88,21 +89,27 @@ export class UserDetailsResponseBloc extends BaseBloc {
    * then shows the project's or site's rows again (not awaited). With `requireAnswer` `store`
    * settles once the users and the answer's copy are written, failing when either could not be;
    * otherwise it starts the write and resolves at once (a failure is logged). Nothing is stored
-   * once a logout has begun after the page was asked for.
+   * once a logout has begun after the page was asked for. With the page loop's `read`, the page
+   * the answer names next is told before the page is read, and the page is shown only once the
+   * loop takes it; a page the loop drops is neither shown nor stored.
    */
   async readUserPage(
     forceCacheUpdate: boolean,
     _forceLoadFromCache: boolean,
     pageNo: number,
     projectId?: number,
-    { siteId, requireAnswer }: { siteId?: number; requireAnswer?: boolean } = {},
-  ): Promise<{ nextPage: number | undefined; store: () => Promise<void> }> {
+    { siteId, requireAnswer, read }: { siteId?: number; requireAnswer?: boolean; read?: PageRead } = {},
+  ): Promise<ReadPage> {
     const session = currentSession();
     if (pageNo === 1) this.resetTotalFetchedSitesList();
-    const read = this.repository.readUserDetailsPage(forceCacheUpdate, pageNo, projectId, siteId, {
-      requireAnswer,
-    });
-    const { page, keepCopy } = await read;
+    const { page, keepCopy } = await this.repository.readUserDetailsPage(
+      forceCacheUpdate,
+      pageNo,
+      projectId,
+      siteId,
+      { requireAnswer, answered: read?.answered },
+    );
+    if (read && !(await read.taken)) return { nextPage: undefined, store: () => Promise.resolve() };
     this.addUserDetailsResponseToStream(page);
     this.computeAndFetchUserList(page).then(
       (list) => {

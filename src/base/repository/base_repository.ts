@@ -38,6 +38,11 @@ export interface FetchJsonOptions<T> {
    * without a request unless `forceCacheUpdate`.
    */
   requireAnswer?: boolean;
+  /**
+   * Given the parsed JSON of the service's own 200 answer before the reader reads it (never a
+   * copy's, nor an empty body); the read goes on once it has settled. It must not fail.
+   */
+  onAnswer?: (json: unknown) => Promise<void>;
 }
 
 /** Why a request gave nothing to read; the URL is kept, never a body. */
@@ -96,9 +101,19 @@ class SessionEndedError extends Error {
 
 /** The "Authorization" header: "TOKEN " and the stored token ("TOKEN " alone when none). */
 export async function authHeaders(): Promise<Record<string, string>> {
-  const token = await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken);
-  return { Authorization: `TOKEN ${token}` };
+  return authHeadersNow() ?? headersWith(await SharedPreferencesHelper.getString(PrefKeys.userLoggedInToken));
 }
+
+/**
+ * `authHeaders` at once, once the preferences have been read in (undefined before): a request
+ * then goes out in the same turn as the work that asks for it, not after the work queued before.
+ */
+function authHeadersNow(): Record<string, string> | undefined {
+  const token = SharedPreferencesHelper.getStringNow(PrefKeys.userLoggedInToken);
+  return token === undefined ? undefined : headersWith(token);
+}
+
+const headersWith = (token: string): Record<string, string> => ({ Authorization: `TOKEN ${token}` });
 
 const nothingToKeep = (): Promise<void> => Promise.resolve();
 
@@ -187,13 +202,19 @@ export abstract class BaseRepository {
     const emptyValue = options.empty ?? options.emptyBody;
     const decode = (body: string): T =>
       body === '' && emptyValue ? emptyValue() : readWith(read, JSON.parse(body) as unknown);
+    const decodeAnswer = async (body: string, onAnswer: (json: unknown) => Promise<void>): Promise<T> => {
+      if (body === '' && emptyValue) return emptyValue();
+      const json = JSON.parse(body) as unknown;
+      await onAnswer(json);
+      return readWith(read, json);
+    };
     if (options.cacheOnly) {
       const copy = await this._readCopy(url, decode);
       if (copy) return readOnly(copy.value);
       if (empty) return readOnly(empty());
       throw new NoResponseError(url);
     }
-    const headers = await authHeaders();
+    const headers = authHeadersNow() ?? (await authHeaders());
     if (!forceCacheUpdate && (await this._hasFreshCopy(url))) {
       const copy = await this._readCopy(url, decode);
       if (copy) return readOnly(copy.value);
@@ -203,7 +224,7 @@ export abstract class BaseRepository {
     if (answer?.statusCode === 200 && answer.body !== null) {
       let value: T;
       try {
-        value = decode(answer.body);
+        value = options.onAnswer ? await decodeAnswer(answer.body, options.onAnswer) : decode(answer.body);
       } catch (e) {
         return readOnly(
           this._afterFailure(url, new UnreadableResponseError(url, e), decode, empty, requireAnswer),

@@ -13,6 +13,7 @@ import { errorName, logger } from '@/platform/logger';
 import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
 import type { RegionListData } from '@/region/region_list_data';
 import { regionListRepository } from '@/region/region_list_repository';
+import type { PageRead } from '@/site/sitedetails/paged_download';
 import type {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
@@ -124,35 +125,49 @@ export class ProjectWiseSiteListBloc extends BaseBloc {
   /**
    * A page of a download, published and gathered as `fetchProjectWiseSiteListDetailsResponse`
    * does, given as soon as it is read: its sites are left to `storeSitePage`, and `keepCopy`
-   * writes the copy that `requireAnswer` needs.
+   * writes the copy that `requireAnswer` needs. With the loop's `read`, the page its answer names
+   * next is told before the page is read, and the page is published only once the loop takes it;
+   * a page the loop drops is not published and gives undefined.
    */
   async readSitePage(
     pageNo: number,
     projectId: number,
     { forceCacheUpdate, requireAnswer }: { forceCacheUpdate: boolean; requireAnswer: boolean },
-  ): Promise<{ page: ProjectWiseSiteDetailsResponse; keepCopy: () => Promise<void> }> {
+    read?: PageRead,
+  ): Promise<{ page: ProjectWiseSiteDetailsResponse; keepCopy: () => Promise<void> } | undefined> {
     let keepCopy = (): Promise<void> => Promise.resolve();
     const page = await this.loadPage(pageNo, async () => {
-      const read = await this.repository.readSitePage(pageNo, projectId, forceCacheUpdate, { requireAnswer });
-      keepCopy = read.keepCopy;
-      return read.page;
+      const answer = await this.repository.readSitePage(pageNo, projectId, forceCacheUpdate, {
+        requireAnswer,
+        answered: read?.answered,
+      });
+      keepCopy = answer.keepCopy;
+      return !read || (await read.taken) ? answer.page : undefined;
     });
-    return { page, keepCopy };
+    return page && { page, keepCopy };
   }
 
-  private async loadPage(
+  /**
+   * Reads a page and publishes it, then gathers its sites (not awaited). A read that gives
+   * undefined (a page dropped) publishes nothing.
+   */
+  private async loadPage<P extends ProjectWiseSiteDetailsResponse | undefined>(
     pageNo: number,
-    read: () => Promise<ProjectWiseSiteDetailsResponse>,
-  ): Promise<ProjectWiseSiteDetailsResponse> {
+    read: () => Promise<P>,
+  ): Promise<P> {
     this.updateLoadMoreStatus(true);
     if (pageNo === 1) this.resetTotalFetchedSitesList();
-    let page: ProjectWiseSiteDetailsResponse;
+    let page: P;
     try {
       page = await read();
     } catch (e) {
       logger.debug('site page not read : ', errorName(e));
       this.updateLoadMoreStatus(false);
       throw e;
+    }
+    if (!page) {
+      this.updateLoadMoreStatus(false);
+      return page;
     }
     this.addProjectWiseSiteListDetailsResponseToStream(page);
     inBackground(

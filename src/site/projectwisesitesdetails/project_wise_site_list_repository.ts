@@ -13,6 +13,11 @@ import {
 } from './model/project_wise_sites_details_response';
 
 import { inBackground } from '@/bloc/in_background';
+import { nextPageNamed } from '@/site/sitedetails/paged_download';
+
+/** How a page names the page after it: the page record's own rule. */
+const sitePageNext = ProjectWiseSiteDetailsResponse.fields.nextPage;
+
 /** The address of one page of a project's sites; without a project, every site of the user at once. */
 export function projectWiseSiteListUrl(pageNo: number, projectId: number | null | undefined): string {
   if (projectId === null || projectId === undefined) return `${baseUrl}site/?my_sites=True`;
@@ -63,13 +68,17 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
   /**
    * Reads one page without storing its sites (`storeSitePage` does), given as soon as it is read:
    * with `requireAnswer` (an offline download) only the service's own answer serves, and
-   * `keepCopy` writes the answer's copy (failing when it could not be).
+   * `keepCopy` writes the answer's copy (failing when it could not be). `answered` is given the
+   * page that the service's answer names next, before the page is read from it.
    */
   readSitePage(
     pageNo: number,
     projectId: number | null | undefined,
     forceCacheUpdate: boolean,
-    { requireAnswer = false }: { requireAnswer?: boolean } = {},
+    {
+      requireAnswer = false,
+      answered,
+    }: { requireAnswer?: boolean; answered?: (nextPage: number | undefined) => Promise<void> } = {},
   ): Promise<{ page: ProjectWiseSiteDetailsResponse; keepCopy: () => Promise<void> }> {
     const url = projectWiseSiteListUrl(pageNo, projectId);
     logger.debug('ProjectWiseSiteListRepository : ', url);
@@ -78,6 +87,7 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
       forceCacheUpdate,
       empty,
       requireAnswer,
+      onAnswer: answered && ((json) => answered(nextPageNamed(json, sitePageNext))),
     }).then(({ value, keepCopy }) => ({ page: value, keepCopy }));
   }
 

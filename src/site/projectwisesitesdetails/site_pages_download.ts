@@ -24,9 +24,12 @@ export async function fetchAllSitePages(
   const storesRows = flags.forceCacheUpdate && !flags.forceLoadFromCache;
   let count = 0;
   await downloadStep(l10n.downloading_site_list, () =>
-    downloadPages(async (pageNo) => {
+    downloadPages(async (pageNo, pageRead) => {
       const session = currentSession();
-      const { page, keepCopy } = await projectWiseSiteListBloc.readSitePage(pageNo, projectId, flags);
+      const read = await projectWiseSiteListBloc.readSitePage(pageNo, projectId, flags, pageRead);
+      // A page the loop dropped is neither counted nor stored.
+      if (!read) return { nextPage: undefined, store: () => Promise.resolve() };
+      const { page, keepCopy } = read;
       count += page.data?.length ?? 0;
       onPage(count);
       const next = page.nextPage;

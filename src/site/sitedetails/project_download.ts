@@ -60,8 +60,8 @@ async function downloadProject(l10n: AppLocalizations, projectId: number, forms:
   const users = l10n.downloading_project_users;
   report(7, users);
   await downloadStep(users, () =>
-    downloadPages((pageNo) =>
-      userDetailsResponseBloc.readUserPage(true, false, pageNo, projectId, { requireAnswer: true }),
+    downloadPages((pageNo, read) =>
+      userDetailsResponseBloc.readUserPage(true, false, pageNo, projectId, { requireAnswer: true, read }),
     ),
   );
   userDetailsResponseBloc

@@ -105,10 +105,11 @@ async function downloadSite(
 
   const users = l10n.downloading_user_details;
   await downloadStep(users, () =>
-    downloadPages(async (pageNo) => {
+    downloadPages(async (pageNo, read) => {
       const page = await userDetailsResponseBloc.readUserPage(true, false, pageNo, undefined, {
         siteId,
         requireAnswer: true,
+        read,
       });
       report(6, users);
       return page;

@@ -72,13 +72,13 @@ export async function fetchAllSiteDetails(
     const users = l10n.downloading_site_user_details;
     report(3, users);
     await downloadStep(users, () =>
-      downloadPages((pageNo) =>
+      downloadPages((pageNo, read) =>
         userDetailsResponseBloc.readUserPage(
           forceCacheUpdate,
           forceLoadFromCache,
           pageNo,
           SharedPrefsKey.activeProjectId,
-          { siteId: id, requireAnswer: forceCacheUpdate },
+          { siteId: id, requireAnswer: forceCacheUpdate, read },
         ),
       ),
     );
