@@ -56,4 +56,15 @@ describe('SharedPreferencesHelper', () => {
     installTestPlatform();
     expect(Prefs.getStringNow(PrefKeys.userLoggedInToken)).toBeUndefined();
   });
+
+  it('gives at once what a write just called has stored, before that write is awaited', async () => {
+    await Prefs.save(PrefKeys.userLoggedInToken, 'before');
+    // As a sign-in does: the token saved, and the first request asking for it in the same turn.
+    const saved = Prefs.save(PrefKeys.userLoggedInToken, 'after');
+    expect(Prefs.getStringNow(PrefKeys.userLoggedInToken)).toBe('after');
+    const removed = Prefs.removeKey(PrefKeys.userLoggedInToken);
+    expect(Prefs.getStringNow(PrefKeys.userLoggedInToken)).toBe('');
+    await Promise.all([saved, removed]);
+    expect(await Prefs.getString(PrefKeys.userLoggedInToken)).toBe('');
+  });
 });

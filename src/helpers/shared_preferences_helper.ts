@@ -13,6 +13,15 @@ async function store() {
 }
 
 /**
+ * Runs a write on the store: in the same turn as the call once the store has been read in, so that
+ * a read at once (`getStringNow`) right after it sees the value written, never the one before.
+ */
+function write<T>(apply: (prefs: PreferenceStore) => Promise<T>): Promise<T> {
+  const prefs = platform.prefs;
+  return loaded.has(prefs) ? apply(prefs) : store().then(apply);
+}
+
+/**
  * Static wrapper of the preference store. The password key goes to the protected
  * credential store instead, with the same absent value ("").
  */
@@ -56,7 +65,7 @@ export class SharedPreferencesHelper {
       await platform.credentials.write(key, value);
       return true;
     }
-    return (await store()).set(key, value);
+    return write((prefs) => prefs.set(key, value));
   }
 
   /** The cached body of a URL, or undefined when none is stored. */
@@ -66,24 +75,25 @@ export class SharedPreferencesHelper {
   }
 
   /** Stores a response body under its full URL (the response cache's entries). */
-  static async saveByUrl(url: string, body: string): Promise<boolean> {
-    return (await store()).set(url, body);
+  static saveByUrl(url: string, body: string): Promise<boolean> {
+    return write((prefs) => prefs.set(url, body));
   }
 
-  static async saveBool(key: PrefKeyOf<boolean>, value: boolean): Promise<boolean> {
-    return (await store()).set(key, value);
+  static saveBool(key: PrefKeyOf<boolean>, value: boolean): Promise<boolean> {
+    return write((prefs) => prefs.set(key, value));
   }
 
   /** Always writes "downloadedProjectIdLists". */
-  static async saveStringList(list: string[]): Promise<boolean> {
-    return (await store()).set(PrefKeys.downloadedProjectIdLists, [...list]);
+  static saveStringList(list: string[]): Promise<boolean> {
+    return write((prefs) => prefs.set(PrefKeys.downloadedProjectIdLists, [...list]));
   }
 
   /** Removes the cached body of a URL and its save time. */
-  static async removeByUrl(url: string): Promise<void> {
-    const prefs = await store();
-    await prefs.set(url + LAST_SAVED_TIME_SUFFIX, null);
-    await prefs.set(url, null);
+  static removeByUrl(url: string): Promise<void> {
+    return write(async (prefs) => {
+      await prefs.set(url + LAST_SAVED_TIME_SUFFIX, null);
+      await prefs.set(url, null);
+    });
   }
 
   static async getLastSavedTime(url: string): Promise<number | null> {
@@ -91,13 +101,13 @@ export class SharedPreferencesHelper {
     return typeof v === 'number' ? v : null;
   }
 
-  static async saveLastSavedTime(url: string, ms: number): Promise<boolean> {
-    return (await store()).set(url + LAST_SAVED_TIME_SUFFIX, Math.trunc(ms));
+  static saveLastSavedTime(url: string, ms: number): Promise<boolean> {
+    return write((prefs) => prefs.set(url + LAST_SAVED_TIME_SUFFIX, Math.trunc(ms)));
   }
 
   /** Stores "" under "downloadedProjectIdLists", so no list is read back. */
-  static async clear(): Promise<boolean> {
-    return (await store()).set(PrefKeys.downloadedProjectIdLists, '');
+  static clear(): Promise<boolean> {
+    return write((prefs) => prefs.set(PrefKeys.downloadedProjectIdLists, ''));
   }
 
   /** Removes every key of the store and every cached response, and erases the stored password. */
@@ -108,7 +118,7 @@ export class SharedPreferencesHelper {
   }
 
   /** Direct access for the keys that some screens read and write without the wrapper. */
-  static async removeKey(key: PrefKey): Promise<boolean> {
-    return (await store()).set(key, null);
+  static removeKey(key: PrefKey): Promise<boolean> {
+    return write((prefs) => prefs.set(key, null));
   }
 }
