@@ -17,6 +17,8 @@ const LOOK = {
 async function settled(page: Page, list: Locator): Promise<Locator> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expect(page.getByTestId('sites-loading')).toHaveCount(0);
+  // A toast over the list is no part of its look: the picture waits until it has gone.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
   return list;
 }
 
