@@ -89,7 +89,7 @@ describe('a preference store that fails', () => {
     process.on('unhandledRejection', onUnhandled);
     const dialogs: LocationDialogs = {
       showConsent: ({ onReject }) => {
-        unreadable();
+        vi.spyOn(fakes.prefs, 'set').mockRejectedValue(new Error('storage gone'));
         onReject();
       },
       showGoToSettings: () => undefined,
