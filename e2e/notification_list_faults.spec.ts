@@ -39,9 +39,9 @@ async function drag(target: Locator, dx: number, dy: number) {
 }
 
 for (const [label, fault] of [
-  ['a server error', { status: 500, body: 'down', times: 1 }],
-  ['a body that is not JSON', { malformed: true, times: 1 }],
-  ['a 2xx body that is not a page', { status: 200, body: '{"results": "none"}', times: 1 }],
+  ['a server error', { status: 500, body: 'down' }],
+  ['a body that is not JSON', { malformed: true }],
+  ['a 2xx body that is not a page', { status: 200, body: '{"results": "none"}' }],
 ] as const) {
   test(`ALL: a first page that fails with nothing stored (${label}) says so; a retry lists the page`, async ({
     page,
@@ -61,7 +61,9 @@ for (const [label, fault] of [
     await expect(all.getByTestId('notification-fetching')).toHaveCount(0);
     await expect(all.getByTestId('notification-row')).toHaveCount(0);
 
-    // The refresh button asks again: the page is listed and the failure goes.
+    // The service recovers (until then every ask fails, however often the screen asks): the refresh
+    // button asks again, the page is listed and the failure goes.
+    await standIn.clearFaults();
     await all.getByRole('button', { name: 'Refresh' }).click();
     await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
     await expect(all.getByText(LOAD_FAILED)).toHaveCount(0);
