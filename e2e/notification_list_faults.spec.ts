@@ -105,7 +105,10 @@ test('ALL: page 2 failing once is asked again by the next load-more; every notif
   const pages = (await standIn.requestsTo('notification/list/'))
     .filter((r) => r.query.includes('mobile_all'))
     .map((r) => new URLSearchParams(r.query).get('page'));
-  expect(pages.slice(0, 3)).toEqual(['1', '2', '2']);
+  // Page 1 first (a loaded machine may see it asked again, by the refresh after the open's check);
+  // page 2 failed and was asked again next.
+  expect(pages[0]).toBe('1');
+  expect(pages.filter((p) => p !== '1').slice(0, 2)).toEqual(['2', '2']);
 });
 
 test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the tab', async ({

@@ -145,7 +145,8 @@ test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per r
   await row(page, 1).getByRole('button', { name: 'Saved form menu' }).click();
   await page.getByRole('menuitem', { name: 'Upload' }).click();
   await page.getByRole('button', { name: 'Upload' }).click();
-  await expect.poll(() => uploads(page)).toEqual([[1, 3]]);
+  // The hand-over comes once the slow connection test has answered, 10 s after it was asked.
+  await expect.poll(() => uploads(page), { timeout: 20_000 }).toEqual([[1, 3]]);
   // The uploader fails the last instance: it stays listed, complete, and nothing says it was sent.
   await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Send, last fails' }).click();
   await expect(page.getByTestId('forms-refresh-sheet')).toBeVisible();
