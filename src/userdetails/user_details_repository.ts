@@ -4,7 +4,7 @@ import { currentSession, type SessionStamp } from '@/base/user_session';
 import { databaseProvider } from '@/db/database_provider';
 import { UserDetailsDatabaseModel } from '@/db/users/user_details_database_model';
 import { logger } from '@/platform';
-import { nextPageNamed } from '@/site/sitedetails/paged_download';
+import { answerNaming } from '@/site/sitedetails/paged_download';
 import type { UserDetails } from './model/user_details';
 import { UserDetailsResponse } from './user_details_response';
 
@@ -81,7 +81,7 @@ export class UserDetailsRepository extends BaseRepository {
         forceCacheUpdate,
         empty,
         requireAnswer,
-        onAnswer: answered && ((json) => answered(nextPageNamed(json, UserDetailsResponse.fields.nextPage))),
+        onAnswer: answerNaming(answered, UserDetailsResponse.fields.nextPage),
       },
     ).then(({ value, keepCopy }) => ({ page: value, keepCopy }));
   }

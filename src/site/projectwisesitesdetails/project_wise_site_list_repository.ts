@@ -13,7 +13,7 @@ import {
 } from './model/project_wise_sites_details_response';
 
 import { inBackground } from '@/bloc/in_background';
-import { nextPageNamed } from '@/site/sitedetails/paged_download';
+import { answerNaming } from '@/site/sitedetails/paged_download';
 
 /** How a page names the page after it: the page record's own rule. */
 const sitePageNext = ProjectWiseSiteDetailsResponse.fields.nextPage;
@@ -87,7 +87,7 @@ export class ProjectWiseSiteListRepository extends BaseRepository {
       forceCacheUpdate,
       empty,
       requireAnswer,
-      onAnswer: answered && ((json) => answered(nextPageNamed(json, sitePageNext))),
+      onAnswer: answerNaming(answered, sitePageNext),
     }).then(({ value, keepCopy }) => ({ page: value, keepCopy }));
   }
 

@@ -35,6 +35,17 @@ export interface PageRead {
 export type PageReader = (pageNo: number, read: PageRead) => Promise<ReadPage>;
 
 /**
+ * What a read hands the parsed answer to when the loop's `answered` is given: the page the answer
+ * names next, read by the page record's rule `field`.
+ */
+export function answerNaming(
+  answered: ((nextPage: number | undefined) => Promise<void>) | undefined,
+  field: FieldSpec<number>,
+): ((json: unknown) => Promise<void>) | undefined {
+  return answered && ((json) => answered(nextPageNamed(json, field)));
+}
+
+/**
  * The page a parsed answer names next, read by the page record's own rule for "next_page"
  * (`field`); undefined when the answer is no JSON object or that rule rejects its value.
  */
