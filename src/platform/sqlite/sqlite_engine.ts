@@ -11,6 +11,7 @@ import type {
   QueryResult,
   RunManyResult,
 } from './engine_protocol';
+import { DirectCalls } from './direct_calls';
 import type { RunResult, SqlValue, TransactionMode } from './sqlite_driver';
 
 /** SQLite's synchronous level FULL: every commit syncs the journal or WAL. */
@@ -33,10 +34,15 @@ export class SqliteEngine {
   /** The file's own synchronous level while a durable transaction runs with FULL; null otherwise. */
   private restoreSynchronous: number | null = null;
 
+  /** Binding and stepping without the object API's per-call checks (see DirectCalls). */
+  private readonly direct: DirectCalls;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.direct = new DirectCalls(sqlite3, db.pointer as unknown as number);
+  }
 
   handle(request: EngineRequest): EngineReply {
     try {
@@ -196,17 +202,12 @@ export class SqliteEngine {
     this.schemaMayHaveChanged();
     const statement = this.prepare(sql, params);
     try {
-      while (statement.step()) {
-        // A writing statement yields no rows worth keeping (RETURNING aside).
-      }
+      // A writing statement yields no rows worth keeping (RETURNING aside).
+      this.direct.runToEnd(statement);
     } finally {
       release(statement);
     }
-    const capi = this.sqlite3.capi;
-    return {
-      changes: Number(capi.sqlite3_changes(this.db)),
-      lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)),
-    };
+    return { changes: this.direct.changes(), lastInsertRowId: this.direct.lastInsertRowId() };
   }
 
   /**
@@ -216,16 +217,13 @@ export class SqliteEngine {
   private runMany(sql: string, rows: readonly (readonly SqlValue[])[], out: RunManyResult): RunManyResult {
     this.schemaMayHaveChanged();
     const statement = this.prepare(sql, []);
-    const capi = this.sqlite3.capi;
     try {
       for (const params of rows) {
-        if (params.length > 0) statement.bind(params as SqlValue[]);
-        while (statement.step()) {
-          // As in run(): no rows worth keeping.
-        }
-        statement.reset(true);
-        out.changes.push(Number(capi.sqlite3_changes(this.db)));
-        out.lastInsertRowIds.push(Number(capi.sqlite3_last_insert_rowid(this.db)));
+        // Each row's values replace the last row's; a shorter row leaves the rest NULL.
+        this.direct.bind(statement, params, true);
+        this.direct.runToEnd(statement);
+        out.changes.push(this.direct.changes());
+        out.lastInsertRowIds.push(this.direct.lastInsertRowId());
       }
     } finally {
       release(statement);
@@ -249,7 +247,8 @@ export class SqliteEngine {
     this.statements.set(sql, statement);
     if (params.length > 0) {
       try {
-        statement.bind(params as SqlValue[]);
+        // A statement comes out of the cache with its bindings cleared (see release).
+        this.direct.bind(statement, params, false);
       } catch (e) {
         release(statement);
         throw e;
