@@ -1,7 +1,8 @@
 // The sites benchmark, shared by the Node run and the browser page: the same rows stored through
 // DatabaseProvider (pages of 100 rows, one transaction each, as the download does) and straight into
-// the engine (one transaction, one prepared statement); then the site search and the region/type
-// filter run repeatedly both ways.
+// the engine (one transaction, one prepared statement, bound through the engine's object API, as
+// code without a binding of its own does it; the provider's engine binds through the C exports, see
+// direct_calls.ts); then the site search and the region/type filter run repeatedly both ways.
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '@/platform';
 import {
