@@ -311,36 +311,17 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
   const inits = entries.filter(([, spec]) => spec.init).map(([name, spec]) => [name, spec.init!] as const);
   const specs = entries.map(([, spec]) => spec);
   const readers = new WeakMap<object, (json: unknown) => object>();
-  // The text writer's view of the table: each field's quoted key with what comes before it (the
-  // first field's "{", a later one's ","), also with a text value's opening quote. The writer
-  // follows `toJson` key for key unless a key is written twice, is "__proto__" or reads as an index
-  // (which an object lists first), and the text is then made from `toJson`'s object.
-  const quotedKeys = specs.map((spec) => `${quotedKey(spec.key)}:`);
-  const firstKeys = quotedKeys.map((key) => `{${key}`);
-  const laterKeys = quotedKeys.map((key) => `,${key}`);
-  const firstTextKeys = quotedKeys.map((key) => `{${key}"`);
-  const laterTextKeys = quotedKeys.map((key) => `,${key}"`);
+  // The text writer's view of the table: each field's quoted key. The writer follows `toJson` key
+  // for key unless a key is written twice, is "__proto__" or reads as an index (which an object
+  // lists first), and the text is then made from `toJson`'s object.
+  const textKeys = specs.map((spec) => `${quotedKey(spec.key)}:`);
   const keys = new Set(specs.map((spec) => spec.key));
-  // For each set of double keys a record is written with: whether each field's numbers are doubles,
-  // and the text of each field when unset (undefined: the key is left out).
-  const textSettings = new WeakMap<
-    ReadonlySet<string>,
-    { doubles: boolean[]; unsetTexts: (string | undefined)[] }
-  >();
-  const textSettingsOf = (doubleKeys: ReadonlySet<string>) => {
-    let settings = textSettings.get(doubleKeys);
-    if (!settings) {
-      const doubles = specs.map((spec) => doubleKeys.has(spec.key));
-      const unsetTexts = specs.map((spec, i) =>
-        spec.unset === OMIT
-          ? undefined
-          : spec.unset === null
-            ? 'null'
-            : encodeJsonValue(spec.unset, doubles[i]!, doubleKeys),
-      );
-      textSettings.set(doubleKeys, (settings = { doubles, unsetTexts }));
-    }
-    return settings;
+  // For each set of double keys a record is written with: whether each field's numbers are doubles.
+  const doubleFields = new WeakMap<ReadonlySet<string>, boolean[]>();
+  const doubleFieldsOf = (doubleKeys: ReadonlySet<string>): boolean[] => {
+    let doubles = doubleFields.get(doubleKeys);
+    if (!doubles) doubleFields.set(doubleKeys, (doubles = specs.map((spec) => doubleKeys.has(spec.key))));
+    return doubles;
   };
   const blank: Record<string, unknown> = { ...Object.fromEntries(names.map((name) => [name, undefined])) };
   // The JSON object the text writer hands to JSON.stringify: every key there from the start, an
@@ -412,7 +393,7 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       if (!writesDirectly || this.toJson !== JsonRecord.prototype.toJson)
         return encodeJsonValue(this.toJson(), false, doubleKeys) ?? 'null';
       const values = this as unknown as Record<string, unknown>;
-      const { doubles, unsetTexts } = textSettingsOf(doubleKeys);
+      const doubles = doubleFieldsOf(doubleKeys);
       // The engine's own writer where it gives the same text: the JSON object built in one go,
       // checked, then written by JSON.stringify.
       const json = { ...jsonBlank };
@@ -433,35 +414,26 @@ export function jsonRecord<S extends FieldTable>(what: string, table: S): JsonRe
       // Pieces joined once: the text comes out flat, not as a rope of a few hundred pieces (which
       // the engine's bindings would walk character by character).
       const pieces: string[] = [];
-      let first = true;
       for (let i = 0; i < specs.length; i++) {
+        const spec = specs[i]!;
         const value = values[names[i]!];
         let text: string | undefined;
         if (value === undefined || value === null) {
-          text = unsetTexts[i];
+          if (spec.unset === OMIT) continue;
+          text = spec.unset === null ? 'null' : encodeJsonValue(spec.unset, doubles[i]!, doubleKeys);
+        } else if (spec.writeText) {
+          text = spec.writeText(value, doubleKeys);
+        } else if (typeof value === 'string' && !spec.write) {
+          text = isPlainText(value) ? `"${value}"` : JSON.stringify(value);
         } else {
-          const spec = specs[i]!;
-          if (spec.writeText) {
-            text = spec.writeText(value, doubleKeys);
-          } else if (spec.write) {
-            text = encodeJsonValue(spec.write(value), doubles[i]!, doubleKeys);
-          } else if (typeof value === 'string') {
-            if (isPlainText(value)) {
-              pieces.push(first ? firstTextKeys[i]! : laterTextKeys[i]!, value, '"');
-              first = false;
-              continue;
-            }
-            text = JSON.stringify(value);
-          } else {
-            text = encodeJsonValue(value, doubles[i]!, doubleKeys);
-          }
+          const json: unknown = spec.write ? spec.write(value) : value;
+          text = encodeJsonValue(json, doubles[i]!, doubleKeys);
         }
         // What JSON leaves out (undefined, a function) is left out here too.
         if (text === undefined) continue;
-        pieces.push(first ? firstKeys[i]! : laterKeys[i]!, text);
-        first = false;
+        pieces.push(pieces.length === 0 ? `{${textKeys[i]!}${text}` : `,${textKeys[i]!}${text}`);
       }
-      if (first) return '{}';
+      if (pieces.length === 0) return '{}';
       pieces.push('}');
       return pieces.join('');
     }
