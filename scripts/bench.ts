@@ -3,7 +3,8 @@
 // site search and the region/type filter 200 times each both ways. Runs in Node (in-memory
 // engine) and in Chromium (module worker, "opfs-sahpool" file). The writes run once each way
 // untimed, then five timed rounds in alternating order. Prints each round, rows per second, the
-// median query times and the provider/raw ratios.
+// median query times and the provider/raw ratios, against two engine baselines: the rows bound
+// through the engine's object API, and bound through its C exports as the app's engine binds them.
 //
 //   npm run bench                 both runs
 //   npm run bench -- --node       Node only

@@ -2,7 +2,8 @@
 // against the stand-in service (its own process, no added latency), in Node (in-memory engine) and
 // in Chromium (module worker, "opfs-sahpool" file in a profile on disk). Prints wall time, request time (send to body
 // received), client time (the rest) and its share, peak heap growth against the bytes received,
-// and the SQLite transactions and statements.
+// and the SQLite transactions and statements. The client's share is given against two baselines:
+// the request time, and the same requests replayed back to back after the run.
 //
 //   npm run bench:download                 both runs
 //   npm run bench:download -- --node       Node only

@@ -1,7 +1,7 @@
 // The engine side of a browser benchmark: the bare engine in its own worker and its own
 // "opfs-sahpool" directory (so it can run beside the app's database worker), no driver around it,
 // configured as the app's worker configures its files. Each request is timed inside the worker.
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { configureDatabaseFile } from '@/platform/sqlite/file_settings';
 
 interface Scope {
@@ -15,7 +15,7 @@ interface Scope {
  */
 export function serveBareEngine<E, R>(
   name: string,
-  open: (db: Database) => E,
+  open: (db: Database, sqlite3: Sqlite3Static) => E,
   handle: (engine: E, request: R) => unknown,
 ) {
   const scope = self as unknown as Scope;
@@ -24,7 +24,7 @@ export function serveBareEngine<E, R>(
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name, directory: `.${name}`, clearOnInit: true });
     const db = new pool.OpfsSAHPoolDb(`/${name}.db`);
     configureDatabaseFile(db);
-    return open(db);
+    return open(db, sqlite3);
   })();
   scope.onmessage = async (event: MessageEvent) => {
     try {

@@ -168,7 +168,7 @@ const api = {
     const worker = new Worker(new URL('./raw_bench_worker.ts', import.meta.url), { type: 'module' });
     const ask = askWorker(worker);
     const raw: RawEngine = {
-      write: (maps, pageSize) => ask({ kind: 'write', maps, pageSize }),
+      write: (maps, pageSize, binding) => ask({ kind: 'write', maps, pageSize, binding }),
       query: (key) => ask({ kind: 'query', key }),
     };
     try {

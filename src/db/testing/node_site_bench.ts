@@ -12,11 +12,11 @@ export async function runNodeSiteBench(rows: number, iterations: number): Promis
   const sqlite3 = await loadSqliteModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   db.exec(sitesTableDetails.createStatement);
-  const engine = rawEngineOn(db);
+  const engine = rawEngineOn(db, sqlite3);
   const result = await runSiteBench(
     provider,
     {
-      write: async (maps, pageSize) => engine.write(maps, pageSize),
+      write: async (maps, pageSize, binding) => engine.write(maps, pageSize, binding),
       query: async (key) => engine.query(key),
     },
     rows,

@@ -2,16 +2,20 @@
 import type { RowMap } from '@/db/row_values';
 import { sitesTableDetails } from '@/db/sites/sites_table_details';
 import { serveBareEngine } from './bare_engine_worker';
-import { rawEngineOn, type BenchQuery } from './site_bench';
+import { rawEngineOn, type BenchQuery, type RawBinding } from './site_bench';
 
-type Request = { kind: 'write'; maps: RowMap[]; pageSize?: number } | { kind: 'query'; key: BenchQuery };
+type Request =
+  | { kind: 'write'; maps: RowMap[]; pageSize?: number; binding?: RawBinding }
+  | { kind: 'query'; key: BenchQuery };
 
 serveBareEngine(
   'bench-raw',
-  (db) => {
+  (db, sqlite3) => {
     db.exec(sitesTableDetails.createStatement);
-    return rawEngineOn(db);
+    return rawEngineOn(db, sqlite3);
   },
   (raw, request: Request) =>
-    request.kind === 'write' ? raw.write(request.maps, request.pageSize) : raw.query(request.key),
+    request.kind === 'write'
+      ? raw.write(request.maps, request.pageSize, request.binding)
+      : raw.query(request.key),
 );

@@ -1,10 +1,17 @@
 // The sites benchmark, shared by the Node run and the browser page: the same rows stored through
 // DatabaseProvider (pages of 100 rows, one transaction each, as the download does) and straight into
-// the engine (one transaction, one prepared statement, bound through the engine's object API, as
-// code without a binding of its own does it; the provider's engine binds through the C exports, see
-// direct_calls.ts); then the site search and the region/type filter run repeatedly both ways.
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+// the engine with one prepared statement; then the site search and the region/type filter run
+// repeatedly both ways.
+//
+// The engine side writes the rows two ways, each in one transaction and in one per 100 rows:
+// bound through the engine's object API (bind() and stepReset(), as code without a binding of its
+// own does it), and bound as the provider's engine binds them, through the engine's C exports
+// (DirectCalls). The second is the fair baseline of the provider's writes: it leaves only what the
+// provider adds above the engine (the row maps and their JSON text, the page look-ups, the worker
+// and promise plumbing). The reads bind their four values through the object API both ways.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '@/platform';
+import { rawRowWriter, type RawBinding } from './raw_rows';
 import {
   ProjectWiseSiteDetails,
   RegionData,
@@ -105,6 +112,10 @@ export interface BenchResult {
   writeRoundsMs: number[];
   /** The raw side only: the same rows committed a page at a time, each round. */
   pagedWriteRoundsMs?: number[];
+  /** The raw side only: the rows bound as the provider's engine binds them, one transaction, each round. */
+  directWriteRoundsMs?: number[];
+  /** The raw side only: bound as the provider's engine binds them, a transaction a page, each round. */
+  directPagedWriteRoundsMs?: number[];
   rowsPerSecond: number;
   queries: Record<BenchQuery, QueryStats>;
 }
@@ -115,25 +126,31 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+export type { RawBinding } from './raw_rows';
+
 /** The bare engine side: the same writes and reads, timed where the engine runs. */
 export interface RawEngine {
   /**
    * Stores the row maps into an emptied table with one prepared statement, in one transaction or
-   * one per `pageSize` rows; returns the time taken.
+   * one per `pageSize` rows, bound the `binding` way; returns the time taken.
    */
-  write(maps: RowMap[], pageSize?: number): Promise<number>;
+  write(maps: RowMap[], pageSize?: number, binding?: RawBinding): Promise<number>;
   /** Runs one read once; returns its time and row count. */
   query(key: BenchQuery): Promise<{ ms: number; rows: number }>;
 }
 
 /** The engine side on an open database holding an empty sites table (Node and the bench worker). */
-export function rawEngineOn(db: Database): {
-  write(maps: RowMap[], pageSize?: number): number;
+export function rawEngineOn(
+  db: Database,
+  sqlite3: Sqlite3Static,
+): {
+  write(maps: RowMap[], pageSize?: number, binding?: RawBinding): number;
   query(key: BenchQuery): { ms: number; rows: number };
 } {
   const statements = new Map<BenchQuery, PreparedStatement>();
+  const writeRow = rawRowWriter(db, sqlite3);
   return {
-    write(maps, pageSize = maps.length) {
+    write(maps, pageSize = maps.length, binding = 'object-api') {
       const columns = Object.keys(maps[0]!);
       db.exec(`DELETE FROM ${t.tableName}`);
       const start = performance.now();
@@ -143,7 +160,11 @@ export function rawEngineOn(db: Database): {
       for (let first = 0; first < maps.length; first += pageSize) {
         db.exec('BEGIN');
         for (const map of maps.slice(first, first + pageSize)) {
-          insert.bind(columns.map((c) => map[c] ?? null)).stepReset();
+          writeRow(
+            insert,
+            columns.map((c) => map[c] ?? null),
+            binding,
+          );
         }
         db.exec('COMMIT');
       }
@@ -207,10 +228,15 @@ export async function runSiteBench(
   const providerRounds: number[] = [];
   const rawRounds: number[] = [];
   const rawPagedRounds: number[] = [];
+  const directRounds: number[] = [];
+  const directPagedRounds: number[] = [];
+  await raw.write(maps, maps.length, 'c-exports');
   for (let round = 0; round < WRITE_ROUNDS; round++) {
     const rawSide = async () => {
       rawPagedRounds.push(await raw.write(maps, BENCH_PAGE_SIZE));
       rawRounds.push(await raw.write(maps));
+      directPagedRounds.push(await raw.write(maps, BENCH_PAGE_SIZE, 'c-exports'));
+      directRounds.push(await raw.write(maps, maps.length, 'c-exports'));
     };
     if (round % 2 === 1) await rawSide();
     providerRounds.push(await providerWrite(provider, models));
@@ -243,7 +269,12 @@ export async function runSiteBench(
   };
   return {
     provider: result(providerRounds, providerQueries),
-    raw: { ...result(rawRounds, rawQueries), pagedWriteRoundsMs: rawPagedRounds },
+    raw: {
+      ...result(rawRounds, rawQueries),
+      pagedWriteRoundsMs: rawPagedRounds,
+      directWriteRoundsMs: directRounds,
+      directPagedWriteRoundsMs: directPagedRounds,
+    },
   };
 }
 
@@ -255,21 +286,34 @@ export interface BenchReport {
 
 export function formatBenchReport({ where, provider, raw }: BenchReport): string {
   const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const x = (value: number) => `${value.toFixed(2)}x`;
+  const direct = raw.directWriteRoundsMs ?? [];
+  const directPaged = raw.directPagedWriteRoundsMs ?? [];
+  const paged = raw.pagedWriteRoundsMs ?? [];
   const ratios = provider.writeRoundsMs.map((p, i) => p / raw.writeRoundsMs[i]!);
-  const lines = [`${where}: ${provider.rows} site rows, ${WRITE_ROUNDS} write rounds after one untimed`];
+  const directRatios = provider.writeRoundsMs.map((p, i) => p / direct[i]!);
+  const lines = [
+    `${where}: ${provider.rows} site rows, ${WRITE_ROUNDS} write rounds after one untimed`,
+    '  baselines: "raw" = the bare engine, one transaction, rows bound through its object API;',
+    `             "raw as the app binds" = the same, bound through the C exports as the provider's engine binds them;`,
+    `             each also committed every ${BENCH_PAGE_SIZE} rows, as the provider commits`,
+  ];
   provider.writeRoundsMs.forEach((p, i) => {
-    const paged = raw.pagedWriteRoundsMs?.[i];
     lines.push(
-      `  round ${i + 1}: provider ${ms(p)}   raw ${ms(raw.writeRoundsMs[i]!)}   provider/raw ${ratios[i]!.toFixed(2)}x` +
-        (paged === undefined
-          ? ''
-          : `   raw committed every ${BENCH_PAGE_SIZE} rows ${ms(paged)} (provider/that ${(p / paged).toFixed(2)}x)`),
+      `  round ${i + 1}: provider ${ms(p)}   raw ${ms(raw.writeRoundsMs[i]!)} (provider/raw ${x(ratios[i]!)})` +
+        `   raw as the app binds ${ms(direct[i]!)} (provider/that ${x(directRatios[i]!)})` +
+        `   committed every ${BENCH_PAGE_SIZE}: raw ${ms(paged[i]!)} (${x(p / paged[i]!)}),` +
+        ` as the app binds ${ms(directPaged[i]!)} (${x(p / directPaged[i]!)})`,
     );
   });
+  const rowsPerSecond = (rounds: number[]) =>
+    ((provider.rows * 1000) / median(rounds)).toFixed(0).padStart(8);
   lines.push(
     `  write   provider ${provider.rowsPerSecond.toFixed(0).padStart(8)} rows/s (median ${ms(provider.writeMs)})` +
       `   raw ${raw.rowsPerSecond.toFixed(0).padStart(8)} rows/s (median ${ms(raw.writeMs)})` +
-      `   median provider/raw time ${median(ratios).toFixed(2)}x`,
+      `   raw as the app binds ${rowsPerSecond(direct)} rows/s (median ${ms(median(direct))})`,
+    `  median provider/raw time ${x(median(ratios))} (goal ≤ 2x); provider/raw as the app binds ${x(median(directRatios))}` +
+      ` (the fair baseline: the same binding)`,
   );
   for (const key of Object.keys(BENCH_QUERIES) as BenchQuery[]) {
     const p = provider.queries[key];

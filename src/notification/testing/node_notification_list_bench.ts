@@ -23,7 +23,7 @@ export async function runNodeNotificationListBench(count: number): Promise<strin
   });
   const sqlite3 = await loadSqliteModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const engine = notificationRawEngineOn(db);
+  const engine = notificationRawEngineOn(db, sqlite3);
   const runs = await runNotificationListBench(
     recorder,
     { write: async (tables) => engine.write(tables), query: async (statements) => engine.query(statements) },

@@ -13,10 +13,13 @@ export async function runNodeSiteListBench(sites: number, iterations: number): P
   const sqlite3 = await loadSqliteModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   for (const statement of SITE_LIST_TABLES) db.exec(statement);
-  const engine = siteListRawEngineOn(db);
+  const engine = siteListRawEngineOn(db, sqlite3);
   const result = await runSiteListBench(
     recorder,
-    { write: async (tables) => engine.write(tables), query: async (statements) => engine.query(statements) },
+    {
+      write: async (tables, binding) => engine.write(tables, binding),
+      query: async (statements) => engine.query(statements),
+    },
     sites,
     iterations,
   );

@@ -5,6 +5,7 @@
 // call to its published value or result, against the very statements it ran (recorded once) on
 // the bare engine with one prepared statement each.
 import type { RowMap } from '@/db/row_values';
+import { RAW_BINDING_NAMES, type RawBinding } from '@/db/testing/raw_rows';
 import { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/offline_site_details_database_model';
 import { offlineSiteDetails } from '@/db/sites/offlinesites/offline_site_details';
 import { sitesTableDetails } from '@/db/sites/sites_table_details';
@@ -101,8 +102,11 @@ export interface RecordedStatement {
 
 /** The bare engine side, where the engine runs (in-process in Node, its own worker in the browser). */
 export interface SiteListRawEngine {
-  /** Stores the rows of each table in one transaction with one prepared statement per table. */
-  write(tables: { table: string; maps: RowMap[] }[]): Promise<number>;
+  /**
+   * Stores the rows of each table into the emptied tables in one transaction with one prepared
+   * statement per table, bound the `binding` way (the object API when not given).
+   */
+  write(tables: { table: string; maps: RowMap[] }[], binding?: RawBinding): Promise<number>;
   /** Runs the statements once, each with its own cached prepared statement; gives the time taken. */
   query(statements: RecordedStatement[]): Promise<{ ms: number; rows: number }>;
 }
@@ -189,6 +193,8 @@ export interface SiteListBenchResult {
   offline: number;
   storeMs: number;
   rawStoreMs: number;
+  /** The same rows bound as the app's engine binds them. */
+  rawDirectStoreMs: number;
   reads: { label: string; providerMs: number; rawMs: number; statements: number; rows: number }[];
 }
 
@@ -223,10 +229,12 @@ export async function runSiteListBench(
     Promise.all(offline.map((row) => tx.insertOfflineSiteDetails(row))),
   );
 
-  const rawStoreMs = await raw.write([
+  const rawTables = [
     { table: sitesTableDetails.tableName, maps: records.map((site) => siteRowOf(site).toMap()) },
     { table: offlineSiteDetails.tableName, maps: offline.map((row) => row.toMap()) },
-  ]);
+  ];
+  const rawDirectStoreMs = await raw.write(rawTables, 'c-exports');
+  const rawStoreMs = await raw.write(rawTables, 'object-api');
 
   const reads: SiteListBenchResult['reads'] = [];
   for (const { label, run } of cases()) {
@@ -255,13 +263,15 @@ export async function runSiteListBench(
       rows,
     });
   }
-  return { sites, offline: OFFLINE_SITES, storeMs, rawStoreMs, reads };
+  return { sites, offline: OFFLINE_SITES, storeMs, rawStoreMs, rawDirectStoreMs, reads };
 }
 
 export function formatSiteListBench(where: string, r: SiteListBenchResult): string {
   const lines = [
     `${where}: site list BLoC, ${r.sites} sites in ${BENCH_REGIONS.length} regions on three levels, ${r.offline} offline sites`,
-    `  store as pages of ${PAGE_SIZE} through the repository ${r.storeMs.toFixed(0)} ms, raw one transaction ${r.rawStoreMs.toFixed(0)} ms, ratio ${(r.storeMs / r.rawStoreMs).toFixed(2)}x`,
+    `  store as pages of ${PAGE_SIZE} through the repository ${r.storeMs.toFixed(0)} ms;` +
+      ` raw one transaction ${RAW_BINDING_NAMES['object-api']} ${r.rawStoreMs.toFixed(0)} ms, ratio ${(r.storeMs / r.rawStoreMs).toFixed(2)}x;` +
+      ` raw one transaction ${RAW_BINDING_NAMES['c-exports']} ${r.rawDirectStoreMs.toFixed(0)} ms, ratio ${(r.storeMs / r.rawDirectStoreMs).toFixed(2)}x`,
   ];
   for (const read of r.reads) {
     lines.push(

@@ -20,7 +20,7 @@ function rawWorker(): SiteListRawEngine {
   const worker = new Worker(new URL('./site_list_raw_worker.ts', import.meta.url), { type: 'module' });
   const ask = askWorker(worker);
   return {
-    write: (tables) => ask({ kind: 'write', tables }),
+    write: (tables, binding) => ask({ kind: 'write', tables, binding }),
     query: (statements) => ask({ kind: 'query', statements }),
   };
 }

@@ -1,6 +1,7 @@
 // The bare engine side of the site-list benchmark on an open database (Node and the bench worker).
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RowMap } from '@/db/row_values';
+import { rawRowWriter, type RawBinding } from '@/db/testing/raw_rows';
 import { offlineSiteDetails } from '@/db/sites/offlinesites/offline_site_details';
 import { sitesTableDetails } from '@/db/sites/sites_table_details';
 import type { SqlValue } from '@/platform';
@@ -9,10 +10,13 @@ import type { RecordedStatement } from './site_list_bench';
 /** The two tables the site-list reads touch, as the app creates them. */
 export const SITE_LIST_TABLES = [sitesTableDetails.createStatement, offlineSiteDetails.createStatement];
 
-export function siteListRawEngineOn(db: Database) {
+export function siteListRawEngineOn(db: Database, sqlite3: Sqlite3Static) {
   const prepared = new Map<string, PreparedStatement>();
+  const writeRow = rawRowWriter(db, sqlite3);
   return {
-    write(tables: { table: string; maps: RowMap[] }[]): number {
+    /** Stores the rows into the emptied tables in one transaction; gives the time taken. */
+    write(tables: { table: string; maps: RowMap[] }[], binding: RawBinding = 'object-api'): number {
+      for (const { table } of tables) db.exec(`DELETE FROM ${table}`);
       const start = performance.now();
       db.exec('BEGIN');
       for (const { table, maps } of tables) {
@@ -21,7 +25,12 @@ export function siteListRawEngineOn(db: Database) {
         const insert = db.prepare(
           `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
         );
-        for (const map of maps) insert.bind(columns.map((c) => (map[c] ?? null) as SqlValue)).stepReset();
+        for (const map of maps)
+          writeRow(
+            insert,
+            columns.map((c) => (map[c] ?? null) as SqlValue),
+            binding,
+          );
         insert.finalize();
       }
       db.exec('COMMIT');

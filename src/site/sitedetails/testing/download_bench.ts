@@ -2,6 +2,12 @@
 // not a test): wall time, request time (send to body received), client time (the rest), peak heap
 // growth against the bytes received, and the SQLite transactions and statements the run issued.
 // The client time is also given by the request each stretch of it held up.
+//
+// Two baselines for the client's share. The request time counts a request from its send to its
+// body received, so work the client does while a request is in flight (storing a page while the
+// next one is asked) counts as request time. The replay sends the same GET requests again, back to
+// back on the same HTTP client, with nothing else to do: the download's wall time above that is
+// all the client's own, overlapped or not.
 import { baseUrl } from '@/base/api_config';
 import { baseCacheProvider } from '@/base/repository/cache';
 import { databaseProvider } from '@/db/database_provider';
@@ -9,7 +15,7 @@ import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { platform } from '@/platform';
-import type { HttpClient } from '@/platform/http/http_client';
+import type { HttpClient, HttpRequest } from '@/platform/http/http_client';
 import { toasts } from '@/platform/toast';
 import type {
   SqlExecutor,
@@ -85,11 +91,14 @@ export class RequestTimes {
   bodyBytes = 0;
   /** Each request's kind (its path without ids or query), send and end times, in order of sending. */
   spans: { kind: string; sentMs: number; endMs: number }[] = [];
+  /** The requests as sent, in order, for the replay. */
+  sent: HttpRequest[] = [];
   reset(): void {
     this.requests = 0;
     this.totalMs = 0;
     this.bodyBytes = 0;
     this.spans = [];
+    this.sent = [];
   }
 
   /**
@@ -132,6 +141,7 @@ export function timingHttpClient(
 ): HttpClient {
   return {
     async send(request) {
+      times.sent.push(request);
       const start = now();
       const response = await inner.send(request);
       const end = now();
@@ -155,6 +165,26 @@ export interface DownloadBenchSetup {
   /** The heap in use now, or null where it cannot be read; `collect` runs a full GC when it can. */
   heapUsed: () => number | null;
   collect: () => void;
+  /** The HTTP client under the timing one: the replay's. */
+  http: HttpClient;
+}
+
+/**
+ * Sends the GET requests of `requests` again, one after the other, each with its body received
+ * before the next is sent; gives the wall time and how many were sent (a write is not sent twice).
+ */
+export async function replayRequests(
+  http: HttpClient,
+  requests: readonly HttpRequest[],
+  now: () => number,
+): Promise<{ ms: number; sent: number }> {
+  const gets = requests.filter((r) => r.method === 'GET');
+  const start = now();
+  for (const { method, url, headers, timeLimitMs } of gets) {
+    const response = await http.send({ method, url, headers, timeLimitMs });
+    if (response.status !== 200) throw new Error(`The replay of ${url} got ${response.status}`);
+  }
+  return { ms: now() - start, sent: gets.length };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -198,6 +228,9 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
   sample();
   setup.collect();
   const retained = setup.heapUsed();
+  const requests = times.sent;
+  const replay = await replayRequests(setup.http, requests, now);
+  const beyondReplayMs = wallMs - replay.ms;
 
   const clientMs = wallMs - times.totalMs;
   const sites = await databaseProvider.getAllSitesCount(setup.projectId);
@@ -224,7 +257,12 @@ export async function runDownloadBench(setup: DownloadBenchSetup): Promise<strin
     `== ${setup.where}: download of project ${setup.projectId} (${sites} site rows stored)`,
     `wall time           ${wallMs.toFixed(0)} ms`,
     `request time        ${times.totalMs.toFixed(0)} ms over ${times.requests} requests (send to body received)`,
-    `client time         ${clientMs.toFixed(0)} ms = ${((clientMs / wallMs) * 100).toFixed(1)} % of wall time (goal ≤ 10 %)`,
+    `client time         ${clientMs.toFixed(0)} ms = ${((clientMs / wallMs) * 100).toFixed(1)} % of wall time (goal ≤ 10 %)` +
+      ' (baseline: each request from send to body received, storing that overlaps a request counted as request time)',
+    `replayed requests   ${replay.ms.toFixed(0)} ms for the same ${replay.sent} GET requests back to back` +
+      (replay.sent === requests.length ? '' : ` (${requests.length - replay.sent} writes not sent again)`),
+    `client time         ${beyondReplayMs.toFixed(0)} ms = ${((beyondReplayMs / wallMs) * 100).toFixed(1)} % of wall time` +
+      ' (baseline: the replayed requests, everything beyond them counted as the client’s)',
     `client time before  ${byKind} ms`,
     `bodies received     ${mb(times.bodyBytes)}`,
     `peak heap growth    ${growth}`,

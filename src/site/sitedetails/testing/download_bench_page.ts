@@ -16,9 +16,10 @@ installWebPlatform(window);
 const counts = new SqlCounts();
 const times = new RequestTimes();
 const now = () => performance.now();
+const http = platform.http;
 installPlatform({
   sqlite: countingDriver(platform.sqlite, counts),
-  http: timingHttpClient(platform.http, times, now),
+  http: timingHttpClient(http, times, now),
 });
 
 const memory = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
@@ -34,6 +35,7 @@ win.__downloadBench = {
       now,
       heapUsed: () => memory()?.usedJSHeapSize ?? null,
       collect: () => win.gc?.(),
+      http,
     }),
 };
 document.body.dataset.ready = 'true';

@@ -31,9 +31,10 @@ export async function runNodeDownloadBench(
   const now = () => performance.now();
   const rewrite: typeof fetch = (input, init) =>
     globalThis.fetch(String(input).replace(baseUrl, apiBase), init);
+  const http = new TimeLimitedHttpClient(new FetchHttpClient(rewrite), systemClock);
   installPlatform({
     sqlite: countingDriver(new MemorySqliteDriver(), counts),
-    http: timingHttpClient(new TimeLimitedHttpClient(new FetchHttpClient(rewrite), systemClock), times, now),
+    http: timingHttpClient(http, times, now),
   });
   return runDownloadBench({
     where: 'Node (in-memory engine)',
@@ -44,5 +45,6 @@ export async function runNodeDownloadBench(
     now,
     heapUsed: () => getHeapStatistics().used_heap_size,
     collect: gc,
+    http,
   });
 }
