@@ -164,7 +164,7 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
       answer = await editSiteRepository.putSite(siteId, new BaseFormData(Object.fromEntries(body)));
     } catch (e) {
       // Not a failure of the request (a logout began, or a fault of the phone): nothing is known.
-      logger.debug('site edit not sent : ', errorName(e));
+      logger.debug('site edit not finished : ', errorName(e));
       answer = { kind: 'unknown' };
     }
     if (answer.kind !== 'saved' && mounted.current) setSaving(false);
