@@ -1,9 +1,16 @@
 // Site creation, upload and edit when the answer is late, lost, not the record, or the service lists
-// the new site last; and a failure on the phone after the service created the site.
+// the new site last; a failure on the phone after the service created the site; an edit that
+// cannot be sent; and an edit that keeps the region a site is listed in.
 import type { Page } from '@playwright/test';
 import { onDatabasePage } from './support/app_pages';
 import { API, expect, test, type Host, type StandIn } from './support/fixtures';
-import { createSiteFromDashboard, downloadAndOpen, editFirstSite } from './support/project_dashboard';
+import { DEMO_TOKEN } from '../dev/fixtures/seed';
+import {
+  createSiteFromDashboard,
+  downloadAndOpen,
+  editFirstSite,
+  editSiteNamed,
+} from './support/project_dashboard';
 import { seedOfflineSites, showSavedSites, type OfflineSiteRow } from './support/offline_sites';
 import { SIGNED_IN, startWithPreferences } from './shell_support';
 
@@ -122,18 +129,108 @@ test('a site the service lists on its last page shows at once, in the count too,
   });
 });
 
-test('an edit answered 200 with a body that is not the site is a failure; the form stays', async ({
+/** Site 4012 as the stand-in lists it now (page 2 of project 4). */
+async function listedSite4012(): Promise<Record<string, unknown>> {
+  const res = await fetch(`${API}/api/v2/site/?mobile_request=True&my_sites=True&project_id=4&page_no=2`, {
+    headers: { Authorization: `TOKEN ${DEMO_TOKEN}` },
+  });
+  const { data } = (await res.json()) as { data: Record<string, unknown>[] };
+  return data.find((s) => s.id === 4012)!;
+}
+
+/** The site edits the stand-in received. */
+const edits = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.method === 'PUT');
+
+/** The stored name of a site of the active project, read in the running app. */
+const storedSiteName = (page: Page, siteId: number) =>
+  page.evaluate(
+    (id) =>
+      (
+        window as unknown as { __testRoutes: { storedSite(id: number): Promise<string | null> } }
+      ).__testRoutes.storedSite(id),
+    siteId,
+  );
+
+test('an edit the service applied but answered 200 with a body that is not the site: not confirmed, then the site shows as the service holds it', async ({
   page,
   standIn,
 }) => {
   test.setTimeout(120_000);
   await downloadAndOpen(page, 4);
   const form = await editFirstSite(page);
-  await standIn.fault({ path: '*', method: 'PUT', status: 200, body: '{"ok":true}', times: 1 });
-  await form.getByLabel('Site Name').fill('Aaa Not Saved');
+  await standIn.fault({
+    path: '*',
+    method: 'PUT',
+    afterRoute: true,
+    status: 200,
+    body: '{"ok":true}',
+    times: 1,
+  });
+  await form.getByLabel('Site Name').fill('Aaa Applied');
   await form.getByRole('button', { name: 'SAVE' }).click();
-  await expect(toast(page, 'Upload failed 200 !!')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, 'it could not be confirmed whether this was saved')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(toast(page, 'Upload failed')).toHaveCount(0);
   await expect(toast(page, 'Site updated successfully.')).toHaveCount(0);
   await expect(form).toBeVisible();
   await expect(form.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+  const [put] = await edits(standIn);
+  expect(put?.form.name).toBe('Aaa Applied');
+  // Read again from the service: stored and listed under the name it holds.
+  const siteId = Number(/^site\/(\d+)\/$/.exec(put!.path)![1]);
+  await expect.poll(() => storedSiteName(page, siteId), { timeout: 10_000 }).toBe('Aaa Applied');
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Applied' })).toBeVisible({
+    timeout: 5_000,
+  });
+});
+
+test('an edit offline is not sent: it says so and the form keeps the edit, which is sent once online', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await downloadAndOpen(page, 4);
+  const form = await editFirstSite(page);
+  await form.getByLabel('Site Name').fill('Aaa Offline Edit');
+  await page.context().setOffline(true);
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(toast(page, 'The edit was not sent')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, 'could not be confirmed')).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await expect(form.getByLabel('Site Name')).toHaveValue('Aaa Offline Edit');
+  await expect(form.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+  expect(await edits(standIn)).toHaveLength(0);
+
+  await page.context().setOffline(false);
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(toast(page, 'Site updated successfully.')).toBeVisible({ timeout: 15_000 });
+  await expect(form).toHaveCount(0);
+  expect((await edits(standIn)).map((r) => r.form.name)).toEqual(['Aaa Offline Edit']);
+});
+
+test('an edit of the name alone of a site listed with "region_data" but no "region" keeps its region', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  const before = await listedSite4012();
+  expect(before).toMatchObject({
+    name: 'Bungamati School 12',
+    region: null,
+    region_data: { name: 'Lalitpur' },
+  });
+  await downloadAndOpen(page, 4);
+  const form = await editSiteNamed(page, 'Bungamati School 12');
+  await expect(form.getByRole('combobox', { name: 'Region' })).toHaveText('Lalitpur');
+  await form.getByLabel('Site Name').fill('Bungamati School Twelve');
+  await form.getByRole('button', { name: 'SAVE' }).click();
+  await expect(toast(page, 'Site updated successfully.')).toBeVisible({ timeout: 15_000 });
+  const [put] = await standIn.requestsTo('site/4012/', 'PUT');
+  expect(put?.form).toMatchObject({ name: 'Bungamati School Twelve', region: '411' });
+  expect(await listedSite4012()).toMatchObject({
+    name: 'Bungamati School Twelve',
+    region_data: before.region_data,
+  });
 });

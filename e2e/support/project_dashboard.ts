@@ -104,3 +104,20 @@ export async function editFirstSite(page: Page): Promise<Locator> {
   await expect(form).toBeVisible({ timeout: 5_000 });
   return form;
 }
+
+/**
+ * On the open dashboard of project 4: shows the flat site list, searches it for the site's name
+ * and opens "EDIT" of that site's sheet; returns the edit form.
+ */
+export async function editSiteNamed(page: Page, name: string): Promise<Locator> {
+  await page.getByRole('switch', { name: 'Region view' }).click();
+  await page.getByRole('button', { name: 'Search sites' }).click();
+  await page.getByRole('textbox').fill(name);
+  const card = page.getByTestId('flat-site-list').getByTestId('site-card').filter({ hasText: name });
+  await expect(card).toHaveCount(1);
+  await card.getByRole('button', { name: 'Site actions', exact: true }).last().click();
+  await page.getByTestId('site-sheet').getByText('EDIT').click();
+  const form = page.getByTestId('edit-site-form');
+  await expect(form).toBeVisible({ timeout: 5_000 });
+  return form;
+}

@@ -154,6 +154,8 @@ export const messagesBn: MessageCatalog = {
   write_outcome_not_confirmed:
     'সময়মতো কোনো উত্তর আসেনি, তাই এটি সংরক্ষিত হয়েছে কিনা নিশ্চিত করা যায়নি। সার্ভারে যা আছে তা আবার পড়া হচ্ছে।',
   site_already_uploaded: 'এই সাইটটি আপলোড করা হয়েছে। এখান থেকে এটি আর সংরক্ষণ বা আপলোড করা যাবে না।',
+  site_edit_not_sent:
+    'সম্পাদনাটি পাঠানো হয়নি: সার্ভারের সাথে কোনো সংযোগ নেই। আপনার পরিবর্তনগুলো ফর্মেই আছে; সংযোগ পেলে আবার সংরক্ষণ করুন।',
   // The site dashboard's forms, documents and pictures when they could not be had.
   form_list_not_loaded: 'এই তালিকাটি লোড করা যায়নি। আবার চেষ্টা করতে ট্যাপ বা রিফ্রেশ করুন।',
   site_documents_not_loaded: 'নথিগুলি লোড করা যায়নি।',

@@ -146,6 +146,8 @@ export const messagesEn = {
   write_outcome_not_confirmed:
     'No answer came in time, so it could not be confirmed whether this was saved. What the server holds is read again.',
   site_already_uploaded: 'This site has been uploaded. It can no longer be saved or uploaded from here.',
+  site_edit_not_sent:
+    'The edit was not sent: there is no connection to the server. Your changes are still in the form; save again once connected.',
   // The site dashboard's forms, documents and pictures when they could not be had.
   form_list_not_loaded: 'This list could not be loaded. Tap or refresh to try again.',
   site_documents_not_loaded: 'The documents could not be loaded.',

@@ -158,6 +158,8 @@ export const messagesNe: MessageCatalog = {
   write_outcome_not_confirmed:
     'समयमै कुनै जवाफ आएन, त्यसैले यो सुरक्षित भयो कि भएन पुष्टि गर्न सकिएन। सर्भरमा भएको कुरा फेरि पढिँदैछ।',
   site_already_uploaded: 'यो साइट अपलोड भइसकेको छ। यहाँबाट यसलाई फेरि सुरक्षित वा अपलोड गर्न सकिँदैन।',
+  site_edit_not_sent:
+    'सम्पादन पठाइएन: सर्भरसँग जडान छैन। तपाईंका परिवर्तनहरू फारममै छन्; जडान भएपछि फेरि सुरक्षित गर्नुहोस्।',
   // The site dashboard's forms, documents and pictures when they could not be had.
   form_list_not_loaded: 'यो सूची लोड गर्न सकिएन। फेरि प्रयास गर्न ट्याप वा रिफ्रेस गर्नुहोस्।',
   site_documents_not_loaded: 'कागजातहरू लोड गर्न सकिएन।',

@@ -50,6 +50,16 @@ describe('site creation stand-in', () => {
     expect(Object.keys(again.json)).toEqual(['identifier']);
   });
 
+  it.each([' NEW-1', 'new-1 ', 'New-1'])(
+    'takes the identifier %j for the one used already, as the service compares identifiers',
+    async (identifier) => {
+      expect((await post(body)).status).toBe(201);
+      const again = await post({ ...body, identifier });
+      expect(again.status).toBe(400);
+      expect(Object.keys(again.json)).toEqual(['identifier']);
+    },
+  );
+
   it.each([
     ['a project of another account', { project: '999' }],
     ['a site type of another project', { type: '51' }],

@@ -1,7 +1,7 @@
 // Site creation: POST "site/" with the create-site form (form-encoded). 201 answers with the site's
 // record and adds it in front of the project's list (so later page-1 reads show it), or at its end
-// when the control "new-sites-last" asks; an identifier already used in the project
-// is refused with 400; a bad project or name is a 400 as well, as the service answers.
+// when the control "new-sites-last" asks; an identifier already used in the project (white space
+// around it and case aside) is refused with 400; a bad project or name is a 400 as well, as the service answers.
 import { ownsProject, regionsOf, siteTypesOf, type JsonObject } from '../../fixtures/projects';
 import type { Router, StandInAnswer } from '../router';
 import type { StandInState } from '../state';
@@ -26,7 +26,9 @@ function createSite(state: StandInState, userId: number, form: Record<string, st
   const projectId = Number(projectText);
   const sites = sitesOfProject(state, projectId);
   const identifier = form.identifier ?? '';
-  if (sites.some((s) => s.identifier === identifier))
+  // Unique as the service keeps identifiers: white space around them and case do not count.
+  const taken = identifier.trim().toLowerCase();
+  if (sites.some((s) => typeof s.identifier === 'string' && s.identifier.trim().toLowerCase() === taken))
     return { status: 400, json: { identifier: ['site with this identifier already exists.'] } };
   const errors: Record<string, string[]> = {};
   if (!(form.name ?? '').length) errors.name = ['This field may not be blank.'];

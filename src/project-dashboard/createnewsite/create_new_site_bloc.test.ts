@@ -283,14 +283,14 @@ describe('an upload whose outcome is unknown', () => {
     (await databaseProvider.getAllSitesToBeUploaded(REGION_PROJECT)).map((r) => r.offlineId);
   const posts = () => net.server.state.log.filter((r) => r.method === 'POST' && r.path === 'site/');
   /** What a killed app leaves: the site on the service, the row and its "sent" mark on the phone. */
-  const sentBeforeTheAppDied = async () => {
+  const sentBeforeTheAppDied = async (kept = body()) => {
     const row = await storeRow();
     await SharedPreferencesHelper.save(PrefKeys.unconfirmedSiteUploads, JSON.stringify([entries[0]![1]]));
     net.fault({ path: 'site/', method: 'POST', afterRoute: true, hang: true, times: 1 });
     const sent = fetch(`${net.server.baseUrl}site/`, {
       method: 'POST',
       headers: { Authorization: `TOKEN ${DEMO_TOKEN}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: body().encode(),
+      body: kept.encode(),
       signal: AbortSignal.timeout(300),
     }).catch(() => null);
     await sent;
@@ -339,6 +339,24 @@ describe('an upload whose outcome is unknown', () => {
       'Successfully uploaded selected site.',
     ]);
     expect(shown).toEqual([{ text: 'Site created successfully!', success: true }]);
+  });
+
+  it('sent again after the app died, listed as a service keeps it (trimmed, in its case, rounded): settled, not sent twice', async () => {
+    // What such a service holds of the body sent: the texts trimmed, the identifier in another
+    // case, the coordinates to 5 decimals.
+    const row = await sentBeforeTheAppDied(body({ identifier: 'new-1', lat: '27.000004', long: '85.32410' }));
+    const sentAgain = body({ name: 'New Well ', identifier: ' NEW-1' });
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, sentAgain, REGION_PROJECT)).toBe('created');
+    expect(posts()).toHaveLength(1);
+    expect(await waitingRows()).toEqual([]);
+  });
+
+  it('a 201 whose record holds the identifier as the service keeps it is the created site', async () => {
+    const row = await storeRow();
+    const kept = { id: 900123, name: 'New Well', identifier: 'new-1', lat: 27, long: 85.3241, project: 4 };
+    net.fault({ path: 'site/', method: 'POST', status: 201, body: JSON.stringify(kept), times: 1 });
+    expect(await bloc.postCreateNewSiteDetails(row.id, null, body(), REGION_PROJECT)).toBe('created');
+    expect(await waitingRows()).toEqual([]);
   });
 
   it('sent again while the sites cannot be read: nothing is sent and the row stays', async () => {

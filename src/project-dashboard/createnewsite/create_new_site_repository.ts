@@ -65,9 +65,15 @@ export async function filterOfShownSites(): Promise<SiteFilterOptions> {
 }
 
 /**
+ * An identifier as the service tells identifiers apart when it keeps them unique: without the
+ * white space around it, and without regard to case.
+ */
+export const identifierKey = (identifier: string): string => identifier.trim().toLowerCase();
+
+/**
  * The site record a write answers with, when the body reads as one: a JSON object the site reader
  * accepts, with the site's id; where `expect` gives them, the same id, and the same identifier
- * when the record names one.
+ * (as the service compares identifiers) when the record names one.
  */
 export function siteRecordOf(
   body: string,
@@ -82,7 +88,7 @@ export function siteRecordOf(
     if (
       expect.identifier !== undefined &&
       site.identifier !== undefined &&
-      site.identifier !== expect.identifier
+      identifierKey(site.identifier) !== identifierKey(expect.identifier)
     )
       return null;
     return site;
@@ -91,23 +97,29 @@ export function siteRecordOf(
   }
 }
 
-/** Two coordinates are one place when they differ by less than this (about a centimetre). */
-const SAME_PLACE = 1e-7;
+/**
+ * Two coordinates are one place when they differ by no more than this (about a metre): a service
+ * that keeps fewer decimals still gives back the place it was sent.
+ */
+const SAME_PLACE = 1e-5;
 
-/** Whether the listed site is the one the body created: same identifier, name and location. */
+/**
+ * Whether the listed site is the one the body created: the same identifier as the service compares
+ * identifiers, the same name but for the white space around it, and the same place.
+ */
 export function isSiteOfBody(site: ProjectWiseSiteDetails, body: BaseFormData): boolean {
   const f = body.fields;
   const lat = Number(f.lat);
   const long = Number(f.long);
   return (
-    (site.identifier ?? '') === (f.identifier ?? '') &&
-    (site.name ?? '') === (f.name ?? '') &&
+    identifierKey(site.identifier ?? '') === identifierKey(f.identifier ?? '') &&
+    (site.name ?? '').trim() === (f.name ?? '').trim() &&
     typeof site.lat === 'number' &&
     typeof site.long === 'number' &&
     Number.isFinite(lat) &&
     Number.isFinite(long) &&
-    Math.abs(site.lat - lat) < SAME_PLACE &&
-    Math.abs(site.long - long) < SAME_PLACE
+    Math.abs(site.lat - lat) <= SAME_PLACE &&
+    Math.abs(site.long - long) <= SAME_PLACE
   );
 }
 

@@ -1,9 +1,9 @@
 // The site edit against the stand-in over loopback: only a 200 that is the edited site's record
-// counts as saved, and after an edit without an answer the site is read back from its page.
+// counts as saved, another 2xx or no answer leaves the outcome unknown (and the site is read back
+// from its page), and without a connection nothing is sent.
 import { describe, expect, it } from 'vitest';
 import { REGION_PROJECT } from '../../../dev/fixtures/projects';
 import { BaseFormData } from '@/base/model/base_form_data';
-import { NoResponseError } from '@/base/repository/base_repository';
 import { databaseProvider } from '@/db/database_provider';
 import { standInLoopback } from '@/test/standin_loopback';
 import { editSiteRepository } from './edit_site_repository';
@@ -23,11 +23,12 @@ const edit = (name: string) => new BaseFormData({ name, address: 'Ward 9', proje
 describe('the answer of a site edit', () => {
   it.each([
     ['a 200 with the site', 'saved', null],
-    ['a 200 that is not the site', 'failed', { status: 200, body: '{"status":"ok"}' }],
-    ['a 200 with nothing', 'failed', { status: 200, body: '' }],
-    ['a 200 with another site', 'failed', { status: 200, body: '{"id":1,"name":"Other"}' }],
-    ['a 204', 'failed', { status: 204, body: '' }],
+    ['a 200 that is not the site', 'unknown', { status: 200, body: '{"status":"ok"}' }],
+    ['a 200 with nothing', 'unknown', { status: 200, body: '' }],
+    ['a 200 with another site', 'unknown', { status: 200, body: '{"id":1,"name":"Other"}' }],
+    ['a 204', 'unknown', { status: 204, body: '' }],
     ['a 400', 'failed', { status: 400, body: '{"name":["bad"]}' }],
+    ['a 500', 'failed', { status: 500, body: '' }],
   ])('%s: %s', async (_w, kind, fault) => {
     const [site] = await sitePage(2);
     if (fault) net.fault({ path: `site/${site!.id}/`, method: 'PUT', ...fault, times: 1 });
@@ -36,14 +37,22 @@ describe('the answer of a site edit', () => {
     if (answer.kind === 'saved') expect(answer.site).toMatchObject({ id: site!.id, name: 'Renamed' });
   });
 
-  it('no answer fails as such; the site read back from its page holds what the service applied', async () => {
+  it.each([
+    ['the device offline', () => net.fakes.connectivity.set(false)],
+    ['the service not reached', () => net.goOffline()],
+  ])('%s: not sent, and nothing reaches the service', async (_w, cutOff) => {
+    const [site] = await sitePage(2);
+    net.clearLog();
+    cutOff();
+    expect(await editSiteRepository.putSite(String(site!.id), edit('Not Sent'))).toEqual({ kind: 'notSent' });
+    expect(net.server.state.log.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  it('no answer leaves the outcome unknown; the site read back from its page holds what the service applied', async () => {
     const [site] = await sitePage(2);
     net.clearLog();
     net.fault({ path: `site/${site!.id}/`, method: 'PUT', afterRoute: true, drop: true, times: 1 });
-    const error = await editSiteRepository
-      .putSite(String(site!.id), edit('Applied'))
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NoResponseError);
+    expect(await editSiteRepository.putSite(String(site!.id), edit('Applied'))).toEqual({ kind: 'unknown' });
     const listed = await editSiteRepository.findListedSite(REGION_PROJECT, site!.id);
     expect(listed).toMatchObject({ id: site!.id, name: 'Applied' });
     const rows = await databaseProvider.getAllSitesWithoutSiteDashboardDetails(undefined, REGION_PROJECT);

@@ -2,9 +2,12 @@
 // from the project's pages when the edit's outcome is unknown.
 import type { BaseFormData } from '@/base/model/base_form_data';
 import { currentSession } from '@/base/user_session';
-import { BaseRepository } from '@/base/repository/base_repository';
+import { internetConnectionUtils } from '@/base/internet_connection_utils';
+import type { ServiceResponse } from '@/base/repository/base_network_provider';
+import { BaseRepository, NoResponseError } from '@/base/repository/base_repository';
 import { databaseProvider } from '@/db/database_provider';
-import { logger } from '@/platform/logger';
+import { platform } from '@/platform';
+import { errorName, logger } from '@/platform/logger';
 import type {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
@@ -19,26 +22,55 @@ import {
 /** Reads the project's site pages afresh, as a site upload's read-back does. */
 const sitePages = new CreateNewSiteRepository();
 
-/** What the PUT's answer says: the edited site's record (200), or a failure with its status. */
+/**
+ * How an edit ended: saved (a 200 with the edited site's record); failed (a status that refuses
+ * it); unknown (sent, but no answer came, or a 2xx that is not the site's record: the service may
+ * have applied it); or not sent at all (no connection, so nothing left the phone).
+ */
 export type SiteEditAnswer =
-  { kind: 'saved'; site: ProjectWiseSiteDetails } | { kind: 'failed'; status: number; reason: string };
+  | { kind: 'saved'; site: ProjectWiseSiteDetails }
+  | { kind: 'failed'; status: number; reason: string }
+  | { kind: 'unknown' }
+  | { kind: 'notSent' };
+
+/**
+ * Whether a request can go out now: the device has a network and the service's address answers.
+ * A test that fails counts as no connection.
+ */
+async function canSend(): Promise<boolean> {
+  try {
+    return await internetConnectionUtils().checkInternetConnection();
+  } catch (e) {
+    logger.debug('connection test failed : ', errorName(e));
+    return false;
+  }
+}
 
 export class EditSiteRepository extends BaseRepository {
   /**
-   * Sends the edit. Only a 200 whose body is the record of this very site is saved; any other
-   * answer is a failure. Fails (a `NoResponseError`) when there is no answer at all.
+   * Sends the edit once the connection test has passed. Only a 200 whose body is the record of
+   * this very site is saved; another 2xx, or no answer at all, leaves the outcome unknown. The
+   * fetch API does not tell a request that never left from one whose answer was lost, so "not
+   * sent" is known only before sending: the test failed, or the device went offline since.
    */
   async putSite(siteId: string, body: BaseFormData): Promise<SiteEditAnswer> {
-    const response = await this.putDataOnlyToServer(siteEditUrl(siteId), body);
-    logger.debug('This is the put response : status ', response.statusCode);
+    if (!(await canSend()) || !platform.connectivity.isOnline()) return { kind: 'notSent' };
+    let response: ServiceResponse;
+    try {
+      response = await this.putDataOnlyToServer(siteEditUrl(siteId), body);
+    } catch (e) {
+      if (!(e instanceof NoResponseError)) throw e;
+      logger.debug('site edit not answered : ', errorName(e));
+      return { kind: 'unknown' };
+    }
+    const status = response.statusCode;
+    logger.debug('This is the put response : status ', status);
     const id = /^\d+$/.test(siteId) ? Number(siteId) : undefined;
-    const site = response.statusCode === 200 ? siteRecordOf(response.body, { id }) : null;
+    const site = status === 200 ? siteRecordOf(response.body, { id }) : null;
     if (site && id !== undefined) return { kind: 'saved', site };
-    return {
-      kind: 'failed',
-      status: response.statusCode,
-      reason: response.statusCode === 200 ? 'Something went wrong' : failureReason(response.body),
-    };
+    // Accepted without the record: the service may have applied the edit.
+    if (status >= 200 && status < 300) return { kind: 'unknown' };
+    return { kind: 'failed', status, reason: failureReason(response.body) };
   }
 
   /**

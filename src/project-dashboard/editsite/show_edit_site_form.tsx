@@ -1,7 +1,9 @@
 // The edit-site screen: name, address, picture, type, region and location of one site of the active
 // project. The form edits a copy; only a PUT answered with 200 and the site's record writes that
 // record into the shared site record and the site's row, reloads the shown list and closes the
-// screen. An edit without an answer says its outcome is unknown and shows the site as listed now.
+// screen. An edit without an answer, or accepted without the record, says its outcome is unknown
+// and shows the site as listed now; an edit that could not be sent says so. Either way the form
+// stays open with the edits.
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import EditLocationIcon from '@mui/icons-material/EditLocationAlt';
 import { Button, CircularProgress, IconButton, TextField, Typography } from '@mui/material';
@@ -18,7 +20,10 @@ import { errorName, logger } from '@/platform';
 import { showToast } from '@/platform/toast';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { regionListBloc } from '@/region/region_list_bloc';
-import type { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
+import {
+  siteRegionIdOf,
+  type ProjectWiseSiteDetails,
+} from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { projectWiseSiteListBloc } from '@/site/projectwisesitesdetails/project_wise_site_list_bloc';
 import { siteRowOf } from '@/site/projectwisesitesdetails/project_wise_site_list_repository';
 import { siteTypeDetailsBloc } from '@/site/sitetype/site_type_details_bloc';
@@ -92,7 +97,11 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
   const [name, setName] = useState(siteDetails.name ?? '');
   const [address, setAddress] = useState(siteDetails.address ?? '');
   const [type, setType] = useState(siteDetails.type === undefined ? '' : String(siteDetails.type));
-  const [region, setRegion] = useState(siteDetails.region === undefined ? '' : String(siteDetails.region));
+  // A site listed with "region_data" alone is in that region: an edit that leaves it keeps it.
+  const [region, setRegion] = useState(() => {
+    const regionId = siteRegionIdOf(siteDetails);
+    return regionId === undefined ? '' : String(regionId);
+  });
   const { picked, logo, openSheet } = usePictureChoice(null);
   const [point, setPoint] = useState<LatLng | null>(null);
   const [saving, setSaving] = useState(false);
@@ -154,19 +163,26 @@ export function ShowEditSiteForm({ siteId, siteDetails, project }: ShowEditSiteF
     try {
       answer = await editSiteRepository.putSite(siteId, new BaseFormData(Object.fromEntries(body)));
     } catch (e) {
-      // The service may have applied the edit: say so, then show what it holds.
-      logger.debug('site edit not answered : ', errorName(e));
-      if (mounted.current) setSaving(false);
-      showToast(l10n.write_outcome_not_confirmed, { error: true });
-      inBackground(readBack(), 'edited site read back');
-      return;
+      // Not a failure of the request (a logout began, or a fault of the phone): nothing is known.
+      logger.debug('site edit not finished : ', errorName(e));
+      answer = { kind: 'unknown' };
     }
-    if (answer.kind === 'failed') {
-      if (mounted.current) {
-        setSaving(false);
-        showToast(uploadFailedText(answer.status, answer.reason), { error: true });
-      }
-      return;
+    if (answer.kind !== 'saved' && mounted.current) setSaving(false);
+    switch (answer.kind) {
+      case 'notSent':
+        // Nothing left the phone: the form stays open with the edits, to be saved again.
+        showToast(l10n.site_edit_not_sent, { error: true });
+        return;
+      case 'unknown':
+        // The service may have applied the edit: say so, then show what it holds.
+        showToast(l10n.write_outcome_not_confirmed, { error: true });
+        inBackground(readBack(), 'edited site read back');
+        return;
+      case 'failed':
+        if (mounted.current) showToast(uploadFailedText(answer.status, answer.reason), { error: true });
+        return;
+      case 'saved':
+        break;
     }
     // Accepted: the shared record and the site's row take what the service answered.
     await takeServiceRecord(answer.site);

@@ -10,6 +10,7 @@ import { logger } from '@/platform/logger';
 import {
   ProjectWiseSiteDetails,
   ProjectWiseSiteDetailsResponse,
+  siteRegionIdOf,
 } from './model/project_wise_sites_details_response';
 
 import { inBackground } from '@/bloc/in_background';
@@ -33,7 +34,7 @@ export function siteRowOf(site: ProjectWiseSiteDetails): SiteDetailsDatabaseMode
     siteId: site.id,
     name: site.name,
     siteTypeId: site.type,
-    regionId: site.region ?? site.regionData?.id ?? 0,
+    regionId: siteRegionIdOf(site) ?? 0,
     identifier: site.identifier,
     sitesDetails: new ProjectWiseSiteDetails({ ...site, logo: '' }),
     isDownloaded: false,

@@ -101,6 +101,11 @@ export class ProjectWiseSiteDetails extends jsonRecord('site', {
   }
 }
 
+/** The id of a site's region: its "region", else the id of its "region_data"; none when neither is set. */
+export function siteRegionIdOf(site: ProjectWiseSiteDetails): number | undefined {
+  return site.region ?? site.regionData?.id;
+}
+
 /** One page of a project's site list. */
 export class ProjectWiseSiteDetailsResponse extends jsonRecord('site page', {
   status: int('status'),
