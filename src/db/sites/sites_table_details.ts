@@ -128,7 +128,9 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
         [model.siteId ?? null],
       );
     }
-    if (stored.siteDashboardDetails && model.siteDashboardDetails) {
+    // A stored dashboard text that cannot be read is replaced: by the model's dashboard, else by none.
+    const unreadable = stored.hasUnreadableSiteDashboardDetails;
+    if ((stored.siteDashboardDetails || unreadable) && model.siteDashboardDetails) {
       await updateRows(
         db,
         this.tableName,
@@ -137,6 +139,15 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
         [model.siteId ?? null],
       );
       logger.debug('updateSiteDashboardDetails : ', model.siteId);
+    } else if (unreadable) {
+      await updateRows(
+        db,
+        this.tableName,
+        siteDetailsDatabaseModel.clearDashboardDetailsToMap(),
+        `${this.siteId} = ?`,
+        [model.siteId ?? null],
+      );
+      logger.debug('unreadable site dashboard cleared : ', model.siteId);
     }
     return model;
   }
