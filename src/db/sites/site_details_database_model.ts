@@ -170,7 +170,7 @@ export class SiteDetailsDatabaseModel {
           decodeJsonObject(dashboard, t.siteDashboardDetails),
         );
       } catch (e) {
-        // Only the lists' look-ups and a site's own read select it: one line per row read.
+        // Read only by a site's own look-up and a listing's look-up of stored sites: a line per row read.
         model.#unreadableDashboard = true;
         logger.debug(
           'site dashboard unreadable, row ',

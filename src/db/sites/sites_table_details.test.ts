@@ -308,6 +308,17 @@ describe('a stored site whose dashboard text cannot be read', () => {
       },
     );
   }
+
+  it('a site whose record and dashboard texts both cannot be read is stored again from its listing', async () => {
+    const connection = await damagedSite('{"broken":');
+    await connection.run(
+      'UPDATE tbl_sites_details SET sites_details = \'{"id": 11, "na\' WHERE site_id = 11',
+    );
+    await db.insertSiteDetails(siteRow({ siteId: 11, name: 'Clinic renamed' }));
+    const stored = await sitesTableDetails.getSiteById(connection, 11);
+    expect(stored.readableSitesDetails()?.name).toBe('Clinic renamed');
+    expect(stored.hasUnreadableSiteDashboardDetails).toBe(false);
+  });
 });
 
 describe('the WHERE builders', () => {

@@ -52,7 +52,8 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
 
   /**
    * Stores a listed site: a new site gets a row; a stored one is refreshed from the record (its
-   * dashboard and downloaded mark kept unless the model brings a dashboard too).
+   * dashboard and downloaded mark kept unless the model brings a dashboard too). Stored texts that
+   * cannot be read are replaced, never read: a dashboard text by the model's dashboard or by none.
    */
   async insertSitesDetails(
     db: SqlExecutor,
