@@ -126,3 +126,37 @@ describe('the notifications table', () => {
     await expect(db.insertNotificationDetails(notificationRow(8, 'all', change))).rejects.toThrow(column);
   });
 });
+
+describe('a stored notification whose text cannot be read', () => {
+  it.each([
+    ['cut short', '{"id": 15, "title": "Notifi'],
+    ['not an object', '[15]'],
+    ['JSON null', 'null'],
+    ['a field of the wrong type', '{"id": "fifteen"}'],
+  ])(
+    '%s: only that row is left out of the pages, the bookmarked rows and the look-up; logged by the failure',
+    async (_, text) => {
+      for (let id = 1; id <= 30; id++) await db.insertNotificationDetails(notificationRow(id));
+      await db.updateNotificationBookmarkedStatus(true, 25);
+      await db.updateNotificationBookmarkedStatus(true, 26);
+      const connection = await db.database;
+      await connection.run(
+        'UPDATE tbl_notification_details SET notification_details = ? WHERE notification_id IN (15, 25)',
+        [text],
+      );
+      const pages = await pageThrough('all');
+      expect(pages.flat()).toEqual(
+        Array.from({ length: 30 }, (_, i) => 30 - i).filter((id) => ![15, 25, 26].includes(id)),
+      );
+      expect(pages.map((p) => p.length)).toEqual([19, 8]);
+      expect(idsOf(await db.getBookmarkedNotificationsByType('all', ''))).toEqual([26]);
+      expect(idsOf(await db.getNotificationsByIds('all', [14, 15, 16])).sort()).toEqual([14, 16]);
+      const logged = capturedLog.filter((line) => line.includes('notification row unreadable'));
+      expect(logged).toHaveLength(3);
+      for (const line of logged) {
+        expect(line).toMatch(/^notification row unreadable, row \d+ : \w*Error$/);
+        expect(line).not.toContain(text);
+      }
+    },
+  );
+});

@@ -1,6 +1,6 @@
 // The notifications table: the records of the "all" and "to_do" lists, paged newest first, with
 // the marks the user set on them.
-import { logger, type SqlExecutor, type SqlValue } from '@/platform';
+import { errorName, logger, type SqlExecutor, type SqlValue } from '@/platform';
 import { notificationTypeName, type NotificationType } from '@/notification/model/notification_type';
 import {
   deleteRows,
@@ -189,7 +189,23 @@ export class NotificationTableDetails extends withColumns(notificationColumns) {
     args: SqlValue[],
   ): Promise<NotificationDetailsDatabaseModel[]> {
     const rows = await db.query(sql, args);
-    return rows.map((row) => NotificationDetailsDatabaseModel.fromMap(row));
+    const models: NotificationDetailsDatabaseModel[] = [];
+    for (const row of rows) {
+      try {
+        models.push(NotificationDetailsDatabaseModel.fromMap(row));
+      } catch (e) {
+        // A stored row that cannot be read costs only its own entry: said by its row id and the
+        // failure's name, never by what it holds.
+        const rowId = row[this.id];
+        logger.debug(
+          'notification row unreadable, row ',
+          typeof rowId === 'number' ? rowId : '?',
+          ' : ',
+          errorName(e),
+        );
+      }
+    }
+    return models;
   }
 }
 

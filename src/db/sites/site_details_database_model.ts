@@ -63,6 +63,8 @@ export class SiteDetailsDatabaseModel {
   #sitesDetailsText: unknown;
   /** The stored text was tried and refused. */
   #unreadable = false;
+  /** The stored dashboard text was there but could not be read: the row was read without it. */
+  #unreadableDashboard = false;
 
   constructor(fields: SiteDetailsDatabaseFields = {}) {
     // An own, enumerable property like the other fields, so copies and comparisons of rows see it.
@@ -121,6 +123,14 @@ export class SiteDetailsDatabaseModel {
     return this.#unreadable;
   }
 
+  /**
+   * Whether the row read held a dashboard text that could not be read: its dashboard is then absent,
+   * and the next write of the row replaces that text.
+   */
+  get hasUnreadableSiteDashboardDetails(): boolean {
+    return this.#unreadableDashboard;
+  }
+
   /** The row map; a model without its site record cannot be stored. */
   toMap(): RowMap {
     if (!this.sitesDetails) throw new TypeError('A site row needs its site record');
@@ -154,10 +164,24 @@ export class SiteDetailsDatabaseModel {
     model.regionId = readInt(row, t.regionId);
     model.identifier = readText(row, t.identifier);
     if (record !== null && record !== undefined) model.#sitesDetailsText = record;
-    model.siteDashboardDetails =
-      dashboard === null || dashboard === undefined || dashboard === ''
-        ? undefined
-        : SiteDashboardDetails.fromJson(decodeJsonObject(dashboard, t.siteDashboardDetails));
+    if (dashboard !== null && dashboard !== undefined && dashboard !== '') {
+      try {
+        model.siteDashboardDetails = SiteDashboardDetails.fromJson(
+          decodeJsonObject(dashboard, t.siteDashboardDetails),
+        );
+      } catch (e) {
+        // Read only by a site's own look-up and a listing's look-up of stored sites: a line per row read.
+        model.#unreadableDashboard = true;
+        logger.debug(
+          'site dashboard unreadable, row ',
+          model.id ?? '?',
+          ' site ',
+          model.siteId ?? '?',
+          ' : ',
+          errorName(e),
+        );
+      }
+    }
     model.isDownloaded = readFlag(row, t.isDownloaded);
     model.isDeleted = readFlag(row, t.isDeleted);
     return model;
@@ -177,6 +201,11 @@ export class SiteDetailsDatabaseModel {
 
   updateSyncStatusAndDashboardDetailsToMap(dashboard: SiteDashboardDetails): RowMap {
     return { [t.isDownloaded]: 1, [t.siteDashboardDetails]: dashboardJsonText(dashboard) };
+  }
+
+  /** A dashboard text that could not be read, replaced by none (the downloaded mark is kept). */
+  clearDashboardDetailsToMap(): RowMap {
+    return { [t.siteDashboardDetails]: '' };
   }
 
   getDynamicRegionsOrQuery(regionIds: readonly number[] | null | undefined): string {

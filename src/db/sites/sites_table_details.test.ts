@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@/platform/testing/test_platform';
+import { capturedLog } from '@/test/setup';
 import { SiteDashboardDetails } from '@/site-dashboard/model/site_dashboard_details';
 import { databaseProvider as db } from '@/db/database_provider';
 import { siteRecord, siteRow } from '@/db/testing/sample_rows';
@@ -234,6 +235,89 @@ describe('the sites table', () => {
     expect(first).toEqual(second);
     second.sitesDetails = siteRecord({ siteId: 11, name: 'Clinic South' });
     expect(first).not.toEqual(second);
+  });
+});
+
+describe('a stored site whose dashboard text cannot be read', () => {
+  const damaged = [
+    ['cut short', '{"broken":'],
+    ['not an object', '[1]'],
+    ['JSON null', 'null'],
+    ['a field of the wrong type', '{"user_data": {"total_users": "two"}}'],
+  ] as const;
+
+  /** Site 11 listed, its dashboard stored and then overwritten with the text. */
+  async function damagedSite(text: string) {
+    await db.insertSiteDetails(siteRow({ siteId: 11, name: 'Clinic' }));
+    await db.updateSiteDetails(dashboard('old'), 11);
+    const connection = await db.database;
+    await connection.run('UPDATE tbl_sites_details SET site_dashboard_details = ? WHERE site_id = 11', [
+      text,
+    ]);
+    return connection;
+  }
+
+  const storedColumns = async () =>
+    (await db.database).query(
+      'SELECT name, site_dashboard_details AS dashboard, is_downloaded AS downloaded FROM tbl_sites_details',
+    );
+
+  it.each(damaged)('%s: the row is read without it, logged once by the failure', async (_, text) => {
+    const connection = await damagedSite(text);
+    const read = await sitesTableDetails.getSiteById(connection, 11);
+    expect(read).toMatchObject({
+      siteId: 11,
+      name: 'Clinic',
+      isDownloaded: true,
+      siteDashboardDetails: undefined,
+    });
+    expect(read.sitesDetails?.name).toBe('Clinic');
+    expect(read.hasUnreadableSiteDashboardDetails).toBe(true);
+    const logged = capturedLog.filter((line) => line.includes('site dashboard unreadable'));
+    expect(logged).toEqual([expect.stringMatching(/ site 11 : \w*Error$/)]);
+    expect(logged[0]).not.toContain(text);
+    // A readable or absent dashboard is no unreadable one.
+    await connection.run("UPDATE tbl_sites_details SET site_dashboard_details = ''");
+    expect((await sitesTableDetails.getSiteById(connection, 11)).hasUnreadableSiteDashboardDetails).toBe(
+      false,
+    );
+  });
+
+  for (const [how, store] of [
+    ['one by one', (row: SiteDetailsDatabaseModel) => db.insertSiteDetails(row)],
+    [
+      'as a page in one transaction',
+      (row: SiteDetailsDatabaseModel) => db.transaction((tx) => tx.insertSiteDetails(row)),
+    ],
+  ] as const) {
+    it.each(damaged)(
+      `%s: listing the site again ${how} stores it and leaves no unreadable text`,
+      async (_, text) => {
+        await damagedSite(text);
+        await store(siteRow({ siteId: 11, name: 'Clinic renamed' }));
+        expect(await storedColumns()).toEqual([{ name: 'Clinic renamed', dashboard: '', downloaded: 1 }]);
+
+        // A listing that brings a dashboard stores it in the unreadable text's place.
+        await (await db.database).run('UPDATE tbl_sites_details SET site_dashboard_details = ?', [text]);
+        const next = siteRow({ siteId: 11, name: 'Clinic renamed' });
+        next.siteDashboardDetails = dashboard('new');
+        await store(next);
+        const stored = await sitesTableDetails.getSiteById(await db.database, 11);
+        expect(stored.hasUnreadableSiteDashboardDetails).toBe(false);
+        expect(stored.siteDashboardDetails?.toJson()).toMatchObject({ site_detail: { name: 'new' } });
+      },
+    );
+  }
+
+  it('a site whose record and dashboard texts both cannot be read is stored again from its listing', async () => {
+    const connection = await damagedSite('{"broken":');
+    await connection.run(
+      'UPDATE tbl_sites_details SET sites_details = \'{"id": 11, "na\' WHERE site_id = 11',
+    );
+    await db.insertSiteDetails(siteRow({ siteId: 11, name: 'Clinic renamed' }));
+    const stored = await sitesTableDetails.getSiteById(connection, 11);
+    expect(stored.readableSitesDetails()?.name).toBe('Clinic renamed');
+    expect(stored.hasUnreadableSiteDashboardDetails).toBe(false);
   });
 });
 

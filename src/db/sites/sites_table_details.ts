@@ -52,7 +52,8 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
 
   /**
    * Stores a listed site: a new site gets a row; a stored one is refreshed from the record (its
-   * dashboard and downloaded mark kept unless the model brings a dashboard too).
+   * dashboard and downloaded mark kept unless the model brings a dashboard too). Stored texts that
+   * cannot be read are replaced, never read: a dashboard text by the model's dashboard or by none.
    */
   async insertSitesDetails(
     db: SqlExecutor,
@@ -128,7 +129,9 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
         [model.siteId ?? null],
       );
     }
-    if (stored.siteDashboardDetails && model.siteDashboardDetails) {
+    // A stored dashboard text that cannot be read is replaced: by the model's dashboard, else by none.
+    const unreadable = stored.hasUnreadableSiteDashboardDetails;
+    if ((stored.siteDashboardDetails || unreadable) && model.siteDashboardDetails) {
       await updateRows(
         db,
         this.tableName,
@@ -137,6 +140,15 @@ export class SitesTableDetails extends withColumns(sitesColumns) {
         [model.siteId ?? null],
       );
       logger.debug('updateSiteDashboardDetails : ', model.siteId);
+    } else if (unreadable) {
+      await updateRows(
+        db,
+        this.tableName,
+        siteDetailsDatabaseModel.clearDashboardDetailsToMap(),
+        `${this.siteId} = ?`,
+        [model.siteId ?? null],
+      );
+      logger.debug('unreadable site dashboard cleared : ', model.siteId);
     }
     return model;
   }
