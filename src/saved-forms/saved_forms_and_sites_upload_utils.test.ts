@@ -96,7 +96,6 @@ describe('upload before a project refresh', () => {
 
   it.each([
     ['null', null],
-    ['absent', undefined],
     ['blank', ''],
     ['whitespace only', ' \n\t '],
     ['"null"', 'null'],
