@@ -2,7 +2,7 @@ import { SAVED_INSTANCES_OF_PROJECT_5 } from '../dev/fixtures/saved_instances';
 import { expect, test } from './support/fixtures';
 import { dashboard, openFromSyncedList, startOnSyncedList } from './support/project_dashboard';
 
-test('dashboard refresh: complete saved forms go to the uploader; the first resume downloads once, the second nothing', async ({
+test('dashboard refresh: one asked for during the opening load starts when it ends; complete saved forms go to the uploader; the first resume downloads once, the second nothing', async ({
   page,
   standIn,
   host,
@@ -10,15 +10,19 @@ test('dashboard refresh: complete saved forms go to the uploader; the first resu
   test.setTimeout(90_000);
   await host.setup({ savedForms: SAVED_INSTANCES_OF_PROJECT_5 });
   await startOnSyncedList(page, 5);
+  // The opening load's first answer comes late, so the menu's Refresh is tapped while it runs.
+  await standIn.fault({ path: 'project-dashboard/', delayMs: 8_000, times: 1 });
   await openFromSyncedList(page, 5);
-  // Opening the dashboard downloads the project once; a refresh asked for while that still runs is
-  // ignored (one at a time), so wait for it to start and to end.
-  await expect.poll(async () => (await standIn.requestsTo('project-dashboard/')).length).toBe(1);
-  await expect(dashboard(page).getByTestId('project-download-progress')).toHaveCount(0, { timeout: 30_000 });
+  await expect(dashboard(page).getByTestId('project-download-progress')).toBeVisible();
 
   await dashboard(page).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Refresh' }).click();
-  await expect.poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length).toBe(1);
+  // The refresh waits for the opening load (one run at a time), then hands the saved forms over.
+  await expect
+    .poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length, { timeout: 30_000 })
+    .toBe(1);
+  await expect(dashboard(page).getByTestId('project-download-progress')).toHaveCount(0);
+  expect((await standIn.requestsTo('project-dashboard/')).length).toBe(1);
   const [upload] = await host.screensOpened('InstanceUploaderListActivity');
   expect((upload!.arguments as { details: { _id: number }[] }).details.map((d) => d._id)).toEqual([1, 3]);
   expect(await host.screensOpened('FormDownloadListActivity')).toHaveLength(0);

@@ -12,6 +12,7 @@ import { errorName, logger } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { openSiteDashboard } from '@/site-dashboard/open_site_dashboard';
 import { buildProgressBar } from '@/ui/widgets/progress_and_no_data';
 import { useTabSwipe } from '@/ui/widgets/use_tab_swipe';
 import { RouteNames } from '@/utils/route_names';
@@ -71,10 +72,9 @@ export function NotificationScreen({ project, siteArgs: siteDashboardArgs }: Not
         );
     } else {
       inBackground(
-        replaceRoute(
-          RouteNames.HomeSiteDashboard,
-          new SendTypeIdArgToSiteDashboard(undefined, siteDashboardArgs.siteDetails, 0),
-        ),
+        openSiteDashboard(new SendTypeIdArgToSiteDashboard(undefined, siteDashboardArgs.siteDetails, 0), {
+          place: replaceRoute,
+        }),
         'back to the home screen',
       );
     }

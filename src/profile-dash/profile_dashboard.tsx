@@ -12,6 +12,7 @@ import { languageTranslaterBloc } from '@/project/syncunsyncedprojectitem/langua
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { KavoColors, withOpacity } from '@/ui/theme/kavo_colors';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { openSiteDashboard } from '@/site-dashboard/open_site_dashboard';
 import { useLoadFailure, useStreamSnapshot } from '@/ui/widgets/async_snapshot';
 import { KavoIcon } from '@/ui/widgets/kavo_icons';
 import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
@@ -342,10 +343,9 @@ export function ProfileDashboard({ project, siteArgs }: ProfileDashboardProps) {
         );
     } else {
       inBackground(
-        Navigator.pushReplacementNamed(
-          RouteNames.HomeSiteDashboard,
-          new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
-        ),
+        openSiteDashboard(new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0), {
+          place: (name, args) => Navigator.pushReplacementNamed(name, args),
+        }),
         'opening the home page',
       );
     }

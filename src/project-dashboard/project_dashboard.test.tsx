@@ -19,7 +19,9 @@ import { UserDetails } from '@/userdetails/model/user_details';
 import { projectSubmissionsByFormUrl } from './submission/project_submission_by_form_repository';
 import { projectSubmissionStageFormBloc } from './submission/project_submission_stage_form_bloc';
 import { setLogSink } from '@/platform/logger';
-import { ProjectDashboard, tabLabels } from './project_dashboard';
+import { ProjectDashboard, refreshProject, tabLabels } from './project_dashboard';
+import { baseUrl } from '@/base/api_config';
+import { SavedFormsAndSitesUploadUtils } from '@/saved-forms/saved_forms_and_sites_upload_utils';
 
 const PROJECT = 4;
 const project = new ProjectListData({
@@ -423,5 +425,33 @@ describe('the project dashboard', () => {
     await open();
     await kit.user.click(screen.getByRole('button', { name: 'Back' }));
     expect(leaves).toBe(1);
+  });
+});
+
+describe('the menu refresh while a project download runs', () => {
+  it.each([
+    ['starts once when the run ends, however often it was tapped', 4, [[4]]],
+    ['is dropped when the project was left before the run ended', 0, []],
+  ])('%s', async (_n, activeAtEnd, refreshed) => {
+    kit.fakes.http.answer(baseUrl, { status: 200, body: '' });
+    const started: number[][] = [];
+    vi.spyOn(SavedFormsAndSitesUploadUtils, 'uploadAllSavedSubmissions').mockImplementation((id) => {
+      started.push([id]);
+    });
+    SharedPrefsKey.activeProjectId = PROJECT;
+    let endRun!: () => void;
+    const run = projectInformationDetailsBloc.trackProjectDownloadRun(
+      PROJECT,
+      () => new Promise<void>((resolve) => (endRun = resolve)),
+    );
+    await refreshProject(project);
+    await refreshProject(project);
+    await kit.idle();
+    expect(started).toEqual([]);
+    SharedPrefsKey.activeProjectId = activeAtEnd;
+    endRun();
+    await run;
+    await kit.idle();
+    expect(started).toEqual(refreshed);
   });
 });

@@ -4,6 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { AppBar, ButtonBase, Divider, IconButton, Menu, MenuItem, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStream } from '@/bloc/use_stream';
+import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
@@ -107,11 +108,31 @@ export function projectDashboardResumed(project: ProjectListData): void {
     inBackground(fetchAllProjectData(project), 'reloading the project after a refresh');
 }
 
-/** "Refresh": upload the project's complete saved instances, then download the project again. */
+/** The dashboard refresh asked for while a download ran, waiting for the runs to end (one at most). */
+let waitingRefresh: { project: ProjectListData } | null = null;
+
+registerUserSessionReset('projectDashboardWaitingRefresh', () => (waitingRefresh = null));
+
+/**
+ * "Refresh": upload the project's complete saved instances, then download the project again. A
+ * refresh asked for while a project download runs (the dashboard's opening load too) starts once
+ * the runs have ended, as the synced list's refresh does, unless the project was left meanwhile;
+ * further taps meanwhile add nothing. While the saved forms' upload is under way, nothing starts.
+ */
 export async function refreshProject(project: ProjectListData): Promise<void> {
-  // One refresh at a time: while the project downloads or uploads, nothing more starts.
-  if (projectInformationDetailsBloc.isProjectDownloadRunning || SharedPrefsKey.isUploadAllSubmissionActive)
+  if (SharedPrefsKey.isUploadAllSubmissionActive) return;
+  if (projectInformationDetailsBloc.isProjectDownloadRunning) {
+    if (waitingRefresh !== null) return;
+    const waiting = { project };
+    waitingRefresh = waiting;
+    projectInformationDetailsBloc.whenNoProjectDownloadRuns(() => {
+      if (waitingRefresh !== waiting) return;
+      waitingRefresh = null;
+      if (SharedPrefsKey.activeProjectId !== (project.id ?? 0)) return;
+      inBackground(refreshProject(project), 'refreshing the project once the download has ended');
+    });
     return;
+  }
   let connected = false;
   try {
     connected = await internetConnectionUtils().checkInternetConnection();

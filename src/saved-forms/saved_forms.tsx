@@ -9,6 +9,7 @@ import { KavoColors } from '@/ui/theme/kavo_colors';
 import { CustomTabBar } from '@/ui/widgets/custom_tabs';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { openSiteDashboard } from '@/site-dashboard/open_site_dashboard';
 import { RouteNames } from '@/utils/route_names';
 import { useReplaceRoute, WillPopScope } from '@/utils/route_view';
 import { SavedFormSiteTab } from './saved_form_site_tab';
@@ -47,10 +48,9 @@ export function SavedForms({ project, siteArgs }: SavedFormsProps) {
       );
     else if (siteArgs)
       inBackground(
-        replaceRoute(
-          RouteNames.HomeSiteDashboard,
-          new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0),
-        ),
+        openSiteDashboard(new SendTypeIdArgToSiteDashboard(undefined, siteArgs.siteDetails, 0), {
+          place: replaceRoute,
+        }),
         'opening the home page',
       );
     // The page is never popped: the replacement above takes its place.

@@ -95,6 +95,7 @@ describe('upload before a project refresh', () => {
   });
 
   it.each([
+    ['null', null],
     ['blank', ''],
     ['whitespace only', ' \n\t '],
     ['"null"', 'null'],
@@ -111,6 +112,20 @@ describe('upload before a project refresh', () => {
       expect(listed).toEqual([]);
     },
   );
+
+  it.each([
+    ['a failed call', { error: { code: 'E', message: 'instances busy' } }],
+    ['an answer that is not text', { result: 12 }],
+    ['an answer that is not a list', { result: '{"_id":1}' }],
+  ])('%s to "getSavedForms" ends the refresh and says so', async (_n, answer) => {
+    fakes.host.script('getSavedForms', answer);
+    await refresh(4);
+    await work.idle();
+    expect(uploads()).toEqual([]);
+    expect(downloads).toEqual([]);
+    expect(shown).toEqual([HAND_OVER_FAILED_MESSAGE]);
+    expect(SharedPrefsKey.isFromProjectRefresh).toBe(false);
+  });
 
   it('with nothing to hand over while a download runs, the project is downloaded once that run has ended; a logout forgets it', async () => {
     let endRun!: () => void;

@@ -8,10 +8,11 @@ import { registerUserSessionReset } from '@/bloc/user_session_resets';
 import { odkActivity } from '@/helpers/services/odk_activity';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { errorName, logger } from '@/platform/logger';
+import { showToast } from '@/platform/toast';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { bulkSyncData } from '@/site/sitedetails/bulk_sync_data';
 import { connectedElseToast } from '@/base/internet_connection_utils';
-import { handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
+import { HAND_OVER_FAILED_MESSAGE, handOverToUploader, NO_CONNECTION_MESSAGE } from './instance_hand_over';
 import {
   savedInstanceKey,
   type SubmissionGeneralFormsWithProject,
@@ -52,8 +53,9 @@ export class SavedFormsAndSitesUploadUtils {
 
   /**
    * Asks the host "getSavedForms" and hands the answer to the saved-forms list; for a refresh the
-   * instances are recorded first and the run then follows the list. A failed call or an
-   * unreadable answer is logged (a refresh then ends); the future still completes.
+   * instances are recorded first and the run then follows the list. An answer without instances
+   * (none, blank or "null") is an empty list, so a refresh goes on. A failed call or an unreadable
+   * answer is logged, and a refresh then ends with a red toast; the future still completes.
    */
   static async getSavedSubmissionsFromODK(
     projectId: number,
@@ -63,7 +65,7 @@ export class SavedFormsAndSitesUploadUtils {
     try {
       const answer = await odkActivity.getSavedForms({ logTag: 'getSavedForms error : ' });
       if (answer === null) {
-        if (isProjectRefreshing) self.endRefreshRun();
+        if (isProjectRefreshing) self.endFailedRefreshRun();
         return;
       }
       if (!isProjectRefreshing) {
@@ -74,7 +76,7 @@ export class SavedFormsAndSitesUploadUtils {
       self.prepareToUploadAndRefreshData(projectId);
     } catch (e) {
       logger.debug('getSavedSubmissionsFromODK error : ', errorName(e));
-      if (isProjectRefreshing) self.endRefreshRun();
+      if (isProjectRefreshing) self.endFailedRefreshRun();
     }
   }
 
@@ -191,6 +193,12 @@ export class SavedFormsAndSitesUploadUtils {
     SavedFormsAndSitesUploadUtils.stopFollowing();
     SharedPrefsKey.isFromProjectRefresh = false;
     SavedFormsAndSitesUploadUtils.isSubmissionUploadedOnce = false;
+  }
+
+  /** The host's instances could not be had: the refresh ends without a refresh, and says so. */
+  private static endFailedRefreshRun(): void {
+    SavedFormsAndSitesUploadUtils.endRefreshRun();
+    showToast(HAND_OVER_FAILED_MESSAGE, { error: true });
   }
 
   /** Forgets the running refresh: its subscription, its instances and both counters. */

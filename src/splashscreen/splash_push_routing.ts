@@ -126,6 +126,9 @@ export async function parseNotificationAndNavigate(
         plain();
         return;
       }
+      // With one site its dashboard opens next (as that site), reading its project's forms and
+      // users through the statics, which a cold start has not filled yet.
+      if ((project.id ?? 0) > 0) SharedPrefsKey.activeProjectId = project.id!;
       inBackground(bulkSyncData.fetchAllSiteDetailsAndForm(project, ids as number[]), 'site download');
       return;
     }

@@ -220,11 +220,23 @@ describe('push routing for a signed-in user', () => {
     expect([SharedPrefsKey.activeSiteId, SharedPrefsKey.isOfflineCreatedSiteActive]).toEqual(['5', false]);
   });
 
-  it('"User Assigned to Multiple Sites" downloads every listed site in order', async () => {
-    fakes.host.notificationData = JSON.stringify({ type: 'User Assigned to Multiple Sites', site_id: '4,7' });
-    await runSplash();
-    expect(vi.mocked(bulkSyncData.fetchAllSiteDetailsAndForm).mock.calls[0]![1]).toEqual([4, 7]);
-  });
+  it.each([
+    ['4,7', [4, 7]],
+    ['4', [4]],
+  ])(
+    '"User Assigned to Multiple Sites" with site_id %j downloads %j in order, in its project',
+    async (siteId, ids) => {
+      fakes.host.notificationData = JSON.stringify({
+        type: 'User Assigned to Multiple Sites',
+        site_id: siteId,
+      });
+      SharedPrefsKey.activeProjectId = 0;
+      await runSplash();
+      expect(vi.mocked(bulkSyncData.fetchAllSiteDetailsAndForm).mock.calls[0]![1]).toEqual(ids);
+      // One site's dashboard opens next and reads the project's forms by this id.
+      expect(SharedPrefsKey.activeProjectId).toBe(42);
+    },
+  );
 
   it.each([
     ['Site Deleted', undefined],

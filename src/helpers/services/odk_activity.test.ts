@@ -174,6 +174,12 @@ describe('the channel methods', () => {
     expect(capturedLog).toEqual([`${method} error : host busy`]);
   });
 
+  it('"getSavedForms" answered without text means no saved forms, never a failure', async () => {
+    fakes.host.script('getSavedForms', { result: null });
+    await expect(odkActivity.getSavedForms()).resolves.toBe('');
+    expect(capturedLog).toEqual([]);
+  });
+
   it("takes the caller's log tag", async () => {
     fakes.host.script('getNotificationIds', { error: { code: 'E', message: 'boom' } });
     await odkActivity.getNotificationIds({ logTag: 'TodoNotifications, getNotificationIds Error = ' });

@@ -94,9 +94,19 @@ export const odkActivity = {
     return textMethod(OdkActivityMethod.getNotificationData, undefined, options);
   },
 
-  /** The JSON list of saved instances the host holds; null when the call failed. */
-  getSavedForms(options: HostCallOptions = {}): Promise<string | null> {
-    return textMethod(OdkActivityMethod.getSavedForms, undefined, options);
+  /**
+   * The JSON list of saved instances the host holds; null only when the call failed. A host that
+   * holds none may answer with no text at all: that answer is given as "" (no saved forms), so a
+   * caller never takes it for a failure.
+   */
+  async getSavedForms(options: HostCallOptions = {}): Promise<string | null> {
+    const answer = await invokeCatching(
+      OdkActivityMethod.getSavedForms,
+      undefined,
+      options.logTag ?? 'getSavedForms error : ',
+    );
+    if (!answer) return null;
+    return textAnswer(OdkActivityMethod.getSavedForms, answer.value) ?? '';
   },
 
   /** The JSON object of instance states by notification, or null. */

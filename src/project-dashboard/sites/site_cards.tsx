@@ -5,12 +5,12 @@ import type { OfflineSiteDetailsDatabaseModel } from '@/db/sites/offlinesites/of
 import type { SiteDetailsDatabaseModel } from '@/db/sites/site_details_database_model';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
-import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { currentAppLocalizations, useAppLocalizations } from '@/l10n/localizations_scope';
 import { errorName, logger, showToast } from '@/platform';
 import type { ProjectListData } from '@/project/model/project_details_response';
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { OfflineCreatedSiteDetails, openSiteDashboard } from '@/site-dashboard/open_site_dashboard';
 import {
   ProjectWiseSiteDetails,
   RegionData,
@@ -23,7 +23,6 @@ import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
 import { SiteFilterOptions } from '@/project-dashboard/sitesfiletr/model/site_filter_options';
 import { ImageUtils } from '@/ui/widgets/image_utils';
 import { internetConnectionUtils } from '@/base/internet_connection_utils';
-import { RouteNames } from '@/utils/route_names';
 import { Navigator } from '@/utils/route_stack';
 import { ShowEditSiteForm } from '@/project-dashboard/editsite/show_edit_site_form';
 import { KavoColors } from '@/ui/theme/kavo_colors';
@@ -45,10 +44,7 @@ import { inBackground } from '@/bloc/in_background';
 /** Height of one site card in the windowed lists, its margins included. */
 export const SITE_CARD_HEIGHT = 84;
 
-/** The site record built for a site created offline; its offline id stays decimal text. */
-export class OfflineCreatedSiteDetails extends ProjectWiseSiteDetails {
-  offlineId = '';
-}
+export { OfflineCreatedSiteDetails };
 
 const DECIMAL_ID = /^\d+$/;
 
@@ -266,12 +262,7 @@ export const OfflineSiteCard = memo(function OfflineSiteCard({
 
 /** A tap on a stored site: it becomes the active site and its dashboard opens. */
 export function openStoredSite(site: ProjectWiseSiteDetails): void {
-  SharedPrefsKey.activeSiteId = String(site.id ?? 0);
-  SharedPrefsKey.isOfflineCreatedSiteActive = false;
-  inBackground(
-    Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(site.id, site, 0)),
-    'the site dashboard',
-  );
+  inBackground(openSiteDashboard(new SendTypeIdArgToSiteDashboard(site.id, site, 0)), 'the site dashboard');
 }
 
 /** The record the site dashboard gets for a site created offline; null without a decimal offline id. */
@@ -300,10 +291,8 @@ export function openOfflineSite(row: OfflineSiteDetailsDatabaseModel): void {
     showToast('Details not available!');
     return;
   }
-  SharedPrefsKey.isOfflineCreatedSiteActive = true;
-  SharedPrefsKey.activeSiteId = details.offlineId;
   inBackground(
-    Navigator.pushNamed(RouteNames.HomeSiteDashboard, new SendTypeIdArgToSiteDashboard(row.id, details, 0)),
+    openSiteDashboard(new SendTypeIdArgToSiteDashboard(row.id, details, 0)),
     'the dashboard of a site created offline',
   );
 }

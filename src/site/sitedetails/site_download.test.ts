@@ -111,6 +111,14 @@ describe('the site download', () => {
     expect(args).toMatchObject({ siteId: 4001, tabIndex: 0, siteDetails: { id: 4001, name: row.name } });
   });
 
+  it('one site opens as the active site, after a site created offline was open', async () => {
+    SharedPrefsKey.activeSiteId = '71700000000001';
+    SharedPrefsKey.isOfflineCreatedSiteActive = true;
+    await bulkSyncData.fetchAllSiteDetailsAndForm(project, [4001]);
+    expect(opened.at(-1)!.name).toBe(RouteNames.SiteDashBoard);
+    expect([SharedPrefsKey.activeSiteId, SharedPrefsKey.isOfflineCreatedSiteActive]).toEqual(['4001', false]);
+  });
+
   it("opens a stored site whose record cannot be read from the row's own columns", async () => {
     await databaseProvider.insertSiteDetails(
       siteRow({ siteId: 4001, projectId: 4, name: 'Ward 1', identifier: 'W-1' }),

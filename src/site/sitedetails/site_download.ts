@@ -11,6 +11,7 @@ import { downloadStep, showDownloadFailure } from '@/project/projectdetails/down
 import { projectInformationDetailsBloc } from '@/project/projectdetails/project_information_details_bloc';
 import { SitesFormIDs } from '@/project/projectdetails/sites_form_ids';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
+import { openSiteDashboard } from '@/site-dashboard/open_site_dashboard';
 import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
 import { userDetailsResponseBloc } from '@/userdetails/user_details_response_bloc';
 import { RouteNames } from '@/utils/route_names';
@@ -165,8 +166,11 @@ async function openDownloadedSites(project: ProjectListData, siteIds: readonly n
     // A stored record that cannot be read opens the dashboard from the row's own columns.
     const details =
       row?.siteId === undefined ? new ProjectWiseSiteDetails({ id: siteId }) : shownSiteRecord(row);
+    // The site it opens becomes the active site, whatever site was active before.
     inBackground(
-      Navigator.pushNamed(RouteNames.SiteDashBoard, new SendTypeIdArgToSiteDashboard(siteId, details, 0)),
+      openSiteDashboard(new SendTypeIdArgToSiteDashboard(siteId, details, 0), {
+        route: RouteNames.SiteDashBoard,
+      }),
       'the site dashboard after a download',
     );
   }
