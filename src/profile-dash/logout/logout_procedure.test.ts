@@ -109,6 +109,8 @@ describe('logout', () => {
   it.each([
     ['an empty list', '[]'],
     ['JSON null', 'null'],
+    ['no result', null],
+    ['a blank text', '  '],
   ])('runs without reading the saved submissions when the host reports %s', async (_name, reply) => {
     p.host.script('getSavedForms', { result: reply });
     const read = vi.spyOn(databaseProvider, 'getAllSavedSubmissions');
@@ -116,6 +118,24 @@ describe('logout', () => {
     expect(read).not.toHaveBeenCalled();
     expect(p.prefs.get(PrefKeys.activeFCMToken)).toBe('');
   });
+
+  it.each([
+    ['a number', 5],
+    ['a map', { forms: [] }],
+    ['text that is not JSON', '[{"_id":'],
+    ['a list of numbers', '[1, 2]'],
+  ])(
+    'is refused with a message when the saved forms answer is %s, and nothing is cleared',
+    async (_n, reply) => {
+      await signedIn();
+      p.host.script('getSavedForms', { result: reply });
+      await logout();
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toMatch(/^Logout error! /);
+      expect(p.prefs.get(PrefKeys.userLoggedInToken)).toBe('tok-1');
+      expect(p.host.callsOf('logout')).toHaveLength(0);
+    },
+  );
 
   it('runs when every instance the host holds is marked deleted', async () => {
     for (const id of [1, 2, 3]) {

@@ -43,14 +43,17 @@ export async function requestLogout(): Promise<void> {
   }
   let instances: unknown;
   try {
-    if (typeof reply !== 'string') throw new TypeError('The saved forms are not JSON text');
-    instances = JSON.parse(reply) as unknown;
+    // A host that holds no saved forms may answer with no text, a blank one or "null".
+    if (reply === null || reply === undefined) instances = null;
+    else if (typeof reply !== 'string') throw new TypeError('The saved forms are not JSON text');
+    else instances = reply.trim() === '' ? null : (JSON.parse(reply) as unknown);
     if (instances !== null && !(Array.isArray(instances) && instances.every(isJsonMap))) {
       throw new TypeError('The saved forms are not a list of instances');
     }
   } catch (e) {
-    // A reply of another shape: nothing is cleared, the user stays signed in.
+    // A reply of another shape: nothing is cleared, the user stays signed in, and is told so.
     logger.debug('logout : ', errorName(e));
+    showToast(logoutErrorMessage(errorText(e)), { error: true });
     return;
   }
   const list = (instances ?? []) as Record<string, unknown>[];
