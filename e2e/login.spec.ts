@@ -16,6 +16,9 @@ function consoleLines(page: import('@playwright/test').Page): string[] {
   return lines;
 }
 
+/** Read by the login screen when it opens, before anyone has signed in. */
+const REFERENCE_LISTS = ['time-zones/', 'countries/', 'languages/'];
+
 const SIGNED_IN_KEYS = [
   'isUserLoggedIn',
   'userLoggedInToken',
@@ -101,6 +104,44 @@ test('a wrong password shows the failure and writes no key', async ({ page, stan
   expect(keys.filter((k) => SIGNED_IN_KEYS.includes(k) || k === 'userPassword')).toEqual([]);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
+
+for (const [what, body] of [
+  ['a null token', '{"token":null,"user_id":7}'],
+  ['no token', '{}'],
+  ['an empty token', '{"token":"","user_id":7}'],
+  ['a token of blanks', '{"token":"   ","user_id":7}'],
+] as const) {
+  for (const [how, path] of [
+    ['password', 'api-token-auth/'],
+    ['Google', 'exchange-token/google-oauth2/'],
+  ] as const) {
+    test(`a ${how} sign-in answered 200 with ${what} fails, stores nothing and sends no request with it`, async ({
+      page,
+      standIn,
+    }) => {
+      await openLoginScreen(page);
+      await standIn.fault({ path, method: 'POST', status: 200, body });
+      if (how === 'password') await submitLogin(page);
+      else await page.getByRole('button', { name: 'LOGIN WITH GOOGLE' }).click();
+      await expect(page.getByTestId('snack-bar')).toContainText(
+        'Login Failed 200 \t Incorrect username or password',
+        { timeout: 10_000 },
+      );
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await expect(page.getByTestId('screen-ProjectListScreen')).toHaveCount(0);
+      const keys = Object.keys(await persistedPreferences(page));
+      expect(keys.filter((k) => SIGNED_IN_KEYS.includes(k) || k === 'userPassword')).toEqual([]);
+      // Nothing but the reference lists the login screen reads on opening goes out with a token
+      // header: no device registration, no profile read, no project list.
+      const withHeader = (await standIn.log()).filter((r) => r.authorization !== null).map((r) => r.path);
+      expect(withHeader.filter((p) => !REFERENCE_LISTS.includes(p))).toEqual([]);
+
+      // A restart still begins signed out.
+      await page.reload();
+      await expect(page.getByTestId('login-dashboard')).toBeVisible({ timeout: 15_000 });
+    });
+  }
+}
 
 for (const how of ['a dropped connection', 'an offline browser'] as const) {
   test(`${how} shows the connection message and the button is usable again`, async ({

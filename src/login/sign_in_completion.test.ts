@@ -3,7 +3,12 @@ import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { watchPlatformWork, type PendingWork } from '@/test/pending_work';
 import { capturedLog } from '@/test/setup';
-import { completeSignIn, SignInNotStoredError, type SignInInputs } from './sign_in_completion';
+import {
+  completeSignIn,
+  SignInNotStoredError,
+  SignInWithoutTokenError,
+  type SignInInputs,
+} from './sign_in_completion';
 import { UserLoginResponse } from './user_login_response';
 
 const BASE = 'https://kavo.test/api/v2/';
@@ -123,5 +128,38 @@ describe('completing a sign-in', () => {
   it('fails, opening no screen, when the store refuses the token', async () => {
     fakes.prefs.refuseWrites = (key) => key === 'userLoggedInToken';
     await expect(completeSignIn(ok, inputs)).rejects.toBeInstanceOf(SignInNotStoredError);
+  });
+});
+
+describe('a 200 answer', () => {
+  const read = (json: object) =>
+    Object.assign(UserLoginResponse.fromJson({ user_id: 7, email: 'field.user@example.org', ...json }), {
+      statusCode: 200,
+    });
+  /** What the sign-in left behind: preferences (cached answers aside), the credential store, requests. */
+  const leftBehind = () => ({
+    prefs: fakes.prefs.keys().filter((k) => !k.startsWith('https://')),
+    credentials: [...fakes.credentials.values.keys()],
+    requests: fakes.http.requests.map((r) => r.url),
+    hostCalls: fakes.host.callsOf('getFirebaseToken').length,
+    newUser: SharedPrefsKey.isNewUserLogin,
+  });
+
+  it.each([
+    ['a null token', { token: null }],
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token of blanks', { token: '   ' }],
+  ])('with %s signs no one in and stores nothing', async (_, json) => {
+    await expect(completeSignIn(read(json), inputs)).rejects.toBeInstanceOf(SignInWithoutTokenError);
+    await settle();
+    expect(leftBehind()).toEqual({ prefs: [], credentials: [], requests: [], hostCalls: 0, newUser: false });
+  });
+
+  it('with a token signs in with it', async () => {
+    expect(await completeSignIn(read({ token: 'tok-1' }), inputs)).toBe('ProjectListScreen');
+    await settle();
+    expect(fakes.prefs.get('userLoggedInToken')).toBe('tok-1');
+    expect(leftBehind()).toMatchObject({ credentials: ['userPassword'], hostCalls: 1, newUser: true });
   });
 });

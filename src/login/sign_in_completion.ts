@@ -28,6 +28,23 @@ export class SignInNotStoredError extends Error {
   }
 }
 
+/** A sign-in answer without a token to sign in with: nothing of it is stored. */
+export class SignInWithoutTokenError extends Error {
+  constructor() {
+    super('The sign-in answer holds no token');
+    this.name = 'SignInWithoutTokenError';
+  }
+}
+
+/**
+ * The token that a sign-in answer signs the user in with; undefined when the answer has none
+ * (absent, null, empty or only blanks): such an answer is a failed sign-in, whatever its status.
+ */
+export function signInTokenOf(answer: UserLoginResponse | null): string | undefined {
+  const token = answer?.token;
+  return typeof token === 'string' && token.trim() !== '' ? token : undefined;
+}
+
 export type FirstScreenRoute = 'ProjectListScreen' | 'SyncedUnSyncedProjectListScreen';
 
 function logFailure(what: string) {
@@ -78,17 +95,20 @@ async function registerPushToken(tokenStored: Promise<unknown>): Promise<void> {
 /**
  * Stores the signed-in state of a successful answer, starts the profile refresh and the push
  * registration, and tells which screen comes first. The writes are started in order without
- * waiting for one another; the first screen is chosen once they have all ended. When the token
- * could not be stored it fails with `SignInNotStoredError`, and no screen is to be opened.
+ * waiting for one another; the first screen is chosen once they have all ended. An answer without
+ * a token fails with `SignInWithoutTokenError` before anything is stored. When the token could
+ * not be stored it fails with `SignInNotStoredError`. In both cases no screen is to be opened.
  */
 export async function completeSignIn(
   answer: UserLoginResponse,
   inputs: SignInInputs,
 ): Promise<FirstScreenRoute> {
+  const signInToken = signInTokenOf(answer);
+  if (signInToken === undefined) throw new SignInWithoutTokenError();
   const email = answer.email ?? '';
   const writes: Promise<unknown>[] = [];
   writes.push(Prefs.saveBool(PrefKeys.isUserLoggedIn, inputs.rememberMe));
-  const tokenStored = Prefs.save(PrefKeys.userLoggedInToken, answer.token ?? '');
+  const tokenStored = Prefs.save(PrefKeys.userLoggedInToken, signInToken);
   writes.push(tokenStored);
   writes.push(Prefs.save(PrefKeys.userLoggedInID, answer.userId === undefined ? '' : String(answer.userId)));
   // The stored e-mail is trimmed; so is the one it is compared with.

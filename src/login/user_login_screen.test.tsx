@@ -65,6 +65,50 @@ describe('UserLoginScreen', () => {
     expect(pushed()).toEqual([]);
   });
 
+  describe.each([
+    ['a null token', { token: null }],
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['a token of blanks', { token: '  ' }],
+  ])('a 200 answer with %s is a failed sign-in', (_, json) => {
+    const body = { user_id: 7, email: 'field.user@example.org', ...json };
+    const staysWithFailure = async () => {
+      await waitFor(() =>
+        expect(t.snackBars.map((s) => s.text)).toContain(
+          'Login Failed 200 \t Incorrect username or password',
+        ),
+      );
+      await t.idle();
+      expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
+      expect(t.fakes.credentials.values.size).toBe(0);
+      expect(t.requestsTo('fcm-device-register/')).toEqual([]);
+      expect(pushed()).toEqual([]);
+      expect(screen.getByTestId('login-screen')).toBeTruthy();
+    };
+
+    it('from the password sign-in', async () => {
+      t.answer('api-token-auth/', 200, body);
+      await openScreen();
+      await logIn('fielduser', 'Field@2024');
+      await staysWithFailure();
+    });
+
+    it('from the Google token exchange', async () => {
+      t.answer('exchange-token/google-oauth2/', 200, body);
+      await openScreen();
+      await t.user.click(t.getByRole('button', { name: 'LOGIN WITH GOOGLE' }));
+      await staysWithFailure();
+    });
+
+    it('handed over by the code check', async () => {
+      t.answer('validate-otp-mobile/', 200, body);
+      await userLoginBloc.validateUserOTPToServer(new BaseFormData({}));
+      userLoginBloc.handOverToLoginScreen();
+      await openScreen();
+      await staysWithFailure();
+    });
+  });
+
   it('shows one failure per press', async () => {
     t.answer('api-token-auth/', 400, { non_field_errors: ['no'] });
     await openScreen();

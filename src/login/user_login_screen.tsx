@@ -13,7 +13,7 @@ import { googleSignInServices } from './gmaillogin/google_sign_in_services';
 import { runGoogleSignIn } from './gmaillogin/google_sign_in_flow';
 import { loginFailureSnackText } from './login_failure_message';
 import { prefetchProfileReferenceLists } from './profile_prefetch';
-import { completeSignIn, SignInNotStoredError } from './sign_in_completion';
+import { completeSignIn, signInTokenOf, SignInNotStoredError } from './sign_in_completion';
 import { UserDetailsModel } from './user_details_model';
 import { NO_ANSWER_STATUS, userLoginBloc } from './user_login_bloc';
 import { LoginField, PasswordEyeButton } from './widgets/login_field';
@@ -26,9 +26,10 @@ const PASSWORD_HINT = 'Enter your password';
 
 /**
  * Signs a user in with a user name or e-mail and a password, or with a Google account, and
- * completes every sign-in of the app: on status 200 it stores the signed-in state, registers the
- * push token and opens the first screen. It acts on the answers to its own requests, and on the
- * replayed answer only when the sign-up or OTP screen opened it for that hand-over.
+ * completes every sign-in of the app: on status 200 with a token it stores the signed-in state,
+ * registers the push token and opens the first screen; any other answer shows the failure. It
+ * acts on the answers to its own requests, and on the replayed answer only when the sign-up or
+ * OTP screen opened it for that hand-over.
  */
 export function UserLoginScreen() {
   const l10n = useAppLocalizations();
@@ -80,7 +81,8 @@ export function UserLoginScreen() {
         if (awaiting.current === 0 || userLoginBloc.latestAnswerOwner !== owner.current) return;
         awaiting.current -= 1;
       }
-      if (status === 200) {
+      // A 200 without a token signs no one in: it is a failed sign-in like any other.
+      if (status === 200 && signInTokenOf(userLoginBloc.latestUserLoginResponse) !== undefined) {
         complete().catch((e: unknown) => {
           logger.debug('sign-in : completing failed : ', (e as Error).name);
           if (e instanceof SignInNotStoredError) {

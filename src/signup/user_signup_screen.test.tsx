@@ -154,6 +154,19 @@ describe('UserSignUpScreen', () => {
     expect((screen.getByLabelText('EMAIL') as HTMLInputElement).value).toBe('google.tester@example.org');
   });
 
+  it.each([{ token: null }, {}, { token: '' }, { token: ' ' }])(
+    'stores no token from a Google sign-up answered 200 with %j',
+    async (json) => {
+      t.answer('exchange-token/google-oauth2/', 200, { user_id: 9, ...json });
+      await open();
+      await t.user.click(t.getByRole('button', { name: 'SIGN UP WITH GOOGLE' }));
+      await waitFor(() => expect(t.named).toEqual([{ name: 'LoginScreen', arguments: undefined }]));
+      await t.idle();
+      expect(t.fakes.prefs.keys().filter((k) => !k.startsWith('https://'))).toEqual([]);
+      expect(userLoginBloc.takeLoginHandOver()).toBe(true);
+    },
+  );
+
   it("ignores the replayed answer and other screens' answers", async () => {
     t.answer('mobile-signup/', 200, { user_id: 101 });
     await userLoginBloc.postUserManualSignupCredentials(new BaseFormData({}));

@@ -11,6 +11,7 @@ import { Navigator } from '@/utils/route_stack';
 import { runGoogleSignIn } from '@/login/gmaillogin/google_sign_in_flow';
 import { googleSignInServices } from '@/login/gmaillogin/google_sign_in_services';
 import { prefetchProfileReferenceLists } from '@/login/profile_prefetch';
+import { signInTokenOf } from '@/login/sign_in_completion';
 import { NO_ANSWER_STATUS, userLoginBloc } from '@/login/user_login_bloc';
 import type { UserLoginResponse } from '@/login/user_login_response';
 import { UserSignupDetailsManualModel } from '@/login/user_signup_details_manual_model';
@@ -63,9 +64,12 @@ export function UserSignUpScreen() {
       awaitingAnswer.current = false;
       const status = answer.statusCode;
       if (status === 200 && googleMode.current) {
-        SharedPreferencesHelper.save(PrefKeys.userLoggedInToken, answer.token ?? '').catch(() =>
-          logger.debug('sign-up : saving the token failed'),
-        );
+        // An answer without a token stores nothing: the login screen reports the failed sign-in.
+        const token = signInTokenOf(answer);
+        if (token !== undefined)
+          SharedPreferencesHelper.save(PrefKeys.userLoggedInToken, token).catch(() =>
+            logger.debug('sign-up : saving the token failed'),
+          );
         userLoginBloc.handOverToLoginScreen();
         // After the sign-in state has published the status of this answer.
         queueMicrotask(() =>

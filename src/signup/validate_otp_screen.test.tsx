@@ -47,6 +47,21 @@ describe('ValidateOTPScreen', () => {
     expect((screen.getByLabelText('OTP') as HTMLInputElement).value).toBe('000000');
   });
 
+  it.each([{ token: null }, {}, { token: '' }, { token: ' ' }])(
+    'stores no token from a 200 answer %j and leaves the failure to the login screen',
+    async (json) => {
+      await t.fakes.prefs.set('userLoggedInToken', 'earlier-token');
+      t.answer('validate-otp-mobile/', 200, { user_id: 101, ...json });
+      await open();
+      await t.user.type(screen.getByLabelText('OTP'), '123456');
+      await validate(t.user);
+      await waitFor(() => expect(t.named).toEqual(toLogin));
+      await t.idle();
+      expect(t.fakes.prefs.get('userLoggedInToken')).toBe('earlier-token');
+      expect(userLoginBloc.takeLoginHandOver()).toBe(true);
+    },
+  );
+
   it('does not act on the sign-up answer it opens with', async () => {
     t.answer('mobile-signup/', 200, { user_id: 101, token: 'not-yet' });
     await userLoginBloc.postUserManualSignupCredentials(new BaseFormData({}));

@@ -9,6 +9,7 @@ import { logger, showToast } from '@/platform';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { Navigator } from '@/utils/route_stack';
 import { assetUrl, LoginAssets } from '@/login/login_assets';
+import { signInTokenOf } from '@/login/sign_in_completion';
 import { userLoginBloc } from '@/login/user_login_bloc';
 import type { UserLoginResponse } from '@/login/user_login_response';
 import { PlainAppBar } from '@/login/widgets/plain_app_bar';
@@ -33,9 +34,12 @@ export function ValidateOTPScreen({ userId }: { userId: number }) {
       if (!awaitingAnswer.current || !answer || userLoginBloc.latestAnswerOwner !== owner.current) return;
       awaitingAnswer.current = false;
       if (answer.statusCode === 200) {
-        SharedPreferencesHelper.save(PrefKeys.userLoggedInToken, answer.token ?? '').catch(() =>
-          logger.debug('OTP : saving the token failed'),
-        );
+        // An answer without a token stores nothing: the login screen reports the failed sign-in.
+        const token = signInTokenOf(answer);
+        if (token !== undefined)
+          SharedPreferencesHelper.save(PrefKeys.userLoggedInToken, token).catch(() =>
+            logger.debug('OTP : saving the token failed'),
+          );
         userLoginBloc.handOverToLoginScreen();
         // After the sign-in state has published the status of this answer.
         queueMicrotask(() =>

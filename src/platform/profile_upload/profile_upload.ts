@@ -6,8 +6,9 @@ export const SEND_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 
 /**
- * The outcome of a profile update that got no answer (no connection, a time-out): the service may
- * still have applied it. An answered update gives the answer's own status (200 and 201: success).
+ * The outcome of a profile update that got no answer (the connection failed, a time-out): the
+ * service may still have applied it. An answered update gives the answer's own status (200 and
+ * 201: success).
  */
 export const UPLOAD_FAILED_STATUS = 300;
 

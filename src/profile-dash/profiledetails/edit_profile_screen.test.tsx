@@ -11,6 +11,8 @@ import { watchPlatformWork } from '@/test/pending_work';
 import { profileDetailsBloc } from './profile_details_bloc';
 import { NUMERIC_MESSAGE } from './profile_validators';
 import { capturedLog } from '@/test/setup';
+import { messagesEn } from '@/l10n/messages_en';
+import { toasts } from '@/platform/toast';
 
 let p: TestPlatform;
 
@@ -148,6 +150,23 @@ describe('EditProfileScreen', () => {
     } else {
       await waitFor(() => expect(p.profileUpload.requests).toHaveLength(1));
     }
+  });
+
+  it.each([
+    ['offline', 'Update failed!\nSomething went wrong. error code:300', 0],
+    ['sent without an answer in time', messagesEn.write_outcome_not_confirmed, 1],
+  ])('a save %s says so', async (how, text, uploads) => {
+    serveMe();
+    const shown: string[] = [];
+    const subscription = toasts.subscribe((t) => shown.push(t.text));
+    await open();
+    if (how === 'offline') p.connectivity.set(false);
+    else p.profileUpload.script({ failure: 'receive-timeout' });
+    fireEvent.click(screen.getByTestId('edit-profile-save'));
+    await waitFor(() => expect(shown).toEqual([text]));
+    subscription.unsubscribe();
+    expect(p.profileUpload.requests).toHaveLength(uploads);
+    await waitFor(() => expect(screen.getByTestId('edit-profile-save').textContent).toBe('SAVE'));
   });
 
   it('asks for a picture instead of saving when there is none, then sends a picked one', async () => {

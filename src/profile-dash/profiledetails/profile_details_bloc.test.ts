@@ -192,7 +192,7 @@ describe('profile update', () => {
     // No answer: the service may have applied it, so the outcome is not confirmed.
     ['a time-out', { failure: 'receive-timeout' as const }, messagesEn.write_outcome_not_confirmed],
     ['a send time-out', { failure: 'send-timeout' as const }, messagesEn.write_outcome_not_confirmed],
-    ['no connection', { failure: 'network' as const }, messagesEn.write_outcome_not_confirmed],
+    ['a connection that failed', { failure: 'network' as const }, messagesEn.write_outcome_not_confirmed],
   ])('an answer of %s shows its toast', async (_name, answer, text) => {
     const record = await loadOwnRecord();
     p.profileUpload.script(answer);
@@ -203,7 +203,7 @@ describe('profile update', () => {
 
   it.each([
     ['a time-out', { failure: 'receive-timeout' as const }, 1, 1],
-    ['no connection', { failure: 'network' as const }, 1, 1],
+    ['a connection that failed', { failure: 'network' as const }, 1, 1],
     ['a refusal', { status: 400 }, 0, 0],
   ])(
     'after %s reads the own profile and the editable record again only when the service may have applied it',
@@ -221,6 +221,19 @@ describe('profile update', () => {
       ).toBe(recordReads);
     },
   );
+
+  it('sends nothing from an offline device: the failure toast with the status 300, no read again', async () => {
+    const record = await loadOwnRecord();
+    const readsBefore = p.http.requests.length;
+    p.connectivity.set(false);
+    await bloc.postUserProfileDetails(record);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    await flush();
+    expect(shown).toEqual([{ text: 'Update failed!\nSomething went wrong. error code:300', error: true }]);
+    expect(p.profileUpload.jobs).toHaveLength(0);
+    expect(p.http.requests.length).toBe(readsBefore);
+    expect(latest(bloc.profileUpdatingStatusStream)).toBe(false);
+  });
 
   it('refuses to send before the own editable record is known', async () => {
     await bloc.postUserProfileDetails(BasicUserDetailsResponse.fromJson({ id: 12 }));

@@ -285,15 +285,16 @@ export class ProfileDetailsBloc extends BaseBloc {
   }
 
   /**
-   * Reports the outcome. After success, and after an update that got no answer (which the service
-   * may still have applied: its outcome could not be confirmed), the own profile and the editable
-   * record are read again so the pages show what the service holds.
+   * Reports the outcome. After success, and after an update that was sent but got no answer (which
+   * the service may still have applied: its outcome could not be confirmed), the own profile and
+   * the editable record are read again so the pages show what the service holds. An update that
+   * never left the phone is a plain failure with the status 300.
    */
   private onProfileUpdateFinished(session: SessionStamp, result: BasicUserDetailsWithStatusCode): void {
     const current = session.isCurrent();
     if (current) this.addProfileUpdatingStatusToStream(false);
     const succeeded = result.statusCode === 200 || result.statusCode === 201;
-    const unconfirmed = result.statusCode === UPLOAD_FAILED_STATUS;
+    const unconfirmed = result.statusCode === UPLOAD_FAILED_STATUS && result.sent;
     if (current && (succeeded || unconfirmed)) {
       inBackground(
         this.fetchProfileDetailsResponse({ forceCacheUpdate: true, forceLoadFromCache: false }),

@@ -3,6 +3,7 @@ import { BaseRepository } from '@/base/repository/base_repository';
 import { SharedPreferencesHelper } from '@/helpers/shared_preferences_helper';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { errorName, logger, platform } from '@/platform';
+import { UPLOAD_FAILED_STATUS } from '@/platform/profile_upload/profile_upload';
 import {
   BasicUserDetailsWithStatusCode,
   type BasicUserDetailsResponse,
@@ -133,16 +134,23 @@ export class ProfileDetailsRepository extends BaseRepository {
     inBackground(
       this.computeGenerateFormDataAndSend(profile).then(
         (result) => listener.finished(result),
-        () => listener.finished(new BasicUserDetailsWithStatusCode(300)),
+        () => listener.finished(new BasicUserDetailsWithStatusCode(UPLOAD_FAILED_STATUS)),
       ),
       'profile upload on the worker',
     );
   }
 
-  /** Runs the upload on the background worker with a copy of the profile (token included). */
+  /**
+   * Runs the upload on the background worker with a copy of the profile (token included). With
+   * the device offline nothing is sent: the outcome is the failure status, marked as not sent.
+   */
   async computeGenerateFormDataAndSend(
     profile: BasicUserDetailsResponse,
   ): Promise<BasicUserDetailsWithStatusCode> {
+    if (!platform.connectivity.isOnline()) {
+      logger.debug('putProfileDetails : not sent, the device is offline');
+      return new BasicUserDetailsWithStatusCode(UPLOAD_FAILED_STATUS, false);
+    }
     const fields = Object.entries(profile.toJson());
     const statusCode = await platform.profileUpload.run({ baseUrl, token: profile.token ?? '', fields });
     return new BasicUserDetailsWithStatusCode(statusCode);

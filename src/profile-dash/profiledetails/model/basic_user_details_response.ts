@@ -33,9 +33,16 @@ export class BasicUserDetailsResponse extends jsonRecord('profile', {
   }
 }
 
-/** The outcome of a profile update: 200 or 201 for success, 300 for every failure. */
+/**
+ * The outcome of a profile update: 200 or 201 for success, the status of any other answer, 300
+ * when there was no answer. `sent` is false for an update that never left the phone (its status
+ * is 300 too): the service cannot have applied it.
+ */
 export class BasicUserDetailsWithStatusCode {
-  constructor(readonly statusCode: number) {}
+  constructor(
+    readonly statusCode: number,
+    readonly sent: boolean = true,
+  ) {}
 }
 
 export type { JsonMap };
