@@ -1,6 +1,6 @@
 // The notification lists on a patchy connection: a first page that fails, a load-more that fails
 // or never answers, and the sideways swipe between TO-DO and ALL.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { LAZY } from './shell_support';
 import {
@@ -38,6 +38,23 @@ async function drag(target: Locator, dx: number, dy: number) {
     },
     [dx, dy] as const,
   );
+}
+
+/** A finger drag through the browser's own touch input, from the element's centre by (dx, dy). */
+async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = await page.context().newCDPSession(page);
+  const steps = 8;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 for (const [label, fault] of [
@@ -191,4 +208,22 @@ test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the
   await drag(notificationTab(page, 'all').getByTestId('notification-row').first(), 200, -10);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
   await expect(notificationTab(page, 'to_do')).toBeVisible();
+});
+
+test("a sideways drag that starts in the case-ID search is the field's: the tab and the typed text stay", async ({
+  page,
+  host,
+}) => {
+  test.setTimeout(60_000);
+  await openNotifications(page, host);
+  const toDo = notificationTab(page, 'to_do');
+  await expect(toDo).toBeVisible(LAZY);
+  const field = toDo.getByRole('textbox', { name: 'Search for Case ID' });
+  await field.fill('1003');
+  await touchDrag(page, field, -200, 5);
+  await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
+  await expect(field).toHaveValue('1003');
+  // The same drag below the search row is a swipe.
+  await touchDrag(page, toDo.getByTestId('notification-pull-area'), -200, 5);
+  await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
 });
