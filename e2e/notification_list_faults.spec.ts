@@ -1,6 +1,6 @@
 // The notification lists on a patchy connection: a first page that fails, a load-more that fails
-// once, and the sideways swipe between TO-DO and ALL.
-import type { Locator } from '@playwright/test';
+// or never answers, and the sideways swipe between TO-DO and ALL.
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { LAZY } from './shell_support';
 import {
@@ -13,6 +13,8 @@ import {
 } from './support/notification_list';
 
 const LOAD_FAILED = 'The notifications could not be loaded. Pull down to try again.';
+const LOAD_MORE_FAILED = 'The next notifications could not be loaded.';
+const REFRESH_FAILED = 'The notifications could not be refreshed. Showing the ones stored on this phone.';
 
 /** A finger drag over the element, from (x, y) by (dx, dy). */
 async function drag(target: Locator, dx: number, dy: number) {
@@ -36,6 +38,23 @@ async function drag(target: Locator, dx: number, dy: number) {
     },
     [dx, dy] as const,
   );
+}
+
+/** A finger drag through the browser's own touch input, from the element's centre by (dx, dy). */
+async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const touch = await page.context().newCDPSession(page);
+  const steps = 8;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 for (const [label, fault] of [
@@ -82,7 +101,7 @@ for (const [label, fault] of [
   });
 }
 
-test('ALL: page 2 failing once is asked again by the next load-more; every notification is listed', async ({
+test('ALL: page 2 failing once says so at the end of the list; "Try again" asks again and every notification is listed', async ({
   page,
   host,
   standIn,
@@ -99,9 +118,18 @@ test('ALL: page 2 failing once is asked again by the next load-more; every notif
   await page.getByRole('tab', { name: 'ALL' }).click();
   const all = notificationTab(page, 'all');
   await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
+  const scroller = all.getByTestId('notification-scroll');
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const failed = all.getByTestId('notification-load-more-failed');
+  await expect(failed).toContainText(LOAD_MORE_FAILED, LISTED);
+  // Nothing stored stood in for the page: the refresh's words are not said.
+  await expect(page.getByText(REFRESH_FAILED)).toHaveCount(0);
+  await expect(all.getByTestId('notification-fetching-more')).toHaveCount(0);
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed).toHaveCount(0);
   const expected = serviceIds('all');
   await scrollUntilListed(all, expected.length, 60_000);
-  expect(await rowIdsOf(all.getByTestId('notification-scroll'))).toEqual(expected);
+  expect(await rowIdsOf(scroller)).toEqual(expected);
   const pages = (await standIn.requestsTo('notification/list/'))
     .filter((r) => r.query.includes('mobile_all'))
     .map((r) => new URLSearchParams(r.query).get('page'));
@@ -109,6 +137,58 @@ test('ALL: page 2 failing once is asked again by the next load-more; every notif
   // page 2 failed and was asked again next.
   expect(pages[0]).toBe('1');
   expect(pages.filter((p) => p !== '1').slice(0, 2)).toEqual(['2', '2']);
+});
+
+test('ALL: a page 2 that never answers ends its spinner at the request time limit, once per ask', async ({
+  page,
+  host,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  // The page's timers run on Playwright's clock: the time limit passes when the test says so.
+  await page.clock.install();
+  await standIn.fault({ path: 'notification/list/', query: 'device_type=mobile_all&page=2', hang: true });
+  await openNotifications(page, host);
+  await page.getByRole('tab', { name: 'ALL' }).click();
+  const all = notificationTab(page, 'all');
+  await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
+  const scroller = all.getByTestId('notification-scroll');
+  const listed = await rowIdsOf(scroller);
+  const page2Asks = async () =>
+    (await standIn.requestsTo('notification/list/')).filter((r) =>
+      r.query.includes('device_type=mobile_all&page=2'),
+    ).length;
+  const spinner = all.getByTestId('notification-fetching-more');
+  const failed = all.getByTestId('notification-load-more-failed');
+
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(spinner).toBeVisible(LISTED);
+  await expect.poll(page2Asks, LISTED).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect(failed).toContainText(LOAD_MORE_FAILED);
+  await expect(spinner).toHaveCount(0);
+  expect(await page2Asks()).toBe(1);
+
+  // Asked again and still no answer: the same once more.
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(spinner).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await expect.poll(page2Asks, LISTED).toBe(2);
+  await page.clock.fastForward(30_000);
+  await expect(failed).toContainText(LOAD_MORE_FAILED);
+  await expect(spinner).toHaveCount(0);
+  expect(await page2Asks()).toBe(2);
+  expect(await rowIdsOf(scroller)).toEqual(listed);
+
+  // The service answers again: the tap lists page 2 below the first.
+  await standIn.clearFaults();
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect
+    .poll(async () => Number(await all.getByTestId('notification-list').getAttribute('data-rows')), LISTED)
+    .toBeGreaterThan(listed.length);
+  expect(await page2Asks()).toBe(3);
+  await expect(spinner).toHaveCount(0);
 });
 
 test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the tab', async ({
@@ -128,4 +208,22 @@ test('TO-DO and ALL switch by a sideways swipe; a mostly vertical drag keeps the
   await drag(notificationTab(page, 'all').getByTestId('notification-row').first(), 200, -10);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
   await expect(notificationTab(page, 'to_do')).toBeVisible();
+});
+
+test("a sideways drag that starts in the case-ID search is the field's: the tab and the typed text stay", async ({
+  page,
+  host,
+}) => {
+  test.setTimeout(60_000);
+  await openNotifications(page, host);
+  const toDo = notificationTab(page, 'to_do');
+  await expect(toDo).toBeVisible(LAZY);
+  const field = toDo.getByRole('textbox', { name: 'Search for Case ID' });
+  await field.fill('1003');
+  await touchDrag(page, field, -200, 5);
+  await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
+  await expect(field).toHaveValue('1003');
+  // The same drag below the search row is a swipe.
+  await touchDrag(page, toDo.getByTestId('notification-pull-area'), -200, 5);
+  await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -112,7 +112,7 @@ test('the region view shown again after the flat list and another tab is that of
   for (const { name } of TOP_SITES) await expect(cards.filter({ hasText: name })).toHaveCount(1);
 });
 
-test("the dashboard's tabs follow a sideways swipe of their content; on the map a drag pans it", async ({
+test("the dashboard's tabs follow a sideways swipe of their content; on the map and in the sites search a drag is theirs", async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -161,4 +161,16 @@ test("the dashboard's tabs follow a sideways swipe of their content; on the map 
   await drag([box.x + 60, mid], [box.x + box.width - 60, mid]);
   await expect.poll(async () => Number(await map.getAttribute('data-lng'))).toBeLessThan(lng);
   await selected(3);
+
+  // A drag that starts in the sites search is the field's: the tab and the typed text stay.
+  await tab(page, 0).click();
+  await selected(0);
+  await page.getByRole('button', { name: 'Search sites' }).click();
+  const search = dashboard(page).getByRole('textbox', { name: 'Search' });
+  await search.fill('clinic');
+  const field = (await search.boundingBox())!;
+  const fieldY = field.y + field.height / 2;
+  await drag([field.x + field.width - 10, fieldY], [field.x + 10, fieldY]);
+  await selected(0);
+  await expect(search).toHaveValue('clinic');
 });

@@ -160,6 +160,7 @@ export const messagesBn: MessageCatalog = {
   form_list_not_loaded: 'এই তালিকাটি লোড করা যায়নি। আবার চেষ্টা করতে ট্যাপ বা রিফ্রেশ করুন।',
   site_documents_not_loaded: 'নথিগুলি লোড করা যায়নি।',
   try_again: 'আবার চেষ্টা করুন',
+  notification_load_more_failed: 'আরও নোটিফিকেশন লোড করা যায়নি।',
   document_could_not_be_opened: 'নথিটি খোলা যায়নি।',
   document_too_large: '১০০ MB-এর চেয়ে বড়, তাই ডাউনলোড করা হয়নি।',
   site_pictures_not_loaded: 'কিছু ছবি লোড করা যায়নি। আবার চেষ্টা করতে রিফ্রেশ করুন।',

@@ -152,6 +152,7 @@ export const messagesEn = {
   form_list_not_loaded: 'This list could not be loaded. Tap or refresh to try again.',
   site_documents_not_loaded: 'The documents could not be loaded.',
   try_again: 'Try again',
+  notification_load_more_failed: 'The next notifications could not be loaded.',
   document_could_not_be_opened: 'The document could not be opened.',
   document_too_large: 'is larger than 100 MB and was not downloaded.',
   site_pictures_not_loaded: 'Some pictures could not be loaded. Refresh to try again.',

@@ -164,6 +164,7 @@ export const messagesNe: MessageCatalog = {
   form_list_not_loaded: 'यो सूची लोड गर्न सकिएन। फेरि प्रयास गर्न ट्याप वा रिफ्रेस गर्नुहोस्।',
   site_documents_not_loaded: 'कागजातहरू लोड गर्न सकिएन।',
   try_again: 'फेरि प्रयास गर्नुहोस्',
+  notification_load_more_failed: 'थप सूचनाहरू लोड गर्न सकिएन।',
   document_could_not_be_opened: 'कागजात खोल्न सकिएन।',
   document_too_large: '१०० MB भन्दा ठूलो छ, त्यसैले डाउनलोड गरिएन।',
   site_pictures_not_loaded: 'केही तस्बिरहरू लोड गर्न सकिएन। फेरि प्रयास गर्न रिफ्रेस गर्नुहोस्।',

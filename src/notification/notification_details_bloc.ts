@@ -422,6 +422,16 @@ export class NotificationDetailsBloc extends BaseBloc {
     return this.lists[type].refreshFailed.stream;
   }
 
+  /** Whether a load-more of the list is running (another asked meanwhile would be the same one). */
+  isLoadingMore(type: NotificationType): boolean {
+    return this.lists[type].loadingMore;
+  }
+
+  /** True after the list's latest load-more could not list its page, until the list's next load starts. */
+  loadMoreFailedStreamOf(type: NotificationType): Observable<boolean> {
+    return this.lists[type].loadMoreFailed.stream;
+  }
+
   private startLoad(
     list: NotificationListState,
     isRefresh: boolean,

@@ -84,6 +84,11 @@ export class NotificationListState {
   readonly fetchingMore: ResettableReplaySubject<boolean>;
   /** True after a refresh whose first page could not be fetched (the list's error view). */
   readonly refreshFailed: ResettableReplaySubject<boolean>;
+  /**
+   * True after a load-more whose page could not be fetched or listed, until the list's next load
+   * starts: the list's end says so and offers to ask again.
+   */
+  readonly loadMoreFailed: ResettableReplaySubject<boolean>;
 
   /** A refresh supersedes every load of the list before it: a load-more continues the latest one. */
   private readonly refreshes = new LatestRequestGate();
@@ -92,6 +97,8 @@ export class NotificationListState {
   private running: GateTicket | null = null;
   /** The response published last (its `previous` is kept when a failed page is offered again). */
   private lastResponse: NotificationDetailsResponse | undefined;
+  /** The load-more running, if any: another asked meanwhile is the same one. */
+  private more: { ticket: GateTicket; done: Promise<void> } | null = null;
 
   constructor(
     readonly type: NotificationType,
@@ -104,19 +111,23 @@ export class NotificationListState {
     this.rowsSubject = group.subject();
     this.fetchingMore = group.subject();
     this.refreshFailed = group.subject();
+    this.loadMoreFailed = group.subject();
     group.add({ reset: () => this.reset() });
   }
 
   /**
    * Starts a refresh (from the first page) or a load-more (the page after the last listed row);
-   * the returned promise settles when the load has ended, however it ended.
+   * the returned promise settles when the load has ended, however it ended. A load-more asked
+   * while one of the same refresh runs is that one.
    */
   start(
     isRefresh: boolean,
     url: string,
     { pageCount = 0, searchQuery = '' }: { pageCount?: number; searchQuery?: string },
   ): Promise<void> {
+    if (!isRefresh && this.more && this.loadingMore) return this.more.done;
     this.fetchingMore.next(false);
+    this.loadMoreFailed.next(false);
     if (isRefresh) {
       this.current = this.refreshes.begin();
       this.running = this.current;
@@ -126,20 +137,30 @@ export class NotificationListState {
       return Promise.resolve();
     }
     const load: Load = { ticket: this.current, session: currentSession(), search: this.searchQuery };
-    return this.run(isRefresh, url, pageCount, load)
+    const done = this.run(isRefresh, url, pageCount, load)
       .catch((e: unknown) => {
         logger.debug('fetchNotificationDetails error : ', errorName(e));
         if (!this.isLive(load)) return;
-        // A refresh that could not list its first page (the phone's store unreadable) shows its failure.
+        // A load that could not list its page (the phone's store unreadable) shows its failure.
         if (isRefresh) {
           this.host.fetchingStatus.next(false);
           this.refreshFailed.next(true);
+        } else {
+          this.loadMoreFailed.next(true);
         }
         this.fetchingMore.next(false);
       })
       .finally(() => {
         if (this.running === load.ticket) this.running = null;
+        if (this.more?.done === done) this.more = null;
       });
+    if (!isRefresh) this.more = { ticket: load.ticket, done };
+    return done;
+  }
+
+  /** Whether a load-more of the latest refresh is running. */
+  get loadingMore(): boolean {
+    return this.more?.ticket === this.current;
   }
 
   /** Appends a row unless its dedupe key is known; collects its ids in any case. */
@@ -161,6 +182,7 @@ export class NotificationListState {
     this.current = this.refreshes.begin();
     this.running = null;
     this.lastResponse = undefined;
+    this.more = null;
   }
 
   private isLive(load: Load): boolean {
@@ -219,16 +241,18 @@ export class NotificationListState {
     const pageUrl = notificationPageUrl(url, this.deviceType, pageCount, load.search, this.filterQuery());
     if (await this.loadOnline(isRefresh, pageUrl, cursor, load)) return;
     if (!this.isLive(load)) return;
-    showToast(NOTIFICATION_REFRESH_FAILED_MESSAGE, { error: true });
     if (isRefresh) {
       // The stored rows stand in; the next load-more asks for the failed page again.
+      showToast(NOTIFICATION_REFRESH_FAILED_MESSAGE, { error: true });
       await this.loadStored(true, cursor, load, pageUrl);
       if (this.isLive(load)) this.refreshFailed.next(true);
       return;
     }
-    // A failed load-more lists nothing in its place: the next load-more asks for the same page.
+    // A failed load-more lists nothing in its place and says so at the list's end: the next
+    // load-more asks for the same page.
     this.publishResponse(pageUrl, this.lastResponse?.previous);
     this.fetchingMore.next(false);
+    this.loadMoreFailed.next(true);
     this.rowsSubject.next([...this.rows]);
   }
 

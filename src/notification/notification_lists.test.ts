@@ -258,9 +258,12 @@ describe('failures and overlapping loads', () => {
       net.clearLog();
       await loadMore(type);
       sub.unsubscribe();
-      expect(seen).toHaveLength(1);
+      // Nothing stored stands in for the page: the list's end says so, not the refresh's toast.
+      expect(seen).toEqual([]);
+      expect(await firstValueFrom(bloc.loadMoreFailedStreamOf(type))).toBe(true);
       expect(await firstValueFrom(bloc.notificationFetchingMoreStatusAllStream)).toBe(false);
       while (await loadMore(type)) if (listRequests().length > 20) break;
+      expect(await firstValueFrom(bloc.loadMoreFailedStreamOf(type))).toBe(false);
       const pages = listRequests().map((r) => new URLSearchParams(r.split('?')[1]).get('page'));
       expect(pages.slice(0, 2)).toEqual(['2', '2']);
       const ids = await shown(type);
@@ -269,6 +272,29 @@ describe('failures and overlapping loads', () => {
       expect(ids).toEqual([...expected].sort((a, b) => b - a));
     },
   );
+
+  it('a load-more asked while one runs is that one: one request, one spinner that ends with it', async () => {
+    await refresh('all');
+    net.clearLog();
+    net.fault({ path: 'notification/list/', delayMs: 200, times: 1, query: 'page=2' });
+    const response = await firstValueFrom(bloc.notificationDetailsResponseStreamAll);
+    const spinner: boolean[] = [];
+    const sub = bloc.notificationFetchingMoreStatusAllStream.subscribe((v) => spinner.push(v));
+    const first = bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
+    const firstSettled = bloc.loadSettled;
+    await first;
+    expect(bloc.isLoadingMore('all')).toBe(true);
+    await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 2 });
+    expect(bloc.loadSettled).toBe(firstSettled);
+    await bloc.loadSettled;
+    sub.unsubscribe();
+    expect(bloc.isLoadingMore('all')).toBe(false);
+    expect(listRequests()).toHaveLength(1);
+    expect(spinner.at(-1)).toBe(false);
+    expect(spinner.filter((v) => v)).toHaveLength(1);
+    // The first two pages, each row once.
+    expect(await shown('all')).toEqual([...serviceIds('all')].sort((a, b) => b - a).slice(0, 20));
+  });
 
   it('offline, a load-more reads the stored rows below the last one listed', async () => {
     await store(

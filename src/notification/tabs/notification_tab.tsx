@@ -30,6 +30,7 @@ import { readSiteId } from '@/splashscreen/splash_push_kinds';
 import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
 import { KavoIcons } from '@/ui/widgets/kavo_icons';
 import { showModalBottomSheet } from '@/ui/widgets/modal_routes';
+import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
 import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
 import { WindowedList } from '@/ui/widgets/windowed_list';
 import { Debouncer } from '@/utils/debouncer';
@@ -230,6 +231,11 @@ function NotificationTab({
   const isChecking = useStream(bloc.notificationFetchingStatusForChangeInToDoStream, false);
   const prefetch = useStream(submissionPreviewBloc.submissionFetchingStatusStream, null);
   const refreshFailed = useStream(bloc.refreshFailedStreamOf(spec.type), false);
+  const loadMoreFailed = useStream(bloc.loadMoreFailedStreamOf(spec.type), false);
+  // After a failed load-more the list's end asks again on a tap only: a scroll that a change of
+  // layout makes there (the spinner or the failure line coming or going) is not the user's.
+  const loadMoreHeld = useRef(false);
+  loadMoreHeld.current = loadMoreFailed === true;
   const statuses = useStream(savedSubmissionFormsBloc.savedInstancesStsAndNtfcnIdsListStream, null);
   // A row drawn as nothing (no record, or a submitted follow-up) takes no room.
   const heightOf = useCallback(
@@ -329,16 +335,21 @@ function NotificationTab({
     );
   };
 
-  const onScroll = (el: HTMLElement) => {
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - LOAD_MORE_SLACK_PX) return;
+  /** Asks for the page after the listed rows; settles when that load has ended. */
+  const loadMore = async (): Promise<void> => {
     const next = latestResponse.current?.next?.trim() ?? '';
-    if (next === '') return;
+    if (next === '' || bloc.isLoadingMore(spec.type)) return;
+    NotificationDetailsBloc.pageCount += 1;
+    await fetchList(spec.type, false, next, { pageCount: NotificationDetailsBloc.pageCount });
+    await bloc.loadSettled;
+  };
+
+  const onScroll = (el: HTMLElement) => {
+    if (loadMoreHeld.current) return;
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - LOAD_MORE_SLACK_PX) return;
+    if ((latestResponse.current?.next?.trim() ?? '') === '') return;
     debouncer.run(() => {
-      NotificationDetailsBloc.pageCount += 1;
-      inBackground(
-        fetchList(spec.type, false, next, { pageCount: NotificationDetailsBloc.pageCount }),
-        'loading the notification list',
-      );
+      if (!loadMoreHeld.current) inBackground(loadMore(), 'loading the notification list');
     });
   };
 
@@ -430,6 +441,15 @@ function NotificationTab({
           <div data-testid="notification-fetching-more" style={LayoutStyles.centredLine}>
             <CircularProgress size={16} style={TextStyles.green} />
           </div>
+        )}
+        {loadMoreFailed === true && fetchingMore !== true && list.length > 0 && (
+          <NotLoadedWithRetry
+            testId="notification-load-more-failed"
+            message={l10n.notification_load_more_failed}
+            loadingLabel="Loading notifications"
+            retry={loadMore}
+            what="loading the notification list again"
+          />
         )}
       </PullToRefresh>
     </div>
