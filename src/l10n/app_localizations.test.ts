@@ -17,8 +17,8 @@ const bn = new AppLocalizationsBn();
 const ne = new AppLocalizationsNe();
 
 describe('localized texts', () => {
-  it('has 154 keys, each with a non-empty text in every language', () => {
-    expect(l10nKeys).toHaveLength(154);
+  it('has 155 keys, each with a non-empty text in every language', () => {
+    expect(l10nKeys).toHaveLength(155);
     for (const l of [en, bn, ne]) for (const k of l10nKeys) expect(l.text(k)).not.toBe('');
   });
 
