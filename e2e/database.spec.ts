@@ -24,6 +24,11 @@ interface DbPage {
   journalMode(): Promise<string>;
   rowCounts(): Promise<Record<string, number>>;
   query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
+  storeSitePage(first: number, count: number): Promise<void>;
+  saveOfflineSite(name: string): Promise<void>;
+  saveOfflineSiteAfterRead(name: string): Promise<void>;
+  storeNotification(notificationId: number): Promise<void>;
+  bookmarkNotification(notificationId: number): Promise<void>;
 }
 
 function call<K extends keyof DbPage>(page: Page, name: K, ...args: Parameters<DbPage[K]>) {
@@ -206,6 +211,81 @@ test('the files run in WAL, and a browser killed amid page writes and offline-si
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+/**
+ * Counts, from now on, the syncs of the database worker's files: the pool's file handles reach the
+ * disk only through `flush`. Call it once the worker has started.
+ */
+async function countFlushes(page: Page): Promise<() => Promise<number>> {
+  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
+  expect(worker).toBeDefined();
+  await worker!.evaluate(() => {
+    const scope = self as unknown as {
+      __flushes?: number;
+      FileSystemSyncAccessHandle: { prototype: { flush(): void } };
+    };
+    if (scope.__flushes !== undefined) return;
+    scope.__flushes = 0;
+    const handle = scope.FileSystemSyncAccessHandle.prototype;
+    const flush = handle.flush;
+    handle.flush = function (this: unknown) {
+      scope.__flushes!++;
+      return flush.call(this);
+    };
+  });
+  return () => worker!.evaluate(() => (self as unknown as { __flushes: number }).__flushes);
+}
+
+/** Hides the page, or shows it again, as the host's WebView does when a host screen comes to the front. */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    if (hide) Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    else delete (document as unknown as { visibilityState?: string }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('a write of data only this phone holds syncs its commit, a fetched page does not, and going to the background checkpoints the file', async ({
+  page,
+}) => {
+  await openDatabasePage(page);
+  await call(page, 'storeSites', 0, 1);
+  await call(page, 'storeNotification', 7);
+  const flushes = await countFlushes(page);
+  const writes: [string, () => Promise<unknown>][] = [
+    ['a page of fetched sites', () => call(page, 'storeSitePage', 1000, 100)],
+    ['a fetched notification', () => call(page, 'storeNotification', 8)],
+    ['a site created offline', () => call(page, 'saveOfflineSite', 'Offline A')],
+    ['a site created offline after a read', () => call(page, 'saveOfflineSiteAfterRead', 'Offline B')],
+    ['a notification bookmarked', () => call(page, 'bookmarkNotification', 7)],
+  ];
+  const synced: Record<string, boolean> = {};
+  for (const [i, [what, write]] of writes.entries()) {
+    // The first commit after a checkpoint syncs the WAL's new header: a plain write takes that one.
+    await call(page, 'storeSites', 10 + i, 1);
+    const before = await flushes();
+    await write();
+    synced[what] = (await flushes()) > before;
+  }
+  expect(synced).toEqual({
+    'a page of fetched sites': false,
+    'a fetched notification': false,
+    'a site created offline': true,
+    'a site created offline after a read': true,
+    'a notification bookmarked': true,
+  });
+
+  // What the plain commits left in the WAL reaches the file, synced, when the page is hidden.
+  await call(page, 'storeSitePage', 2000, 100);
+  const beforePause = await flushes();
+  await setPageHidden(page, true);
+  await expect.poll(flushes).toBeGreaterThan(beforePause);
+  expect(await call(page, 'query', 'PRAGMA wal_checkpoint(PASSIVE)')).toEqual([
+    { busy: 0, log: 0, checkpointed: 0 },
+  ]);
+  await setPageHidden(page, false);
+  expect(await call(page, 'offlineSiteNames')).toEqual(['Offline A', 'Offline B']);
 });
 
 test.describe('a file written in the old journal mode', () => {

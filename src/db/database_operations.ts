@@ -29,7 +29,8 @@ export abstract class DatabaseOperations {
   protected abstract atomic<T>(operation: Operation<T>): Promise<T>;
   /**
    * Runs a write of data only this phone holds (a site created offline, a record the logout check
-   * relies on) as one transaction whose commit survives a power loss; see TransactionOptions.
+   * relies on, the marks set on a notification) as one transaction whose commit survives a power
+   * loss; see TransactionOptions.
    */
   protected abstract durable<T>(operation: Operation<T>): Promise<T>;
 
@@ -157,17 +158,22 @@ export abstract class DatabaseOperations {
   getAllNotificationIdToDo(): Promise<number[]> {
     return this.use((db) => notifications.getAllNotificationIdToDo(db));
   }
+  // The marks below are kept only on this phone (no request sends them, no download restores them).
   updateNotificationOpenedStatus(notificationId: number): Promise<number> {
-    return this.use((db) => notifications.updateNotificationOpenedStatus(db, notificationId));
+    return this.durable((db) => notifications.updateNotificationOpenedStatus(db, notificationId));
   }
   updateNotificationBookmarkedStatus(bookmarked: boolean, notificationId: number): Promise<number> {
-    return this.use((db) => notifications.updateNotificationBookmarkedStatus(db, bookmarked, notificationId));
+    return this.durable((db) =>
+      notifications.updateNotificationBookmarkedStatus(db, bookmarked, notificationId),
+    );
   }
   updateNotificationCompletedStatus(completed: boolean, notificationId: number): Promise<number> {
-    return this.use((db) => notifications.updateNotificationCompletedStatus(db, completed, notificationId));
+    return this.durable((db) =>
+      notifications.updateNotificationCompletedStatus(db, completed, notificationId),
+    );
   }
   updateNotificationSubmissionStatus(uid: string, submissionStatus: string): Promise<number> {
-    return this.use((db) => notifications.updateNotificationSubmissionStatus(db, uid, submissionStatus));
+    return this.durable((db) => notifications.updateNotificationSubmissionStatus(db, uid, submissionStatus));
   }
   deleteNotificationById(notificationId: number): Promise<number> {
     return this.use((db) => notifications.deleteNotificationById(db, notificationId));

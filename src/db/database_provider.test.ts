@@ -16,7 +16,13 @@ import type { DatabaseTransaction } from './database_operations';
 import { SiteDetailsDatabaseModel } from './sites/site_details_database_model';
 import { sitesTableDetails } from './sites/sites_table_details';
 import { SqliteEngine } from '@/platform/sqlite/sqlite_engine';
-import { fillEveryTable, offlineSiteRow, siteRow, submissionRow } from './testing/sample_rows';
+import {
+  fillEveryTable,
+  notificationRow,
+  offlineSiteRow,
+  siteRow,
+  submissionRow,
+} from './testing/sample_rows';
 import { TABLES } from '@/db/testing/table_names';
 
 /** A transaction begun with synchronous FULL; one begun without it whose commit needs no checkpoint. */
@@ -489,6 +495,14 @@ describe('durable commits', () => {
     ['deleting a site created offline', (p) => p.deleteOfflineSiteById(1), [DURABLE]],
     ['recording a saved submission', (p) => p.insertSubmissionDetails(submissionRow()), [DURABLE]],
     ['marking a submission sent', (p) => p.updateSubmissionDeletedStatus(5), [DURABLE]],
+    ['marking a notification opened', (p) => p.updateNotificationOpenedStatus(7), [DURABLE]],
+    ['bookmarking a notification', (p) => p.updateNotificationBookmarkedStatus(true, 7), [DURABLE]],
+    ['marking a notification completed', (p) => p.updateNotificationCompletedStatus(true, 7), [DURABLE]],
+    [
+      'recording a notification’s submission status',
+      (p) => p.updateNotificationSubmissionStatus('uuid:7', 'submitted'),
+      [DURABLE],
+    ],
     ['clearing the store at logout', (p) => p.clearAllDataFromDatabase(), Array(6).fill(DURABLE)],
     [
       'a transaction that records submissions',
@@ -510,6 +524,7 @@ describe('durable commits', () => {
       [PLAIN],
     ],
     ['a site written alone', (p) => p.insertSiteDetails(siteRow({ siteId: 4 })), [PLAIN]],
+    ['a fetched notification stored', (p) => p.insertNotificationDetails(notificationRow(7)), [PLAIN]],
   ])('%s commits as expected', async (_, run, expected) => {
     const { provider, commits } = await recordingProvider();
     await run(provider);

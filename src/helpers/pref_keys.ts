@@ -44,5 +44,15 @@ export type PrefValueOf<K extends PrefKey> = PrefValueKinds[Extract<Row, readonl
 /** The keys whose values are of type `T` (`PrefKeyOf<boolean>`: "isUserLoggedIn", "has_location_permission"). */
 export type PrefKeyOf<T> = { [K in PrefKey]: PrefValueOf<K> extends T ? K : never }[PrefKey];
 
+/**
+ * The keys whose values only this phone holds: no answer of the service restores them, and losing
+ * one costs more than a setting (an upload sent whose outcome never came back would be sent again
+ * as a second site). Their writes are durable; every other key's are not.
+ */
+export const PHONE_ONLY_PREF_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>([
+  PrefKeys.unconfirmedSiteUploads,
+  PrefKeys.alreadyOpenedNotificationIDS,
+]);
+
 /** Suffix of the key under which the response cache keeps a URL's save time. */
 export const LAST_SAVED_TIME_SUFFIX = '_last_saved_time';

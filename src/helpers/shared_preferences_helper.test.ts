@@ -67,4 +67,37 @@ describe('SharedPreferencesHelper', () => {
     await Promise.all([saved, removed]);
     expect(await Prefs.getString(PrefKeys.userLoggedInToken)).toBe('');
   });
+
+  it.each<[string, () => Promise<unknown>, string, boolean]>([
+    [
+      'an unconfirmed upload',
+      () => Prefs.save(PrefKeys.unconfirmedSiteUploads, '["171"]'),
+      'unconfirmedSiteUploads',
+      true,
+    ],
+    [
+      'the last one settled',
+      () => Prefs.removeKey(PrefKeys.unconfirmedSiteUploads),
+      'unconfirmedSiteUploads',
+      true,
+    ],
+    [
+      'the opened notifications',
+      () => Prefs.removeKey(PrefKeys.alreadyOpenedNotificationIDS),
+      'alreadyOpenedNotificationIDS',
+      true,
+    ],
+    ['the token', () => Prefs.save(PrefKeys.userLoggedInToken, 'tok'), 'userLoggedInToken', false],
+    ['the signed-in flag', () => Prefs.saveBool(PrefKeys.isUserLoggedIn, true), 'isUserLoggedIn', false],
+    ['the downloaded projects', () => Prefs.saveStringList(['12']), 'downloadedProjectIdLists', false],
+    [
+      'a cached answer',
+      () => Prefs.saveByUrl('https://kavo.test/api/v2/projects/', '[]'),
+      'https://kavo.test/api/v2/projects/',
+      false,
+    ],
+  ])('writes %s durably only when only this phone holds it', async (_, write, key, durable) => {
+    await write();
+    expect(fakes.prefs.durableKeys.has(key)).toBe(durable);
+  });
 });

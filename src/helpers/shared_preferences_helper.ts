@@ -1,6 +1,12 @@
 import { platform } from '@/platform';
-import type { PreferenceStore } from '@/platform/preferences/preference_store';
-import { LAST_SAVED_TIME_SUFFIX, PrefKeys, type PrefKey, type PrefKeyOf } from './pref_keys';
+import type { PreferenceStore, PrefWriteOptions } from '@/platform/preferences/preference_store';
+import {
+  LAST_SAVED_TIME_SUFFIX,
+  PHONE_ONLY_PREF_KEYS,
+  PrefKeys,
+  type PrefKey,
+  type PrefKeyOf,
+} from './pref_keys';
 
 /** The stores read in already: their memory serves every read from then on. */
 const loaded = new WeakSet<PreferenceStore>();
@@ -19,6 +25,11 @@ async function store() {
 function write<T>(apply: (prefs: PreferenceStore) => Promise<T>): Promise<T> {
   const prefs = platform.prefs;
   return loaded.has(prefs) ? apply(prefs) : store().then(apply);
+}
+
+/** A write of a key only this phone holds survives a power loss; see PHONE_ONLY_PREF_KEYS. */
+function writeOptions(key: PrefKey): PrefWriteOptions {
+  return { durable: PHONE_ONLY_PREF_KEYS.has(key) };
 }
 
 /**
@@ -65,7 +76,7 @@ export class SharedPreferencesHelper {
       await platform.credentials.write(key, value);
       return true;
     }
-    return write((prefs) => prefs.set(key, value));
+    return write((prefs) => prefs.set(key, value, writeOptions(key)));
   }
 
   /** The cached body of a URL, or undefined when none is stored. */
@@ -80,12 +91,13 @@ export class SharedPreferencesHelper {
   }
 
   static saveBool(key: PrefKeyOf<boolean>, value: boolean): Promise<boolean> {
-    return write((prefs) => prefs.set(key, value));
+    return write((prefs) => prefs.set(key, value, writeOptions(key)));
   }
 
   /** Always writes "downloadedProjectIdLists". */
   static saveStringList(list: string[]): Promise<boolean> {
-    return write((prefs) => prefs.set(PrefKeys.downloadedProjectIdLists, [...list]));
+    const key = PrefKeys.downloadedProjectIdLists;
+    return write((prefs) => prefs.set(key, [...list], writeOptions(key)));
   }
 
   /** Removes the cached body of a URL and its save time. */
@@ -107,7 +119,8 @@ export class SharedPreferencesHelper {
 
   /** Stores "" under "downloadedProjectIdLists", so no list is read back. */
   static clear(): Promise<boolean> {
-    return write((prefs) => prefs.set(PrefKeys.downloadedProjectIdLists, ''));
+    const key = PrefKeys.downloadedProjectIdLists;
+    return write((prefs) => prefs.set(key, '', writeOptions(key)));
   }
 
   /** Removes every key of the store and every cached response, and erases the stored password. */
@@ -119,6 +132,6 @@ export class SharedPreferencesHelper {
 
   /** Direct access for the keys that some screens read and write without the wrapper. */
   static removeKey(key: PrefKey): Promise<boolean> {
-    return write((prefs) => prefs.set(key, null));
+    return write((prefs) => prefs.set(key, null, writeOptions(key)));
   }
 }

@@ -1,16 +1,18 @@
 // A page for the browser tests and the benchmark: the real database worker and provider, driven
 // through window.__dbPage. Built only into the demo/e2e bundle.
-import { installPlatform, platform, SqliteError } from '@/platform';
+import { platform, SqliteError } from '@/platform';
 import { setLogSink } from '@/platform/logger';
-import { WorkerSqliteDriver } from '@/platform/sqlite/worker_sqlite_driver';
+import type { WorkerSqliteDriver } from '@/platform/sqlite/worker_sqlite_driver';
+import { installWebPlatform } from '@/platform/web';
 import { DATABASE_NAME, DatabaseProvider, databaseProvider } from '@/db/database_provider';
 import { VERSION_8_FILE, VERSION_9_FILE } from './frozen_files';
-import { offlineSiteRow } from './sample_rows';
+import { notificationRow, offlineSiteRow } from './sample_rows';
 import { benchSiteRow, formatBenchReport, runSiteBench, type RawEngine } from './site_bench';
 import { askWorker } from './ask_worker';
 
-const driver = new WorkerSqliteDriver();
-installPlatform({ sqlite: driver });
+// The app's own platform: its database worker, and its checkpoint when the page is hidden.
+installWebPlatform(window);
+const driver = platform.sqlite as WorkerSqliteDriver;
 
 interface PageWindow {
   __dbPage: typeof api;
@@ -63,6 +65,36 @@ const api = {
         await win.reportOfflineSite?.(name);
       }
     })();
+  },
+
+  /** Stores sites first..first+count-1 in one transaction, as the download stores a page. */
+  async storeSitePage(first: number, count: number): Promise<void> {
+    await databaseProvider.transaction((tx) => {
+      for (let i = 0; i < count; i++) void tx.insertSiteDetails(benchSiteRow(first + i));
+    });
+  },
+
+  /** Saves a site created offline (a durable write). */
+  async saveOfflineSite(name: string): Promise<void> {
+    await databaseProvider.insertOfflineSiteDetails(offlineSiteRow(1, name));
+  },
+
+  /** Saves a site created offline in a transaction that has read first (durable from its COMMIT). */
+  async saveOfflineSiteAfterRead(name: string): Promise<void> {
+    await databaseProvider.transaction(async (tx) => {
+      await tx.getAllSitesCount(1);
+      await tx.insertOfflineSiteDetails(offlineSiteRow(1, name));
+    });
+  },
+
+  /** Stores a notification as a fetched page does. */
+  async storeNotification(notificationId: number): Promise<void> {
+    await databaseProvider.insertNotificationDetails(notificationRow(notificationId));
+  },
+
+  /** Bookmarks a stored notification (a mark only this phone holds). */
+  async bookmarkNotification(notificationId: number): Promise<void> {
+    await databaseProvider.updateNotificationBookmarkedStatus(true, notificationId);
   },
 
   async offlineSiteNames(): Promise<string[]> {

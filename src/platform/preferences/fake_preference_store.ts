@@ -1,4 +1,4 @@
-import type { PrefValue, PreferenceStore } from './preference_store';
+import type { PrefValue, PrefWriteOptions, PreferenceStore } from './preference_store';
 
 /** In-memory store for tests; `refuseWrites` simulates a full disk or a storage quota. */
 export class FakePreferenceStore implements PreferenceStore {
@@ -14,8 +14,13 @@ export class FakePreferenceStore implements PreferenceStore {
     return Array.isArray(v) ? [...v] : v;
   }
 
-  set(key: string, value: PrefValue | null): Promise<boolean> {
+  /** The keys whose last write asked to be durable. */
+  readonly durableKeys = new Set<string>();
+
+  set(key: string, value: PrefValue | null, options: PrefWriteOptions = {}): Promise<boolean> {
     if (this.refuseWrites?.(key, value)) return Promise.resolve(false);
+    if (options.durable === true) this.durableKeys.add(key);
+    else this.durableKeys.delete(key);
     if (value === null) this.values.delete(key);
     else this.values.set(key, Array.isArray(value) ? [...value] : value);
     return Promise.resolve(true);

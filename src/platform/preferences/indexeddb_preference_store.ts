@@ -1,4 +1,4 @@
-import type { PrefValue, PreferenceStore } from './preference_store';
+import type { PrefValue, PrefWriteOptions, PreferenceStore } from './preference_store';
 import { idbDone as done, idbRequest as request } from '@/platform/idb';
 
 const STORE = 'prefs';
@@ -54,7 +54,7 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
     return Array.isArray(v) ? [...v] : v;
   }
 
-  async set(key: string, value: PrefValue | null): Promise<boolean> {
+  async set(key: string, value: PrefValue | null, options: PrefWriteOptions = {}): Promise<boolean> {
     const previous = this.values.get(key);
     if (!this.db) this.touched.add(key);
     // The map holds its own copy of a list; the undo below compares with that copy.
@@ -63,7 +63,11 @@ export class IndexedDbPreferenceStore implements PreferenceStore {
     else this.values.set(key, stored);
     try {
       await this.load();
-      const tx = this.db!.transaction(STORE, 'readwrite');
+      // The browser's default lets a commit be reported before it reaches the disk.
+      const tx =
+        options.durable === true
+          ? this.db!.transaction(STORE, 'readwrite', { durability: 'strict' })
+          : this.db!.transaction(STORE, 'readwrite');
       if (value === null) tx.objectStore(STORE).delete(key);
       else tx.objectStore(STORE).put(value, key);
       await done(tx);

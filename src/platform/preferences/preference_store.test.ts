@@ -1,5 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbPreferenceStore } from './indexeddb_preference_store';
 import { FakePreferenceStore } from './fake_preference_store';
 import type { PreferenceStore } from './preference_store';
@@ -70,6 +70,23 @@ describe('IndexedDbPreferenceStore', () => {
     await store.load();
     await written;
     expect(store.get('k')).toBe('new');
+  });
+
+  it('flushes a durable write to the disk before it resolves, and leaves the others at the default', async () => {
+    const store = new IndexedDbPreferenceStore(new IDBFactory());
+    await store.load();
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await store.set('durable', 'kept', { durable: true });
+    await store.set('durable', null, { durable: true });
+    await store.set('plain', 'a');
+    await store.set('plain', 'b', { durable: false });
+    expect(transaction.mock.calls).toEqual([
+      ['prefs', 'readwrite', { durability: 'strict' }],
+      ['prefs', 'readwrite', { durability: 'strict' }],
+      ['prefs', 'readwrite'],
+      ['prefs', 'readwrite'],
+    ]);
+    expect([store.get('durable'), store.get('plain')]).toEqual([undefined, 'b']);
   });
 });
 

@@ -18,7 +18,8 @@ export type EngineStatement =
   | { op: 'begin'; mode: TransactionMode; durable?: boolean }
   /**
    * COMMIT; `durable` for a transaction begun without it that wrote data only this phone holds:
-   * the WAL is checkpointed right after the commit, which syncs it.
+   * the WAL is checkpointed right after the commit, which syncs it. A checkpoint that fails there
+   * fails nothing (the rows are committed): it is logged and done again after the next requests.
    */
   | { op: 'commit'; durable?: boolean };
 

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineRequest } from './engine_protocol';
 import { InProcessTransport, loadSqliteModule, MemorySqliteDriver } from './memory_sqlite_driver';
 import { SerialConnection } from './serial_connection';
 import { SqliteEngine } from './sqlite_engine';
 import { FakeAppLifecycle } from '@/platform/lifecycle/fake_app_lifecycle';
+import { setLogSink } from '@/platform/logger';
 import { checkpointInBackground } from './checkpoint_in_background';
 import { CHECKPOINT_STATEMENT, SqliteError, type SqlExecutor, type SqliteConnection } from './sqlite_driver';
 
@@ -312,6 +313,46 @@ describe('durable transactions', () => {
     // Asked at BEGIN: a transaction that knows it is durable by then runs with FULL too.
     expect(await db.transaction((tx) => level(tx), 'deferred', { durable: () => true })).toBe(2);
     expect(await labels()).toEqual([]);
+  });
+
+  it('report a commit whose checkpoint fails as committed, and checkpoint after the next requests until it succeeds', async () => {
+    const { db: file } = driver.engine('test.db')!;
+    // The checkpoint runs for a file in WAL (the in-memory one is not): fail it twice.
+    const selectValue = file.selectValue.bind(file);
+    vi.spyOn(file, 'selectValue').mockImplementation(((sql: string) =>
+      sql === 'PRAGMA journal_mode' ? 'wal' : selectValue(sql)) as typeof file.selectValue);
+    const exec = file.exec.bind(file);
+    const checkpoints: string[] = [];
+    let failures = 2;
+    vi.spyOn(file, 'exec').mockImplementation(((sql: string) => {
+      if (sql.startsWith('PRAGMA wal_checkpoint')) {
+        checkpoints.push(failures > 0 ? 'failed' : 'done');
+        if (failures-- > 0) throw new SqliteError('disk I/O error', 10);
+      }
+      return exec(sql);
+    }) as typeof file.exec);
+    const lines: string[] = [];
+    const sink = setLogSink((line) => lines.push(line));
+    try {
+      // Durable from its COMMIT on, as a transaction that writes an offline site after a read.
+      let asked = 0;
+      const saving = db.transaction((tx) => tx.run("INSERT INTO t (label) VALUES ('stored')"), 'deferred', {
+        durable: () => asked++ > 0,
+      });
+      await expect(saving).resolves.toMatchObject({ changes: 1 });
+      expect(checkpoints).toEqual(['failed']);
+      expect(lines).toEqual(['checkpoint after a durable commit failed : SqliteError']);
+
+      expect(await labels()).toEqual(['stored']);
+      expect(checkpoints).toEqual(['failed', 'failed']);
+      await labels();
+      expect(checkpoints).toEqual(['failed', 'failed', 'done']);
+      await labels();
+      expect(checkpoints).toHaveLength(3);
+      expect(lines).toHaveLength(2);
+    } finally {
+      setLogSink(sink);
+    }
   });
 
   it('leaves a file already at FULL at FULL', async () => {

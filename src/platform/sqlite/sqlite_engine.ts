@@ -13,6 +13,7 @@ import type {
 } from './engine_protocol';
 import { DirectCalls } from './direct_calls';
 import type { RunResult, SqlValue, TransactionMode } from './sqlite_driver';
+import { errorName, logger } from '@/platform/logger';
 
 /** SQLite's synchronous level FULL: every commit syncs the journal or WAL. */
 const SYNCHRONOUS_FULL = 2;
@@ -34,6 +35,13 @@ export class SqliteEngine {
   /** The file's own synchronous level while a durable transaction runs with FULL; null otherwise. */
   private restoreSynchronous: number | null = null;
 
+  /**
+   * A durable commit whose checkpoint failed: its rows are committed but not yet synced. The
+   * checkpoint is tried again after each later request handled while no transaction is open, until
+   * one succeeds (a pause checkpoints the file in any case).
+   */
+  private checkpointOwed = false;
+
   /** Binding and stepping without the object API's per-call checks (see DirectCalls). */
   private readonly direct: DirectCalls;
 
@@ -45,12 +53,14 @@ export class SqliteEngine {
   }
 
   handle(request: EngineRequest): EngineReply {
+    const owed = this.checkpointOwed;
     try {
       return { ok: true, value: this.perform(request) };
     } catch (e) {
       return { ok: false, error: describeEngineError(e) };
     } finally {
       this.endDurability();
+      if (owed && this.checkpointOwed) this.checkpointAgain();
     }
   }
 
@@ -103,7 +113,7 @@ export class SqliteEngine {
         return null;
       case 'commit':
         this.execKept('COMMIT');
-        if (request.durable === true && this.restoreSynchronous === null) this.checkpoint();
+        if (request.durable === true && this.restoreSynchronous === null) this.checkpointCommitted();
         return null;
       case 'setUserVersion':
         if (!Number.isSafeInteger(request.version))
@@ -148,6 +158,30 @@ export class SqliteEngine {
       this.db.exec(`PRAGMA synchronous = ${level}`);
     } catch {
       // The level stays FULL: slower commits, never fewer synced ones.
+    }
+  }
+
+  /**
+   * The checkpoint of a durable commit. The COMMIT has already succeeded, so its failure does not
+   * fail the transaction (a retry would store its rows twice): it is logged and owed.
+   */
+  private checkpointCommitted(): void {
+    try {
+      this.checkpoint();
+    } catch (e) {
+      this.checkpointOwed = true;
+      logger.debug('checkpoint after a durable commit failed : ', errorName(e));
+    }
+  }
+
+  /** The owed checkpoint, once no transaction is open; it stays owed while it fails. */
+  private checkpointAgain(): void {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) return;
+    try {
+      this.checkpoint();
+      this.checkpointOwed = false;
+    } catch (e) {
+      logger.debug('owed checkpoint failed again : ', errorName(e));
     }
   }
 
