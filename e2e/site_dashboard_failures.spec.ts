@@ -109,6 +109,34 @@ test('an opening sync that fails with nothing cached ends the pictures tab empty
   await expect(board.getByTestId('view-more')).toBeVisible();
 });
 
+test('a picture answered with a body that is not a picture counts as not loaded, and Refresh loads it', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  // A 200 that says it is a picture but is a page of text.
+  await standIn.fault({
+    path: `media/site-pictures/${SITE.id}-2.svg`,
+    status: 200,
+    body: '<html><body>Service unavailable</body></html>',
+    contentType: 'image/svg+xml',
+  });
+  await openSite(page);
+  const board = siteDashboard(page);
+  await board.getByTestId('site-tab-3').click();
+  const states = () =>
+    board.getByTestId('site-picture').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-state')));
+  await expect.poll(states).toEqual(['shown', 'failed', 'shown']);
+  await expect(board.getByTestId('site-picture').nth(1).locator('img')).toHaveCount(0);
+  const notLoaded = board.getByTestId('site-pictures-not-loaded');
+  await expect(notLoaded).toContainText('Some pictures could not be loaded. Refresh to try again.');
+
+  await standIn.clearFaults();
+  await notLoaded.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(states).toEqual(['shown', 'shown', 'shown']);
+  await expect(notLoaded).toHaveCount(0);
+});
+
 test.describe('on a tall screen', () => {
   test.use({ viewport: { width: 412, height: 2400 } });
 
