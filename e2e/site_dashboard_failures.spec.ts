@@ -137,6 +137,36 @@ test('a picture answered with a body that is not a picture counts as not loaded,
   await expect(notLoaded).toHaveCount(0);
 });
 
+test('offline, a site whose counts are kept only in its stored record says them above the stored submissions', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSite(page);
+  const board = siteDashboard(page);
+  const label = board.getByTestId('site-tab-2');
+  const counted = `SUBMISSIONS\n${' '.repeat(10)}(23)`;
+  await expect.poll(() => label.evaluate((el) => el.textContent)).toBe(counted);
+  await label.click();
+  await expect(board.getByTestId('submission-row').first()).toBeVisible();
+  await board.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page)).toBeVisible();
+
+  // Neither the counts nor the record are in the response cache: only the site's stored row holds them.
+  await forgetCachedCopy(page, `${API_BASE}site-dashboard/?content=status_data&${SITE_Q}`);
+  await forgetCachedCopy(page, `${API_BASE}site-dashboard/?${SITE_Q}`);
+  await context.setOffline(true);
+  // Back lists every site again: the search finds it once more.
+  await page.getByRole('textbox').fill('');
+  await page.getByRole('textbox').fill(SITE.name);
+  await page.getByTestId('site-card').filter({ hasText: SITE.name }).click();
+  await expect(board).toBeVisible({ timeout: 5_000 });
+  await label.click();
+  await expect(board.getByTestId('submission-row').first()).toBeVisible();
+  await expect.poll(() => label.evaluate((el) => el.textContent)).toBe(counted);
+  await context.setOffline(false);
+});
+
 test.describe('on a tall screen', () => {
   test.use({ viewport: { width: 412, height: 2400 } });
 
