@@ -109,6 +109,64 @@ test('an opening sync that fails with nothing cached ends the pictures tab empty
   await expect(board.getByTestId('view-more')).toBeVisible();
 });
 
+test('a picture answered with a body that is not a picture counts as not loaded, and Refresh loads it', async ({
+  page,
+  standIn,
+}) => {
+  test.setTimeout(90_000);
+  // A 200 that says it is a picture but is a page of text.
+  await standIn.fault({
+    path: `media/site-pictures/${SITE.id}-2.svg`,
+    status: 200,
+    body: '<html><body>Service unavailable</body></html>',
+    contentType: 'image/svg+xml',
+  });
+  await openSite(page);
+  const board = siteDashboard(page);
+  await board.getByTestId('site-tab-3').click();
+  const states = () =>
+    board.getByTestId('site-picture').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-state')));
+  await expect.poll(states).toEqual(['shown', 'failed', 'shown']);
+  await expect(board.getByTestId('site-picture').nth(1).locator('img')).toHaveCount(0);
+  const notLoaded = board.getByTestId('site-pictures-not-loaded');
+  await expect(notLoaded).toContainText('Some pictures could not be loaded. Refresh to try again.');
+
+  await standIn.clearFaults();
+  await notLoaded.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(states).toEqual(['shown', 'shown', 'shown']);
+  await expect(notLoaded).toHaveCount(0);
+});
+
+test('offline, a site whose counts are kept only in its stored record says them above the stored submissions', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await openSite(page);
+  const board = siteDashboard(page);
+  const label = board.getByTestId('site-tab-2');
+  const counted = `SUBMISSIONS\n${' '.repeat(10)}(23)`;
+  await expect.poll(() => label.evaluate((el) => el.textContent)).toBe(counted);
+  await label.click();
+  await expect(board.getByTestId('submission-row').first()).toBeVisible();
+  await board.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page)).toBeVisible();
+
+  // Neither the counts nor the record are in the response cache: only the site's stored row holds them.
+  await forgetCachedCopy(page, `${API_BASE}site-dashboard/?content=status_data&${SITE_Q}`);
+  await forgetCachedCopy(page, `${API_BASE}site-dashboard/?${SITE_Q}`);
+  await context.setOffline(true);
+  // Back lists every site again: the search finds it once more.
+  await page.getByRole('textbox').fill('');
+  await page.getByRole('textbox').fill(SITE.name);
+  await page.getByTestId('site-card').filter({ hasText: SITE.name }).click();
+  await expect(board).toBeVisible({ timeout: 5_000 });
+  await label.click();
+  await expect(board.getByTestId('submission-row').first()).toBeVisible();
+  await expect.poll(() => label.evaluate((el) => el.textContent)).toBe(counted);
+  await context.setOffline(false);
+});
+
 test.describe('on a tall screen', () => {
   test.use({ viewport: { width: 412, height: 2400 } });
 

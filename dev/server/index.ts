@@ -80,6 +80,11 @@ function send(
   res.end(body);
 }
 
+/** The media type a fault's body is sent with, when it names one. */
+function faultType(fault: Fault): Record<string, string> | undefined {
+  return fault.contentType ? { 'Content-Type': fault.contentType } : undefined;
+}
+
 /** An answer cut short, without a length, or slowly, as the faults of the media tests ask. */
 async function sendShaped(
   res: ServerResponse,
@@ -210,7 +215,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
       }
       if (fault?.status) {
         entry.status = fault.status;
-        send(res, cors, { status: fault.status, text: fault.body ?? '' });
+        send(res, cors, { status: fault.status, text: fault.body ?? '', headers: faultType(fault) });
         return;
       }
 
@@ -252,7 +257,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
             }
             if (after.body !== undefined) {
               entry.status = after.status ?? answer.status;
-              send(res, cors, { status: entry.status, text: after.body });
+              send(res, cors, { status: entry.status, text: after.body, headers: faultType(after) });
               return;
             }
           }

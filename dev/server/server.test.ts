@@ -37,16 +37,19 @@ describe('stand-in service', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('injects faults: status, malformed body, dropped connection, then recovers', async () => {
+  it('injects faults: status, malformed body, dropped connection, a body of another type, then recovers', async () => {
     await control('faults', [
       { path: 'ping/', status: 503, times: 1 },
       { path: 'ping/', malformed: true, times: 1 },
       { path: 'ping/', drop: true, times: 1 },
+      { path: 'ping/', status: 200, body: 'not a picture', contentType: 'image/png', times: 1 },
     ]);
     expect((await fetch(`${s.baseUrl}ping/`)).status).toBe(503);
     const bytes = new Uint8Array(await (await fetch(`${s.baseUrl}ping/`)).arrayBuffer());
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
     await expect(fetch(`${s.baseUrl}ping/`)).rejects.toThrow();
+    const posing = await fetch(`${s.baseUrl}ping/`);
+    expect([posing.headers.get('content-type'), await posing.text()]).toEqual(['image/png', 'not a picture']);
     expect((await fetch(`${s.baseUrl}ping/`)).status).toBe(200);
   });
 

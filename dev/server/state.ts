@@ -9,6 +9,8 @@ export interface Fault {
   status?: number;
   /** Body sent with `status` (JSON text or any text). */
   body?: string;
+  /** The media type sent with `body` (text/plain when absent), e.g. a text that says it is a picture. */
+  contentType?: string;
   delayMs?: number;
   /** A body that is not JSON (and not valid UTF-8). */
   malformed?: boolean;

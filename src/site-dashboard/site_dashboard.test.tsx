@@ -18,6 +18,7 @@ import { userDetailsResponseBloc } from '@/userdetails/user_details_response_blo
 import { PULL_DISTANCE } from '@/profile-dash/widgets/pull_to_refresh';
 import { SendTypeIdArgToSiteDashboard } from '@/utils/send_type_id_arg_to_site_dashboard';
 import { SiteDashboard } from './site_dashboard';
+import { siteStatusCountUrl } from './site_dashboard_details_repository';
 import { NO_INTERNET_TRY_LATER } from './site_dashboard_sync';
 
 vi.mock('@/site/site_forms_tab_content', () => ({ SiteFormsTabContent: () => <div data-testid="forms" /> }));
@@ -173,6 +174,31 @@ describe('the site dashboard', () => {
     fireEvent.pointerUp(list);
     expect(area.dataset['refreshing']).toBe('false');
     expect(kit.toasts).toHaveLength(shown);
+  });
+
+  it.each([
+    ['its cached counts', () => true],
+    [
+      'the counts of its cached record, when its counts were never kept',
+      (kit: ScreenTest) => kit.fakes.responseCache.entries.delete(siteStatusCountUrl(4001)),
+    ],
+  ])('offline, the submissions tab counts what the phone holds for the site: %s', async (_label, forget) => {
+    const first = await openDashboard(new SendTypeIdArgToSiteDashboard(4001, site(4001), 0));
+    await syncEnded();
+    await first.user.click(screen.getByTestId('site-tab-2'));
+    await waitFor(() =>
+      expect(screen.getByTestId('site-tab-2').textContent).toBe(`SUBMISSIONS\n${' '.repeat(10)}(23)`),
+    );
+    await waitFor(() => expect(screen.getAllByTestId('submission-row').length).toBeGreaterThan(0));
+    expect(forget(first)).toBe(true);
+
+    offline = true;
+    const kit = await openDashboard(new SendTypeIdArgToSiteDashboard(4001, site(4001), 0), { kit: first });
+    await kit.user.click(screen.getByTestId('site-tab-2'));
+    await waitFor(() => expect(screen.getAllByTestId('submission-row').length).toBeGreaterThan(0));
+    await waitFor(() =>
+      expect(screen.getByTestId('site-tab-2').textContent).toBe(`SUBMISSIONS\n${' '.repeat(10)}(23)`),
+    );
   });
 
   it('a failing sync ends the progress row and says which step failed', async () => {

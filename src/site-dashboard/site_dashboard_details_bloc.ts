@@ -56,6 +56,8 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
   private listGeneration = 0;
   /** The site the accumulated list belongs to. */
   private listSiteId: string | null = null;
+  /** Moves on with each fetch of the counts: a read of the stored counts started before is dropped. */
+  private countsGeneration = 0;
   /** The site whose record (or its absence) was published since the site opened; null: none yet. */
   private recordSiteId: string | null = null;
 
@@ -263,9 +265,23 @@ export class SiteDashboardDetailsBloc extends BaseBloc {
     options: { forceCacheUpdate?: boolean } = {},
   ): Promise<void> {
     const id = decimalIdText(siteId);
+    this.countsGeneration += 1;
     this.publish(id, undefined, (v) => this.addSiteSubmissionsStatusCountToStream(v));
     const counts = await this.repository.fetchSiteDashboardStatusCountDetails(id, options);
     this.publish(id, counts, (v) => this.addSiteSubmissionsStatusCountToStream(v));
+  }
+
+  /**
+   * Offline: publishes the counts the phone holds for the site (its cached counts, else those of
+   * its stored dashboard record), so the tabs show them above the stored rows; counts fetched
+   * meanwhile are left as they are, and none held leaves the counts as they were.
+   */
+  async showStoredSubmissionsStatusCounts(siteId: SiteId): Promise<void> {
+    const id = decimalIdText(siteId);
+    const generation = this.countsGeneration;
+    const counts = await this.repository.storedSiteSubmissionsCounts(id);
+    if (counts && generation === this.countsGeneration)
+      this.publish(id, counts, (v) => this.addSiteSubmissionsStatusCountToStream(v));
   }
 
   /**

@@ -105,19 +105,51 @@ export class SiteDashboardDetailsRepository extends BaseRepository {
     return record;
   }
 
-  /** The counts; absent when they cannot be read. Fresh cached counts are used unless forced. */
+  /**
+   * The counts; absent when they cannot be read. Fresh cached counts are used unless forced;
+   * `cacheOnly` reads the cached counts of any age without a request.
+   */
   async fetchSiteDashboardStatusCountDetails(
     siteId: SiteId,
-    options: { forceCacheUpdate?: boolean } = {},
+    options: { forceCacheUpdate?: boolean; cacheOnly?: boolean } = {},
   ): Promise<SubmissionsCount | undefined> {
     const url = siteStatusCountUrl(siteId);
     logger.debug('fetchSiteDashboardStatusCountDetailsResponse : ', urlForLog(url));
     try {
       return await this.fetchJson(url, (json) => this.mapJsonToSiteDashboardStatusCountDetails(json), {
         forceCacheUpdate: options.forceCacheUpdate ?? false,
+        cacheOnly: options.cacheOnly ?? false,
       });
     } catch (e) {
       logger.debug('mapJsonToSiteDashboardStatusCountDetails exception : => => ', errorName(e));
+      return undefined;
+    }
+  }
+
+  /**
+   * The counts the phone holds for the site, without a request: its cached counts, else those of
+   * its dashboard record (the cached copy, else the one stored in the site's row); absent when
+   * none can be read.
+   */
+  async storedSiteSubmissionsCounts(siteId: SiteId): Promise<SubmissionsCount | undefined> {
+    const cached = await this.fetchSiteDashboardStatusCountDetails(siteId, { cacheOnly: true });
+    if (cached) return cached;
+    try {
+      const record = await this.fetchJson(siteDashboardUrl(siteId), SiteDashboardDetails, {
+        cacheOnly: true,
+      });
+      const counts = record.siteSubmissionsData?.submissionsCount;
+      if (counts) return counts;
+    } catch (e) {
+      logger.debug('cached site record without counts : ', errorName(e));
+    }
+    const rowId = Number(decimalIdText(siteId));
+    if (!Number.isSafeInteger(rowId)) return undefined;
+    try {
+      const row = await databaseProvider.getSiteById(rowId);
+      return row.siteDashboardDetails?.siteSubmissionsData?.submissionsCount;
+    } catch (e) {
+      logger.debug('stored site record not read : ', errorName(e));
       return undefined;
     }
   }

@@ -190,11 +190,15 @@ async function endWaitsAfterFailedSync(siteId: number, isRefresh: boolean): Prom
     if (settled.status === 'rejected') quiet('site values after a failed sync')(settled.reason);
 }
 
-/** Offline opening: the record and the documents come from the response cache, without a request. */
+/**
+ * Offline opening: the record and the documents come from the response cache, without a request,
+ * and the submission counts from what the phone holds for the site.
+ */
 function showCachedSiteData(siteId: number): void {
   siteDashboardDetailsBloc
     .fetchSiteDashboardDetails(false, true, siteId, { cacheOnly: true })
     .catch(quiet('cached site record'));
+  siteDashboardDetailsBloc.showStoredSubmissionsStatusCounts(siteId).catch(quiet('stored submission counts'));
   siteDocumentDetailsBloc
     .fetchSiteDocumentDetailsListResponse(false, true, siteId, { cacheOnly: true })
     .catch(quiet('cached documents'));

@@ -3,6 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppLocalizations } from '@/l10n/localizations_scope';
 import { errorName, logger, platform } from '@/platform';
 import type { DownloadProgress } from '@/platform/documents/file_download';
+import type { DecodedImage } from '@/platform/image/image_decoder';
+import { MAX_DOCUMENT_BYTES } from '@/site/sitedocument/site_document_files';
 import { KavoColors } from '@/ui/theme/kavo_colors';
 import { useStreamSnapshot } from '@/ui/widgets/async_snapshot';
 import { buildNoData, buildProgressAndNoData } from '@/ui/widgets/progress_and_no_data';
@@ -16,14 +18,17 @@ type TileState =
   | { kind: 'shown'; src: string }
   | { kind: 'failed' };
 
-/** One picture, fetched with its byte progress shown; a picture that fails leaves its tile empty. */
+/**
+ * One picture, fetched with its byte progress shown (at most the size a site document may have)
+ * and shown once its bytes decode as a picture; a picture that fails leaves its tile empty.
+ */
 function PictureTile({ url, onFailed }: { url: string | undefined; onFailed?: () => void }) {
   const failed = useRef(onFailed);
   failed.current = onFailed;
   const [state, setState] = useState<TileState>({ kind: 'loading', progress: null });
   useEffect(() => {
     let live = true;
-    let src: string | null = null;
+    let shown: DecodedImage | null = null;
     setState({ kind: 'loading', progress: null });
     if (!url) {
       setState({ kind: 'failed' });
@@ -31,13 +36,21 @@ function PictureTile({ url, onFailed }: { url: string | undefined; onFailed?: ()
       return;
     }
     platform.fileDownloads
-      .download(url, (progress) => {
-        if (live) setState({ kind: 'loading', progress });
-      })
-      .then((file) => {
-        if (!live) return;
-        src = platform.objectUrls.create(file.bytes, file.contentType);
-        setState({ kind: 'shown', src });
+      .download(
+        url,
+        (progress) => {
+          if (live) setState({ kind: 'loading', progress });
+        },
+        { maxBytes: MAX_DOCUMENT_BYTES },
+      )
+      .then((file) => platform.imageDecoder.decode(file.bytes, file.contentType ?? undefined))
+      .then((image) => {
+        if (!live) {
+          image.release();
+          return;
+        }
+        shown = image;
+        setState({ kind: 'shown', src: image.url });
       })
       .catch((e: unknown) => {
         logger.debug('site picture failed : ', errorName(e));
@@ -47,7 +60,7 @@ function PictureTile({ url, onFailed }: { url: string | undefined; onFailed?: ()
       });
     return () => {
       live = false;
-      if (src) platform.objectUrls.revoke(src);
+      shown?.release();
     };
   }, [url]);
   const known = state.kind === 'loading' && state.progress?.total ? state.progress : null;

@@ -125,7 +125,9 @@ function EntryView({ stack, entry, hidden, isCurrent }: EntryViewProps) {
         display: 'flex',
         flexDirection: 'column',
         overflow: popup ? undefined : 'hidden',
-        visibility: hidden ? 'hidden' : 'visible',
+        // A covered page paints nothing, also where its content asks to be visible or stacked higher.
+        visibility: hidden ? 'hidden' : undefined,
+        opacity: hidden ? 0 : undefined,
         background: popup ? undefined : '#FFFFFF',
       }}
     >

@@ -9,7 +9,8 @@ import {
 } from './file_download';
 
 export type FakeFile =
-  | { bytes: Uint8Array; contentType?: string; announce?: boolean; chunks?: number }
+  /** `size`: the size the file passes for (a large file without holding its bytes). */
+  | { bytes: Uint8Array; contentType?: string; announce?: boolean; chunks?: number; size?: number }
   | { status: number }
   | { drop: true; after?: number }
   | { truncate: number; bytes: Uint8Array }
@@ -26,12 +27,18 @@ export class FakeFileDownloader implements FileDownloader {
     return this;
   }
 
-  async download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile> {
+  async download(
+    url: string,
+    onProgress?: (p: DownloadProgress) => void,
+    options: { maxBytes?: number } = {},
+  ): Promise<DownloadedFile> {
     this.downloads.push(url);
     if (!isAllowedMediaUrl(url)) throw new FileDownloadError('refused-url');
     let file = this.files.get(url);
     while (file && 'later' in file) file = await file.later;
     if (!file) throw new FileDownloadError('network');
+    const size = 'bytes' in file && !('truncate' in file) ? (file.size ?? file.bytes.byteLength) : 0;
+    if (options.maxBytes !== undefined && size > options.maxBytes) throw new FileDownloadError('too-large');
     if ('status' in file) throw new FileDownloadError('status', file.status);
     if ('drop' in file) {
       onProgress?.({ received: file.after ?? 0, total: null });

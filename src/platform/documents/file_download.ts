@@ -45,9 +45,14 @@ export interface FileDownloader {
   /**
    * Fetches a file; every chunk reports progress. Fails with a `FileDownloadError` for a refused
    * address, a status other than 200, a body shorter or longer than announced, a dropped
-   * connection, or no data for the time limit.
+   * connection, or no data for the time limit; with `maxBytes`, with "too-large" as soon as the
+   * announced or received size passes it.
    */
-  download(url: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadedFile>;
+  download(
+    url: string,
+    onProgress?: (progress: DownloadProgress) => void,
+    options?: { maxBytes?: number },
+  ): Promise<DownloadedFile>;
   /**
    * Fetches a file into `sink` chunk by chunk as it arrives (each chunk awaited before the next
    * is read), holding none of it beyond the chunk at hand. Fails as `download` does, and with
@@ -114,7 +119,11 @@ export class FetchFileDownloader implements FileDownloader {
     private readonly stallLimitMs: number = DEFAULT_REQUEST_TIME_LIMIT_MS,
   ) {}
 
-  async download(url: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadedFile> {
+  async download(
+    url: string,
+    onProgress?: (p: DownloadProgress) => void,
+    options: { maxBytes?: number } = {},
+  ): Promise<DownloadedFile> {
     const chunks: Uint8Array[] = [];
     const { size, contentType } = await this.fetchBody(
       url,
@@ -123,7 +132,7 @@ export class FetchFileDownloader implements FileDownloader {
         return Promise.resolve();
       },
       onProgress,
-      null,
+      options.maxBytes ?? null,
     );
     const bytes = new Uint8Array(size);
     let at = 0;

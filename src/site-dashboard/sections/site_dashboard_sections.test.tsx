@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { ProjectWiseSiteDetails } from '@/site/projectwisesitesdetails/model/project_wise_sites_details_response';
 import { screenTest } from '@/test/render_screen';
+import { fakePng } from '@/platform/image/fake_image_decoder';
+import { MAX_DOCUMENT_BYTES } from '@/site/sitedocument/site_document_files';
 import { SiteDashboardDetails, SubmissionsCount } from '@/site-dashboard/model/site_dashboard_details';
 import { siteDashboardDetailsBloc } from '@/site-dashboard/site_dashboard_details_bloc';
 import { decimalText, SiteDescription } from '@/site-dashboard/site_description';
@@ -142,7 +144,7 @@ describe('the pictures tab', () => {
     SharedPrefsKey.activeSiteId = '4001';
     siteDashboardDetailsBloc.openSite('4001');
     let release!: () => void;
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]);
+    const png = fakePng('site picture');
     kit.fakes.fileDownloads
       .serve('https://media.kavo.test/1.png', {
         later: new Promise((r) => (release = () => r({ bytes: png, contentType: 'image/png' }))),
@@ -165,7 +167,11 @@ describe('the pictures tab', () => {
     expect(screen.getAllByTestId('site-picture')[2]!.childElementCount).toBe(0);
     act(() => release());
     await waitFor(() => expect(tiles()).toEqual(['shown', 'shown', 'failed']));
-    expect([...kit.fakes.objectUrls.live.values()].map((v) => v.type)).toEqual(['image/png', 'image/png']);
+    // Each picture shown is the decoded one, and a picture no longer shown is released.
+    const shown = () =>
+      screen.getAllByTestId('site-picture').flatMap((t) => [...t.querySelectorAll('img')].map((i) => i.src));
+    expect(shown().sort()).toEqual([...kit.fakes.imageDecoder.live].sort());
+    expect(kit.fakes.imageDecoder.live.size).toBe(2);
 
     act(() =>
       siteDashboardDetailsBloc.addSiteDashboardDetailsResponseToStream({
@@ -174,13 +180,42 @@ describe('the pictures tab', () => {
       }),
     );
     expect(screen.getByTestId('no-data').textContent).toBe('No data found');
+    expect(kit.fakes.imageDecoder.live.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'a 200 whose body is not a picture',
+      { bytes: new TextEncoder().encode('<html>'), contentType: 'image/png' },
+    ],
+    ['a picture larger than a document may be', { bytes: fakePng('big'), size: MAX_DOCUMENT_BYTES + 1 }],
+  ])('%s counts as failed and says so', async (_label, file) => {
+    const kit = screenTest();
+    SharedPrefsKey.activeSiteId = '4001';
+    siteDashboardDetailsBloc.openSite('4001');
+    kit.fakes.fileDownloads
+      .serve('https://media.kavo.test/1.png', file)
+      .serve('https://media.kavo.test/2.png', { bytes: fakePng('fine'), contentType: 'image/png' });
+    siteDashboardDetailsBloc.addSiteDashboardDetailsResponseToStream({
+      siteId: '4001',
+      value: SiteDashboardDetails.fromJson({
+        pictures_data: [1, 2].map((n) => ({ _id: n, _attachments: `https://media.kavo.test/${n}.png` })),
+      }),
+    });
+    await kit.render(<SitePicturesScreen siteId="4001" />);
+    const tiles = () => screen.getAllByTestId('site-picture').map((t) => t.dataset['state']);
+    await waitFor(() => expect(tiles()).toEqual(['failed', 'shown']));
+    expect(screen.getAllByTestId('site-picture')[0]!.childElementCount).toBe(0);
+    expect(screen.getByTestId('site-pictures-not-loaded').textContent).toContain(
+      'Some pictures could not be loaded. Refresh to try again.',
+    );
   });
 
   it('pictures that fail say so once, and the refresh loads them again', async () => {
     const kit = screenTest();
     SharedPrefsKey.activeSiteId = '4001';
     siteDashboardDetailsBloc.openSite('4001');
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]);
+    const png = fakePng('site picture');
     kit.fakes.fileDownloads
       .serve('https://media.kavo.test/1.png', { status: 503 })
       .serve('https://media.kavo.test/2.png', { drop: true })

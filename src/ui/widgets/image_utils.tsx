@@ -37,6 +37,14 @@ function useCachedSource(url: string): [LoadState, (loaded: boolean) => void, st
   return [state, (ok) => setLoaded({ url, ok }), src];
 }
 
+/**
+ * An image is hidden until it has loaded; once loaded it takes the visibility of the screen around
+ * it (never "visible" outright, which would show it through a screen that covers its own).
+ */
+function shownWhenReady(state: LoadState): 'hidden' | undefined {
+  return state.kind === 'ready' ? undefined : 'hidden';
+}
+
 function Placeholder({ state }: { state: LoadState }) {
   if (state.kind === 'ready') return null;
   return (
@@ -66,7 +74,7 @@ export function CachedNetworkImage({ url, height, width }: { url: string; height
           alt=""
           height={height}
           width={width}
-          style={{ objectFit: 'contain', visibility: state.kind === 'ready' ? 'visible' : 'hidden' }}
+          style={{ objectFit: 'contain', visibility: shownWhenReady(state) }}
           onLoad={() => setLoaded(true)}
           onError={() => setLoaded(false)}
         />
@@ -156,7 +164,7 @@ export function ZoomableNetworkImage({ url, height, width }: { url: string; heig
             height: '100%',
             objectFit: 'contain',
             transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-            visibility: state.kind === 'ready' ? 'visible' : 'hidden',
+            visibility: shownWhenReady(state),
           }}
           onLoad={() => setLoaded(true)}
           onError={() => setLoaded(false)}
