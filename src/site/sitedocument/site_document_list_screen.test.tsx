@@ -125,13 +125,14 @@ describe('the site documents screen', () => {
   });
 
   it.each([
-    ['a stored copy that is not a PDF nor a picture', true],
-    ['a file that cannot be fetched', false],
-  ])('%s says it cannot be opened', async (_what, stored) => {
+    ['a stored copy that is not a PDF nor a picture', true, { status: 503 }],
+    ['a file that cannot be fetched', false, { status: 503 }],
+    ['a file larger than 100 MB', false, { bytes: pdfBytes('huge'), size: 100 * 1024 * 1024 + 1 }],
+  ])('%s says it cannot be opened', async (_what, stored, served) => {
     const document = doc(40013, 'Sheet', 'a/sheet.pdf');
     const kit = await openScreen([document]);
     if (stored) kit.fakes.documents.files.set('40013.pdf', new TextEncoder().encode('item,quantity'));
-    kit.fakes.fileDownloads.serve(document.file!, { status: 503 });
+    kit.fakes.fileDownloads.serve(document.file!, served);
     await kit.user.click(within(row('Sheet')).getByTestId('document-name'));
     await waitFor(() =>
       expect(kit.toasts.at(-1)).toEqual({ text: 'The document could not be opened.', error: true }),

@@ -18,7 +18,14 @@ import { Navigator } from '@/utils/route_stack';
 import type { SiteDocumentDetailsData } from './model/site_document_details_response';
 import { OpenDocument } from './open_document_view';
 import { siteDocumentDetailsBloc } from './site_document_details_bloc';
-import { createDirectory, isPdf, pictureType, readLocalCopy, saveFiles } from './site_document_files';
+import {
+  createDirectory,
+  isPdf,
+  MAX_DOCUMENT_BYTES,
+  pictureType,
+  readLocalCopy,
+  saveFiles,
+} from './site_document_files';
 import { BackBarScreen } from '@/ui/widgets/back_bar_screen';
 import { NotLoadedWithRetry } from '@/ui/widgets/not_loaded_with_retry';
 import { LayoutStyles, lineClamp } from '@/ui/theme/layout_styles';
@@ -106,7 +113,7 @@ export async function openFile(document: SiteDocumentDetailsData, folderReady: b
   }
   let file;
   try {
-    file = await platform.fileDownloads.download(url);
+    file = await platform.fileDownloads.download(url, undefined, { maxBytes: MAX_DOCUMENT_BYTES });
   } catch (e) {
     logger.debug('document not fetched : ', errorName(e));
     cannotOpen();
