@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { LAZY } from './shell_support';
+import { touchDrag, touchPointOn } from './support/touch';
 import {
   LISTED,
   notificationTab,
@@ -41,20 +42,9 @@ async function drag(target: Locator, dx: number, dy: number) {
 }
 
 /** A finger drag through the browser's own touch input, from the element's centre by (dx, dy). */
-async function touchDrag(page: Page, target: Locator, dx: number, dy: number) {
-  const box = (await target.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const touch = await page.context().newCDPSession(page);
-  const steps = 8;
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
+async function touchDragFrom(page: Page, target: Locator, dx: number, dy: number) {
+  const [x, y] = await touchPointOn(target);
+  await touchDrag(page, [x, y], [x + dx, y + dy]);
 }
 
 for (const [label, fault] of [
@@ -220,10 +210,10 @@ test("a sideways drag that starts in the case-ID search is the field's: the tab 
   await expect(toDo).toBeVisible(LAZY);
   const field = toDo.getByRole('textbox', { name: 'Search for Case ID' });
   await field.fill('1003');
-  await touchDrag(page, field, -200, 5);
+  await touchDragFrom(page, field, -200, 5);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
   await expect(field).toHaveValue('1003');
   // The same drag below the search row is a swipe.
-  await touchDrag(page, toDo.getByTestId('notification-pull-area'), -200, 5);
+  await touchDragFrom(page, toDo.getByTestId('notification-pull-area'), -200, 5);
   await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
 });

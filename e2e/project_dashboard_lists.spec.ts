@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { dashboard, downloadAndOpen, openFromSyncedList, syncedList } from './support/project_dashboard';
 import { persistedPreferences } from './support/sign_in';
+import { touchDrag, touchPointOn } from './support/touch';
 
 const regionView = (page: Page) => page.getByTestId('region-view');
 const storedFilter = async (page: Page) => (await persistedPreferences(page))['selectedFilterValue'];
@@ -118,23 +119,7 @@ test("the dashboard's tabs follow a sideways swipe of their content; on the map 
   test.setTimeout(120_000);
   await downloadAndOpen(page, 4);
   await expect(regionView(page)).toBeVisible();
-  const touch = await page.context().newCDPSession(page);
-  const drag = async (from: [number, number], to: [number, number]) => {
-    const steps = 8;
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: from[0], y: from[1] }],
-    });
-    for (let i = 1; i <= steps; i++) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [
-          { x: from[0] + ((to[0] - from[0]) * i) / steps, y: from[1] + ((to[1] - from[1]) * i) / steps },
-        ],
-      });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
+  const drag = (from: [number, number], to: [number, number]) => touchDrag(page, from, to);
   const selected = (i: number) => expect(tab(page, i)).toHaveAttribute('aria-selected', 'true');
 
   const list = await page.getByTestId('region-level-list').boundingBox();
@@ -168,9 +153,8 @@ test("the dashboard's tabs follow a sideways swipe of their content; on the map 
   await page.getByRole('button', { name: 'Search sites' }).click();
   const search = dashboard(page).getByRole('textbox', { name: 'Search' });
   await search.fill('clinic');
-  const field = (await search.boundingBox())!;
-  const fieldY = field.y + field.height / 2;
-  await drag([field.x + field.width - 10, fieldY], [field.x + 10, fieldY]);
+  const [fromX, fieldY] = await touchPointOn(search, (box) => [box.width - 10, box.height / 2]);
+  await drag([fromX, fieldY], [fromX - 200, fieldY]);
   await selected(0);
   await expect(search).toHaveValue('clinic');
 });
