@@ -36,7 +36,7 @@ async function openCreateSite(page: Page, region = 401) {
   await page.evaluate(() =>
     (window as unknown as { __testRoutes: Handle }).__testRoutes.pushNamed('ShowCreateSite'),
   );
-  await expect(page.getByTestId('create-new-site')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('create-new-site')).toBeVisible();
 }
 
 const screen = (page: Page) => page.getByTestId('create-new-site');
@@ -162,7 +162,7 @@ test.describe('creating a site online', () => {
     await standIn.fault({ path: 'site/', method: 'POST', delayMs: 2_500, times: 1 });
     const create = screen(page).getByTestId('create-site');
     for (let i = 0; i < 4; i++) await create.click();
-    await expect(create.getByRole('progressbar')).toBeVisible({ timeout: 5_000 });
+    await expect(create.getByRole('progressbar')).toBeVisible();
     await create.click();
     await create.click();
     await expect(page.getByTestId('create-new-site')).toHaveCount(0, { timeout: 15_000 });
@@ -311,7 +311,7 @@ test.describe('editing a site', () => {
       (id) => (window as unknown as { __testRoutes: Handle }).__testRoutes.openEditSite(id),
       siteId,
     );
-    await expect(page.getByTestId('edit-site-form')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('edit-site-form')).toBeVisible();
     return page.getByTestId('edit-site-form');
   }
 

@@ -139,7 +139,7 @@ test.describe('profile', () => {
     await expect(page.getByText(/error code:300/)).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-save')).toHaveText('SAVE');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('profile-phone')).toHaveText('9800000009', { timeout: 5_000 });
+    await expect(page.getByTestId('profile-phone')).toHaveText('9800000009');
   });
 
   for (const status of [400, 401, 500]) {

@@ -17,7 +17,7 @@ test('a failing site download ends the card progress with the red toast and no c
   ]);
   await card.getByRole('button', { name: 'Site actions', exact: true }).last().click();
   await page.getByTestId('site-sheet').getByText('MAKE AVAILABLE OFFLINE').click();
-  await expect(card.getByTestId('site-download-progress')).toBeVisible({ timeout: 5_000 });
+  await expect(card.getByTestId('site-download-progress')).toBeVisible();
 
   const toast = page.getByTestId('toast').last();
   await expect(toast).toHaveText('The download stopped at this step: Downloading: Site User Details', {

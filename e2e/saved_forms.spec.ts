@@ -38,7 +38,7 @@ async function openSavedPage(page: Page) {
   await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
   await page.getByTestId('home-tab-1').click();
-  await expect(saved(page)).toBeVisible({ timeout: 5_000 });
+  await expect(saved(page)).toBeVisible();
 }
 
 const uploadButton = (page: Page) => saved(page).getByRole('button', { name: /UPLOAD ALL|Upload Now/ });

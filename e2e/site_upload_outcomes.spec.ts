@@ -43,7 +43,7 @@ test('an upload whose answer was lost when the app died is settled from the serv
   // The service makes the site, but its answer never comes; the app is closed meanwhile.
   await standIn.fault({ path: 'site/', method: 'POST', afterRoute: true, hang: true, times: 1 });
   await card(page, 'Offline Well').click();
-  await expect.poll(() => posts(standIn), { timeout: 5_000 }).toBe(1);
+  await expect.poll(() => posts(standIn)).toBe(1);
   await page.reload();
   await showSavedSites(page);
   await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
@@ -116,10 +116,8 @@ test('a site the service lists on its last page shows at once, in the count too,
   const screen = await createSiteFromDashboard(page, { name: 'Aaa Last Well', identifier: 'LAST-1' });
   await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
   await expect(screen).toHaveCount(0);
-  await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/, { timeout: 5_000 });
-  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Last Well' })).toBeVisible({
-    timeout: 5_000,
-  });
+  await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/);
+  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Last Well' })).toBeVisible();
 });
 
 test('an edit answered 200 with a body that is not the site is a failure; the form stays', async ({

@@ -196,6 +196,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
       const after = taken?.afterRoute ? taken : null;
       const fault = after ? null : taken;
       if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.until) await fault.until.catch(() => undefined);
       if (fault?.hang) return;
       if (fault?.drop) {
         req.socket.destroy();
@@ -244,6 +245,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
           entry.status = answer.status;
           if (after) {
             if (after.delayMs) await sleep(after.delayMs);
+            if (after.until) await after.until.catch(() => undefined);
             if (after.hang) return;
             if (after.drop) {
               req.socket.destroy();

@@ -10,6 +10,11 @@ export interface Fault {
   /** Body sent with `status` (JSON text or any text). */
   body?: string;
   delayMs?: number;
+  /**
+   * Answers only once this settles (a test in the same process releases it when it has seen what
+   * happens meanwhile); with `afterRoute`, the route's write is done first.
+   */
+  until?: Promise<unknown>;
   /** A body that is not JSON (and not valid UTF-8). */
   malformed?: boolean;
   /** Close the connection without answering. */

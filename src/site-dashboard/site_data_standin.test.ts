@@ -62,6 +62,13 @@ const requests = () => s.state.log.map((r) => `${r.path}${r.query}`);
 const clearLog = () => (s.state.log = []);
 const fault = (f: Fault) => s.state.faults.push(f);
 
+/** An answer held back until the test releases it. */
+function held(): { until: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((r) => (release = r));
+  return { until, release };
+}
+
 function latest<T>(stream: Observable<T>): T | 'none' {
   let value: T | 'none' = 'none';
   stream.subscribe((v) => (value = v)).unsubscribe();
@@ -316,10 +323,13 @@ describe('site download steps of the form fetchers', () => {
 
   it('shows step 2 before the general forms answer, 3 and 4 only once their lists are stored', async () => {
     const { seen, stop } = steps();
-    fault({ path: 'manage-forms/general/', delayMs: 300 });
+    const answer = held();
+    fault({ path: 'manage-forms/general/', until: answer.until });
     const general = siteGeneralFormsBloc.fetchSiteWiseGeneralFormListDetailsResponse(4001);
-    await vi.waitFor(() => expect(seen).toEqual([[2, 'Downloading: General Forms']]));
+    await vi.waitFor(() => expect(requests()).toContain('manage-forms/general/?is_deployed=True&site_id=4001'));
+    expect(seen).toEqual([[2, 'Downloading: General Forms']]);
     expect(latest(siteGeneralFormsBloc.siteGeneralFormListDetailsResponseStream)).toBe('none');
+    answer.release();
     await general;
     expect(latest(siteGeneralFormsBloc.siteGeneralFormListDetailsResponseStream)).toHaveLength(2);
 
@@ -357,7 +367,9 @@ describe('site download steps of the form fetchers', () => {
 
 describe('comment history', () => {
   it('keeps overlapping fetches of two cases apart, each listener seeing only its own case', async () => {
-    fault({ path: 'follow-up-case-submissions/CASE-4001-3', delayMs: 200 });
+    // Case 3's answer comes after case 2's.
+    const answer3 = held();
+    fault({ path: 'follow-up-case-submissions/CASE-4001-3', until: answer3.until });
     const seenA: (string | null)[] = [];
     const seenB: (string | null)[] = [];
     submissionCommentHistoryBloc
@@ -366,16 +378,16 @@ describe('comment history', () => {
     submissionCommentHistoryBloc
       .submissionCommentHistoryResponseStream('CASE-4001-2')
       .subscribe((r) => seenB.push(r?.caseId ?? null));
-    await Promise.all([
-      submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-3', {
-        forceCacheUpdate: true,
-        forceLoadFromCache: false,
-      }),
-      submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-2', {
-        forceCacheUpdate: true,
-        forceLoadFromCache: false,
-      }),
-    ]);
+    const fetch3 = submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-3', {
+      forceCacheUpdate: true,
+      forceLoadFromCache: false,
+    });
+    await submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-2', {
+      forceCacheUpdate: true,
+      forceLoadFromCache: false,
+    });
+    answer3.release();
+    await fetch3;
     expect(seenA).toEqual([null, 'CASE-4001-3']);
     expect(seenB).toEqual([null, 'CASE-4001-2']);
     const history = latest(
