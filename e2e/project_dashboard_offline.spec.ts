@@ -12,9 +12,10 @@ test('after the project download the dashboard works offline: regions, drill-dow
   await page.context().setOffline(true);
   await openFromSyncedList(page, 4);
   await expect(dashboard(page).getByTestId('project-name')).toHaveText('Rural Water Supply');
-  await expect(page.getByTestId('region-card')).toHaveText(
-    [/Kathmandu Valley\d+ Sites/, /Eastern Hills\d+ Sites/],
-  );
+  await expect(page.getByTestId('region-card')).toHaveText([
+    /Kathmandu Valley\d+ Sites/,
+    /Eastern Hills\d+ Sites/,
+  ]);
   await page.getByTestId('region-card').filter({ hasText: 'Kathmandu Valley' }).click();
   await expect(page.getByTestId('region-view')).toHaveAttribute('data-level', '1');
   await expect(page.getByTestId('region-card').filter({ hasText: 'Lalitpur' })).toBeVisible();

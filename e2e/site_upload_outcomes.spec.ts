@@ -111,13 +111,15 @@ test('a site the service lists on its last page shows at once, in the count too,
   await page.getByRole('switch', { name: 'Region view' }).click();
   await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(25\)/);
   await fetch(`${API}/__control/new-sites-last`, { method: 'POST', body: '{"on":true}' });
-  await standIn.fault({ path: 'site/', method: 'GET', query: 'page_no=2', delayMs: 20_000 });
+  // Page 2 stays unanswered for the whole test.
+  await standIn.fault({ path: 'site/', method: 'GET', query: 'page_no=2', held: 'page 2' });
 
   const screen = await createSiteFromDashboard(page, { name: 'Aaa Last Well', identifier: 'LAST-1' });
   await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
   await expect(screen).toHaveCount(0);
   await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/);
   await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Last Well' })).toBeVisible();
+  await standIn.release('page 2');
 });
 
 test('an edit answered 200 with a body that is not the site is a failure; the form stays', async ({

@@ -31,7 +31,9 @@ test.describe('launch routing without a push', () => {
     });
     await startWithPreferences(page, SIGNED_IN);
     await expect(routeScreen(page, 'SyncedUnSyncedProjectListScreen')).toBeVisible(AFTER_SPLASH);
-    const seen = await page.evaluate(() => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+    );
     // A few milliseconds for the rounding of the page's clock and timers.
     expect(seen['list']! - seen['splash']!).toBeGreaterThanOrEqual(3_000 - 5);
   });

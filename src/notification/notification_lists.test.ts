@@ -74,13 +74,6 @@ const allSenders = () =>
     .map((n) => Number(n.record['source_uid']))
     .filter((id) => Number.isInteger(id) && id > 0);
 
-/** An answer held back until the test releases it. */
-function held(): { until: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const until = new Promise<void>((r) => (release = r));
-  return { until, release };
-}
-
 const listRequests = () => net.requests().filter((r) => r.startsWith('notification/list/'));
 
 /** Stores rows directly (offline lists read them back). */
@@ -295,14 +288,13 @@ describe('failures and overlapping loads', () => {
     await refresh('all');
     const firstPageIds = await shown('all');
     // A load-more whose page answers late, then a refresh: the late rows are not appended.
-    const page2 = held();
-    net.fault({ path: 'notification/list/', until: page2.until, times: 1, query: 'page=2' });
+    net.fault({ path: 'notification/list/', held: 'page 2', times: 1, query: 'page=2' });
     const response = await firstValueFrom(bloc.notificationDetailsResponseStreamAll);
     await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
     const lateMore = bloc.loadSettled;
     await vi.waitFor(() => expect(listRequests().filter((r) => r.includes('page=2'))).toHaveLength(1));
     await refresh('all');
-    page2.release();
+    net.server.state.release('page 2');
     await lateMore;
     expect(await shown('all')).toEqual(firstPageIds);
     expect(await firstValueFrom(bloc.notificationFetchingMoreStatusAllStream)).toBe(false);
@@ -311,8 +303,7 @@ describe('failures and overlapping loads', () => {
     // (what a refresh lists now that page 2 is stored too).
     await refresh('all');
     const refreshedIds = await shown('all');
-    const page1 = held();
-    net.fault({ path: 'notification/list/', until: page1.until, times: 1, query: 'page=1' });
+    net.fault({ path: 'notification/list/', held: 'page 1', times: 1, query: 'page=1' });
     const firstPages = () => listRequests().filter((r) => r.includes('page=1')).length;
     const asked = firstPages();
     await bloc.fetchNotificationDetailsAll(true, firstPage('all'));
@@ -320,7 +311,7 @@ describe('failures and overlapping loads', () => {
     await vi.waitFor(() => expect(firstPages()).toBe(asked + 1));
     await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
     await bloc.loadSettled;
-    page1.release();
+    net.server.state.release('page 1');
     await slowRefresh;
     expect(await shown('all')).toEqual(refreshedIds);
   });
@@ -339,14 +330,13 @@ describe('failures and overlapping loads', () => {
       published.push(rows.map((r) => r.notificationId!)),
     );
     // The earlier search answers after the later one has been listed.
-    const first = held();
-    net.fault({ path: 'notification/list/', until: first.until, times: 1, query: 'case_id=1003' });
+    net.fault({ path: 'notification/list/', held: 'case 1003', times: 1, query: 'case_id=1003' });
     await bloc.fetchNotificationDetailsAll(true, firstPage('all'), { searchQuery: '1003' });
     const superseded = bloc.loadSettled;
     await vi.waitFor(() => expect(listRequests().filter((r) => r.includes('case_id=1003'))).toHaveLength(1));
     await bloc.fetchNotificationDetailsAll(true, firstPage('all'), { searchQuery: '1004' });
     await bloc.loadSettled;
-    first.release();
+    net.server.state.release('case 1003');
     await superseded;
     sub.unsubscribe();
     expect(published.filter((p) => p.length > 0)).toEqual([[1004]]);

@@ -62,13 +62,6 @@ const requests = () => s.state.log.map((r) => `${r.path}${r.query}`);
 const clearLog = () => (s.state.log = []);
 const fault = (f: Fault) => s.state.faults.push(f);
 
-/** An answer held back until the test releases it. */
-function held(): { until: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const until = new Promise<void>((r) => (release = r));
-  return { until, release };
-}
-
 function latest<T>(stream: Observable<T>): T | 'none' {
   let value: T | 'none' = 'none';
   stream.subscribe((v) => (value = v)).unsubscribe();
@@ -323,13 +316,14 @@ describe('site download steps of the form fetchers', () => {
 
   it('shows step 2 before the general forms answer, 3 and 4 only once their lists are stored', async () => {
     const { seen, stop } = steps();
-    const answer = held();
-    fault({ path: 'manage-forms/general/', until: answer.until });
+    fault({ path: 'manage-forms/general/', held: 'general forms' });
     const general = siteGeneralFormsBloc.fetchSiteWiseGeneralFormListDetailsResponse(4001);
-    await vi.waitFor(() => expect(requests()).toContain('manage-forms/general/?is_deployed=True&site_id=4001'));
+    await vi.waitFor(() =>
+      expect(requests()).toContain('manage-forms/general/?is_deployed=True&site_id=4001'),
+    );
     expect(seen).toEqual([[2, 'Downloading: General Forms']]);
     expect(latest(siteGeneralFormsBloc.siteGeneralFormListDetailsResponseStream)).toBe('none');
-    answer.release();
+    s.state.release('general forms');
     await general;
     expect(latest(siteGeneralFormsBloc.siteGeneralFormListDetailsResponseStream)).toHaveLength(2);
 
@@ -368,8 +362,7 @@ describe('site download steps of the form fetchers', () => {
 describe('comment history', () => {
   it('keeps overlapping fetches of two cases apart, each listener seeing only its own case', async () => {
     // Case 3's answer comes after case 2's.
-    const answer3 = held();
-    fault({ path: 'follow-up-case-submissions/CASE-4001-3', until: answer3.until });
+    fault({ path: 'follow-up-case-submissions/CASE-4001-3', held: 'case 3' });
     const seenA: (string | null)[] = [];
     const seenB: (string | null)[] = [];
     submissionCommentHistoryBloc
@@ -386,7 +379,7 @@ describe('comment history', () => {
       forceCacheUpdate: true,
       forceLoadFromCache: false,
     });
-    answer3.release();
+    s.state.release('case 3');
     await fetch3;
     expect(seenA).toEqual([null, 'CASE-4001-3']);
     expect(seenB).toEqual([null, 'CASE-4001-2']);

@@ -1,7 +1,17 @@
 // The submissions tab and its filter sheet against the stand-in service over loopback: which
 // pages are asked for, with which case id and filter text, as the stand-in's log shows them.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { createStandInServer, type StandInServer } from '../../../dev/server';
 import { DEMO_TOKEN } from '../../../dev/fixtures/seed';
 import { baseUrl } from '@/base/api_config';
@@ -136,7 +146,9 @@ describe('the submissions tab', () => {
       SharedPrefsKey.siteSubmissionsSearchParams,
     ]).toEqual([[], '']);
     // The reset's page 1 shown (the rows of the page before stay until it comes).
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading submissions' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading submissions' })).toBeNull(),
+    );
     expect(rows()).toHaveLength(10);
 
     // The end of the list asks page 2 once, however often it is reached within the delay.
