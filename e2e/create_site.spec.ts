@@ -36,7 +36,7 @@ async function openCreateSite(page: Page, region = 401) {
   await page.evaluate(() =>
     (window as unknown as { __testRoutes: Handle }).__testRoutes.pushNamed('ShowCreateSite'),
   );
-  await expect(page.getByTestId('create-new-site')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('create-new-site')).toBeVisible();
 }
 
 const screen = (page: Page) => page.getByTestId('create-new-site');
@@ -159,12 +159,14 @@ test.describe('creating a site online', () => {
   test('a burst of taps posts once; taps during the upload do nothing', async ({ page, standIn }) => {
     await openCreateSite(page);
     await fillRequired(page);
-    await standIn.fault({ path: 'site/', method: 'POST', delayMs: 2_500, times: 1 });
+    await standIn.fault({ path: 'site/', method: 'POST', held: 'post', times: 1 });
     const create = screen(page).getByTestId('create-site');
     for (let i = 0; i < 4; i++) await create.click();
-    await expect(create.getByRole('progressbar')).toBeVisible({ timeout: 5_000 });
+    await expect(create.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => posts(standIn)).toHaveLength(1);
     await create.click();
     await create.click();
+    await standIn.release('post');
     await expect(page.getByTestId('create-new-site')).toHaveCount(0, { timeout: 15_000 });
     expect(await posts(standIn)).toHaveLength(1);
   });
@@ -311,7 +313,7 @@ test.describe('editing a site', () => {
       (id) => (window as unknown as { __testRoutes: Handle }).__testRoutes.openEditSite(id),
       siteId,
     );
-    await expect(page.getByTestId('edit-site-form')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('edit-site-form')).toBeVisible();
     return page.getByTestId('edit-site-form');
   }
 

@@ -33,7 +33,7 @@ async function openDashboard(page: Page): Promise<void> {
 async function openMapTab(page: Page): Promise<Locator> {
   await page.getByTestId('project-tab-3').click();
   const map = page.getByTestId('map-tab');
-  await expect(map).toBeVisible({ timeout: 5_000 });
+  await expect(map).toBeVisible();
   return map;
 }
 
@@ -66,10 +66,10 @@ test.describe('the map tab', () => {
     await page.getByTestId('project-tab-0').click();
     await page.getByRole('button', { name: 'Search sites' }).click();
     await page.getByRole('textbox').fill('school');
-    await expect(page.getByTestId('site-card')).toHaveCount(1, { timeout: 5_000 });
+    await expect(page.getByTestId('site-card')).toHaveCount(1);
     const schools = SITES.filter((s) => (s.name as string).toLowerCase().includes('school'));
     await openMapTab(page);
-    await expect(pins(page)).toHaveCount(schools.length, { timeout: 5_000 });
+    await expect(pins(page)).toHaveCount(schools.length);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -103,7 +103,7 @@ test.describe('the map tab', () => {
     await pin.dispatchEvent('click');
     await card.getByRole('button', { name: 'View Details' }).click();
     const siteHome = page.getByTestId('screen-HomeScreenSiteDashboard');
-    await expect(siteHome).toBeVisible({ timeout: 5_000 });
+    await expect(siteHome).toBeVisible();
     await expect(siteHome).toHaveAttribute('data-args', `siteId=${site.id as number} tabIndex=0`);
   });
 
@@ -118,8 +118,8 @@ test.describe('the map tab', () => {
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, -130);
     await page.keyboard.up('Control');
-    await expect.poll(async () => (await position(map)).zoom, { timeout: 5_000 }).toBeGreaterThan(8);
-    await expect.poll(async () => (await position(map)).zoom % 1, { timeout: 5_000 }).not.toBe(0);
+    await expect.poll(async () => (await position(map)).zoom).toBeGreaterThan(8);
+    await expect.poll(async () => (await position(map)).zoom % 1).not.toBe(0);
     const zoom = (await position(map)).zoom;
     await expect(map).toHaveAttribute('data-zoom', String(Math.floor(zoom)));
 

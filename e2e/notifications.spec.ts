@@ -66,12 +66,13 @@ test('TO-DO: the hide exchange comes before the list, handled items leave, offli
 
   // Coming back to TO-DO runs its start again: the hide exchange first, the list after it.
   await markHandled([2004]);
-  await standIn.fault({ path: 'notification-to-hide/', delayMs: 1500, times: 1 });
+  await standIn.fault({ path: 'notification-to-hide/', held: 'hide', times: 1 });
   await page.getByRole('tab', { name: 'ALL' }).click();
   await expect(notificationTab(page, 'all').getByTestId('notification-row').first()).toBeVisible();
   await clearLog();
   await page.getByRole('tab', { name: 'TO-DO' }).click();
   await expect(page.getByText('checking for update/changes...')).toBeVisible();
+  await standIn.release('hide');
   await expect(page.getByText('checking for update/changes...')).toBeHidden();
   await expect.poll(() => rowIds(page, 'to_do')).toEqual(serviceIds('to_do').filter((id) => id !== 2004));
   const log = await standIn.log();

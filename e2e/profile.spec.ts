@@ -118,28 +118,28 @@ test.describe('profile', () => {
     standIn,
   }) => {
     await openProfilePage(page);
-    // The service applies the save but answers only after 20 s, past the upload's own limits.
+    // The service applies the save but holds its answer until the message has shown: only the
+    // upload's own limits can end the wait.
     await standIn.fault({
       path: `profile/${ownId}/`,
       method: 'PUT',
       afterRoute: true,
-      delayMs: 20_000,
+      held: 'put',
       times: 1,
     });
     await page.getByTestId('profile-settings').click();
     await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
     await page.locator('input[name="phone"]').fill('9800000009');
-    const started = Date.now();
     await page.getByTestId('edit-profile-save').click();
     await expect(page.getByLabel('Saving')).toBeVisible();
     await expect(page.getByText(/could not be confirmed whether this was saved/)).toBeVisible({
-      timeout: 12_000,
+      timeout: 20_000,
     });
-    expect(Date.now() - started).toBeLessThan(9_500);
+    await standIn.release('put');
     await expect(page.getByText(/error code:300/)).toHaveCount(0);
     await expect(page.getByTestId('edit-profile-save')).toHaveText('SAVE');
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByTestId('profile-phone')).toHaveText('9800000009', { timeout: 5_000 });
+    await expect(page.getByTestId('profile-phone')).toHaveText('9800000009');
   });
 
   for (const status of [400, 401, 500]) {

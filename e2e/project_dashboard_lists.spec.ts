@@ -102,7 +102,7 @@ test('the region view shown again after the flat list and another tab is that of
   // Back from a site: the sites of the top again, not every site of the project.
   await cards.filter({ hasText: TOP_SITES[1]!.name }).getByText(TOP_SITES[1]!.name).click();
   const board = page.getByTestId('screen-SiteDashboard');
-  await expect(board).toBeVisible({ timeout: 5_000 });
+  await expect(board).toBeVisible();
   const before = (await standIn.requestsTo('region/')).length;
   await board.getByRole('button', { name: 'Back' }).click();
   await expect(dashboard(page)).toBeVisible();

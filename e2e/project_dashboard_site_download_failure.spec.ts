@@ -10,14 +10,15 @@ test('a failing site download ends the card progress with the red toast and no c
   const card = page.getByTestId('site-card').first();
   await expect(card).toHaveAttribute('data-white', 'false');
 
-  // The dashboard step answers slowly (the progress shows), the site's users step fails.
+  // The dashboard step answers once the progress has shown, the site's users step fails.
   await standIn.fault([
-    { path: 'site-dashboard/', delayMs: 1_500, times: 1 },
+    { path: 'site-dashboard/', held: 'dashboard', times: 1 },
     { path: 'profile/', query: 'site=5001', status: 500, body: '{"detail":"down"}' },
   ]);
   await card.getByRole('button', { name: 'Site actions', exact: true }).last().click();
   await page.getByTestId('site-sheet').getByText('MAKE AVAILABLE OFFLINE').click();
-  await expect(card.getByTestId('site-download-progress')).toBeVisible({ timeout: 5_000 });
+  await expect(card.getByTestId('site-download-progress')).toBeVisible();
+  await standIn.release('dashboard');
 
   const toast = page.getByTestId('toast').last();
   await expect(toast).toHaveText('The download stopped at this step: Downloading: Site User Details', {

@@ -8,7 +8,7 @@ test('the users tab search filters the list; "%" and "_" match only themselves',
   const tab = page.getByTestId('users-tab');
   const rows = tab.getByTestId('user-row');
   const list = tab.getByTestId('user-list');
-  await expect(list).toHaveAttribute('data-rows', '25', { timeout: 5_000 });
+  await expect(list).toHaveAttribute('data-rows', '25');
   const search = tab.getByRole('textbox');
 
   for (const [text, names] of [
@@ -17,9 +17,9 @@ test('the users tab search filters the list; "%" and "_" match only themselves',
     ['_', []],
   ] as const) {
     await search.fill(text);
-    await expect(rows).toHaveText([...names], { timeout: 5_000 });
+    await expect(rows).toHaveText([...names]);
   }
   // Clearing the text brings every user back.
   await search.fill('');
-  await expect(list).toHaveAttribute('data-rows', '25', { timeout: 5_000 });
+  await expect(list).toHaveAttribute('data-rows', '25');
 });

@@ -84,14 +84,15 @@ test('a return from the uploader while the dashboard still loads: the refresh do
   await host.setup({ savedForms: SAVED_INSTANCES_OF_PROJECT_5 });
   const synced = await startOnSyncedList(page, 5);
 
-  // The connection test before the hand-over answers late, so the user opens the project
-  // meanwhile; the dashboard's own load (a download run) waits on a slow site page.
-  await standIn.fault({ path: '', delayMs: 2_000, times: 1 });
-  await standIn.fault({ path: 'site/', query: 'project_id=5', delayMs: 10_000, times: 1 });
+  // The connection test before the hand-over answers only once the user has opened the project;
+  // the dashboard's own load (a download run) waits on a site page held until later.
+  await standIn.fault({ path: '', held: 'probe', times: 1 });
+  await standIn.fault({ path: 'site/', query: 'project_id=5', held: 'site page', times: 1 });
   await projectRow(synced, 5).getByTestId('project-row-menu').click();
   await page.getByRole('menuitem', { name: 'Refresh' }).click();
   await openFromSyncedList(page, 5);
   await expect(dashboard(page).getByTestId('project-download-progress')).toBeVisible();
+  await standIn.release('probe');
 
   await expect.poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length).toBe(1);
   const overlay = page.getByTestId('simulated-host-overlay');
@@ -100,6 +101,7 @@ test('a return from the uploader while the dashboard still loads: the refresh do
   // Back while the dashboard's load still runs: nothing is started beside it.
   await expect(dashboard(page).getByTestId('project-download-progress')).toBeVisible();
   expect(await host.screensOpened('FormDownloadListActivity')).toEqual([]);
+  await standIn.release('site page');
 
   // Once it has ended the project is downloaded again, once, ending in the host's form download.
   await expect

@@ -25,8 +25,8 @@ test('a new user selects two projects, downloads them with progress and lands on
   await projectRow(list, 5).click();
   await projectRow(list, 8).click();
   await expect(projectRow(list, 5)).toHaveAttribute('data-selected', 'true');
-  // Slow the first project's dashboard data, so the run can be watched.
-  await standIn.fault({ path: 'project-dashboard/', query: 'project=5', delayMs: 2500, times: 1 });
+  // The first project's dashboard data is held, so the run can be watched.
+  await standIn.fault({ path: 'project-dashboard/', query: 'project=5', held: 'project 5', times: 1 });
   await sync.click();
 
   await expect(projectRow(list, 5).getByTestId('project-download-progress')).toBeVisible();
@@ -34,6 +34,7 @@ test('a new user selects two projects, downloads them with progress and lands on
   await expect(sync).toBeDisabled();
   await projectRow(list, 6).click({ force: true });
   await expect(projectRow(list, 6)).toHaveAttribute('data-selected', 'false');
+  await standIn.release('project 5');
 
   const synced = syncedList(page);
   await expect(synced.getByTestId('screen-ProjectSyncedUnsyncedListScreen')).toBeVisible({ timeout: 30_000 });

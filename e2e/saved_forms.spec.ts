@@ -38,7 +38,7 @@ async function openSavedPage(page: Page) {
   await startWithPreferences(page, { ...SIGNED_IN, ...OWN_PROJECT });
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
   await page.getByTestId('home-tab-1').click();
-  await expect(saved(page)).toBeVisible({ timeout: 5_000 });
+  await expect(saved(page)).toBeVisible();
 }
 
 const uploadButton = (page: Page) => saved(page).getByRole('button', { name: /UPLOAD ALL|Upload Now/ });
@@ -138,15 +138,16 @@ test('UPLOAD ALL: failed instances stay listed and go again; one hand-over per r
   await openSavedPage(page);
   await expect.poll(() => rowIds(page)).toEqual([1, 2, 3]);
 
-  // A slow connection test: taps, and a confirmed single Upload, while the hand-over is prepared
-  // send nothing more.
-  await standIn.fault({ method: 'GET', path: '', delayMs: 10_000, times: 1 });
+  // A connection test held unanswered: taps, and a confirmed single Upload, while the hand-over is
+  // prepared send nothing more.
+  await standIn.fault({ method: 'GET', path: '', held: 'probe', times: 1 });
   for (let i = 0; i < 3; i++) await uploadButton(page).click();
   await row(page, 1).getByRole('button', { name: 'Saved form menu' }).click();
   await page.getByRole('menuitem', { name: 'Upload' }).click();
   await page.getByRole('button', { name: 'Upload' }).click();
-  // The hand-over comes once the slow connection test has answered, 10 s after it was asked.
-  await expect.poll(() => uploads(page), { timeout: 20_000 }).toEqual([[1, 3]]);
+  // The hand-over comes once the connection test has answered.
+  await standIn.release('probe');
+  await expect.poll(() => uploads(page)).toEqual([[1, 3]]);
   // The uploader fails the last instance: it stays listed, complete, and nothing says it was sent.
   await page.getByTestId('simulated-host-overlay').getByRole('button', { name: 'Send, last fails' }).click();
   await expect(page.getByTestId('forms-refresh-sheet')).toBeVisible();
@@ -215,11 +216,13 @@ test('sites tab: a failed, dropped or refused site upload keeps the row and says
   const before = await posts();
 
   // A slow 201: taps while it is in flight send nothing; then the row goes and the green toast shows.
-  await standIn.fault({ path: 'site/', method: 'POST', delayMs: 2500, times: 1 });
+  await standIn.fault({ path: 'site/', method: 'POST', held: 'post', times: 1 });
   await card('Offline Well').click();
   await expect(card('Offline Well').getByText('Uploading site!!!')).toBeVisible();
+  await expect.poll(posts).toBe(before + 1);
   await card('Offline School').click();
   await card('Offline Well').click();
+  await standIn.release('post');
   await expect(page.getByTestId('toast').filter({ hasText: 'Site created successfully!' })).toBeVisible();
   await expect(page.getByTestId('offline-site-card')).toHaveCount(1);
   expect(await posts()).toBe(before + 1);

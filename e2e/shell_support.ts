@@ -44,8 +44,9 @@ export const ACTIVE_PROJECT = {
   activeProjectResponse: JSON.stringify({ id: 1, name: 'Water Access Programme', num_sites: 2 }),
 } as const;
 
-/** The budget for a screen or page whose code loads on demand, drawn for the first time. */
-export const LAZY = { timeout: 5_000 } as const;
+/** The budget for a screen or page whose code loads on demand, drawn for the first time (a cold
+ * first draw on a loaded machine takes longer than the usual 10 s of an assertion). */
+export const LAZY = { timeout: 15_000 } as const;
 
 /** The splash screen waits 3 seconds before routing; allow for it. */
 export const AFTER_SPLASH = { timeout: 12_000 } as const;

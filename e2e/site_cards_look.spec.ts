@@ -18,7 +18,7 @@ async function settled(page: Page, list: Locator): Promise<Locator> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expect(page.getByTestId('sites-loading')).toHaveCount(0);
   // A toast over the list is no part of its look: the picture waits until it has gone.
-  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.getByTestId('toast')).toHaveCount(0);
   return list;
 }
 

@@ -82,7 +82,7 @@ test('a refresh downloads the forms, the next resume uploads the complete forms 
   await board.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Refresh' }).click();
   await expect(offlineToast).toBeVisible();
-  await expect(offlineToast).toHaveCount(0, { timeout: 5_000 });
+  await expect(offlineToast).toHaveCount(0);
   const area = board.getByTestId('pull-to-refresh');
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);

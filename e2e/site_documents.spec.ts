@@ -14,10 +14,11 @@ test('documents download with a bar and a toast, keep their copy on a failed dow
   const screen = await openSiteDocuments(page);
   await expect(screen.getByTestId('document-row')).toHaveCount(7);
 
-  // A slow download shows its bar until the file is complete.
-  await standIn.fault({ path: media('4001-site-plan.pdf'), trickleMs: 600, times: 1 });
+  // A slow download shows its bar until the file is complete (its answer held until the bar shows).
+  await standIn.fault({ path: media('4001-site-plan.pdf'), held: 'site plan', trickleMs: 600, times: 1 });
   await row(page, 'Site plan').getByRole('button', { name: 'Download Site plan' }).click();
   await expect(row(page, 'Site plan').getByTestId('document-progress')).toBeVisible();
+  await standIn.release('site plan');
   await expect(toast(page, 'Site plan Downloaded Successfully')).toBeVisible({ timeout: 10_000 });
   await expect(row(page, 'Site plan').getByTestId('document-progress')).toHaveCount(0);
 

@@ -21,25 +21,25 @@ test('"View Details" on the map after a site created offline opens the server si
   const board = page.getByTestId('screen-SiteDashboard');
   await page.getByRole('switch', { name: 'Region view' }).click();
   await page.getByTestId('site-card').first().click();
-  await expect(board.getByTestId('site-name')).toBeVisible({ timeout: 5_000 });
+  await expect(board.getByTestId('site-name')).toBeVisible();
   await board.getByRole('button', { name: 'Back' }).click();
   await expect(dashboard(page)).toBeVisible();
 
   // A site created offline, opened from the site list, then left.
   await createOfflineSite(page, { name: 'Offline Well', identifier: 'OFF-1', type: 'Health Post' });
   await page.getByTestId('offline-site-card').filter({ hasText: 'Offline Well' }).click();
-  await expect(board.getByTestId('site-name')).toHaveText('Offline Well', { timeout: 5_000 });
+  await expect(board.getByTestId('site-name')).toHaveText('Offline Well');
   await board.getByRole('button', { name: 'Back' }).click();
   await expect(dashboard(page)).toBeVisible();
   await page.context().setOffline(false);
 
   // Site 9001 from its pin's card.
   await page.getByTestId('project-tab-3').click();
-  await expect(page.getByTestId('map-tab')).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('map-tab')).toBeVisible();
   // The pins overlap at this zoom: the tap goes to this one.
   await page.getByTitle(SITE_9001, { exact: true }).dispatchEvent('click');
   await page.getByTestId('monument-popup').getByRole('button', { name: 'View Details' }).click();
-  await expect(board.getByTestId('site-name')).toHaveText(SITE_9001, { timeout: 5_000 });
+  await expect(board.getByTestId('site-name')).toHaveText(SITE_9001);
 
   // The server's record and counts arrive with the site's sync.
   await expect.poll(() => text(board.getByTestId('site-tab-2')), { timeout: 15_000 }).toMatch(/\([1-9]\d*\)/);

@@ -50,7 +50,7 @@ test('an upload whose answer was lost when the app died is settled from the serv
   // The service makes the site, but its answer never comes; the app is closed meanwhile.
   await standIn.fault({ path: 'site/', method: 'POST', afterRoute: true, hang: true, times: 1 });
   await card(page, 'Offline Well').click();
-  await expect.poll(() => posts(standIn), { timeout: 5_000 }).toBe(1);
+  await expect.poll(() => posts(standIn)).toBe(1);
   await page.reload();
   await showSavedSites(page);
   await expect(page.getByTestId('offline-site-card')).toHaveCount(2);
@@ -118,15 +118,15 @@ test('a site the service lists on its last page shows at once, in the count too,
   await page.getByRole('switch', { name: 'Region view' }).click();
   await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(25\)/);
   await fetch(`${API}/__control/new-sites-last`, { method: 'POST', body: '{"on":true}' });
-  await standIn.fault({ path: 'site/', method: 'GET', query: 'page_no=2', delayMs: 20_000 });
+  // Page 2 stays unanswered for the whole test.
+  await standIn.fault({ path: 'site/', method: 'GET', query: 'page_no=2', held: 'page 2' });
 
   const screen = await createSiteFromDashboard(page, { name: 'Aaa Last Well', identifier: 'LAST-1' });
   await expect(toast(page, 'Site created successfully!')).toBeVisible({ timeout: 10_000 });
   await expect(screen).toHaveCount(0);
-  await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/, { timeout: 5_000 });
-  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Last Well' })).toBeVisible({
-    timeout: 5_000,
-  });
+  await expect(page.getByTestId('project-tab-0')).toHaveText(/SITES\s+\(26\)/);
+  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Last Well' })).toBeVisible();
+  await standIn.release('page 2');
 });
 
 /** Site 4012 as the stand-in lists it now (page 2 of project 4). */

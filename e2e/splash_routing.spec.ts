@@ -15,11 +15,27 @@ test.describe('launch routing without a push', () => {
   });
 
   test('nothing is shown but the splash screen during the first 3 seconds', async ({ page }) => {
+    // When the splash screen and the project list first stand in the page, by the page's clock
+    // (the splash screen's delay starts only after it stands there).
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      Object.assign(window, { __firstSeen: seen });
+      const screens = {
+        splash: '[data-testid="screen-SplashScreen"]',
+        list: '[data-route="SyncedUnSyncedProjectListScreen"]',
+      };
+      new MutationObserver(() => {
+        for (const [name, selector] of Object.entries(screens))
+          if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await startWithPreferences(page, SIGNED_IN);
-    await expect(page.getByTestId('screen-SplashScreen')).toBeVisible();
-    await page.waitForTimeout(2_000);
-    await expect(page.locator('[data-route="SyncedUnSyncedProjectListScreen"]')).toHaveCount(0);
     await expect(routeScreen(page, 'SyncedUnSyncedProjectListScreen')).toBeVisible(AFTER_SPLASH);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __firstSeen: Record<string, number> }).__firstSeen,
+    );
+    // A few milliseconds for the rounding of the page's clock and timers.
+    expect(seen['list']! - seen['splash']!).toBeGreaterThanOrEqual(3_000 - 5);
   });
 });
 

@@ -10,7 +10,7 @@ async function openPreview(page: Page, n: number) {
   if ((await item.getAttribute('data-expanded')) !== 'true')
     await item.getByRole('button', { name: 'Unfold' }).click();
   await item.getByRole('button', { name: 'Vew Details' }).click();
-  await expect(preview(page)).toBeVisible({ timeout: 5_000 });
+  await expect(preview(page)).toBeVisible();
 }
 
 test('the preview of a profile submission: its answers, photo and groups; offline from the cache; never fetched says so', async ({

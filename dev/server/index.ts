@@ -123,6 +123,9 @@ async function control(
     case 'POST /__control/faults':
       state.faults.push(...(Array.isArray(body) ? (body as Fault[]) : [body as Fault]));
       return { status: 200, json: state.faults };
+    case 'POST /__control/release':
+      state.release(String((body as { name?: unknown } | null)?.name));
+      return { status: 200, json: { ok: true } };
     case 'DELETE /__control/faults':
       state.faults = [];
       return { status: 200, json: [] };
@@ -201,6 +204,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
       const after = taken?.afterRoute ? taken : null;
       const fault = after ? null : taken;
       if (fault?.delayMs) await sleep(fault.delayMs);
+      if (fault?.held) await state.heldUntilReleased(fault.held);
       if (fault?.hang) return;
       if (fault?.drop) {
         req.socket.destroy();
@@ -249,6 +253,7 @@ export function createStandInServer(options: StandInOptions = {}): Promise<Stand
           entry.status = answer.status;
           if (after) {
             if (after.delayMs) await sleep(after.delayMs);
+            if (after.held) await state.heldUntilReleased(after.held);
             if (after.hang) return;
             if (after.drop) {
               req.socket.destroy();

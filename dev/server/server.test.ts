@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_TOKEN } from '../fixtures/seed';
 import { createStandInServer, type StandInServer } from './index';
 
@@ -51,6 +51,28 @@ describe('stand-in service', () => {
     const posing = await fetch(`${s.baseUrl}ping/`);
     expect([posing.headers.get('content-type'), await posing.text()]).toEqual(['image/png', 'not a picture']);
     expect((await fetch(`${s.baseUrl}ping/`)).status).toBe(200);
+  });
+
+  it('holds an answer until its name is released, and a reset lets every held answer go', async () => {
+    await control('faults', [
+      { path: 'ping/', held: 'first', times: 1 },
+      { path: 'ping/', held: 'second', times: 1 },
+    ]);
+    const answered: number[] = [];
+    // Asked one after the other, so that each meets its own fault.
+    const first = fetch(`${s.baseUrl}ping/`).then(() => answered.push(1));
+    await vi.waitFor(() => expect(s.state.log).toHaveLength(1));
+    const second = fetch(`${s.baseUrl}ping/`).then(() => answered.push(2));
+    await vi.waitFor(() => expect(s.state.log).toHaveLength(2));
+    // An unheld request is answered while the two wait.
+    expect((await fetch(`${s.baseUrl}ping/`)).status).toBe(200);
+    expect(answered).toEqual([]);
+    await control('release', { name: 'second' });
+    await second;
+    expect(answered).toEqual([2]);
+    s.state.reset();
+    await first;
+    expect(answered).toEqual([2, 1]);
   });
 
   it('logs each request with its form fields', async () => {

@@ -12,6 +12,11 @@ export interface Fault {
   /** The media type sent with `body` (text/plain when absent), e.g. a text that says it is a picture. */
   contentType?: string;
   delayMs?: number;
+  /**
+   * Answers only once the test releases this name (`release`), having seen what happens while the
+   * request waits; with `afterRoute`, the route's write is done first.
+   */
+  held?: string;
   /** A body that is not JSON (and not valid UTF-8). */
   malformed?: boolean;
   /** Close the connection without answering. */
@@ -54,7 +59,34 @@ export class StandInState {
   /** Created sites go to the end of their project's list (so to its last page), not to the front. */
   newSitesLast = false;
 
+  /** Answers waiting for `release`, by the name their fault gave. */
+  private holds = new Map<string, { released: Promise<void>; release: () => void }>();
+
+  private hold(name: string) {
+    let held = this.holds.get(name);
+    if (!held) {
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      held = { released, release };
+      this.holds.set(name, held);
+    }
+    return held;
+  }
+
+  /** Settles when the test releases `name` (at once when it already has). */
+  heldUntilReleased(name: string): Promise<void> {
+    return this.hold(name).released;
+  }
+
+  /** Lets every answer held under `name` go, and those held under it later. */
+  release(name: string): void {
+    this.hold(name).release();
+  }
+
   reset(): void {
+    // Nothing stays waiting for a test that has ended.
+    for (const held of this.holds.values()) held.release();
+    this.holds = new Map();
     this.data = seedFixtures();
     this.faults = [];
     this.log = [];

@@ -33,6 +33,10 @@ export class StandIn {
   async fault(fault: Record<string, unknown> | Record<string, unknown>[]): Promise<void> {
     await fetch(`${API}/__control/faults`, { method: 'POST', body: JSON.stringify(fault) });
   }
+  /** Lets the answers held under `name` (a fault's `held`) go. */
+  async release(name: string): Promise<void> {
+    await fetch(`${API}/__control/release`, { method: 'POST', body: JSON.stringify({ name }) });
+  }
   async clearFaults(): Promise<void> {
     await fetch(`${API}/__control/faults`, { method: 'DELETE' });
   }

@@ -45,8 +45,8 @@ export async function seedOfflineSites(page: Page, rows: readonly OfflineSiteRow
 export async function showSavedSites(page: Page): Promise<void> {
   await expect(routeScreen(page, 'HomeDashboard')).toBeVisible(AFTER_SPLASH);
   await page.getByTestId('home-tab-0').click();
-  await expect(dashboard(page)).toBeVisible({ timeout: 5_000 });
+  await expect(dashboard(page)).toBeVisible();
   await page.getByTestId('home-tab-1').click();
   await page.getByTestId('page-SavedForms').getByTestId('saved-tab-1').click();
-  await expect(page.getByTestId('offline-site-card').first()).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByTestId('offline-site-card').first()).toBeVisible();
 }

@@ -68,7 +68,7 @@ export interface NewSite {
 export async function createSiteFromDashboard(page: Page, site: NewSite): Promise<Locator> {
   await dashboard(page).getByRole('button', { name: 'create New' }).click();
   const screen = createSiteScreen(page);
-  await expect(screen).toBeVisible({ timeout: 5_000 });
+  await expect(screen).toBeVisible();
   await screen.getByLabel('site name *').fill(site.name);
   await screen.getByLabel('Address *').fill(site.address ?? 'Ward 3');
   await screen.getByLabel('Identifier *').fill(site.identifier);
@@ -101,7 +101,7 @@ export async function editFirstSite(page: Page): Promise<Locator> {
   await card.getByRole('button', { name: 'Site actions', exact: true }).last().click();
   await page.getByTestId('site-sheet').getByText('EDIT').click();
   const form = page.getByTestId('edit-site-form');
-  await expect(form).toBeVisible({ timeout: 5_000 });
+  await expect(form).toBeVisible();
   return form;
 }
 

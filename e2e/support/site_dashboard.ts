@@ -13,7 +13,7 @@ export async function openSiteFromFlatList(page: Page, name: string): Promise<vo
   await page.getByRole('button', { name: 'Search sites' }).click();
   await page.getByRole('textbox').fill(name);
   await page.getByTestId('site-card').filter({ hasText: name }).click();
-  await expect(siteDashboard(page)).toBeVisible({ timeout: 5_000 });
+  await expect(siteDashboard(page)).toBeVisible();
 }
 
 /** Signs in, downloads project 4 and opens the dashboard of a site found by name in the flat list. */

@@ -8,9 +8,12 @@ import { baseUrl } from '@/base/api_config';
 import { databaseProvider as db } from '@/db/database_provider';
 import { notificationRow } from '@/db/testing/sample_rows';
 import { installPlatform } from '@/platform';
-import { systemClock } from '@/platform/clock';
 import { FetchHttpClient } from '@/platform/http/fetch_http_client';
-import { TimeLimitedHttpClient } from '@/platform/http/time_limited_http_client';
+import {
+  DEFAULT_REQUEST_TIME_LIMIT_MS,
+  TimeLimitedHttpClient,
+} from '@/platform/http/time_limited_http_client';
+import { FakeClock } from '@/platform/testing/fake_clock';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { resetUserSessionState } from '@/bloc/user_session_resets';
 import { capturedLog } from '@/test/setup';
@@ -260,25 +263,34 @@ describe('the hide exchange against the stand-in', () => {
 
   let flags: boolean[];
   let watching: Subscription;
+  let limitClock: FakeClock;
   afterEach(() => watching.unsubscribe());
   beforeEach(() => {
     s.state.reset();
-    // The app's requests go to the stand-in, with the usual time limit (short for the hang case).
+    // The app's requests go to the stand-in, with the usual time limit on a clock of the test's
+    // own: it runs out only when a test says so (once the stand-in holds a request it never answers).
     const client = new FetchHttpClient((url, init) => fetch(String(url).replace(baseUrl, s.baseUrl), init));
-    installPlatform({ http: new TimeLimitedHttpClient(client, systemClock, 500) });
+    limitClock = new FakeClock();
+    installPlatform({ http: new TimeLimitedHttpClient(client, limitClock) });
     flags = [];
     watching = notificationDetailsBloc.notificationFetchingStatusForChangeInToDoStream.subscribe((f) =>
       flags.push(f),
     );
   });
 
-  async function exchange(): Promise<void> {
+  const hideRequests = () => s.state.log.filter((r) => r.path === 'notification-to-hide/');
+
+  /** Sends the stored ids and waits for the check to end; `unanswered`: the request's limit runs out. */
+  async function exchange({ unanswered = false } = {}): Promise<void> {
     await repo.postNotificationIdsToServer();
     expect(flags).toEqual([true]);
-    await vi.waitFor(() => expect(flags).toEqual([true, false]), { timeout: 5000 });
+    if (unanswered) {
+      await vi.waitFor(() => expect(hideRequests()).toHaveLength(1));
+      limitClock.advance(DEFAULT_REQUEST_TIME_LIMIT_MS);
+    }
+    await vi.waitFor(() => expect(flags).toEqual([true, false]));
   }
 
-  const hideRequests = () => s.state.log.filter((r) => r.path === 'notification-to-hide/');
   const stored = async () =>
     [...(await allRows('to_do')), ...(await allRows('all'))].map((r) => `${r.type}:${r.notificationId}`);
 
@@ -323,7 +335,7 @@ describe('the hide exchange against the stand-in', () => {
   ])('ends the check after %s', async (_label, fault, left) => {
     await db.insertNotificationDetails(notificationRow(2001, 'to_do'));
     s.state.faults.push({ path: 'notification-to-hide/', ...fault });
-    await exchange();
+    await exchange({ unanswered: 'hang' in fault });
     expect(await stored()).toEqual(left);
   });
 

@@ -314,23 +314,32 @@ describe('failures and overlapping loads', () => {
     await refresh('all');
     const firstPageIds = await shown('all');
     // A load-more whose page answers late, then a refresh: the late rows are not appended.
-    net.fault({ path: 'notification/list/', delayMs: 200, times: 1, query: 'page=2' });
+    net.fault({ path: 'notification/list/', held: 'page 2', times: 1, query: 'page=2' });
     const response = await firstValueFrom(bloc.notificationDetailsResponseStreamAll);
     await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
     const lateMore = bloc.loadSettled;
+    await vi.waitFor(() => expect(listRequests().filter((r) => r.includes('page=2'))).toHaveLength(1));
     await refresh('all');
+    net.server.state.release('page 2');
     await lateMore;
     expect(await shown('all')).toEqual(firstPageIds);
     expect(await firstValueFrom(bloc.notificationFetchingMoreStatusAllStream)).toBe(false);
 
-    // A refresh whose page answers late, and a load-more asked meanwhile: only the refresh lists.
-    net.fault({ path: 'notification/list/', delayMs: 200, times: 1, query: 'page=1' });
+    // A refresh whose page answers late, and a load-more asked meanwhile: only the refresh lists
+    // (what a refresh lists now that page 2 is stored too).
+    await refresh('all');
+    const refreshedIds = await shown('all');
+    net.fault({ path: 'notification/list/', held: 'page 1', times: 1, query: 'page=1' });
+    const firstPages = () => listRequests().filter((r) => r.includes('page=1')).length;
+    const asked = firstPages();
     await bloc.fetchNotificationDetailsAll(true, firstPage('all'));
     const slowRefresh = bloc.loadSettled;
+    await vi.waitFor(() => expect(firstPages()).toBe(asked + 1));
     await bloc.fetchNotificationDetailsAll(false, response.next!, { pageCount: 1 });
     await bloc.loadSettled;
+    net.server.state.release('page 1');
     await slowRefresh;
-    expect(await shown('all')).toEqual(firstPageIds);
+    expect(await shown('all')).toEqual(refreshedIds);
   });
 
   it('a probe that fails counts as offline', async () => {
@@ -346,11 +355,15 @@ describe('failures and overlapping loads', () => {
     const sub = bloc.notificationItemDetailsResponseStreamAll.subscribe((rows) =>
       published.push(rows.map((r) => r.notificationId!)),
     );
-    net.fault({ path: 'notification/list/', delayMs: 150, times: 1, query: 'case_id=1003' });
+    // The earlier search answers after the later one has been listed.
+    net.fault({ path: 'notification/list/', held: 'case 1003', times: 1, query: 'case_id=1003' });
     await bloc.fetchNotificationDetailsAll(true, firstPage('all'), { searchQuery: '1003' });
+    const superseded = bloc.loadSettled;
+    await vi.waitFor(() => expect(listRequests().filter((r) => r.includes('case_id=1003'))).toHaveLength(1));
     await bloc.fetchNotificationDetailsAll(true, firstPage('all'), { searchQuery: '1004' });
     await bloc.loadSettled;
-    await new Promise((r) => setTimeout(r, 250));
+    net.server.state.release('case 1003');
+    await superseded;
     sub.unsubscribe();
     expect(published.filter((p) => p.length > 0)).toEqual([[1004]]);
     expect(bloc.searchQueryOf('all')).toBe('1004');

@@ -316,10 +316,14 @@ describe('site download steps of the form fetchers', () => {
 
   it('shows step 2 before the general forms answer, 3 and 4 only once their lists are stored', async () => {
     const { seen, stop } = steps();
-    fault({ path: 'manage-forms/general/', delayMs: 300 });
+    fault({ path: 'manage-forms/general/', held: 'general forms' });
     const general = siteGeneralFormsBloc.fetchSiteWiseGeneralFormListDetailsResponse(4001);
-    await vi.waitFor(() => expect(seen).toEqual([[2, 'Downloading: General Forms']]));
+    await vi.waitFor(() =>
+      expect(requests()).toContain('manage-forms/general/?is_deployed=True&site_id=4001'),
+    );
+    expect(seen).toEqual([[2, 'Downloading: General Forms']]);
     expect(latest(siteGeneralFormsBloc.siteGeneralFormListDetailsResponseStream)).toBe('none');
+    s.state.release('general forms');
     await general;
     expect(latest(siteGeneralFormsBloc.siteGeneralFormListDetailsResponseStream)).toHaveLength(2);
 
@@ -357,7 +361,8 @@ describe('site download steps of the form fetchers', () => {
 
 describe('comment history', () => {
   it('keeps overlapping fetches of two cases apart, each listener seeing only its own case', async () => {
-    fault({ path: 'follow-up-case-submissions/CASE-4001-3', delayMs: 200 });
+    // Case 3's answer comes after case 2's.
+    fault({ path: 'follow-up-case-submissions/CASE-4001-3', held: 'case 3' });
     const seenA: (string | null)[] = [];
     const seenB: (string | null)[] = [];
     submissionCommentHistoryBloc
@@ -366,16 +371,16 @@ describe('comment history', () => {
     submissionCommentHistoryBloc
       .submissionCommentHistoryResponseStream('CASE-4001-2')
       .subscribe((r) => seenB.push(r?.caseId ?? null));
-    await Promise.all([
-      submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-3', {
-        forceCacheUpdate: true,
-        forceLoadFromCache: false,
-      }),
-      submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-2', {
-        forceCacheUpdate: true,
-        forceLoadFromCache: false,
-      }),
-    ]);
+    const fetch3 = submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-3', {
+      forceCacheUpdate: true,
+      forceLoadFromCache: false,
+    });
+    await submissionCommentHistoryBloc.fetchSubmissionCommentHistoryDetails('CASE-4001-2', {
+      forceCacheUpdate: true,
+      forceLoadFromCache: false,
+    });
+    s.state.release('case 3');
+    await fetch3;
     expect(seenA).toEqual([null, 'CASE-4001-3']);
     expect(seenB).toEqual([null, 'CASE-4001-2']);
     const history = latest(

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrefKeys } from '@/helpers/pref_keys';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
@@ -15,8 +15,6 @@ beforeEach(() => {
 
 afterEach(cleanup);
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 describe('location dialogs', () => {
   it('"Accept" closes the consent dialog, stores the consent and reads a position', async () => {
     render(<RouteStackView stack={Navigator.stack} />);
@@ -28,31 +26,27 @@ describe('location dialogs', () => {
     expect(screen.getByText('Location Access')).toBeTruthy();
     expect(screen.getByText('This app requires your mobile GPS location to operate.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
-    await flush();
+    await waitFor(() => expect(fakes.location.calls).toContain('getLocation'));
     expect(screen.queryByText('Location Access')).toBeNull();
     expect(fakes.prefs.get(PrefKeys.hasLocationPermission)).toBe(true);
-    expect(fakes.location.calls).toContain('getLocation');
   });
 
   it('"Reject" stores false; permission refused for ever shows the one-button settings dialog', async () => {
     render(<RouteStackView stack={Navigator.stack} />);
     await act(() => locationInitializer());
     fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
-    await flush();
-    expect(fakes.prefs.get(PrefKeys.hasLocationPermission)).toBe(false);
+    await waitFor(() => expect(fakes.prefs.get(PrefKeys.hasLocationPermission)).toBe(false));
     expect(screen.queryByText('Location Access')).toBeNull();
 
     fakes.location.permission = 'denied';
     fakes.location.permissionAfterRequest = 'deniedForever';
     await act(() => locationInitializer());
     fireEvent.click(screen.getByRole('button', { name: 'Accept' }));
-    await flush();
     expect(
-      screen.getByText('Please go to your setting and give location permission to this app.'),
+      await screen.findByText('Please go to your setting and give location permission to this app.'),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Go to setting' }));
-    await flush();
-    expect(fakes.location.calls.at(-1)).toBe('openLocationSourceSettings');
+    await waitFor(() => expect(fakes.location.calls.at(-1)).toBe('openLocationSourceSettings'));
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '@/test/setup';
 import { RouteStack, type PageRoute } from './route_stack';
 
@@ -66,8 +66,7 @@ describe('back presses', () => {
     expect(stack.handleBackPress()).toBe(false);
     void stack.pushNamed('A');
     expect(stack.handleBackPress()).toBe(true);
-    await Promise.resolve();
-    expect(names(stack)).toEqual(['splash']);
+    await vi.waitFor(() => expect(names(stack)).toEqual(['splash']));
   });
 
   it('ask the innermost interceptor of the top route, which may refuse', async () => {
@@ -101,7 +100,6 @@ describe('back presses', () => {
     stack.addWillPop(stack.top!.id, 1, () => false);
     void stack.pushReplacementNamed('B');
     expect(stack.handleBackPress()).toBe(true);
-    await Promise.resolve();
-    expect(names(stack)).toEqual(['splash']);
+    await vi.waitFor(() => expect(names(stack)).toEqual(['splash']));
   });
 });

@@ -49,12 +49,13 @@ describe('multipart PUT over XMLHttpRequest', () => {
 
   it.each([
     ['never answered', { hang: true }, timedOut],
-    ['answered after the time-outs', { delayMs: 900 }, timedOut],
+    ['answered after the time-outs', { held: 'late answer' }, timedOut],
     ['dropped', { drop: true }, { failure: 'network' }],
     ['refused with 400', { status: 400 }, { status: 400 }],
   ])('reports a request %s', async (_name, fault, outcome) => {
     s.state.faults.push({ path: `profile/${ownId}/`, method: 'PUT', ...fault });
     await expect(put(request(outcome === timedOut ? short : {}))).resolves.toEqual(outcome);
+    s.state.release('late answer');
   });
 
   it.each([

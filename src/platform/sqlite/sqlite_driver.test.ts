@@ -161,11 +161,15 @@ describe('transactions', () => {
   });
 
   it('runs transactions one after another in issue order', async () => {
+    // The first one holds until the second has been issued.
+    let release!: () => void;
+    const issued = new Promise<void>((r) => (release = r));
     const a = db.transaction(async (t) => {
-      await new Promise((r) => setTimeout(r, 5));
+      await issued;
       await t.run('INSERT INTO t (label) VALUES (?)', ['a']);
     });
     const b = db.transaction((t) => t.run('INSERT INTO t (label) VALUES (?)', ['b']));
+    release();
     await Promise.all([a, b]);
     expect(await labels()).toEqual(['a', 'b']);
   });
@@ -377,7 +381,7 @@ describe('checkpoints in the background', () => {
     lifecycle.emit('inactive');
     expect(statements).toEqual([]);
     lifecycle.emit('paused');
-    await expect.poll(() => statements.length).toBe(2);
+    await vi.waitFor(() => expect(statements).toHaveLength(2));
     expect(statements).toEqual([`test.db: ${CHECKPOINT_STATEMENT}`, `other.db: ${CHECKPOINT_STATEMENT}`]);
     subscription.unsubscribe();
     lifecycle.emit('paused');

@@ -1,5 +1,5 @@
 import { firstValueFrom, type Observable } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SharedPrefsKey } from '@/helpers/shared_prefs_key';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing/test_platform';
 import { StageFormsRespone } from '@/site/sitestageform/model/site_stage_and_stageforms_response';
@@ -113,7 +113,7 @@ describe('form kinds', () => {
     const slow = bloc.checkFormsHasOnlyOneType(4);
     const late = collect(bloc.projectFormsStatusAndItsTypeStream);
     expect(late.seen).toEqual([]);
-    await expect.poll(() => fakes.http.requests.length).toBeGreaterThan(3);
+    await vi.waitFor(() => expect(fakes.http.requests.length).toBeGreaterThan(3));
     fakes.http.answer(projectGeneralFormsUrl(4), ok([form(1)]));
     await bloc.checkFormsHasOnlyOneType(4);
     release();

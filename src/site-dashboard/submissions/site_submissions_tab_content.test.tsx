@@ -1,7 +1,17 @@
 // The submissions tab and its filter sheet against the stand-in service over loopback: which
 // pages are asked for, with which case id and filter text, as the stand-in's log shows them.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { createStandInServer, type StandInServer } from '../../../dev/server';
 import { DEMO_TOKEN } from '../../../dev/fixtures/seed';
 import { baseUrl } from '@/base/api_config';
@@ -10,6 +20,7 @@ import { installPlatform } from '@/platform';
 import { FetchHttpClient } from '@/platform/http/fetch_http_client';
 import { screenTest, type ScreenTest } from '@/test/render_screen';
 import { openActiveSite } from '@/site-dashboard/site_dashboard_sync';
+import { Debouncer } from '@/utils/debouncer';
 import { SiteSubmissionsTabContent } from './site_submissions_tab_content';
 import { appliedFilterRange, siteSubmissionFilterQuery } from './site_submission_filter_query';
 
@@ -74,24 +85,28 @@ async function openTab(siteId = '4001', reuse?: ScreenTest): Promise<ScreenTest>
 const rows = () => screen.queryAllByTestId('submission-row');
 const list = () => screen.getByTestId('site-submission-list');
 
-/** Scrolls the list to its end and lets the shared 1 s delay pass. */
 /**
- * Scrolls to the end of the list `times` times, then lets the paging delay pass. `asksMore`: the end
- * should start that delay (it starts once the connectivity probe has answered); at the list's last
- * page, or offline, nothing starts and nothing is waited for.
+ * Scrolls to the end of the list `times` times, then lets the paging delay pass. `asksMore`: each
+ * end probes the connection and, once the probe has answered, hands its page (or nothing) to the
+ * tab's debouncer; the delay is passed only after every one of them has done so, so that a late
+ * answer cannot start a delay that is never passed. At the list's last page nothing is probed.
  */
 async function reachEnd(kit: ScreenTest, times = 1, { asksMore = true } = {}) {
+  const handed = debounced.mock.calls.length;
   for (let i = 0; i < times; i++) {
     const el = list();
     el.scrollTop = el.scrollHeight - BOX;
     fireEvent.scroll(el);
-    await act(async () => await Promise.resolve());
   }
-  if (asksMore) await waitFor(() => expect(kit.fakes.clock.pendingTimers).toBeGreaterThan(0));
+  if (asksMore) await waitFor(() => expect(debounced.mock.calls.length).toBe(handed + times));
   await act(async () => kit.fakes.clock.advance(1000));
 }
 
+/** Every action handed to a debouncer (the tab's search and paging share one). */
+let debounced: MockInstance<Debouncer['run']>;
+
 beforeEach(() => {
+  debounced = vi.spyOn(Debouncer.prototype, 'run');
   s.state.reset();
   offline = false;
   SharedPrefsKey.activeProjectId = 4;
@@ -130,7 +145,11 @@ describe('the submissions tab', () => {
       SharedPrefsKey.selectedSiteSubmissionsUsersIDs,
       SharedPrefsKey.siteSubmissionsSearchParams,
     ]).toEqual([[], '']);
-    await waitFor(() => expect(rows()).toHaveLength(10));
+    // The reset's page 1 shown (the rows of the page before stay until it comes).
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading submissions' })).toBeNull(),
+    );
+    expect(rows()).toHaveLength(10);
 
     // The end of the list asks page 2 once, however often it is reached within the delay.
     await reachEnd(kit, 3);

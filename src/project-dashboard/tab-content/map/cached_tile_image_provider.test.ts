@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type SqliteDriver } from '@/platform';
 import type { FakeAnswer } from '@/platform/http/fake_http_client';
 import { fakePng } from '@/platform/image/fake_image_decoder';
@@ -160,9 +160,9 @@ describe('the provider and the image cache', () => {
     await load(2);
     await load(1);
     await load(3);
-    await Promise.resolve();
     expect(cache.size).toBe(2);
+    // The evicted tile's picture is let go.
+    await vi.waitFor(() => expect(fakes.imageDecoder.live.size).toBe(2));
     expect(fakes.imageDecoder.live.has(a.url)).toBe(true);
-    expect(fakes.imageDecoder.live.size).toBe(2);
   });
 });
