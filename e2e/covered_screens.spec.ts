@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { REGION_PROJECT } from '../dev/fixtures/projects';
 import { expect, test } from './support/fixtures';
-import { AFTER_SPLASH, SIGNED_IN, startWithPreferences } from './shell_support';
+import { AFTER_SPLASH, LAZY, SIGNED_IN, startWithPreferences } from './shell_support';
 
 type Handle = { openProject(id: number): Promise<void>; pushNamed(name: string): void };
 
@@ -31,7 +31,7 @@ test("the project list's loaded logos are not drawn over the Create Site form pu
     routes.pushNamed('ShowCreateSite');
   }, REGION_PROJECT);
   const form = page.getByTestId('create-new-site');
-  await expect(form).toBeVisible({ timeout: 5_000 });
+  await expect(form).toBeVisible(LAZY);
   await expect(projectList(page)).toHaveAttribute('aria-hidden', 'true');
 
   // Where the logo was, the top screen is what is hit and what is seen.

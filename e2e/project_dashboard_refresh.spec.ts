@@ -10,13 +10,17 @@ test('dashboard refresh: one asked for during the opening load starts when it en
   test.setTimeout(90_000);
   await host.setup({ savedForms: SAVED_INSTANCES_OF_PROJECT_5 });
   await startOnSyncedList(page, 5);
-  // The opening load's first answer comes late, so the menu's Refresh is tapped while it runs.
-  await standIn.fault({ path: 'project-dashboard/', delayMs: 8_000, times: 1 });
+  // The opening load's first answer is held, so the menu's Refresh is tapped while it runs.
+  await standIn.fault({ path: 'project-dashboard/', held: 'opening', times: 1 });
   await openFromSyncedList(page, 5);
   await expect(dashboard(page).getByTestId('project-download-progress')).toBeVisible();
 
   await dashboard(page).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Refresh' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Refresh' })).toHaveCount(0);
+  expect(await host.screensOpened('InstanceUploaderListActivity')).toHaveLength(0);
+  await expect.poll(async () => (await standIn.requestsTo('project-dashboard/')).length).toBe(1);
+  await standIn.release('opening');
   // The refresh waits for the opening load (one run at a time), then hands the saved forms over.
   await expect
     .poll(async () => (await host.screensOpened('InstanceUploaderListActivity')).length, { timeout: 30_000 })

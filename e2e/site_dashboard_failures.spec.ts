@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { API_BASE, expect, test } from './support/fixtures';
 import { dashboard } from './support/project_dashboard';
 import { openSite, openSiteDocuments, SITE, siteDashboard } from './support/site_dashboard';
+import { LAZY } from './shell_support';
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const SITE_Q = `site=${SITE.id}`;
@@ -160,7 +161,7 @@ test('offline, a site whose counts are kept only in its stored record says them 
   await page.getByRole('textbox').fill('');
   await page.getByRole('textbox').fill(SITE.name);
   await page.getByTestId('site-card').filter({ hasText: SITE.name }).click();
-  await expect(board).toBeVisible({ timeout: 5_000 });
+  await expect(board).toBeVisible(LAZY);
   await label.click();
   await expect(board.getByTestId('submission-row').first()).toBeVisible();
   await expect.poll(() => label.evaluate((el) => el.textContent)).toBe(counted);

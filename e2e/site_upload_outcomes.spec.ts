@@ -181,9 +181,7 @@ test('an edit the service applied but answered 200 with a body that is not the s
   const siteId = Number(/^site\/(\d+)\/$/.exec(put!.path)![1]);
   await expect.poll(() => storedSiteName(page, siteId), { timeout: 10_000 }).toBe('Aaa Applied');
   await form.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Applied' })).toBeVisible({
-    timeout: 5_000,
-  });
+  await expect(page.getByTestId('site-card').filter({ hasText: 'Aaa Applied' })).toBeVisible();
 });
 
 test('an edit offline is not sent: it says so and the form keeps the edit, which is sent once online', async ({

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { signInThroughUi } from './sign_in';
-import { AFTER_SPLASH, SIGNED_IN, startWithPreferences } from '../shell_support';
+import { AFTER_SPLASH, LAZY, SIGNED_IN, startWithPreferences } from '../shell_support';
 
 export const firstList = (page: Page) => page.getByTestId('screen-ProjectListScreen');
 export const syncedList = (page: Page) =>
@@ -118,6 +118,6 @@ export async function editSiteNamed(page: Page, name: string): Promise<Locator> 
   await card.getByRole('button', { name: 'Site actions', exact: true }).last().click();
   await page.getByTestId('site-sheet').getByText('EDIT').click();
   const form = page.getByTestId('edit-site-form');
-  await expect(form).toBeVisible({ timeout: 5_000 });
+  await expect(form).toBeVisible(LAZY);
   return form;
 }

@@ -62,14 +62,17 @@ export function isWebUrl(url: string | null | undefined): url is string {
   return typeof url === 'string' && /^https?:\/\//i.test(url.trim());
 }
 
-/** Taps, double taps and long presses of the row, on the platform clock. */
+/**
+ * Taps, double taps and long presses of the row, on the platform clock. A tap still waiting for a
+ * second one when the row leaves the screen (the list drawn anew by a refresh) is acted on all the
+ * same: the user tapped it.
+ */
 function useRowGestures(onTap: () => void, onDoubleTap: () => void, onLongPress: () => void) {
   const tapTimer = useRef<unknown>(null);
   const pressTimer = useRef<unknown>(null);
   const longPressed = useRef(false);
   useEffect(
     () => () => {
-      if (tapTimer.current !== null) platform.clock.clearTimeout(tapTimer.current);
       if (pressTimer.current !== null) platform.clock.clearTimeout(pressTimer.current);
     },
     [],

@@ -202,9 +202,9 @@ describe('a row', () => {
     });
     await databaseProvider.insertNotificationDetails(row);
     const act_ = vi.spyOn(notificationsActionUtils, 'performNotificationActions').mockResolvedValue();
-    await t.render(<NotificationListItemWidget notificationRow={row} isToDoTab={isToDoTab} />);
+    const view = await t.render(<NotificationListItemWidget notificationRow={row} isToDoTab={isToDoTab} />);
     const stored = async () => (await databaseProvider.getNotificationsByIds(row.type as 'all', [5]))[0]!;
-    return { t, act: act_, stored };
+    return { t, act: act_, stored, view };
   }
 
   const tapRow = async (t: Awaited<ReturnType<typeof openRow>>['t']) => {
@@ -237,6 +237,17 @@ describe('a row', () => {
     if (actions > 0 && statuses)
       expect(action.mock.calls[0]![1]).toEqual({ notificationStatusData: statuses[0] });
     expect(t.routeNames()).toHaveLength(1 + previews);
+  });
+
+  it('a tap acts also when the row leaves the screen before the double-tap time is up', async () => {
+    const { t, act: action, stored, view } = await openRow(52);
+    fireEvent.click(screen.getByTestId('notification-row'));
+    // A refresh empties the list and draws it anew.
+    act(() => view.unmount());
+    await act(async () => t.fakes.clock.advance(DOUBLE_TAP_MS));
+    await t.idle();
+    expect((await stored()).isOpened).toBe(true);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('a failed opened write leaves the row as it was and does nothing', async () => {
