@@ -97,10 +97,11 @@ test('ALL: page 2 failing once says so at the end of the list; "Try again" asks 
   standIn,
 }) => {
   test.setTimeout(90_000);
+  // Page 2 fails until the failure has been seen: a page-1 refresh that a loaded machine may still
+  // run after the open (it starts the list anew) cannot use the one failure up.
   await standIn.fault({
     path: 'notification/list/',
     query: 'device_type=mobile_all&page=2',
-    times: 1,
     status: 500,
     body: 'down',
   });
@@ -109,9 +110,13 @@ test('ALL: page 2 failing once says so at the end of the list; "Try again" asks 
   const all = notificationTab(page, 'all');
   await expect(all.getByTestId('notification-row').first()).toBeVisible(LISTED);
   const scroller = all.getByTestId('notification-scroll');
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const failed = all.getByTestId('notification-load-more-failed');
-  await expect(failed).toContainText(LOAD_MORE_FAILED, LISTED);
+  // The end of the list is reached again while the list is still being drawn anew.
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(failed).toContainText(LOAD_MORE_FAILED, { timeout: 3_000 });
+  }).toPass(LISTED);
+  await standIn.clearFaults();
   // Nothing stored stood in for the page: the refresh's words are not said.
   await expect(page.getByText(REFRESH_FAILED)).toHaveCount(0);
   await expect(all.getByTestId('notification-fetching-more')).toHaveCount(0);
