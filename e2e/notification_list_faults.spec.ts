@@ -218,7 +218,13 @@ test("a sideways drag that starts in the case-ID search is the field's: the tab 
   await touchDragFrom(page, field, -200, 5);
   await expect(page.getByRole('tab', { name: 'TO-DO' })).toHaveAttribute('aria-selected', 'true');
   await expect(field).toHaveValue('1003');
-  // The same drag below the search row is a swipe.
-  await touchDragFrom(page, toDo.getByTestId('notification-pull-area'), -200, 5);
-  await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true');
+  // The same drag below the search row is a swipe. A late refresh that draws the list anew under
+  // the finger takes the drag's element away (its touches then reach no list): the drag is made
+  // again until one runs on a list that stays.
+  await expect(async () => {
+    await touchDragFrom(page, toDo.getByTestId('notification-pull-area'), -200, 5);
+    await expect(page.getByRole('tab', { name: 'ALL' })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 3_000,
+    });
+  }).toPass(LISTED);
 });
